@@ -1,0 +1,7 @@
+import './src/gesture-handler';
+
+import { registerRootComponent } from 'expo';
+
+import { App } from './src/main';
+
+registerRootComponent(App);

@@ -1,0 +1,15 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+export function AccountSetView() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title} accessibilityRole="header">账号设置</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7F8' },
+  title: { fontSize: 18, color: '#333' },
+});

@@ -1,0 +1,11 @@
+import { Get } from '../../../../platform/registry';
+import type { Binding } from '../../../../platform/router';
+import { IndexController } from '../controllers/index_controller';
+import { HomeController } from '../../home/controllers/home_controller';
+
+export class IndexBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(IndexController, () => new IndexController());
+    Get.lazyPut(HomeController, () => new HomeController());
+  }
+}

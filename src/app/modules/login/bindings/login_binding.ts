@@ -1,0 +1,9 @@
+import { Get } from '../../../../platform/registry';
+import type { Binding } from '../../../../platform/router';
+import { LoginController } from '../controllers/login_controller';
+
+export class LoginBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(LoginController, () => new LoginController());
+  }
+}

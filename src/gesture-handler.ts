@@ -1,0 +1,2 @@
+// Gesture handler needs no entry import on web.
+export {};

@@ -1,0 +1,288 @@
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+type Close<T> = (value?: T) => void;
+
+export interface DialogOptions {
+  /** Tap on the scrim closes the layer (default true). The back action always does. */
+  dismissible?: boolean;
+  /** Scrim colour (default black at 50 %). */
+  barrierColor?: string;
+  /** Extra style of the box that centres (dialog) or anchors (sheet) the content. */
+  style?: ViewStyle;
+  /** Called whenever the layer closes, however it closed. */
+  onClosed?: () => void;
+}
+
+export interface SheetOptions extends DialogOptions {
+  /** Slide duration in ms, in and out (default 200). */
+  duration?: number;
+  /** Leave the background to the content (default: white with rounded top corners). */
+  bare?: boolean;
+}
+
+export interface SnackbarOptions {
+  title?: string;
+  message: string;
+  /** Text (and icon) colour. */
+  color?: string;
+  icon?: React.ReactNode;
+  /** ms, default 3000. */
+  duration?: number;
+}
+
+interface Layer {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: (close: Close<unknown>) => React.ReactNode;
+  options: SheetOptions;
+  resolve: (value: unknown) => void;
+  closing: boolean;
+}
+
+interface State {
+  layers: Layer[];
+  toast?: { id: number; text: string };
+  snackbar?: SnackbarOptions & { id: number };
+  loading: boolean;
+}
+
+let state: State = { layers: [], loading: false };
+const listeners = new Set<() => void>();
+let nextId = 1;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let snackTimer: ReturnType<typeof setTimeout> | undefined;
+
+function setState(patch: Partial<State>): void {
+  state = { ...state, ...patch };
+  for (const l of [...listeners]) l();
+}
+
+function open<T>(kind: Layer['kind'], render: (close: Close<T>) => React.ReactNode, options: SheetOptions): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const layer: Layer = {
+      id: nextId++,
+      kind,
+      render: render as Layer['render'],
+      options,
+      resolve: resolve as Layer['resolve'],
+      closing: false,
+    };
+    setState({ layers: [...state.layers, layer] });
+  });
+}
+
+function close(id: number, value?: unknown): void {
+  const layer = state.layers.find((l) => l.id === id);
+  if (!layer || layer.closing) return;
+  layer.closing = true;
+  // Sheets slide out before they are removed; the host removes them when done.
+  if (layer.kind === 'sheet') setState({ layers: [...state.layers] });
+  else remove(id);
+  layer.resolve(value);
+  layer.options.onClosed?.();
+}
+
+function remove(id: number): void {
+  setState({ layers: state.layers.filter((l) => l.id !== id) });
+}
+
+/** Root overlay: toasts, snack bars, modal dialogs and bottom sheets over the whole app. */
+export const Overlay = {
+  toast(text: string, duration = 2000): void {
+    clearTimeout(toastTimer);
+    setState({ toast: { id: nextId++, text } });
+    toastTimer = setTimeout(() => setState({ toast: undefined }), duration);
+  },
+
+  snackbar(options: SnackbarOptions): void {
+    clearTimeout(snackTimer);
+    setState({ snackbar: { ...options, id: nextId++ } });
+    snackTimer = setTimeout(() => setState({ snackbar: undefined }), options.duration ?? 3000);
+  },
+
+  showLoading(): void {
+    setState({ loading: true });
+  },
+
+  hideLoading(): void {
+    setState({ loading: false });
+  },
+
+  dialog<T = unknown>(render: (close: Close<T>) => React.ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return open('dialog', render, options);
+  },
+
+  bottomSheet<T = unknown>(render: (close: Close<T>) => React.ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+    return open('sheet', render, options);
+  },
+
+  /** Closes the top dialog or sheet; false when none is open. */
+  closeTop(value?: unknown): boolean {
+    const open = state.layers.filter((l) => !l.closing);
+    const top = open[open.length - 1];
+    if (!top) return false;
+    close(top.id, value);
+    return true;
+  },
+
+  hasLayers(): boolean {
+    return state.layers.some((l) => !l.closing);
+  },
+
+  /** Current texts, for tests. */
+  snapshot(): { toast?: string; snackbar?: SnackbarOptions; layers: number; loading: boolean } {
+    return {
+      toast: state.toast?.text,
+      snackbar: state.snackbar,
+      layers: state.layers.filter((l) => !l.closing).length,
+      loading: state.loading,
+    };
+  },
+
+  /** Tests only. */
+  reset(): void {
+    clearTimeout(toastTimer);
+    clearTimeout(snackTimer);
+    state = { layers: [], loading: false };
+    for (const l of [...listeners]) l();
+  },
+};
+
+function useOverlayState(): State {
+  return useSyncExternalStore(
+    (cb) => {
+      listeners.add(cb);
+      return () => listeners.delete(cb);
+    },
+    () => state,
+    () => state,
+  );
+}
+
+function LayerView({ layer }: { layer: Layer }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  const duration = layer.kind === 'sheet' ? (layer.options.duration ?? 200) : 150;
+  const [height, setHeight] = React.useState(600);
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: layer.closing ? 0 : 1,
+      duration,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && layer.closing) remove(layer.id);
+    });
+  }, [layer.closing, layer.id, duration, progress]);
+
+  const dismiss = () => {
+    if (layer.options.dismissible !== false) close(layer.id);
+  };
+  const content = layer.render((value) => close(layer.id, value));
+  const scrim = (
+    <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: layer.options.barrierColor ?? 'rgba(0,0,0,0.5)', opacity: progress }]}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityRole="button" accessibilityLabel="关闭" />
+    </Animated.View>
+  );
+
+  if (layer.kind === 'dialog') {
+    return (
+      <View style={StyleSheet.absoluteFill} pointerEvents={layer.closing ? 'none' : 'box-none'}>
+        {scrim}
+        <Animated.View pointerEvents="box-none" style={[styles.dialogBox, { opacity: progress }, layer.options.style]}>
+          {content}
+        </Animated.View>
+      </View>
+    );
+  }
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={layer.closing ? 'none' : 'box-none'}>
+      {scrim}
+      <Animated.View
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        style={[styles.sheet, !layer.options.bare && styles.sheetSurface, { transform: [{ translateY }] }, layer.options.style]}
+      >
+        {content}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Placed once around the whole app. */
+export function OverlayHost({ children }: { children: React.ReactNode }) {
+  const s = useOverlayState();
+  return (
+    <View style={styles.root}>
+      {children}
+      {s.layers.map((layer) => (
+        <LayerView key={layer.id} layer={layer} />
+      ))}
+      {s.snackbar && (
+        <View style={styles.snackbar} pointerEvents="none" accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {s.snackbar.icon ? <View style={styles.snackIcon}>{s.snackbar.icon}</View> : null}
+          <View style={styles.snackTexts}>
+            {s.snackbar.title ? <Text style={[styles.snackTitle, s.snackbar.color ? { color: s.snackbar.color } : null]}>{s.snackbar.title}</Text> : null}
+            <Text style={[styles.snackMessage, s.snackbar.color ? { color: s.snackbar.color } : null]}>{s.snackbar.message}</Text>
+          </View>
+        </View>
+      )}
+      {s.toast && (
+        <View style={styles.toastWrap} pointerEvents="none">
+          <Text style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {s.toast.text}
+          </Text>
+        </View>
+      )}
+      {s.loading && (
+        <View style={[StyleSheet.absoluteFill, styles.loading]}>
+          <View style={styles.loadingBox}>
+            <ActivityIndicator color="#fff" size="large" accessibilityLabel="加载中" />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  dialogBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '90%' },
+  sheetSurface: { backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  snackbar: {
+    position: 'absolute',
+    top: 48,
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(250,250,250,0.97)',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    elevation: 6,
+  },
+  snackIcon: { marginRight: 12 },
+  snackTexts: { flex: 1 },
+  snackTitle: { fontSize: 15, fontWeight: '600', color: '#222', marginBottom: 2 },
+  snackMessage: { fontSize: 14, color: '#333' },
+  toastWrap: { position: 'absolute', left: 0, right: 0, bottom: 120, alignItems: 'center' },
+  toast: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0,0,0,0.78)',
+    color: '#fff',
+    fontSize: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    overflow: 'hidden',
+    textAlign: 'center',
+  },
+  loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.1)' },
+  loadingBox: { padding: 20, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.7)' },
+});
