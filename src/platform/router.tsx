@@ -44,12 +44,25 @@ function useBackAction() {
   }, []);
 }
 
+/** On web the top route's name is mirrored on <body data-route>, for tests and styling. */
+function markRoute() {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const name = navigationRef.getCurrentRoute()?.name;
+  if (name) document.body.dataset.route = name;
+}
+
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#F5F7F8' } };
 
 export function AppNavigator({ routes, initialRoute, title }: { routes: RouteDef[]; initialRoute: string; title: string }) {
   useBackAction();
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => title }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={{ formatter: () => title }}
+      onReady={markRoute}
+      onStateChange={markRoute}
+    >
       <Stack.Navigator
         initialRouteName={initialRoute}
         screenOptions={{

@@ -1,0 +1,139 @@
+/**
+ * @jest-environment node
+ */
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Nav } from '../../../../platform/navigation';
+import { Overlay } from '../../../../platform/overlay';
+import { AppConfig } from '../../config';
+import { resetStorageHandle, Storage } from '../../storege';
+import { DioMethod, HttpManage } from '../http_manage';
+
+jest.mock('../../config', () => ({ AppConfig: { baseUrl: 'http://127.0.0.1:1', apiPath: '/stage-api' } }));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+interface Seen {
+  method?: string;
+  url?: string;
+  auth?: string;
+  body: string;
+}
+
+let server: Server;
+let seen: Seen[] = [];
+let reply: (req: IncomingMessage) => { status: number; body: string } = () => ({ status: 200, body: '{"code":200}' });
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (d) => (body += d));
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, auth: req.headers.authorization, body });
+      const { status, body: out } = reply(req);
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(out);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  (AppConfig as { baseUrl: string }).baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise((r) => server.close(r)));
+
+let resetTo: jest.SpyInstance;
+beforeEach(async () => {
+  seen = [];
+  reply = () => ({ status: 200, body: '{"code":200,"msg":"ok"}' });
+  HttpManage.resetInstance();
+  resetStorageHandle();
+  Overlay.reset();
+  await new Storage().clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  resetTo = jest.spyOn(Nav, 'resetTo').mockImplementation(() => undefined);
+  jest.spyOn(Overlay, 'snackbar');
+  jest.spyOn(Overlay, 'toast');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const http = () => HttpManage.instance;
+
+describe('HttpManage', () => {
+  it('adds the token, sends GET params in the query and no body', async () => {
+    await new Storage().setStorage('token', 'tok-1');
+    await http().request('/trend/weight', DioMethod.get, { params: { date: '2024-05-01', type: 1 } });
+    expect(seen[0]).toEqual({ method: 'GET', url: '/stage-api/trend/weight?date=2024-05-01&type=1', auth: 'Bearer tok-1', body: '' });
+  });
+
+  it('sends without Authorization when no token is stored, or with "open"', async () => {
+    await http().request('/a', DioMethod.post, { data: { x: 1 } });
+    await new Storage().setStorage('token', 'tok-2');
+    await http().request('/b', DioMethod.delete, { data: { id: 3 }, options: { extra: { open: true } } });
+    expect(seen.map((s) => [s.method, s.auth, s.body])).toEqual([
+      ['POST', undefined, '{"x":1}'],
+      ['DELETE', undefined, '{"id":3}'],
+    ]);
+  });
+
+  it('shows one snack bar for failures within 3 s and delivers every envelope', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    reply = () => ({ status: 200, body: '{"code":500,"msg":"服务繁忙"}' });
+    const replies = await Promise.all([1, 2, 3].map(() => http().request('/x', DioMethod.get)));
+    expect(replies.map((r) => r.code)).toEqual([500, 500, 500]);
+    expect(Overlay.snackbar).toHaveBeenCalledTimes(1);
+    expect(Overlay.snackbar).toHaveBeenCalledWith(expect.objectContaining({ title: '错误', message: '服务繁忙' }));
+    jest.advanceTimersByTime(3000);
+    reply = () => ({ status: 200, body: '{"code":500}' });
+    await http().request('/x', DioMethod.get);
+    expect(Overlay.snackbar).toHaveBeenLastCalledWith(expect.objectContaining({ title: '错误', message: '请求失败' }));
+    jest.useRealTimers();
+  });
+
+  it('code 401 clears the store and resets to /login; a later failure shows nothing', async () => {
+    const storage = new Storage();
+    await storage.setStorage('token', 'tok-3');
+    await storage.setStorage('userInfo', { userId: '9' });
+    reply = () => ({ status: 200, body: '{"code":401,"msg":"登录已过期"}' });
+    const envelope = await http().request('/x', DioMethod.get);
+    expect(envelope.code).toBe(401);
+    expect(resetTo).toHaveBeenCalledWith('/login');
+    expect(await storage.getStorage('token')).toBeUndefined();
+    expect(await storage.getStorage('userInfo')).toBeUndefined();
+    reply = () => ({ status: 200, body: '{"code":500}' });
+    await http().request('/x', DioMethod.get);
+    expect(Overlay.snackbar).toHaveBeenCalledTimes(1);
+  });
+
+  it('an HTTP error status is an error with the toast and the "请求错误" snack bar, and no log-out', async () => {
+    reply = () => ({ status: 401, body: '{"code":401,"msg":"无权限"}' });
+    await expect(http().request('/x', DioMethod.get)).rejects.toThrow();
+    expect(Overlay.toast).toHaveBeenCalledWith('请求失败');
+    expect(Overlay.snackbar).toHaveBeenCalledWith(expect.objectContaining({ title: '请求错误', message: '无权限' }));
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  it('a body that is not JSON is an error', async () => {
+    reply = () => ({ status: 200, body: '<html>oops</html>' });
+    await expect(http().request('/x', DioMethod.get)).rejects.toThrow();
+    expect(Overlay.toast).toHaveBeenCalledWith('请求失败');
+  });
+
+  it('an unreachable server ends the await with an error', async () => {
+    (AppConfig as { baseUrl: string }).baseUrl = 'http://127.0.0.1:9';
+    HttpManage.resetInstance();
+    await expect(http().request('/x', DioMethod.get)).rejects.toThrow();
+    expect(Overlay.toast).toHaveBeenCalledWith('请求失败');
+    (AppConfig as { baseUrl: string }).baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  it('never logs the token or a body', async () => {
+    await new Storage().setStorage('token', 'tok-secret');
+    reply = () => ({ status: 500, body: '{"code":500,"msg":"x","data":{"token":"tok-secret"}}' });
+    await expect(http().request('/x', DioMethod.post, { data: { userPwd: 'pw-secret' } })).rejects.toThrow();
+    const lines = (console.log as jest.Mock).mock.calls.flat().join('\n');
+    expect(lines).not.toMatch(/tok-secret|pw-secret/);
+  });
+});
