@@ -1,0 +1,137 @@
+import { FoodRecord } from '../food_record';
+import { HomeBaseData } from '../home_base_data';
+import { HomeEatData } from '../home_eat_data';
+import { HomeWaterData } from '../home_water_data';
+import { JsonReadError } from '../json_record';
+import { SportType } from '../sport_type';
+import { User } from '../user';
+import { UserBase } from '../user_base';
+import { UserInfo } from '../user_info';
+
+describe('reading JSON', () => {
+  it.each([
+    ['UserBase height integer into real', () => UserBase.fromJson({ height: 170 }).height, 170],
+    ['UserBase userId is a real', () => UserBase.fromJson({ userId: 7 }).userId, 7],
+    ['HomeWaterData water cuts the fraction', () => HomeWaterData.fromJson({ water: 350.7 }).water, 350],
+    ['HomeWaterData negative fraction cut toward zero', () => HomeWaterData.fromJson({ aerobic: -2.5 }).aerobic, -2],
+    ['HomeBaseData weightTrend reals in order', () => HomeBaseData.fromJson({ weightTrend: [60, 59.5, 59] }).weightTrend, [60, 59.5, 59]],
+    ['HomeEatData negative leave', () => HomeEatData.fromJson({ leave: -120.5 }).leave, -120.5],
+    ['FoodRecord calorie stays text', () => FoodRecord.fromJson({ id: 3, calorie: '52' }).calorie, '52'],
+    ['unknown keys are ignored', () => FoodRecord.fromJson({ id: 1, extra: 'x' }).toJson(), { id: 1, name: null, icon: null, calorie: null, inTake: null }],
+    ['absent list stays absent', () => HomeWaterData.fromJson({ water: 1 }).sportList, undefined],
+    ['null is absent', () => UserBase.fromJson({ height: null }).height, undefined],
+    ['UserInfo createTime without zone is local', () => UserInfo.fromJson({ createTime: '2024-05-01 10:00:00' }).createTime?.getHours(), 10],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it.each([
+    ['text in a real field', () => UserBase.fromJson({ height: '170' })],
+    ['text in an integer field', () => HomeWaterData.fromJson({ water: '350' })],
+    ['text inside a real list', () => HomeBaseData.fromJson({ weightTrend: [60, '59'] })],
+    ['number in a text field of FoodRecord', () => FoodRecord.fromJson({ calorie: 52 })],
+    ['number in a text field of SportType', () => SportType.fromJson({ sportName: 1 })],
+    ['boolean in a numeric field', () => HomeEatData.fromJson({ eat: true })],
+    ['a list that is not a list', () => HomeWaterData.fromJson({ sportList: {} })],
+    ['a non-map entry in sportList', () => HomeWaterData.fromJson({ sportList: ['run'] })],
+    ['a bad child in a sport tree', () => SportType.fromJson({ children: [{ id: 'x' }] })],
+    ['a missing field of User', () => User.fromJson({ userPhone: '', code: '' })],
+    ['a date-time that is not one', () => UserInfo.fromJson({ createTime: 'yesterday' })],
+    ['not a map at all', () => UserBase.fromJson([1])],
+    ['null instead of a map', () => HomeEatData.fromJson(null)],
+  ])('rejects %s', (_name, read) => {
+    expect(read).toThrow(JsonReadError);
+  });
+
+  it('tryFromJson gives undefined instead of throwing', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(UserBase.tryFromJson({ sex: '1' })).toBeUndefined();
+    expect(UserBase.tryFromJson({ sex: 1 })?.sex).toBe(1);
+  });
+});
+
+describe('writing JSON', () => {
+  it('writes every key, absent ones as null, reals with their fraction in the text form', () => {
+    const base = UserBase.fromJson({ height: 170, sex: 0 });
+    expect(base.toJson()).toEqual({
+      birthday: null, height: 170, sex: 0, sportRate: null, userId: null, weightNow: null, weightTarget: null,
+    });
+    expect(Object.keys(base.toJson())).toEqual(['birthday', 'height', 'sex', 'sportRate', 'userId', 'weightNow', 'weightTarget']);
+    expect(base.toJsonText()).toBe('{"birthday":null,"height":170.0,"sex":0,"sportRate":null,"userId":null,"weightNow":null,"weightTarget":null}');
+    expect(HomeBaseData.fromJson({ weightTrend: [60, 59.5] }).toJsonText()).toContain('"weightTrend":[60.0,59.5]');
+  });
+
+  it.each([
+    ['2024-05-01T10:00:00', '2024-05-01T10:00:00.000'],
+    ['2024-05-01 10:00:00', '2024-05-01T10:00:00.000'],
+    ['2024-05-01T10:00:00.5', '2024-05-01T10:00:00.500'],
+    ['2024-05-01', '2024-05-01T00:00:00.000'],
+  ])('createTime %s is written as local time %s', (input, output) => {
+    expect(UserInfo.fromJson({ createTime: input }).toJson().createTime).toBe(output);
+  });
+
+  it('a zoned createTime is written in local time at the same instant', () => {
+    const info = UserInfo.fromJson({ createTime: '2024-05-01T10:00:00Z' });
+    expect(new Date(info.toJson().createTime!).getTime()).toBe(Date.UTC(2024, 4, 1, 10));
+  });
+
+  it('a sport tree nests, and a leaf writes children as null', () => {
+    const tree = SportType.fromJson({
+      id: 1, sportName: '跑步类', calorie: 0,
+      children: [{ id: 11, sportName: '慢跑', calorie: 7, isVip: '0', aerobicFlag: 1 }],
+    });
+    expect(tree.children![0]).toBeInstanceOf(SportType);
+    expect(tree.children![0].calorie).toBe(7);
+    expect(tree.toJson().children).toEqual([
+      { id: 11, sportName: '慢跑', sportIcon: null, aerobicFlag: 1, calorie: 7, isVip: '0', children: null },
+    ]);
+    expect(SportType.fromJson(tree.toJson()).equals(tree)).toBe(true);
+  });
+});
+
+describe('value semantics', () => {
+  const info = { userId: '1', nickName: 'a', createTime: '2024-05-01 10:00:00', updateTime: 'u1' };
+
+  it.each([
+    ['same fields', UserInfo.fromJson(info), UserInfo.fromJson({ ...info }), true],
+    ['differing only in updateTime', UserInfo.fromJson(info), UserInfo.fromJson({ ...info, updateTime: 'u2' }), false],
+    ['equal trend lists', HomeBaseData.fromJson({ weightTrend: [1, 2] }), HomeBaseData.fromJson({ weightTrend: [1, 2] }), true],
+    ['the trend in another order', HomeBaseData.fromJson({ weightTrend: [1, 2] }), HomeBaseData.fromJson({ weightTrend: [2, 1] }), false],
+    ['absent list against an empty one', HomeWaterData.fromJson({}), HomeWaterData.fromJson({ sportList: [] }), false],
+    ['equal sport lists', HomeWaterData.fromJson({ sportList: [{ sportName: 'x' }] }), HomeWaterData.fromJson({ sportList: [{ sportName: 'x' }] }), true],
+    ['same keys, other record type', HomeEatData.fromJson({ sport: 1 }), HomeBaseData.fromJson({}), false],
+  ])('%s', (_name, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    expect(b.equals(a)).toBe(equal);
+    if (equal) expect(a.hashCode).toBe(b.hashCode);
+  });
+
+  it('hashes differ for different values and types', () => {
+    expect(FoodRecord.fromJson({ id: 1 }).hashCode).not.toBe(FoodRecord.fromJson({ id: 2 }).hashCode);
+    expect(HomeEatData.fromJson({}).hashCode).not.toBe(HomeBaseData.fromJson({}).hashCode);
+  });
+
+  it('copyWith replaces one field through the JSON form and leaves the original', () => {
+    const base = UserBase.fromJson({ birthday: '', height: 170, weightNow: 65, weightTarget: 55, sportRate: 1 });
+    const taller = base.copyWith({ height: 180 });
+    expect(taller).toBeInstanceOf(UserBase);
+    expect(taller.height).toBe(180);
+    expect(taller.weightNow).toBe(65);
+    expect(base.height).toBe(170);
+    expect(taller.equals(base)).toBe(false);
+    expect(base.copyWith({}).equals(base)).toBe(true);
+    expect(() => base.copyWith({ sex: 'x' as never })).toThrow(JsonReadError);
+  });
+
+  it('records are frozen', () => {
+    const water = HomeWaterData.fromJson({ water: 1, sportList: [{ sportName: 'x' }] });
+    expect(Object.isFrozen(water)).toBe(true);
+    expect(Object.isFrozen(water.sportList)).toBe(true);
+    expect(Object.isFrozen(water.sportList![0])).toBe(true);
+  });
+
+  it('the login form starts empty', () => {
+    expect(User.empty.toJson()).toEqual({ userPhone: '', code: '', password: '' });
+    expect(User.fromJson({ userPhone: '138', code: '1', password: '' }).copyWith({ code: '2' }).code).toBe('2');
+  });
+});
