@@ -52,10 +52,13 @@ export type RecordFields<S> = { readonly [P in RequiredKeys<S>]: FieldType<S[P]>
 };
 export type RecordJson<S> = { [P in RequiredKeys<S>]: JsonType<S[P]> } & { [P in OptionalKeys<S>]: JsonType<S[P]> | null };
 
-export interface RecordClass<T> {
+interface RecordCtor<T> {
   new (fields: never): T;
   readonly recordName: string;
   readonly schema: Schema;
+}
+
+export interface RecordClass<T> extends RecordCtor<T> {
   fromJson(json: unknown): T;
 }
 
@@ -209,7 +212,7 @@ export abstract class JsonRecord<S extends Schema> {
   }
 
   /** Reads a JSON map; throws a JsonReadError when a value has the wrong kind. Unknown keys are ignored. */
-  static fromJson<T>(this: RecordClass<T>, json: unknown): T {
+  static fromJson<T>(this: RecordCtor<T>, json: unknown): T {
     if (!isMap(json)) throw new JsonReadError(this.recordName, '', 'expected a map');
     const fields: JsonMap = {};
     for (const [key, kind] of Object.entries(this.schema)) fields[key] = readField(this.recordName, key, kind, json[key]);
@@ -217,9 +220,9 @@ export abstract class JsonRecord<S extends Schema> {
   }
 
   /** As fromJson, but undefined instead of an error, so callers can keep their state. */
-  static tryFromJson<T>(this: RecordClass<T>, json: unknown): T | undefined {
+  static tryFromJson<T>(this: RecordCtor<T>, json: unknown): T | undefined {
     try {
-      return this.fromJson(json);
+      return (this as RecordClass<T>).fromJson(json);
     } catch (error) {
       console.log(`${this.recordName} unreadable: ${(error as Error).message}`);
       return undefined;
