@@ -1,0 +1,136 @@
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  user_name: string | null;
+  password_hash: string | null;
+  phone: string | null;
+  open_id: string | null;
+  nick_name: string | null;
+  avatar: string;
+  sex: number | null;
+  birthday: string | null;
+  height: number | null;
+  weight_now: number | null;
+  weight_target: number | null;
+  sport_rate: number | null;
+  source: string | null;
+  create_time: string;
+  update_time: string;
+}
+
+export interface TokensTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+}
+
+export interface SmsCodesTable {
+  phone: string;
+  purpose: string;
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  tries: number;
+}
+
+export interface FoodTypesTable {
+  id: number;
+  name: string;
+  picture: string;
+  sort: number;
+}
+
+export interface FoodsTable {
+  id: Generated<number>;
+  code: string | null;
+  name: string;
+  type_id: number;
+  calorie: number | null;
+  pinyin: string;
+  initials: string;
+  sort_key: string;
+  nutrients: string;
+}
+
+/** Search postings for one- and two-character keys; rank 0 exact, 1 prefix, 2 contained. */
+export interface FoodTermsTable {
+  term: string;
+  rank: number;
+  sort_key: string;
+  food_id: number;
+  type_id: number;
+}
+
+export interface SportTypesTable {
+  id: number;
+  parent_id: number | null;
+  name: string;
+  picture: string;
+  met: number;
+  aerobic: number;
+  sort: number;
+}
+
+export interface WaterRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  water: number;
+  day: string;
+  created_at: string;
+}
+
+export interface WeightRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  weight: number;
+  day: string;
+  created_at: string;
+}
+
+export interface SportRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  sport_id: number;
+  sport_name: string;
+  sport_icon: string;
+  minutes: number;
+  met: number;
+  aerobic: number;
+  calorie: number;
+  day: string;
+  created_at: string;
+}
+
+export interface EatRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  food_id: number;
+  food_name: string;
+  food_icon: string;
+  meal_type: number;
+  in_take: number;
+  calorie: number;
+  day: string;
+  created_at: string;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface DB {
+  users: UsersTable;
+  tokens: TokensTable;
+  sms_codes: SmsCodesTable;
+  food_types: FoodTypesTable;
+  foods: FoodsTable;
+  food_terms: FoodTermsTable;
+  sport_types: SportTypesTable;
+  water_records: WaterRecordsTable;
+  weight_records: WeightRecordsTable;
+  sport_records: SportRecordsTable;
+  eat_records: EatRecordsTable;
+  meta: MetaTable;
+}

@@ -1,0 +1,24 @@
+/** The reply envelope every /stage-api endpoint answers with (always HTTP 200). */
+export interface Envelope {
+  code: number;
+  msg: string;
+  data?: unknown;
+  rows?: unknown[];
+}
+
+export const ok = (data?: unknown, msg = '操作成功'): Envelope =>
+  data === undefined ? { code: 200, msg } : { code: 200, msg, data };
+
+export const okRows = (rows: unknown[], msg = '查询成功'): Envelope => ({ code: 200, msg, rows });
+
+export const fail = (code: number, msg: string): Envelope => ({ code, msg });
+
+/** Thrown by handlers for a failure that goes back as an envelope. */
+export class ApiError extends Error {
+  constructor(public code: number, msg: string) {
+    super(msg);
+  }
+}
+
+export const badRequest = (msg: string) => new ApiError(400, msg);
+export const unauthorized = () => new ApiError(401, '登录状态已过期，请重新登录');

@@ -1,0 +1,294 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { ApiError, badRequest, ok } from '../envelope.ts';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { issueToken } from '../auth/tokens.ts';
+import { dateTimeText, parseDay } from '../domain/dates.ts';
+import { rateText } from '../domain/energy.ts';
+import { currentWeight, getUser, today, type User } from './common.ts';
+
+const PHONE = '^1[3-9]\\d{9}$';
+const CODE_TTL = 5 * 60_000;
+const CODE_INTERVAL = 60_000;
+const CODE_TRIES = 5;
+
+const phoneProp = { type: 'string', pattern: PHONE };
+const vcodeProp = { type: 'string', pattern: '^\\d{6}$' };
+const sourceProp = { type: 'string', maxLength: 64 };
+const tags = (t: string) => ({ tags: [t] });
+
+export function userInfoVO(u: User) {
+  return {
+    userId: String(u.id),
+    phonenumber: u.phone ?? '',
+    openId: u.open_id ?? '',
+    userName: u.user_name ?? '',
+    nickName: u.nick_name ?? '',
+    avatar: u.avatar ?? '',
+    idCard: '',
+    sex: u.sex === null ? null : String(u.sex),
+    isTools: '0',
+    downloadNumber: 0,
+    createTime: u.create_time,
+    updateTime: u.update_time,
+    dataStatus: '0',
+    source: u.source ?? '',
+  };
+}
+
+const loginReply = async (ctx: Ctx, user: User) => {
+  const token = await issueToken(ctx.database.db, user.id, ctx.config.now(), ctx.config.tokenTtl);
+  return ok({ token, userInfoVO: userInfoVO(user) }, '登录成功');
+};
+
+function codeHash(ctx: Ctx, phone: string, purpose: string, code: string) {
+  return crypto.createHmac('sha256', ctx.codeSecret).update(`${purpose}:${phone}:${code}`).digest('hex');
+}
+
+async function sendCode(ctx: Ctx, phone: string, purpose: 'login' | 'bind') {
+  if (!ctx.sms) throw new ApiError(500, '短信服务未配置');
+  const db = ctx.database.db;
+  const now = ctx.config.now();
+  const last = await db.selectFrom('sms_codes').select(({ fn }) => fn.max('sent_at').as('t')).where('phone', '=', phone).executeTakeFirst();
+  if (last?.t && now - Number(last.t) < CODE_INTERVAL) throw badRequest('验证码发送过于频繁，请60秒后再试');
+  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  const row = { phone, purpose, code_hash: codeHash(ctx, phone, purpose, code), sent_at: now, expires_at: now + CODE_TTL, tries: 0 };
+  await db.transaction().execute(async (tx) => {
+    await tx.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).execute();
+    await tx.insertInto('sms_codes').values(row).execute();
+  });
+  await ctx.sms.send(phone, code);
+  return ok(undefined, '验证码已发送');
+}
+
+async function checkCode(ctx: Ctx, phone: string, purpose: 'login' | 'bind', code: string) {
+  const db = ctx.database.db;
+  const row = await db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).where('purpose', '=', purpose).executeTakeFirst();
+  const drop = () => db.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).execute();
+  if (!row) throw badRequest('请先获取验证码');
+  if (row.expires_at <= ctx.config.now()) { await drop(); throw badRequest('验证码已过期，请重新获取'); }
+  if (row.tries >= CODE_TRIES) { await drop(); throw badRequest('验证码错误次数过多，请重新获取'); }
+  const want = Buffer.from(row.code_hash, 'hex');
+  const got = Buffer.from(codeHash(ctx, phone, purpose, code), 'hex');
+  if (!crypto.timingSafeEqual(want, got)) {
+    await db.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('phone', '=', phone).where('purpose', '=', purpose).execute();
+    throw badRequest(row.tries + 1 >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
+  }
+  await drop();
+}
+
+async function createUser(ctx: Ctx, fields: Partial<User>, nick: (id: number) => string): Promise<User> {
+  const db = ctx.database.db;
+  const now = dateTimeText(ctx.config.now());
+  const { id } = await db.insertInto('users').values({
+    avatar: '', create_time: now, update_time: now, ...fields,
+  } as any).returning('id').executeTakeFirstOrThrow();
+  await db.updateTable('users').set({ nick_name: nick(id) }).where('id', '=', id).execute();
+  return getUser(ctx, id);
+}
+
+const isUnique = (e: any) => /unique|duplicate/i.test(String(e?.message)) || e?.code === '23505';
+
+/** Finds the account by a unique key, creating it on first use (safe against a concurrent creation). */
+async function findOrCreate(ctx: Ctx, key: 'phone' | 'open_id', value: string, source: string | undefined, nick: (id: number) => string) {
+  const find = () => ctx.database.db.selectFrom('users').selectAll().where(key, '=', value).executeTakeFirst();
+  const found = await find();
+  if (found) return found;
+  try {
+    return await createUser(ctx, { [key]: value, source: source ?? null }, nick);
+  } catch (e) {
+    if (!isUnique(e)) throw e;
+    const again = await find();
+    if (!again) throw e;
+    return again;
+  }
+}
+
+export async function signinRoutes(api: FastifyInstance, ctx: Ctx, limit: object) {
+  const db = ctx.database.db;
+
+  api.post('/phone/code', {
+    ...limit,
+    schema: { ...tags('account'), body: { type: 'object', required: ['userPhone'], properties: { userPhone: phoneProp, dataStatus: { type: 'string' } } } },
+  }, async (req) => sendCode(ctx, (req.body as any).userPhone, 'login'));
+
+  api.post('/phone/login', {
+    ...limit,
+    schema: { ...tags('account'), body: { type: 'object', required: ['userPhone', 'vcode'], properties: { userPhone: phoneProp, vcode: vcodeProp, source: sourceProp } } },
+  }, async (req) => {
+    const { userPhone, vcode, source } = req.body as any;
+    await checkCode(ctx, userPhone, 'login', vcode);
+    const user = await findOrCreate(ctx, 'phone', userPhone, source, () => `用户${userPhone.slice(-4)}`);
+    return loginReply(ctx, user);
+  });
+
+  api.post('/weixin/login', {
+    ...limit,
+    schema: { ...tags('account'), body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 256 }, source: sourceProp } } },
+  }, async (req) => {
+    const { code, source } = req.body as any;
+    if (!ctx.wechat) throw new ApiError(500, '微信登录未配置');
+    const openId = await ctx.wechat.openIdOf(code);
+    if (!openId) throw badRequest('微信授权已失效，请重新授权');
+    const user = await findOrCreate(ctx, 'open_id', openId, source, (id) => `微信用户${id}`);
+    return loginReply(ctx, user);
+  });
+
+  api.post('/tourist/login', {
+    ...limit,
+    schema: {
+      ...tags('account'),
+      body: { type: 'object', required: ['userName', 'userPwd'], properties: {
+        userName: { type: 'string', minLength: 1, maxLength: 64 }, userPwd: { type: 'string', minLength: 6, maxLength: 128 }, source: sourceProp,
+      } },
+    },
+  }, async (req) => {
+    const { userName, userPwd, source } = req.body as any;
+    const find = () => db.selectFrom('users').selectAll().where('user_name', '=', userName).executeTakeFirst();
+    let user = await find();
+    if (!user) {
+      const hash = await hashPassword(userPwd);
+      try {
+        user = await createUser(ctx, { user_name: userName, password_hash: hash, source: source ?? null }, (id) => `游客${id}`);
+        return loginReply(ctx, user);
+      } catch (e) {
+        if (!isUnique(e)) throw e;
+        user = await find();
+        if (!user) throw e;
+      }
+    }
+    if (!user.password_hash || !(await verifyPassword(userPwd, user.password_hash))) throw badRequest('用户名或密码错误');
+    return loginReply(ctx, user);
+  });
+}
+
+const profileBody = {
+  type: 'object',
+  properties: {
+    birthday: { type: ['string', 'null'] },
+    height: { type: ['number', 'null'], minimum: 50, maximum: 250 },
+    sex: { type: ['integer', 'null'], enum: [0, 1, 2, null] },
+    sportRate: { type: ['integer', 'null'], minimum: 1, maximum: 5 },
+    userId: { type: ['number', 'string', 'null'] },
+    weightNow: { type: ['number', 'null'], minimum: 20, maximum: 300 },
+    weightTarget: { type: ['number', 'null'], minimum: 20, maximum: 300 },
+  },
+} as const;
+
+export async function accountRoutes(api: FastifyInstance, ctx: Ctx, limit: object) {
+  const db = ctx.database.db;
+
+  api.post('/user/phoneBindCode', {
+    ...limit,
+    schema: { ...tags('account'), body: { type: 'object', required: ['userPhone'], properties: { userPhone: phoneProp } } },
+  }, async (req) => {
+    const { userPhone } = req.body as any;
+    const other = await db.selectFrom('users').select('id').where('phone', '=', userPhone).executeTakeFirst();
+    if (other && other.id !== req.userId) throw badRequest('该手机号已绑定其他账号');
+    return sendCode(ctx, userPhone, 'bind');
+  });
+
+  api.post('/user/phoneBind', {
+    ...limit,
+    schema: { ...tags('account'), body: { type: 'object', required: ['userPhone', 'vcode'], properties: { userPhone: phoneProp, vcode: vcodeProp, source: sourceProp } } },
+  }, async (req) => {
+    const { userPhone, vcode } = req.body as any;
+    await checkCode(ctx, userPhone, 'bind', vcode);
+    const other = await db.selectFrom('users').select('id').where('phone', '=', userPhone).executeTakeFirst();
+    if (other && other.id !== req.userId) throw badRequest('该手机号已绑定其他账号');
+    try {
+      await db.updateTable('users').set({ phone: userPhone, update_time: dateTimeText(ctx.config.now()) }).where('id', '=', req.userId).execute();
+    } catch (e) {
+      if (isUnique(e)) throw badRequest('该手机号已绑定其他账号');
+      throw e;
+    }
+    return ok(undefined, '绑定成功');
+  });
+
+  api.post('/user/wxBind', {
+    ...limit,
+    schema: { ...tags('account'), body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 256 }, source: sourceProp } } },
+  }, async (req) => {
+    if (!ctx.wechat) throw new ApiError(500, '微信登录未配置');
+    const openId = await ctx.wechat.openIdOf((req.body as any).code);
+    if (!openId) throw badRequest('微信授权已失效，请重新授权');
+    const me = await getUser(ctx, req.userId);
+    if (me.open_id === openId) return ok(undefined, '绑定成功');
+    if (me.open_id) throw badRequest('当前账号已绑定其他微信');
+    const other = await db.selectFrom('users').select('id').where('open_id', '=', openId).executeTakeFirst();
+    if (other) throw badRequest('该微信已绑定其他账号');
+    try {
+      await db.updateTable('users').set({ open_id: openId, update_time: dateTimeText(ctx.config.now()) }).where('id', '=', req.userId).execute();
+    } catch (e) {
+      if (isUnique(e)) throw badRequest('该微信已绑定其他账号');
+      throw e;
+    }
+    return ok(undefined, '绑定成功');
+  });
+
+  api.post('/user/logout', { schema: tags('account') }, async (req) => {
+    const me = await getUser(ctx, req.userId);
+    await db.transaction().execute(async (tx) => {
+      for (const t of ['tokens', 'water_records', 'weight_records', 'sport_records', 'eat_records'] as const) {
+        await tx.deleteFrom(t).where('user_id', '=', me.id).execute();
+      }
+      if (me.phone) await tx.deleteFrom('sms_codes').where('phone', '=', me.phone).execute();
+      await tx.deleteFrom('users').where('id', '=', me.id).execute();
+    });
+    return ok(undefined, '注销成功');
+  });
+
+  api.get('/user/getUserAccountInfo', { schema: tags('account') }, async (req) => {
+    const u = await getUser(ctx, req.userId);
+    const w = await currentWeight(ctx, u);
+    const info = [u.sex, u.birthday, u.height, w, u.weight_target, u.sport_rate].filter((v) => v !== null && v !== undefined).length;
+    const account = [u.phone, u.open_id].filter(Boolean).length;
+    return ok({ infoRate: rateText(info, 6), accountRate: rateText(account, 2) });
+  });
+
+  api.get('/user/getinfo', { schema: tags('account') }, async (req) => ok({ userInfoVO: userInfoVO(await getUser(ctx, req.userId)) }));
+
+  api.get('/user/getUserInfo', { schema: tags('account') }, async (req) => {
+    const u = await getUser(ctx, req.userId);
+    return ok({
+      birthday: u.birthday,
+      height: u.height,
+      sex: u.sex === null ? null : String(u.sex),
+      sportRate: u.sport_rate === null ? null : String(u.sport_rate),
+      userId: u.id,
+      weightNow: await currentWeight(ctx, u),
+      weightTarget: u.weight_target,
+    });
+  });
+
+  api.post('/user/updateUserInfo', { schema: { ...tags('account'), body: profileBody } }, async (req) => {
+    const b = req.body as Record<string, any>;
+    const now = ctx.config.now();
+    if (b.birthday !== undefined && b.birthday !== null && b.birthday !== '') {
+      if (!parseDay(b.birthday)) throw badRequest('出生日期格式应为yyyy-MM-dd');
+      if (b.birthday > today(ctx) || b.birthday < '1900-01-01') throw badRequest('出生日期超出范围');
+    }
+    // Absent or null fields keep their stored value.
+    const set: Record<string, unknown> = { update_time: dateTimeText(now) };
+    if (b.birthday) set.birthday = b.birthday;
+    if (b.height != null) set.height = b.height;
+    if (b.sex != null) set.sex = b.sex;
+    if (b.sportRate != null) set.sport_rate = b.sportRate;
+    if (b.weightTarget != null) set.weight_target = b.weightTarget;
+    await db.transaction().execute(async (tx) => {
+      if (b.weightNow != null) {
+        set.weight_now = b.weightNow;
+        const last = await tx.selectFrom('weight_records').select('weight').where('user_id', '=', req.userId)
+          .orderBy('day', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+        // A changed current weight is a weighing of today, so the dashboard and trend follow it.
+        if (!last || last.weight !== b.weightNow) {
+          await tx.insertInto('weight_records').values({ user_id: req.userId, weight: b.weightNow, day: today(ctx), created_at: dateTimeText(now) }).execute();
+        }
+      }
+      await tx.updateTable('users').set(set).where('id', '=', req.userId).execute();
+    });
+    return ok(undefined, '保存成功');
+  });
+}

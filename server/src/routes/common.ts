@@ -1,0 +1,51 @@
+import type { FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { ageOn, dayText } from '../domain/dates.ts';
+import { basalMetabolism, bmi, bmiCategory, dailyAllowance } from '../domain/energy.ts';
+import type { DB } from '../db/schema.ts';
+import type { Selectable } from 'kysely';
+import { badRequest } from '../envelope.ts';
+
+export type User = Selectable<DB['users']>;
+
+export function pictureUrl(ctx: Ctx, req: FastifyRequest, rel: string | null | undefined): string {
+  if (!rel) return '';
+  if (/^https?:\/\//.test(rel)) return rel;
+  const base = ctx.config.publicUrl || `${req.protocol}://${req.host}`;
+  return `${base}/pictures/${rel}`;
+}
+
+export async function getUser(ctx: Ctx, id: number): Promise<User> {
+  const u = await ctx.database.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!u) throw badRequest('账号不存在');
+  return u;
+}
+
+/** The newest weight records, newest first. */
+export async function latestWeights(ctx: Ctx, userId: number, n: number) {
+  return ctx.database.db.selectFrom('weight_records').select(['id', 'weight', 'created_at', 'day'])
+    .where('user_id', '=', userId).orderBy('day', 'desc').orderBy('id', 'desc').limit(n).execute();
+}
+
+export async function currentWeight(ctx: Ctx, user: User): Promise<number | null> {
+  const [w] = await latestWeights(ctx, user.id, 1);
+  return w ? w.weight : user.weight_now;
+}
+
+export function today(ctx: Ctx): string {
+  return dayText(ctx.config.now());
+}
+
+/** Body figures of a user at the given weight. */
+export function figures(ctx: Ctx, user: User, weight: number | null) {
+  const age = user.birthday ? ageOn(user.birthday, today(ctx)) : null;
+  const b = bmi(weight, user.height);
+  const bmr = basalMetabolism(user.sex, age, user.height, weight);
+  const allowance = dailyAllowance({ bmr, sportRate: user.sport_rate, sex: user.sex, weightNow: weight, weightTarget: user.weight_target });
+  return { bmi: b, bmiStr: bmiCategory(b), baseMeta: bmr, allowance };
+}
+
+export const idBody = {
+  type: 'object', required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;

@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { badRequest, ok } from '../envelope.ts';
+import { dateTimeText } from '../domain/dates.ts';
+import { foodCalories, sportCalories } from '../domain/energy.ts';
+import { parseNumberText, round } from '../domain/format.ts';
+import { currentWeight, getUser, idBody, pictureUrl, today } from './common.ts';
+
+const tags = { tags: ['record'] };
+/** Weight used for sport calories when a user has never given one. */
+const DEFAULT_WEIGHT = 60;
+
+const sportBody = {
+  type: 'object', required: ['id', 'sportTime'],
+  properties: {
+    id: { type: 'integer', minimum: 1 },
+    sportTime: { type: 'integer', minimum: 0, maximum: 1440 },
+    sportName: { type: ['string', 'null'] }, sportIcon: { type: ['string', 'null'] },
+    aerobicFlag: { type: ['integer', 'null'] }, calorie: { type: ['number', 'null'] }, isVip: { type: ['string', 'null'] },
+    children: { type: ['array', 'null'] },
+  },
+} as const;
+
+const textNumber = { type: ['string', 'number'], maxLength: 20 } as const;
+
+export async function recordRoutes(api: FastifyInstance, ctx: Ctx) {
+  const db = ctx.database.db;
+  const stamp = () => { const now = ctx.config.now(); return { day: today(ctx), created_at: dateTimeText(now) }; };
+
+  api.post('/record/water/add', {
+    schema: { ...tags, body: { type: 'object', required: ['water'], properties: { water: textNumber } } },
+  }, async (req) => {
+    const water = parseNumberText((req.body as any).water);
+    if (water === null || !Number.isInteger(water) || water < 1 || water > 5000) throw badRequest('饮水量应为1到5000之间的整数（毫升）');
+    const { id } = await db.insertInto('water_records').values({ user_id: req.userId, water, ...stamp() }).returning('id').executeTakeFirstOrThrow();
+    return ok({ id }, '添加成功');
+  });
+
+  api.post('/record/weight/add', {
+    schema: { ...tags, body: { type: 'object', required: ['weight'], properties: { weight: textNumber } } },
+  }, async (req) => {
+    const w = parseNumberText((req.body as any).weight);
+    if (w === null || w < 20 || w > 300) throw badRequest('体重应在20到300公斤之间');
+    const weight = round(w, 2);
+    const id = await db.transaction().execute(async (tx) => {
+      const r = await tx.insertInto('weight_records').values({ user_id: req.userId, weight, ...stamp() }).returning('id').executeTakeFirstOrThrow();
+      await tx.updateTable('users').set({ weight_now: weight }).where('id', '=', req.userId).execute();
+      return r.id;
+    });
+    return ok({ id }, '添加成功');
+  });
+
+  api.get('/record/sport/types', { schema: tags }, async (req) => {
+    const rows = await db.selectFrom('sport_types').selectAll().orderBy('sort').execute();
+    const node = (r: (typeof rows)[number]) => ({
+      id: r.id, sportName: r.name, sportIcon: pictureUrl(ctx, req, r.picture), aerobicFlag: r.aerobic, calorie: r.met, isVip: '0',
+    });
+    return ok(rows.filter((r) => r.parent_id === null).map((c) => ({
+      ...node(c), children: rows.filter((r) => r.parent_id === c.id).map(node),
+    })));
+  });
+
+  /** The stored sport of the request and the calories of its duration; the client's figures are not used. */
+  async function estimate(userId: number, body: any) {
+    const sport = await db.selectFrom('sport_types').selectAll().where('id', '=', body.id).executeTakeFirst();
+    if (!sport || sport.parent_id === null) throw badRequest('运动类型不存在');
+    const user = await getUser(ctx, userId);
+    const kg = (await currentWeight(ctx, user)) ?? DEFAULT_WEIGHT;
+    return { sport, calorie: sportCalories(sport.met, kg, body.sportTime) };
+  }
+
+  api.post('/record/sport/getCalorie', { schema: { ...tags, body: sportBody } }, async (req) => {
+    const { calorie } = await estimate(req.userId, req.body);
+    return ok(calorie);
+  });
+
+  api.post('/record/sport/add', { schema: { ...tags, body: sportBody } }, async (req) => {
+    const body = req.body as any;
+    if (body.sportTime < 1) throw badRequest('运动时长需大于0分钟');
+    const { sport, calorie } = await estimate(req.userId, body);
+    const { id } = await db.insertInto('sport_records').values({
+      user_id: req.userId, sport_id: sport.id, sport_name: sport.name, sport_icon: sport.picture, minutes: body.sportTime,
+      met: sport.met, aerobic: sport.aerobic, calorie, ...stamp(),
+    }).returning('id').executeTakeFirstOrThrow();
+    return ok({ id, calorie }, '添加成功');
+  });
+
+  const del = (path: string, table: 'sport_records' | 'water_records' | 'eat_records') =>
+    api.delete(path, { schema: { ...tags, body: idBody } }, async (req) => {
+      const r = await db.deleteFrom(table).where('id', '=', (req.body as any).id).where('user_id', '=', req.userId).executeTakeFirst();
+      if (!Number(r.numDeletedRows)) throw badRequest('记录不存在');
+      return ok(undefined, '删除成功');
+    });
+  del('/record/sport/del', 'sport_records');
+  del('/record/water/del', 'water_records');
+  del('/record/eat/del', 'eat_records');
+
+  api.post('/record/eat/add', {
+    schema: {
+      ...tags,
+      body: { type: 'object', required: ['foodId', 'mealType', 'inTake'], properties: {
+        foodId: { type: 'integer', minimum: 1 }, mealType: { type: 'integer', enum: [1, 2, 3] }, inTake: textNumber,
+        calorie: { type: ['string', 'number', 'null'] }, foodIcon: { type: ['string', 'null'] }, foodName: { type: ['string', 'null'] },
+      } },
+    },
+  }, async (req) => {
+    const b = req.body as any;
+    const grams = parseNumberText(b.inTake);
+    if (grams === null || grams <= 0 || grams > 5000) throw badRequest('食用量应在1到5000克之间');
+    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie']).where('id', '=', b.foodId).executeTakeFirst();
+    if (!food) throw badRequest('食物不存在');
+    const { id } = await db.insertInto('eat_records').values({
+      user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: ctx.typePictures.get(food.type_id) ?? '',
+      meal_type: b.mealType, in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams), ...stamp(),
+    }).returning('id').executeTakeFirstOrThrow();
+    return ok({ id }, '添加成功');
+  });
+
+  api.get('/record/eat/list', {
+    schema: { ...tags, querystring: { type: 'object', required: ['mealType'], properties: { mealType: { type: 'integer', enum: [1, 2, 3] } } } },
+  }, async (req) => {
+    const mealType = (req.query as any).mealType as number;
+    const rows = await db.selectFrom('eat_records').selectAll()
+      .where('user_id', '=', req.userId).where('day', '=', today(ctx)).orderBy('id').execute();
+    const total = (m: number) => round(rows.filter((r) => r.meal_type === m).reduce((s, r) => s + r.calorie, 0), 1);
+    const details = rows.filter((r) => r.meal_type === mealType).map((r) => eatDetail(ctx, req, r));
+    return ok({ details, breakfast: total(1), lunch: total(2), dinner: total(3), count: details.length });
+  });
+}
+
+export function eatDetail(ctx: Ctx, req: any, r: { id: number; food_name: string; food_icon: string; calorie: number; in_take: number }) {
+  return { id: r.id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take };
+}

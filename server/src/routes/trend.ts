@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { badRequest, ok, okRows } from '../envelope.ts';
+import { parseDay, windowDays } from '../domain/dates.ts';
+import { round } from '../domain/format.ts';
+import { pictureUrl, today } from './common.ts';
+import { eatDetail } from './record.ts';
+
+const tags = { tags: ['trend'] };
+const DAY = '^\\d{4}-\\d{2}-\\d{2}$';
+// userId and type are accepted and ignored: the token alone names the user.
+const seriesQuery = { type: 'object', properties: { userId: { type: 'string' }, date: { type: 'string', pattern: DAY }, type: { type: 'string' } } } as const;
+const dayQuery = { type: 'object', properties: { time: { type: 'string', pattern: DAY } } } as const;
+
+function dayOf(ctx: Ctx, text: string | undefined): string {
+  if (!text) return today(ctx);
+  if (!parseDay(text)) throw badRequest('日期无效');
+  return text;
+}
+
+export async function trendRoutes(api: FastifyInstance, ctx: Ctx) {
+  const db = ctx.database.db;
+
+  const sums = async (table: 'eat_records' | 'sport_records' | 'water_records', col: 'calorie' | 'water', userId: number, days: string[]) => {
+    const rows = await db.selectFrom(table).select(['day', ({ fn }) => fn.sum<number>(col).as('v')])
+      .where('user_id', '=', userId).where('day', '>=', days[0]).where('day', '<=', days[days.length - 1])
+      .groupBy('day').execute();
+    const by = new Map(rows.map((r) => [r.day, Number(r.v)]));
+    return days.map((d) => by.get(d) ?? 0);
+  };
+
+  const series = (path: string, key: string, values: (userId: number, days: string[]) => Promise<number[]>) =>
+    api.get(path, { schema: { ...tags, querystring: seriesQuery } }, async (req) => {
+      const days = windowDays(dayOf(ctx, (req.query as any).date), 7);
+      const vs = await values(req.userId, days);
+      return okRows(days.map((d, i) => ({ createTime: d, [key]: vs[i] })));
+    });
+
+  series('/trend/eat', 'calorie', async (u, days) => (await sums('eat_records', 'calorie', u, days)).map((v) => round(v, 1)));
+  series('/trend/sport', 'calorie', async (u, days) => (await sums('sport_records', 'calorie', u, days)).map((v) => round(v, 1)));
+  series('/trend/water', 'water', (u, days) => sums('water_records', 'water', u, days));
+  series('/trend/weight', 'weight', async (userId, days) => {
+    const [inWindow, before] = await Promise.all([
+      db.selectFrom('weight_records').select(['day', 'weight']).where('user_id', '=', userId)
+        .where('day', '>=', days[0]).where('day', '<=', days[6]).orderBy('day').orderBy('id').execute(),
+      db.selectFrom('weight_records').select('weight').where('user_id', '=', userId).where('day', '<', days[0])
+        .orderBy('day', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst(),
+    ]);
+    const last = new Map<string, number>();
+    for (const r of inWindow) last.set(r.day, r.weight);
+    let carry = before?.weight ?? 0;
+    return days.map((d) => (carry = last.get(d) ?? carry));
+  });
+
+  api.get('/trend/eat/list', { schema: { ...tags, querystring: dayQuery } }, async (req) => {
+    const day = dayOf(ctx, (req.query as any).time);
+    const rows = await db.selectFrom('eat_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
+    return ok([1, 2, 3].map((m) => ({ mealType: m, details: rows.filter((r) => r.meal_type === m).map((r) => eatDetail(ctx, req, r)) })));
+  });
+
+  api.get('/trend/sport/list', { schema: { ...tags, querystring: dayQuery } }, async (req) => {
+    const day = dayOf(ctx, (req.query as any).time);
+    const rows = await db.selectFrom('sport_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
+    return ok(rows.map((r) => ({ id: r.id, sportName: r.sport_name, sportIcon: pictureUrl(ctx, req, r.sport_icon), sportTime: r.minutes, calorie: round(r.calorie, 1) })));
+  });
+
+  api.get('/trend/water/list', { schema: { ...tags, querystring: dayQuery } }, async (req) => {
+    const day = dayOf(ctx, (req.query as any).time);
+    const rows = await db.selectFrom('water_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
+    return ok(rows.map((r) => ({ id: r.id, createTime: r.created_at.slice(11, 16), water: r.water })));
+  });
+}

@@ -1,0 +1,26 @@
+/** Chinese names of request fields, for validation messages. */
+const LABELS: Record<string, string> = {
+  userPhone: '手机号', vcode: '验证码', code: '授权码', userName: '用户名', userPwd: '密码', source: '来源',
+  dataStatus: '类型', birthday: '出生日期', height: '身高', sex: '性别', sportRate: '运动频率', userId: '用户ID',
+  weightNow: '当前体重', weightTarget: '目标体重', water: '饮水量', weight: '体重', id: 'ID', sportTime: '运动时长',
+  foodTypeId: '食物类型', searchKey: '搜索词', pageNum: '页码', pageSize: '每页条数', calorie: '热量',
+  foodIcon: '食物图片', foodId: '食物', foodName: '食物名称', mealType: '餐次', inTake: '食用量', date: '日期',
+  time: '日期', type: '类型',
+};
+
+interface AjvError { keyword: string; instancePath: string; params: Record<string, unknown> }
+
+export function validationMessage(errors: AjvError[]): string {
+  const e = errors[0];
+  if (!e) return '参数错误';
+  const field = e.keyword === 'required' ? String(e.params.missingProperty) : e.instancePath.split('/').filter(Boolean).pop() ?? '';
+  const label = LABELS[field] ?? (field || '请求内容');
+  switch (e.keyword) {
+    case 'required': return `缺少${label}`;
+    case 'minimum': case 'maximum': case 'exclusiveMinimum': case 'exclusiveMaximum': return `${label}超出范围`;
+    case 'minLength': return Number(e.params.limit) <= 1 ? `${label}不能为空` : `${label}过短`;
+    case 'maxLength': return `${label}过长`;
+    case 'enum': return `${label}取值无效`;
+    default: return `${label}格式不正确`;
+  }
+}
