@@ -1,15 +1,40 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useFind } from '../../../../platform/hooks';
+import { Nav } from '../../../../platform/navigation';
+import { h, sp, w } from '../../../../platform/scale';
+import { Routes } from '../../../routes/app_pages';
+import { Chevron, PageBar } from '../../webview_page/views/components/page_bar';
+import { AgreementController } from '../controllers/agreement_controller';
+
+function Row({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+      <Text style={styles.rowTitle}>{title}</Text>
+      <Chevron />
+    </Pressable>
+  );
+}
 
 export function AgreementView() {
+  useFind(AgreementController);
   return (
     <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">协议</Text>
+      <PageBar title="政策与协议" />
+      <View style={styles.band} />
+      <Row title="用户协议" onPress={() => Nav.push(Routes.WEBVIEW_PAGE, { type: 0 })} />
+      <View style={styles.divider} />
+      <Row title="隐私政策" onPress={() => Nav.push(Routes.WEBVIEW_PAGE, { type: 1 })} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7F8' },
-  title: { fontSize: 18, color: '#333' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: { height: h(8), backgroundColor: '#F3F4F5' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: h(54), paddingHorizontal: w(16) },
+  pressed: { backgroundColor: '#F6F6F6' },
+  rowTitle: { fontSize: sp(15), color: '#222' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E2E2', marginLeft: w(16) },
 });

@@ -1,3 +1,88 @@
 import { Controller } from '../../../../platform/controller';
+import { Nav } from '../../../../platform/navigation';
+import { obs } from '../../../../platform/observable';
+import { Overlay } from '../../../../platform/overlay';
+import { Get } from '../../../../platform/registry';
+import { getBindCode, phoneBind, upDateUserInfoStorage } from '../../../apis/user';
+import { checkPhone } from '../../../common/utils';
+import { AccountSetController } from '../../account_set/controllers/account_set_controller';
+import { logError } from '../../login/controllers/login_controller';
+import { TextEditingController } from '../../login/views/components/form';
+import { MineController } from '../../mine/controllers/mine_controller';
 
-export class BindPhoneController extends Controller {}
+type Refreshable<T, K extends string> = T & { [key in K]?: () => unknown };
+
+export class BindPhoneController extends Controller {
+  phoneController!: TextEditingController;
+  codeController!: TextEditingController;
+  // The route can be opened by name from anywhere, so either screen may be absent.
+  readonly accountSetController = Get.maybeFind(AccountSetController) as Refreshable<AccountSetController, 'getInfo'> | undefined;
+  readonly mineController = Get.maybeFind(MineController) as Refreshable<MineController, 'getPercentInfo'> | undefined;
+  readonly countdown = obs(0);
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  onInit(): void {
+    this.phoneController = new TextEditingController();
+    this.codeController = new TextEditingController();
+  }
+
+  onClose(): void {
+    this.stopTimer();
+    this.phoneController.dispose();
+    this.codeController.dispose();
+  }
+
+  async getCode(): Promise<void> {
+    if (this.countdown.value !== 0) return;
+    const phone = this.phoneController.text;
+    if (!checkPhone(phone)) {
+      Overlay.toast('请输入正确的手机号');
+      return;
+    }
+    try {
+      await getBindCode({ userPhone: phone });
+    } catch (error) {
+      logError(error);
+    }
+    this.startTimer();
+  }
+
+  startTimer(): void {
+    this.stopTimer();
+    this.countdown.value = 60;
+    this.timer = setInterval(() => {
+      this.countdown.value = this.countdown.value - 1;
+      if (this.countdown.value <= 0) this.stopTimer();
+    }, 1000);
+  }
+
+  async bindPhone(): Promise<void> {
+    const phone = this.phoneController.text;
+    const code = this.codeController.text;
+    if (!checkPhone(phone)) {
+      Overlay.toast('请输入正确的手机号');
+      return;
+    }
+    if (code.length === 0) {
+      Overlay.toast('请输入验证码');
+      return;
+    }
+    try {
+      const reply = await phoneBind({ userPhone: phone, vcode: code });
+      if (reply.code !== 200) return;
+      Overlay.toast('绑定成功');
+      await upDateUserInfoStorage();
+      if (this.closed) return;
+      await this.accountSetController?.getInfo?.();
+      void this.mineController?.getPercentInfo?.();
+      Nav.back();
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}

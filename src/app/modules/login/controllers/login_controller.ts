@@ -1,3 +1,150 @@
 import { Controller } from '../../../../platform/controller';
+import { Nav } from '../../../../platform/navigation';
+import { obs } from '../../../../platform/observable';
+import { Overlay } from '../../../../platform/overlay';
+import { codeLogin, getVerifyCode, touristLogin, weixinLogin } from '../../../apis/user';
+import type { Envelope } from '../../../common/network/http_manage';
+import { Storage } from '../../../common/storege';
+import { generateRandomData } from '../../../common/utils';
+import { getWechatCode } from '../../../common/wechat';
+import { User } from '../../../models/user';
+import { Routes } from '../../../routes/app_pages';
+import { FormKey, TextEditingController } from '../views/components/form';
+import { openProtocolDialog } from '../views/components/protocol';
+import { LoginType, ProtocolType } from './login_types';
 
-export class LoginController extends Controller {}
+export { LoginType, ProtocolType };
+
+/** Logs a failed request without its body or headers, which hold codes and tokens. */
+export function logError(error: unknown): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown';
+  console.log(`error: ${text}`);
+}
+
+export class LoginController extends Controller {
+  loginType: LoginType = LoginType.WECHAT;
+  readonly isLoading = obs(false);
+  user = new User({ userPhone: '', code: '', password: '' });
+  phoneController: TextEditingController | undefined;
+  readonly formKey = new FormKey();
+  readonly isAgree = obs(false);
+  readonly countdown = obs(0);
+  readonly validateCode = obs(true);
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  onReady(): void {
+    this.phoneController = new TextEditingController(this.user.userPhone);
+    this.update();
+    this.showProtocol(ProtocolType.PRIVACY);
+  }
+
+  onClose(): void {
+    this.stopTimer();
+    this.phoneController?.dispose();
+  }
+
+  changeLoginType(type: LoginType): void {
+    if (this.formKey.mounted) this.formKey.reset();
+    this.loginType = type;
+    this.update();
+  }
+
+  toggleAgree(): void {
+    this.isAgree.value = !this.isAgree.value;
+  }
+
+  async getCode(): Promise<void> {
+    if (this.countdown.value !== 0) return;
+    this.validateCode.value = false;
+    if (!this.formKey.validate()) return;
+    try {
+      await getVerifyCode({ userPhone: this.phoneText(), dataStatus: 'PS' });
+    } catch (error) {
+      logError(error);
+    }
+    this.startTimer();
+  }
+
+  updateCode(text: string): void {
+    this.user = User.fromJson({ ...this.user.toJson(), code: text });
+    this.update();
+  }
+
+  updatePassword(text: string): void {
+    this.user = User.fromJson({ ...this.user.toJson(), password: text });
+    this.update();
+  }
+
+  async loginCommit(): Promise<void> {
+    this.validateCode.value = true;
+    if (!this.formKey.validate()) return;
+    if (this.loginType !== LoginType.PHONE) return;
+    this.isLoading.value = true;
+    try {
+      const reply = await codeLogin({ userPhone: this.phoneText(), vcode: this.user.code });
+      await this.loginSuccessHandle(reply);
+    } catch (error) {
+      logError(error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  wechatLogin(): void {
+    if (!this.checkAgree()) return;
+    getWechatCode((response) => {
+      if (!response) return;
+      void weixinLogin({ code: response.code })
+        .then((reply) => (reply.code === 200 ? this.loginSuccessHandle(reply) : undefined))
+        .catch(logError);
+    });
+  }
+
+  async touristLoginHandle(): Promise<void> {
+    if (!this.checkAgree()) return;
+    try {
+      const reply = await touristLogin({ userName: generateRandomData(10), userPwd: generateRandomData(20) });
+      if (reply.code === 200) await this.loginSuccessHandle(reply);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  async loginSuccessHandle(reply: Envelope): Promise<void> {
+    if (reply.code !== 200) return;
+    const data = (reply.data ?? {}) as { token?: unknown; userInfoVO?: Record<string, unknown> };
+    const storage = new Storage();
+    void storage.setStorage('token', data.token);
+    void storage.setStorage('userInfo', data.userInfoVO);
+    const flag = await storage.getStorage(`isNotFirstLogin${String(data.userInfoVO?.userId)}`);
+    Nav.replace(flag === true ? Routes.HOME : Routes.COMPLETE_INFO);
+  }
+
+  showProtocol(type: ProtocolType): void {
+    void openProtocolDialog(type);
+  }
+
+  startTimer(): void {
+    this.stopTimer();
+    this.countdown.value = 60;
+    this.timer = setInterval(() => {
+      this.countdown.value = this.countdown.value - 1;
+      if (this.countdown.value <= 0) this.stopTimer();
+    }, 1000);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private checkAgree(): boolean {
+    if (this.isAgree.value) return true;
+    Overlay.toast('请仔细阅读相关协议');
+    return false;
+  }
+
+  private phoneText(): string {
+    return this.phoneController?.text ?? '';
+  }
+}

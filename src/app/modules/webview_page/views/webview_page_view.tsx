@@ -1,15 +1,23 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useFind, useObs } from '../../../../platform/hooks';
+import { WebViewWidget } from '../../../../platform/web_view';
+import { WebviewPageController } from '../controllers/webview_page_controller';
+import { PageBar } from './components/page_bar';
 
 export function WebviewPageView() {
+  const c = useFind(WebviewPageController);
+  const type = useObs(c.type);
   return (
     <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">文档</Text>
+      <PageBar title={type === 0 ? '用户协议' : '隐私政策'} />
+      <WebViewWidget controller={c.webViewController} style={styles.web} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7F8' },
-  title: { fontSize: 18, color: '#333' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  web: { flex: 1 },
 });

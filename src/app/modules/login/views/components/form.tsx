@@ -1,0 +1,88 @@
+import React, { createContext, useContext } from 'react';
+
+type Listener = () => void;
+
+/** Holds the text of one field so that a controller can read and set it. */
+export class TextEditingController {
+  private value: string;
+  private readonly listeners = new Set<Listener>();
+  disposed = false;
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+/** What a field gives its form: run the validator (showing the message) and go back to the initial value. */
+export interface FormFieldHandle {
+  validate(): boolean;
+  reset(): void;
+}
+
+/** Handle of one form: validates or resets every field shown in it. */
+export class FormKey {
+  private readonly fields = new Set<FormFieldHandle>();
+
+  register(field: FormFieldHandle): () => void {
+    this.fields.add(field);
+    return () => {
+      this.fields.delete(field);
+    };
+  }
+
+  /** Whether the form is on screen. */
+  get mounted(): boolean {
+    return this.fields.size > 0;
+  }
+
+  /** Shows every field's message; false when one fails, or when no form is shown. */
+  validate(): boolean {
+    if (!this.mounted) return false;
+    let valid = true;
+    for (const field of [...this.fields]) {
+      if (!field.validate()) valid = false;
+    }
+    return valid;
+  }
+
+  /** Clears the messages and puts every field back to its initial value. */
+  reset(): void {
+    for (const field of [...this.fields]) field.reset();
+  }
+}
+
+const FormContext = createContext<FormKey | null>(null);
+
+export function Form({ formKey, children }: { formKey: FormKey; children: React.ReactNode }) {
+  return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
+}
+
+export function useFormKey(): FormKey | null {
+  return useContext(FormContext);
+}

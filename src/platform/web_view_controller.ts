@@ -1,0 +1,69 @@
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface NavigationDelegate {
+  /** Asked before the view leaves its page; absent means allow. */
+  onNavigationRequest?: (url: string) => NavigationDecision;
+  onPageStarted?: (url: string) => void;
+  onPageFinished?: (url: string) => void;
+  onProgress?: (percent: number) => void;
+  onWebResourceError?: (description: string) => void;
+}
+
+/** What the view shows: a page packaged with the app (the module of a `require`) or an address. */
+export type WebSource = { asset: number } | { uri: string };
+
+/** Settings and content of one embedded web view, created by a screen controller. */
+export class WebViewController {
+  javaScriptMode: JavaScriptMode = 'unrestricted';
+  backgroundColor = '#FFFFFF';
+  delegate: NavigationDelegate = {};
+  source: WebSource | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  setJavaScriptMode(mode: JavaScriptMode): this {
+    this.javaScriptMode = mode;
+    this.notify();
+    return this;
+  }
+
+  setBackgroundColor(color: string): this {
+    this.backgroundColor = color;
+    this.notify();
+    return this;
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): this {
+    this.delegate = delegate;
+    return this;
+  }
+
+  /** Loads a packaged HTML page: pass `require('…/page.html')`. */
+  loadAsset(module: number): this {
+    this.source = { asset: module };
+    this.notify();
+    return this;
+  }
+
+  loadUrl(uri: string): this {
+    this.source = { uri };
+    this.notify();
+    return this;
+  }
+
+  /** The delegate's decision for a navigation; everything is allowed without one. */
+  allows(url: string): boolean {
+    return (this.delegate.onNavigationRequest?.(url) ?? 'navigate') === 'navigate';
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
