@@ -8,7 +8,7 @@ import swagger from '@fastify/swagger';
 import type { Config } from './config.ts';
 import { openDatabase, type Database } from './db/index.ts';
 import { migrate } from './db/migrations/index.ts';
-import { seed } from './db/seed/index.ts';
+import { seed, type SeedData } from './db/seed/index.ts';
 import { ApiError, fail } from './envelope.ts';
 import { makeCtx, type Ctx } from './context.ts';
 import { validationMessage } from './validation.ts';
@@ -34,18 +34,20 @@ export interface BuildOptions {
   database?: Database;
   sms?: SmsSender;
   wechat?: WechatProvider;
+  /** Catalogue data to seed instead of the repository's (tests). */
+  seedData?: SeedData;
 }
 
-export async function prepareDatabase(config: Config): Promise<Database> {
+export async function prepareDatabase(config: Config, seedData?: SeedData): Promise<Database> {
   const database = await openDatabase(config);
   await migrate(database.db, database.dialect);
-  await seed(database.db, database.dialect);
+  await seed(database.db, database.dialect, seedData);
   return database;
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance & { ctx: Ctx }> {
   const ownDb = !opts.database;
-  const database = opts.database ?? (await prepareDatabase(config));
+  const database = opts.database ?? (await prepareDatabase(config, opts.seedData));
   const ctx = makeCtx(config, database, opts);
   for (const t of await database.db.selectFrom('food_types').select(['id', 'picture']).execute()) ctx.typePictures.set(t.id, t.picture);
 
