@@ -1,0 +1,140 @@
+import { test, describe, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { at, call, makeApp, tourist } from './helpers.ts';
+
+describe('trend windows', () => {
+  let ctx: Awaited<ReturnType<typeof makeApp>>;
+  before(async () => { ctx = await makeApp({}, { clock: { t: at('2024-02-20') } }); });
+  after(async () => { await ctx.app.close(); });
+
+  test('seven days across a month boundary, oldest first, gaps at 0 and weight carried forward', async () => {
+    const { app, clock } = ctx;
+    const { token } = await tourist(app);
+    const on = async (day: string, path: string, body: object) => {
+      clock.t = at(day, 9);
+      assert.equal((await call(app, 'POST', path, { token, body })).body.code, 200);
+    };
+    await on('2024-02-20', '/stage-api/record/weight/add', { weight: '71' });
+    await on('2024-02-26', '/stage-api/record/weight/add', { weight: '70.5' });
+    await on('2024-02-29', '/stage-api/record/weight/add', { weight: '69.8' });
+    await on('2024-02-29', '/stage-api/record/weight/add', { weight: '69.6' });
+    await on('2024-02-27', '/stage-api/record/water/add', { water: '250' });
+    await on('2024-03-01', '/stage-api/record/water/add', { water: '300' });
+    await on('2024-03-01', '/stage-api/record/water/add', { water: '1,200' });
+    clock.t = at('2024-03-10');
+
+    const days = ['2024-02-25', '2024-02-26', '2024-02-27', '2024-02-28', '2024-02-29', '2024-03-01', '2024-03-02'];
+    const q = { userId: '', date: '2024-03-02', type: 1 };
+    const weight = (await call(app, 'GET', '/stage-api/trend/weight', { token, query: q })).body;
+    assert.equal(weight.code, 200);
+    assert.equal('data' in weight, false);
+    assert.deepEqual(weight.rows, days.map((d, i) => ({ createTime: d, weight: [71, 70.5, 70.5, 70.5, 69.6, 69.6, 69.6][i] })));
+    const water = (await call(app, 'GET', '/stage-api/trend/water', { token, query: q })).body.rows;
+    assert.deepEqual(water.map((r: any) => r.water), [0, 0, 250, 0, 0, 1500, 0]);
+    for (const path of ['/stage-api/trend/eat', '/stage-api/trend/sport']) {
+      const rows = (await call(app, 'GET', path, { token, query: q })).body.rows;
+      assert.deepEqual(rows, days.map((d) => ({ createTime: d, calorie: 0 })), path);
+    }
+    const list = (await call(app, 'GET', '/stage-api/trend/water/list', { token, query: { time: '2024-03-01' } })).body.data;
+    assert.deepEqual(list.map((r: any) => [r.createTime, r.water]), [['09:00', 300], ['09:00', 1200]]);
+    const bad = await call(app, 'GET', '/stage-api/trend/water', { token, query: { ...q, date: '2024-02-30' } });
+    assert.equal(bad.body.code, 400);
+  });
+});
+
+describe('records', () => {
+  let ctx: Awaited<ReturnType<typeof makeApp>>;
+  before(async () => { ctx = await makeApp(); });
+  after(async () => { await ctx.app.close(); });
+
+  test('input checks store nothing', async () => {
+    const { app } = ctx;
+    const { token } = await tourist(app);
+    const cases: [string, string, object][] = [
+      ['/stage-api/record/water/add', 'water', { water: 'abc' }],
+      ['/stage-api/record/water/add', 'water', { water: '0' }],
+      ['/stage-api/record/water/add', 'water', { water: '12.5' }],
+      ['/stage-api/record/weight/add', 'weight', { weight: '5' }],
+      ['/stage-api/record/weight/add', 'weight', {}],
+      ['/stage-api/record/eat/add', 'eat', { foodId: 1, mealType: 4, inTake: '100' }],
+      ['/stage-api/record/eat/add', 'eat', { foodId: 1, mealType: 1, inTake: '-3' }],
+      ['/stage-api/record/eat/add', 'eat', { foodId: 999999, mealType: 1, inTake: '100' }],
+      ['/stage-api/record/sport/add', 'sport', { id: 100, sportTime: 30 }],
+      ['/stage-api/record/sport/add', 'sport', { id: 101, sportTime: 0 }],
+    ];
+    for (const [path, , body] of cases) {
+      const r = await call(app, 'POST', path, { token, body });
+      assert.equal(r.body.code, 400, `${path} ${JSON.stringify(body)}`);
+      assert.match(r.body.msg, /[\u4e00-\u9fff]/);
+    }
+    const db = app.ctx.database.db;
+    for (const t of ['water_records', 'weight_records', 'eat_records', 'sport_records'] as const) {
+      assert.equal((await db.selectFrom(t).select('id').execute()).length, 0, t);
+    }
+  });
+
+  test("another user's records can be neither listed nor deleted", async () => {
+    const { app } = ctx;
+    const a = await tourist(app);
+    const b = await tourist(app);
+    const w = (await call(app, 'POST', '/stage-api/record/water/add', { token: a.token, body: { water: '250' } })).body.data.id;
+    const e = (await call(app, 'POST', '/stage-api/record/eat/add', { token: a.token, body: { foodId: 1, mealType: 2, inTake: '100' } })).body.data.id;
+    const s = (await call(app, 'POST', '/stage-api/record/sport/add', { token: a.token, body: { id: 101, sportTime: 20 } })).body.data.id;
+    const today = (await call(app, 'GET', '/stage-api/trend/water/list', { token: a.token })).body.data;
+    assert.equal(today.length, 1);
+
+    const spoof = { userId: a.user.userId, date: new Date().toISOString().slice(0, 10), type: 1 };
+    for (const path of ['/stage-api/trend/water', '/stage-api/trend/eat', '/stage-api/trend/sport']) {
+      const rows = (await call(app, 'GET', path, { token: b.token, query: spoof })).body.rows;
+      assert.ok(rows.every((r: any) => (r.water ?? r.calorie) === 0), path);
+    }
+    assert.deepEqual((await call(app, 'GET', '/stage-api/trend/water/list', { token: b.token, query: { time: spoof.date } })).body.data, []);
+    assert.equal((await call(app, 'GET', '/stage-api/record/eat/list', { token: b.token, query: { mealType: 2 } })).body.data.count, 0);
+    for (const [path, id] of [['/stage-api/record/water/del', w], ['/stage-api/record/eat/del', e], ['/stage-api/record/sport/del', s]] as const) {
+      assert.equal((await call(app, 'DELETE', path, { token: b.token, body: { id } })).body.code, 400, path);
+      assert.equal((await call(app, 'DELETE', path, { token: a.token, body: { id } })).body.code, 200, path);
+      assert.equal((await call(app, 'DELETE', path, { token: a.token, body: { id } })).body.code, 400, `${path} twice`);
+    }
+  });
+
+  test('200 concurrent adds by one user are all stored with exact totals', async () => {
+    const { app } = ctx;
+    const { token } = await tourist(app);
+    const replies = await Promise.all(Array.from({ length: 200 }, (_, i) => i % 2
+      ? call(app, 'POST', '/stage-api/record/water/add', { token, body: { water: '10' } })
+      : call(app, 'POST', '/stage-api/record/eat/add', { token, body: { foodId: 1, mealType: (i % 3) + 1, inTake: '10' } })));
+    assert.ok(replies.every((r) => r.body.code === 200));
+    assert.equal(new Set(replies.map((r, i) => `${i % 2}:${r.body.data.id}`)).size, 200);
+    const water = (await call(app, 'GET', '/stage-api/home/getWaterSportList', { token })).body.data.water;
+    assert.equal(water, 1000);
+    const food = (await call(app, 'GET', '/stage-api/record/food/list', { token, query: { foodTypeId: 1, pageNum: 1, pageSize: 50 } })).body.rows.find((f: any) => f.id === 1);
+    const eaten = (await call(app, 'GET', '/stage-api/home/getEatSportList', { token })).body.data.eat;
+    assert.equal(eaten, Math.round(Number(food.calorie) * 0.1 * 100 * 10) / 10);
+    const groups = (await call(app, 'GET', '/stage-api/trend/eat/list', { token })).body.data;
+    assert.equal(groups.reduce((n: number, g: any) => n + g.details.length, 0), 100);
+  });
+
+  test('food pages: exactly 10, then 0; types, detail keys', async () => {
+    const { app } = ctx;
+    const { token } = await tourist(app);
+    const types = (await call(app, 'GET', '/stage-api/record/food/type/list', { token })).body.data;
+    assert.deepEqual(types.map((t: any) => [t.id, t.name]), [[1, '谷薯杂豆'], [2, '蛋类'], [3, '饮品']]);
+    const page = (n: number) => call(app, 'GET', '/stage-api/record/food/list', { token, query: { foodTypeId: 1, searchKey: '', pageNum: n, pageSize: 10 } });
+    const p1 = (await page(1)).body;
+    assert.equal(p1.rows.length, 10);
+    assert.ok(p1.rows.every((r: any) => typeof r.calorie === 'string' && typeof r.name === 'string' && r.icon.includes('/pictures/food-types/')));
+    assert.deepEqual((await page(2)).body.rows, []);
+
+    const detail = (await call(app, 'GET', '/stage-api/record/food/detail', { token, query: { foodId: p1.rows[0].id } })).body.data;
+    for (const k of ['vitaminA', 'vitaminD', 'vitaminE', 'vitaminB1', 'vitaminB2', 'vitaminC', 'vitaminB6', 'vitaminB12', 'vitaminK', 'sodium',
+      'phosphorus', 'potassium', 'magnesium', 'calcium', 'iron', 'zinc', 'iodine', 'selenium', 'copper', 'fluorine', 'manganese',
+      'saturatedFattyAcids', 'transFattyAcids', 'monounsaturatedFattyAcids', 'polyunsaturatedFattyAcids', 'cholesterol', 'sugar',
+      'dietaryFiber', 'solubleDietaryFiber', 'insolubleDietaryFiber', 'niacin', 'folicAcid', 'pantothenicAcid', 'biotin', 'choline',
+      'carotenoids', 'fattyAcidsTotal', 'ashContent', 'moisture']) {
+      assert.ok(k in detail && (detail[k] === null || typeof detail[k] === 'string'), k);
+    }
+    assert.equal(typeof detail.calorie, 'string');
+    assert.ok(detail.icon);
+    assert.equal((await call(app, 'GET', '/stage-api/record/food/detail', { token, query: { foodId: 999999 } })).body.code, 400);
+  });
+});
