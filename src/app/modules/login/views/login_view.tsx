@@ -22,7 +22,8 @@ function ConsentRow({ controller }: { controller: LoginController }) {
   return (
     <Pressable
       onPress={() => controller.toggleAgree()}
-      accessibilityRole="checkbox"
+      role="checkbox"
+      aria-checked={agreed}
       accessibilityState={{ checked: agreed }}
       accessibilityLabel="登录账号即表示同意"
       style={styles.consent}
@@ -78,10 +79,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, paddingBottom: h(32) },
   header: { height: h(HEADER_HEIGHT) },
-  gradient: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: h(24) },
+  gradient: { flex: 1, alignItems: 'center', paddingTop: h(28) },
   figure: { width: w(375), height: w(260) },
   panel: {
-    marginTop: -h(90),
+    marginTop: -h(70),
     marginHorizontal: w(20),
     paddingHorizontal: w(20),
     paddingTop: h(24),

@@ -22,6 +22,10 @@ export class TextEditingController {
     for (const l of [...this.listeners]) l();
   }
 
+  setText(next: string): void {
+    this.text = next;
+  }
+
   clear(): void {
     this.text = '';
   }

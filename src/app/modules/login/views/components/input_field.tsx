@@ -65,14 +65,14 @@ export function InputField({
       },
       reset: () => {
         setError(undefined);
-        if (controllerRef.current) controllerRef.current.text = '';
+        if (controllerRef.current) controllerRef.current.clear();
         else setLocal('');
       },
     });
   }, [form]);
 
   const onChangeText = (text: string) => {
-    if (controller) controller.text = text;
+    if (controller) controller.setText(text);
     else setLocal(text);
     onChanged?.(text);
   };
