@@ -169,9 +169,9 @@ const styles = StyleSheet.create({
   ruler: {
     width: '100%',
     overflow: 'hidden',
-    userSelect: 'none',
+    userSelect: 'none' as const,
     cursor: 'grab',
-  } as ViewStyle,
+  } as unknown as ViewStyle,
   track: { position: 'absolute', top: 0, left: 0, bottom: 0 },
   tick: { position: 'absolute', top: TICK_TOP, width: 1, borderRadius: 0.5 },
   label: { position: 'absolute', top: TICK_TOP + TICK_HEIGHT.long + 4, width: 41, textAlign: 'center', fontSize: 12 },

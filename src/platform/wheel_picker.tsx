@@ -100,9 +100,9 @@ export function useDragScroll(options: DragScrollOptions): DragScroll {
 
   useEffect(() => () => api.stop(), [api]);
 
-  const panResponder = useMemo(
-    () =>
-      PanResponder.create({
+  const pan = useRef<ReturnType<typeof PanResponder.create> | null>(null);
+  if (!pan.current) {
+    pan.current = PanResponder.create({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: () => true,
         onPanResponderTerminationRequest: () => false,
@@ -126,9 +126,8 @@ export function useDragScroll(options: DragScrollOptions): DragScroll {
         onPanResponderTerminate: () => {
           api.animateTo(opts.current.snap(offset.current), 180);
         },
-      }),
-    [api],
-  );
+      });
+  }
 
   // Mouse wheel and touch-pad scrolling exist only in the browser.
   useEffect(() => {
@@ -155,7 +154,7 @@ export function useDragScroll(options: DragScrollOptions): DragScroll {
 
   return {
     value,
-    panHandlers: panResponder.panHandlers,
+    panHandlers: pan.current.panHandlers,
     ref,
     scrollTo: (target, immediate) => {
       if (immediate) {
@@ -260,7 +259,6 @@ export function WheelPicker({
   useEffect(() => {
     if (selected <= lastIndex && scroll.current() <= lastIndex * itemHeight) return;
     scroll.scrollTo(lastIndex * itemHeight, true);
-    setSelected(lastIndex);
     if (reported.current !== lastIndex) {
       reported.current = lastIndex;
       onChangeRef.current?.(lastIndex);
@@ -279,6 +277,7 @@ export function WheelPicker({
   };
 
   const translateY = Animated.subtract(half * itemHeight, scroll.value);
+  const shownRow = Math.min(selected, lastIndex);
 
   return (
     <View
@@ -287,7 +286,7 @@ export function WheelPicker({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: items[selected] ?? '' }}
+      accessibilityValue={{ text: items[shownRow] ?? '' }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID={testID}
@@ -315,7 +314,7 @@ export function WheelPicker({
           >
             <Text
               numberOfLines={1}
-              style={[styles.text, textStyle, i === selected && [styles.selectedText, selectedTextStyle]]}
+              style={[styles.text, textStyle, i === shownRow && [styles.selectedText, selectedTextStyle]]}
             >
               {label}
             </Text>
@@ -329,9 +328,9 @@ export function WheelPicker({
 const styles = StyleSheet.create({
   wheel: {
     overflow: 'hidden',
-    userSelect: 'none',
+    userSelect: 'none' as const,
     cursor: 'grab',
-  } as ViewStyle,
+  } as unknown as ViewStyle,
   band: {
     position: 'absolute',
     left: 0,

@@ -1,3 +1,85 @@
 import { Controller } from '../../../../platform/controller';
+import { Nav } from '../../../../platform/navigation';
+import { obs } from '../../../../platform/observable';
+import { Overlay } from '../../../../platform/overlay';
+import { Get } from '../../../../platform/registry';
+import { logOff, upDateUserInfoStorage, weixinBind } from '../../../apis/user';
+import { Storage } from '../../../common/storege';
+import { getStorageUserInfo } from '../../../common/utils';
+import { getWechatCode } from '../../../common/wechat';
+import { UserInfo } from '../../../models/user_info';
+import { MineController } from '../../mine/controllers/mine_controller';
 
-export class AccountSetController extends Controller {}
+/** User id, WeChat binding, closing the account and signing out. */
+export class AccountSetController extends Controller {
+  readonly userInfo = obs<UserInfo>(UserInfo.fromJson({}));
+  readonly mineController = Get.maybeFind(MineController);
+
+  onInit(): void {
+    void this.getInfo();
+  }
+
+  async getInfo(): Promise<void> {
+    let stored: Record<string, unknown> | undefined;
+    try {
+      stored = await getStorageUserInfo();
+    } catch {
+      return;
+    }
+    const info = stored && UserInfo.tryFromJson(stored);
+    if (info) this.userInfo.value = info;
+    this.update();
+  }
+
+  get isWechatBound(): boolean {
+    const openId = this.userInfo.value.openId;
+    return openId !== undefined && openId !== '';
+  }
+
+  /** Only the token goes: the stored user record and the onboarding flags stay on the device. */
+  async logout(): Promise<void> {
+    try {
+      await new Storage().removeStorage('token');
+    } finally {
+      Nav.resetTo('/login');
+    }
+  }
+
+  async logOffHandle(): Promise<void> {
+    let code: number | undefined;
+    try {
+      code = (await logOff()).code;
+    } catch {
+      return;
+    }
+    if (code !== 200) return;
+    Overlay.toast('注销成功');
+    await this.logout();
+  }
+
+  bindWechat(): void {
+    if (this.isWechatBound) return;
+    getWechatCode((response) => {
+      if (!response) return;
+      void this.sendBind(response.code);
+    });
+  }
+
+  private async sendBind(code: string): Promise<void> {
+    let replyCode: number | undefined;
+    try {
+      replyCode = (await weixinBind({ code })).code;
+    } catch {
+      return;
+    }
+    if (replyCode !== 200) return;
+    Overlay.toast('绑定成功');
+    try {
+      await upDateUserInfoStorage();
+    } catch {
+      return;
+    }
+    await this.getInfo();
+    void this.mineController?.getPercentInfo();
+  }
+}

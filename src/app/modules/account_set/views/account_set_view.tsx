@@ -1,15 +1,93 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useController, useObs } from '../../../../platform/hooks';
+import { Overlay } from '../../../../platform/overlay';
+import { r, sp, w, h } from '../../../../platform/scale';
+import { copyText } from '../../../../platform/system';
+import { CusButton } from '../../../common/components/my_buttons';
+import { lightTheme } from '../../../common/curtom_theme';
+import { TitleBar } from '../../complete_info/views/components/title_bar';
+import { ChevronRight, CopyIcon } from '../../mine/views/components/icons';
+import { AccountSetController } from '../controllers/account_set_controller';
+
+/** Shown in the user-id row when no user record is stored. */
+const NO_ID = '—';
 
 export function AccountSetView() {
+  const c = useController(AccountSetController);
+  const info = useObs(c.userInfo);
+  const primary = lightTheme.colors.primary;
+  const userId = info.userId ?? '';
+
   return (
     <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">账号设置</Text>
+      <TitleBar title="账号设置" />
+      <View style={styles.band} />
+      <View style={styles.group}>
+        <View style={styles.row}>
+          <Text style={styles.title}>用户ID</Text>
+          <Text style={styles.value} selectable>
+            {userId || NO_ID}
+          </Text>
+          <Pressable
+            onPress={() => {
+              if (userId) void copyText(userId).then(() => Overlay.toast('复制成功'), () => Overlay.toast('复制失败'));
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="复制用户ID"
+            hitSlop={10}
+            style={styles.copy}
+          >
+            <CopyIcon />
+          </Pressable>
+        </View>
+        <Pressable style={[styles.row, styles.divider]} onPress={() => c.bindWechat()} accessibilityRole="button" accessibilityLabel="绑定微信">
+          <Text style={styles.title}>绑定微信</Text>
+          <Text style={[styles.value, { color: primary }]}>{c.isWechatBound ? '已绑定' : '去绑定'}</Text>
+          {c.isWechatBound ? null : <ChevronRight />}
+        </Pressable>
+        <Pressable style={[styles.row, styles.divider]} onPress={() => confirmLogOff(c)} accessibilityRole="button" accessibilityLabel="注销账号">
+          <Text style={styles.title}>注销账号</Text>
+          <ChevronRight />
+        </Pressable>
+      </View>
+      <View style={styles.spacer} />
+      <View style={styles.footer}>
+        <CusButton label="退出" labelColor="#FFFFFF" backgroundColor={primary} fontSize={16} onTap={() => void c.logout()} />
+      </View>
     </View>
   );
 }
 
+function confirmLogOff(c: AccountSetController): void {
+  void Overlay.dialog((close) => (
+    <View style={styles.dialog} accessibilityRole="alert">
+      <Text style={styles.dialogTitle}>提示</Text>
+      <Text style={styles.dialogMessage}>是否要注销账号？</Text>
+      <View style={styles.dialogButtons}>
+        <CusButton style={styles.dialogButton} label="确定" labelColor="#555555" backgroundColor="#FFFFFF" onTap={() => void c.logOffHandle()} />
+        <View style={{ width: w(12) }} />
+        <CusButton style={styles.dialogButton} label="取消" labelColor="#FFFFFF" backgroundColor={lightTheme.colors.primary} onTap={() => close()} />
+      </View>
+    </View>
+  ));
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7F8' },
-  title: { fontSize: 18, color: '#333' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: { height: h(10), backgroundColor: '#F5F7F8' },
+  group: { paddingHorizontal: w(16) },
+  row: { flexDirection: 'row', alignItems: 'center', height: h(56) },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  title: { flex: 1, fontSize: sp(15), color: '#333' },
+  value: { fontSize: sp(14), color: '#666', marginRight: w(6) },
+  copy: { padding: 2 },
+  spacer: { flex: 1 },
+  footer: { paddingHorizontal: w(20), paddingBottom: h(28) },
+  dialog: { width: w(300), backgroundColor: '#FFFFFF', borderRadius: r(12), padding: w(20) },
+  dialogTitle: { fontSize: sp(18), fontWeight: '600', color: '#222', marginBottom: h(12) },
+  dialogMessage: { fontSize: sp(15), color: '#444', marginBottom: h(20) },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  dialogButton: { minWidth: w(80), borderWidth: StyleSheet.hairlineWidth, borderColor: '#DDDDDD' },
 });

@@ -1,15 +1,100 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useController, useObs } from '../../../../platform/hooks';
+import { Nav } from '../../../../platform/navigation';
+import { h, sp, w } from '../../../../platform/scale';
+import { getTargetItemTitle } from '../../../constant/sport_config_data';
+import type { UserBase } from '../../../models/user_base';
+import { formatDecimal } from '../../complete_info/views/components/scroll_selector';
+import { TitleBar } from '../../complete_info/views/components/title_bar';
+import { ChevronRight } from '../../mine/views/components/icons';
+import { UserAvatar } from '../../mine/views/components/user_avatar';
+import { UserInfoType } from '../../modify_userinfo/controllers/modify_userinfo_controller';
+import { BasicSettingsController } from '../controllers/basic_settings_controller';
+
+const TITLES: Partial<Record<UserInfoType, string>> = {
+  [UserInfoType.BIRTHDAY]: '出生日期',
+  [UserInfoType.GENDER]: '性别',
+  [UserInfoType.HEIGHT]: '身高',
+  [UserInfoType.WEIGHT]: '体重',
+  [UserInfoType.TARGET_WEIGHT]: '目标体重',
+  [UserInfoType.SPORT_FREQUENCY]: '运动频率',
+};
+
+export function updateUserInfo(type: UserInfoType): void {
+  Nav.push('/modify-userinfo', { type, title: TITLES[type] ?? '' });
+}
+
+const withUnit = (value: number | undefined, unit: string) => (value === undefined ? '' : `${formatDecimal(value)}${unit}`);
+
+/** The profile rows: title, the value as shown, and the editor it opens. */
+export function profileRows(base: UserBase): { title: string; value: string; type: UserInfoType }[] {
+  return [
+    { title: '性别', value: base.sex === 0 ? '男' : base.sex === 1 ? '女' : '', type: UserInfoType.GENDER },
+    { title: '身高', value: withUnit(base.height, '厘米'), type: UserInfoType.HEIGHT },
+    { title: '体重', value: withUnit(base.weightNow, '公斤'), type: UserInfoType.WEIGHT },
+    { title: '目标体重', value: withUnit(base.weightTarget, '公斤'), type: UserInfoType.TARGET_WEIGHT },
+    { title: '出生年月', value: base.birthday ?? '', type: UserInfoType.BIRTHDAY },
+    {
+      title: '运动频率',
+      value: base.sportRate === undefined ? '' : getTargetItemTitle(base.sportRate - 1),
+      type: UserInfoType.SPORT_FREQUENCY,
+    },
+  ];
+}
 
 export function BasicSettingsView() {
+  const c = useController(BasicSettingsController);
+  const userInfo = useObs(c.userInfo);
+  const nickName = typeof userInfo.nickName === 'string' ? userInfo.nickName : '未设置';
+
   return (
     <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">基础设置</Text>
+      <TitleBar title="基本信息" />
+      <ScrollView>
+        <View style={styles.band} />
+        <View style={styles.group}>
+          <View style={styles.row}>
+            <Text style={styles.title}>头像</Text>
+            <UserAvatar userInfo={userInfo} size={w(40)} />
+            <ChevronRight />
+          </View>
+          <View style={[styles.row, styles.divider]}>
+            <Text style={styles.title}>昵称</Text>
+            <Text style={styles.value} numberOfLines={1}>
+              {nickName}
+            </Text>
+            <ChevronRight />
+          </View>
+        </View>
+        <View style={styles.band} />
+        <View style={styles.group}>
+          {profileRows(c.userBase).map((row, i) => (
+            <Pressable
+              key={row.title}
+              style={[styles.row, i > 0 && styles.divider]}
+              onPress={() => updateUserInfo(row.type)}
+              accessibilityRole="button"
+              accessibilityLabel={row.title}
+            >
+              <Text style={styles.title}>{row.title}</Text>
+              <Text style={styles.value}>{row.value}</Text>
+              <ChevronRight />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7F8' },
-  title: { fontSize: 18, color: '#333' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: { height: h(10), backgroundColor: '#F5F7F8' },
+  group: { paddingHorizontal: w(16), backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: h(56) },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  title: { flex: 1, fontSize: sp(15), color: '#333' },
+  value: { fontSize: sp(14), color: '#666', marginRight: w(6), maxWidth: '60%' },
 });

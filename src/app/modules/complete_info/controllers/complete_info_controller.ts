@@ -1,3 +1,116 @@
 import { Controller } from '../../../../platform/controller';
+import { Nav } from '../../../../platform/navigation';
+import { obs } from '../../../../platform/observable';
+import { setUserInfo } from '../../../apis/user';
+import { Storage } from '../../../common/storege';
+import { getStorageUserInfo } from '../../../common/utils';
+import { UserBase } from '../../../models/user_base';
+import { formatDay } from '../day_format';
 
-export class CompleteInfoController extends Controller {}
+/** Gender; the profile stores the position (male 0, female 1, unknown 2). */
+export enum Sex {
+  male,
+  female,
+  unknown,
+}
+
+export enum OperateType {
+  ADDITION,
+  REDUCE,
+}
+
+type UserBaseKey = 'sex' | 'height' | 'weightNow' | 'weightTarget' | 'sportRate';
+
+/** The four-step onboarding wizard: 25 gender, 50 height and weights, 75 birth date, 100 sport frequency. */
+export class CompleteInfoController extends Controller {
+  progress = 25;
+  readonly birthDate = obs(new Date(2000, 0, 1));
+  userBase: UserBase = UserBase.fromJson({ birthday: '', height: 170.0, weightNow: 65.0, weightTarget: 55.0, sportRate: 1 });
+
+  private replace(key: UserBaseKey, value: number): void {
+    this.userBase = UserBase.fromJson({ ...this.userBase.toJson(), [key]: value });
+    this.update();
+  }
+
+  setGender(sex: Sex): void {
+    this.replace('sex', sex);
+  }
+
+  setHeight(value: number): void {
+    this.replace('height', value);
+  }
+
+  setWeight(value: number): void {
+    this.replace('weightNow', value);
+  }
+
+  setWeightTarget(value: number): void {
+    this.replace('weightTarget', value);
+  }
+
+  setsPortRate(value: number): void {
+    this.replace('sportRate', value);
+  }
+
+  dateChange(date: Date): void {
+    this.birthDate.value = date;
+  }
+
+  jumpProgress(op: OperateType): void {
+    if (op === OperateType.ADDITION) {
+      if (this.progress >= 100) {
+        void this.updateUserInfo();
+        return;
+      }
+      this.progress += 25;
+      this.update();
+      return;
+    }
+    if (this.progress > 0) {
+      this.progress -= 25;
+      this.update();
+    }
+  }
+
+  async updateUserInfo(): Promise<void> {
+    const body = { ...this.userBase.toJson(), birthday: formatDay(this.birthDate.value) };
+    let code: number | undefined;
+    try {
+      code = (await setUserInfo(body)).code;
+    } catch {
+      // The HTTP client has told the user; the wizard stays on its last step.
+      return;
+    }
+    if (code !== 200) return;
+    await this.leave();
+  }
+
+  /** Leaves the wizard without sending anything. */
+  async skip(): Promise<void> {
+    await this.leave();
+  }
+
+  private async leave(): Promise<void> {
+    await markOnboarded();
+    Nav.resetTo('/home');
+  }
+}
+
+/**
+ * Stores the per-user flag that keeps the wizard from being offered again.
+ * Without a stored user record there is no id to key it by: the flag is not
+ * stored, and the wizard is offered again at the next start.
+ */
+async function markOnboarded(): Promise<void> {
+  let userId: unknown;
+  try {
+    userId = (await getStorageUserInfo())?.userId;
+  } catch {
+    userId = undefined;
+  }
+  if (userId === undefined || userId === null || userId === '') {
+    console.log('complete_info: no stored user, onboarding flag not stored');
+    return;
+  }
+  await new Storage().setStorage(`isNotFirstLogin${String(userId)}`, true);
+}

@@ -1,15 +1,92 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useObs } from '../../../../platform/hooks';
+import { Nav } from '../../../../platform/navigation';
+import { Get } from '../../../../platform/registry';
+import { h, sp, w } from '../../../../platform/scale';
+import { MyCard } from '../../../common/components/my_card';
+import { lightTheme } from '../../../common/curtom_theme';
+import { showCustomDialog } from '../../../common/utils';
+import { MineController } from '../controllers/mine_controller';
+import { ChevronRight, DocumentIcon, GroupIcon, LockIcon, SupportAgentIcon } from './components/icons';
+import { UserAvatar } from './components/user_avatar';
+
+const CONTACT = require('../../../../../assets/images/contact.jpg');
+
+function useMineController(): MineController {
+  const [c] = useState(() => (Get.isRegistered(MineController) ? Get.find(MineController) : Get.put(MineController, new MineController())));
+  return c;
+}
+
+/** Shown when the stored record has neither a nickname nor an account name. */
+const NO_NAME = '未设置昵称';
 
 export function MineView() {
+  const c = useMineController();
+  const userInfo = useObs(c.userInfo);
+  const percentInfo = useObs(c.percentInfo);
+  const top = React.useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const name = (userInfo.nickName ?? userInfo.userName ?? NO_NAME) as string;
+  const primary = lightTheme.colors.primary;
+
+  const rows: { icon: React.ReactNode; title: string; extra?: string; onTap: () => void }[] = [
+    { icon: <LockIcon color={primary} />, title: '账号设置', extra: String(percentInfo.accountRate ?? 0), onTap: () => Nav.push('/account-set') },
+    { icon: <GroupIcon color={primary} />, title: '基本设置', extra: String(percentInfo.infoRate ?? 0), onTap: () => Nav.push('/basic-settings') },
+    { icon: <DocumentIcon color={primary} />, title: '协议与政策', onTap: () => Nav.push('/agreement') },
+    { icon: <SupportAgentIcon color={primary} />, title: '联系客服', onTap: showConcat },
+  ];
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">我的</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: top + h(48) }]}>
+      <View style={styles.header}>
+        <UserAvatar userInfo={userInfo} size={w(84)} />
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+      </View>
+      <MyCard style={styles.card} padding={{ top: 4, bottom: 4, left: w(16), right: w(12) }} shadow>
+        {rows.map((row, i) => (
+          <Pressable
+            key={row.title}
+            onPress={row.onTap}
+            style={[styles.row, i > 0 && styles.divider]}
+            accessibilityRole="button"
+            accessibilityLabel={row.title}
+          >
+            {row.icon}
+            <Text style={styles.rowTitle}>{row.title}</Text>
+            {row.extra !== undefined ? <Text style={styles.extra}>{row.extra}</Text> : null}
+            <ChevronRight />
+          </Pressable>
+        ))}
+      </MyCard>
+    </ScrollView>
+  );
+}
+
+/** The customer-service dialog with the service's WeChat code. */
+function showConcat(): void {
+  const width = w(300) - w(16) * 2;
+  void showCustomDialog(
+    <View style={styles.dialog}>
+      <Text style={styles.dialogTitle}>客服微信号</Text>
+      <Image source={CONTACT} style={{ width, height: (width * 300) / 270 }} resizeMode="contain" accessibilityLabel="客服微信二维码" />
+    </View>,
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7F8' },
-  title: { fontSize: 18, color: '#333' },
+  page: { flex: 1, backgroundColor: '#F5F7F8' },
+  content: { paddingHorizontal: w(16), paddingBottom: h(32) },
+  header: { alignItems: 'center', marginBottom: h(28) },
+  name: { marginTop: h(14), fontSize: sp(22), fontWeight: 'bold', color: '#222', maxWidth: '80%' },
+  card: {},
+  row: { flexDirection: 'row', alignItems: 'center', height: h(56) },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  rowTitle: { flex: 1, marginLeft: w(12), fontSize: sp(15), color: '#333' },
+  extra: { fontSize: sp(14), color: '#999', marginRight: w(6) },
+  dialog: { alignItems: 'center' },
+  dialogTitle: { fontSize: sp(17), fontWeight: '600', color: lightTheme.colors.primary, marginBottom: h(12) },
 });

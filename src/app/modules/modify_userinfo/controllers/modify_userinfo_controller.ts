@@ -1,3 +1,89 @@
 import { Controller } from '../../../../platform/controller';
+import { Nav } from '../../../../platform/navigation';
+import { obs } from '../../../../platform/observable';
+import { Get } from '../../../../platform/registry';
+import { setUserInfo, upDateUserInfoStorage } from '../../../apis/user';
+import { parseDate } from '../../../common/utils';
+import { UserBase } from '../../../models/user_base';
+import { BasicSettingsController } from '../../basic_settings/controllers/basic_settings_controller';
+import { formatDay } from '../../complete_info/day_format';
+import { HomeController } from '../../home/controllers/home_controller';
+import { MineController } from '../../mine/controllers/mine_controller';
 
-export class ModifyUserinfoController extends Controller {}
+/** The editable items of the profile, by position. */
+export enum UserInfoType {
+  AVATAR,
+  NICKNAME,
+  BIRTHDAY,
+  GENDER,
+  HEIGHT,
+  WEIGHT,
+  TARGET_WEIGHT,
+  SPORT_FREQUENCY,
+}
+
+const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);
+
+/** A stored birthday as a date; an empty, absent or unreadable one gives 1 January 2000. */
+export function birthdayDate(birthday: string | undefined): Date {
+  try {
+    return parseDate(birthday ?? '', DEFAULT_BIRTHDAY());
+  } catch {
+    return DEFAULT_BIRTHDAY();
+  }
+}
+
+type WithPercent = { getPercentInfo?: () => unknown };
+
+/** Edits one profile item; "确定" saves the whole profile. */
+export class ModifyUserinfoController extends Controller {
+  type: UserInfoType | undefined;
+  title = '';
+  baseInfo: UserBase = UserBase.fromJson({});
+  readonly birthDate = obs(new Date());
+  readonly basicSettingsController = Get.maybeFind(BasicSettingsController);
+  readonly mineController = Get.isRegistered(MineController) ? Get.find(MineController) : Get.put(MineController, new MineController());
+  readonly homeController = Get.maybeFind(HomeController) as (HomeController & WithPercent) | undefined;
+
+  onInit(): void {
+    if (this.basicSettingsController) this.baseInfo = this.basicSettingsController.userBase.copyWith({});
+    this.birthDate.value = birthdayDate(this.baseInfo.birthday);
+    const args = Nav.arguments;
+    if (args) {
+      this.type = args.type as UserInfoType | undefined;
+      this.title = typeof args.title === 'string' ? args.title : '';
+    }
+  }
+
+  /** Editors replace the profile with a copy in which only their field differs. */
+  changeBase(changes: Parameters<UserBase['copyWith']>[0]): void {
+    this.baseInfo = this.baseInfo.copyWith(changes);
+  }
+
+  changeBirthday(date: Date): void {
+    this.birthDate.value = date;
+    this.changeBase({ birthday: formatDay(date) });
+  }
+
+  async confirmHandler(): Promise<void> {
+    const map: Record<string, unknown> = { ...this.baseInfo.toJson() };
+    if (map.birthday === '' || map.birthday === undefined || map.birthday === null) map.birthday = formatDay(this.birthDate.value);
+    let code: number | undefined;
+    try {
+      code = (await setUserInfo(map)).code;
+    } catch {
+      return;
+    }
+    if (code !== 200) return;
+    try {
+      await upDateUserInfoStorage();
+    } catch {
+      // The profile is saved; the stored record is refreshed at the next sign-in.
+    }
+    void this.basicSettingsController?.getInfo();
+    void this.mineController.getUserInfo();
+    void this.mineController.getPercentInfo();
+    void this.homeController?.getPercentInfo?.();
+    Nav.back();
+  }
+}

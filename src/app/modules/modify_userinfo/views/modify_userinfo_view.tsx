@@ -1,15 +1,78 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useFind } from '../../../../platform/hooks';
+import { h, sp, w } from '../../../../platform/scale';
+import { CusButton } from '../../../common/components/my_buttons';
+import { lightTheme } from '../../../common/curtom_theme';
+import { TitleBar } from '../../complete_info/views/components/title_bar';
+import { ModifyUserinfoController, UserInfoType } from '../controllers/modify_userinfo_controller';
+import { UserInfoBirthday, UserInfoGender, UserInfoHeight, UserInfoWeight, UserInfoWeightTarget } from './components/editors';
+import { SportFrequency } from './components/sport_frequency';
+
+/** What the ruler shows when the profile has no value: saved untouched, that value is sent. */
+const RULER_DEFAULTS: Partial<Record<UserInfoType, ['height' | 'weightNow' | 'weightTarget', number]>> = {
+  [UserInfoType.HEIGHT]: ['height', 170.0],
+  [UserInfoType.WEIGHT]: ['weightNow', 65.0],
+  [UserInfoType.TARGET_WEIGHT]: ['weightTarget', 55.0],
+};
+
+export function confirmHandler(c: ModifyUserinfoController): void {
+  const entry = c.type === undefined ? undefined : RULER_DEFAULTS[c.type];
+  if (!entry) return;
+  const [field, value] = entry;
+  if (c.baseInfo[field] === undefined) c.changeBase({ [field]: value });
+}
+
+function Editor({ c }: { c: ModifyUserinfoController }) {
+  switch (c.type) {
+    case undefined:
+      return <Text style={styles.closed}>暂不开放</Text>;
+    case UserInfoType.BIRTHDAY:
+      return <UserInfoBirthday controller={c} />;
+    case UserInfoType.GENDER:
+      return <UserInfoGender controller={c} />;
+    case UserInfoType.HEIGHT:
+      return <UserInfoHeight controller={c} />;
+    case UserInfoType.WEIGHT:
+      return <UserInfoWeight controller={c} />;
+    case UserInfoType.TARGET_WEIGHT:
+      return <UserInfoWeightTarget controller={c} />;
+    case UserInfoType.SPORT_FREQUENCY:
+      return <SportFrequency />;
+    default:
+      return null;
+  }
+}
 
 export function ModifyUserinfoView() {
+  const c = useFind(ModifyUserinfoController);
   return (
     <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">修改信息</Text>
+      <TitleBar title={c.title} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <Editor c={c} />
+      </ScrollView>
+      <View style={styles.footer}>
+        <CusButton
+          label="确定"
+          labelColor="#FFFFFF"
+          backgroundColor={lightTheme.colors.primary}
+          fontSize={16}
+          onTap={() => {
+            confirmHandler(c);
+            void c.confirmHandler();
+          }}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7F8' },
-  title: { fontSize: 18, color: '#333' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  bodyContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: h(16) },
+  closed: { textAlign: 'center', fontSize: sp(16), color: '#999' },
+  footer: { paddingHorizontal: w(20), paddingTop: h(8), paddingBottom: h(28) },
 });
