@@ -25,7 +25,6 @@ export class LineBaseData {
   ) {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RecordMap = Record<string, any>;
 
 export const TREND_WEIGHT = 0;

@@ -1,15 +1,61 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { h, w } from '../../../../platform/scale';
+import { SegmentedTabBar } from '../../../../platform/segmented_tab_bar';
+import { lightTheme } from '../../../common/curtom_theme';
+import { IconText } from './components/icon_text';
+import { DietPage, RunningPage, WaterPage, WeightPage } from './components/trend_pages';
+import { useTrendController, useTrendPage } from './components/use_trend';
+
+const ENTRIES = [
+  { label: '体重', image: require('../../../../../assets/images/weight.png') },
+  { label: '运动', image: require('../../../../../assets/images/sport.png') },
+  { label: '饮食', image: require('../../../../../assets/images/diet.png') },
+  { label: '饮水', image: require('../../../../../assets/images/water.png') },
+];
+
+function entryOf(e: (typeof ENTRIES)[number], selected: boolean) {
+  return <IconText image={e.image} label={e.label} color={selected ? '#FFFFFF' : '#8A8A8A'} tint={selected ? '#FFFFFF' : undefined} />;
+}
+
+const PAGES = [WeightPage, RunningPage, DietPage, WaterPage];
+
+/** The trend tab: a floating tab bar over the weight, sport, diet and water pages. */
 export function TrendView() {
+  const c = useTrendController();
+  const page = useTrendPage(c);
+  const Page = PAGES[page] ?? WeightPage;
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">趋势</Text>
+    <View style={styles.root} testID="trend-view">
+      {/* Only the shown page lives: each visit starts its chart afresh. */}
+      <Page key={page} c={c} />
+      <View style={styles.barWrap} pointerEvents="box-none">
+        <SegmentedTabBar
+          testID="trend-tab-bar"
+          controller={c.buttonBarController}
+          height={h(40)}
+          highlightColor={lightTheme.colors.primary}
+          duration={200}
+          style={styles.bar}
+          entries={ENTRIES.map((e) => (selected: boolean) => entryOf(e, selected))}
+          onTap={(i) => c.pageController.jumpToPage(i)}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7F8' },
-  title: { fontSize: 18, color: '#333' },
+  root: { flex: 1, backgroundColor: '#F3F6F7' },
+  barWrap: { position: 'absolute', top: h(14), left: w(16), right: w(16) },
+  bar: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 999,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
 });

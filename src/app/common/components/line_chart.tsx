@@ -1,0 +1,286 @@
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { type GestureResponderEvent, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import { Line, Text as SvgText } from 'react-native-svg';
+
+import {
+  type ChartGeometry,
+  chartGeometry,
+  hitTest,
+  LineChartDrawing,
+  type PlacedPoint,
+  type PointIndicator,
+  type ValueLabelStyle,
+} from '../../../platform/line_chart_drawing';
+import { h, sp, w } from '../../../platform/scale';
+import { type ChartData, type ChartRow, type ForwardResult, ScrollChartModel, type Spot } from './line_chart_model';
+import { CHART_GREY, CHART_LIGHT_GREY, CHART_ORANGE, CHART_TEAL, ChartHeader, LoadingStrip } from './my_chart';
+
+const ASPECT = 19 / 12;
+const PADDING = { left: 12, right: 12, top: 5, bottom: 10 };
+const MIN_Y = -100;
+const TOP_RESERVED = 16;
+const BOTTOM_RESERVED = 60;
+const TOUCH_RADIUS = 15;
+/** ms, linear */
+const ANIMATION = 150;
+/** A press that moves less than this is a tap. */
+const TAP_SLOP = 8;
+
+/** A number in its plain double text form: 60 -> "60.0", 60.5 -> "60.5". */
+export function doubleText(v: number): string {
+  if (!Number.isFinite(v)) return String(v);
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** What the day-label builder writes under x: the day of month, and the month under minX + 1. */
+export function dayLabel(chartData: readonly ChartData[], x: number, minX: number, now: () => Date = () => new Date()): { day: string; month?: string } {
+  const d = chartData.find((c) => c.x === x)?.xAxis ?? now();
+  return x === minX + 1 ? { day: two(d.getDate()), month: `${d.getFullYear()}年${two(d.getMonth() + 1)}月` } : { day: two(d.getDate()) };
+}
+
+export function sample5Geometry(width: number, spots: readonly Spot[], minX: number, maxX: number): ChartGeometry {
+  return chartGeometry({
+    width,
+    aspectRatio: ASPECT,
+    padding: { left: w(PADDING.left), right: w(PADDING.right), top: h(PADDING.top), bottom: h(PADDING.bottom) },
+    minX,
+    maxX,
+    minY: MIN_Y,
+    spots,
+    reservedTop: h(TOP_RESERVED),
+    reservedBottom: h(BOTTOM_RESERVED),
+  });
+}
+
+const labelBase: Omit<ValueLabelStyle, 'color' | 'background'> = {
+  fontSize: sp(12),
+  paddingH: 5,
+  paddingV: 2,
+  margin: 8,
+  radius: 4,
+  maxWidth: 120,
+};
+
+export interface LineChartSample5Props {
+  spots: readonly Spot[];
+  minX: number;
+  maxX: number;
+  chartData: readonly ChartData[];
+  activeX: number;
+  /** The selection drawn; `activeX` until a point is tapped. */
+  selectedX?: number | null;
+  onTap: (x: number) => void;
+  width: number;
+  /** Window drawn while the chart slides (defaults to minX..maxX). */
+  shownMinX?: number;
+  /** Filled with a hit test the chart area calls on a tap release. */
+  tapRef?: React.MutableRefObject<((localX: number) => boolean) | null>;
+}
+
+/** The chart part: line, area, value labels, indicators and the day labels under the axis. */
+export function LineChartSample5(props: LineChartSample5Props) {
+  const { spots, minX, maxX, chartData, activeX, onTap, width, tapRef } = props;
+  const selected = props.selectedX ?? activeX;
+  const shownMin = props.shownMinX ?? minX;
+  const g = sample5Geometry(width, spots, shownMin, shownMin + (maxX - minX));
+
+  if (tapRef) {
+    tapRef.current = (localX) => {
+      const x = hitTest(sample5Geometry(width, spots, minX, maxX), localX, TOUCH_RADIUS);
+      if (x === null) return false;
+      onTap(Math.round(x));
+      return true;
+    };
+  }
+
+  const indicator = (p: PlacedPoint): PointIndicator =>
+    p.x === selected
+      ? {
+          line: { color: CHART_ORANGE, opacity: 0.7, width: 1, dash: [4, 6, 4] },
+          dot: { radius: 4, color: CHART_ORANGE, strokeColor: '#FFFFFF', strokeWidth: 1 },
+        }
+      : { dot: { radius: 3, color: CHART_TEAL } };
+
+  const valueLabel = (p: PlacedPoint) => ({
+    text: doubleText(p.y),
+    style:
+      p.x === selected
+        ? { ...labelBase, color: '#FFFFFF', background: CHART_ORANGE }
+        : { ...labelBase, color: CHART_TEAL, background: 'transparent' },
+  });
+
+  const dayFont = (18 * width) / 500;
+  const renderTitle = (t: { x: number; px: number }, geo: ChartGeometry) => {
+    const label = dayLabel(chartData, t.x, minX);
+    const top = geo.plot.bottom + 8;
+    return (
+      <>
+        <SvgText x={t.px} y={top + dayFont} fontSize={dayFont} fontFamily="Digital" fill={CHART_GREY} textAnchor="middle">
+          {label.day}
+        </SvgText>
+        <Line x1={0} x2={geo.width} y1={top + dayFont + 6} y2={top + dayFont + 6} stroke={CHART_LIGHT_GREY} strokeWidth={0.5} />
+        {label.month !== undefined && (
+          <SvgText x={t.px} y={top + dayFont + 6 + 4 + sp(12)} fontSize={sp(12)} fill={CHART_GREY} textAnchor="middle">
+            {label.month}
+          </SvgText>
+        )}
+      </>
+    );
+  };
+
+  return (
+    <View testID="line-chart" accessibilityLabel={`chart ${minX} ${maxX} selected ${selected}`}>
+      <LineChartDrawing
+        geometry={g}
+        lineColor={CHART_TEAL}
+        lineWidth={1}
+        areaStops={[
+          [0, 0.4],
+          [0.9, 0.01],
+        ]}
+        border={{ color: CHART_LIGHT_GREY, width: 0.5 }}
+        indicator={indicator}
+        valueLabel={valueLabel}
+        renderTitle={renderTitle}
+      />
+    </View>
+  );
+}
+
+/** Slides a number to its new value linearly over `duration` ms. */
+function useSlide(target: number, duration: number): number {
+  const [shown, setShown] = useState(target);
+  const from = useRef(target);
+  useEffect(() => {
+    const start = from.current;
+    if (start === target) return;
+    const t0 = Date.now();
+    let frame = 0;
+    const tick = () => {
+      const k = Math.min(1, (Date.now() - t0) / duration);
+      const v = start + (target - start) * k;
+      from.current = v;
+      setShown(v);
+      if (k < 1) frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [target, duration]);
+  return shown;
+}
+
+export interface ScrollLineChartProps {
+  unit: string;
+  onSelect?: (day: Date) => void;
+  showTarget?: boolean;
+  target?: string | null;
+  /** Rows of the most recently loaded window, oldest first. */
+  data: readonly ChartRow[];
+  /** Load the week ending on the given day; resolve false when it failed. */
+  onForward: (day: Date) => ForwardResult;
+  /** The page's reset flag. */
+  init: boolean;
+  testID?: string;
+}
+
+/** A 7-day line chart stepped a week at a time by horizontal drags. */
+export function ScrollLineChart(props: ScrollLineChartProps) {
+  const { unit, showTarget = false, target, data, init, testID } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(props);
+  latest.current = props;
+  const modelRef = useRef<ScrollChartModel | null>(null);
+  if (modelRef.current === null) {
+    modelRef.current = new ScrollChartModel({ onForward: (day) => latest.current.onForward(day), redraw });
+  }
+  const m = modelRef.current;
+  m.getData(data, init);
+
+  const [width, setWidth] = useState(0);
+  const areaRef = useRef<View>(null);
+  const areaLeft = useRef(0);
+  const press = useRef<{ x: number; moved: boolean; stepped: boolean } | null>(null);
+  const tapRef = useRef<((localX: number) => boolean) | null>(null);
+  const shownMinX = useSlide(m.minX, ANIMATION);
+
+  const measure = () => areaRef.current?.measure((_x, _y, _w, _h, pageX) => (areaLeft.current = pageX ?? 0));
+  const onLayout = (e: LayoutChangeEvent) => {
+    setWidth(e.nativeEvent.layout.width);
+    measure();
+  };
+
+  const pageXOf = (e: GestureResponderEvent) => e.nativeEvent.pageX;
+  const onGrant = (e: GestureResponderEvent) => {
+    measure();
+    const x = pageXOf(e);
+    press.current = { x, moved: false, stepped: false };
+    m.dragStart(x);
+  };
+  const onMove = (e: GestureResponderEvent) => {
+    const p = press.current;
+    if (!p) return;
+    const x = pageXOf(e);
+    if (Math.abs(x - p.x) > TAP_SLOP) p.moved = true;
+    if (m.dragUpdate(x)) p.stepped = true;
+  };
+  const onRelease = () => {
+    const p = press.current;
+    press.current = null;
+    m.dragEnd();
+    if (!p || p.moved || p.stepped) return;
+    tapRef.current?.(p.x - areaLeft.current);
+  };
+  const onTap = (x: number) => {
+    const day = m.tap(x);
+    latest.current.onSelect?.(day);
+  };
+
+  const areaH = h(240);
+  return (
+    <View testID={testID} style={styles.box}>
+      <ChartHeader unit={unit} showTarget={showTarget} target={target ?? '00'} />
+      <View
+        ref={areaRef}
+        style={[styles.area, { height: areaH }]}
+        onLayout={onLayout}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={onGrant}
+        onResponderMove={onMove}
+        onResponderRelease={onRelease}
+        onResponderTerminate={() => {
+          press.current = null;
+          m.dragEnd();
+        }}
+        testID={testID ? `${testID}-area` : 'chart-area'}
+      >
+        {width > 0 && m.spots.length > 0 && (
+          <LineChartSample5
+            spots={m.spots}
+            minX={m.minX}
+            maxX={m.maxX}
+            chartData={m.chartData}
+            activeX={m.activeX}
+            selectedX={m.selectedX}
+            onTap={onTap}
+            width={width}
+            shownMinX={shownMinX}
+            tapRef={tapRef}
+          />
+        )}
+        <LoadingStrip loading={m.loading} height={areaH} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%' },
+  area: Platform.select({
+    web: { width: '100%', userSelect: 'none', cursor: 'grab', touchAction: 'pan-y' } as object,
+    default: { width: '100%' },
+  }),
+});

@@ -1,0 +1,30 @@
+import { Image, type ImageSource } from 'expo-image';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { sp, w } from '../../../../../platform/scale';
+
+export interface IconTextProps {
+  image: ImageSource | number;
+  label: string;
+  /** Label and picture colour; grey by default. */
+  color?: string;
+  /** Tints the picture (the highlighted tab). */
+  tint?: string;
+}
+
+/** A 20-unit picture followed by its label, as small as its content. */
+export function IconText({ image, label, color = '#8A8A8A', tint }: IconTextProps) {
+  return (
+    <View style={styles.row}>
+      <Image source={image} style={[styles.image, tint ? { tintColor: tint } : null]} contentFit="contain" tintColor={tint} />
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
+  image: { width: w(20), height: w(20), marginRight: w(4) },
+  label: { fontSize: sp(14) },
+});
