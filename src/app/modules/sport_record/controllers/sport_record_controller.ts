@@ -1,3 +1,120 @@
 import { Controller } from '../../../../platform/controller';
+import { Nav } from '../../../../platform/navigation';
+import { obs } from '../../../../platform/observable';
+import { Overlay } from '../../../../platform/overlay';
+import { Get } from '../../../../platform/registry';
+import { addSportRecord, getSoprtTypeCalorie, getSportType } from '../../../apis/record';
+import { timeToMinutes } from '../../../common/utils';
+import type { JsonMap } from '../../../models/json_record';
+import { SportType } from '../../../models/sport_type';
+import { IndexController } from '../../index/controllers/index_controller';
+import { TrendController } from '../../trend/controllers/trend_controller';
 
-export class SportRecordController extends Controller {}
+export const MISSING_CHOICE = '请选择运动类型和时长';
+
+/** Whether the tree offers at least one category with a sport to choose. */
+export function hasChoosableSport(tree: readonly SportType[]): boolean {
+  return tree.some((category) => (category.children?.length ?? 0) > 0);
+}
+
+/** The sport screen: the type tree, the committed and pending choices, the estimate and the save. */
+export class SportRecordController extends Controller {
+  trendController?: TrendController;
+  indexController?: IndexController;
+
+  sportTypes: SportType[] = [];
+  /** Empty, or [category without its children, sport]. Replaced, never edited. */
+  selectedType: SportType[] = [];
+  /** Empty, or [hours, minutes]. Replaced, never edited. */
+  selectedTime: number[] = [];
+  pendingType: SportType[] = [];
+  pendingTime: number[] = [];
+  submitting = false;
+  /** The type request is under way; the type row waits for it. */
+  loadingTypes = false;
+  readonly calorieText = obs('');
+
+  override onInit(): void {
+    this.trendController = Get.maybeFind(TrendController);
+    this.indexController = Get.maybeFind(IndexController);
+    void this.getType();
+    super.onInit();
+  }
+
+  async getType(): Promise<void> {
+    if (this.loadingTypes) return;
+    this.loadingTypes = true;
+    this.update();
+    try {
+      const res = await getSportType();
+      if (res.code === 200 && Array.isArray(res.data)) {
+        const tree = res.data.map((json) => SportType.tryFromJson(json));
+        // One unreadable entry would make the pickers lie; keep the previous tree instead.
+        if (tree.every((t) => t !== undefined)) this.sportTypes = tree as SportType[];
+      }
+    } catch {
+      // The HTTP client has told the user; the tree stays as it was.
+    } finally {
+      this.loadingTypes = false;
+      if (!this.closed) this.update();
+    }
+  }
+
+  changeSportType(list: SportType[]): void {
+    this.selectedType = list;
+    void this.getCalorie();
+    this.update();
+  }
+
+  changeSportTime(list: number[]): void {
+    this.selectedTime = list;
+    void this.getCalorie();
+    this.update();
+  }
+
+  /** The sport's JSON with every key plus the duration in minutes, or undefined while a choice is missing. */
+  requestBody(): JsonMap | undefined {
+    if (this.selectedType.length < 2 || this.selectedTime.length === 0) return undefined;
+    const sportTime = timeToMinutes(this.selectedTime.join(':'));
+    return { ...this.selectedType[1].toJson(), sportTime };
+  }
+
+  async getCalorie(): Promise<void> {
+    const body = this.requestBody();
+    if (!body) return;
+    try {
+      const res = await getSoprtTypeCalorie(body);
+      if (res.code === 200 && !this.closed) this.calorieText.value = String(res.data ?? '');
+    } catch {
+      // Keeps the previous estimate.
+    }
+  }
+
+  async commitSport(): Promise<void> {
+    if (this.submitting) return;
+    const body = this.requestBody();
+    if (!body) {
+      Overlay.toast(MISSING_CHOICE);
+      return;
+    }
+    this.submitting = true;
+    this.update();
+    let code: number | undefined;
+    try {
+      code = (await addSportRecord(body)).code;
+    } catch {
+      code = undefined;
+    } finally {
+      this.submitting = false;
+      if (!this.closed) this.update();
+    }
+    if (code !== 200) return;
+    this.trendController?.initSport();
+    const index = this.indexController;
+    if (index) {
+      void index.getWaterData().catch(() => undefined);
+      void index.getEatData().catch(() => undefined);
+    }
+    Nav.back();
+  }
+}
