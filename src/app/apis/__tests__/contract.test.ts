@@ -1,0 +1,331 @@
+/**
+ * @jest-environment node
+ */
+// The app's own API functions and HTTP client against the companion server on a loopback port.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import axios from 'axios';
+
+import { HttpManage } from '../../common/network/http_manage';
+import { Storage } from '../../common/storege';
+import { FoodRecord } from '../../models/food_record';
+import { HomeBaseData } from '../../models/home_base_data';
+import { HomeEatData } from '../../models/home_eat_data';
+import { HomeWaterData } from '../../models/home_water_data';
+import { SportType } from '../../models/sport_type';
+import { UserBase } from '../../models/user_base';
+import { UserInfo } from '../../models/user_info';
+import { getFoodDetail } from '../food';
+import { getBaseInfo, getEatRecord, getWaterRecord } from '../home';
+import * as record from '../record';
+import * as trend from '../trend';
+import * as user from '../user';
+
+jest.mock('../../common/config', () => ({
+  AppConfig: { baseUrl: '', apiPath: '/stage-api', wechatAppId: 'wx', wechatUniversalLink: '', contactEmail: '' },
+}));
+jest.mock('../../../platform/credentials', () => {
+  const store = new Map<string, string>();
+  return {
+    Credentials: {
+      get: async (k: string) => store.get(k) ?? null,
+      set: async (k: string, v: string) => void store.set(k, v),
+      remove: async (k: string) => void store.delete(k),
+    },
+  };
+});
+// A browser: no brand, so the source is "其他web".
+jest.mock('../../../platform/device', () => ({
+  deviceInfo: () => ({ brand: null, model: null, name: null, systemVersion: null, platform: 'web', localeCountry: 'CN', locale: 'zh_CN' }),
+}));
+jest.mock('expo-device', () => ({ manufacturer: null }));
+
+const repoRoot = path.resolve(__dirname, '../../../..');
+const serverTesting = path.join(repoRoot, 'server/src/testing.ts');
+const serverThere = fs.existsSync(serverTesting);
+if (!serverThere) {
+  console.warn(`contract tests skipped: ${path.relative(repoRoot, serverTesting)} does not exist yet`);
+}
+const describeServer = serverThere ? describe : describe.skip;
+
+// Runs the server's own test harness (TypeScript ESM through tsx) in a child process and
+// reads its address from the first line it prints; closing stdin stops it.
+const HARNESS = `
+const { startTestServer } = await import(process.env.SERVER_TESTING_URL);
+const server = await startTestServer();
+process.stdout.write(JSON.stringify({ url: server.url }) + '\\n');
+const stop = () => server.close().finally(() => process.exit(0));
+process.stdin.on('end', stop);
+process.stdin.on('close', stop);
+process.on('SIGTERM', stop);
+process.stdin.resume();
+`;
+
+function startServer(): Promise<{ url: string; child: ChildProcess }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', HARNESS], {
+      cwd: repoRoot,
+      env: { ...process.env, SERVER_TESTING_URL: `file://${serverTesting}`, NODE_ENV: 'test' },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`server did not start in time\n${err}`));
+    }, 60_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      if (line) {
+        clearTimeout(timer);
+        resolve({ url: JSON.parse(line).url, child });
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => {
+      err += chunk.toString();
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}\n${err}`));
+    });
+  });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const today = () => dayText(new Date());
+
+// A failure reply starts the client's 3-second snack-bar pause; run such calls on a fake clock
+// so that no timer outlives the test.
+async function onFakeClock<T>(run: () => Promise<T>): Promise<T> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    return await run();
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+const NUTRIENTS = [
+  'vitaminA', 'vitaminD', 'vitaminE', 'vitaminB1', 'vitaminB2', 'vitaminC', 'vitaminB6', 'vitaminB12', 'vitaminK',
+  'sodium', 'phosphorus', 'potassium', 'magnesium', 'calcium', 'iron', 'zinc', 'iodine', 'selenium', 'copper',
+  'fluorine', 'manganese', 'saturatedFattyAcids', 'transFattyAcids', 'monounsaturatedFattyAcids',
+  'polyunsaturatedFattyAcids', 'cholesterol', 'sugar', 'dietaryFiber', 'solubleDietaryFiber', 'insolubleDietaryFiber',
+  'niacin', 'folicAcid', 'pantothenicAcid', 'biotin', 'choline', 'carotenoids', 'fattyAcidsTotal', 'ashContent', 'moisture',
+];
+
+describeServer('the app against the companion server', () => {
+  jest.setTimeout(60_000);
+  let server: { url: string; child: ChildProcess };
+  const storage = () => new Storage();
+
+  beforeAll(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server = await startServer();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('../../common/config') as typeof import('../../common/config')).AppConfig.baseUrl = server.url;
+    // Node's own HTTP stack rather than the React Native XMLHttpRequest stand-in.
+    axios.defaults.adapter = 'http';
+    // Without keep-alive no socket outlives the run.
+    axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
+    HttpManage.resetInstance();
+  });
+
+  afterAll(async () => {
+    if (!server) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const exited = new Promise((resolve) => server.child.once('exit', resolve));
+    server.child.stdin!.end();
+    await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, 5000)))]);
+    clearTimeout(timer);
+    if (server.child.exitCode === null) server.child.kill();
+  });
+
+  it('tourist login returns a token and a readable user record', async () => {
+    const reply = await user.touristLogin({ userName: `t${Date.now()}`, userPwd: 'secret-123456' });
+    expect(reply.code).toBe(200);
+    expect(typeof reply.data.token).toBe('string');
+    const info = UserInfo.fromJson(reply.data.userInfoVO);
+    expect(info.userId).toMatch(/^\d+$/);
+    expect(info.source).toBe('其他web');
+    await storage().setStorage('token', reply.data.token);
+    await storage().setStorage('userInfo', reply.data.userInfoVO);
+  });
+
+  it('the profile is updated and read back, and the stored record follows', async () => {
+    const stored = (await storage().getStorage('userInfo')) as { userId: string };
+    const profile = UserBase.fromJson({
+      birthday: '1990-05-01', height: 170, sex: 1, sportRate: 2, userId: Number(stored.userId), weightNow: 65, weightTarget: 55,
+    });
+    expect((await user.setUserInfo(profile.toJson())).code).toBe(200);
+
+    const read = await user.getUserInfo();
+    expect(read.code).toBe(200);
+    const data = { ...read.data };
+    for (const key of ['sex', 'sportRate']) if (data[key] != null) data[key] = parseInt(String(data[key]), 10);
+    expect(UserBase.fromJson(data).equals(profile)).toBe(true);
+
+    await user.upDateUserInfoStorage();
+    const refreshed = UserInfo.fromJson(await storage().getStorage('userInfo'));
+    expect(refreshed.sex).toBe('1');
+    expect(refreshed.userId).toBe(stored.userId);
+
+    const percent = await user.getUserInfoPercent();
+    expect(percent.code).toBe(200);
+    expect(['100%', '100']).toContain(percent.data.infoRate);
+    expect(typeof percent.data.accountRate).toBe('string');
+  });
+
+  it('the dashboard replies read into their records', async () => {
+    const [base, eat, water] = await Promise.all([getBaseInfo(), getEatRecord(), getWaterRecord()]);
+    expect([base.code, eat.code, water.code]).toEqual([200, 200, 200]);
+    const baseData = HomeBaseData.fromJson(base.data);
+    expect(baseData.weightNow).toBe(65);
+    expect(baseData.weightTarget).toBe(55);
+    HomeEatData.fromJson(eat.data);
+    HomeWaterData.fromJson(water.data);
+  });
+
+  it('a weight entry sent as text becomes the current weight', async () => {
+    expect((await record.addWeightRecord('64.5')).code).toBe(200);
+    expect(HomeBaseData.fromJson((await getBaseInfo()).data).weightNow).toBe(64.5);
+  });
+
+  it('water is added, listed for the day, and deleted', async () => {
+    expect((await record.addWaterRecord(250)).code).toBe(200);
+    const list = await trend.getActiveWaterRecord(today());
+    expect(list.code).toBe(200);
+    const entry = (list.data as { id: number; water: unknown; createTime: unknown }[]).find((r) => Number(r.water) === 250);
+    expect(entry).toBeDefined();
+    expect(HomeWaterData.fromJson((await getWaterRecord()).data).water).toBe(250);
+
+    expect((await record.delWaterRecord(entry!.id)).code).toBe(200);
+    const after = await trend.getActiveWaterRecord(today());
+    expect((after.data as { id: number }[]).some((r) => r.id === entry!.id)).toBe(false);
+    // A second deletion is a failure reply, not an error.
+    expect((await onFakeClock(() => record.delWaterRecord(entry!.id))).code).not.toBe(200);
+  });
+
+  it('a sport is chosen from the tree, estimated, added, listed and deleted', async () => {
+    const types = await record.getSportType();
+    expect(types.code).toBe(200);
+    const tree = (types.data as unknown[]).map((t) => SportType.fromJson(t));
+    const category = tree.find((c) => (c.children?.length ?? 0) > 0)!;
+    const sport = category.children![0];
+    const body = { ...sport.toJson(), sportTime: 30 };
+
+    const estimate = await record.getSoprtTypeCalorie(body);
+    expect(estimate.code).toBe(200);
+    expect(Number(String(estimate.data))).toBeGreaterThan(0);
+
+    expect((await record.addSportRecord(body)).code).toBe(200);
+    const list = await trend.getActiveRunningRecord(today());
+    const entry = (list.data as { id: number; sportName: string; sportTime: unknown }[]).find((r) => r.sportName === sport.sportName);
+    expect(entry).toBeDefined();
+    expect(Number(entry!.sportTime)).toBe(30);
+    expect((await record.delRunningRecord(entry!.id)).code).toBe(200);
+    const after = await trend.getActiveRunningRecord(today());
+    expect((after.data as { id: number }[]).some((r) => r.id === entry!.id)).toBe(false);
+  });
+
+  it('the food list pages by ten, by type and by search', async () => {
+    const types = await record.getFoodType();
+    expect(types.code).toBe(200);
+    const [first] = types.data as { id: number; name: string }[];
+    expect(Number.isInteger(first.id)).toBe(true);
+    expect(typeof first.name).toBe('string');
+
+    const page = async (pageNum: number, foodTypeId?: number, searchKey = '') => {
+      const reply = await record.getFoodList({ foodTypeId, searchKey, pageNum, pageSize: 10 });
+      expect(reply.code).toBe(200);
+      return (reply.rows ?? []).map((r) => FoodRecord.fromJson(r));
+    };
+    const one = await page(1);
+    const two = await page(2);
+    expect(one).toHaveLength(10);
+    expect(two.length).toBeGreaterThan(0);
+    expect(two.some((f) => one.some((g) => g.id === f.id))).toBe(false);
+
+    const typed = await page(1, first.id);
+    expect(typed.length).toBeGreaterThan(0);
+
+    const name = one[0].name!;
+    const found = await page(1, undefined, name);
+    expect(found.some((f) => f.id === one[0].id)).toBe(true);
+    expect(await page(1, undefined, 'zzzz-没有这种食物-zzzz')).toHaveLength(0);
+  });
+
+  it('a food is added to a meal, listed, and deleted', async () => {
+    const [food] = (await record.getFoodList({ searchKey: '', pageNum: 1, pageSize: 10 })).rows!.map((r) => FoodRecord.fromJson(r));
+    const add = await record.addFoodRecord({
+      calorie: food.calorie ?? '', foodIcon: food.icon ?? '', foodId: food.id!, foodName: food.name ?? '', mealType: 2, inTake: '200',
+    });
+    expect(add.code).toBe(200);
+
+    const meal = await record.getFoodRecord(2);
+    expect(meal.code).toBe(200);
+    const entry = (meal.data.details as { id: number; foodName: string; inTake: unknown }[]).find((d) => d.foodName === food.name);
+    expect(entry).toBeDefined();
+    expect(Number(entry!.inTake)).toBe(200);
+    expect(Number.isInteger(meal.data.count)).toBe(true);
+    expect(Number(meal.data.lunch)).toBeGreaterThan(0);
+
+    const day = await trend.getActiveEatRecord(today());
+    const lunch = (day.data as { mealType: number; details: { id: number }[] }[]).find((g) => g.mealType === 2);
+    expect(lunch?.details.some((d) => d.id === entry!.id)).toBe(true);
+
+    expect((await record.delFoodRecord(entry!.id)).code).toBe(200);
+    const after = await record.getFoodRecord(2);
+    expect((after.data.details as { id: number }[]).some((d) => d.id === entry!.id)).toBe(false);
+  });
+
+  it.each([
+    ['getEatSportList', trend.getEatSportList, 'calorie'],
+    ['getRunningTrendList', trend.getRunningTrendList, 'calorie'],
+    ['getWaterSportList', trend.getWaterSportList, 'water'],
+    ['getWeightTrendList', trend.getWeightTrendList, 'weight'],
+  ] as const)('%s gives seven rows ending at the date, oldest first', async (_name, fn, key) => {
+    const reply = await fn(today());
+    expect(reply.code).toBe(200);
+    const rows = reply.rows as Record<string, unknown>[];
+    expect(rows).toHaveLength(7);
+    const days = rows.map((r) => String(r.createTime).slice(0, 10));
+    expect(days[6]).toBe(today());
+    expect([...days].sort()).toEqual(days);
+    for (const row of rows) expect(row[key] === null || typeof row[key] === 'number').toBe(true);
+  });
+
+  it('a past week of the chart ends at the day asked for', async () => {
+    const d = new Date();
+    d.setDate(d.getDate() - 7);
+    const rows = (await trend.getWeightTrendList(dayText(d))).rows as { createTime: string }[];
+    expect(rows).toHaveLength(7);
+    expect(rows[6].createTime.slice(0, 10)).toBe(dayText(d));
+  });
+
+  it('the food detail carries every nutrient key', async () => {
+    const [food] = (await record.getFoodList({ searchKey: '', pageNum: 1, pageSize: 10 })).rows!;
+    const reply = await getFoodDetail(food.id as number);
+    expect(reply.code).toBe(200);
+    const detail = reply.data as Record<string, unknown>;
+    for (const key of ['icon', 'protein', 'joule', 'fat', 'calorie']) expect(detail).toHaveProperty(key);
+    const missing = NUTRIENTS.filter((k) => !(k in detail));
+    expect(missing).toEqual([]);
+    for (const k of NUTRIENTS) expect(detail[k] === null || typeof detail[k] === 'string').toBe(true);
+  });
+
+  it('account deletion ends the session: later requests answer with code 401', async () => {
+    expect((await user.logOff()).code).toBe(200);
+    // No navigator is mounted here; the client's reset to "/login" only warns.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const after = await onFakeClock(() => getBaseInfo());
+    expect(after.code).toBe(401);
+    // The client cleared the store on the 401.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect(storage().getStorage('token')).resolves.toBeUndefined();
+  });
+});
