@@ -30,6 +30,9 @@ export function ProgressBar({ value, max = 100, duration = 300, color, trackColo
       style={[styles.track, { height, borderRadius: height / 2, backgroundColor: trackColor }, style]}
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max, now: value }}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={value}
     >
       <Animated.View style={{ width, height, borderRadius: height / 2, backgroundColor: color }} />
     </View>

@@ -41,7 +41,7 @@ export interface RulerPickerProps {
   /** Called with the value under the marker whenever it changes, while moving. */
   onChange?: (value: number) => void;
   colors?: Partial<RulerColors>;
-  /** Height of the ruler strip (default 64). */
+  /** Height of the ruler strip (default 54). */
   height?: number;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -61,7 +61,7 @@ export function RulerPicker({
   initialValue,
   onChange,
   colors: colorsIn,
-  height = 64,
+  height = 54,
   style,
   accessibilityLabel,
   testID,

@@ -45,6 +45,7 @@ export interface DragScroll {
 const DECELERATION = 0.0025; // px per ms²
 const MAX_VELOCITY = 4; // px per ms
 const WHEEL_IDLE_MS = 150;
+const HOLD_MS = 120;
 
 export function useDragScroll(options: DragScrollOptions): DragScroll {
   const opts = useRef(options);
@@ -53,6 +54,7 @@ export function useDragScroll(options: DragScrollOptions): DragScroll {
   const offset = useRef(clamp(options.initial, 0, options.max));
   const value = useRef(new Animated.Value(offset.current)).current;
   const start = useRef(0);
+  const lastMove = useRef(0);
   const ref = useRef<View | null>(null);
   const animation = useRef<Animated.CompositeAnimation | null>(null);
 
@@ -113,10 +115,13 @@ export function useDragScroll(options: DragScrollOptions): DragScroll {
         },
         onPanResponderMove: (_e, g) => {
           const d = opts.current.axis === 'x' ? g.dx : g.dy;
+          lastMove.current = Date.now();
           api.set(start.current - d);
         },
         onPanResponderRelease: (_e, g) => {
-          const raw = -(opts.current.axis === 'x' ? g.vx : g.vy);
+          // Held still before letting go: no fling.
+          const held = Date.now() - lastMove.current > HOLD_MS;
+          const raw = held ? 0 : -(opts.current.axis === 'x' ? g.vx : g.vy);
           const v = clamp(raw, -MAX_VELOCITY, MAX_VELOCITY);
           const glide = (Math.sign(v) * v * v) / (2 * DECELERATION);
           const target = opts.current.snap(clamp(offset.current + glide, 0, opts.current.max));
@@ -287,6 +292,7 @@ export function WheelPicker({
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ text: items[shownRow] ?? '' }}
+      aria-valuetext={items[shownRow] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID={testID}

@@ -22,6 +22,7 @@ export function TargetItem({ selected, title, factor, description, onTap }: Targ
       accessibilityRole="radio"
       accessibilityLabel={title}
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
     >
       <View style={styles.head}>
         <Text style={[styles.title, { color }]}>{title}</Text>
