@@ -128,7 +128,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const hasWeb = !!indexHtml && fs.existsSync(indexHtml);
   if (hasWeb) {
     await app.register(fastifyStatic, {
-      root: config.staticDir, prefix: '/', index: ['index.html'], wildcard: true,
+      root: config.staticDir, prefix: '/', index: ['index.html'], wildcard: true, cacheControl: false,
       setHeaders: (res, file) => {
         res.setHeader('Cache-Control', file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`)
           ? 'public, max-age=31536000, immutable' : 'no-cache');

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
 import { loadConfig, type Config } from '../src/config.ts';
-import { buildApp, type BuildOptions } from '../src/app.ts';
+import { buildApp, prepareDatabase, type BuildOptions } from '../src/app.ts';
 import * as fallback from '../src/db/seed/fallback.ts';
 import type { SeedData } from '../src/db/seed/index.ts';
 
@@ -39,8 +39,9 @@ export async function makeApp(overrides: Partial<Config> = {}, opts: BuildOption
     databaseUrl: fresh.url, devSignin: true, logLevel: 'silent', signinRateLimit: 100_000, staticDir: '',
     now: () => clock.t, ...overrides,
   });
-  const app = await buildApp(config, { seedData: opts.seedData ?? smallSeed, ...opts });
-  app.addHook('onClose', async () => { await fresh.drop(); });
+  const database = await prepareDatabase(config, opts.seedData ?? smallSeed);
+  const app = await buildApp(config, { ...opts, database });
+  app.addHook('onClose', async () => { await database.close(); await fresh.drop(); });
   return { app, clock, config };
 }
 

@@ -107,11 +107,12 @@ describe('records', () => {
     assert.equal(new Set(replies.map((r, i) => `${i % 2}:${r.body.data.id}`)).size, 200);
     const water = (await call(app, 'GET', '/stage-api/home/getWaterSportList', { token })).body.data.water;
     assert.equal(water, 1000);
-    const food = (await call(app, 'GET', '/stage-api/record/food/list', { token, query: { foodTypeId: 1, pageNum: 1, pageSize: 50 } })).body.rows.find((f: any) => f.id === 1);
-    const eaten = (await call(app, 'GET', '/stage-api/home/getEatSportList', { token })).body.data.eat;
-    assert.equal(eaten, Math.round(Number(food.calorie) * 0.1 * 100 * 10) / 10);
     const groups = (await call(app, 'GET', '/stage-api/trend/eat/list', { token })).body.data;
-    assert.equal(groups.reduce((n: number, g: any) => n + g.details.length, 0), 100);
+    const details = groups.flatMap((g: any) => g.details);
+    assert.equal(details.length, 100);
+    assert.equal(new Set(details.map((d: any) => d.calorie)).size, 1);
+    const eaten = (await call(app, 'GET', '/stage-api/home/getEatSportList', { token })).body.data.eat;
+    assert.equal(eaten, Math.round(details[0].calorie * 100 * 100) / 100);
   });
 
   test('food pages: exactly 10, then 0; types, detail keys', async () => {

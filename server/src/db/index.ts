@@ -18,6 +18,8 @@ export async function openDatabase(opts: { databaseUrl: string; dataDir: string 
     pg.types.setTypeParser(20, (v: string) => Number(v));
     pg.types.setTypeParser(1700, (v: string) => Number(v));
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    // An idle client losing its connection must not bring the process down; the pool replaces it.
+    pool.on('error', (err) => console.error('postgres pool:', err.message));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }

@@ -1,0 +1,68 @@
+import { test, describe, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { call, makeApp, tourist } from './helpers.ts';
+import { loadSeedData } from '../src/db/seed/index.ts';
+
+describe('food search', () => {
+  let ctx: Awaited<ReturnType<typeof makeApp>>;
+  let token: string;
+  before(async () => { ctx = await makeApp(); token = (await tourist(ctx.app)).token; });
+  after(async () => { await ctx.app.close(); });
+
+  const names = async (searchKey: string, foodTypeId?: number, pageNum = 1, pageSize = 10) =>
+    (await call(ctx.app, 'GET', '/stage-api/record/food/list', { token, query: { ...(foodTypeId ? { foodTypeId } : {}), searchKey, pageNum, pageSize } }))
+      .body.rows.map((r: any) => r.name);
+
+  test('characters, pinyin and initials, ranked exact, prefix, contained', async () => {
+    const cases: [string, string[]][] = [
+      ['鸡蛋', ['鸡蛋', '鸡蛋白', '鸡蛋黄']],
+      ['鸡', ['鸡蛋', '鸡蛋白', '鸡蛋黄', '土鸡']],
+      ['蛋', ['鹌鹑蛋', '鸡蛋', '鸡蛋白', '鸡蛋黄', '鸭蛋']],
+      ['鸡蛋黄', ['鸡蛋黄']],
+      ['jd', ['鸡蛋', '鸡蛋白', '鸡蛋黄']],
+      ['JD', ['鸡蛋', '鸡蛋白', '鸡蛋黄']],
+      ['jidan', ['鸡蛋', '鸡蛋白', '鸡蛋黄']],
+      ['jidanhuang', ['鸡蛋黄']],
+      ['tuji', ['土鸡']],
+      ['yanmai', ['燕麦']],
+      ['mi', ['米粉', '糙米', '黑米', '小米', '玉米']],
+      ['  鸡 蛋 ', ['鸡蛋', '鸡蛋白', '鸡蛋黄']],
+      ['牛排', []],
+      ['%', ['100%橙汁']],
+      ['_', ['维_C饮料']],
+      ['0%橙', ['100%橙汁']],
+      ['%%%', []],
+      ['"', []],
+      ["'; drop table foods; --", []],
+    ];
+    for (const [key, want] of cases) assert.deepEqual(await names(key), want, key);
+    assert.ok((await names('')).length === 10, 'empty key lists everything');
+  });
+
+  test('search keeps to the chosen type', async () => {
+    assert.deepEqual(await names('米', 2), []);
+    assert.deepEqual(await names('蛋', 2), ['鹌鹑蛋', '鸡蛋', '鸡蛋白', '鸡蛋黄', '鸭蛋']);
+  });
+
+  test('pages follow the ranked order without gaps or repeats', async () => {
+    for (const key of ['蛋', 'mi', '', 'jidan']) {
+      const all = await names(key, undefined, 1, 50);
+      const paged: string[] = [];
+      for (let p = 1; p <= 4; p++) paged.push(...(await names(key, undefined, p, 2)));
+      assert.deepEqual(paged, all.slice(0, 8), key);
+    }
+  });
+});
+
+test('the curated mapping: every food has a known type, no name twice within a type', async () => {
+  const d = await loadSeedData();
+  const types = new Set(d.foodTypes.map((t) => t.id));
+  const seen = new Set<string>();
+  for (const [code, f] of Object.entries(d.foodNames)) {
+    assert.ok(types.has(f.type), `${code} has type ${f.type}`);
+    assert.ok(f.name.trim(), code);
+    const key = `${f.type}:${f.name}`;
+    assert.ok(!seen.has(key), `duplicate ${key}`);
+    seen.add(key);
+  }
+});
