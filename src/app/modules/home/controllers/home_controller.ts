@@ -1,3 +1,61 @@
 import { Controller } from '../../../../platform/controller';
+import { obs } from '../../../../platform/observable';
+import { getUserInfoPercent } from '../../../apis/user';
+import { PageController } from './page_controller';
 
-export class HomeController extends Controller {}
+/** Tab indices of the home shell; 4 marks the open record panel. */
+export const HomeTab = { home: 0, trend: 1, food: 2, mine: 3, recordPanel: 4 } as const;
+
+/** The home shell: selected tab, record panel, and the profile completeness answer. */
+export class HomeController extends Controller {
+  currentIndex: number = HomeTab.home;
+  lastIndex: number = HomeTab.home;
+  dialogVisible = false;
+  /** The server's last profile completeness answer. */
+  readonly percentInfo = obs<Readonly<Record<string, unknown>>>({});
+  readonly pageController = new PageController(0);
+
+  override onInit(): void {
+    void this.getPercentInfo();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.pageController.dispose();
+  }
+
+  async getPercentInfo(): Promise<void> {
+    try {
+      const res = await getUserInfoPercent();
+      if (res.code === 200 && res.data !== null && res.data !== undefined && typeof res.data === 'object') {
+        this.percentInfo.value = res.data as Record<string, unknown>;
+      }
+    } catch {
+      // The HTTP client reported it; the last answer stays.
+    }
+  }
+
+  /** Weight, sport and diet entry need a complete profile. */
+  profileComplete(): boolean {
+    const rate = this.percentInfo.value.infoRate;
+    return rate === '100%' || rate === '100';
+  }
+
+  tabChange(index: number): void {
+    console.log(`tabChage: ${index}`);
+    this.currentIndex = index;
+    if (this.dialogVisible) this.dialogVisible = false;
+    this.update();
+  }
+
+  toggleDialog(): void {
+    this.dialogVisible = !this.dialogVisible;
+    if (this.dialogVisible) {
+      this.lastIndex = this.currentIndex;
+      this.currentIndex = HomeTab.recordPanel;
+    } else {
+      this.currentIndex = this.lastIndex;
+    }
+    this.update();
+  }
+}

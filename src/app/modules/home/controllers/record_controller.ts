@@ -1,3 +1,88 @@
 import { Controller } from '../../../../platform/controller';
+import { Nav } from '../../../../platform/navigation';
+import { Get } from '../../../../platform/registry';
+import { addWaterRecord, addWeightRecord } from '../../../apis/record';
+import { TextEditingController } from '../../../common/components/number_input_filter';
+import { IndexController } from '../../index/controllers/index_controller';
+import { TrendController } from '../../trend/controllers/trend_controller';
 
-export class RecordController extends Controller {}
+function shared<T extends Controller>(type: new () => T): T {
+  return Get.isRegistered(type) ? Get.find(type) : Get.put(type, new type());
+}
+
+/** Water and weight entry of the record panel. */
+export class RecordController extends Controller {
+  readonly trendController: TrendController;
+  readonly indexController: IndexController;
+  readonly weightController = new TextEditingController();
+  readonly waterController = new TextEditingController();
+  /** A weight save is under way. */
+  submitting = false;
+  /** A water save is under way: one confirmation sends one record. */
+  waterSubmitting = false;
+  /** The preset chosen in the water dialog. */
+  selectedVolume = '';
+
+  constructor() {
+    super();
+    this.trendController = shared(TrendController);
+    this.indexController = shared(IndexController);
+  }
+
+  override onClose(): void {
+    this.weightController.dispose();
+    this.waterController.dispose();
+  }
+
+  selectVolume(volume: string): void {
+    this.selectedVolume = volume;
+  }
+
+  /** The water dialog opens with no preset chosen. */
+  resetVolume(): void {
+    this.selectedVolume = '';
+  }
+
+  async commitWater(): Promise<void> {
+    const typed = this.waterController.text;
+    if (this.waterSubmitting || (typed === '' && this.selectedVolume === '')) return;
+    this.waterSubmitting = true;
+    this.update();
+    console.log(`objectId ${this.selectedVolume} ${typed}`);
+    const amount = typed !== '' ? typed : this.selectedVolume;
+    try {
+      const res = await addWaterRecord(amount);
+      if (res.code === 200 && !this.closed) {
+        this.waterController.clear();
+        this.trendController.initWater();
+        Nav.back();
+      }
+    } catch {
+      // Reported by the HTTP client; the dialog keeps its input.
+    } finally {
+      this.waterSubmitting = false;
+      if (!this.closed) this.update();
+    }
+  }
+
+  async commitWeight(): Promise<void> {
+    if (this.submitting || this.weightController.text === '') return;
+    this.submitting = true;
+    this.update();
+    let ok = false;
+    try {
+      const res = await addWeightRecord(this.weightController.text);
+      ok = res.code === 200;
+    } catch {
+      // Reported by the HTTP client; the dialog keeps its input.
+    }
+    this.submitting = false;
+    if (this.closed) return;
+    this.update();
+    if (!ok) return;
+    this.weightController.clear();
+    this.trendController.initWeight();
+    this.indexController.getBaseData().catch(() => undefined);
+    Nav.back();
+  }
+}

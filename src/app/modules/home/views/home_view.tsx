@@ -1,15 +1,98 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useController, useObs } from '../../../../platform/hooks';
+import { h, r } from '../../../../platform/scale';
+import { FoodView } from '../../food/views/food_view';
+import { IndexView } from '../../index/views/index_view';
+import { MineView } from '../../mine/views/mine_view';
+import { TrendView } from '../../trend/views/trend_view';
+import { HomeController } from '../controllers/home_controller';
+import { MyBottombar } from './components/my_bottombar';
+import { RecordView } from './components/record_view';
+
+/** The tab pages in bar order: dashboard, trend, food library, mine. */
+export const pages: readonly React.ComponentType[] = [IndexView, TrendView, FoodView, MineView];
+
+const PANEL_HEIGHT = 168;
 
 export function HomeView() {
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">首页</Text>
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        <TabPages />
+        <RecordOverlay />
+      </View>
+      <MyBottombar />
     </View>
   );
 }
 
+/**
+ * The four tabs, without swiping. A page is built the first time it is shown
+ * and then kept alive, hidden, while another tab is on screen.
+ */
+function TabPages() {
+  const home = useController(HomeController);
+  const page = useObs(home.pageController.pageObs);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([page]));
+  if (!built.has(page)) setBuilt(new Set([...built, page]));
+  return (
+    <View style={styles.pages}>
+      {pages.map((Page, index) =>
+        built.has(index) || index === page ? (
+          <View
+            key={index}
+            style={[StyleSheet.absoluteFill, index !== page && styles.hidden]}
+            accessibilityElementsHidden={index !== page}
+            importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
+          >
+            <Page />
+          </View>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+/** The scrim and the record panel; lets every touch through while closed. */
+function RecordOverlay() {
+  const home = useController(HomeController);
+  const open = home.dialogVisible;
+  const opacity = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const height = useRef(new Animated.Value(open ? h(PANEL_HEIGHT) : 0)).current;
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: open ? 1 : 0, duration: 200, easing: Easing.linear, useNativeDriver: false }).start();
+    Animated.timing(height, { toValue: open ? h(PANEL_HEIGHT) : 0, duration: 150, easing: Easing.linear, useNativeDriver: false }).start();
+  }, [open, opacity, height]);
+
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.overlay, { opacity }]} pointerEvents={open ? 'auto' : 'none'} accessibilityElementsHidden={!open}>
+      <Pressable style={styles.scrim} onPress={() => home.toggleDialog()} accessibilityRole="button" accessibilityLabel="关闭记录面板" />
+      <Animated.View style={[styles.panel, { height }]}>
+        <ScrollView contentContainerStyle={styles.panelContent} showsVerticalScrollIndicator={false}>
+          <RecordView />
+        </ScrollView>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7F8' },
-  title: { fontSize: 18, color: '#333' },
+  screen: { flex: 1, backgroundColor: '#F5F7F8' },
+  body: { flex: 1 },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  overlay: { justifyContent: 'flex-end', alignItems: 'center' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)' },
+  panel: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: r(24),
+    borderTopRightRadius: r(24),
+    paddingTop: h(16),
+    overflow: 'hidden',
+  },
+  panelContent: { flexGrow: 1, justifyContent: 'center', paddingBottom: h(16) },
 });

@@ -1,15 +1,65 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useController, useFind } from '../../../../platform/hooks';
+import { Nav } from '../../../../platform/navigation';
+import { h, w } from '../../../../platform/scale';
+import { WeightIndicate } from '../../../common/components/my_indicator';
+import { shortestText } from '../../../common/components/number_text';
+import { showSupplementDialog } from '../../../common/components/supplement_dialog';
+import { Routes } from '../../../routes/app_pages';
+import { HomeController } from '../../home/controllers/home_controller';
+import { IndexController } from '../controllers/index_controller';
+import { Bg, InfoButton, TargetIndicate } from './components/header';
+import { SportRecord } from './components/sport_record';
+import { TrendChart } from './components/trend_chart';
+import { WaterSportCard } from './components/water_sport_card';
+
+const NO_TREND: readonly number[] = [];
+
+/** The dashboard: weight, body figures, the weight trend, calories, water and sport. */
 export function IndexView() {
+  const controller = useController(IndexController);
+  const home = useFind(HomeController);
+  const insets = useSafeAreaInsets();
+  const { baseData, eatData, waterData } = controller;
+
+  const startSport = () => {
+    if (home.profileComplete()) {
+      Nav.push(Routes.SPORT_RECORD);
+      return;
+    }
+    showSupplementDialog(() => {
+      Nav.back();
+      Nav.push(Routes.BASIC_SETTINGS);
+    });
+  };
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">今日</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <View style={[styles.header, { paddingTop: insets.top + h(10) }]}>
+        <Bg />
+        <InfoButton />
+        <WeightIndicate
+          date={baseData.date}
+          weight={baseData.weightNow === undefined ? null : shortestText(baseData.weightNow)}
+          diff={baseData.weightDiff}
+        />
+        <TargetIndicate bmi={baseData.bmi} baseMeta={baseData.baseMeta} target={baseData.weightTarget} bmiStr={baseData.bmiStr} />
+        <TrendChart controller={controller} values={baseData.weightTrend ?? NO_TREND} />
+      </View>
+      <View style={styles.body}>
+        <SportRecord controller={controller} left={eatData.leave} eaten={eatData.eat} sport={eatData.sport} />
+        <WaterSportCard water={waterData} onStartSport={startSport} />
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7F8' },
-  title: { fontSize: 18, color: '#333' },
+  page: { flex: 1, backgroundColor: '#F5F7F8' },
+  content: { paddingBottom: h(20) },
+  header: { paddingHorizontal: w(16), paddingBottom: h(16), overflow: 'hidden' },
+  body: { paddingHorizontal: w(16) },
 });

@@ -1,0 +1,124 @@
+import React, { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useController } from '../../../../../platform/hooks';
+import { h, sp, w } from '../../../../../platform/scale';
+import { FilteredTextInput } from '../../../../common/components/filtered_text_input';
+import { CusButton } from '../../../../common/components/my_buttons';
+import { NumberInputFilter } from '../../../../common/components/number_input_filter';
+import { OtherInput } from '../../../../common/components/other_input';
+import { VolumeSelect } from '../../../../common/components/volume_select';
+import { lightTheme } from '../../../../common/curtom_theme';
+import { showCustomDialog } from '../../../../common/utils';
+import { RecordController } from '../../controllers/record_controller';
+
+const DIALOG_GRADIENT = { colors: ['#D8F2F7', '#FFFFFF'] as const, start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } };
+const BUTTON_GRADIENT = { colors: ['#7FD3E2', lightTheme.colors.primary] as const, start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
+const PADDING = { left: w(20), right: w(20), top: h(25), bottom: h(25) };
+
+/** The preset water amounts, in ml. */
+export const volumeOptions = ['100', '200', '300'] as const;
+
+export function openWaterDialog(controller: RecordController): void {
+  controller.resetVolume();
+  void showCustomDialog(<WaterDialog />, { width: w(305), contentPadding: PADDING, gradient: DIALOG_GRADIENT });
+}
+
+export function openWeightDialog(): void {
+  void showCustomDialog(<WeightDialog />, { width: w(266), contentPadding: PADDING, gradient: DIALOG_GRADIENT });
+}
+
+function WaterDialog() {
+  const c = useController(RecordController);
+  return (
+    <View accessibilityLabel="记录今日饮水">
+      <Text style={styles.title}>记录今日饮水</Text>
+      <Text style={styles.subtitle}>喝对水 促燃脂</Text>
+      <View style={styles.gap}>
+        <VolumeSelect
+          options={volumeOptions}
+          unit="毫升"
+          onSelect={(index) => c.selectVolume(volumeOptions[index])}
+        />
+      </View>
+      <View style={styles.gap}>
+        <OtherInput controller={c.waterController} />
+      </View>
+      <ConfirmButton busy={c.waterSubmitting} onTap={() => void c.commitWater()} />
+    </View>
+  );
+}
+
+function WeightDialog() {
+  const c = useController(RecordController);
+  const filters = useMemo(
+    () => [new NumberInputFilter({ integerDigits: 3, decimalDigits: 2, groupDigits: 3, overrideDecimalPoint: true })],
+    [],
+  );
+  return (
+    <View accessibilityLabel="记录今日体重">
+      <Text style={styles.title}>记录今日体重</Text>
+      <Text style={styles.subtitle}>坚持就是希望</Text>
+      <View style={[styles.gap, styles.leftRow]}>
+        <Text style={styles.grey}>当前体重</Text>
+      </View>
+      <View style={styles.pill}>
+        <FilteredTextInput
+          controller={c.weightController}
+          filters={filters}
+          placeholder="请输入"
+          placeholderTextColor="#BDBDBD"
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          accessibilityLabel="当前体重，公斤"
+          style={styles.field}
+        />
+        <Text style={styles.unit}>公斤</Text>
+      </View>
+      <ConfirmButton busy={c.submitting} onTap={() => void c.commitWeight()} />
+    </View>
+  );
+}
+
+function ConfirmButton({ busy, onTap }: { busy: boolean; onTap: () => void }) {
+  return (
+    <CusButton
+      label="确定"
+      labelColor="#FFFFFF"
+      fontSize={16}
+      gradient={BUTTON_GRADIENT}
+      busy={busy}
+      onTap={onTap}
+      style={styles.button}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: sp(18), fontWeight: '500', color: '#212121', textAlign: 'center' },
+  subtitle: { fontSize: sp(13), color: '#9E9E9E', textAlign: 'center', marginTop: h(6) },
+  gap: { marginTop: h(20) },
+  leftRow: { flexDirection: 'row', justifyContent: 'flex-start', marginBottom: h(10) },
+  grey: { fontSize: sp(14), color: '#9E9E9E' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 50,
+    paddingHorizontal: w(16),
+    paddingVertical: h(10),
+  },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: sp(15),
+    lineHeight: sp(15) * 1.2,
+    padding: 0,
+    borderWidth: 0,
+    backgroundColor: '#FFFFFF',
+    color: '#212121',
+    outlineWidth: 0,
+  },
+  unit: { fontSize: sp(15), color: '#333333', marginLeft: w(6) },
+  button: { alignSelf: 'stretch', marginTop: h(24), borderRadius: w(22) },
+});
