@@ -66,8 +66,15 @@ function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+// Messages name the kind of the value, never the value: a record may hold a code or a password.
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'a map';
+  return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
+}
+
 function readNumber(record: string, key: string, value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonReadError(record, key, `expected a number, got ${JSON.stringify(value)}`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonReadError(record, key, `expected a number, got ${kindOf(value)}`);
   return value;
 }
 
@@ -116,16 +123,16 @@ function readField(record: string, key: string, kind: Kind, value: unknown): unk
   switch (kind) {
     case 'text':
     case 'requiredText':
-      if (typeof value !== 'string') throw new JsonReadError(record, key, `expected a text, got ${JSON.stringify(value)}`);
+      if (typeof value !== 'string') throw new JsonReadError(record, key, `expected a text, got ${kindOf(value)}`);
       return value;
     case 'int':
       return Math.trunc(readNumber(record, key, value));
     case 'real':
       return readNumber(record, key, value);
     case 'date': {
-      if (typeof value !== 'string') throw new JsonReadError(record, key, `expected a date-time text, got ${JSON.stringify(value)}`);
+      if (typeof value !== 'string') throw new JsonReadError(record, key, `expected a date-time text, got ${kindOf(value)}`);
       const date = parseDateTime(value);
-      if (!date) throw new JsonReadError(record, key, `not a date-time: ${JSON.stringify(value)}`);
+      if (!date) throw new JsonReadError(record, key, 'not a date-time');
       return date;
     }
     case 'reals':

@@ -48,6 +48,14 @@ describe('reading JSON', () => {
     expect(UserBase.tryFromJson({ sex: '1' })).toBeUndefined();
     expect(UserBase.tryFromJson({ sex: 1 })?.sex).toBe(1);
   });
+
+  it('a read failure names the field, never the value', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(User.tryFromJson({ userPhone: '13800000000', code: 987654, password: '' })).toBeUndefined();
+    expect(log.mock.calls.join(' ')).toContain('User.code');
+    expect(log.mock.calls.join(' ')).not.toContain('987654');
+    log.mockRestore();
+  });
 });
 
 describe('writing JSON', () => {
