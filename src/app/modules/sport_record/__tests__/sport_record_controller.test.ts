@@ -1,0 +1,190 @@
+import { Nav } from '../../../../platform/navigation';
+import { Overlay } from '../../../../platform/overlay';
+import { Get } from '../../../../platform/registry';
+import { addSportRecord, getSoprtTypeCalorie, getSportType } from '../../../apis/record';
+import { IndexController } from '../../index/controllers/index_controller';
+import { TrendController } from '../../trend/controllers/trend_controller';
+import { MISSING_CHOICE, SportRecordController } from '../controllers/sport_record_controller';
+import { categoryCopy } from '../views/components/type_picker';
+import { tree, treeJson } from '../__fixtures__/sport_tree';
+
+jest.mock('../../../apis/record');
+
+const mocked = {
+  getSportType: getSportType as jest.MockedFunction<typeof getSportType>,
+  getCalorie: getSoprtTypeCalorie as jest.MockedFunction<typeof getSoprtTypeCalorie>,
+  add: addSportRecord as jest.MockedFunction<typeof addSportRecord>,
+};
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let calls: string[];
+let back: jest.SpyInstance;
+
+function setUp(): SportRecordController {
+  calls = [];
+  const trend = { onInit() {}, onClose() {}, closed: false, initSport: () => calls.push('initSport') };
+  const index = {
+    onInit() {},
+    onClose() {},
+    closed: false,
+    getWaterData: async () => void calls.push('getWaterData'),
+    getEatData: async () => void calls.push('getEatData'),
+  };
+  Get.put(TrendController, trend as unknown as TrendController);
+  Get.put(IndexController, index as unknown as IndexController);
+  Get.lazyPut(SportRecordController, () => new SportRecordController());
+  return Get.find(SportRecordController);
+}
+
+/** Running (the first category's first sport) for the given duration. */
+function chooseRunning(c: SportRecordController, time: number[]) {
+  const [run] = tree();
+  c.changeSportType([categoryCopy(run), run.children![0]]);
+  c.changeSportTime(time);
+}
+
+const runningKeys = { id: 11, sportName: '慢跑', sportIcon: 'http://x/jog.png', aerobicFlag: 1, calorie: 7, isVip: '0', children: null };
+
+beforeEach(() => {
+  Get.reset();
+  Overlay.reset();
+  jest.resetAllMocks();
+  mocked.getSportType.mockResolvedValue({ code: 200, msg: '', data: treeJson });
+  mocked.getCalorie.mockResolvedValue({ code: 200, msg: '', data: 1050 });
+  mocked.add.mockResolvedValue({ code: 200, msg: '添加成功' });
+  back = jest.spyOn(Nav, 'back').mockImplementation(() => true);
+});
+
+describe('the type tree', () => {
+  it('is read into nested records on start', async () => {
+    const c = setUp();
+    await flush();
+    expect(c.sportTypes.map((t) => t.sportName)).toEqual(['跑步', '球类', '水上']);
+    expect(c.sportTypes[2].children![1].equals(tree()[2].children![1])).toBe(true);
+    expect(c.loadingTypes).toBe(false);
+  });
+
+  it.each([
+    ['a failure code', () => mocked.getSportType.mockResolvedValue({ code: 500, msg: 'x', data: treeJson })],
+    ['null data', () => mocked.getSportType.mockResolvedValue({ code: 200, msg: '', data: null })],
+    ['a transport failure', () => mocked.getSportType.mockRejectedValue(new Error('offline'))],
+    ['an unreadable entry', () => mocked.getSportType.mockResolvedValue({ code: 200, msg: '', data: [{ id: '1' }] })],
+  ])('stays empty after %s, and the view is told', async (_label, arrange) => {
+    arrange();
+    const c = setUp();
+    const seen = jest.fn();
+    c.addListener(seen);
+    await flush();
+    expect(c.sportTypes).toEqual([]);
+    expect(c.loadingTypes).toBe(false);
+    expect(seen).toHaveBeenCalled();
+  });
+});
+
+describe('the estimate', () => {
+  it('sends the sport with every key and the minutes for 1 h 30 min', async () => {
+    const c = setUp();
+    chooseRunning(c, [1, 30]);
+    await flush();
+    expect(mocked.getCalorie).toHaveBeenCalledTimes(1);
+    expect(mocked.getCalorie).toHaveBeenLastCalledWith({ ...runningKeys, sportTime: 90 });
+    expect(c.calorieText.value).toBe('1050');
+  });
+
+  it('is asked only once both are chosen, and again after each change', async () => {
+    const c = setUp();
+    const [run] = tree();
+    c.changeSportTime([0, 0]);
+    expect(mocked.getCalorie).not.toHaveBeenCalled();
+    c.changeSportType([categoryCopy(run), run.children![1]]);
+    c.changeSportTime([0, 45]);
+    await flush();
+    expect(mocked.getCalorie.mock.calls.map(([b]) => [b.id, b.sportTime])).toEqual([
+      [12, 0],
+      [12, 45],
+    ]);
+  });
+
+  it.each([
+    ['a failure code', () => mocked.getCalorie.mockResolvedValueOnce({ code: 500, msg: 'x', data: 9 })],
+    ['a transport failure', () => mocked.getCalorie.mockRejectedValueOnce(new Error('offline'))],
+  ])('keeps the previous text after %s', async (_label, arrange) => {
+    const c = setUp();
+    chooseRunning(c, [1, 0]);
+    await flush();
+    arrange();
+    c.changeSportTime([2, 0]);
+    await flush();
+    expect(c.calorieText.value).toBe('1050');
+  });
+});
+
+describe('saving', () => {
+  it.each([
+    ['nothing', [], []],
+    ['a type only', ['type'], []],
+    ['a duration only', [], [1, 0]],
+  ])('with %s chosen shows the toast and sends nothing', async (_label, type, time) => {
+    const c = setUp();
+    if (type.length) c.changeSportType([categoryCopy(tree()[0]), tree()[0].children![0]]);
+    if (time.length) c.changeSportTime(time as number[]);
+    await c.commitSport();
+    expect(Overlay.snapshot().toast).toBe(MISSING_CHOICE);
+    expect(mocked.add).not.toHaveBeenCalled();
+    expect(c.submitting).toBe(false);
+  });
+
+  it('sends the same body as the estimate, reloads trend and dashboard, then leaves', async () => {
+    const c = setUp();
+    chooseRunning(c, [1, 30]);
+    await c.commitSport();
+    expect(mocked.add).toHaveBeenCalledWith({ ...runningKeys, sportTime: 90 });
+    await flush();
+    expect(calls).toEqual(['initSport', 'getWaterData', 'getEatData']);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing on a second tap while the first save is in flight', async () => {
+    const c = setUp();
+    chooseRunning(c, [0, 20]);
+    const reply = deferred<{ code: number; msg: string }>();
+    mocked.add.mockReturnValueOnce(reply.promise);
+    const first = c.commitSport();
+    expect(c.submitting).toBe(true);
+    await c.commitSport();
+    expect(mocked.add).toHaveBeenCalledTimes(1);
+    reply.resolve({ code: 200, msg: '' });
+    await first;
+    expect(c.submitting).toBe(false);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failure code', () => mocked.add.mockResolvedValueOnce({ code: 500, msg: '运动时长需大于0分钟' })],
+    ['a transport failure', () => mocked.add.mockRejectedValueOnce(new Error('offline'))],
+  ])('after %s keeps the choice, reloads nothing and is ready again', async (_label, arrange) => {
+    const c = setUp();
+    chooseRunning(c, [0, 0]);
+    arrange();
+    await c.commitSport();
+    await flush();
+    expect(c.submitting).toBe(false);
+    expect(c.selectedTime).toEqual([0, 0]);
+    expect(c.selectedType).toHaveLength(2);
+    expect(calls).toEqual([]);
+    expect(back).not.toHaveBeenCalled();
+    await c.commitSport();
+    expect(mocked.add).toHaveBeenCalledTimes(2);
+  });
+});
