@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Get } from '../../../../platform/registry';
+import { documentType, WebviewPageController } from '../controllers/webview_page_controller';
+import { WebviewPageView } from '../views/webview_page_view';
+
+const mockArgs: { current: Record<string, unknown> | undefined } = { current: undefined };
+jest.mock('../../../../platform/navigation', () => ({
+  Nav: {
+    back: jest.fn(),
+    get arguments() {
+      return mockArgs.current;
+    },
+  },
+}));
+
+beforeEach(() => Get.reset());
+
+describe('document page', () => {
+  it.each([
+    ['no arguments', undefined, '用户协议', require('../../../../../assets/www/yh.html')],
+    ['type 0', { type: 0 }, '用户协议', require('../../../../../assets/www/yh.html')],
+    ['type 1', { type: 1 }, '隐私政策', require('../../../../../assets/www/ys.html')],
+    ['type 2', { type: 2 }, '隐私政策', require('../../../../../assets/www/ys.html')],
+  ])('%s shows its document', async (_label, routeArgs, title, page) => {
+    mockArgs.current = routeArgs;
+    Get.lazyPut(WebviewPageController, () => new WebviewPageController());
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <WebviewPageView />
+      </SafeAreaProvider>,
+    );
+    // The native view resolves the packaged file first.
+    await act(async () => undefined);
+    expect(screen.getByText(title)).toBeTruthy();
+    const c = Get.find(WebviewPageController);
+    expect(c.webViewController.source).toEqual({ asset: page });
+    expect(c.webViewController.javaScriptMode).toBe('unrestricted');
+  });
+
+  it('allows every navigation inside the view', () => {
+    mockArgs.current = undefined;
+    const c = Get.put(WebviewPageController, new WebviewPageController());
+    expect(c.webViewController.allows('https://example.com/other')).toBe(true);
+    expect(c.webViewController.allows('mailto:someone@example.com')).toBe(true);
+  });
+
+  it.each([[{ type: '1' }], [{ type: 1.5 }], [{}]])('reads a malformed type %p as the user agreement', (value) => {
+    expect(documentType(value)).toBe(0);
+  });
+});
