@@ -1,3 +1,107 @@
-import { Controller } from '../../../../platform/controller';
+import { Nav } from '../../../../platform/navigation';
+import { obs } from '../../../../platform/observable';
+import { Overlay } from '../../../../platform/overlay';
+import { Get } from '../../../../platform/registry';
+import { addFoodRecord, delFoodRecord, getFoodRecord } from '../../../apis/record';
+import { TextEditingController } from '../../../common/components/number_input_filter';
+import type { FoodRecord } from '../../../models/food_record';
+import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
+import { FoodListController } from '../../food/controllers/food_list_base';
+import { TrendController } from '../../trend/controllers/trend_controller';
 
-export class AddDietController extends Controller {}
+export type MealRecord = Record<string, unknown>;
+
+/** Finding a food and adding an amount of it to a meal. */
+export class AddDietController extends FoodListController {
+  readonly dietRecordController: DietRecordController = Get.isRegistered(DietRecordController)
+    ? Get.find(DietRecordController)
+    : Get.put(DietRecordController, new DietRecordController());
+  readonly inTakeController = new TextEditingController();
+
+  readonly mealType = obs(1);
+  submitting = false;
+  readonly recordList = obs<MealRecord[]>([]);
+  readonly inTakeOptions: readonly string[] = ['100', '200', '300'];
+  inTakeIndex: number | null = null;
+
+  get trendController(): TrendController | undefined {
+    return Get.maybeFind(TrendController);
+  }
+
+  override onInit(): void {
+    void this.getType().catch(() => undefined);
+    const args = Nav.arguments;
+    if (args && typeof args.id === 'number') this.mealType.value = args.id;
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.inTakeController.dispose();
+  }
+
+  /** The add dialog's preset amount; null when it opens. */
+  pickInTake(index: number | null): void {
+    this.inTakeIndex = index;
+  }
+
+  /** A meal picked in the record sheet: later additions go to it too. */
+  switchMeal(mealType: number): void {
+    this.mealType.value = mealType;
+    void this.getRecordList(mealType).catch(() => undefined);
+  }
+
+  async addFoodCommit(food: FoodRecord): Promise<void> {
+    // A second tap while the first add is under way would log the food twice.
+    if (this.submitting) return;
+    const typed = this.inTakeController.text;
+    if (typed === '' && this.inTakeIndex === null) return;
+    this.submitting = true;
+    this.update(['addConfirm']);
+    const body = {
+      calorie: food.calorie ?? '',
+      foodIcon: food.icon ?? '',
+      foodId: food.id ?? 0,
+      foodName: food.name ?? '',
+      mealType: this.mealType.value,
+      inTake: typed !== '' ? typed : this.inTakeOptions[this.inTakeIndex!],
+    };
+    let code: number | undefined;
+    try {
+      code = (await addFoodRecord(body)).code;
+    } finally {
+      this.submitting = false;
+      this.update(['addConfirm']);
+    }
+    if (code !== 200 || this.closed) return;
+    this.inTakeController.clear();
+    this.reloadAfterChange();
+    Overlay.toast('添加成功');
+    // The dialog may already have been closed by hand; then there is nothing to go back from.
+    if (Overlay.hasLayers()) Nav.back();
+  }
+
+  async getRecordList(mealType: number): Promise<void> {
+    try {
+      const res = await getFoodRecord(mealType);
+      if (this.closed) return;
+      const data = res.data as Record<string, unknown> | null | undefined;
+      if (res.code === 200 && data != null && Array.isArray(data.details)) this.recordList.value = data.details as MealRecord[];
+    } finally {
+      if (!this.closed) this.update();
+    }
+  }
+
+  async deleteRecord(id: number): Promise<void> {
+    const res = await delFoodRecord(id);
+    if (res.code !== 200 || this.closed) return;
+    this.reloadAfterChange();
+    Overlay.toast('删除成功');
+  }
+
+  private reloadAfterChange(): void {
+    const meal = this.mealType.value;
+    void this.dietRecordController.getRecordList(meal).catch(() => undefined);
+    void this.getRecordList(meal).catch(() => undefined);
+    this.trendController?.initEat(true);
+  }
+}

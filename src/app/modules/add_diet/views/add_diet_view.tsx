@@ -1,15 +1,114 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController, useObs } from '../../../../platform/hooks';
+import { r, sp, w } from '../../../../platform/scale';
+import { DietTile } from '../../../common/components/diet_tile';
+import { ListIcon } from '../../../common/components/food_item';
+import { LinkList } from '../../../common/components/my_link_list';
+import { PagedList } from '../../../common/components/paged_list';
+import { EmptyText, RightLIstView } from '../../../common/components/right_list_view';
+import { SearchBox } from '../../../common/components/search_box';
+import { VerticalNavBar } from '../../../common/components/vertical_nav_bar';
+import { lightTheme } from '../../../common/curtom_theme';
+import { DietAppBar } from '../../diet_record/views/components/app_bar';
+import { AddDietController } from '../controllers/add_diet_controller';
+import { showAddFoodDialog } from './components/add_food_dialog';
+import { showRecordSheet } from './components/record_sheet';
+
+function RecordButton({ c }: { c: AddDietController }) {
+  const count = useObs(c.dietRecordController.recordCount);
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="已添加的饮食"
+      onPress={() => void showRecordSheet(c)}
+      style={[styles.fab, { bottom: w(36) + insets.bottom }]}
+    >
+      <ListIcon size={w(24)} />
+      {count > 0 ? (
+        <View style={styles.badge} testID="record-badge">
+          <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
 
 export function AddDietView() {
+  const c = useController(AddDietController);
+  const title = c.foodTypes.length > 0 ? c.foodTypes[c.typeIndex]?.name : undefined;
   return (
     <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">添加饮食</Text>
+      <DietAppBar title="添加饮食" />
+      <SearchBox controller={c.searchController} showSearchButton onSearch={() => void c.search().catch(() => undefined)} />
+      <LinkList
+        left={<VerticalNavBar items={c.foodTypes} labelKey="name" onChange={(index) => c.changeType(index)} />}
+        right={
+          <RightLIstView
+            title={title}
+            hasData={c.foodList.length > 0}
+            empty={<EmptyText />}
+            child={
+              <PagedList
+                itemCount={c.foodList.length}
+                hasMore={c.hasMore}
+                scrollController={c.scrollController}
+                onLoadMore={() => c.loadMore()}
+                itemBuilder={(i) => {
+                  const food = c.foodList[i];
+                  return (
+                    <DietTile
+                      image={food.icon}
+                      name={food.name ?? ''}
+                      calorie={food.calorie ?? ''}
+                      divider={i !== c.foodList.length - 1}
+                      onTap={() => void showAddFoodDialog(c, food)}
+                    />
+                  );
+                }}
+              />
+            }
+          />
+        }
+      />
+      <RecordButton c={c} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7F8' },
-  title: { fontSize: 18, color: '#333' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fab: {
+    position: 'absolute',
+    right: w(20),
+    width: w(54),
+    height: w(54),
+    borderRadius: r(27),
+    backgroundColor: lightTheme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 5,
+  },
+  badge: {
+    position: 'absolute',
+    top: -w(2),
+    right: -w(2),
+    minWidth: w(20),
+    height: w(20),
+    borderRadius: r(10),
+    paddingHorizontal: w(5),
+    backgroundColor: '#F2453D',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: sp(11), fontWeight: 'bold' },
 });

@@ -1,15 +1,78 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useController } from '../../../../platform/hooks';
+import { Nav } from '../../../../platform/navigation';
+import { r, sp, w } from '../../../../platform/scale';
+import { AddCircleIcon } from '../../../common/components/food_item';
+import { CusButton } from '../../../common/components/my_buttons';
+import { SlidableGroup, SlidableItem, SlidableItemContent, useSlidableGroup } from '../../../common/components/slidable_item';
+import { DietRecordController } from '../controllers/diet_record_controller';
+import { DietAppBar } from './components/app_bar';
+import { MealsGroup } from './components/meals';
+
+/** Whole grams, as the record rows show them. */
+export function amountText(inTake: number | undefined): string {
+  return inTake === undefined ? '' : String(Math.trunc(inTake));
+}
 
 export function DietRecordView() {
+  const c = useController(DietRecordController);
+  const group = useSlidableGroup();
   return (
     <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">饮食记录</Text>
+      <DietAppBar title="饮食记录" />
+      <ScrollView onScroll={group.onScroll} scrollEventThrottle={16} contentContainerStyle={styles.scroll}>
+        <MealsGroup
+          calories={c.mealCalories}
+          initialMealType={c.mealType}
+          onChange={(meal) => {
+            c.selectMeal(meal);
+          }}
+        />
+        <View style={styles.card}>
+          <View style={styles.header}>
+            <Text style={styles.title}>饮食清单</Text>
+            <CusButton
+              backgroundColor="#3D7BF7"
+              accessibilityLabel="添加"
+              onTap={() => Nav.push('/add-diet', { id: c.mealType })}
+              style={styles.add}
+              content={
+                <View style={styles.addInner}>
+                  <AddCircleIcon size={w(16)} />
+                  <Text style={styles.addText}>添加</Text>
+                </View>
+              }
+            />
+          </View>
+          <SlidableGroup group={group}>
+            {c.foodRecords.map((record, index) => (
+              <SlidableItem key={record.id ?? `i${index}`} enabled onDelete={() => void c.deleteRecord(record.id ?? 0).catch(() => undefined)}>
+                <SlidableItemContent
+                  name={record.name ?? ''}
+                  calorie={record.calorie ?? ''}
+                  image={record.icon ?? ''}
+                  amount={amountText(record.inTake)}
+                />
+              </SlidableItem>
+            ))}
+          </SlidableGroup>
+          {c.foodRecords.length === 0 ? <Text style={styles.empty}>暂无记录</Text> : null}
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7F8' },
-  title: { fontSize: 18, color: '#333' },
+  page: { flex: 1, backgroundColor: '#F6F7F9' },
+  scroll: { paddingBottom: w(24) },
+  card: { marginHorizontal: w(14), marginTop: w(6), backgroundColor: '#FFFFFF', borderRadius: r(14), padding: w(14) },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: w(12) },
+  title: { fontSize: sp(16), fontWeight: 'bold', color: '#1F2426' },
+  add: { borderRadius: r(16) },
+  addInner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(12), paddingVertical: w(6) },
+  addText: { color: '#FFFFFF', fontSize: sp(14), marginLeft: w(4) },
+  empty: { textAlign: 'center', color: '#A0A6AA', fontSize: sp(13), paddingVertical: w(20) },
 });

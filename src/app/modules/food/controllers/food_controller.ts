@@ -1,3 +1,8 @@
-import { Controller } from '../../../../platform/controller';
+import { FoodListController } from './food_list_base';
 
-export class FoodController extends Controller {}
+/** The food library tab: browse by type or name, open a food's detail. */
+export class FoodController extends FoodListController {
+  override onInit(): void {
+    void this.getType().catch(() => undefined);
+  }
+}

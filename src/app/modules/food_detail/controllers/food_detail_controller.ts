@@ -1,3 +1,37 @@
 import { Controller } from '../../../../platform/controller';
+import { Nav } from '../../../../platform/navigation';
+import { obs } from '../../../../platform/observable';
+import { getFoodDetail } from '../../../apis/food';
 
-export class FoodDetailController extends Controller {}
+export type FoodDetail = Record<string, unknown>;
+
+/** One food of the library with its nutrients. */
+export class FoodDetailController extends Controller {
+  id?: number;
+  name?: string;
+  detail?: FoodDetail;
+  readonly tabIndex = obs(0);
+
+  override onInit(): void {
+    const args = Nav.arguments;
+    if (args && args.id !== undefined && args.id !== null) {
+      this.id = typeof args.id === 'number' ? args.id : Number(args.id);
+      this.name = typeof args.name === 'string' ? args.name : undefined;
+      void this.getDetail(this.id).catch(() => undefined);
+    }
+    this.update();
+  }
+
+  async getDetail(id: number): Promise<void> {
+    const res = await getFoodDetail(id);
+    if (this.closed) return;
+    if (res.code === 200 && res.data != null && typeof res.data === 'object') {
+      this.detail = res.data as FoodDetail;
+      this.update();
+    }
+  }
+
+  changeTabIndex(index: number): void {
+    this.tabIndex.value = index;
+  }
+}

@@ -1,15 +1,76 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useController, useObs } from '../../../../platform/hooks';
+import { r, sp, w } from '../../../../platform/scale';
+import { FoodImage } from '../../../common/components/food_item';
+import { lightTheme } from '../../../common/curtom_theme';
+import { DietAppBar } from '../../diet_record/views/components/app_bar';
+import { FoodDetailController } from '../controllers/food_detail_controller';
+import { FoodeContentDetail, MyTabbar, MyTag } from './components/food_content_detail';
+
+const TAGS = [
+  { key: 'protein', label: '蛋白质 克', bg: '#FFF1E6', color: '#FF8A3D' },
+  { key: 'joule', label: '热量 千卡', bg: '#E8F6EE', color: '#2FA36B' },
+  { key: 'fat', label: '脂肪 克', bg: '#FDEBEC', color: '#E5484D' },
+  { key: 'calorie', label: '卡路里 千卡', bg: '#E6F4F8', color: '#2F95AE' },
+] as const;
+
+const tagValue = (detail: Record<string, unknown> | undefined, key: string) => {
+  const v = detail?.[key];
+  return v === undefined || v === null ? '' : String(v);
+};
+
+function Table({ c }: { c: FoodDetailController }) {
+  const tab = useObs(c.tabIndex);
+  return (
+    <>
+      <MyTabbar index={tab} onTap={(i) => c.changeTabIndex(i)} />
+      <FoodeContentDetail tabIndex={tab} detail={c.detail ?? {}} />
+    </>
+  );
+}
 
 export function FoodDetailView() {
+  const c = useController(FoodDetailController);
+  const [refreshing, setRefreshing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  // The pull only spins for a moment; the detail is loaded once when the page opens.
+  const onRefresh = () => {
+    setRefreshing(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setRefreshing(false), 1000);
+  };
+  const picture = w(150);
   return (
     <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">食物详情</Text>
+      <DietAppBar title="详情" />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[lightTheme.colors.primary]} tintColor={lightTheme.colors.primary} />}
+      >
+        {c.detail ? (
+          <FoodImage uri={typeof c.detail.icon === 'string' ? c.detail.icon : null} size={picture} radius={16} style={styles.picture} />
+        ) : (
+          <View style={[styles.picture, { width: picture, height: picture }]} />
+        )}
+        <Text style={styles.name}>{c.name ?? ''}</Text>
+        <View style={styles.tags}>
+          {TAGS.map((t) => (
+            <MyTag key={t.key} value={tagValue(c.detail, t.key)} label={t.label} backgroundColor={t.bg} valueColor={t.color} />
+          ))}
+        </View>
+        <Table c={c} />
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7F8' },
-  title: { fontSize: 18, color: '#333' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { paddingHorizontal: w(12), paddingTop: w(16), paddingBottom: w(30) },
+  picture: { alignSelf: 'center', borderRadius: r(16) },
+  name: { marginTop: w(14), fontSize: sp(22), fontWeight: 'bold', color: '#1F2426', textAlign: 'center' },
+  tags: { flexDirection: 'row', marginTop: w(18) },
 });

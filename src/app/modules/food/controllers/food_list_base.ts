@@ -1,0 +1,80 @@
+import { Controller } from '../../../../platform/controller';
+import { getFoodList, getFoodType } from '../../../apis/record';
+import { ScrollController } from '../../../common/components/paged_list';
+import { TextEditingController } from '../../../common/components/number_input_filter';
+import { FoodRecord } from '../../../models/food_record';
+
+export interface FoodType {
+  id?: number;
+  name?: string;
+  [key: string]: unknown;
+}
+
+/**
+ * Food types on the left, the paged foods of the selected type (and search
+ * text) on the right: the state shared by the food library and the add-diet screen.
+ */
+export abstract class FoodListController extends Controller {
+  readonly searchController = new TextEditingController();
+  readonly scrollController = new ScrollController();
+
+  foodTypes: FoodType[] = [];
+  foodList: FoodRecord[] = [];
+  typeIndex = 0;
+  pageNum = 1;
+  pageSize = 10;
+  hasMore = true;
+
+  override onClose(): void {
+    this.searchController.dispose();
+    this.scrollController.dispose();
+  }
+
+  async getType(): Promise<void> {
+    const res = await getFoodType();
+    if (this.closed) return;
+    if (res.code === 200 && res.data != null && Array.isArray(res.data)) this.foodTypes = res.data as FoodType[];
+    if (this.foodTypes.length === 0) return;
+    await this.getList(this.foodTypes[this.typeIndex]?.id);
+  }
+
+  async getList(foodTypeId?: number | null): Promise<void> {
+    let id = foodTypeId;
+    if (id === undefined && this.foodTypes.length > 0) id = this.foodTypes[this.typeIndex]?.id;
+    if (this.pageNum === 1) this.foodList = [];
+    try {
+      const res = await getFoodList({ foodTypeId: id, searchKey: this.searchController.text, pageNum: this.pageNum, pageSize: this.pageSize });
+      if (this.closed) return;
+      if (res.code === 200 && res.rows != null) {
+        const rows = res.rows.map((row) => FoodRecord.tryFromJson(row)).filter((f): f is FoodRecord => f !== undefined);
+        // A late page joins whatever list is current.
+        this.foodList = [...this.foodList, ...rows];
+        if (res.rows.length < 10) this.hasMore = false;
+      }
+    } finally {
+      if (!this.closed) this.update();
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    this.pageNum += 1;
+    await this.getList();
+  }
+
+  async search(): Promise<void> {
+    this.pageNum = 1;
+    await this.getList();
+  }
+
+  changeType(index: number): void {
+    this.pageNum = 1;
+    this.pageSize = 10;
+    this.foodList = [];
+    this.hasMore = true;
+    this.typeIndex = index;
+    this.searchController.clear();
+    if (this.scrollController.hasClients) this.scrollController.jumpTo(0);
+    if (this.foodTypes.length === 0) return;
+    void this.getList(this.foodTypes[index]?.id).catch(() => undefined);
+  }
+}
