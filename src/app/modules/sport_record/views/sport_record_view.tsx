@@ -76,7 +76,7 @@ async function onTypeRow(c: SportRecordController): Promise<void> {
 
 function RunnerIcon() {
   return (
-    <Svg width={sp(72)} height={sp(72)} viewBox="0 0 24 24" accessibilityLabel="运动">
+    <Svg width={sp(72)} height={sp(72)} viewBox="0 0 24 24" accessibilityLabel="运动图标">
       <Circle cx={14.5} cy={3.6} r={2} fill="#000" />
       <Path
         d="M12.6 6.6 L9.2 13.2 L12.4 15.8 L11.2 21.2 M12.6 6.6 L16.4 10.2 L19.4 10.6 M12.6 6.6 L8.6 8.4 L6.8 11.6 M9.2 13.2 L7.6 16.8 L4.2 17.4"

@@ -111,7 +111,7 @@ export function TypePicker({ selected, onChanged, tree }: TypePickerProps) {
               lineColor="transparent"
               textStyle={styles.text}
               selectedTextStyle={styles.selected}
-              accessibilityLabel="运动"
+              accessibilityLabel="运动项目"
               testID="type-wheel-sport"
             />
           ) : start.copies.length > 0 ? (
