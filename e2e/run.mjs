@@ -176,7 +176,6 @@ async function main() {
     .filter((f) => f.endsWith('.mjs'))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .sort();
-  rmSync(artifacts, { recursive: true, force: true });
   const dist = buildWeb();
   const server = await startServer(dist);
   const browser = await chromium.launch({
@@ -188,6 +187,8 @@ async function main() {
     for (const file of files) {
       const name = file.replace(/\.mjs$/, '');
       const journey = (await import(pathToFileURL(join(dir, file)).href)).default;
+      rmSync(join(artifacts, name), { recursive: true, force: true });
+      rmSync(join(artifacts, 'failures', `${name}.png`), { force: true });
       const t = makeJourneyContext(browser, server.url, name);
       await t.newPage();
       const started = Date.now();
