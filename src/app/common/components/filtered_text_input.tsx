@@ -1,10 +1,12 @@
 import React, { forwardRef, useCallback, useMemo, useReducer, useSyncExternalStore } from 'react';
 import {
+  Platform,
   TextInput,
   type NativeSyntheticEvent,
   type TextInputChangeEventData,
   type TextInputProps,
   type TextInputSelectionChangeEventData,
+  type TextStyle,
 } from 'react-native';
 
 import { EMPTY_RANGE, type TextEditingController, type TextEditingValue, type TextInputFilter, type TextSelection } from './number_input_filter';
@@ -44,6 +46,9 @@ function reportedSelection(event: NativeSyntheticEvent<TextInputChangeEventData>
   return null;
 }
 
+// The fields sit in their own rounded boxes; the browser's focus ring would draw a second frame.
+const noFocusRing = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: undefined });
+
 export type FilteredTextInputProps = Omit<TextInputProps, 'value' | 'defaultValue' | 'onChangeText' | 'selection'> & {
   controller: TextEditingController;
   /** Applied in order to every edit before the text is shown. */
@@ -57,7 +62,7 @@ export type FilteredTextInputProps = Omit<TextInputProps, 'value' | 'defaultValu
  * every edit and puts the caret where the filters moved it.
  */
 export const FilteredTextInput = forwardRef<TextInput, FilteredTextInputProps>(function FilteredTextInput(
-  { controller, filters, onChangeText, onChange, onSelectionChange, ...rest },
+  { controller, filters, onChangeText, onChange, onSelectionChange, style, ...rest },
   ref,
 ) {
   const value = useSyncExternalStore(
@@ -118,6 +123,7 @@ export const FilteredTextInput = forwardRef<TextInput, FilteredTextInputProps>(f
     <TextInput
       ref={ref}
       {...rest}
+      style={[noFocusRing, style]}
       value={value.text}
       selection={selection}
       onChange={handleChange}

@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: sp(15), color: '#9E9E9E', marginRight: w(10) },
   pill: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 50, paddingHorizontal: w(16), paddingVertical: h(10) },
-  field: { flex: 1, minWidth: 0, fontSize: sp(15), lineHeight: sp(15) * 1.2, padding: 0, borderWidth: 0, color: '#212121', outlineWidth: 0 },
+  field: { flex: 1, minWidth: 0, fontSize: sp(15), lineHeight: sp(15) * 1.2, padding: 0, borderWidth: 0, color: '#212121' },
   unit: { fontSize: sp(15), color: '#333333', marginLeft: w(6) },
 });

@@ -42,7 +42,7 @@ function SparklineView({ values, lineColor, pointColor, labelColor, labelFontSiz
   return (
     <View style={[{ width: '100%', maxWidth: 300, height: 100 }, style]} onLayout={onLayout} accessibilityRole="image" accessibilityLabel="体重趋势">
       {geometry && size ? (
-        <Svg width={size.width} height={size.height}>
+        <Svg width={size.width} height={size.height} style={{ overflow: 'visible' }}>
           {/* Labels first, so the line runs over them. */}
           {geometry.labels.map((l, i) => (
             <SvgText

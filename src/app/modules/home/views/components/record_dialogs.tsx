@@ -117,7 +117,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     backgroundColor: '#FFFFFF',
     color: '#212121',
-    outlineWidth: 0,
   },
   unit: { fontSize: sp(15), color: '#333333', marginLeft: w(6) },
   button: { alignSelf: 'stretch', marginTop: h(24), borderRadius: w(22) },

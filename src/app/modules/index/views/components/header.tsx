@@ -18,7 +18,7 @@ const GREY = '#9E9E9E';
 export function Bg() {
   return (
     <LinearGradient
-      colors={['#D3F0F5', '#EAF7F1', '#F5F7F8']}
+      colors={['#CDEEF4', '#E2F5F3', '#EDF7EE']}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[StyleSheet.absoluteFill, styles.bg]}
