@@ -12,6 +12,7 @@ export interface RightLIstViewProps {
 }
 
 /** Title over a teal-to-white stroke, then the list or its empty state. */
+// The stroke's gradient is in user units: a horizontal line has no height to span.
 export function RightLIstView({ title, child, empty, hasData }: RightLIstViewProps) {
   const text = title ?? 'Title';
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -22,7 +23,7 @@ export function RightLIstView({ title, child, empty, hasData }: RightLIstViewPro
           {size.width > 0 ? (
             <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height} pointerEvents="none">
               <Defs>
-                <LinearGradient id="titleStroke" x1="0" y1="0" x2="1" y2="0">
+                <LinearGradient id="titleStroke" gradientUnits="userSpaceOnUse" x1={2} y1={0} x2={size.width} y2={0}>
                   <Stop offset="0" stopColor="#3FC1C0" />
                   <Stop offset="1" stopColor="#FFFFFF" />
                 </LinearGradient>
