@@ -45,4 +45,12 @@ export default async function (t) {
   if (!token) throw new Error('no token stored after the tourist sign-in');
   const leaked = t.logs.filter((line) => line.includes(token) || /userPwd|password/i.test(line));
   if (leaked.length) throw new Error(`log lines hold secrets: ${leaked.join(' | ')}`);
+
+  // Refusing ends the app: a page cannot end its process, so it says the app has exited.
+  const fresh = await t.newPage();
+  await t.open();
+  await t.route('/login');
+  await fresh.getByRole('button', { name: '不同意并退出APP' }).click();
+  await fresh.getByText('应用已退出').waitFor();
+  await t.shot('exited');
 }
