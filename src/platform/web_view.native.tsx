@@ -8,25 +8,22 @@ import type { WebSource } from './web_view_controller';
 
 /** Resolves a packaged page to an address the native view can open (a file once downloaded). */
 function useResolvedUri(source: WebSource | undefined): string | undefined {
-  const [uri, setUri] = useState<string | undefined>();
+  const [downloaded, setDownloaded] = useState<{ source: WebSource; uri: string } | undefined>();
   useEffect(() => {
+    if (!source || 'uri' in source) return;
     let live = true;
-    if (!source) {
-      setUri(undefined);
-    } else if ('uri' in source) {
-      setUri(source.uri);
-    } else {
-      const asset = Asset.fromModule(source.asset);
-      asset
-        .downloadAsync()
-        .then((a) => live && setUri(a.localUri ?? a.uri))
-        .catch(() => live && setUri(asset.uri));
-    }
+    const asset = Asset.fromModule(source.asset);
+    asset
+      .downloadAsync()
+      .then((a) => live && setDownloaded({ source, uri: a.localUri ?? a.uri }))
+      .catch(() => live && setDownloaded({ source, uri: asset.uri }));
     return () => {
       live = false;
     };
   }, [source]);
-  return uri;
+  if (!source) return undefined;
+  if ('uri' in source) return source.uri;
+  return downloaded?.source === source ? downloaded.uri : undefined;
 }
 
 export function WebViewWidget({ controller, style }: WebViewWidgetProps) {
