@@ -16,7 +16,7 @@ export function FoodImage({ uri, size, radius = 6, style }: { uri?: string | nul
   }
   const box = { width: size, height: size, borderRadius: r(radius) };
   return (
-    <View style={[styles.box, box, style as object]}>
+    <View style={[styles.box, box, state === 'done' ? styles.loaded : null, style as object]}>
       {uri && state !== 'failed' ? (
         <Image
           source={{ uri }}
@@ -87,4 +87,5 @@ export function ListIcon({ size = 24, color = '#FFFFFF' }: { size?: number; colo
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: '#EEF2F3', alignItems: 'center', justifyContent: 'center' },
+  loaded: { backgroundColor: 'transparent' },
 });

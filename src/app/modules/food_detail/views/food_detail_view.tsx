@@ -44,7 +44,7 @@ export function FoodDetailView() {
   };
   const picture = w(150);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="food-detail">
       <DietAppBar title="详情" />
       <ScrollView
         contentContainerStyle={styles.scroll}
