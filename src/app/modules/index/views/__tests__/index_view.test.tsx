@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Nav } from '../../../../../platform/navigation';
+import { Overlay, OverlayHost } from '../../../../../platform/overlay';
+import { Get } from '../../../../../platform/registry';
+import { getBaseInfo, getEatRecord, getWaterRecord } from '../../../../apis/home';
+import { getUserInfoPercent } from '../../../../apis/user';
+import { weightDateLine } from '../../../../common/components/my_indicator';
+import { HomeController } from '../../../home/controllers/home_controller';
+import { RecordController } from '../../../home/controllers/record_controller';
+import { HomeView } from '../../../home/views/home_view';
+import { IndexController } from '../../controllers/index_controller';
+import { IndexView } from '../index_view';
+
+jest.mock('../../../../apis/home');
+jest.mock('../../../../apis/user');
+jest.mock('../../../../apis/trend');
+jest.mock('../../../../apis/record');
+jest.mock('../../../../../platform/navigation', () => ({
+  Nav: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), resetTo: jest.fn(), arguments: undefined },
+  navigationRef: { isReady: () => false, canGoBack: () => false },
+}));
+
+const mocked = (fn: unknown) => fn as jest.Mock;
+const pad = (n: number) => String(n).padStart(2, '0');
+const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function today(hours: number, minutes: number): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
+}
+
+function setAnswers({ base = null, eat = null, water = null, percent = {} }: { base?: unknown; eat?: unknown; water?: unknown; percent?: unknown }) {
+  mocked(getBaseInfo).mockResolvedValue({ code: 200, data: base });
+  mocked(getEatRecord).mockResolvedValue({ code: 200, data: eat });
+  mocked(getWaterRecord).mockResolvedValue({ code: 200, data: water });
+  mocked(getUserInfoPercent).mockResolvedValue({ code: 200, data: percent });
+}
+
+async function renderScreen(view: React.ReactElement) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <OverlayHost>{view}</OverlayHost>
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  Get.reset();
+  Overlay.reset();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  Get.lazyPut(HomeController, () => new HomeController());
+  Get.lazyPut(IndexController, () => new IndexController());
+  Get.lazyPut(RecordController, () => new RecordController());
+});
+
+describe('weightDateLine', () => {
+  it.each<[string | null, (s: string) => boolean]>([
+    [null, (s) => s === '-- --:--'],
+    [today(8, 5), (s) => s === '今天 08:05'],
+    ['2020-03-04 08:05:00', (s) => s === '03-04 08:05'],
+    ['not a date', (s) => s === '-- --:--'],
+  ])('%p', (date, check) => {
+    expect(check(weightDateLine(date))).toBe(true);
+  });
+});
+
+describe('IndexView', () => {
+  it('shows the placeholders before anything loaded', async () => {
+    setAnswers({});
+    await renderScreen(<IndexView />);
+    expect(screen.getByLabelText('体重 0.0 公斤')).toBeTruthy();
+    expect(screen.getByText('-- --:--')).toBeTruthy();
+    expect(screen.getByText('--')).toBeTruthy();
+    expect(screen.getAllByText('0.00')).toHaveLength(2);
+    expect(screen.getByText('还可吃 千卡')).toBeTruthy();
+    expect(screen.queryByText(/已喝水/)).toBeNull();
+    // The weight's and the calories' integer parts, and the three sport figures.
+    expect(screen.getAllByText('0')).toHaveLength(5);
+  });
+
+  it('shows the figures of the three answers as their texts', async () => {
+    setAnswers({
+      base: { weightNow: 65, date: today(8, 5), weightDiff: -1.2, bmi: 22.86, bmiStr: '正常', baseMeta: 1500, weightTarget: 60.25, weightTrend: [65, 64, 66, 65.5] },
+      eat: { leave: -120.5, eat: 12.5, sport: 0.125 },
+      water: { date: today(9, 30), sportTime: 45, calorie: 300, aerobic: 60, sportList: [{ sportName: '跑步' }, {}] },
+    });
+    await renderScreen(<IndexView />);
+    expect(screen.getByText('65')).toBeTruthy();
+    expect(screen.getByText('.0')).toBeTruthy();
+    expect(screen.getByText('今天 08:05')).toBeTruthy();
+    expect(screen.getByText('1.2')).toBeTruthy();
+    expect(screen.getByLabelText('下降')).toBeTruthy();
+    expect(screen.getByText('22.9')).toBeTruthy();
+    expect(screen.getByText('正常')).toBeTruthy();
+    expect(screen.getByText(/^1500\.0/)).toBeTruthy();
+    expect(screen.getByText(/^60\.3/)).toBeTruthy();
+    // Calories left, negative: red, without the sign, with the "多吃了" label.
+    const integer = screen.getByText('120');
+    expect(StyleSheet.flatten(integer.props.style).color).toBe('#F44336');
+    expect(screen.getByText('.5')).toBeTruthy();
+    expect(screen.getByText('多吃了 千卡')).toBeTruthy();
+    expect(screen.getByText('12.50')).toBeTruthy();
+    expect(screen.getByText('0.13')).toBeTruthy();
+    // The water line with a date but no amount.
+    expect(screen.getByText('09:30')).toBeTruthy();
+    expect(screen.getByText('0', { exact: true })).toBeTruthy();
+    expect(screen.getByText('45')).toBeTruthy();
+    // Sports: the name, and "运动" for an entry without one.
+    expect(screen.getByText('跑步')).toBeTruthy();
+    expect(screen.getByText('运动')).toBeTruthy();
+  });
+
+  it.each<[number, string, boolean]>([
+    [0.5, '0.5', true],
+    [0, '0.0', false],
+  ])('a change of %p reads %p, with an arrow: %p', async (diff, text, arrow) => {
+    setAnswers({ base: { weightNow: 70, weightDiff: diff } });
+    await renderScreen(<IndexView />);
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(screen.queryByLabelText('下降')).toBeNull();
+    expect(screen.queryByLabelText('上升') !== null).toBe(arrow);
+  });
+
+  it('"开始运动" opens the sport screen only with a complete profile, else the prompt leading to the settings', async () => {
+    setAnswers({ percent: { infoRate: '83%' } });
+    await renderScreen(<IndexView />);
+    fireEvent.press(screen.getByRole('button', { name: '开始运动' }));
+    expect(screen.getByText('资料未完善')).toBeTruthy();
+    expect(Nav.push).not.toHaveBeenCalled();
+    mocked(Nav.back).mockImplementation(() => Overlay.closeTop());
+    fireEvent.press(screen.getByRole('button', { name: '去完善' }));
+    expect(Nav.push).toHaveBeenCalledWith('/basic-settings');
+    expect(Overlay.snapshot().layers).toBe(0);
+
+    mocked(getUserInfoPercent).mockResolvedValue({ code: 200, data: { infoRate: '100%' } });
+    await act(() => Get.find(HomeController).getPercentInfo());
+    fireEvent.press(screen.getByRole('button', { name: '开始运动' }));
+    expect(Nav.push).toHaveBeenLastCalledWith('/sport-record');
+  });
+});
+
+describe('HomeView', () => {
+  const tabSelected = () => ['首页', '趋势', '食物', '我的'].map((name) => screen.getByRole('tab', { name }).props.accessibilityState.selected);
+
+  it('opens and closes the record panel with no tab highlighted while it is open', async () => {
+    setAnswers({});
+    await renderScreen(<HomeView />);
+    expect(tabSelected()).toEqual([true, false, false, false]);
+    fireEvent.press(screen.getByRole('button', { name: '记录' }));
+    expect(Get.find(HomeController).currentIndex).toBe(4);
+    expect(tabSelected()).toEqual([false, false, false, false]);
+    fireEvent.press(screen.getByRole('button', { name: '关闭记录面板' }));
+    expect(tabSelected()).toEqual([true, false, false, false]);
+  });
+
+  it('reloads the dashboard when the home item is tapped on the home tab', async () => {
+    setAnswers({});
+    await renderScreen(<HomeView />);
+    const loads = mocked(getEatRecord).mock.calls.length;
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    await act(async () => undefined);
+    expect(mocked(getEatRecord).mock.calls.length).toBe(loads + 1);
+  });
+
+  it.each<[string, boolean]>([
+    ['体重', true],
+    ['运动', true],
+    ['饮食', true],
+    ['饮水', false],
+  ])('with an incomplete profile, the panel button %s shows the prompt: %p', async (label, prompt) => {
+    setAnswers({ percent: { infoRate: '50%' } });
+    await renderScreen(<HomeView />);
+    fireEvent.press(screen.getByRole('button', { name: '记录' }));
+    const panel = screen.getByRole('button', { name: label });
+    fireEvent.press(panel);
+    expect(screen.queryByText('资料未完善') !== null).toBe(prompt);
+    expect(screen.queryByText('记录今日饮水') !== null).toBe(!prompt);
+    // The panel stays open under the prompt; the water button closes it first.
+    expect(Get.find(HomeController).dialogVisible).toBe(prompt);
+  });
+});
