@@ -4,6 +4,7 @@ import React, { useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { navigationRef, Nav, setBoundArguments, type RouteArgs } from './navigation';
+import { Overlay } from './overlay';
 import { Get } from './registry';
 
 export interface Binding {
@@ -38,7 +39,14 @@ function BoundScreen({ def, routeKey, params }: { def: RouteDef; routeKey: strin
 
 function useBackAction() {
   useEffect(() => {
-    if (Platform.OS === 'web') return;
+    if (Platform.OS === 'web') {
+      // Escape is the browser's back action for dialogs and sheets.
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === 'Escape') Overlay.closeTop();
+      };
+      window.addEventListener('keydown', onKey);
+      return () => window.removeEventListener('keydown', onKey);
+    }
     const sub = BackHandler.addEventListener('hardwareBackPress', () => Nav.back());
     return () => sub.remove();
   }, []);
