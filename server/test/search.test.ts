@@ -39,7 +39,9 @@ describe('food search', () => {
     assert.ok((await names('')).length === 10, 'empty key lists everything');
   });
 
-  test('search keeps to the chosen type', async () => {
+  test('search keeps to the chosen type; an empty type means all', async () => {
+    const all = await call(ctx.app, 'GET', '/stage-api/record/food/list', { token, query: { foodTypeId: '', searchKey: '蛋', pageNum: 1, pageSize: 10 } });
+    assert.equal(all.body.rows.length, 5);
     assert.deepEqual(await names('米', 2), []);
     assert.deepEqual(await names('蛋', 2), ['鹌鹑蛋', '鸡蛋', '鸡蛋白', '鸡蛋黄', '鸭蛋']);
   });

@@ -29,16 +29,17 @@ export async function foodRoutes(api: FastifyInstance, ctx: Ctx) {
     schema: {
       ...tags,
       querystring: { type: 'object', properties: {
-        foodTypeId: { type: 'integer', minimum: 0 },
+        // Empty when the app has no type selected.
+        foodTypeId: { type: 'string', pattern: '^\\d{0,9}$' },
         searchKey: { type: 'string', maxLength: 50, default: '' },
         pageNum: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
         pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
       } },
     },
   }, async (req) => {
-    const q = req.query as { foodTypeId?: number; searchKey: string; pageNum: number; pageSize: number };
+    const q = req.query as { foodTypeId?: string; searchKey: string; pageNum: number; pageSize: number };
     const hits = await searchFoods(db, ctx.database.dialect, {
-      key: q.searchKey ?? '', typeId: q.foodTypeId || null, offset: (q.pageNum - 1) * q.pageSize, limit: q.pageSize,
+      key: q.searchKey ?? '', typeId: Number(q.foodTypeId) || null, offset: (q.pageNum - 1) * q.pageSize, limit: q.pageSize,
     });
     return okRows(hits.map((f) => ({
       id: f.id, name: f.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(f.type_id)), calorie: calorieText(f.calorie),

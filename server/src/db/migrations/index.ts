@@ -77,8 +77,6 @@ function initial(dialect: Dialect): Migration {
         .addPrimaryKeyConstraint('food_terms_pk', ['term', 'rank', 'sort_key', 'food_id']);
       if (!pg) terms = terms.modifyEnd(sql`without rowid`);
       await terms.execute();
-      await db.schema.createIndex('food_terms_type').on('food_terms').columns(['term', 'type_id', 'rank', 'sort_key', 'food_id']).execute();
-      await db.schema.createIndex('food_terms_food').on('food_terms').column('food_id').execute();
 
       if (pg) {
         await sql`create extension if not exists pg_trgm`.execute(db);
