@@ -1,0 +1,195 @@
+// A misbehaving server on loopback: it serves the web build itself and answers
+// /stage-api either by passing the request on to a real server ("ok") or in one
+// of the broken ways a phone meets in the field. Journeys switch the mode between
+// steps with `setMode`.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+/**
+ * Modes of /stage-api:
+ * - ok: the real server's answer
+ * - html: 200 with an HTML page (a captive portal or a proxy's error page)
+ * - jsonText: the real answer with every number other than `code` replaced by a JSON text ("{\"value\":70}")
+ * - nullData: the real answer with `data` (and `rows`, when present) set to null
+ * - http500: status 500 with a JSON envelope naming the fault
+ * - badCode: status 200 with an envelope whose code is not 200
+ * - slow: the real answer after `delayMs`
+ * - down: see `closePort` (a mode cannot answer "not at all" on an open port)
+ */
+export const MODES = ['ok', 'html', 'jsonText', 'nullData', 'http500', 'badCode', 'slow'];
+
+export const HTML_PAGE = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+export const HTTP500_MSG = '服务器内部错误';
+export const BAD_CODE_MSG = '服务繁忙，请稍后再试';
+
+function jsonTextNumbers(value, key) {
+  if (typeof value === 'number') return key === 'code' ? value : JSON.stringify({ value });
+  if (Array.isArray(value)) return value.map((v) => jsonTextNumbers(v));
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, jsonTextNumbers(v, k)]));
+  return value;
+}
+
+function readBody(req) {
+  return new Promise((res, rej) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => res(Buffer.concat(chunks)));
+    req.on('error', rej);
+  });
+}
+
+/**
+ * Starts the fake on a free loopback port (or `port`).
+ * `upstream`: the real server the "ok" answers come from; `staticDir`: the web export.
+ */
+export async function startBadServer({ upstream, staticDir, port = 0 }) {
+  const state = { mode: 'ok', paths: null, once: false, delayMs: 0 };
+  /** Every /stage-api request seen: { path, mode }. */
+  const hits = [];
+  const sockets = new Set();
+  const pending = new Set();
+
+  function serveStatic(req, res) {
+    const url = new URL(req.url, 'http://x');
+    let file = normalize(join(staticDir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(normalize(staticDir) + sep) && file !== normalize(staticDir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    // Routes of the single-page app are answered with its page.
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(staticDir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    createReadStream(file).pipe(res);
+  }
+
+  async function passOn(req, body) {
+    const headers = {};
+    for (const name of ['authorization', 'content-type', 'accept']) if (req.headers[name]) headers[name] = req.headers[name];
+    const reply = await fetch(upstream + req.url, {
+      method: req.method,
+      headers,
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
+    });
+    return { status: reply.status, type: reply.headers.get('content-type') ?? 'application/json', text: await reply.text() };
+  }
+
+  function modeFor(path) {
+    if (state.mode === 'ok') return 'ok';
+    if (state.paths && !state.paths.some((p) => path.startsWith(p))) return 'ok';
+    const mode = state.mode;
+    if (state.once) state.mode = 'ok';
+    return mode;
+  }
+
+  async function answerApi(req, res) {
+    const path = new URL(req.url, 'http://x').pathname.slice('/stage-api'.length);
+    const body = await readBody(req);
+    const mode = modeFor(path);
+    hits.push({ path, mode });
+    const send = (status, type, text) => {
+      if (res.destroyed) return;
+      res.writeHead(status, { 'Content-Type': type });
+      res.end(text);
+    };
+    if (mode === 'html') return send(200, 'text/html; charset=utf-8', HTML_PAGE);
+    if (mode === 'http500') return send(500, 'application/json; charset=utf-8', JSON.stringify({ code: 500, msg: HTTP500_MSG }));
+    if (mode === 'badCode') return send(200, 'application/json; charset=utf-8', JSON.stringify({ code: 500, msg: BAD_CODE_MSG }));
+    if (mode === 'slow') {
+      await new Promise((r) => {
+        const timer = setTimeout(r, state.delayMs);
+        const entry = { timer, r };
+        pending.add(entry);
+        res.on('close', () => {
+          clearTimeout(timer);
+          pending.delete(entry);
+          r();
+        });
+      });
+      if (res.destroyed) return;
+    }
+    const real = await passOn(req, body);
+    if (mode === 'jsonText' || mode === 'nullData') {
+      let json;
+      try {
+        json = JSON.parse(real.text);
+      } catch {
+        return send(real.status, real.type, real.text);
+      }
+      if (mode === 'jsonText') json = jsonTextNumbers(json);
+      else {
+        json.data = null;
+        if ('rows' in json) json.rows = null;
+      }
+      return send(real.status, 'application/json; charset=utf-8', JSON.stringify(json));
+    }
+    return send(real.status, real.type, real.text);
+  }
+
+  const server = createServer((req, res) => {
+    const handle = req.url.startsWith('/stage-api/') ? answerApi(req, res) : Promise.resolve(serveStatic(req, res));
+    handle.catch((e) => {
+      if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain' });
+      res.end(String(e));
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise((r) => server.listen(port, '127.0.0.1', r));
+  const boundPort = server.address().port;
+
+  return {
+    url: `http://127.0.0.1:${boundPort}`,
+    hits,
+    get mode() {
+      return state.mode;
+    },
+    /**
+     * Switches how /stage-api answers. `paths`: only requests whose path starts with one of
+     * these are broken; `once`: only the next such request; `delayMs`: the wait of "slow".
+     */
+    setMode(mode, { paths = null, once = false, delayMs = 35_000 } = {}) {
+      if (!MODES.includes(mode)) throw new Error(`unknown mode ${mode}`);
+      Object.assign(state, { mode, paths, once, delayMs });
+    },
+    /** Nothing listens any more: connections are refused, open ones are cut. */
+    async closePort() {
+      const closed = new Promise((r) => server.close(r));
+      for (const s of sockets) s.destroy();
+      await closed;
+    },
+    /** Listens again on the same port. */
+    async reopen() {
+      await new Promise((r, j) => {
+        server.once('error', j);
+        server.listen(boundPort, '127.0.0.1', () => {
+          server.off('error', j);
+          r();
+        });
+      });
+    },
+    async stop() {
+      for (const p of pending) {
+        clearTimeout(p.timer);
+        p.r();
+      }
+      if (server.listening) await this.closePort();
+    },
+  };
+}

@@ -1,0 +1,111 @@
+// No secret leaves through the console: WeChat sign-in, a water record, sign-out and a
+// tourist sign-in with every console line captured. The secrets are taken from the wire
+// (the WeChat code, the tourist password, the tokens the server hands out) and no log line
+// may hold one. The token sits in the credential namespace of the store, never among the
+// preferences.
+const SECRET_KEYS = ['token', 'code', 'vcode', 'userPwd', 'password', 'pwd'];
+
+function collect(value, into, key) {
+  if (typeof value === 'string' && SECRET_KEYS.includes(key) && value.length >= 4) into.add(value);
+  else if (Array.isArray(value)) value.forEach((v) => collect(v, into));
+  else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) collect(v, into, k);
+}
+
+function parse(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Every localStorage entry, with the token's whereabouts. */
+async function storeWith(page, token) {
+  const entries = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+  return { entries, holding: Object.keys(entries).filter((k) => token && entries[k].includes(token)) };
+}
+
+async function agreeAndTick(page) {
+  const agree = page.getByRole('button', { name: '同意并获取权限' });
+  await agree.waitFor();
+  await agree.click();
+  await agree.waitFor({ state: 'detached' });
+  await page.getByRole('checkbox', { name: '登录账号即表示同意' }).click();
+}
+
+export default async function (t) {
+  const page = t.page;
+  const secrets = new Set();
+  const tokens = [];
+  const watch = (p) => {
+    p.on('request', (req) => {
+      if (!req.url().includes('/stage-api/')) return;
+      collect(parse(req.postData() ?? ''), secrets);
+      const auth = req.headers().authorization;
+      if (auth) secrets.add(auth.replace(/^Bearer\s+/i, ''));
+    });
+    p.on('response', async (res) => {
+      const url = res.url();
+      if (!url.includes('/stage-api/') && !url.includes('/dev/')) return;
+      const body = parse(await res.text().catch(() => ''));
+      collect(body, secrets);
+      if (typeof body?.data?.token === 'string') tokens.push(body.data.token);
+    });
+  };
+  watch(page);
+
+  // WeChat sign-in through the development authoriser, then a water record.
+  await t.open();
+  await t.route('/login');
+  await agreeAndTick(page);
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await page.getByRole('button', { name: '允许' }).click();
+  await t.route('/complete-info');
+  await page.getByRole('button', { name: '跳过' }).click();
+  await t.route('/home');
+  await page.getByRole('button', { name: '记录', exact: true }).click();
+  await page.getByRole('button', { name: '饮水' }).click();
+  await page.getByRole('radio', { name: '200毫升' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByText('记录今日饮水').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByText(/已喝水 200$/).waitFor();
+
+  const wechatToken = tokens.at(-1);
+  if (!wechatToken) throw new Error('no token seen on the wire');
+  const store = await storeWith(page, wechatToken);
+  if (store.entries['credentials.token'] !== wechatToken) throw new Error(`credentials.token is ${JSON.stringify(store.entries['credentials.token'])}`);
+  const elsewhere = store.holding.filter((k) => k !== 'credentials.token');
+  if (elsewhere.length) throw new Error(`the token is also stored under ${elsewhere.join(', ')}`);
+  if (Object.keys(store.entries).some((k) => k.startsWith('prefs.') && /token/i.test(k))) throw new Error('a preference is named after the token');
+
+  // Sign-out forgets the token.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('账号设置', { exact: true }).click();
+  await t.route('/account-set');
+  await page.getByRole('button', { name: '退出' }).click();
+  await t.route('/login');
+  const afterOut = await storeWith(page, wechatToken);
+  if (afterOut.holding.length) throw new Error(`after sign-out the token is still under ${afterOut.holding.join(', ')}`);
+
+  // Tourist sign-in: the app makes up a password and sends it.
+  await agreeAndTick(page);
+  await page.getByRole('button', { name: '游客' }).click();
+  await t.route('/complete-info');
+  const touristToken = tokens.at(-1);
+  if (touristToken === wechatToken) throw new Error('the tourist sign-in handed out no new token');
+  const tourist = await storeWith(page, touristToken);
+  if (tourist.holding.join() !== 'credentials.token') throw new Error(`the tourist token is stored under ${tourist.holding.join(', ')}`);
+
+  await page.waitForTimeout(500);
+  if (secrets.size < 3) throw new Error(`only ${secrets.size} secrets seen on the wire`);
+  const leaks = [];
+  for (const line of t.logs) {
+    for (const s of secrets) if (line.includes(s)) leaks.push(`${s.slice(0, 4)}… in "${line.slice(0, 160)}"`);
+    if (/bearer\s+\S/i.test(line)) leaks.push(`authorization header in "${line.slice(0, 160)}"`);
+  }
+  if (leaks.length) throw new Error(`log lines hold secrets:\n  ${leaks.join('\n  ')}`);
+  const thrown = t.logs.filter((l) => l.startsWith('pageerror'));
+  if (thrown.length) throw new Error(thrown.join(' | '));
+  if (t.logs.length === 0) throw new Error('no console lines captured: the check proves nothing');
+}
