@@ -2,6 +2,7 @@
 // /stage-api either by passing the request on to a real server ("ok") or in one
 // of the broken ways a phone meets in the field. Journeys switch the mode between
 // steps with `setMode`.
+import { Buffer } from 'node:buffer';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
