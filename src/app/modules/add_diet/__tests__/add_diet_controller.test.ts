@@ -1,0 +1,179 @@
+import { Get } from '../../../../platform/registry';
+import { Overlay } from '../../../../platform/overlay';
+import * as record from '../../../apis/record';
+import { FoodRecord } from '../../../models/food_record';
+import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
+import { FoodController } from '../../food/controllers/food_controller';
+import { AddDietController } from '../controllers/add_diet_controller';
+
+jest.mock('../../../apis/record');
+jest.mock('../../../../platform/navigation', () => ({ Nav: { arguments: { id: 3 }, back: jest.fn(), push: jest.fn() } }));
+
+const api = record as jest.Mocked<typeof record>;
+const foods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `食物${from + i}`, icon: 'x.png', calorie: '52' }));
+const deferred = <T>() => {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+};
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => Overlay.reset());
+
+beforeEach(() => {
+  Get.reset();
+  Overlay.reset();
+  jest.clearAllMocks();
+  api.getFoodType.mockResolvedValue({ code: 200, data: [{ id: 7, name: '水果' }, { id: 8, name: '蔬菜' }] });
+  api.getFoodList.mockResolvedValue({ code: 200, rows: [] });
+  api.getFoodRecord.mockResolvedValue({ code: 200, data: { details: [], count: 0 } });
+});
+
+describe.each([
+  ['food library', () => new FoodController()],
+  ['add diet', () => new AddDietController()],
+])('paging of the %s', (_, make) => {
+  it('a page of exactly 10 keeps has-more; then 0 rows ends it and leaves the list', async () => {
+    api.getFoodList.mockResolvedValueOnce({ code: 200, rows: foods(10) }).mockResolvedValueOnce({ code: 200, rows: [] });
+    const c = make();
+    await c.getType();
+    expect(c.foodList).toHaveLength(10);
+    expect(c.hasMore).toBe(true);
+    await c.loadMore();
+    expect(c.foodList).toHaveLength(10);
+    expect(c.hasMore).toBe(false);
+    // Query keys in the order the server documents them.
+    expect(api.getFoodList.mock.calls.map(([q]) => Object.entries(q))).toEqual([
+      [['foodTypeId', 7], ['searchKey', ''], ['pageNum', 1], ['pageSize', 10]],
+      [['foodTypeId', 7], ['searchKey', ''], ['pageNum', 2], ['pageSize', 10]],
+    ]);
+  });
+
+  it('a late page is appended to the current list', async () => {
+    const c = make();
+    await c.getType();
+    const late = deferred<Awaited<ReturnType<typeof record.getFoodList>>>();
+    api.getFoodList.mockReturnValueOnce(late.promise).mockResolvedValueOnce({ code: 200, rows: foods(3, 50) });
+    const loading = c.loadMore();
+    c.changeType(1);
+    await flush();
+    expect(c.foodList.map((f) => f.id)).toEqual([50, 51, 52]);
+    late.resolve({ code: 200, rows: foods(2, 90) });
+    await loading;
+    expect(c.foodList.map((f) => f.id)).toEqual([50, 51, 52, 90, 91]);
+  });
+
+  it('changing the type clears the search text, resets paging and loads the new type', async () => {
+    const c = make();
+    await c.getType();
+    c.searchController.text = '苹果';
+    c.hasMore = false;
+    c.pageNum = 4;
+    c.changeType(1);
+    expect(c.searchController.text).toBe('');
+    expect([c.pageNum, c.hasMore, c.foodList.length, c.typeIndex]).toEqual([1, true, 0, 1]);
+    await flush();
+    expect(api.getFoodList).toHaveBeenLastCalledWith({ foodTypeId: 8, searchKey: '', pageNum: 1, pageSize: 10 });
+  });
+
+  it('search reloads page 1 of the selected type with the typed name', async () => {
+    const c = make();
+    await c.getType();
+    c.pageNum = 3;
+    c.searchController.text = '苹果';
+    await c.search();
+    expect(api.getFoodList).toHaveBeenLastCalledWith({ foodTypeId: 7, searchKey: '苹果', pageNum: 1, pageSize: 10 });
+  });
+
+  it('no types: nothing is requested and the list stays empty', async () => {
+    api.getFoodType.mockResolvedValue({ code: 200, data: [] });
+    const c = make();
+    await c.getType();
+    c.changeType(0);
+    expect(api.getFoodList).not.toHaveBeenCalled();
+    expect(c.foodList).toEqual([]);
+  });
+});
+
+describe('AddDietController.addFoodCommit', () => {
+  const food = FoodRecord.fromJson({ id: 5, name: '苹果', icon: 'a.png', calorie: '52' });
+
+  function make() {
+    const c = new AddDietController();
+    c.onInit();
+    return c;
+  }
+
+  it('takes the meal from the route argument', () => {
+    expect(make().mealType.value).toBe(3);
+  });
+
+  it.each([
+    ['a typed 150 beats the preset 200', '150', 1, '150'],
+    ['the preset alone', '', 1, '200'],
+  ])('%s', async (_, typed, preset, sent) => {
+    api.addFoodRecord.mockResolvedValue({ code: 200 });
+    const c = make();
+    c.inTakeController.text = typed;
+    c.pickInTake(preset);
+    await c.addFoodCommit(food);
+    expect(api.addFoodRecord).toHaveBeenCalledWith({ calorie: '52', foodIcon: 'a.png', foodId: 5, foodName: '苹果', mealType: 3, inTake: sent });
+    expect(Object.keys(api.addFoodRecord.mock.calls[0][0])).toEqual(['calorie', 'foodIcon', 'foodId', 'foodName', 'mealType', 'inTake']);
+    expect(c.inTakeController.text).toBe('');
+    expect(Overlay.snapshot().toast).toBe('添加成功');
+  });
+
+  it('neither typed nor picked: nothing is sent, nothing shown', async () => {
+    const c = make();
+    c.pickInTake(null);
+    await c.addFoodCommit(food);
+    expect(api.addFoodRecord).not.toHaveBeenCalled();
+    expect(Overlay.snapshot().toast).toBeUndefined();
+  });
+
+  it('a second confirm while the first is under way sends nothing more', async () => {
+    const reply = deferred<{ code: number }>();
+    api.addFoodRecord.mockReturnValue(reply.promise);
+    const c = make();
+    c.pickInTake(0);
+    const first = c.addFoodCommit(food);
+    await c.addFoodCommit(food);
+    reply.resolve({ code: 200 });
+    await first;
+    expect(api.addFoodRecord).toHaveBeenCalledTimes(1);
+    expect(c.submitting).toBe(false);
+  });
+
+  it('a failed add keeps the typed amount and clears submitting', async () => {
+    api.addFoodRecord.mockRejectedValue(new Error('offline'));
+    const c = make();
+    c.inTakeController.text = '80';
+    await expect(c.addFoodCommit(food)).rejects.toThrow('offline');
+    expect(c.submitting).toBe(false);
+    expect(c.inTakeController.text).toBe('80');
+  });
+
+  it('after an add the diet record and the record sheet reload the current meal', async () => {
+    api.addFoodRecord.mockResolvedValue({ code: 200 });
+    const c = make();
+    c.switchMeal(2);
+    api.getFoodRecord.mockClear();
+    c.pickInTake(2);
+    await c.addFoodCommit(food);
+    expect(api.addFoodRecord.mock.calls[0][0].mealType).toBe(2);
+    expect(api.getFoodRecord.mock.calls.map(([m]) => m)).toEqual([2, 2]);
+    expect(Get.isRegistered(DietRecordController)).toBe(true);
+  });
+
+  it('deleting a record reloads the sheet for the current meal and confirms', async () => {
+    api.delFoodRecord.mockResolvedValue({ code: 200 });
+    api.getFoodRecord.mockResolvedValue({ code: 200, data: { details: [{ id: 1, foodName: '苹果' }], count: 1 } });
+    const c = make();
+    await c.deleteRecord(12);
+    await flush();
+    expect(api.delFoodRecord).toHaveBeenCalledWith(12);
+    expect(api.getFoodRecord).toHaveBeenLastCalledWith(3);
+    expect(c.recordList.value).toEqual([{ id: 1, foodName: '苹果' }]);
+    expect(Overlay.snapshot().toast).toBe('删除成功');
+  });
+});

@@ -1,0 +1,94 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Get } from '../../../../platform/registry';
+import { Overlay } from '../../../../platform/overlay';
+import * as record from '../../../apis/record';
+import { DietRecordController, mealTypeAt } from '../controllers/diet_record_controller';
+import { MealsGroup } from '../views/components/meals';
+import { amountText } from '../views/diet_record_view';
+
+jest.mock('../../../apis/record');
+const api = record as jest.Mocked<typeof record>;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => Overlay.reset());
+beforeEach(() => {
+  Get.reset();
+  jest.clearAllMocks();
+});
+
+it.each([
+  ['09:59', 1],
+  ['10:00', 2],
+  ['13:59', 2],
+  ['14:00', 3],
+  ['00:00', 1],
+  ['23:59', 3],
+])('at %s the meal is %i', (time, meal) => {
+  const [hh, mm] = time.split(':').map(Number);
+  expect(mealTypeAt(new Date(2024, 4, 1, hh, mm))).toBe(meal);
+});
+
+describe('getRecordList', () => {
+  const reply = {
+    code: 200,
+    data: {
+      details: [{ id: 4, foodName: '米饭', foodIcon: 'r.png', calorie: 174, inTake: 150.7 }],
+      breakfast: 0,
+      lunch: 356.5,
+      dinner: null,
+      count: 1,
+    },
+  };
+
+  it('reads the meal figures, the count and the renamed records', async () => {
+    api.getFoodRecord.mockResolvedValue(reply);
+    const c = new DietRecordController();
+    await c.getRecordList(2);
+    expect(c.mealCalories).toEqual({ breakfast: 0, lunch: 356.5, dinner: null });
+    expect(c.recordCount.value).toBe(1);
+    expect(c.foodRecords.map((f) => f.toJson())).toEqual([{ id: 4, name: '米饭', icon: 'r.png', calorie: '174', inTake: 150.7 }]);
+    expect(amountText(c.foodRecords[0].inTake)).toBe('150');
+  });
+
+  it('a reply without details changes nothing, but still notifies', async () => {
+    api.getFoodRecord.mockResolvedValueOnce(reply).mockResolvedValueOnce({ code: 200, data: { breakfast: 99, count: 7 } });
+    const c = new DietRecordController();
+    await c.getRecordList(2);
+    const listener = jest.fn();
+    c.addListener(listener);
+    await c.getRecordList(2);
+    expect(c.mealCalories.lunch).toBe(356.5);
+    expect(c.mealCalories.breakfast).toBe(0);
+    expect(c.recordCount.value).toBe(1);
+    expect(c.foodRecords).toHaveLength(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('deleting reloads the selected meal and confirms', async () => {
+    api.getFoodRecord.mockResolvedValue(reply);
+    api.delFoodRecord.mockResolvedValue({ code: 200 });
+    const c = new DietRecordController();
+    c.mealType = 3;
+    await c.deleteRecord(4);
+    await flush();
+    expect(api.delFoodRecord).toHaveBeenCalledWith(4);
+    expect(api.getFoodRecord).toHaveBeenCalledWith(3);
+    expect(Overlay.snapshot().toast).toBe('删除成功');
+  });
+});
+
+describe('MealsGroup', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows "0.00" for a missing meal, the value otherwise; a tap reports the meal', () => {
+    const onChange = jest.fn();
+    render(<MealsGroup calories={{ breakfast: null, lunch: 356.5 }} initialMealType={2} onChange={onChange} />);
+    expect(screen.getAllByText(/^0\.00千卡$/)).toHaveLength(2);
+    expect(screen.getByText('356.5千卡')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('晚餐'));
+    expect(onChange).toHaveBeenCalledWith(3);
+  });
+});
