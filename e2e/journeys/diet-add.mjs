@@ -85,10 +85,13 @@ export default async function (t) {
   // Back on the diet record: the meal shows the server's figures.
   await page.getByRole('button', { name: '返回' }).click();
   await t.route('/diet-record');
-  await page.getByText('150克', { exact: true }).waitFor();
-  const row = page.getByText(food.name, { exact: true });
+  // The add-diet screen slides out over 200 ms; look only at the diet record.
+  const screen = page.getByTestId('diet-record');
+  await screen.getByText('150克', { exact: true }).waitFor();
+  const row = screen.getByText(food.name, { exact: true });
   await row.waitFor();
-  await page.getByText(`${record.calorie}千卡`, { exact: true }).first().waitFor();
+  await screen.getByText(`${record.calorie}千卡`, { exact: true }).first().waitFor();
+  await page.getByRole('heading', { name: '添加饮食' }).waitFor({ state: 'detached' });
   await page.waitForTimeout(400);
   await t.shot('diet-record-filled');
 
@@ -105,8 +108,8 @@ export default async function (t) {
   await t.shot('swiped');
   await del.click();
   await page.getByText('删除成功').waitFor();
-  await page.getByText(food.name, { exact: true }).waitFor({ state: 'detached' });
+  await screen.getByText(food.name, { exact: true }).waitFor({ state: 'detached' });
   const after = (await api(t, '/record/eat/list', token, { query: { mealType: meal } })).data;
   if (after.details.length !== 0) throw new Error('the record is still on the server');
-  await page.getByText('0千卡', { exact: true }).first().waitFor();
+  await screen.getByText('0千卡', { exact: true }).first().waitFor();
 }

@@ -20,7 +20,7 @@ export function DietRecordView() {
   const c = useController(DietRecordController);
   const group = useSlidableGroup();
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="diet-record">
       <DietAppBar title="饮食记录" />
       <ScrollView onScroll={group.onScroll} scrollEventThrottle={16} contentContainerStyle={styles.scroll}>
         <MealsGroup
