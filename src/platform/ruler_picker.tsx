@@ -1,4 +1,4 @@
-import React, { memo, useRef, useState } from 'react';
+import React, { memo, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, StyleSheet, Text, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -87,13 +87,13 @@ export function RulerPicker({
     },
   });
 
-  const nudge = (ticks: number) => scroll.scrollTo(snapOffset(ranges, scroll.current() + ticks * TICK_SPACING));
+  const nudge = (ticks: number) => scroll.scrollTo(snapOffset(ranges, scroll.current() + ticks * TICK_SPACING), true);
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') nudge(1);
     if (e.nativeEvent.actionName === 'decrement') nudge(-1);
   };
 
-  const translateX = Animated.subtract(width / 2, scroll.value);
+  const translateX = useMemo(() => Animated.subtract(width / 2, scroll.value), [width, scroll.value]);
 
   return (
     <View

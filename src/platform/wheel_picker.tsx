@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -53,8 +53,6 @@ export function useDragScroll(options: DragScrollOptions): DragScroll {
 
   const offset = useRef(clamp(options.initial, 0, options.max));
   const value = useRef(new Animated.Value(offset.current)).current;
-  const start = useRef(0);
-  const lastMove = useRef(0);
   const ref = useRef<View | null>(null);
   const animation = useRef<Animated.CompositeAnimation | null>(null);
 
@@ -103,36 +101,7 @@ export function useDragScroll(options: DragScrollOptions): DragScroll {
   useEffect(() => () => api.stop(), [api]);
 
   const pan = useRef<ReturnType<typeof PanResponder.create> | null>(null);
-  if (!pan.current) {
-    pan.current = PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderTerminationRequest: () => false,
-        onShouldBlockNativeResponder: () => true,
-        onPanResponderGrant: () => {
-          api.stop();
-          start.current = offset.current;
-        },
-        onPanResponderMove: (_e, g) => {
-          const d = opts.current.axis === 'x' ? g.dx : g.dy;
-          lastMove.current = Date.now();
-          api.set(start.current - d);
-        },
-        onPanResponderRelease: (_e, g) => {
-          // Held still before letting go: no fling.
-          const held = Date.now() - lastMove.current > HOLD_MS;
-          const raw = held ? 0 : -(opts.current.axis === 'x' ? g.vx : g.vy);
-          const v = clamp(raw, -MAX_VELOCITY, MAX_VELOCITY);
-          const glide = (Math.sign(v) * v * v) / (2 * DECELERATION);
-          const target = opts.current.snap(clamp(offset.current + glide, 0, opts.current.max));
-          const duration = Math.min(900, Math.max(180, Math.abs(v) / DECELERATION));
-          api.animateTo(target, duration);
-        },
-        onPanResponderTerminate: () => {
-          api.animateTo(opts.current.snap(offset.current), 180);
-        },
-      });
-  }
+  if (!pan.current) pan.current = createPanResponder(api, opts, offset);
 
   // Mouse wheel and touch-pad scrolling exist only in the browser.
   useEffect(() => {
@@ -171,6 +140,49 @@ export function useDragScroll(options: DragScrollOptions): DragScroll {
     },
     current: () => offset.current,
   };
+}
+
+interface ScrollApi {
+  set: (next: number) => void;
+  stop: () => void;
+  animateTo: (target: number, duration: number) => void;
+}
+
+function createPanResponder(
+  api: ScrollApi,
+  opts: React.RefObject<DragScrollOptions>,
+  offset: React.RefObject<number>,
+): ReturnType<typeof PanResponder.create> {
+  let start = 0;
+  let lastMove = 0;
+  return PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderTerminationRequest: () => false,
+    onShouldBlockNativeResponder: () => true,
+    onPanResponderGrant: () => {
+      api.stop();
+      start = offset.current;
+    },
+    onPanResponderMove: (_e, g) => {
+      const d = opts.current.axis === 'x' ? g.dx : g.dy;
+      lastMove = Date.now();
+      api.set(start - d);
+    },
+    onPanResponderRelease: (_e, g) => {
+      // Held still before letting go: no fling.
+      const held = Date.now() - lastMove > HOLD_MS;
+      const raw = held ? 0 : -(opts.current.axis === 'x' ? g.vx : g.vy);
+      const v = clamp(raw, -MAX_VELOCITY, MAX_VELOCITY);
+      const glide = (Math.sign(v) * v * v) / (2 * DECELERATION);
+      const target = opts.current.snap(clamp(offset.current + glide, 0, opts.current.max));
+      const duration = Math.min(900, Math.max(180, Math.abs(v) / DECELERATION));
+      api.animateTo(target, duration);
+    },
+    onPanResponderTerminate: () => {
+      api.animateTo(opts.current.snap(offset.current), 180);
+    },
+  });
 }
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -273,7 +285,8 @@ export function WheelPicker({
 
   const step = (delta: number) => {
     const target = clamp(rowAt(scroll.current()) + delta, 0, lastIndex);
-    scroll.scrollTo(target * itemHeight);
+    // Assistive steps move at once: a screen reader announces the new row straight away.
+    scroll.scrollTo(target * itemHeight, true);
   };
 
   const onAction = (e: AccessibilityActionEvent) => {
@@ -281,7 +294,19 @@ export function WheelPicker({
     if (e.nativeEvent.actionName === 'decrement') step(-1);
   };
 
-  const translateY = Animated.subtract(half * itemHeight, scroll.value);
+  const translateY = useMemo(() => Animated.subtract(half * itemHeight, scroll.value), [half, itemHeight, scroll.value]);
+  // Rows fade with their distance from the band; built once per layout, not per render.
+  const opacities = useMemo(
+    () =>
+      Array.from({ length: count }, (_, i) =>
+        scroll.value.interpolate({
+          inputRange: [(i - half - 1) * itemHeight, i * itemHeight, (i + half + 1) * itemHeight],
+          outputRange: [0.15, 1, 0.15],
+          extrapolate: 'clamp',
+        }),
+      ),
+    [count, half, itemHeight, scroll.value],
+  );
   const shownRow = Math.min(selected, lastIndex);
 
   return (
@@ -304,32 +329,44 @@ export function WheelPicker({
       />
       <Animated.View pointerEvents="none" style={{ transform: [{ translateY }] }}>
         {items.map((label, i) => (
-          <Animated.View
+          <WheelRow
             key={i}
-            style={[
-              styles.row,
-              {
-                height: itemHeight,
-                opacity: scroll.value.interpolate({
-                  inputRange: [(i - half - 1) * itemHeight, i * itemHeight, (i + half + 1) * itemHeight],
-                  outputRange: [0.15, 1, 0.15],
-                  extrapolate: 'clamp',
-                }),
-              },
-            ]}
-          >
-            <Text
-              numberOfLines={1}
-              style={[styles.text, textStyle, i === shownRow && [styles.selectedText, selectedTextStyle]]}
-            >
-              {label}
-            </Text>
-          </Animated.View>
+            label={label}
+            height={itemHeight}
+            opacity={opacities[i]}
+            selected={i === shownRow}
+            textStyle={textStyle}
+            selectedTextStyle={selectedTextStyle}
+          />
         ))}
       </Animated.View>
     </View>
   );
 }
+
+const WheelRow = memo(function WheelRow({
+  label,
+  height,
+  opacity,
+  selected,
+  textStyle,
+  selectedTextStyle,
+}: {
+  label: string;
+  height: number;
+  opacity: Animated.AnimatedInterpolation<number>;
+  selected: boolean;
+  textStyle?: StyleProp<TextStyle>;
+  selectedTextStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Animated.View style={[styles.row, { height, opacity }]}>
+      <Text numberOfLines={1} style={[styles.text, textStyle, selected && [styles.selectedText, selectedTextStyle]]}>
+        {label}
+      </Text>
+    </Animated.View>
+  );
+});
 
 const styles = StyleSheet.create({
   wheel: {

@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Nav } from '../../../../platform/navigation';
+import { Overlay, OverlayHost } from '../../../../platform/overlay';
+import { Get } from '../../../../platform/registry';
+import { logOff, upDateUserInfoStorage, weixinBind } from '../../../apis/user';
+import { Storage } from '../../../common/storege';
+import { getWechatCode } from '../../../common/wechat';
+import { MineController } from '../../mine/controllers/mine_controller';
+import { AccountSetController } from '../controllers/account_set_controller';
+import { AccountSetView } from '../views/account_set_view';
+
+jest.mock('../../../apis/user', () => ({
+  logOff: jest.fn(),
+  weixinBind: jest.fn(),
+  upDateUserInfoStorage: jest.fn(),
+  getUserInfoPercent: jest.fn(async () => ({ code: 200, data: {} })),
+}));
+jest.mock('../../../common/wechat', () => ({ getWechatCode: jest.fn() }));
+jest.mock('../../../../platform/system', () => ({ copyText: jest.fn(async () => undefined) }));
+jest.mock('../../../../platform/credentials', () => {
+  const store = new Map<string, string>();
+  return {
+    Credentials: {
+      get: async (k: string) => store.get(k) ?? null,
+      set: async (k: string, v: string) => void store.set(k, v),
+      remove: async (k: string) => void store.delete(k),
+    },
+  };
+});
+jest.mock('../../../../platform/navigation', () => ({
+  Nav: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), resetTo: jest.fn(), arguments: undefined },
+  navigationRef: { isReady: () => false, canGoBack: () => false },
+}));
+
+const storage = new Storage();
+const wechat = getWechatCode as jest.Mock;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  for (const fn of [logOff, weixinBind, upDateUserInfoStorage, wechat, Nav.resetTo]) (fn as jest.Mock).mockReset();
+  Get.reset();
+  Overlay.reset();
+  await storage.clear();
+  await storage.setStorage('token', 'secret');
+  await storage.setStorage('isNotFirstLogin5', true);
+});
+
+afterEach(() => {
+  Get.reset();
+  jest.restoreAllMocks();
+});
+
+async function screenFor(userInfo: Record<string, unknown>) {
+  await storage.setStorage('userInfo', userInfo);
+  Get.put(MineController, new MineController());
+  Get.lazyPut(AccountSetController, () => new AccountSetController());
+  render(
+    <OverlayHost>
+      <AccountSetView />
+    </OverlayHost>,
+  );
+  await act(async () => undefined);
+  return Get.find(AccountSetController);
+}
+
+describe('AccountSetView', () => {
+  it('an empty openId reads "去绑定"; binding stores the new record and the row reads "已绑定"', async () => {
+    const c = await screenFor({ userId: '5', openId: '' });
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(screen.getByText('去绑定')).toBeTruthy();
+    wechat.mockImplementation((cb: (r: { code: string }) => void) => cb({ code: 'wx-code' }));
+    (weixinBind as jest.Mock).mockResolvedValue({ code: 200 });
+    (upDateUserInfoStorage as jest.Mock).mockImplementation(async () => storage.setStorage('userInfo', { userId: '5', openId: 'o1' }));
+    const percent = jest.spyOn(Get.find(MineController), 'getPercentInfo');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '绑定微信' })));
+    expect(weixinBind).toHaveBeenCalledWith({ code: 'wx-code' });
+    expect(Overlay.snapshot().toast).toBe('绑定成功');
+    expect(screen.getByText('已绑定')).toBeTruthy();
+    expect(c.isWechatBound).toBe(true);
+    expect(percent).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a bound account', { userId: '5', openId: 'o1' }, () => undefined],
+    [
+      'a cancelled authorisation',
+      { userId: '5' },
+      () => {
+        wechat.mockImplementation((cb: (r?: unknown) => void) => cb(undefined));
+      },
+    ],
+  ])('%s sends no binding', async (_name, info, arrange) => {
+    await screenFor(info);
+    arrange();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '绑定微信' })));
+    expect(weixinBind).not.toHaveBeenCalled();
+  });
+
+  it('copy puts the user id on the clipboard; "退出" removes only the token and resets to the login route', async () => {
+    await screenFor({ userId: '5' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '复制用户ID' })));
+    expect(jest.requireMock('../../../../platform/system').copyText).toHaveBeenCalledWith('5');
+    expect(Overlay.snapshot().toast).toBe('复制成功');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
+    expect(await storage.hasKey('token')).toBe(false);
+    expect(await storage.getStorage('userInfo')).toEqual({ userId: '5' });
+    expect(await storage.getStorage('isNotFirstLogin5')).toBe(true);
+    expect(Nav.resetTo).toHaveBeenCalledWith('/login');
+  });
+
+  it('the close-account dialog: "取消" closes it; a failed "确定" keeps it open and the user signed in', async () => {
+    await screenFor({ userId: '5' });
+    fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+    expect(screen.getByText('是否要注销账号？')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText('是否要注销账号？')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+    (logOff as jest.Mock).mockResolvedValue({ code: 500, msg: 'x' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
+    expect(screen.getByText('是否要注销账号？')).toBeTruthy();
+    expect(await storage.hasKey('token')).toBe(true);
+    expect(Nav.resetTo).not.toHaveBeenCalled();
+
+    (logOff as jest.Mock).mockResolvedValue({ code: 200 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
+    expect(Overlay.snapshot().toast).toBe('注销成功');
+    expect(await storage.hasKey('token')).toBe(false);
+    expect(Nav.resetTo).toHaveBeenCalledWith('/login');
+  });
+
+  it('without a stored record the id row shows a dash and copy does nothing', async () => {
+    Get.put(MineController, new MineController());
+    Get.lazyPut(AccountSetController, () => new AccountSetController());
+    render(<AccountSetView />);
+    await act(async () => undefined);
+    expect(screen.getByText('—')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '复制用户ID' }));
+    expect(jest.requireMock('../../../../platform/system').copyText).not.toHaveBeenCalledWith('');
+  });
+});

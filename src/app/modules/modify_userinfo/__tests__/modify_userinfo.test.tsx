@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Nav } from '../../../../platform/navigation';
+import { Overlay } from '../../../../platform/overlay';
+import { Get } from '../../../../platform/registry';
+import * as api from '../../../apis/user';
+import { UserBase } from '../../../models/user_base';
+import { BasicSettingsController } from '../../basic_settings/controllers/basic_settings_controller';
+import { profileRows } from '../../basic_settings/views/basic_settings_view';
+import { MineController } from '../../mine/controllers/mine_controller';
+import { avatarSource } from '../../mine/views/components/user_avatar';
+import { ModifyUserinfoController, UserInfoType } from '../controllers/modify_userinfo_controller';
+import { ModifyUserinfoView } from '../views/modify_userinfo_view';
+
+jest.mock('../../../apis/user', () => ({
+  setUserInfo: jest.fn(),
+  upDateUserInfoStorage: jest.fn(),
+  getUserInfo: jest.fn(),
+  getUserInfoPercent: jest.fn(),
+}));
+jest.mock('../../../common/utils', () => ({ ...jest.requireActual('../../../common/utils'), getStorageUserInfo: jest.fn() }));
+let mockArgs: unknown;
+jest.mock('../../../../platform/navigation', () => ({
+  Nav: {
+    replace: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    resetTo: jest.fn(),
+    get arguments() {
+      return mockArgs;
+    },
+  },
+  navigationRef: { isReady: () => false, canGoBack: () => false },
+}));
+const setArgs = (args: unknown) => (mockArgs = args);
+
+const mocked = api as jest.Mocked<typeof api>;
+const storedUser = jest.requireMock('../../../common/utils').getStorageUserInfo as jest.Mock;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  for (const fn of [mocked.setUserInfo, mocked.upDateUserInfoStorage, mocked.getUserInfo, mocked.getUserInfoPercent]) fn.mockReset();
+  mocked.setUserInfo.mockResolvedValue({ code: 200, msg: 'ok' });
+  mocked.upDateUserInfoStorage.mockResolvedValue(undefined);
+  mocked.getUserInfo.mockResolvedValue({ code: 200, data: {} });
+  mocked.getUserInfoPercent.mockResolvedValue({ code: 200, data: { infoRate: '50%', accountRate: '20%' } });
+  storedUser.mockReset().mockResolvedValue(undefined);
+  (Nav.back as jest.Mock).mockClear();
+  Get.reset();
+  Overlay.reset();
+});
+
+afterEach(() => {
+  Get.reset();
+  setArgs(undefined);
+  jest.restoreAllMocks();
+});
+
+/** Opens the editor for `type` over a basic-settings profile read from `profile`. */
+function open(type: UserInfoType | undefined, profile: Record<string, unknown>) {
+  const basic = Get.put(BasicSettingsController, new BasicSettingsController());
+  basic.userBase = UserBase.fromJson(profile);
+  setArgs(type === undefined ? undefined : { type, title: '标题' });
+  Get.lazyPut(ModifyUserinfoController, () => new ModifyUserinfoController());
+  render(<ModifyUserinfoView />);
+  return basic;
+}
+
+async function confirm(): Promise<Record<string, unknown>> {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+  });
+  return mocked.setUserInfo.mock.calls.at(-1)![0] as Record<string, unknown>;
+}
+
+const full = { birthday: '1988-08-08', height: 175, sex: 0, sportRate: 2, userId: 3, weightNow: 70, weightTarget: 60 };
+
+describe('ModifyUserinfoView editors, confirmed untouched', () => {
+  type Case = [string, UserInfoType, Record<string, unknown>, Record<string, unknown>];
+  const cases: Case[] = [
+    ['gender for sex 2 sends female', UserInfoType.GENDER, { ...full, sex: 2 }, { sex: 1 }],
+    ['gender for an absent sex sends female', UserInfoType.GENDER, { ...full, sex: null }, { sex: 1 }],
+    ['gender for sex 0 stays male', UserInfoType.GENDER, full, { sex: 0 }],
+    ['height without a height sends 170', UserInfoType.HEIGHT, { ...full, height: null }, { height: 170 }],
+    ['weight without a weight sends 65', UserInfoType.WEIGHT, { ...full, weightNow: null }, { weightNow: 65 }],
+    ['target weight without one sends 55', UserInfoType.TARGET_WEIGHT, { ...full, weightTarget: null }, { weightTarget: 55 }],
+    ['an empty birthday sends 1 January 2000', UserInfoType.HEIGHT, { ...full, birthday: '' }, { birthday: '2000-01-01' }],
+    ['no editor still sends the profile', UserInfoType.AVATAR, full, full],
+  ];
+  it.each(cases)('%s', async (_name, type, profile, expected) => {
+    open(type, profile);
+    const body = await confirm();
+    expect(body).toMatchObject(expected);
+    expect(Object.keys(body).sort()).toEqual(['birthday', 'height', 'sex', 'sportRate', 'userId', 'weightNow', 'weightTarget']);
+  });
+});
+
+describe('ModifyUserinfoView', () => {
+  it('the birthday editor sends the chosen date as yyyy-MM-dd', async () => {
+    open(UserInfoType.BIRTHDAY, { ...full, birthday: '2000-01-01' });
+    const turn = (name: string, action: string, times: number) => {
+      for (let i = 0; i < times; i++) {
+        fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', { nativeEvent: { actionName: action } });
+      }
+    };
+    turn('年', 'decrement', 10);
+    turn('月', 'increment', 2);
+    turn('日', 'increment', 11);
+    expect(screen.getByText('1990年03月12日')).toBeTruthy();
+    expect(await confirm()).toMatchObject({ birthday: '1990-03-12' });
+  }, 20_000);
+
+  it('the sport-frequency editor sends the tapped option', async () => {
+    open(UserInfoType.SPORT_FREQUENCY, full);
+    expect(screen.getByRole('radio', { name: '轻微运动' }).props.accessibilityState.selected).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: '极端运动' }));
+    expect(screen.getByRole('radio', { name: '极端运动' }).props.accessibilityState.selected).toBe(true);
+    expect(await confirm()).toMatchObject({ sportRate: 5 });
+  });
+
+  it('a successful save refreshes the stored record, the settings and the mine tab, then goes back', async () => {
+    const basic = open(UserInfoType.HEIGHT, full);
+    const mine = Get.find(MineController);
+    const getInfo = jest.spyOn(basic, 'getInfo');
+    const mineInfo = jest.spyOn(mine, 'getUserInfo');
+    const minePercent = jest.spyOn(mine, 'getPercentInfo');
+    await confirm();
+    expect(mocked.upDateUserInfoStorage).toHaveBeenCalled();
+    expect([getInfo, mineInfo, minePercent].map((s) => s.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(Nav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failure code', () => mocked.setUserInfo.mockResolvedValue({ code: 500, msg: 'x' })],
+    ['a transport error', () => mocked.setUserInfo.mockRejectedValue(new Error('offline'))],
+  ])('%s keeps the screen open', async (_name, arrange) => {
+    arrange();
+    open(UserInfoType.HEIGHT, full);
+    await confirm();
+    expect(mocked.upDateUserInfoStorage).not.toHaveBeenCalled();
+    expect(Nav.back).not.toHaveBeenCalled();
+  });
+
+  it('without arguments shows an empty title and "暂不开放"', () => {
+    open(undefined, full);
+    expect(screen.getByText('暂不开放')).toBeTruthy();
+    expect(Get.find(ModifyUserinfoController).title).toBe('');
+  });
+});
+
+describe('BasicSettingsController.getInfo', () => {
+  type Case = [string, Record<string, unknown>, Record<string, string>];
+  const cases: Case[] = [
+    ['sex "2" shows nothing', { sex: '2', sportRate: '3' }, { 性别: '', 运动频率: '中动运动' }],
+    ['sex "0" shows 男', { sex: '0' }, { 性别: '男', 身高: '', 运动频率: '' }],
+    ['heights and weights with one decimal', { height: 172, weightNow: 65.5, weightTarget: 55 }, { 身高: '172.0厘米', 体重: '65.5公斤', 目标体重: '55.0公斤' }],
+    ['birthday as stored', { birthday: '2000-01-01', sex: '1' }, { 出生年月: '2000-01-01', 性别: '女' }],
+  ];
+  it.each(cases)('%s', async (_name, data, shown) => {
+    mocked.getUserInfo.mockResolvedValue({ code: 200, data });
+    const c = Get.put(BasicSettingsController, new BasicSettingsController());
+    await c.getInfo();
+    const rows = Object.fromEntries(profileRows(c.userBase).map((r) => [r.title, r.value]));
+    expect(rows).toMatchObject(shown);
+  });
+
+  it.each([
+    ['a number for sex', { code: 200, data: { sex: 1, height: 180 } }],
+    ['a text that is not an integer', { code: 200, data: { sportRate: 'high', height: 180 } }],
+    ['a failure code', { code: 500, msg: 'x' }],
+    ['no data', { code: 200 }],
+  ])('%s keeps the earlier values', async (_name, reply) => {
+    const c = Get.put(BasicSettingsController, new BasicSettingsController());
+    mocked.getUserInfo.mockResolvedValue({ code: 200, data: { height: 172 } });
+    await c.getInfo();
+    mocked.getUserInfo.mockResolvedValue(reply as never);
+    await c.getInfo();
+    expect(c.userBase.height).toBe(172);
+  });
+
+  it('fills the avatar and nickname record from the store', async () => {
+    storedUser.mockResolvedValue({ nickName: '小明', sex: '0' });
+    const c = Get.put(BasicSettingsController, new BasicSettingsController());
+    await c.getInfo();
+    expect(c.userInfo.value).toEqual({ nickName: '小明', sex: '0' });
+  });
+});
+
+describe('MineController and the avatar rule', () => {
+  it.each([
+    ['an empty avatar text falls back to the gender picture', { avatar: '', sex: '0' }, 'male'],
+    ['sex "0" is the male picture', { sex: '0' }, 'male'],
+    ['sex "1" is the female picture', { sex: '1' }, 'female'],
+    ['sex "2" is the female picture', { sex: '2' }, 'female'],
+    ['no sex is the female picture', {}, 'female'],
+    ['an address is loaded from the network', { avatar: 'https://x/a.png', sex: '0' }, { uri: 'https://x/a.png' }],
+  ])('%s', (_name, info, expected) => {
+    expect(avatarSource(info)).toEqual(expected);
+  });
+
+  it('keeps both figures at their earlier values when the percent request fails', async () => {
+    const c = Get.put(MineController, new MineController());
+    await act(async () => undefined);
+    expect(c.percentInfo.value).toEqual({ infoRate: '50%', accountRate: '20%' });
+    mocked.getUserInfoPercent.mockResolvedValue({ code: 500, msg: 'x' });
+    await c.getPercentInfo();
+    mocked.getUserInfoPercent.mockRejectedValue(new Error('offline'));
+    await c.getPercentInfo();
+    expect(c.percentInfo.value).toEqual({ infoRate: '50%', accountRate: '20%' });
+  });
+});
