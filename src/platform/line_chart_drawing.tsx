@@ -27,6 +27,8 @@ export interface LineChartConfig {
   /** Room above the plot (value labels) and below it (axis titles). */
   reservedTop: number;
   reservedBottom: number;
+  /** Keeps the first and last point this far inside the padding, so their labels fit. */
+  insetX?: number;
 }
 
 export interface PlacedPoint extends Spot {
@@ -38,6 +40,9 @@ export interface ChartGeometry {
   width: number;
   height: number;
   plot: { left: number; top: number; right: number; bottom: number };
+  /** Inner edges of the padding: the border and the clip of the line run between them. */
+  left: number;
+  right: number;
   minY: number;
   maxY: number;
   /** Points inside the window, oldest first. */
@@ -57,9 +62,10 @@ const fmt = (n: number): string => (Math.round(n * 100) / 100).toString();
 export function chartGeometry(c: LineChartConfig): ChartGeometry {
   const width = Math.max(0, c.width);
   const height = width / c.aspectRatio;
+  const inset = c.insetX ?? 0;
   const plot = {
-    left: c.padding.left,
-    right: Math.max(c.padding.left + 1, width - c.padding.right),
+    left: c.padding.left + inset,
+    right: Math.max(c.padding.left + inset + 1, width - c.padding.right - inset),
     top: c.padding.top + c.reservedTop,
     bottom: Math.max(c.padding.top + c.reservedTop + 1, height - c.padding.bottom - c.reservedBottom),
   };
@@ -86,7 +92,7 @@ export function chartGeometry(c: LineChartConfig): ChartGeometry {
       : '';
   const titles: { x: number; px: number }[] = [];
   for (let x = Math.ceil(c.minX - EPS); x <= c.maxX + EPS; x++) titles.push({ x, px: toPx(x) });
-  return { width, height, plot, minY: c.minY, maxY, points, linePath, areaPath, titles };
+  return { width, height, plot, left: c.padding.left, right: Math.max(c.padding.left, width - c.padding.right), minY: c.minY, maxY, points, linePath, areaPath, titles };
 }
 
 /** The x of the point nearest to `localX` within `radius` units, or null. */
@@ -147,7 +153,7 @@ export function LineChartDrawing(props: LineChartDrawingProps) {
     <Svg width={g.width} height={g.height}>
       <Defs>
         <ClipPath id={clipId}>
-          <Rect x={g.plot.left - 8} y={0} width={g.plot.right - g.plot.left + 16} height={g.height} />
+          <Rect x={g.left} y={0} width={g.right - g.left} height={g.height} />
         </ClipPath>
         <LinearGradient id={gradId} x1="0" y1="0" x2="0" y2="1">
           {areaStops.map(([offset, opacity], i) => (
@@ -156,7 +162,7 @@ export function LineChartDrawing(props: LineChartDrawingProps) {
         </LinearGradient>
       </Defs>
       {border && (
-        <Line x1={g.plot.left} x2={g.plot.right} y1={g.plot.bottom} y2={g.plot.bottom} stroke={border.color} strokeWidth={border.width} />
+        <Line x1={g.left} x2={g.right} y1={g.plot.bottom} y2={g.plot.bottom} stroke={border.color} strokeWidth={border.width} />
       )}
       <G clipPath={`url(#${clipId})`}>
         {g.areaPath !== '' && <Path d={g.areaPath} fill={`url(#${gradId})`} />}

@@ -21,6 +21,8 @@ const MIN_Y = -100;
 const TOP_RESERVED = 16;
 const BOTTOM_RESERVED = 60;
 const TOUCH_RADIUS = 15;
+/** Room beside the first and last point for their value labels. */
+const INSET_X = 18;
 /** ms, linear */
 const ANIMATION = 150;
 /** A press that moves less than this is a tap. */
@@ -51,6 +53,7 @@ export function sample5Geometry(width: number, spots: readonly Spot[], minX: num
     spots,
     reservedTop: h(TOP_RESERVED),
     reservedBottom: h(BOTTOM_RESERVED),
+    insetX: w(INSET_X),
   });
 }
 
@@ -120,7 +123,7 @@ export function LineChartSample5(props: LineChartSample5Props) {
         <SvgText x={t.px} y={top + dayFont} fontSize={dayFont} fontFamily="Digital" fill={CHART_GREY} textAnchor="middle">
           {label.day}
         </SvgText>
-        <Line x1={0} x2={geo.width} y1={top + dayFont + 6} y2={top + dayFont + 6} stroke={CHART_LIGHT_GREY} strokeWidth={0.5} />
+        <Line x1={geo.left} x2={geo.right} y1={top + dayFont + 6} y2={top + dayFont + 6} stroke={CHART_LIGHT_GREY} strokeWidth={0.5} />
         {label.month !== undefined && (
           <SvgText x={t.px} y={top + dayFont + 6 + 4 + sp(12)} fontSize={sp(12)} fill={CHART_GREY} textAnchor="middle">
             {label.month}

@@ -9,14 +9,15 @@ import { DietPage, RunningPage, WaterPage, WeightPage } from './components/trend
 import { useTrendController, useTrendPage } from './components/use_trend';
 
 const ENTRIES = [
-  { label: '体重', image: require('../../../../../assets/images/weight.png') },
-  { label: '运动', image: require('../../../../../assets/images/sport.png') },
-  { label: '饮食', image: require('../../../../../assets/images/diet.png') },
-  { label: '饮水', image: require('../../../../../assets/images/water.png') },
+  { label: '体重', image: require('../../../../../assets/images/weight.png'), active: require('../../../../../assets/images/weight_white.png') },
+  { label: '运动', image: require('../../../../../assets/images/sport.png'), active: require('../../../../../assets/images/sport_white.png') },
+  { label: '饮食', image: require('../../../../../assets/images/diet.png'), active: require('../../../../../assets/images/diet_white.png') },
+  { label: '饮水', image: require('../../../../../assets/images/water.png'), active: require('../../../../../assets/images/water_white.png') },
 ];
 
 function entryOf(e: (typeof ENTRIES)[number], selected: boolean) {
-  return <IconText image={e.image} label={e.label} color={selected ? '#FFFFFF' : '#8A8A8A'} tint={selected ? '#FFFFFF' : undefined} />;
+  // On the teal highlight the white picture and label stay readable.
+  return <IconText image={selected ? e.active : e.image} label={e.label} color={selected ? '#FFFFFF' : '#8A8A8A'} />;
 }
 
 const PAGES = [WeightPage, RunningPage, DietPage, WaterPage];

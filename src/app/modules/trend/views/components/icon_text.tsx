@@ -7,17 +7,15 @@ import { sp, w } from '../../../../../platform/scale';
 export interface IconTextProps {
   image: ImageSource | number;
   label: string;
-  /** Label and picture colour; grey by default. */
+  /** Label colour; grey by default. */
   color?: string;
-  /** Tints the picture (the highlighted tab). */
-  tint?: string;
 }
 
 /** A 20-unit picture followed by its label, as small as its content. */
-export function IconText({ image, label, color = '#8A8A8A', tint }: IconTextProps) {
+export function IconText({ image, label, color = '#8A8A8A' }: IconTextProps) {
   return (
     <View style={styles.row}>
-      <Image source={image} style={[styles.image, tint ? { tintColor: tint } : null]} contentFit="contain" tintColor={tint} />
+      <Image source={image} style={styles.image} contentFit="contain" />
       <Text style={[styles.label, { color }]}>{label}</Text>
     </View>
   );
