@@ -1,6 +1,6 @@
 // A user with a complete profile sees the server's figures on the dashboard,
 // records water with a preset and with a typed amount, records a weight typed
-// key by key, and sees the new weight on the dashboard.
+// key by key, sees the new weight on the dashboard, and follows a trend link.
 import { touristSession } from './onboarding-wizard.mjs';
 
 async function api(t, path, token, body) {
@@ -62,6 +62,7 @@ export default async function (t) {
   await page.waitForTimeout(200);
   await t.shot('water-dialog');
   await page.getByRole('radio', { name: '200毫升' }).click();
+  await page.getByRole('radio', { name: '200毫升', checked: true }).waitFor();
   // Two quick taps on 确定 send one record.
   await page.getByRole('button', { name: '确定' }).dblclick();
   await page.getByText('记录今日饮水').waitFor({ state: 'detached' });
@@ -107,4 +108,9 @@ export default async function (t) {
   if (after.weightNow !== 68.2) throw new Error(`server weight ${after.weightNow}`);
   await page.waitForTimeout(300);
   await t.shot('dashboard-new-weight');
+
+  // "饮食记录" switches the shell to the trend tab without pushing a route.
+  await page.getByRole('button', { name: '饮食记录' }).click();
+  await until(async () => (await page.getByRole('tab', { name: '趋势' }).getAttribute('aria-selected')) === 'true', 'trend tab selected');
+  await t.route('/home');
 }

@@ -46,7 +46,7 @@ export function VolumeSelect({ onSelect, options, unselectedColor = '#FFFFFF', s
           <Pressable
             key={`${index}-${option}`}
             accessibilityRole="radio"
-            accessibilityState={{ selected: on, checked: on }}
+            aria-checked={on}
             accessibilityLabel={`${option}${unit}`}
             onPress={() => {
               setSelected(index);

@@ -73,7 +73,7 @@ describe('VolumeSelect', () => {
   it('selects the tapped option, reports its index, and reports a second tap too', () => {
     const onSelect = jest.fn();
     const { rerender } = render(<VolumeSelect options={['100', '200', '300']} unit="毫升" onSelect={onSelect} />);
-    const checked = () => screen.getAllByRole('radio').map((r) => r.props.accessibilityState.selected);
+    const checked = () => ['100毫升', '200毫升', '300毫升'].map((name) => screen.queryByRole('radio', { name, checked: true }) !== null);
     expect(checked()).toEqual([false, false, false]);
     fireEvent.press(screen.getByLabelText('200毫升'));
     fireEvent.press(screen.getByLabelText('200毫升'));

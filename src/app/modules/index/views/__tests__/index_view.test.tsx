@@ -146,7 +146,13 @@ describe('IndexView', () => {
 });
 
 describe('HomeView', () => {
-  const tabSelected = () => ['首页', '趋势', '食物', '我的'].map((name) => screen.getByRole('tab', { name }).props.accessibilityState.selected);
+  // The panel animates; fake timers keep its frames inside the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+  const tabSelected = () => ['首页', '趋势', '食物', '我的'].map((name) => screen.queryByRole('tab', { name, selected: true }) !== null);
 
   it('opens and closes the record panel with no tab highlighted while it is open', async () => {
     setAnswers({});
