@@ -83,7 +83,8 @@ describe('AccountSetView', () => {
     expect(percent).toHaveBeenCalled();
   });
 
-  it.each([
+  type Case = [string, Record<string, unknown>, () => void];
+  const noBinding: Case[] = [
     ['a bound account', { userId: '5', openId: 'o1' }, () => undefined],
     [
       'a cancelled authorisation',
@@ -92,7 +93,8 @@ describe('AccountSetView', () => {
         wechat.mockImplementation((cb: (r?: unknown) => void) => cb(undefined));
       },
     ],
-  ])('%s sends no binding', async (_name, info, arrange) => {
+  ];
+  it.each(noBinding)('%s sends no binding', async (_name, info, arrange) => {
     await screenFor(info);
     arrange();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '绑定微信' })));
