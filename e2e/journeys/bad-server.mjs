@@ -160,7 +160,7 @@ export default async function (t) {
     await t.seedStore({ token, userInfo, flags: { [`isNotFirstLogin${userInfo.userId}`]: true } });
     await page.goto(bad.url + '/');
     await t.route('/home');
-    await page.getByLabel('体重 69.5 公斤').waitFor();
+    await page.getByLabel('体重 69.5 公斤').first().waitFor();
     await page.getByText(/已喝水 250$/).waitFor();
     await page.waitForTimeout(500);
 
@@ -169,10 +169,10 @@ export default async function (t) {
 
       // Dashboard: the home tab reloads its three summaries.
       await page.getByRole('tab', { name: '首页' }).click();
-      await page.getByLabel('体重 69.5 公斤').waitFor();
+      await page.getByLabel('体重 69.5 公斤').first().waitFor();
       await page.waitForTimeout(400);
       await step(c.mode === 'slow' ? slow(SHORT, ['/home/getBaseInfo']) : c, 'dashboard', 'body', () => page.getByRole('tab', { name: '首页' }).click());
-      await page.getByLabel('体重 69.5 公斤').waitFor({ timeout: 1000 }).catch(() => fault(`${c.mode} / dashboard: the weight is gone`));
+      await page.getByLabel('体重 69.5 公斤').first().waitFor({ timeout: 1000 }).catch(() => fault(`${c.mode} / dashboard: the weight is gone`));
       if (c.mode === 'html') await t.shot('dashboard-html');
 
       // Trend: an older week is asked for by dragging the weight chart; then the tab is left and re-entered.
@@ -216,6 +216,11 @@ export default async function (t) {
       await page.waitForTimeout(400);
       await step(c.mode === 'slow' ? slow(SHORT, ['/record/food/list']) : c, 'add-diet search', 'body', () => page.getByRole('button', { name: '搜索' }).click());
       if (c.mode === 'html') await t.shot('add-diet-html');
+      // The list is refilled by a search against the good server before the add is tried.
+      if (!(await tile.isVisible())) {
+        await page.getByRole('button', { name: '搜索' }).click();
+        await tile.waitFor();
+      }
 
       const stored = await eatCount();
       await tile.click().catch(() => undefined);
@@ -242,7 +247,7 @@ export default async function (t) {
         const now = await eatCount();
         if (now !== stored + (c.writes ? 1 : 0)) fault(`${c.mode} / add-diet add: the server holds ${now - stored} new records`);
         if (c.mode === 'html') await t.shot('add-dialog-html');
-        if (await dialog.isVisible()) await page.mouse.click(180, 60);
+        if (await dialog.isVisible()) await page.getByRole('button', { name: '关闭', exact: true }).last().click();
         await dialog.waitFor({ state: 'detached', timeout: 3000 }).catch(() => fault(`${c.mode} / add-diet add: the dialog cannot be closed`));
       } else fault(`${c.mode} / add-diet: a food tile no longer opens its dialog`);
 
