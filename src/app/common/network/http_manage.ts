@@ -1,5 +1,5 @@
 import React from 'react';
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, create as createClient, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { Nav } from '../../../platform/navigation';
 import { Overlay } from '../../../platform/overlay';
@@ -10,9 +10,7 @@ import { Storage } from '../storege';
 export interface Envelope {
   code: number;
   msg?: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data?: any;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   rows?: any[];
   [key: string]: unknown;
 }
@@ -99,7 +97,7 @@ export class HttpManage {
 
   private constructor() {
     console.log('初始化');
-    this.client = axios.create({
+    this.client = createClient({
       baseURL: AppConfig.baseUrl + AppConfig.apiPath,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       responseType: 'json',

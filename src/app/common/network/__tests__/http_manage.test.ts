@@ -11,9 +11,6 @@ import { resetStorageHandle, Storage } from '../../storege';
 import { DioMethod, HttpManage } from '../http_manage';
 
 jest.mock('../../config', () => ({ AppConfig: { baseUrl: 'http://127.0.0.1:1', apiPath: '/stage-api' } }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 interface Seen {
   method?: string;
