@@ -20,6 +20,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const AIM_START = 1.5;
 const AIM_SIZE = 2;
+const NOTES = '<!-- findings -->';
 const work = mkdtempSync(join(tmpdir(), 'bench-app-'));
 
 function expoExport(cwd, platform, out, extra = []) {
@@ -186,6 +187,7 @@ async function main() {
   const appServer = await startServer(appWeb);
   const blankServer = await startServer(blankWeb);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browserVersion = browser.version();
   let appTimes;
   let blankTimes;
   try {
@@ -224,7 +226,7 @@ async function main() {
   for (const [name, n, d] of extra.slice(0, 25)) console.log(`  ${name.padEnd(44)}${kb(n).padStart(9)}  +${kb(d)}`);
 
   if (!process.env.BENCH_NO_WRITE) {
-    const env = `Chromium ${execFileSync(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ['--version'], { encoding: 'utf8' }).trim()}, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}`;
+    const env = `Chromium ${browserVersion}, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}`;
     const md = [
       '# Benchmarks',
       '',
@@ -248,7 +250,11 @@ async function main() {
       ...extra.slice(0, 15).map(([name, n, d]) => `| ${name} | ${kb(n)} | +${kb(d)} |`),
       '',
     ].join('\n');
-    writeFileSync(join(root, 'BENCHMARKS.md'), md + (process.env.BENCH_NOTES ? `\n${readFileSync(process.env.BENCH_NOTES, 'utf8')}` : ''));
+    // Hand-written findings below the marker survive a new run.
+    const file = join(root, 'BENCHMARKS.md');
+    const old = statSync(file, { throwIfNoEntry: false }) ? readFileSync(file, 'utf8') : '';
+    const notes = old.includes(NOTES) ? old.slice(old.indexOf(NOTES)) : `${NOTES}\n`;
+    writeFileSync(file, `${md}\n${notes}`);
     console.log('\nwrote BENCHMARKS.md');
   }
   rmSync(work, { recursive: true, force: true });
