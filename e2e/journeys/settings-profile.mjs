@@ -63,6 +63,17 @@ export default async function (t) {
   await page.getByRole('button', { name: '运动频率' }).getByText('高动运动', { exact: true }).waitFor();
   await t.shot('basic-settings-final');
 
+  // Birthday editor: the stored 2000-01-01, two years back with a drag on the year wheel.
+  await page.getByRole('button', { name: '出生年月' }).click();
+  await t.route('/modify-userinfo');
+  await page.getByText('2000年01月01日', { exact: true }).waitFor();
+  await drag(page, page.getByRole('slider', { name: '年' }), 0, 80);
+  await page.getByText('1998年01月01日', { exact: true }).waitFor();
+  await t.shot('modify-birthday');
+  await page.getByRole('button', { name: '确定' }).click();
+  await t.route('/basic-settings');
+  await page.getByRole('button', { name: '出生年月' }).getByText('1998-01-01', { exact: true }).waitFor();
+
   // Account settings: the user id, copy, WeChat row, the close-account dialog.
   await page.getByRole('button', { name: '返回' }).click();
   await t.route('/home');
