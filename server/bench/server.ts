@@ -21,6 +21,9 @@ const DAYS = Number(process.env.BENCH_DAYS ?? 365);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 32);
 
+const children = new Set<import('node:child_process').ChildProcess>();
+process.on('exit', () => { for (const c of children) c.kill('SIGKILL'); });
+
 if (process.argv[2] === 'serve-app') {
   const config = loadConfig({}, { databaseUrl: process.argv[3], logLevel: 'silent', staticDir: '', devSignin: false });
   const database = await prepareDatabase(config);
@@ -41,9 +44,6 @@ if (process.argv[2] === 'serve-app') {
 } else {
   await main();
 }
-
-const children = new Set<import('node:child_process').ChildProcess>();
-process.on('exit', () => { for (const c of children) c.kill('SIGKILL'); });
 
 function serve(args: string[]): Promise<{ port: number; stop(): void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'bench', 'server.ts'), ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
