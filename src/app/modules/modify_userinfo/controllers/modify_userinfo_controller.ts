@@ -33,8 +33,6 @@ export function birthdayDate(birthday: string | undefined): Date {
   }
 }
 
-type WithPercent = { getPercentInfo?: () => unknown };
-
 /** Edits one profile item; "确定" saves the whole profile. */
 export class ModifyUserinfoController extends Controller {
   type: UserInfoType | undefined;
@@ -43,7 +41,7 @@ export class ModifyUserinfoController extends Controller {
   readonly birthDate = obs(new Date());
   readonly basicSettingsController = Get.maybeFind(BasicSettingsController);
   readonly mineController = Get.isRegistered(MineController) ? Get.find(MineController) : Get.put(MineController, new MineController());
-  readonly homeController = Get.maybeFind(HomeController) as (HomeController & WithPercent) | undefined;
+  readonly homeController = Get.maybeFind(HomeController);
 
   onInit(): void {
     if (this.basicSettingsController) this.baseInfo = this.basicSettingsController.userBase.copyWith({});
@@ -83,7 +81,7 @@ export class ModifyUserinfoController extends Controller {
     void this.basicSettingsController?.getInfo();
     void this.mineController.getUserInfo();
     void this.mineController.getPercentInfo();
-    void this.homeController?.getPercentInfo?.();
+    void this.homeController?.getPercentInfo();
     Nav.back();
   }
 }
