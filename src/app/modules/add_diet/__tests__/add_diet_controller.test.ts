@@ -85,6 +85,36 @@ describe.each([
     expect(api.getFoodList).toHaveBeenLastCalledWith({ foodTypeId: 7, searchKey: '苹果', pageNum: 1, pageSize: 10 });
   });
 
+  it('a failed or slow search keeps the list shown; a good one replaces it', async () => {
+    api.getFoodList.mockResolvedValueOnce({ code: 200, rows: foods(4) });
+    const c = make();
+    await c.getType();
+    c.searchController.text = '苹果';
+    const slow = deferred<Awaited<ReturnType<typeof record.getFoodList>>>();
+    api.getFoodList.mockReturnValueOnce(slow.promise);
+    const searching = c.search();
+    expect(c.foodList).toHaveLength(4);
+    slow.resolve({ code: 500, msg: '服务繁忙' });
+    await searching;
+    expect(c.foodList).toHaveLength(4);
+    api.getFoodList.mockRejectedValueOnce(new Error('offline'));
+    await expect(c.search()).rejects.toThrow('offline');
+    expect(c.foodList).toHaveLength(4);
+    api.getFoodList.mockResolvedValueOnce({ code: 200, rows: foods(2, 30) });
+    await c.search();
+    expect(c.foodList.map((f) => f.id)).toEqual([30, 31]);
+  });
+
+  it('a new search can page again after the previous one ended', async () => {
+    api.getFoodList.mockResolvedValueOnce({ code: 200, rows: foods(3) });
+    const c = make();
+    await c.getType();
+    expect(c.hasMore).toBe(false);
+    api.getFoodList.mockResolvedValueOnce({ code: 200, rows: foods(10, 20) });
+    await c.search();
+    expect(c.hasMore).toBe(true);
+  });
+
   it('no types: nothing is requested and the list stays empty', async () => {
     api.getFoodType.mockResolvedValue({ code: 200, data: [] });
     const c = make();

@@ -41,14 +41,16 @@ export abstract class FoodListController extends Controller {
   async getList(foodTypeId?: number | null): Promise<void> {
     let id = foodTypeId;
     if (id === undefined && this.foodTypes.length > 0) id = this.foodTypes[this.typeIndex]?.id;
-    if (this.pageNum === 1) this.foodList = [];
+    // A first page replaces the list only once it has arrived, so a failed or
+    // slow search keeps what the user sees.
+    const firstPage = this.pageNum === 1;
     try {
       const res = await getFoodList({ foodTypeId: id, searchKey: this.searchController.text, pageNum: this.pageNum, pageSize: this.pageSize });
       if (this.closed) return;
       if (res.code === 200 && res.rows != null) {
         const rows = res.rows.map((row) => FoodRecord.tryFromJson(row)).filter((f): f is FoodRecord => f !== undefined);
         // A late page joins whatever list is current.
-        this.foodList = [...this.foodList, ...rows];
+        this.foodList = firstPage ? rows : [...this.foodList, ...rows];
         if (res.rows.length < 10) this.hasMore = false;
       }
     } finally {
@@ -63,6 +65,8 @@ export abstract class FoodListController extends Controller {
 
   async search(): Promise<void> {
     this.pageNum = 1;
+    // A new search may have more pages even when the previous one ended.
+    this.hasMore = true;
     await this.getList();
   }
 
