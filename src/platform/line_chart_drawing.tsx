@@ -142,6 +142,8 @@ export interface LineChartDrawingProps {
   renderTitle?: (title: { x: number; px: number }, g: ChartGeometry) => React.ReactNode;
   /** Makes ids unique when several charts share a page. */
   idPrefix?: string;
+  /** Drawn last, unclipped. */
+  children?: React.ReactNode;
 }
 
 /** Draws a computed chart with react-native-svg. */
@@ -169,9 +171,12 @@ export function LineChartDrawing(props: LineChartDrawingProps) {
         {g.linePath !== '' && <Path d={g.linePath} stroke={lineColor} strokeWidth={lineWidth} fill="none" strokeLinejoin="round" />}
         {g.points.map((p) => {
           const ind = indicator(p);
+          if (ind.line === undefined) {
+            return <Circle key={`i${p.x}`} cx={p.px} cy={p.py} r={ind.dot.radius} fill={ind.dot.color} />;
+          }
           return (
             <G key={`i${p.x}`}>
-              {ind.line && ind.line.opacity > 0 && (
+              {ind.line !== undefined && ind.line.opacity > 0 && (
                 <Line
                   x1={p.px}
                   x2={p.px}
@@ -204,7 +209,7 @@ export function LineChartDrawing(props: LineChartDrawingProps) {
             const top = Math.max(0, p.py - s.margin - boxH);
             return (
               <G key={`v${p.x}`}>
-                <Rect x={p.px - boxW / 2} y={top} width={boxW} height={boxH} rx={s.radius} fill={s.background} />
+                {s.background !== 'transparent' && <Rect x={p.px - boxW / 2} y={top} width={boxW} height={boxH} rx={s.radius} fill={s.background} />}
                 <SvgText
                   x={p.px}
                   y={top + s.paddingV + s.fontSize * 0.95}
@@ -219,6 +224,7 @@ export function LineChartDrawing(props: LineChartDrawingProps) {
           })}
         {renderTitle && g.titles.map((t) => <G key={`t${t.x}`}>{renderTitle(t, g)}</G>)}
       </G>
+      {props.children}
     </Svg>
   );
 }

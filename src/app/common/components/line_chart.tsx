@@ -76,7 +76,7 @@ export interface LineChartSample5Props {
   selectedX?: number | null;
   onTap: (x: number) => void;
   width: number;
-  /** Window drawn while the chart slides (defaults to minX..maxX). */
+  /** Left end drawn; by default it slides to `minX` over 150 ms. */
   shownMinX?: number;
   /** Filled with a hit test the chart area calls on a tap release. */
   tapRef?: React.MutableRefObject<((localX: number) => boolean) | null>;
@@ -86,7 +86,8 @@ export interface LineChartSample5Props {
 export function LineChartSample5(props: LineChartSample5Props) {
   const { spots, minX, maxX, chartData, activeX, onTap, width, tapRef } = props;
   const selected = props.selectedX ?? activeX;
-  const shownMin = props.shownMinX ?? minX;
+  const slid = useSlide(minX, ANIMATION);
+  const shownMin = props.shownMinX ?? slid;
   const g = sample5Geometry(width, spots, shownMin, shownMin + (maxX - minX));
 
   if (tapRef) {
@@ -115,6 +116,7 @@ export function LineChartSample5(props: LineChartSample5Props) {
   });
 
   const dayFont = (18 * width) / 500;
+  const ruleY = g.plot.bottom + 8 + dayFont + 6;
   const renderTitle = (t: { x: number; px: number }, geo: ChartGeometry) => {
     const label = dayLabel(chartData, t.x, minX);
     const top = geo.plot.bottom + 8;
@@ -123,7 +125,6 @@ export function LineChartSample5(props: LineChartSample5Props) {
         <SvgText x={t.px} y={top + dayFont} fontSize={dayFont} fontFamily="Digital" fill={CHART_GREY} textAnchor="middle">
           {label.day}
         </SvgText>
-        <Line x1={geo.left} x2={geo.right} y1={top + dayFont + 6} y2={top + dayFont + 6} stroke={CHART_LIGHT_GREY} strokeWidth={0.5} />
         {label.month !== undefined && (
           <SvgText x={t.px} y={top + dayFont + 6 + 4 + sp(12)} fontSize={sp(12)} fill={CHART_GREY} textAnchor="middle">
             {label.month}
@@ -147,7 +148,10 @@ export function LineChartSample5(props: LineChartSample5Props) {
         indicator={indicator}
         valueLabel={valueLabel}
         renderTitle={renderTitle}
-      />
+      >
+        {/* The thin rule under the day numbers, as wide as the chart. */}
+        <Line x1={g.left} x2={g.right} y1={ruleY} y2={ruleY} stroke={CHART_LIGHT_GREY} strokeWidth={0.5} />
+      </LineChartDrawing>
     </View>
   );
 }
@@ -206,7 +210,6 @@ export function ScrollLineChart(props: ScrollLineChartProps) {
   const areaLeft = useRef(0);
   const press = useRef<{ x: number; moved: boolean; stepped: boolean } | null>(null);
   const tapRef = useRef<((localX: number) => boolean) | null>(null);
-  const shownMinX = useSlide(m.minX, ANIMATION);
 
   const measure = () => areaRef.current?.measure((_x, _y, _w, _h, pageX) => (areaLeft.current = pageX ?? 0));
   const onLayout = (e: LayoutChangeEvent) => {
@@ -270,7 +273,6 @@ export function ScrollLineChart(props: ScrollLineChartProps) {
             selectedX={m.selectedX}
             onTap={onTap}
             width={width}
-            shownMinX={shownMinX}
             tapRef={tapRef}
           />
         )}
