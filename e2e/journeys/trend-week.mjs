@@ -185,7 +185,7 @@ export default async function (t) {
 
     // Weight: the chart and the card.
     await page.getByTestId('weight-chart').getByTestId('line-chart').waitFor();
-    await page.getByText('目标', { exact: true }).waitFor();
+    await page.getByTestId('trend-page-weight').getByText('目标', { exact: true }).waitFor();
     await t.shot('weight');
 
     // Drag back a week with the mouse, and forward again.
@@ -197,7 +197,7 @@ export default async function (t) {
     await waitWindow(page, 'weight-chart', 0);
 
     // Sport: yesterday's records are shown and cannot be swiped; today's can.
-    await page.getByRole('tab').nth(1).click();
+    await page.getByTestId('trend-tab-bar').getByRole('tab').nth(1).click();
     await page.getByTestId('sport-chart').getByTestId('line-chart').waitFor();
     await page.getByTestId('running-list').getByText(dayText(new Date())).waitFor();
     await t.shot('sport');
@@ -213,13 +213,13 @@ export default async function (t) {
     if (!(await swipeReveals(page, page.locator('[data-testid^="running-row-"]').first()))) throw new Error("today's sport row could not be swiped");
 
     // Diet.
-    await page.getByRole('tab').nth(2).click();
+    await page.getByTestId('trend-tab-bar').getByRole('tab').nth(2).click();
     await page.getByTestId('diet-chart').getByTestId('line-chart').waitFor();
     await page.getByTestId('diet-list').waitFor();
     await t.shot('diet');
 
     // Water: delete one of today's records.
-    await page.getByRole('tab').nth(3).click();
+    await page.getByTestId('trend-tab-bar').getByRole('tab').nth(3).click();
     await page.getByTestId('water-chart').getByTestId('line-chart').waitFor();
     const rows = page.locator('[data-testid^="water-row-"]');
     await rows.first().waitFor();
