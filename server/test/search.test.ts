@@ -2,11 +2,23 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, makeApp, tourist } from './helpers.ts';
 import { loadSeedData } from '../src/db/seed/index.ts';
+import { rebuildSearchIndex } from '../src/db/seed/search_terms.ts';
 
-describe('food search', () => {
+// Both ways of answering a key must agree: a sort of the suffix range (the default on a small
+// table) and the stored posting lists (forced here by a threshold of two suffixes).
+for (const [mode, minPostings] of [['suffix ranges', null], ['posting lists', 2]] as const) describe(`food search (${mode})`, () => {
   let ctx: Awaited<ReturnType<typeof makeApp>>;
   let token: string;
-  before(async () => { ctx = await makeApp(); token = (await tourist(ctx.app)).token; });
+  before(async () => {
+    ctx = await makeApp();
+    token = (await tourist(ctx.app)).token;
+    if (minPostings) {
+      const db = ctx.app.ctx.database.db;
+      await rebuildSearchIndex(db, { minPostings });
+      const keys = await db.selectFrom('food_term_keys').select('key').execute();
+      assert.ok(keys.some((k) => k.key === '鸡蛋') && keys.some((k) => k.key === 'jidan'), 'frequent keys have postings');
+    }
+  });
   after(async () => { await ctx.app.close(); });
 
   const names = async (searchKey: string, foodTypeId?: number, pageNum = 1, pageSize = 10) =>
@@ -26,6 +38,15 @@ describe('food search', () => {
       ['tuji', ['土鸡']],
       ['yanmai', ['燕麦']],
       ['mi', ['米粉', '糙米', '黑米', '小米', '玉米']],
+      // Pinyin matches from the start of any syllable, a partial last syllable included.
+      ['mai', ['大麦', '荞麦', '燕麦']],
+      ['ya', ['鸭蛋', '燕麦']],
+      ['an', ['鹌鹑蛋']],
+      ['ch', ['100%橙汁', '鹌鹑蛋']],
+      ['idan', []],
+      ['jidanba', ['鸡蛋白']],
+      ['jidanbo', []],
+      ['鸡蛋黄黄', []],
       ['  鸡 蛋 ', ['鸡蛋', '鸡蛋白', '鸡蛋黄']],
       ['牛排', []],
       ['%', ['100%橙汁']],
@@ -47,7 +68,7 @@ describe('food search', () => {
   });
 
   test('pages follow the ranked order without gaps or repeats', async () => {
-    for (const key of ['蛋', 'mi', '', 'jidan']) {
+    for (const key of ['蛋', 'mi', '', 'jidan', 'j']) {
       const all = await names(key, undefined, 1, 50);
       const paged: string[] = [];
       for (let p = 1; p <= 4; p++) paged.push(...(await names(key, undefined, p, 2)));

@@ -51,13 +51,30 @@ export interface FoodsTable {
   initials: string;
   sort_key: string;
   nutrients: string;
+  /** Position in (sort_key, id) order, renumbered whenever the search index is rebuilt. */
+  ord: Generated<number>;
 }
 
-/** Search postings for one- and two-character keys; rank 0 exact, 1 prefix, 2 contained. */
+/** Posting lists of frequent search keys, stored in result order: rank (0 exact, 1 prefix, 2 contained), then ord. */
 export interface FoodTermsTable {
   term: string;
   rank: number;
-  sort_key: string;
+  ord: number;
+  food_id: number;
+  type_id: number;
+}
+
+/** The keys that have a posting list. */
+export interface FoodTermKeysTable {
+  key: string;
+  len: number;
+}
+
+/** Where a key may start to match a food; `start` is 1 at the beginning of the name, pinyin or initials. */
+export interface FoodSuffixesTable {
+  suffix: string;
+  start: number;
+  ord: number;
   food_id: number;
   type_id: number;
 }
@@ -127,6 +144,8 @@ export interface DB {
   food_types: FoodTypesTable;
   foods: FoodsTable;
   food_terms: FoodTermsTable;
+  food_term_keys: FoodTermKeysTable;
+  food_suffixes: FoodSuffixesTable;
   sport_types: SportTypesTable;
   water_records: WaterRecordsTable;
   weight_records: WeightRecordsTable;

@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DB } from '../schema.ts';
 import type { Dialect } from '../index.ts';
 import * as fallback from './fallback.ts';
-import { searchFields, shortTerms } from './search_terms.ts';
+import { rebuildSearchIndex, searchFields } from './search_terms.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -58,23 +58,6 @@ export function foodRow(code: string | null, name: string, type: number, nutrien
   };
 }
 
-/** Writes the search postings (and the SQLite full-text rows) of the given foods. */
-export async function indexFoods(db: Kysely<DB>, dialect: Dialect, foods: { id: number; name: string; type_id: number; sort_key: string; pinyin: string; initials: string }[]) {
-  const terms: DB['food_terms'][] = [];
-  for (const f of foods) {
-    const fields = { pinyin: f.pinyin, initials: f.initials, sortKey: f.sort_key, syllables: f.sort_key.split(' ')[0].split('!') };
-    for (const t of shortTerms(f.name, fields)) terms.push({ term: t.term, rank: t.rank, sort_key: f.sort_key, food_id: f.id, type_id: f.type_id });
-  }
-  for (let i = 0; i < terms.length; i += 2000) await db.insertInto('food_terms').values(terms.slice(i, i + 2000)).execute();
-  if (dialect === 'sqlite') {
-    for (let i = 0; i < foods.length; i += 1000) {
-      const chunk = foods.slice(i, i + 1000);
-      await sql`insert into foods_fts(rowid, name, pinyin, initials) values ${sql.join(
-        chunk.map((f) => sql`(${f.id}, ${f.name.toLowerCase()}, ${f.pinyin}, ${f.initials})`))}`.execute(db);
-    }
-  }
-}
-
 /** Brings the catalogues (food types, foods, sports) in line with the seed data; a no-op when unchanged. */
 export async function seed(db: Kysely<DB>, dialect: Dialect, data?: SeedData): Promise<void> {
   const d = data ?? (await loadSeedData());
@@ -109,10 +92,7 @@ export async function seed(db: Kysely<DB>, dialect: Dialect, data?: SeedData): P
     const gone = [...existing].filter(([code]) => !keep.has(code)).map(([, id]) => id);
     if (gone.length) await tx.deleteFrom('foods').where('id', 'in', gone).execute();
 
-    await tx.deleteFrom('food_terms').execute();
-    if (dialect === 'sqlite') await sql`insert into foods_fts(foods_fts) values('delete-all')`.execute(tx);
-    const all = await tx.selectFrom('foods').select(['id', 'name', 'type_id', 'sort_key', 'pinyin', 'initials']).execute();
-    await indexFoods(tx, dialect, all);
+    await rebuildSearchIndex(tx);
 
     await tx.deleteFrom('sport_types').execute();
     let sort = 0;

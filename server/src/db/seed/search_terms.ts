@@ -1,4 +1,6 @@
+import { sql, type Kysely } from 'kysely';
 import { pinyin } from 'pinyin-pro';
+import type { DB } from '../schema.ts';
 
 export interface SearchFields {
   pinyin: string;
@@ -41,28 +43,86 @@ export function searchFields(name: string, perChar = false): SearchFields {
   return { pinyin: syllables.join(''), initials, sortKey: `${syllables.join('!')} ${name}`, syllables };
 }
 
-export interface Term { term: string; rank: number }
+export interface Suffix { suffix: string; start: 0 | 1 }
 
-/** Postings for keys of one or two characters: name grams, initials grams and short syllables. */
-export function shortTerms(name: string, f: SearchFields): Term[] {
-  const best = new Map<string, number>();
-  const add = (term: string, rank: number) => {
-    const r = best.get(term);
-    if (r === undefined || rank < r) best.set(term, rank);
+/**
+ * The places a key may start to match: every character of the name, every syllable of the pinyin,
+ * every initial. `start` marks the beginning of a field (prefix and exact matches).
+ */
+export function matchSuffixes(name: string, f: Pick<SearchFields, 'pinyin' | 'initials' | 'syllables'>): Suffix[] {
+  const out = new Map<string, 0 | 1>();
+  const add = (s: string, start: 0 | 1) => {
+    if (s && (out.get(s) ?? -1) < start) out.set(s, start);
   };
-  const grams = (text: string) => {
-    const cs = [...text];
-    for (let i = 0; i < cs.length; i++) {
-      for (const g of [cs[i], i + 1 < cs.length ? cs[i] + cs[i + 1] : null]) {
-        if (!g) continue;
-        add(g, text === g ? 0 : text.startsWith(g) ? 1 : 2);
+  const chars = [...normalise(name)];
+  chars.forEach((_, i) => add(chars.slice(i).join(''), i === 0 ? 1 : 0));
+  let pos = 0;
+  for (const s of f.syllables) { add(f.pinyin.slice(pos), pos === 0 ? 1 : 0); pos += s.length; }
+  for (let i = 0; i < f.initials.length; i++) add(f.initials.slice(i), i === 0 ? 1 : 0);
+  return [...out].map(([suffix, start]) => ({ suffix, start }));
+}
+
+/** Syllables back from a stored sort key (`ji!dan 鸡蛋`). */
+export const sortKeySyllables = (sortKey: string) => sortKey.slice(0, sortKey.indexOf(' ')).split('!').filter(Boolean);
+
+/** Upper bound of a prefix range: sorts after every string that starts with the prefix. */
+export const RANGE_END = '\u{10FFFF}';
+
+/**
+ * Keys matched by at least this many suffixes get a posting list stored in result order; rarer
+ * keys are answered from a range of the suffix index and a sort of fewer rows than this.
+ */
+export const MIN_POSTINGS = 3000;
+
+/** Key rank of one suffix row: 0 exact, 1 prefix, 2 contained. */
+export const suffixRank = (suffix: unknown, key: unknown) =>
+  sql<number>`case when ${suffix} = ${key} and start = 1 then 0 when start = 1 then 1 else 2 end`;
+
+/**
+ * Rebuilds the search index of all foods: the global order (`ord`), the suffix rows and the posting
+ * lists of frequent keys. Frequent keys are found level by level: a key can only be frequent when
+ * its prefix one character shorter is.
+ */
+export async function rebuildSearchIndex(db: Kysely<DB>, opts: { minPostings?: number; log?: (s: string) => void } = {}) {
+  const min = opts.minPostings ?? MIN_POSTINGS;
+  const log = opts.log ?? (() => {});
+  const t0 = performance.now();
+  const step = (s: string) => log(`  ${s}, ${((performance.now() - t0) / 1000).toFixed(0)} s`);
+  await sql`update foods set ord = r.n from (select id, row_number() over (order by sort_key, id) as n from foods) as r where foods.id = r.id`.execute(db);
+  await db.deleteFrom('food_terms').execute();
+  await db.deleteFrom('food_term_keys').execute();
+  await db.deleteFrom('food_suffixes').execute();
+  step('order');
+
+  for (let last = 0; ;) {
+    const foods = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'pinyin', 'initials', 'sort_key', 'ord'])
+      .where('id', '>', last).orderBy('id').limit(20_000).execute();
+    if (!foods.length) break;
+    last = foods[foods.length - 1].id;
+    const rows: DB['food_suffixes'][] = [];
+    for (const f of foods) {
+      for (const s of matchSuffixes(f.name, { pinyin: f.pinyin, initials: f.initials, syllables: sortKeySyllables(f.sort_key) })) {
+        rows.push({ suffix: s.suffix, start: s.start, ord: f.ord, food_id: f.id, type_id: f.type_id });
       }
     }
-  };
-  grams(normalise(name));
-  grams(f.initials);
-  f.syllables.forEach((s, i) => {
-    if (s.length <= 2) add(s, f.syllables.length === 1 ? 0 : i === 0 ? 1 : 2);
-  });
-  return [...best].map(([term, rank]) => ({ term, rank }));
+    for (let i = 0; i < rows.length; i += 2000) await db.insertInto('food_suffixes').values(rows.slice(i, i + 2000)).execute();
+  }
+  step('suffixes');
+
+  await sql`insert into food_term_keys (key, len)
+    select substr(suffix, 1, 1), 1 from food_suffixes group by 1 having count(*) >= ${min}`.execute(db);
+  for (let n = 1; ; n++) {
+    await sql`insert into food_terms (term, rank, ord, food_id, type_id)
+      select k.key, min(${suffixRank(sql.ref('s.suffix'), sql.ref('k.key'))}), s.ord, s.food_id, s.type_id
+      from food_term_keys k join food_suffixes s on s.suffix >= k.key and s.suffix < k.key || ${RANGE_END}
+      where k.len = ${n}
+      group by k.key, s.ord, s.food_id, s.type_id`.execute(db);
+    const added = await sql`insert into food_term_keys (key, len)
+      select substr(s.suffix, 1, ${n + 1}), cast(${n + 1} as integer)
+      from food_term_keys k join food_suffixes s on s.suffix >= k.key and s.suffix < k.key || ${RANGE_END}
+      where k.len = ${n} and length(s.suffix) > ${n}
+      group by 1 having count(*) >= ${min}`.execute(db);
+    step(`postings of ${n}-character keys`);
+    if (!Number(added.numAffectedRows ?? 0)) break;
+  }
 }
