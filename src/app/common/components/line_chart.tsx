@@ -189,6 +189,8 @@ export interface ScrollLineChartProps {
   onForward: (day: Date) => ForwardResult;
   /** The page's reset flag. */
   init: boolean;
+  /** A new value starts the chart afresh from `data` at its newest window (a reload has arrived). */
+  resetKey?: number;
   testID?: string;
 }
 
@@ -203,6 +205,11 @@ export function ScrollLineChart(props: ScrollLineChartProps) {
     modelRef.current = new ScrollChartModel({ onForward: (day) => latest.current.onForward(day), redraw });
   }
   const m = modelRef.current;
+  const lastReset = useRef(props.resetKey);
+  if (lastReset.current !== props.resetKey) {
+    lastReset.current = props.resetKey;
+    m.initFun();
+  }
   m.getData(data, init);
 
   const [width, setWidth] = useState(0);

@@ -100,6 +100,12 @@ describe.each([
     api.getFoodList.mockRejectedValueOnce(new Error('offline'));
     await expect(c.search()).rejects.toThrow('offline');
     expect(c.foodList).toHaveLength(4);
+    // Rows whose figures came as JSON texts cannot be read: the reply is broken, not empty.
+    const texts = foods(3, 40).map((f) => ({ ...f, id: JSON.stringify({ value: f.id }), calorie: JSON.stringify({ value: 1 }) }));
+    api.getFoodList.mockResolvedValueOnce({ code: 200, rows: texts });
+    await c.search();
+    expect(c.foodList).toHaveLength(4);
+    expect(c.hasMore).toBe(true);
     api.getFoodList.mockResolvedValueOnce({ code: 200, rows: foods(2, 30) });
     await c.search();
     expect(c.foodList.map((f) => f.id)).toEqual([30, 31]);

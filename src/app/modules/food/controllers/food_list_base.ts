@@ -49,9 +49,12 @@ export abstract class FoodListController extends Controller {
       if (this.closed) return;
       if (res.code === 200 && res.rows != null) {
         const rows = res.rows.map((row) => FoodRecord.tryFromJson(row)).filter((f): f is FoodRecord => f !== undefined);
-        // A late page joins whatever list is current.
-        this.foodList = firstPage ? rows : [...this.foodList, ...rows];
-        if (res.rows.length < 10) this.hasMore = false;
+        // A page none of whose rows can be read is a broken reply, not an empty page.
+        if (rows.length > 0 || res.rows.length === 0) {
+          // A late page joins whatever list is current.
+          this.foodList = firstPage ? rows : [...this.foodList, ...rows];
+          if (res.rows.length < 10) this.hasMore = false;
+        }
       }
     } finally {
       if (!this.closed) this.update();

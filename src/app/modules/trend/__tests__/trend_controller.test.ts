@@ -46,26 +46,62 @@ describe('TrendController start and page change', () => {
   });
 
   it.each([
-    [1, 'runningDate', 'runningInit', trend.getRunningTrendList, trend.getActiveRunningRecord],
-    [2, 'eatDate', 'eatInit', trend.getEatSportList, trend.getActiveEatRecord],
-    [3, 'waterDate', 'waterInit', trend.getWaterSportList, trend.getActiveWaterRecord],
-  ] as const)('page %i empties all day lists, sets its day to today and reloads', async (page, dateKey, flagKey, chartCall, dayCall) => {
+    [1, 'runningDate', 'runningRecord', 'runningInit', 'runningReset', trend.getRunningTrendList, trend.getActiveRunningRecord],
+    [2, 'eatDate', 'eatRecord', 'eatInit', 'eatReset', trend.getEatSportList, trend.getActiveEatRecord],
+    [3, 'waterDate', 'waterRecord', 'waterInit', 'waterReset', trend.getWaterSportList, trend.getActiveWaterRecord],
+  ] as const)('page %i reloads its chart and today\'s list, replacing them when they arrive', async (page, dateKey, listKey, flagKey, resetKey, chartCall, dayCall) => {
     const c = await started();
-    c.runningRecord = [{ id: 1 }];
-    c.eatRecord = [{ mealType: 1 }];
-    c.waterRecord = [{ id: 2 }];
-    (c as unknown as Record<string, Date>)[dateKey] = new Date(2020, 0, 1);
+    const any = c as unknown as Record<string, unknown>;
+    any[dateKey] = new Date(2020, 0, 1);
+    any[listKey] = [{ id: 77 }];
     const plain = jest.fn();
     c.addListener(plain);
     c.pageController.jumpToPage(page);
-    expect([c.runningRecord, c.eatRecord, c.waterRecord]).toEqual([[], [], []]);
     expect(plain).toHaveBeenCalled();
-    expect(dayText((c as unknown as Record<string, Date>)[dateKey])).toBe(dayText(new Date()));
     // The diet page's flag stays false after a page change; the others become true.
     expect(c[flagKey]).toBe(page !== 2);
+    // Nothing is thrown away before the answers arrive.
+    expect(any[listKey]).toEqual([{ id: 77 }]);
+    expect(c[resetKey]).toBe(0);
     await flush();
     expect(mocked(chartCall)).toHaveBeenCalledWith(dayText(new Date()));
     expect(mocked(dayCall)).toHaveBeenCalledWith(dayText(new Date()));
+    expect(dayText(any[dateKey] as Date)).toBe(dayText(new Date()));
+    expect(any[listKey]).not.toEqual([{ id: 77 }]);
+    expect(c[resetKey]).toBe(1);
+  });
+
+  const refusals: [string, () => Promise<unknown>][] = [
+    ['code 500', () => Promise.resolve({ code: 500, msg: 'x' })],
+    ['data and rows null', () => Promise.resolve({ code: 200, msg: 'ok', data: null, rows: null })],
+    ['figures sent as JSON texts', () =>
+      ok({
+        data: [{ id: '{"value":1}', water: '{"value":250}', sportTime: '{"value":3}', mealType: '{"value":1}', details: [] }],
+        rows: [{ createTime: '2024-05-07', weight: '{"value":60}', calorie: '{"value":1}', water: '{"value":1}' }],
+      })],
+    ['an HTML page read as a text', () => Promise.resolve('<!doctype html><html></html>')],
+    ['a transport failure', () => Promise.reject(new Error('offline'))],
+  ];
+
+  it.each(refusals)('re-entering a page while the server answers with %s keeps every list, day and the card', async (_name, reply) => {
+    const c = await started();
+    for (const page of [1, 2, 3, 0]) {
+      c.pageController.jumpToPage(page);
+      await flush();
+    }
+    c.pageController.jumpToPage(1);
+    await flush();
+    const keys = ['weightList', 'runningList', 'eatList', 'waterList', 'runningRecord', 'eatRecord', 'waterRecord', 'runningDate', 'eatDate', 'waterDate', 'baseData',
+      'weightReset', 'runningReset', 'eatReset', 'waterReset'] as const;
+    const before = keys.map((k) => c[k]);
+    for (const f of [home.getBaseInfo, ...Object.values(trend)]) if (jest.isMockFunction(f)) f.mockImplementation(reply);
+    for (const page of [0, 2, 3, 1]) {
+      c.pageController.jumpToPage(page);
+      await flush();
+    }
+    await c.getRunningRecord(new Date(2024, 0, 2));
+    keys.forEach((k, i) => expect([k, c[k]]).toEqual([k, before[i]]));
+    expect(c.baseData.weightTarget).toBe(55);
   });
 
   it('notifies only the day list group when a day list arrives', async () => {
@@ -93,10 +129,19 @@ describe('TrendController start and page change', () => {
     expect(c.weightList).toBe(before);
   });
 
-  it('shows an empty base record when the server refuses it', async () => {
+  it('starts with an empty base record when the first load is refused', async () => {
     mocked(home.getBaseInfo).mockImplementation(() => Promise.resolve({ code: 500, msg: 'x' }));
     const c = await started();
     expect(c.baseData.weightTarget).toBeUndefined();
+  });
+
+  it('moves a day list to a tapped day only with that day\'s records', async () => {
+    const c = await started();
+    await c.getWaterRecord(new Date(2024, 2, 5));
+    expect([dayText(c.waterDate), c.waterRecord]).toEqual(['2024-03-05', [{ id: 9, water: 250 }]]);
+    mocked(trend.getActiveWaterRecord).mockImplementationOnce(() => Promise.resolve({ code: 500, msg: 'x' }));
+    await c.getWaterRecord(new Date(2024, 2, 6));
+    expect([dayText(c.waterDate), c.waterRecord]).toEqual(['2024-03-05', [{ id: 9, water: 250 }]]);
   });
 });
 

@@ -44,6 +44,21 @@ function toLineData(rows: unknown[], valueKey: string): LineBaseData[] {
 
 const emptyBaseData = (): HomeBaseData => HomeBaseData.fromJson({});
 
+const isNum = (v: unknown) => v === undefined || v === null || typeof v === 'number';
+const numeric = (row: unknown, keys: readonly string[]) =>
+  row !== null && typeof row === 'object' && keys.every((k) => isNum((row as RecordMap)[k]));
+
+/** Day list rows whose figures are numbers; anything else is a broken reply. */
+const sportRows = (rows: unknown[]) => rows.every((r) => numeric(r, ['id', 'sportTime', 'calorie']));
+const waterRows = (rows: unknown[]) => rows.every((r) => numeric(r, ['id', 'water']));
+const eatRows = (rows: unknown[]) =>
+  rows.every(
+    (r) =>
+      numeric(r, ['mealType']) &&
+      ((r as RecordMap).details === undefined ||
+        (Array.isArray((r as RecordMap).details) && (r as RecordMap).details.every((d: unknown) => numeric(d, ['id', 'calorie', 'inTake'])))),
+  );
+
 /** Data of the trend tab: four chart lists, three day lists and the weight card. */
 export class TrendController extends Controller {
   readonly pageController = new PageController(0);
@@ -69,6 +84,16 @@ export class TrendController extends Controller {
   eatInit = false;
   waterInit = false;
 
+  /**
+   * Counted up when a reload from the newest window has arrived: the chart then starts
+   * afresh from that list. Until then it keeps what it shows, so a reload that fails
+   * leaves the page as it was.
+   */
+  weightReset = 0;
+  runningReset = 0;
+  eatReset = 0;
+  waterReset = 0;
+
   private unfollowPage?: () => void;
 
   override async onInit(): Promise<void> {
@@ -83,55 +108,68 @@ export class TrendController extends Controller {
   }
 
   private onPageChange(page: number): void {
-    this.runningRecord = [];
-    this.eatRecord = [];
-    this.waterRecord = [];
+    // The day lists and their days change when the reloads answer, not before, so a
+    // page entered while the server fails keeps what it last showed.
     switch (page) {
       case TREND_WEIGHT:
         this.initWeight();
         break;
       case TREND_SPORT:
-        this.runningDate = new Date();
-        this.initSport();
+        this.initSport(new Date());
         break;
       case TREND_DIET:
-        this.eatDate = new Date();
-        this.initEat();
+        this.initEat(false, new Date());
         break;
       case TREND_WATER:
-        this.waterDate = new Date();
-        this.initWater();
+        this.initWater(new Date());
         break;
     }
     this.update();
   }
 
+  private reloadNewest(
+    call: (date: string) => Promise<Envelope>,
+    valueKey: string,
+    assign: (list: LineBaseData[]) => void,
+  ): Promise<boolean> {
+    return this.loadChart(call, valueKey, dateTimeText(new Date()), assign);
+  }
+
   initWeight(): void {
     this.weightInit = true;
-    this.weightList = [];
     void this.getTarget();
-    void this.getWeightList(dateTimeText(new Date()));
+    void this.reloadNewest(getWeightTrendList, 'weight', (l) => {
+      this.weightList = l;
+      this.weightReset++;
+    });
   }
 
-  initSport(): void {
+  /** `day`: the day list to load; the shown day when absent. */
+  initSport(day?: Date): void {
     this.runningInit = true;
-    this.runningList = [];
-    void this.getRunningList(dateTimeText(new Date()));
-    void this.getRunningRecord();
+    void this.reloadNewest(getRunningTrendList, 'calorie', (l) => {
+      this.runningList = l;
+      this.runningReset++;
+    });
+    void this.getRunningRecord(day);
   }
 
-  initEat(flag = false): void {
-    this.eatList = [];
+  initEat(flag = false, day?: Date): void {
     this.eatInit = flag;
-    void this.getEatList(dateTimeText(new Date()));
-    void this.getEatRecord();
+    void this.reloadNewest(getEatSportList, 'calorie', (l) => {
+      this.eatList = l;
+      this.eatReset++;
+    });
+    void this.getEatRecord(day);
   }
 
-  initWater(): void {
-    this.waterList = [];
+  initWater(day?: Date): void {
     this.waterInit = true;
-    void this.getWaterList(dateTimeText(new Date()));
-    void this.getWaterRecord();
+    void this.reloadNewest(getWaterSportList, 'water', (l) => {
+      this.waterList = l;
+      this.waterReset++;
+    });
+    void this.getWaterRecord(day);
   }
 
   toggleRunningInit(): void {
@@ -186,15 +224,20 @@ export class TrendController extends Controller {
     return this.loadChart(getWaterSportList, 'water', date, (l) => (this.waterList = l));
   }
 
+  /**
+   * Loads the list of `day`; the day and its list are replaced together when a good reply
+   * arrives, so the header never names a day whose records are not the ones shown.
+   */
   private async loadDay(
     call: (time: string) => Promise<Envelope>,
     day: Date,
-    assign: (list: RecordMap[]) => void,
+    valid: (rows: unknown[]) => boolean,
+    assign: (day: Date, list: RecordMap[]) => void,
     group: string,
   ): Promise<void> {
     try {
       const res = await call(dayText(day));
-      if (res.code === 200) assign(Array.isArray(res.data) ? (res.data as RecordMap[]) : []);
+      if (res.code === 200 && Array.isArray(res.data) && valid(res.data)) assign(day, res.data as RecordMap[]);
     } catch {
       // Reported by the client; the list stays as it was.
     }
@@ -202,27 +245,33 @@ export class TrendController extends Controller {
   }
 
   getRunningRecord(date?: Date): Promise<void> {
-    if (date) this.runningDate = date;
-    return this.loadDay(getActiveRunningRecord, this.runningDate, (l) => (this.runningRecord = l), 'runninglist');
+    return this.loadDay(getActiveRunningRecord, date ?? this.runningDate, sportRows, (d, l) => {
+      this.runningDate = d;
+      this.runningRecord = l;
+    }, 'runninglist');
   }
 
   getEatRecord(date?: Date): Promise<void> {
-    if (date) this.eatDate = date;
-    return this.loadDay(getActiveEatRecord, this.eatDate, (l) => (this.eatRecord = l), 'dietRecord');
+    return this.loadDay(getActiveEatRecord, date ?? this.eatDate, eatRows, (d, l) => {
+      this.eatDate = d;
+      this.eatRecord = l;
+    }, 'dietRecord');
   }
 
   getWaterRecord(date?: Date): Promise<void> {
-    this.waterRecord = [];
-    if (date) this.waterDate = date;
-    return this.loadDay(getActiveWaterRecord, this.waterDate, (l) => (this.waterRecord = l), 'waterlist');
+    return this.loadDay(getActiveWaterRecord, date ?? this.waterDate, waterRows, (d, l) => {
+      this.waterDate = d;
+      this.waterRecord = l;
+    }, 'waterlist');
   }
 
   async getTarget(): Promise<void> {
     try {
       const res = await getBaseInfo();
-      this.baseData = res.code === 200 && res.data ? HomeBaseData.fromJson(res.data) : emptyBaseData();
+      // Only a good record replaces the card; a refused or empty reply keeps it.
+      if (res.code === 200 && res.data) this.baseData = HomeBaseData.fromJson(res.data);
     } catch {
-      // Transport failure: keep what is shown.
+      // Transport failure or an unreadable record: keep what is shown.
     }
     if (!this.closed) this.update();
   }

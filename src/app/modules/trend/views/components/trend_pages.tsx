@@ -56,6 +56,7 @@ function WeightChart({ c }: { c: TrendController }) {
         unit="公斤"
         data={c.weightList}
         init={c.weightInit}
+        resetKey={c.weightReset}
         showTarget
         target={target === undefined || target === null ? '0.0' : doubleText(target)}
         onForward={(d) => {
@@ -150,6 +151,7 @@ function RunningChart({ c }: { c: TrendController }) {
         unit="千卡"
         data={c.runningList}
         init={c.runningInit}
+        resetKey={c.runningReset}
         onSelect={(d) => void c.getRunningRecord(d)}
         onForward={(d) => {
           c.toggleRunningInit();
@@ -220,6 +222,7 @@ function DietChart({ c }: { c: TrendController }) {
         unit="千卡"
         data={c.eatList}
         init={c.eatInit}
+        resetKey={c.eatReset}
         onSelect={(d) => void c.getEatRecord(d)}
         onForward={(d) => c.getEatList(dateTimeText(d))}
       />
@@ -278,6 +281,7 @@ function WaterChart({ c }: { c: TrendController }) {
         unit="毫升"
         data={c.waterList}
         init={c.waterInit}
+        resetKey={c.waterReset}
         onSelect={(d) => void c.getWaterRecord(d)}
         onForward={(d) => {
           c.toggleWaterInit();

@@ -1,0 +1,31 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { ScrollLineChart } from '../line_chart';
+import type { ChartRow } from '../line_chart_model';
+
+const week = (lastDay: number): ChartRow[] =>
+  Array.from({ length: 7 }, (_, i) => ({ createTime: `2024-05-${String(lastDay - 6 + i).padStart(2, '0')}`, value: 60 + i }));
+
+function chart(data: ChartRow[], init: boolean, resetKey: number) {
+  return <ScrollLineChart testID="c" unit="千卡" data={data} init={init} resetKey={resetKey} onForward={() => false} />;
+}
+
+/** The day numbers under the line, left to right. */
+function days(): string[] {
+  const texts = screen.UNSAFE_root.findAll((n) => typeof n.props.children === 'string' && /^\d{2}$/.test(n.props.children) && n.props.fontFamily === 'Digital');
+  return [...new Set(texts.map((n) => n.props.children as string))];
+}
+
+describe('ScrollLineChart reload', () => {
+  it('keeps its week on a redraw with other rows, and starts afresh from them when the reset key changes', () => {
+    const view = render(chart(week(7), false, 0));
+    fireEvent(screen.getByTestId('c-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 240 } } });
+    expect(days()).toEqual(['01', '02', '03', '04', '05', '06', '07']);
+    // Rows that are not a new week for this chart (a late older-week answer) are not drawn as the newest.
+    view.rerender(chart(week(14), false, 0));
+    expect(days()).toEqual(['01', '02', '03', '04', '05', '06', '07']);
+    view.rerender(chart(week(14), false, 1));
+    expect(days()).toEqual(['08', '09', '10', '11', '12', '13', '14']);
+  });
+});
