@@ -8,7 +8,9 @@ import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { loadConfig } from '../src/config.ts';
 import { buildApp, prepareDatabase } from '../src/app.ts';
-import { searchFields, shortTerms } from '../src/db/seed/search_terms.ts';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { DB } from '../src/db/schema.ts';
+import { MIN_POSTINGS, rebuildSearchIndex, searchFields } from '../src/db/seed/search_terms.ts';
 import { get, machine, percentile, writeSection } from './common.ts';
 
 const SYNTHETIC = Number(process.env.BENCH_FOODS ?? 1_000_000);
@@ -32,6 +34,8 @@ async function measure(label: string) {
     ['3 characters', ['西红柿', '鸡胸肉', '绿豆芽', '五香牛', '猪里脊', '小米粥']],
     ['pinyin initials', ['jd', 'nn', 'xhs', 'dm', 'yr', 'hs']],
     ['full pinyin', ['jidan', 'niunai', 'doufu', 'dami']],
+    ['syllable prefixes', ['xian', 'zh', 'jia', 'xiang', 'ch']],
+    ['4+ characters, long pinyin', ['五香牛肉', '红烧鸡蛋', 'xihongshi', 'jidanhuang']],
   ];
   const out: { kind: string; p50: number; p99: number; hits: number }[] = [];
   for (const [, list] of keys) for (const key of list) await get(`${base}/record/food/list?searchKey=${encodeURIComponent(key)}&pageNum=1&pageSize=10`, headers);
@@ -56,51 +60,55 @@ async function measure(label: string) {
   return { foods: Number(foods), out };
 }
 
-/** Synthetic foods: a cooking or brand word, a real base name, a form; bulk-loaded with prepared statements. */
-function addSynthetic(n: number) {
-  const db = new BetterSqlite(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = OFF');
-  db.pragma('cache_size = -1000000');
-  const bases = db.prepare('select name, type_id from foods where code is not null').all() as { name: string; type_id: number }[];
+/** Synthetic foods: a cooking or brand word, a real base name, a form; then the search index is rebuilt as the seed does. */
+async function addSynthetic(n: number) {
+  const sqlite = new BetterSqlite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = OFF');
+  sqlite.pragma('cache_size = -2000000');
+  sqlite.pragma('temp_store = memory');
+  const bases = sqlite.prepare('select name, type_id from foods where code is not null').all() as { name: string; type_id: number }[];
   const words = ['香辣', '清蒸', '红烧', '麻辣', '五香', '黑椒', '蒜蓉', '糖醋', '农家', '特级', '有机', '低脂', '即食', '速冻', '手工', '家常', '凉拌', '酱', '卤', '烤', '炸', '煎', '炖', '鲜', '老', '嫩', '甜', '咸', '冰', '野生'];
   const forms = ['', '', '饼', '面', '汤', '粥', '卷', '丸', '片', '干', '羹', '条', '包', '糕', '粉', '块'];
-  const insFood = db.prepare('insert into foods (code, name, type_id, calorie, pinyin, initials, sort_key, nutrients) values (null, ?, ?, ?, ?, ?, ?, ?)');
-  const insTerm = db.prepare('insert or ignore into food_terms (term, rank, sort_key, food_id, type_id) values (?, ?, ?, ?, ?)');
-  const insFts = db.prepare('insert into foods_fts (rowid, name, pinyin, initials) values (?, ?, ?, ?)');
+  const insFood = sqlite.prepare('insert into foods (code, name, type_id, calorie, pinyin, initials, sort_key, nutrients) values (null, ?, ?, ?, ?, ?, ?, ?)');
   let seed = 12345;
   const rnd = (k: number) => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed % k; };
   const t0 = performance.now();
-  const batch = db.transaction((count: number) => {
+  const batch = sqlite.transaction((count: number) => {
     for (let i = 0; i < count; i++) {
       const b = bases[rnd(bases.length)];
       const name = words[rnd(words.length)] + b.name.slice(0, 4) + forms[rnd(forms.length)];
       const f = searchFields(name, true);
-      const id = Number(insFood.run(name, b.type_id, 50 + rnd(400), f.pinyin, f.initials, f.sortKey, '{}').lastInsertRowid);
-      for (const t of shortTerms(name, f)) insTerm.run(t.term, t.rank, f.sortKey, id, b.type_id);
-      insFts.run(id, name.toLowerCase(), f.pinyin, f.initials);
+      insFood.run(name, b.type_id, 50 + rnd(400), f.pinyin, f.initials, f.sortKey, '{}');
     }
   });
-  for (let done = 0; done < n; done += 50_000) {
-    batch(Math.min(50_000, n - done));
-    if ((done / 50_000) % 4 === 0) console.log(`  ${done + 50_000} synthetic foods, ${((performance.now() - t0) / 1000).toFixed(0)} s`);
-  }
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.exec('analyze');
-  db.close();
-  return (performance.now() - t0) / 1000;
+  for (let done = 0; done < n; done += 50_000) batch(Math.min(50_000, n - done));
+  const foodSeconds = (performance.now() - t0) / 1000;
+  console.log(`  ${n} synthetic foods, ${foodSeconds.toFixed(0)} s`);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  await db.transaction().execute((tx) => rebuildSearchIndex(tx, 'sqlite', { log: console.log }));
+  const indexSeconds = (performance.now() - t0) / 1000 - foodSeconds;
+  const count = async (t: 'food_suffixes' | 'food_terms' | 'food_term_keys') =>
+    Number((await db.selectFrom(t).select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  const sizes = { suffixes: await count('food_suffixes'), postings: await count('food_terms'), keys: await count('food_term_keys') };
+  sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  sqlite.exec('analyze');
+  await db.destroy();
+  return { foodSeconds, indexSeconds, sizes, bytes: fs.statSync(file).size };
 }
 
 const small = await measure('seed table');
-const buildSeconds = addSynthetic(SYNTHETIC);
+const build = await addSynthetic(SYNTHETIC);
 const large = await measure('with synthetic foods');
 
 const f = (x: number) => x.toFixed(2);
 const lines = [
   `## Food search (\`npm run bench:search\`)`,
   '',
-  `${machine()}; SQLite (FTS5 trigram for keys of 3+ characters, term postings for 1-2 characters); ${ROUNDS} sequential requests per row over loopback HTTP, pages 1-3, no type filter.`,
-  `Seed table: ${small.foods} foods. Large table: ${large.foods} foods (${SYNTHETIC.toLocaleString('en')} synthetic, loaded in ${buildSeconds.toFixed(0)} s).`,
+  `${machine()}; SQLite; ${ROUNDS} sequential requests per row over loopback HTTP, pages 1-3, no type filter.`,
+  `Index: keys matched by ${MIN_POSTINGS.toLocaleString('en')} or more suffixes read a posting list stored in result order; other keys sort their range of the suffix index.`,
+  `Seed table: ${small.foods} foods. Large table: ${large.foods} foods (${SYNTHETIC.toLocaleString('en')} synthetic, inserted in ${build.foodSeconds.toFixed(0)} s, index rebuilt in ${build.indexSeconds.toFixed(0)} s:`
+    + ` ${build.sizes.suffixes.toLocaleString('en')} suffix rows, ${build.sizes.keys.toLocaleString('en')} frequent keys, ${build.sizes.postings.toLocaleString('en')} postings; file ${(build.bytes / 2 ** 30).toFixed(2)} GiB).`,
   '',
   '| search key | seed p50 ms | seed p99 ms | large p50 ms | large p99 ms | p99 ratio large/seed | rows per page (large) |',
   '|---|---:|---:|---:|---:|---:|---:|',

@@ -92,7 +92,7 @@ export async function seed(db: Kysely<DB>, dialect: Dialect, data?: SeedData): P
     const gone = [...existing].filter(([code]) => !keep.has(code)).map(([, id]) => id);
     if (gone.length) await tx.deleteFrom('foods').where('id', 'in', gone).execute();
 
-    await rebuildSearchIndex(tx);
+    await rebuildSearchIndex(tx, dialect);
 
     await tx.deleteFrom('sport_types').execute();
     let sort = 0;

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { pinyin } from 'pinyin-pro';
 import type { DB } from '../schema.ts';
+import type { Dialect } from '../index.ts';
 
 export interface SearchFields {
   pinyin: string;
@@ -81,9 +82,9 @@ export const suffixRank = (suffix: unknown, key: unknown) =>
 /**
  * Rebuilds the search index of all foods: the global order (`ord`), the suffix rows and the posting
  * lists of frequent keys. Frequent keys are found level by level: a key can only be frequent when
- * its prefix one character shorter is.
+ * its prefix one character shorter is. (CROSS JOIN keeps SQLite from scanning the whole suffix index.)
  */
-export async function rebuildSearchIndex(db: Kysely<DB>, opts: { minPostings?: number; log?: (s: string) => void } = {}) {
+export async function rebuildSearchIndex(db: Kysely<DB>, dialect: Dialect, opts: { minPostings?: number; log?: (s: string) => void } = {}) {
   const min = opts.minPostings ?? MIN_POSTINGS;
   const log = opts.log ?? (() => {});
   const t0 = performance.now();
@@ -99,13 +100,21 @@ export async function rebuildSearchIndex(db: Kysely<DB>, opts: { minPostings?: n
       .where('id', '>', last).orderBy('id').limit(20_000).execute();
     if (!foods.length) break;
     last = foods[foods.length - 1].id;
-    const rows: DB['food_suffixes'][] = [];
+    const rows: (string | number)[][] = [];
     for (const f of foods) {
       for (const s of matchSuffixes(f.name, { pinyin: f.pinyin, initials: f.initials, syllables: sortKeySyllables(f.sort_key) })) {
-        rows.push({ suffix: s.suffix, start: s.start, ord: f.ord, food_id: f.id, type_id: f.type_id });
+        rows.push([s.suffix, s.start, f.ord, f.id, f.type_id]);
       }
     }
-    for (let i = 0; i < rows.length; i += 2000) await db.insertInto('food_suffixes').values(rows.slice(i, i + 2000)).execute();
+    // One bound JSON array per batch: far cheaper than building multi-row inserts.
+    const json = JSON.stringify(rows);
+    if (dialect === 'postgres') {
+      await sql`insert into food_suffixes (suffix, start, ord, food_id, type_id)
+        select r->>0, (r->>1)::int, (r->>2)::int, (r->>3)::int, (r->>4)::int from json_array_elements(${json}::json) as r`.execute(db);
+    } else {
+      await sql`insert into food_suffixes (suffix, start, ord, food_id, type_id)
+        select value->>0, value->>1, value->>2, value->>3, value->>4 from json_each(${json})`.execute(db);
+    }
   }
   step('suffixes');
 
@@ -114,13 +123,13 @@ export async function rebuildSearchIndex(db: Kysely<DB>, opts: { minPostings?: n
   for (let n = 1; ; n++) {
     await sql`insert into food_terms (term, rank, ord, food_id, type_id)
       select k.key, min(${suffixRank(sql.ref('s.suffix'), sql.ref('k.key'))}), s.ord, s.food_id, s.type_id
-      from food_term_keys k join food_suffixes s on s.suffix >= k.key and s.suffix < k.key || ${RANGE_END}
-      where k.len = ${n}
+      from food_term_keys k cross join food_suffixes s
+      where k.len = ${n} and s.suffix >= k.key and s.suffix < k.key || ${RANGE_END}
       group by k.key, s.ord, s.food_id, s.type_id`.execute(db);
     const added = await sql`insert into food_term_keys (key, len)
       select substr(s.suffix, 1, ${n + 1}), cast(${n + 1} as integer)
-      from food_term_keys k join food_suffixes s on s.suffix >= k.key and s.suffix < k.key || ${RANGE_END}
-      where k.len = ${n} and length(s.suffix) > ${n}
+      from food_term_keys k cross join food_suffixes s
+      where k.len = ${n} and s.suffix >= k.key and s.suffix < k.key || ${RANGE_END} and length(s.suffix) > ${n}
       group by 1 having count(*) >= ${min}`.execute(db);
     step(`postings of ${n}-character keys`);
     if (!Number(added.numAffectedRows ?? 0)) break;
