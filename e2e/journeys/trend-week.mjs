@@ -108,8 +108,8 @@ export async function seedWeek(server, days = 8) {
 }
 
 async function chartWindow(page, testID) {
-  const label = await page.getByTestId(testID).getByTestId('line-chart').getAttribute('aria-label');
-  const m = /^chart (-?\d+) (-?\d+) selected (-?\d+)$/.exec(label ?? '');
+  const label = await page.getByTestId(testID).getByTestId('line-chart').getAttribute('data-window');
+  const m = /^(-?\d+) (-?\d+) (-?\d+)$/.exec(label ?? '');
   if (!m) throw new Error(`no chart window in "${label}"`);
   return { minX: Number(m[1]), maxX: Number(m[2]), selected: Number(m[3]) };
 }

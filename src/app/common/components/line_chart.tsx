@@ -1,5 +1,12 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Line, Text as SvgText } from 'react-native-svg';
 
 import {
@@ -40,6 +47,27 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function dayLabel(chartData: readonly ChartData[], x: number, minX: number, now: () => Date = () => new Date()): { day: string; month?: string } {
   const d = chartData.find((c) => c.x === x)?.xAxis ?? now();
   return x === minX + 1 ? { day: two(d.getDate()), month: `${d.getFullYear()}年${two(d.getMonth() + 1)}月` } : { day: two(d.getDate()) };
+}
+
+/** What a screen reader says of the chart: the shown days and the selected point. */
+export function chartSpeech(
+  chartData: readonly ChartData[],
+  spots: readonly Spot[],
+  minX: number,
+  maxX: number,
+  selected: number | null,
+  unit: string,
+): string {
+  const day = (x: number) => {
+    const d = chartData.find((c) => c.x === x)?.xAxis;
+    return d ? `${d.getMonth() + 1}月${d.getDate()}日` : null;
+  };
+  const from = day(minX);
+  const to = day(maxX);
+  if (!from || !to) return '暂无数据';
+  const spot = selected === null ? undefined : spots.find((s) => s.x === selected);
+  const picked = spot && day(spot.x) ? `，已选${day(spot.x)} ${doubleText(spot.y)}${unit}` : '';
+  return `${from}至${to}${picked}`;
 }
 
 export function sample5Geometry(width: number, spots: readonly Spot[], minX: number, maxX: number): ChartGeometry {
@@ -135,7 +163,8 @@ export function LineChartSample5(props: LineChartSample5Props) {
   };
 
   return (
-    <View testID="line-chart" accessibilityLabel={`chart ${minX} ${maxX} selected ${selected}`}>
+    // The shown window for the browser tests; the area around it carries the spoken label.
+    <View testID="line-chart" {...({ dataSet: { window: `${minX} ${maxX} ${selected}` } } as object)}>
       <LineChartDrawing
         geometry={g}
         lineColor={CHART_TEAL}
@@ -187,6 +216,8 @@ export interface ScrollLineChartProps {
   data: readonly ChartRow[];
   /** Load the week ending on the given day; resolve false when it failed. */
   onForward: (day: Date) => ForwardResult;
+  /** Spoken name of the chart, e.g. "体重趋势图". */
+  accessibilityLabel?: string;
   /** The page's reset flag. */
   init: boolean;
   /** A new value starts the chart afresh from `data` at its newest window (a reload has arrived). */
@@ -250,6 +281,27 @@ export function ScrollLineChart(props: ScrollLineChartProps) {
     latest.current.onSelect?.(day);
   };
 
+  // Screen readers step the selection point by point, and a week on at either end.
+  const step = (by: -1 | 1) => {
+    const at = m.selectedX ?? m.activeX;
+    const next = at + by;
+    if (next < m.minX) m.forward();
+    else if (next > m.maxX) m.toWords();
+    else if (m.spots.some((s) => s.x === next)) onTap(next);
+  };
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') step(1);
+    else if (e.nativeEvent.actionName === 'decrement') step(-1);
+  };
+  const onKey = (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+    const key = e.nativeEvent?.key ?? e.key;
+    if (key !== 'ArrowLeft' && key !== 'ArrowRight') return;
+    e.preventDefault?.();
+    step(key === 'ArrowRight' ? 1 : -1);
+  };
+  const speech = chartSpeech(m.chartData, m.spots, m.minX, m.maxX, m.spots.length ? (m.selectedX ?? m.activeX) : null, unit);
+  const webKeys = Platform.OS === 'web' ? ({ onKeyDown: onKey } as object) : {};
+
   const areaH = h(240);
   return (
     <View testID={testID} style={styles.box}>
@@ -261,6 +313,15 @@ export function ScrollLineChart(props: ScrollLineChartProps) {
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}
+        accessible
+        focusable
+        accessibilityRole="adjustable"
+        accessibilityLabel={props.accessibilityLabel ?? `${unit}趋势图`}
+        accessibilityValue={{ text: speech }}
+        aria-valuetext={speech}
+        accessibilityActions={[{ name: 'increment', label: '后一天' }, { name: 'decrement', label: '前一天' }]}
+        onAccessibilityAction={onAction}
+        {...webKeys}
         onResponderGrant={onGrant}
         onResponderMove={onMove}
         onResponderRelease={onRelease}

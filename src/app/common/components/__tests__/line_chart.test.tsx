@@ -29,3 +29,26 @@ describe('ScrollLineChart reload', () => {
     expect(days()).toEqual(['08', '09', '10', '11', '12', '13', '14']);
   });
 });
+
+describe('ScrollLineChart for screen readers', () => {
+  it('names the days shown and the selected point, and steps the selection by accessibility actions', () => {
+    const onSelect = jest.fn();
+    const onForward = jest.fn(() => false);
+    render(<ScrollLineChart testID="c" unit="公斤" accessibilityLabel="体重趋势图" data={week(7)} init={false} onForward={onForward} onSelect={onSelect} />);
+    const area = screen.getByLabelText('体重趋势图');
+    expect(area.props.accessibilityRole).toBe('adjustable');
+    expect(area.props.accessibilityValue.text).toBe('5月1日至5月7日，已选5月7日 66.0公斤');
+    fireEvent(area, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(onSelect.mock.calls[0][0].getDate()).toBe(6);
+    expect(screen.getByLabelText('体重趋势图').props.accessibilityValue.text).toBe('5月1日至5月7日，已选5月6日 65.0公斤');
+    // Past the first day of the week the chart asks for the week before.
+    for (let i = 0; i < 6; i++) fireEvent(area, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(onForward).toHaveBeenCalledTimes(1);
+    expect(onForward.mock.calls[0][0].getDate()).toBe(30);
+  });
+
+  it('says there is nothing to show before any rows arrive', () => {
+    render(<ScrollLineChart unit="毫升" data={[]} init={false} onForward={() => false} />);
+    expect(screen.getByLabelText('毫升趋势图').props.accessibilityValue.text).toBe('暂无数据');
+  });
+});

@@ -53,6 +53,7 @@ function WeightChart({ c }: { c: TrendController }) {
     <ChartCard>
       <ScrollLineChart
         testID="weight-chart"
+        accessibilityLabel="体重趋势图"
         unit="公斤"
         data={c.weightList}
         init={c.weightInit}
@@ -148,6 +149,7 @@ function RunningChart({ c }: { c: TrendController }) {
     <ChartCard>
       <ScrollLineChart
         testID="sport-chart"
+        accessibilityLabel="运动消耗趋势图"
         unit="千卡"
         data={c.runningList}
         init={c.runningInit}
@@ -219,6 +221,7 @@ function DietChart({ c }: { c: TrendController }) {
     <ChartCard>
       <ScrollLineChart
         testID="diet-chart"
+        accessibilityLabel="饮食摄入趋势图"
         unit="千卡"
         data={c.eatList}
         init={c.eatInit}
@@ -278,6 +281,7 @@ function WaterChart({ c }: { c: TrendController }) {
     <ChartCard>
       <ScrollLineChart
         testID="water-chart"
+        accessibilityLabel="饮水趋势图"
         unit="毫升"
         data={c.waterList}
         init={c.waterInit}
