@@ -52,7 +52,7 @@ export function SearchBox({ controller, onSearch, showSearchButton = false, hint
         <CusTextField controller={controller} hintText={hintText} icon={<SearchIcon size={w(18)} />} onSubmitted={() => onSearch()} />
       </View>
       {showSearchButton ? (
-        <Pressable accessibilityRole="button" onPress={onSearch} hitSlop={8} style={styles.button}>
+        <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={onSearch} hitSlop={8} style={styles.button}>
           <Text style={styles.buttonText}>搜索</Text>
         </Pressable>
       ) : null}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type AccessibilityActionEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { r, sp, w } from '../../../platform/scale';
 import { SwipeGroup, SwipeGroupScope, SwipeRow, useSwipeGroup } from '../../../platform/swipe_row';
@@ -67,7 +67,21 @@ export function SlidableItem({
         </View>
       )}
     >
-      <View style={[styles.surface, { backgroundColor, paddingHorizontal: horizontal, paddingVertical: vertical }]}>{children}</View>
+      <View
+        style={[styles.surface, { backgroundColor, paddingHorizontal: horizontal, paddingVertical: vertical }]}
+        // Screen readers cannot swipe: on the phones the row is one element offering "删除" as an action.
+        {...(Platform.OS !== 'web' && enabled
+          ? {
+              accessible: true,
+              accessibilityActions: [{ name: 'delete', label: '删除' }],
+              onAccessibilityAction: (e: AccessibilityActionEvent) => {
+                if (e.nativeEvent.actionName === 'delete') onDelete();
+              },
+            }
+          : {})}
+      >
+        {children}
+      </View>
     </SwipeRow>
   );
 }

@@ -32,6 +32,7 @@ export function VerticalNavBar({ items, labelKey = 'name', initialIndex, onChang
           <Pressable
             key={`${index}-${String(label)}`}
             accessibilityRole="tab"
+            accessibilityLabel={typeof label === 'string' ? label : String(label ?? '')}
             accessibilityState={{ selected: on }}
             onPress={() => {
               onChange(index);

@@ -33,7 +33,7 @@ describe('ScrollLineChart reload', () => {
 describe('ScrollLineChart for screen readers', () => {
   it('names the days shown and the selected point, and steps the selection by accessibility actions', () => {
     const onSelect = jest.fn();
-    const onForward = jest.fn(() => false);
+    const onForward = jest.fn((_day: Date) => false);
     render(<ScrollLineChart testID="c" unit="公斤" accessibilityLabel="体重趋势图" data={week(7)} init={false} onForward={onForward} onSelect={onSelect} />);
     const area = screen.getByLabelText('体重趋势图');
     expect(area.props.accessibilityRole).toBe('adjustable');

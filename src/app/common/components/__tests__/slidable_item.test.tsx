@@ -36,6 +36,21 @@ describe('SlidableItem', () => {
     expect(screen.queryByLabelText('删除')).toBeNull();
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('on the phones a screen reader deletes through the row\'s action (enabled %s)', (enabled, calls) => {
+    const onDelete = jest.fn();
+    render(
+      <SlidableItem onDelete={onDelete} enabled={enabled}>
+        <Text>苹果</Text>
+      </SlidableItem>,
+    );
+    const row = screen.UNSAFE_root.findAll((n) => Array.isArray(n.props.accessibilityActions))[0];
+    if (row) fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    expect(onDelete).toHaveBeenCalledTimes(calls);
+  });
+
   it('shows the amount with 克 and the calories with 千卡', () => {
     render(<SlidableItemContent name="米饭" calorie="174" image="" amount="150" />);
     expect(screen.getByText('150克')).toBeTruthy();

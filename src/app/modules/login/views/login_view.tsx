@@ -61,11 +61,11 @@ export function LoginView() {
         <View style={styles.footer}>
           <ConsentRow controller={c} />
           <View style={styles.links}>
-            <Text accessibilityRole="link" style={styles.link} onPress={() => c.showProtocol(ProtocolType.USERMANUAL)}>
+            <Text accessibilityRole="link" accessibilityLabel="用户手册" style={styles.link} onPress={() => c.showProtocol(ProtocolType.USERMANUAL)}>
               《用户手册》
             </Text>
             <Text style={styles.amp}>&</Text>
-            <Text accessibilityRole="link" style={styles.link} onPress={() => c.showProtocol(ProtocolType.PRIVACY)}>
+            <Text accessibilityRole="link" accessibilityLabel="隐私政策" style={styles.link} onPress={() => c.showProtocol(ProtocolType.PRIVACY)}>
               《隐私政策》
             </Text>
           </View>
