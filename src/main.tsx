@@ -1,31 +1,38 @@
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appInit, initialRoute, type StartResult } from './app/common/app_init';
 import { AppPages } from './app/routes/app_pages';
+import { GestureRoot } from './platform/gesture_root';
 import { OverlayHost } from './platform/overlay';
 import { AppNavigator } from './platform/router';
 import { initScale } from './platform/scale';
 
 export const APP_TITLE = '食衡手记';
 
+/**
+ * Only the trend chart's day labels use "Digital", long after the first screen: it loads in the
+ * background and the labels take it up when it arrives (the system font until then).
+ */
+function loadFonts(): void {
+  loadAsync({ Digital: require('../assets/fonts/Digital.ttf') }).catch((e: unknown) => console.warn(`font: ${String(e)}`));
+}
+
 function Root({ start }: { start: StartResult }) {
-  const [fontsLoaded] = useFonts({ Digital: require('../assets/fonts/Digital.ttf') });
   initScale();
-  if (!fontsLoaded) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
+  useEffect(loadFonts, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <OverlayHost>
           <StatusBar style="dark" />
           <AppNavigator routes={AppPages.routes} initialRoute={initialRoute(start)} title={APP_TITLE} />
         </OverlayHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
