@@ -77,7 +77,7 @@ export function MyBottomBarItem({ icon, activeIcon, label, active, loading, onTa
       onPress={onTap}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      aria-selected={active}
+      accessibilityState={{ selected: active, busy: loading }}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
@@ -109,7 +109,7 @@ export function CenterBtn({ onTap, open }: CenterBtnProps) {
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={open ? '关闭记录' : '记录'}
-      aria-expanded={open}
+      accessibilityState={{ expanded: open }}
       style={({ pressed }) => [styles.center, pressed && styles.pressed]}
     >
       <Animated.View style={{ transform: [{ rotate }] }}>
