@@ -96,6 +96,8 @@ export interface HtmlRun {
   /** Inline tags the run sits in, outermost first. */
   marks: string[];
   href?: string;
+  /** A <br>: its text is "\n". */
+  br?: boolean;
 }
 export interface HtmlBlock {
   /** Block tags the paragraph sits in, outermost first; empty for loose text. */
@@ -122,7 +124,7 @@ export function layoutHtml(root: HtmlElement): HtmlBlock[] {
     }
     if (node.tag === 'br') {
       current ??= { tags, runs: [] };
-      current.runs.push({ text: '\n', marks, href });
+      current.runs.push({ text: '\n', marks, href, br: true });
       return;
     }
     if (BLOCK.has(node.tag)) {
@@ -146,9 +148,9 @@ function collapse(runs: HtmlRun[]): HtmlRun[] {
   // True at the start of a line, so leading white space goes.
   let afterSpace = true;
   for (const run of runs) {
-    if (run.text === '\n') {
+    if (run.br) {
       const last = out[out.length - 1];
-      if (last && last.text !== '\n') last.text = last.text.replace(/ $/, '');
+      if (last && !last.br) last.text = last.text.replace(/ $/, '');
       out.push({ ...run });
       afterSpace = true;
       continue;
@@ -160,7 +162,7 @@ function collapse(runs: HtmlRun[]): HtmlRun[] {
     out.push({ ...run, text });
   }
   const last = out[out.length - 1];
-  if (last && last.text !== '\n') {
+  if (last && !last.br) {
     last.text = last.text.replace(/ $/, '');
     if (!last.text) out.pop();
   }

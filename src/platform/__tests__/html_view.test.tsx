@@ -13,6 +13,10 @@ describe('layoutHtml', () => {
       { tags: 'h3', runs: [['标题', '', '']] },
       { tags: 'p', runs: [['一 二', '', '']] },
     ]],
+    ['a single line break between blocks is white space, not a line', '<h3>甲</h3>\n<p>乙</p>\n', [
+      { tags: 'h3', runs: [['甲', '', '']] },
+      { tags: 'p', runs: [['乙', '', '']] },
+    ]],
     ['<br> breaks a line and eats the spaces around it', '<p>甲 <br>\n乙</p>', [{ tags: 'p', runs: [['甲', '', ''], ['\n', '', ''], ['乙', '', '']] }]],
     ['bold and links nest, with their targets', '<p><b>注意</b>：<a href="mailto:a@b.c">a@b.c</a></p>', [
       { tags: 'p', runs: [['注意', 'b', ''], ['：', '', ''], ['a@b.c', 'a', 'mailto:a@b.c']] },
