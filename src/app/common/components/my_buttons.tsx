@@ -43,7 +43,7 @@ export function CusButton({
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       style={({ pressed }) => [styles.cus, { backgroundColor, opacity: pressed ? 0.85 : 1 }, style]}
     >
       {gradient ? <LinearGradient colors={gradient.colors} start={gradient.start} end={gradient.end} style={StyleSheet.absoluteFill} /> : null}
@@ -80,7 +80,8 @@ export function LargeButton({ height, backgroundColor = lightTheme.colors.primar
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.large,
         { minHeight: h(height), backgroundColor, opacity: pressed ? 0.85 : 1 },

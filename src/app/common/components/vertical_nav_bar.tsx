@@ -33,7 +33,7 @@ export function VerticalNavBar({ items, labelKey = 'name', initialIndex, onChang
             key={`${index}-${String(label)}`}
             accessibilityRole="tab"
             accessibilityLabel={typeof label === 'string' ? label : String(label ?? '')}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => {
               onChange(index);
               setSelected(index);

@@ -51,7 +51,7 @@ export function MyTabbar({ index, onTap }: { index: number; onTap: (i: number) =
       {NUTRIENT_TABS.map((label, i) => {
         const on = i === index;
         return (
-          <Pressable key={label} accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected: on }} onPress={() => onTap(i)} style={styles.tab}>
+          <Pressable key={label} accessibilityRole="tab" accessibilityLabel={label} aria-selected={on} onPress={() => onTap(i)} style={styles.tab}>
             <Text style={[styles.tabText, on ? styles.tabTextOn : null]}>{label}</Text>
             {on ? <MyCustomIndicator /> : <View style={styles.indicatorSpace} />}
           </Pressable>

@@ -77,7 +77,9 @@ export function MyBottomBarItem({ icon, activeIcon, label, active, loading, onTa
       onPress={onTap}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active, busy: loading }}
+      // aria-* reach both the phones' readers and the browser.
+      aria-selected={active}
+      aria-busy={loading}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
@@ -109,7 +111,7 @@ export function CenterBtn({ onTap, open }: CenterBtnProps) {
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={open ? '关闭记录' : '记录'}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       style={({ pressed }) => [styles.center, pressed && styles.pressed]}
     >
       <Animated.View style={{ transform: [{ rotate }] }}>

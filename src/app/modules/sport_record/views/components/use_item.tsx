@@ -20,7 +20,8 @@ export function UseItem({ title, value, onTap, busy = false }: UseItemProps) {
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={`${title} ${value}`}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text style={styles.title}>{title}</Text>
