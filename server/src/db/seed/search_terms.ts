@@ -95,6 +95,10 @@ export async function rebuildSearchIndex(db: Kysely<DB>, dialect: Dialect, opts:
   await db.deleteFrom('food_suffixes').execute();
   step('order');
 
+  // Rows go to an unindexed table first and into the index in key order: several times faster
+  // than inserting them at random places of the index.
+  await sql`drop table if exists food_suffixes_load`.execute(db);
+  await sql`create temp table food_suffixes_load (suffix text not null, start integer not null, ord integer not null, food_id integer not null, type_id integer not null)`.execute(db);
   for (let last = 0; ;) {
     const foods = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'pinyin', 'initials', 'sort_key', 'ord'])
       .where('id', '>', last).orderBy('id').limit(20_000).execute();
@@ -109,13 +113,16 @@ export async function rebuildSearchIndex(db: Kysely<DB>, dialect: Dialect, opts:
     // One bound JSON array per batch: far cheaper than building multi-row inserts.
     const json = JSON.stringify(rows);
     if (dialect === 'postgres') {
-      await sql`insert into food_suffixes (suffix, start, ord, food_id, type_id)
+      await sql`insert into food_suffixes_load (suffix, start, ord, food_id, type_id)
         select r->>0, (r->>1)::int, (r->>2)::int, (r->>3)::int, (r->>4)::int from json_array_elements(${json}::json) as r`.execute(db);
     } else {
-      await sql`insert into food_suffixes (suffix, start, ord, food_id, type_id)
+      await sql`insert into food_suffixes_load (suffix, start, ord, food_id, type_id)
         select value->>0, value->>1, value->>2, value->>3, value->>4 from json_each(${json})`.execute(db);
     }
   }
+  await sql`insert into food_suffixes (suffix, start, ord, food_id, type_id)
+    select suffix, start, ord, food_id, type_id from food_suffixes_load order by suffix, ord`.execute(db);
+  await sql`drop table food_suffixes_load`.execute(db);
   step('suffixes');
 
   await sql`insert into food_term_keys (key, len)
