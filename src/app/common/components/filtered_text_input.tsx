@@ -9,7 +9,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { EMPTY_RANGE, type TextEditingController, type TextEditingValue, type TextInputFilter, type TextSelection } from './number_input_filter';
+import type { TextInputFilter } from './number_input_filter';
+import { EMPTY_RANGE, type TextEditingController, type TextEditingValue, type TextSelection } from './text_editing_controller';
 
 /**
  * Where the caret stands after the field's text changed from `old` to `text`,

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { h, sp, w } from '../../../platform/scale';
 import { FilteredTextInput } from './filtered_text_input';
-import { NumberInputFilter, type TextEditingController } from './number_input_filter';
+import { NumberInputFilter } from './number_input_filter';
+import type { TextEditingController } from './text_editing_controller';
 
 export interface OtherInputProps {
   /** Holds the typed amount; it survives the field being closed. */

@@ -5,7 +5,7 @@ import { r, sp, w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
 import { FilteredTextInput } from './filtered_text_input';
 import { SearchIcon } from './food_item';
-import type { TextEditingController } from './number_input_filter';
+import type { TextEditingController } from './text_editing_controller';
 
 // The browser's focus ring does not belong on this borderless field.
 const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

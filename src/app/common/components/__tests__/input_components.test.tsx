@@ -3,7 +3,8 @@ import React from 'react';
 
 import { Overlay, OverlayHost } from '../../../../platform/overlay';
 import { FilteredTextInput, inferSelection } from '../filtered_text_input';
-import { NumberInputFilter, TextEditingController, caretValue, type TextEditingValue } from '../number_input_filter';
+import { NumberInputFilter } from '../number_input_filter';
+import { TextEditingController, caretValue, type TextEditingValue } from '../text_editing_controller';
 import { showSupplementDialog } from '../supplement_dialog';
 import { VolumeSelect } from '../volume_select';
 

@@ -3,7 +3,7 @@ import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import { addFoodRecord, delFoodRecord, getFoodRecord } from '../../../apis/record';
-import { TextEditingController } from '../../../common/components/number_input_filter';
+import { TextEditingController } from '../../../common/components/text_editing_controller';
 import type { FoodRecord } from '../../../models/food_record';
 import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodListController } from '../../food/controllers/food_list_base';

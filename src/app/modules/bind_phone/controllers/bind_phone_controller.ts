@@ -7,7 +7,7 @@ import { getBindCode, phoneBind, upDateUserInfoStorage } from '../../../apis/use
 import { checkPhone } from '../../../common/utils';
 import { AccountSetController } from '../../account_set/controllers/account_set_controller';
 import { logError } from '../../login/controllers/login_controller';
-import { TextEditingController } from '../../login/views/components/form';
+import { TextEditingController } from '../../../common/components/text_editing_controller';
 import { MineController } from '../../mine/controllers/mine_controller';
 
 type Refreshable<T, K extends string> = T & { [key in K]?: () => unknown };

@@ -1,7 +1,7 @@
 import { Controller } from '../../../../platform/controller';
 import { getFoodList, getFoodType } from '../../../apis/record';
 import { ScrollController } from '../../../common/components/paged_list';
-import { TextEditingController } from '../../../common/components/number_input_filter';
+import { TextEditingController } from '../../../common/components/text_editing_controller';
 import { FoodRecord } from '../../../models/food_record';
 
 export interface FoodType {

@@ -2,7 +2,7 @@ import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
 import { Get } from '../../../../platform/registry';
 import { addWaterRecord, addWeightRecord } from '../../../apis/record';
-import { TextEditingController } from '../../../common/components/number_input_filter';
+import { TextEditingController } from '../../../common/components/text_editing_controller';
 import { IndexController } from '../../index/controllers/index_controller';
 import { TrendController } from '../../trend/controllers/trend_controller';
 

@@ -9,7 +9,8 @@ import { generateRandomData } from '../../../common/utils';
 import { getWechatCode } from '../../../common/wechat';
 import { User } from '../../../models/user';
 import { Routes } from '../../../routes/app_pages';
-import { FormKey, TextEditingController } from '../views/components/form';
+import { TextEditingController } from '../../../common/components/text_editing_controller';
+import { FormKey } from '../views/components/form';
 import { openProtocolDialog } from '../views/components/protocol';
 import { LoginType, ProtocolType } from './login_types';
 

@@ -1,48 +1,5 @@
 import React, { createContext, useContext } from 'react';
 
-type Listener = () => void;
-
-/** Holds the text of one field so that a controller can read and set it. */
-export class TextEditingController {
-  private value: string;
-  private readonly listeners = new Set<Listener>();
-  disposed = false;
-
-  constructor(text = '') {
-    this.value = text;
-  }
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(next: string) {
-    if (next === this.value) return;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
-  }
-
-  setText(next: string): void {
-    this.text = next;
-  }
-
-  clear(): void {
-    this.text = '';
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-}
-
 /** What a field gives its form: run the validator (showing the message) and go back to the initial value. */
 export interface FormFieldHandle {
   validate(): boolean;

@@ -3,7 +3,8 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type Style
 
 import { h, r, sp, w } from '../../../../../platform/scale';
 import { lightTheme } from '../../../../common/curtom_theme';
-import { TextEditingController, useFormKey } from './form';
+import type { TextEditingController } from '../../../../common/components/text_editing_controller';
+import { useFormKey } from './form';
 
 export interface InputFieldProps {
   hint: string;
