@@ -54,11 +54,8 @@ export function unnamedControls(page, pending = []) {
   }, pending);
 }
 
-/**
- * Controls whose fix lies outside the screens (the shared tab bar of the trend tab does not
- * yet say which entry is selected); they are printed, not failed.
- */
-export const PENDING = ['[data-testid="trend-tab-bar"] [role="tab"]'];
+/** Selectors of controls whose gaps are printed instead of failed (none at present). */
+export const PENDING = [];
 
 /**
  * `t.shot` that also checks the screen's controls; the findings are thrown at the end

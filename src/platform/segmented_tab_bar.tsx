@@ -39,6 +39,8 @@ export interface SegmentedTabBarProps {
   controller: SelectionController;
   /** One node per entry; `selected` tells the entry whether it is highlighted. */
   entries: ((selected: boolean) => React.ReactNode)[];
+  /** Spoken name of each entry. */
+  labels?: string[];
   onTap?: (index: number) => void;
   highlightColor: string;
   /** ms */
@@ -51,7 +53,7 @@ export interface SegmentedTabBarProps {
 
 /** A row of equal entries over a highlight that slides to the selected one. */
 export function SegmentedTabBar(props: SegmentedTabBarProps) {
-  const { controller, entries, onTap, highlightColor, duration = 200, height, style, highlightRadius, testID } = props;
+  const { controller, entries, labels, onTap, highlightColor, duration = 200, height, style, highlightRadius, testID } = props;
   const index = useSyncExternalStore(
     (cb) => controller.subscribe(cb),
     () => controller.index,
@@ -94,7 +96,8 @@ export function SegmentedTabBar(props: SegmentedTabBarProps) {
           key={i}
           style={styles.entry}
           accessibilityRole="tab"
-          accessibilityState={{ selected: i === index }}
+          accessibilityLabel={labels?.[i]}
+          aria-selected={i === index}
           onPress={() => {
             controller.index = i;
             onTap?.(i);

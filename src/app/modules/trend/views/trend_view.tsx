@@ -40,6 +40,7 @@ export function TrendView() {
           duration={200}
           style={styles.bar}
           entries={ENTRIES.map((e) => (selected: boolean) => entryOf(e, selected))}
+          labels={ENTRIES.map((e) => e.label)}
           onTap={(i) => c.pageController.jumpToPage(i)}
         />
       </View>
