@@ -113,8 +113,8 @@ async function stepInPage({ dx, expectMin }) {
   const t0 = performance.now();
   fire('mousemove', x0 + dx);
   for (;;) {
-    const label = chart()?.getAttribute('aria-label') ?? '';
-    if (label.startsWith(`chart ${expectMin} `)) break;
+    const label = chart()?.getAttribute('data-window') ?? '';
+    if (label.startsWith(`${expectMin} `)) break;
     if (performance.now() - t0 > 2000) throw new Error(`window ${expectMin} not reached: ${label}`);
     await yieldNow();
   }
