@@ -7,7 +7,7 @@ import { r, sp, w, h } from '../../../../platform/scale';
 import { copyText } from '../../../../platform/system';
 import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
-import { TitleBar } from '../../complete_info/views/components/title_bar';
+import { AppBar } from '../../../common/components/app_bar';
 import { ChevronRight, CopyIcon } from '../../mine/views/components/icons';
 import { AccountSetController } from '../controllers/account_set_controller';
 
@@ -22,7 +22,7 @@ export function AccountSetView() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="账号设置" />
+      <AppBar title="账号设置" size="large" backOnlyWhenPossible />
       <View style={styles.band} />
       <View style={styles.group}>
         <View style={styles.row}>

@@ -12,7 +12,7 @@ import { EmptyText, RightLIstView } from '../../../common/components/right_list_
 import { SearchBox } from '../../../common/components/search_box';
 import { VerticalNavBar } from '../../../common/components/vertical_nav_bar';
 import { lightTheme } from '../../../common/curtom_theme';
-import { DietAppBar } from '../../diet_record/views/components/app_bar';
+import { AppBar } from '../../../common/components/app_bar';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { showAddFoodDialog } from './components/add_food_dialog';
 import { showRecordSheet } from './components/record_sheet';
@@ -42,7 +42,7 @@ export function AddDietView() {
   const title = c.foodTypes.length > 0 ? c.foodTypes[c.typeIndex]?.name : undefined;
   return (
     <View style={styles.page}>
-      <DietAppBar title="添加饮食" />
+      <AppBar title="添加饮食" />
       <SearchBox controller={c.searchController} showSearchButton onSearch={() => void c.search().catch(() => undefined)} />
       <LinkList
         left={<VerticalNavBar items={c.foodTypes} labelKey="name" onChange={(index) => c.changeType(index)} />}

@@ -5,7 +5,8 @@ import { useFind } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { h, sp, w } from '../../../../platform/scale';
 import { Routes } from '../../../routes/app_pages';
-import { Chevron, PageBar } from '../../webview_page/views/components/page_bar';
+import { AppBar } from '../../../common/components/app_bar';
+import { Chevron } from '../../../common/components/chevron';
 import { AgreementController } from '../controllers/agreement_controller';
 
 function Row({ title, onPress }: { title: string; onPress: () => void }) {
@@ -21,7 +22,7 @@ export function AgreementView() {
   useFind(AgreementController);
   return (
     <View style={styles.page}>
-      <PageBar title="政策与协议" />
+      <AppBar title="政策与协议" />
       <View style={styles.band} />
       <Row title="用户协议" onPress={() => Nav.push(Routes.WEBVIEW_PAGE, { type: 0 })} />
       <View style={styles.divider} />

@@ -7,7 +7,7 @@ import { h, sp, w } from '../../../../platform/scale';
 import { getTargetItemTitle } from '../../../constant/sport_config_data';
 import type { UserBase } from '../../../models/user_base';
 import { formatDecimal } from '../../complete_info/views/components/scroll_selector';
-import { TitleBar } from '../../complete_info/views/components/title_bar';
+import { AppBar } from '../../../common/components/app_bar';
 import { ChevronRight } from '../../mine/views/components/icons';
 import { UserAvatar } from '../../mine/views/components/user_avatar';
 import { UserInfoType } from '../../modify_userinfo/controllers/modify_userinfo_controller';
@@ -51,7 +51,7 @@ export function BasicSettingsView() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="基本信息" />
+      <AppBar title="基本信息" size="large" backOnlyWhenPossible />
       <ScrollView>
         <View style={styles.band} />
         <View style={styles.group}>

@@ -6,7 +6,7 @@ import { h, sp, w } from '../../../../platform/scale';
 import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
 import { InputField } from '../../login/views/components/input_field';
-import { PageBar } from '../../webview_page/views/components/page_bar';
+import { AppBar } from '../../../common/components/app_bar';
 import { BindPhoneController } from '../controllers/bind_phone_controller';
 
 function SendCode({ controller }: { controller: BindPhoneController }) {
@@ -23,7 +23,7 @@ export function BindPhoneView() {
   const c = useFind(BindPhoneController);
   return (
     <View style={styles.page}>
-      <PageBar title="绑定手机号" />
+      <AppBar title="绑定手机号" />
       <View style={styles.body}>
         <View style={styles.row}>
           <Text style={styles.prefix}>+86</Text>

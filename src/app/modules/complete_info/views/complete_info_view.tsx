@@ -8,7 +8,7 @@ import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
 import { CompleteInfoController, OperateType } from '../controllers/complete_info_controller';
 import { StepFour, StepOne, StepThree, StepTwo } from './components/steps';
-import { TitleBar } from './components/title_bar';
+import { AppBar } from '../../../common/components/app_bar';
 
 export function CompleteInfoView() {
   const c = useController(CompleteInfoController);
@@ -17,7 +17,7 @@ export function CompleteInfoView() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="完善信息" />
+      <AppBar title="完善信息" size="large" backOnlyWhenPossible />
       <View style={styles.progress}>
         <ProgressBar value={progress} max={100} duration={300} color={primary} trackColor="#E6F3F6" height={6} />
       </View>

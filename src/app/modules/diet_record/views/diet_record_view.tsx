@@ -8,7 +8,7 @@ import { AddCircleIcon } from '../../../common/components/food_item';
 import { CusButton } from '../../../common/components/my_buttons';
 import { SlidableGroup, SlidableItem, SlidableItemContent, useSlidableGroup } from '../../../common/components/slidable_item';
 import { DietRecordController } from '../controllers/diet_record_controller';
-import { DietAppBar } from './components/app_bar';
+import { AppBar } from '../../../common/components/app_bar';
 import { MealsGroup } from './components/meals';
 
 /** Whole grams, as the record rows show them. */
@@ -21,7 +21,7 @@ export function DietRecordView() {
   const group = useSlidableGroup();
   return (
     <View style={styles.page} testID="diet-record">
-      <DietAppBar title="饮食记录" />
+      <AppBar title="饮食记录" />
       <ScrollView onScroll={group.onScroll} scrollEventThrottle={16} contentContainerStyle={styles.scroll}>
         <MealsGroup
           calories={c.mealCalories}

@@ -5,7 +5,7 @@ import { useController, useObs } from '../../../../platform/hooks';
 import { r, sp, w } from '../../../../platform/scale';
 import { FoodImage } from '../../../common/components/food_item';
 import { lightTheme } from '../../../common/curtom_theme';
-import { DietAppBar } from '../../diet_record/views/components/app_bar';
+import { AppBar } from '../../../common/components/app_bar';
 import { FoodDetailController } from '../controllers/food_detail_controller';
 import { FoodeContentDetail, MyTabbar, MyTag } from './components/food_content_detail';
 
@@ -45,7 +45,7 @@ export function FoodDetailView() {
   const picture = w(150);
   return (
     <View style={styles.page} testID="food-detail">
-      <DietAppBar title="详情" />
+      <AppBar title="详情" />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[lightTheme.colors.primary]} tintColor={lightTheme.colors.primary} />}

@@ -5,7 +5,7 @@ import { useFind } from '../../../../platform/hooks';
 import { h, sp, w } from '../../../../platform/scale';
 import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
-import { TitleBar } from '../../complete_info/views/components/title_bar';
+import { AppBar } from '../../../common/components/app_bar';
 import { ModifyUserinfoController, UserInfoType } from '../controllers/modify_userinfo_controller';
 import { UserInfoBirthday, UserInfoGender, UserInfoHeight, UserInfoWeight, UserInfoWeightTarget } from './components/editors';
 import { SportFrequency } from './components/sport_frequency';
@@ -49,7 +49,7 @@ export function ModifyUserinfoView() {
   const c = useFind(ModifyUserinfoController);
   return (
     <View style={styles.page}>
-      <TitleBar title={c.title} />
+      <AppBar title={c.title} size="large" backOnlyWhenPossible />
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Editor c={c} />
       </ScrollView>

@@ -11,7 +11,7 @@ import { h, sp, w } from '../../../../platform/scale';
 import { CusButton } from '../../../common/components/my_buttons';
 import { MyCard } from '../../../common/components/my_card';
 import { lightTheme } from '../../../common/curtom_theme';
-import { PageBar } from '../../webview_page/views/components/page_bar';
+import { AppBar } from '../../../common/components/app_bar';
 import { hasChoosableSport, SportRecordController } from '../controllers/sport_record_controller';
 import { showPickerSheet } from './components/picker_sheet';
 import { TimeWheelPicker } from './components/time_wheel_picker';
@@ -124,7 +124,7 @@ export function SportRecordView() {
 
   return (
     <View style={styles.page}>
-      <PageBar title="添加运动记录" />
+      <AppBar title="添加运动记录" />
       <View style={styles.head}>
         <SportPicture c={c} />
         <Figures c={c} />

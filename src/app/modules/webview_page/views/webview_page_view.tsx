@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { useFind, useObs } from '../../../../platform/hooks';
 import { WebViewWidget } from '../../../../platform/web_view';
 import { WebviewPageController } from '../controllers/webview_page_controller';
-import { PageBar } from './components/page_bar';
+import { AppBar } from '../../../common/components/app_bar';
 
 export function WebviewPageView() {
   const c = useFind(WebviewPageController);
   const type = useObs(c.type);
   return (
     <View style={styles.page}>
-      <PageBar title={type === 0 ? '用户协议' : '隐私政策'} />
+      <AppBar title={type === 0 ? '用户协议' : '隐私政策'} />
       <WebViewWidget controller={c.webViewController} style={styles.web} />
     </View>
   );

@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { h, sp, w } from '../../../../../platform/scale';
-import { Chevron } from '../../../webview_page/views/components/page_bar';
+import { Chevron } from '../../../../common/components/chevron';
 
 export interface UseItemProps {
   title: string;
