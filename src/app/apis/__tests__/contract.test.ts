@@ -27,16 +27,6 @@ import * as user from '../user';
 jest.mock('../../common/config', () => ({
   AppConfig: { baseUrl: '', apiPath: '/stage-api', wechatAppId: 'wx', wechatUniversalLink: '', contactEmail: '' },
 }));
-jest.mock('../../../platform/credentials', () => {
-  const store = new Map<string, string>();
-  return {
-    Credentials: {
-      get: async (k: string) => store.get(k) ?? null,
-      set: async (k: string, v: string) => void store.set(k, v),
-      remove: async (k: string) => void store.delete(k),
-    },
-  };
-});
 // A browser: no brand, so the source is "其他web".
 jest.mock('../../../platform/device', () => ({
   deviceInfo: () => ({ brand: null, model: null, name: null, systemVersion: null, platform: 'web', localeCountry: 'CN', locale: 'zh_CN' }),

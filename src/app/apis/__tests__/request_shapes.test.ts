@@ -6,17 +6,6 @@ import * as record from '../record';
 import * as trend from '../trend';
 import * as user from '../user';
 
-jest.mock('../../../platform/credentials', () => {
-  const store = new Map<string, string>();
-  return {
-    Credentials: {
-      get: async (k: string) => store.get(k) ?? null,
-      set: async (k: string, v: string) => void store.set(k, v),
-      remove: async (k: string) => void store.delete(k),
-    },
-    __store: store,
-  };
-});
 jest.mock('../../../platform/device', () => ({ deviceInfo: jest.fn() }));
 jest.mock('expo-device', () => ({ manufacturer: null }));
 

@@ -19,20 +19,7 @@ jest.mock('../../../apis/user', () => ({
 }));
 jest.mock('../../../common/wechat', () => ({ getWechatCode: jest.fn() }));
 jest.mock('../../../../platform/system', () => ({ copyText: jest.fn(async () => undefined) }));
-jest.mock('../../../../platform/credentials', () => {
-  const store = new Map<string, string>();
-  return {
-    Credentials: {
-      get: async (k: string) => store.get(k) ?? null,
-      set: async (k: string, v: string) => void store.set(k, v),
-      remove: async (k: string) => void store.delete(k),
-    },
-  };
-});
-jest.mock('../../../../platform/navigation', () => ({
-  Nav: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), resetTo: jest.fn(), arguments: undefined },
-  navigationRef: { isReady: () => false, canGoBack: () => false },
-}));
+jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const storage = new Storage();
 const wechat = getWechatCode as jest.Mock;

@@ -7,23 +7,9 @@ import { AccountSetController } from '../../account_set/controllers/account_set_
 import { MineController } from '../../mine/controllers/mine_controller';
 import { BindPhoneController } from '../controllers/bind_phone_controller';
 
-jest.mock('../../../../platform/credentials', () => {
-  const store = new Map<string, string>();
-  return {
-    Credentials: {
-      get: async (k: string) => store.get(k) ?? null,
-      set: async (k: string, v: string) => void store.set(k, v),
-      remove: async (k: string) => void store.delete(k),
-    },
-  };
-});
-jest.mock('../../../../platform/device', () => ({
-  deviceInfo: () => ({ brand: 'HUAWEI', model: 'M1', name: 'phone', systemVersion: '14', platform: 'android', localeCountry: 'CN', locale: 'zh_CN' }),
-}));
+jest.mock('../../../../platform/device', () => jest.requireActual('../../../../test_support/mocks').androidDeviceModule('HUAWEI'));
 jest.mock('expo-device', () => ({ manufacturer: 'HUAWEI' }));
-jest.mock('../../../../platform/navigation', () => ({
-  Nav: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), resetTo: jest.fn(), arguments: undefined },
-}));
+jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 let sent: { path: string; data: unknown }[];
 let replies: Record<string, Envelope>;

@@ -12,20 +12,7 @@ import { clampDay, dayCount, monthCount } from '../views/components/date_range';
 import { GenderPicker } from '../views/components/gender_picker';
 
 jest.mock('../../../apis/user', () => ({ setUserInfo: jest.fn() }));
-jest.mock('../../../../platform/credentials', () => {
-  const store = new Map<string, string>();
-  return {
-    Credentials: {
-      get: async (k: string) => store.get(k) ?? null,
-      set: async (k: string, v: string) => void store.set(k, v),
-      remove: async (k: string) => void store.delete(k),
-    },
-  };
-});
-jest.mock('../../../../platform/navigation', () => ({
-  Nav: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), resetTo: jest.fn(), arguments: undefined },
-  navigationRef: { isReady: () => false, canGoBack: () => false },
-}));
+jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const send = setUserInfo as jest.Mock;
 const storage = new Storage();

@@ -11,23 +11,9 @@ import { LoginController } from '../controllers/login_controller';
 import { LoginType } from '../controllers/login_types';
 import { LoginView } from '../views/login_view';
 
-jest.mock('../../../../platform/credentials', () => {
-  const store = new Map<string, string>();
-  return {
-    Credentials: {
-      get: async (k: string) => store.get(k) ?? null,
-      set: async (k: string, v: string) => void store.set(k, v),
-      remove: async (k: string) => void store.delete(k),
-    },
-  };
-});
-jest.mock('../../../../platform/device', () => ({
-  deviceInfo: () => ({ brand: 'Xiaomi', model: 'M1', name: 'phone', systemVersion: '14', platform: 'android', localeCountry: 'CN', locale: 'zh_CN' }),
-}));
+jest.mock('../../../../platform/device', () => jest.requireActual('../../../../test_support/mocks').androidDeviceModule('Xiaomi'));
 jest.mock('expo-device', () => ({ manufacturer: 'Xiaomi' }));
-jest.mock('../../../../platform/navigation', () => ({
-  Nav: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), resetTo: jest.fn(), arguments: undefined },
-}));
+jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 type Sent = { path: string; data: Record<string, unknown> };
 

@@ -19,10 +19,7 @@ jest.mock('../../../../apis/home');
 jest.mock('../../../../apis/user');
 jest.mock('../../../../apis/trend');
 jest.mock('../../../../apis/record');
-jest.mock('../../../../../platform/navigation', () => ({
-  Nav: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), resetTo: jest.fn(), arguments: undefined },
-  navigationRef: { isReady: () => false, canGoBack: () => false },
-}));
+jest.mock('../../../../../platform/navigation', () => jest.requireActual('../../../../../test_support/mocks').navigationModule());
 
 const mocked = (fn: unknown) => fn as jest.Mock;
 const pad = (n: number) => String(n).padStart(2, '0');
