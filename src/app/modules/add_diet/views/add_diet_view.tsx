@@ -4,15 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController, useObs } from '../../../../platform/hooks';
 import { r, sp, w } from '../../../../platform/scale';
-import { DietTile } from '../../../common/components/diet_tile';
-import { ListIcon } from '../../../common/components/food_item';
-import { LinkList } from '../../../common/components/my_link_list';
-import { PagedList } from '../../../common/components/paged_list';
-import { EmptyText, RightLIstView } from '../../../common/components/right_list_view';
-import { SearchBox } from '../../../common/components/search_box';
-import { VerticalNavBar } from '../../../common/components/vertical_nav_bar';
-import { lightTheme } from '../../../common/curtom_theme';
 import { AppBar } from '../../../common/components/app_bar';
+import { ListIcon } from '../../../common/components/food_item';
+import { SearchBox } from '../../../common/components/search_box';
+import { lightTheme } from '../../../common/curtom_theme';
+import { FoodTypeList } from '../../food/views/components/food_type_list';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { showAddFoodDialog } from './components/add_food_dialog';
 import { showRecordSheet } from './components/record_sheet';
@@ -39,41 +35,11 @@ function RecordButton({ c }: { c: AddDietController }) {
 
 export function AddDietView() {
   const c = useController(AddDietController);
-  const title = c.foodTypes.length > 0 ? c.foodTypes[c.typeIndex]?.name : undefined;
   return (
     <View style={styles.page}>
       <AppBar title="添加饮食" />
       <SearchBox controller={c.searchController} showSearchButton onSearch={() => void c.search().catch(() => undefined)} />
-      <LinkList
-        left={<VerticalNavBar items={c.foodTypes} labelKey="name" onChange={(index) => c.changeType(index)} />}
-        right={
-          <RightLIstView
-            title={title}
-            hasData={c.foodList.length > 0}
-            empty={<EmptyText />}
-            child={
-              <PagedList
-                itemCount={c.foodList.length}
-                hasMore={c.hasMore}
-                scrollController={c.scrollController}
-                onLoadMore={() => c.loadMore()}
-                itemBuilder={(i) => {
-                  const food = c.foodList[i];
-                  return (
-                    <DietTile
-                      image={food.icon}
-                      name={food.name ?? ''}
-                      calorie={food.calorie ?? ''}
-                      divider={i !== c.foodList.length - 1}
-                      onTap={() => void showAddFoodDialog(c, food)}
-                    />
-                  );
-                }}
-              />
-            }
-          />
-        }
-      />
+      <FoodTypeList c={c} calorieFallback="" onTap={(food) => void showAddFoodDialog(c, food)} />
       <RecordButton c={c} />
     </View>
   );
