@@ -160,6 +160,11 @@ function useOverlayState(): State {
   );
 }
 
+/** A closing layer still slides out, but is no longer there for taps or screen readers. */
+function hiddenWhileClosing(layer: Layer) {
+  return layer.closing ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const } : {};
+}
+
 function LayerView({ layer }: { layer: Layer }) {
   const progress = useRef(new Animated.Value(0)).current;
   const duration = layer.kind === 'sheet' ? (layer.options.duration ?? 200) : 150;
@@ -188,7 +193,7 @@ function LayerView({ layer }: { layer: Layer }) {
 
   if (layer.kind === 'dialog') {
     return (
-      <View style={StyleSheet.absoluteFill} pointerEvents={layer.closing ? 'none' : 'box-none'}>
+      <View style={StyleSheet.absoluteFill} pointerEvents={layer.closing ? 'none' : 'box-none'} {...hiddenWhileClosing(layer)}>
         {scrim}
         <Animated.View pointerEvents="box-none" style={[styles.dialogBox, { opacity: progress }, layer.options.style]}>
           {content}
@@ -198,7 +203,7 @@ function LayerView({ layer }: { layer: Layer }) {
   }
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={layer.closing ? 'none' : 'box-none'}>
+    <View style={StyleSheet.absoluteFill} pointerEvents={layer.closing ? 'none' : 'box-none'} {...hiddenWhileClosing(layer)}>
       {scrim}
       <Animated.View
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
