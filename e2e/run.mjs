@@ -145,9 +145,10 @@ export function makeJourneyContext(browser, baseUrl, name) {
     async open(path = '/') {
       await state.page.goto(baseUrl + path);
     },
-    /** Waits until the top route is `route`. */
+    /** Waits until the top route is `route` and its 200 ms slide-in is over. */
     async route(route, timeout = 15_000) {
       await state.page.waitForSelector(`body[data-route="${route}"]`, { timeout, state: 'attached' });
+      await state.page.waitForTimeout(250);
     },
     async shot(label) {
       mkdirSync(join(artifacts, name), { recursive: true });
