@@ -107,6 +107,8 @@ export default async function (t) {
   /** Breaks the server for `act`, then checks what the page shows and says. */
   async function step(c, screen, region, act, { settle, wait = 0 } = {}) {
     const label = `${c.mode} / ${screen}`;
+    // The client shows at most one "错误" snack bar per 3 s: let an earlier step's window pass.
+    if (c.messages.includes('错误')) await page.waitForTimeout(3100);
     const before = await snapshot(page, region);
     const errors = t.logs.filter((l) => l.startsWith('pageerror')).length;
     const hits = bad.hits.length;
@@ -125,6 +127,8 @@ export default async function (t) {
       }
       // The broken answers (or the time-out) arrive; then the screen settles.
       await until(async () => c.messages.every((m) => seen.has(m)), (c.mode === 'slow' ? c.slow.delayMs : 0) + 6000);
+      // A mode with nothing to say still has to be asked.
+      if (c.mode !== 'down') await until(async () => bad.hits.length > hits, 6000);
       const missing = c.messages.filter((m) => !seen.has(m));
       if (missing.length) fault(`${label}: messages ${JSON.stringify(missing)} not shown (saw ${JSON.stringify([...seen])})`);
       if (c.mode !== 'down' && bad.hits.length === hits) fault(`${label}: no request reached the server`);
