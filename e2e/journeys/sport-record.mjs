@@ -3,19 +3,7 @@
 // estimate next to the MET value, saves, and finds the sport on the dashboard.
 import { randomBytes } from 'node:crypto';
 
-/** Drags with the mouse from the centre of `locator` by (dx, dy), holding still before letting go. */
-async function drag(page, locator, dx, dy) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.waitForTimeout(200);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-}
+import { drag } from './onboarding-wizard.mjs';
 
 const wheelValue = (page, name) => page.getByRole('slider', { name }).getAttribute('aria-valuetext');
 
