@@ -1,9 +1,12 @@
-/** The reply envelope every /stage-api endpoint answers with (always HTTP 200). */
-export interface Envelope {
+/**
+ * The reply envelope every /stage-api endpoint answers with (always HTTP 200).
+ * The app imports this type too (type-only), so both sides agree on one shape.
+ */
+export interface Envelope<T = unknown, R = unknown> {
   code: number;
   msg: string;
-  data?: unknown;
-  rows?: unknown[];
+  data?: T;
+  rows?: R[];
 }
 
 export const ok = (data?: unknown, msg = '操作成功'): Envelope =>
