@@ -76,30 +76,39 @@ export async function cardsAtRest(page) {
   );
 }
 
+// A fixture's second argument is Playwright's `use`, named `provide` here so that the React
+// hooks lint rule does not take it for a hook.
 export const test = base.extend({
   // The run's server (e2e/support/global-setup.mjs); page.goto('/') goes there too.
-  baseURL: async ({}, use) => {
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
+  baseURL: async ({}, provide) => {
     const url = process.env.E2E_BASE_URL;
     if (!url) throw new Error('no journey server: run the journeys with `npm run test:e2e`');
-    await use(url);
+    await provide(url);
   },
 
   /** A tourist account of this journey alone: `{ token, userInfo }`. */
-  tourist: async ({ baseURL }, use) => {
-    await use(await touristSession(baseURL));
+  tourist: async ({ baseURL }, provide) => {
+    await provide(await touristSession(baseURL));
   },
 
   /**
    * The journey's driver: the current page (a fresh context on `newPage()`), its console
    * lines, store seeding, routes, numbered screenshots and direct API calls.
    */
-  app: async ({ browser, context, page, baseURL }, use, testInfo) => {
+  app: async ({ browser, context, page, baseURL }, provide, testInfo) => {
     const name = basename(testInfo.file).replace(/\.[mc]?[jt]s$/, '');
     rmSync(join(artifacts, name), { recursive: true, force: true });
     const logs = [];
     // The development WeChat authoriser gives one identity per device name: this journey's own.
     const device = `e2e-${randomBytes(6).toString('hex')}`;
+    // Requests to the API not yet answered, per page (see `quiet`).
+    const pending = new WeakMap();
+    const api = (req) => req.url().includes('/stage-api/');
     const prepare = async (ctx, pg) => {
+      pending.set(pg, 0);
+      pg.on('request', (req) => api(req) && pending.set(pg, pending.get(pg) + 1));
+      for (const done of ['requestfinished', 'requestfailed']) pg.on(done, (req) => api(req) && pending.set(pg, pending.get(pg) - 1));
       await ctx.route(/\/dev\/wechat\/authorize\?/, (route) => {
         const url = new URL(route.request().url());
         url.searchParams.set('device', device);
@@ -155,9 +164,15 @@ export const test = base.extend({
         await expect(state.page.locator(`body[data-route="${route}"]`)).toBeAttached({ timeout });
         await cardsAtRest(state.page);
       },
-      /** A numbered screenshot in e2e/artifacts/<journey>/, once nothing moves. */
-      async shot(label) {
+      /** Resolves once nothing moves and every API request of the page has its answer. */
+      async quiet() {
         await settled(state.page);
+        await expect.poll(() => pending.get(state.page), { message: 'API requests still open' }).toBe(0);
+        await settled(state.page);
+      },
+      /** A numbered screenshot in e2e/artifacts/<journey>/, once the page is quiet. */
+      async shot(label) {
+        await app.quiet();
         mkdirSync(join(artifacts, name), { recursive: true });
         state.shots += 1;
         const file = join(artifacts, name, `${String(state.shots).padStart(2, '0')}-${label}.png`);
@@ -172,7 +187,7 @@ export const test = base.extend({
         return reply;
       },
     };
-    await use(app);
+    await provide(app);
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('console', { body: logs.slice(-40).join('\n'), contentType: 'text/plain' });
     }
