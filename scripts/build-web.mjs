@@ -5,12 +5,12 @@
 //   node scripts/build-web.mjs            build when stale
 //   node scripts/build-web.mjs --force    build anyway (also E2E_REBUILD=1)
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const STAMP = '.build-settings.json';
 const SOURCE_DIRS = ['src', 'assets'];
 const SOURCE_FILES = ['index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 
@@ -41,9 +41,19 @@ export function buildSettings(env = process.env) {
   return Object.fromEntries([...names].sort().map((name) => [name, env[name] ?? null]));
 }
 
+/**
+ * The stamp of the export in `outDir`: the settings it was built with, dated when the build
+ * began. Kept outside the export, which the server serves as it stands; a fresh `npm ci`
+ * drops it and so rebuilds.
+ */
+function stampFile(outDir) {
+  const id = createHash('sha256').update(resolve(outDir)).digest('hex').slice(0, 16);
+  return join(root, 'node_modules', '.cache', 'web-build', `${id}.json`);
+}
+
 /** Why the export in `outDir` must be rebuilt, or undefined when it is up to date. */
 export function staleReason(outDir = join(root, 'dist')) {
-  const stamp = join(outDir, STAMP);
+  const stamp = stampFile(outDir);
   if (!existsSync(join(outDir, 'index.html')) || !existsSync(stamp)) return 'no web export yet';
   if (statSync(stamp).mtimeMs <= sourcesMtime()) return 'the sources changed';
   let built;
@@ -68,10 +78,12 @@ export function buildWeb(outDir = join(root, 'dist'), { force = !!process.env.E2
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  // Written last, so a build that failed half-way is not taken for a good one.
-  // Dated when the build began, so a source saved during the build still counts as newer.
-  writeFileSync(join(outDir, STAMP), `${JSON.stringify(settings, null, 2)}\n`);
-  utimesSync(join(outDir, STAMP), started, started);
+  // Written last, so a build that failed half-way is not taken for a good one; dated when the
+  // build began, so a source saved during the build still counts as newer.
+  const stamp = stampFile(outDir);
+  mkdirSync(dirname(stamp), { recursive: true });
+  writeFileSync(stamp, `${JSON.stringify(settings, null, 2)}\n`);
+  utimesSync(stamp, started, started);
   return outDir;
 }
 
