@@ -269,15 +269,16 @@ describe('WeChat settings', () => {
     ['WECHAT_UNIVERSAL_LINK', 'shiheng.example.com/app/', /https/],
     ['WECHAT_APP_ID', 'wx12"; evil', /letters and digits/],
   ];
+  const env = process.env;
   for (const [key, value, message] of cases) {
     it(`refuses ${key}=${value}`, () => {
-      const saved = process.env[key];
-      process.env[key] = value;
+      const saved = { ...env };
+      Object.assign(env, { [key]: value });
       try {
         assert.throws(() => getConfig(root, { skipSDKVersionRequirement: true }), message);
       } finally {
-        if (saved === undefined) delete process.env[key];
-        else process.env[key] = saved;
+        for (const name of Object.keys(env)) if (!(name in saved)) Reflect.deleteProperty(env, name);
+        Object.assign(env, saved);
       }
     });
   }
