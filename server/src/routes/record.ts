@@ -4,7 +4,7 @@ import { badRequest, ok } from '../envelope.ts';
 import { dateTimeText } from '../domain/dates.ts';
 import { foodCalories, sportCalories } from '../domain/energy.ts';
 import { parseNumberText, round } from '../domain/format.ts';
-import { currentWeight, getUser, idBody, pictureUrl, today } from './common.ts';
+import { currentWeight, getUser, IdBody as idBody, pictureUrl, today } from './common.ts';
 
 const tags = { tags: ['record'] };
 /** Weight used for sport calories when a user has never given one. */
