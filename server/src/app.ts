@@ -75,7 +75,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   // route declares its replies, and the OpenAPI document shows them all.
   app.addHook('onRoute', (route) => {
     if (route.schema?.response) return;
-    if (!FILE_ROUTES.has(route.url)) return;
+    if (!FILE_ROUTES.has(route.url)) throw new Error(`${String(route.method)} ${route.url} declares no response schema`);
     route.schema = { ...route.schema, response: { 200: { ...EmptyReply, description: 'The file; a failure is an envelope.' } } };
   });
   app.decorate('ctx', ctx);
