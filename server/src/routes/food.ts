@@ -71,7 +71,7 @@ export async function foodRoutes(api: Api, ctx: Ctx) {
     const food = await db.selectFrom('foods').selectAll().where('id', '=', req.query.foodId).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
     const n = JSON.parse(food.nutrients) as Record<string, number | null>;
-    const head = (k: string) => (n[k] === null || n[k] === undefined ? null : round(n[k]!, 1));
+    const head = (k: string) => (n[k] === null || n[k] === undefined ? null : round(n[k], 1));
     return ok({
       id: food.id, name: food.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(food.type_id)),
       protein: head('protein'), joule: head('joule'), fat: head('fat'), calorie: calorieText(food.calorie),

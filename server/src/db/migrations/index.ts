@@ -11,6 +11,8 @@ function initial(dialect: Dialect): Migration {
   const serial = <T extends string>(t: CreateTableBuilder<T>) =>
     pg ? t.addColumn('id', 'serial', (c) => c.primaryKey()) : t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
   return {
+    // Migrations see the schema of their own time, not today's DB type.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async up(db: Kysely<any>) {
       await serial(db.schema.createTable('users'))
         .addColumn('user_name', 'text', (c) => c.unique())
@@ -150,6 +152,7 @@ function searchIndex(dialect: Dialect): Migration {
   const pg = dialect === 'postgres';
   const ctext = pg ? sql`text collate "C"` : 'text';
   return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async up(db: Kysely<any>) {
       if (pg) {
         for (const col of ['name', 'pinyin', 'initials']) await sql`drop index if exists ${sql.raw(`foods_${col}_trgm`)}`.execute(db);
@@ -189,6 +192,7 @@ function searchIndex(dialect: Dialect): Migration {
   };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -196,5 +200,5 @@ export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> 
   });
   const { error, results } = await migrator.migrateToLatest();
   for (const r of results ?? []) if (r.status === 'Error') throw new Error(`migration ${r.migrationName} failed`);
-  if (error) throw error;
+  if (error) throw error instanceof Error ? error : new Error('migration failed', { cause: error });
 }
