@@ -17,7 +17,7 @@ import { makeApp } from './helpers.ts';
 
 type Json = Record<string, any>;
 type Kind = 'data' | 'rows' | 'empty' | 'failure' | 'plain' | 'file';
-interface State { user: string; fresh: string; sportId: number; foodId: number; sportRecord: number; waterRecord: number; eatRecord: number; code: string }
+interface State { user: string; fresh: string; day: string; sportId: number; foodId: number; sportRecord: number; waterRecord: number; eatRecord: number; code: string }
 interface Case {
   method: 'GET' | 'POST' | 'DELETE';
   url: string;
@@ -28,6 +28,8 @@ interface Case {
   body?: (s: State) => unknown;
   /** Keeps what later cases need. */
   keep?: (body: Json, s: State) => void;
+  /** What the reply must hold for the case to test the schema's inner parts. */
+  has?: (body: Json) => unknown;
   note?: string;
 }
 
@@ -35,10 +37,8 @@ const API = '/stage-api';
 const PHONE = '13900001111';
 const BIND_PHONE = '13900002222';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-const series = { userId: '', date: today, type: 1 };
+const series = (s: State) => ({ userId: '', date: s.day, type: 1 });
+const day = (s: State) => ({ time: s.day });
 
 const cases: Case[] = [
   // Sign-in, and a second account with an empty profile, whose figures are null.
@@ -63,20 +63,22 @@ const cases: Case[] = [
   { method: 'GET', url: `${API}/record/food/detail`, kind: 'data', as: 'user', query: (s) => ({ foodId: s.foodId }) },
   { method: 'POST', url: `${API}/record/eat/add`, kind: 'data', as: 'user', body: (s) => ({ calorie: '356.1', foodIcon: '', foodId: s.foodId, foodName: 'x', mealType: 1, inTake: '150' }), keep: (b, s) => { s.eatRecord = b.data.id; } },
   { method: 'POST', url: `${API}/record/eat/add`, kind: 'data', as: 'user', body: (s) => ({ foodId: s.foodId, mealType: 2, inTake: '87.5' }), note: 'lunch' },
-  { method: 'GET', url: `${API}/record/eat/list`, kind: 'data', as: 'user', query: () => ({ mealType: 1 }) },
+  { method: 'GET', url: `${API}/record/eat/list`, kind: 'data', as: 'user', query: () => ({ mealType: 1 }), has: (b) => b.data.details.length },
   { method: 'GET', url: `${API}/home/getBaseInfo`, kind: 'data', as: 'user' },
   { method: 'GET', url: `${API}/home/getEatSportList`, kind: 'data', as: 'user' },
-  { method: 'GET', url: `${API}/home/getWaterSportList`, kind: 'data', as: 'user' },
+  { method: 'GET', url: `${API}/home/getWaterSportList`, kind: 'data', as: 'user', has: (b) => b.data.date && b.data.sportList.length },
   { method: 'GET', url: `${API}/user/getUserInfo`, kind: 'data', as: 'user' },
   { method: 'GET', url: `${API}/user/getUserAccountInfo`, kind: 'data', as: 'user' },
   { method: 'GET', url: `${API}/user/getinfo`, kind: 'data', as: 'user' },
-  { method: 'GET', url: `${API}/trend/eat`, kind: 'rows', as: 'user', query: () => series },
-  { method: 'GET', url: `${API}/trend/sport`, kind: 'rows', as: 'user', query: () => series },
-  { method: 'GET', url: `${API}/trend/water`, kind: 'rows', as: 'user', query: () => series },
-  { method: 'GET', url: `${API}/trend/weight`, kind: 'rows', as: 'user', query: () => series },
-  { method: 'GET', url: `${API}/trend/eat/list`, kind: 'data', as: 'user', query: () => ({ time: today }) },
-  { method: 'GET', url: `${API}/trend/sport/list`, kind: 'data', as: 'user', query: () => ({ time: today }) },
-  { method: 'GET', url: `${API}/trend/water/list`, kind: 'data', as: 'user', query: () => ({ time: today }) },
+  // The server's own today ends the default window.
+  { method: 'GET', url: `${API}/trend/weight`, kind: 'rows', as: 'user', keep: (b, s) => { s.day = b.rows[6].createTime; }, note: 'this week' },
+  { method: 'GET', url: `${API}/trend/eat`, kind: 'rows', as: 'user', query: series },
+  { method: 'GET', url: `${API}/trend/sport`, kind: 'rows', as: 'user', query: series },
+  { method: 'GET', url: `${API}/trend/water`, kind: 'rows', as: 'user', query: series },
+  { method: 'GET', url: `${API}/trend/weight`, kind: 'rows', as: 'user', query: series },
+  { method: 'GET', url: `${API}/trend/eat/list`, kind: 'data', as: 'user', query: day, has: (b) => b.data.some((m: Json) => m.details.length) },
+  { method: 'GET', url: `${API}/trend/sport/list`, kind: 'data', as: 'user', query: day, has: (b) => b.data.length },
+  { method: 'GET', url: `${API}/trend/water/list`, kind: 'data', as: 'user', query: day, has: (b) => b.data.length },
   { method: 'DELETE', url: `${API}/record/sport/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.sportRecord }) },
   { method: 'DELETE', url: `${API}/record/water/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.waterRecord }) },
   { method: 'DELETE', url: `${API}/record/eat/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.eatRecord }) },
@@ -97,7 +99,7 @@ const cases: Case[] = [
   // Failures travel through each kind of reply schema.
   { method: 'GET', url: `${API}/home/getBaseInfo`, kind: 'failure', note: 'no token' },
   { method: 'GET', url: `${API}/record/food/detail`, kind: 'failure', as: 'user', query: () => ({ foodId: 99999999 }), note: 'unknown food' },
-  { method: 'GET', url: `${API}/trend/weight`, kind: 'failure', as: 'user', query: () => ({ ...series, date: '2024-02-30' }), note: 'no such day' },
+  { method: 'GET', url: `${API}/trend/weight`, kind: 'failure', as: 'user', query: (s) => ({ ...series(s), date: '2024-02-30' }), note: 'no such day' },
   { method: 'DELETE', url: `${API}/record/eat/del`, kind: 'failure', as: 'user', body: () => ({}), note: 'no id' },
   { method: 'GET', url: '/dev/sms/outbox', kind: 'failure', note: 'no phone' },
   { method: 'POST', url: `${API}/user/logout`, kind: 'empty', as: 'fresh' },
@@ -165,6 +167,7 @@ describe('every reply matches the schema its route declares', () => {
       if (c.kind === 'empty') assert.deepEqual(Object.keys(sent), ['code', 'msg'], JSON.stringify(sent));
       if (c.kind === 'empty') assert.equal(sent.code, 200, sent.msg);
       if (c.kind === 'failure') assert.ok(sent.code !== 200 && Schema.Check(closed(EmptyReply) as Json, sent), JSON.stringify(sent));
+      if (c.has) assert.ok(c.has(sent), `the reply holds what the case is about: ${JSON.stringify(sent)}`);
       c.keep?.(sent, state);
     });
   }
