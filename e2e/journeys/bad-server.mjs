@@ -64,13 +64,12 @@ async function spinners(page) {
   return page.locator('[role="progressbar"]:visible, [data-testid="chart-loading"]').count();
 }
 
-async function until(check, ms) {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await check()) return true;
-    if (Date.now() > end) return false;
-    await new Promise((r) => setTimeout(r, 100));
-  }
+/** Whether `check` comes true within `ms`; a miss is a fault of the step, noted by the caller. */
+function until(check, ms) {
+  return expect.poll(check, { timeout: ms }).toBe(true).then(
+    () => true,
+    () => false,
+  );
 }
 
 test('screens keep what they showed against a server that answers badly', async ({ app, tourist }) => {
