@@ -15,7 +15,18 @@ export const DETAIL_KEYS = [
   'carotenoids', 'fattyAcidsTotal', 'ashContent', 'moisture',
 ] as const;
 
-export const calorieText = (kcal: number | null) => (kcal === null ? '0' : numText(kcal, 1));
+/** Energy as text; an unmeasured energy stays null rather than reading as 0. */
+export const calorieText = (kcal: number | null) => (kcal === null ? null : numText(kcal, 1));
+
+/** Grams per 100 g (or 100 mL) with one decimal; null stays null. */
+const gramsOf = (n: Record<string, number | null>, k: string) => (n[k] === null || n[k] === undefined ? null : round(n[k]!, 1));
+
+/** The catalogue fields that list rows and details share. */
+export function foodExtras(f: { nutrients: string; unit: string; source: string | null; portions: string }) {
+  const n = JSON.parse(f.nutrients) as Record<string, number | null>;
+  const portions = (JSON.parse(f.portions) as { name: string; grams: number }[]).map((p) => ({ name: p.name, grams: p.grams }));
+  return { n, extras: { carbohydrate: gramsOf(n, 'carbohydrate'), portions, unit: f.unit === 'ml' ? 'ml' : 'g', source: f.source ?? null } };
+}
 
 export async function foodRoutes(api: FastifyInstance, ctx: Ctx) {
   const db = ctx.database.db;
@@ -43,6 +54,7 @@ export async function foodRoutes(api: FastifyInstance, ctx: Ctx) {
     });
     return okRows(hits.map((f) => ({
       id: f.id, name: f.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(f.type_id)), calorie: calorieText(f.calorie),
+      ...foodExtras(f).extras,
     })));
   });
 
@@ -51,11 +63,11 @@ export async function foodRoutes(api: FastifyInstance, ctx: Ctx) {
   }, async (req) => {
     const food = await db.selectFrom('foods').selectAll().where('id', '=', (req.query as any).foodId).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
-    const n = JSON.parse(food.nutrients) as Record<string, number | null>;
-    const head = (k: string) => (n[k] === null || n[k] === undefined ? null : round(n[k]!, 1));
+    const { n, extras } = foodExtras(food);
     const data: Record<string, unknown> = {
       id: food.id, name: food.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(food.type_id)),
-      protein: head('protein'), joule: head('joule'), fat: head('fat'), calorie: calorieText(food.calorie),
+      protein: gramsOf(n, 'protein'), joule: gramsOf(n, 'joule'), fat: gramsOf(n, 'fat'), calorie: calorieText(food.calorie),
+      ...extras,
     };
     for (const k of DETAIL_KEYS) data[k] = nutrientText(n[k]);
     return ok(data);
