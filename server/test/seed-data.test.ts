@@ -262,6 +262,15 @@ describe('sports', () => {
     for (const c of sportCategories) assert.ok(fs.existsSync(path.join(pictures, 'sports', c.picture)), `missing ${c.picture}`);
   });
 
+  // Compendium values of activities the tree once gave the intensity of another activity.
+  const compendium: [name: string, met: number][] = [
+    ['动感单车', 8.5], ['排球', 4.0], ['爬楼梯', 4.0], ['划船机', 4.8],
+    ['高山滑雪', 5.3], ['攀岩', 5.8], ['拳击(沙袋)', 5.5], ['跳舞(综合)', 7.8],
+  ];
+  for (const [name, met] of compendium) {
+    test(`${name} is ${met} MET`, () => assert.equal(sports.find((s) => s.name === name)?.met, met));
+  }
+
   // Relative intensities any user would expect.
   const ordered: [lighter: string, harder: string][] = [
     ['散步', '快走'],

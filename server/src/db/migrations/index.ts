@@ -235,11 +235,12 @@ export function macros(n: Record<string, number | null | undefined>) {
   return { protein: v('protein'), fat: v('fat'), carbohydrate };
 }
 
+export function migrations(dialect: Dialect): Record<string, Migration> {
+  return { '001_initial': initial(dialect), '002_search_index': searchIndex(dialect), '003_catalogue': catalogue(dialect) };
+}
+
 export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => ({ '001_initial': initial(dialect), '002_search_index': searchIndex(dialect), '003_catalogue': catalogue(dialect) }) },
-  });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations(dialect) } });
   const { error, results } = await migrator.migrateToLatest();
   for (const r of results ?? []) if (r.status === 'Error') throw new Error(`migration ${r.migrationName} failed`);
   if (error) throw error;
