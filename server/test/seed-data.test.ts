@@ -106,6 +106,8 @@ describe('catalogue', () => {
     '多香果粉': 'fibre: SR28 factors for spices, carbohydrate 2.35 kcal/g',
     '麦麸': 'bran: SR28 energy uses the factors of bran, protein 1.82 and carbohydrate 2.35 kcal/g',
     '燕麦麸': 'bran: SR28 energy uses the factors of bran, protein 1.82 and carbohydrate 2.35 kcal/g',
+    '可可粉': 'cocoa: SR28 energy uses the factors of cocoa, protein 1.83 and carbohydrate 1.33 kcal/g',
+    '碱化可可粉': 'cocoa: SR28 energy uses the factors of cocoa, protein 1.83 and carbohydrate 1.33 kcal/g',
     '螺旋藻粉': 'protein: nitrogen of the alga includes non-protein nitrogen, SR28 uses lower factors',
     '白醋': 'organic acid: acetic acid (3.6 kcal/g) is not in protein, fat or carbohydrate',
     '苹果醋': 'organic acid: acetic acid (3.6 kcal/g) is not in protein, fat or carbohydrate',
