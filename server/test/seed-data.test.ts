@@ -53,6 +53,14 @@ describe('catalogue', () => {
     }
   });
 
+  test('主食 holds foods eaten as they are, 谷薯杂豆 only raw or dry ones', () => {
+    const cooked = /[(（](煮|熟|蒸|烤|炖|炒|煎)[)）]|饭$|粥$/;
+    const staples = new Set(catalogue.filter((f) => f.type === 14).map((f) => f.name));
+    for (const name of ['米饭', '面条(煮)', '馒头', '红豆(煮)', '烤红薯']) assert.ok(staples.has(name), name);
+    const raw = catalogue.filter((f) => f.type === 1);
+    assert.deepEqual(raw.filter((f) => cooked.test(f.name)).map((f) => f.name), []);
+  });
+
   test('liquids are measured in mL, solids in grams', () => {
     for (const name of ['牛奶', '豆浆', '啤酒', '可乐', '大豆油', '酱油', '白酒(52度)', '咖啡']) assert.equal(byName.get(name)?.unit, 'ml', name);
     for (const name of ['米饭', '酸奶', '豆腐', '猪油', '白糖']) assert.equal(byName.get(name)?.unit, 'g', name);
