@@ -15,8 +15,9 @@ export interface UsersTable {
   weight_target: number | null;
   sport_rate: number | null;
   source: string | null;
-  create_time: string;
-  update_time: string;
+  /** Epoch milliseconds. */
+  created_ms: number;
+  updated_ms: number;
 }
 
 export interface TokensTable {
@@ -93,16 +94,24 @@ export interface WaterRecordsTable {
   id: Generated<number>;
   user_id: number;
   water: number;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface WeightRecordsTable {
   id: Generated<number>;
   user_id: number;
   weight: number;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface SportRecordsTable {
@@ -115,8 +124,12 @@ export interface SportRecordsTable {
   met: number;
   aerobic: number;
   calorie: number;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface EatRecordsTable {
@@ -128,8 +141,12 @@ export interface EatRecordsTable {
   meal_type: number;
   in_take: number;
   calorie: number;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface MetaTable {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
 import { parseDay, windowDays } from '../domain/dates.ts';
@@ -12,8 +12,8 @@ const DAY = '^\\d{4}-\\d{2}-\\d{2}$';
 const seriesQuery = { type: 'object', properties: { userId: { type: 'string' }, date: { type: 'string', pattern: DAY }, type: { type: 'string' } } } as const;
 const dayQuery = { type: 'object', properties: { time: { type: 'string', pattern: DAY } } } as const;
 
-function dayOf(ctx: Ctx, text: string | undefined): string {
-  if (!text) return today(ctx);
+function dayOf(ctx: Ctx, req: FastifyRequest, text: string | undefined): string {
+  if (!text) return today(ctx, req);
   if (!parseDay(text)) throw badRequest('日期无效');
   return text;
 }
@@ -31,7 +31,7 @@ export async function trendRoutes(api: FastifyInstance, ctx: Ctx) {
 
   const series = (path: string, key: string, values: (userId: number, days: string[]) => Promise<number[]>) =>
     api.get(path, { schema: { ...tags, querystring: seriesQuery } }, async (req) => {
-      const days = windowDays(dayOf(ctx, (req.query as any).date), 7);
+      const days = windowDays(dayOf(ctx, req, (req.query as any).date), 7);
       const vs = await values(req.userId, days);
       return okRows(days.map((d, i) => ({ createTime: d, [key]: vs[i] })));
     });
@@ -53,20 +53,20 @@ export async function trendRoutes(api: FastifyInstance, ctx: Ctx) {
   });
 
   api.get('/trend/eat/list', { schema: { ...tags, querystring: dayQuery } }, async (req) => {
-    const day = dayOf(ctx, (req.query as any).time);
+    const day = dayOf(ctx, req, (req.query as any).time);
     const rows = await db.selectFrom('eat_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
     return ok([1, 2, 3].map((m) => ({ mealType: m, details: rows.filter((r) => r.meal_type === m).map((r) => eatDetail(ctx, req, r)) })));
   });
 
   api.get('/trend/sport/list', { schema: { ...tags, querystring: dayQuery } }, async (req) => {
-    const day = dayOf(ctx, (req.query as any).time);
+    const day = dayOf(ctx, req, (req.query as any).time);
     const rows = await db.selectFrom('sport_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
     return ok(rows.map((r) => ({ id: r.id, sportName: r.sport_name, sportIcon: pictureUrl(ctx, req, r.sport_icon), sportTime: r.minutes, calorie: round(r.calorie, 1) })));
   });
 
   api.get('/trend/water/list', { schema: { ...tags, querystring: dayQuery } }, async (req) => {
-    const day = dayOf(ctx, (req.query as any).time);
+    const day = dayOf(ctx, req, (req.query as any).time);
     const rows = await db.selectFrom('water_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
-    return ok(rows.map((r) => ({ id: r.id, createTime: r.created_at.slice(11, 16), water: r.water })));
+    return ok(rows.map((r) => ({ id: r.id, createTime: r.local_time.slice(11, 16), water: r.water })));
   });
 }
