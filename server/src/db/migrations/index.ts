@@ -260,6 +260,8 @@ export function migrator(db: Kysely<any>, dialect: Dialect, opts: MigrateOptions
 
 export async function migrate(db: Kysely<any>, dialect: Dialect, opts: MigrateOptions = {}): Promise<void> {
   const { error, results } = await migrator(db, dialect, opts).migrateToLatest();
-  for (const r of results ?? []) if (r.status === 'Error') throw new Error(`migration ${r.migrationName} failed`);
+  for (const r of results ?? []) {
+    if (r.status === 'Error') throw new Error(`migration ${r.migrationName} failed: ${(error as Error | undefined)?.message}`, { cause: error });
+  }
   if (error) throw error;
 }
