@@ -1,7 +1,7 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, makeApp, tourist } from './helpers.ts';
-import { processZone, windowDays, ZoneResolver } from '../src/domain/dates.ts';
+import { instantOf, processZone, windowDays, ZoneResolver } from '../src/domain/dates.ts';
 import { loadConfig } from '../src/config.ts';
 
 // scripts/test.sh runs this file under the process zones UTC and America/Los_Angeles: no
@@ -147,5 +147,25 @@ describe('the zone of a request', () => {
     assert.deepEqual(reported, ['Mars/Olympus_Mons', `${'x'.repeat(64)}…`, 'Europe/London\r\nX: y']);
     for (let i = 0; i < 500; i++) zones.resolve(`Nowhere/${i}`);
     assert.equal(reported.length, 100, 'reports are bounded');
+  });
+});
+
+describe('wall times and instants', () => {
+  test('a wall time read in a zone, across its clock changes', () => {
+    const cases: [string, string, string | null][] = [
+      ['2026-12-21 07:30:00', 'Asia/Shanghai', '2026-12-20T23:30:00.000Z'],
+      ['2026-12-21 00:00', 'Asia/Shanghai', '2026-12-20T16:00:00.000Z'],
+      // Shown twice in Los Angeles: first in daylight time, then in standard time.
+      ['2026-11-01 01:30:00', 'America/Los_Angeles', '2026-11-01T08:30:00.000Z'],
+      // Never shown there: read with the offset before the clocks went forward.
+      ['2026-03-08 02:30:00', 'America/Los_Angeles', '2026-03-08T10:30:00.000Z'],
+      ['2026-03-29 01:30:00', 'Europe/London', '2026-03-29T01:30:00.000Z'],
+      ['2026-10-25 01:30:00', 'Europe/London', '2026-10-25T00:30:00.000Z'],
+      ['21.12.2026 07:30', 'Asia/Shanghai', null],
+    ];
+    for (const [text, zone, want] of cases) {
+      const ms = instantOf(text, zone);
+      assert.equal(ms === null ? null : new Date(ms).toISOString(), want, `${text} in ${zone}`);
+    }
   });
 });
