@@ -1,7 +1,7 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, makeApp, tourist } from './helpers.ts';
-import { instantOf, processZone, windowDays, ZoneResolver } from '../src/domain/dates.ts';
+import { dateTimeText, instantOf, processZone, windowDays, ZoneResolver } from '../src/domain/dates.ts';
 import { loadConfig } from '../src/config.ts';
 
 // scripts/test.sh runs this file under the process zones UTC and America/Los_Angeles: no
@@ -166,6 +166,29 @@ describe('wall times and instants', () => {
     for (const [text, zone, want] of cases) {
       const ms = instantOf(text, zone);
       assert.equal(ms === null ? null : new Date(ms).toISOString(), want, `${text} in ${zone}`);
+    }
+  });
+
+  test('wall clocks agree with the runtime through a year, minute by minute around its clock changes', () => {
+    const zones = ['Asia/Shanghai', 'Europe/London', 'America/Los_Angeles', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'America/St_Johns', 'Pacific/Chatham'];
+    for (const zone of zones) {
+      const f = new Intl.DateTimeFormat('en-GB', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' });
+      const reference = (ms: number) => {
+        const v = Object.fromEntries(f.formatToParts(ms).map((p) => [p.type, p.value]));
+        return `${v.year}-${v.month}-${v.day} ${v.hour}:${v.minute}:${v.second}`;
+      };
+      // Every 3 hours through 2026; where the offset changed in between, every minute of that span.
+      const offset = (ms: number) => Date.parse(`${reference(ms).replace(' ', 'T')}Z`) - Math.floor(ms / 1000) * 1000;
+      let changes = 0;
+      for (let ms = utc('2026-01-01T00:00'); ms < utc('2027-01-01T00:00'); ms += 3 * 3_600_000) {
+        assert.equal(dateTimeText(ms, zone), reference(ms), `${new Date(ms).toISOString()} in ${zone}`);
+        if (offset(ms) === offset(ms + 3 * 3_600_000)) continue;
+        changes++;
+        for (let t = ms; t <= ms + 3 * 3_600_000; t += 60_000 - 1) {
+          assert.equal(dateTimeText(t, zone), reference(t), `${new Date(t).toISOString()} in ${zone}`);
+        }
+      }
+      assert.equal(changes, zone === 'Asia/Shanghai' || zone === 'Asia/Kathmandu' ? 0 : 2, `${zone} changes its clocks`);
     }
   });
 });

@@ -36,11 +36,48 @@ export function processZone(): string {
 
 export interface WallTime { y: number; m: number; d: number; h: number; mi: number; s: number }
 
+const HOUR = 3_600_000;
+const DAY_MS = 24 * HOUR;
+const US_TEXT = /^(\d+)\/(\d+)\/(\d+),? (\d+):(\d+):(\d+)$/;
+
+/** Milliseconds that `zone` is ahead of UTC at the instant `ms`, straight from the runtime. */
+function exactOffset(ms: number, zone: string): number {
+  const f = formatIn(zone);
+  // format() is several times faster than formatToParts(); the parts are the fallback.
+  const m = US_TEXT.exec(f.format(ms));
+  let w: number[];
+  if (m) {
+    w = [Number(m[3]), Number(m[1]), Number(m[2]), Number(m[4]), Number(m[5]), Number(m[6])];
+  } else {
+    const v: Record<string, number> = {};
+    for (const p of f.formatToParts(ms)) if (p.type !== 'literal') v[p.type] = Number(p.value);
+    w = [v.year, v.month, v.day, v.hour, v.minute, v.second];
+  }
+  return Date.UTC(w[0], w[1] - 1, w[2], w[3], w[4], w[5]) - Math.floor(ms / 1000) * 1000;
+}
+
+/** zone and UTC hour -> the zone's offset throughout that hour, or NaN for an hour with a change. */
+const hourOffsets = new Map<string, number>();
+
+/** Milliseconds that `zone` is ahead of UTC at the instant `ms`. */
+export function offsetAt(ms: number, zone: string): number {
+  const hour = Math.floor(ms / HOUR);
+  const key = `${zone} ${hour}`;
+  let o = hourOffsets.get(key);
+  if (o === undefined) {
+    // Equal at both ends: no change within the hour (zones change their offset at most once an hour).
+    const a = exactOffset(hour * HOUR, zone);
+    o = a === exactOffset((hour + 1) * HOUR - 1, zone) ? a : NaN;
+    if (hourOffsets.size >= 100_000) hourOffsets.clear();
+    hourOffsets.set(key, o);
+  }
+  return Number.isNaN(o) ? exactOffset(ms, zone) : o;
+}
+
 /** The wall clock in `zone` at the instant `ms`. */
 export function wallTime(ms: number, zone: string): WallTime {
-  const v: Record<string, number> = {};
-  for (const p of formatIn(zone).formatToParts(new Date(ms))) if (p.type !== 'literal') v[p.type] = Number(p.value);
-  return { y: v.year, m: v.month, d: v.day, h: v.hour, mi: v.minute, s: v.second };
+  const t = new Date(ms + offsetAt(ms, zone));
+  return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate(), h: t.getUTCHours(), mi: t.getUTCMinutes(), s: t.getUTCSeconds() };
 }
 
 const dayOfWall = (w: WallTime) => `${w.y}-${p2(w.m)}-${p2(w.d)}`;
@@ -56,12 +93,6 @@ export function dateTimeText(ms: number, zone: string): string {
   return textOfWall(wallTime(ms, zone));
 }
 
-/** Milliseconds that `zone` is ahead of UTC at the instant `ms`. */
-function offsetAt(ms: number, zone: string): number {
-  const w = wallTime(ms, zone);
-  return Date.UTC(w.y, w.m - 1, w.d, w.h, w.mi, w.s) - Math.floor(ms / 1000) * 1000;
-}
-
 const WALL_RE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/;
 
 /**
@@ -75,10 +106,9 @@ export function instantOf(text: string, zone: string): number | null {
   const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0));
   const asUtc = Date.UTC(y, mo - 1, d, h, mi, s);
   if (Number.isNaN(asUtc)) return null;
-  const want = `${y}-${p2(mo)}-${p2(d)} ${p2(h)}:${p2(mi)}:${p2(s)}`;
-  const before = asUtc - offsetAt(asUtc - 86_400_000, zone);
-  const after = asUtc - offsetAt(asUtc + 86_400_000, zone);
-  const hits = [before, after].filter((t) => dateTimeText(t, zone) === want);
+  const before = asUtc - offsetAt(asUtc - DAY_MS, zone);
+  const after = asUtc - offsetAt(asUtc + DAY_MS, zone);
+  const hits = [before, after].filter((t) => t + offsetAt(t, zone) === asUtc);
   return hits.length ? Math.min(...hits) : before;
 }
 
