@@ -32,7 +32,7 @@ async function legacyDatabase(wall: (ms: number) => string, legacyTimeZone: stri
   const fresh = onPostgres ? await freshDatabaseUrl() : { url: path.join(dir, 'old.sqlite'), drop: async () => {} };
   const old = await openDatabase({ databaseUrl: fresh.url, dataDir: dir });
   const { error } = await migrator(old.db, old.dialect).migrateTo('002_search_index');
-  if (error) throw error;
+  assert.equal(error, undefined);
   const db = old.db as unknown as Kysely<any>;
   const made = wall(instants[0]);
   const { id } = await db.insertInto('users').values({
