@@ -3,6 +3,7 @@ import { initScale } from '../../platform/scale';
 import { WechatSdk } from '../../platform/wechat';
 import { AppConfig } from './config';
 import { checkLoginStatus, isNotFirstLogin } from './utils';
+import { Routes, type RouteName } from '../routes/routes';
 
 export interface StartResult {
   isLogin: boolean;
@@ -23,7 +24,7 @@ export async function appInit(): Promise<StartResult> {
   return { isLogin, isFirst };
 }
 
-export function initialRoute({ isLogin, isFirst }: StartResult): string {
-  if (!isLogin) return '/login';
-  return isFirst ? '/home' : '/complete-info';
+export function initialRoute({ isLogin, isFirst }: StartResult): RouteName {
+  if (!isLogin) return Routes.LOGIN;
+  return isFirst ? Routes.HOME : Routes.COMPLETE_INFO;
 }

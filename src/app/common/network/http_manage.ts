@@ -1,11 +1,8 @@
-import React from 'react';
 import { AxiosError, create as createClient, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { Nav } from '../../../platform/navigation';
-import { Overlay } from '../../../platform/overlay';
 import { AppConfig } from '../config';
-import { ErrorIcon } from '../components/error_icon';
 import { Storage } from '../storege';
+import { HttpEvents } from './http_events';
 
 export interface Envelope {
   code: number;
@@ -43,8 +40,6 @@ export interface RequestOptions {
   extra?: { open?: boolean };
 }
 
-const ERROR_RED = '#E53935';
-
 function messageOf(body: unknown): string {
   if (body && typeof body === 'object' && typeof (body as Envelope).msg === 'string') return (body as Envelope).msg!;
   return '请求失败';
@@ -68,12 +63,12 @@ export class BaseIntercepter {
     const code = body && typeof body === 'object' ? body.code : undefined;
     if (code === 401) {
       void new Storage().clear();
-      Nav.resetTo('/login');
+      HttpEvents.emit('unauthorised');
     }
     if (code !== 200) {
       if (this.canShowError) {
         this.canShowError = false;
-        Overlay.snackbar({ title: '错误', message: messageOf(body), color: ERROR_RED });
+        HttpEvents.emit('requestFailed', { reason: 'rejected', message: messageOf(body) });
         setTimeout(() => {
           this.canShowError = true;
         }, this.errorInterval);
@@ -84,7 +79,7 @@ export class BaseIntercepter {
 
   onError(error: AxiosError): Promise<never> {
     console.log(`onError: ${error.code ?? error.name}${error.response ? ` ${error.response.status}` : ''}`);
-    Overlay.toast('请求失败');
+    HttpEvents.emit('requestFailed', { reason: 'error' });
     return Promise.reject(error);
   }
 }
@@ -154,7 +149,7 @@ export class HttpManage {
           console.log(`服务器错误信息: ${messageOf(error.response.data)}`);
           console.log(`状态码: ${error.response.status}`);
           if (error.response.status !== 200) {
-            Overlay.snackbar({ title: '请求错误', message: messageOf(error.response.data), color: ERROR_RED, icon: React.createElement(ErrorIcon) });
+            HttpEvents.emit('requestFailed', { reason: 'status', status: error.response.status, message: messageOf(error.response.data) });
           }
         }
       }

@@ -9,6 +9,7 @@ import { getStorageUserInfo } from '../../../common/utils';
 import { getWechatCode } from '../../../common/wechat';
 import { UserInfo } from '../../../models/user_info';
 import { MineController } from '../../mine/controllers/mine_controller';
+import { Routes } from '../../../routes/routes';
 
 /** User id, WeChat binding, closing the account and signing out. */
 export class AccountSetController extends Controller {
@@ -41,7 +42,7 @@ export class AccountSetController extends Controller {
     try {
       await new Storage().removeStorage('token');
     } finally {
-      Nav.resetTo('/login');
+      Nav.resetTo(Routes.LOGIN);
     }
   }
 

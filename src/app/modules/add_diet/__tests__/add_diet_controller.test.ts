@@ -5,9 +5,10 @@ import { FoodRecord } from '../../../models/food_record';
 import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodController } from '../../food/controllers/food_controller';
 import { AddDietController } from '../controllers/add_diet_controller';
+import { Routes } from '../../../routes/routes';
 
 jest.mock('../../../apis/record');
-jest.mock('../../../../platform/navigation', () => ({ Nav: { arguments: { id: 3 }, back: jest.fn(), push: jest.fn() } }));
+jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const api = record as jest.Mocked<typeof record>;
 const foods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `食物${from + i}`, icon: 'x.png', calorie: '52' }));
@@ -134,10 +135,10 @@ describe.each([
 describe('AddDietController.addFoodCommit', () => {
   const food = FoodRecord.fromJson({ id: 5, name: '苹果', icon: 'a.png', calorie: '52' });
 
+  /** The controller of an add-diet route pushed for dinner. */
   function make() {
-    const c = new AddDietController();
-    c.onInit();
-    return c;
+    Get.runBinding({ key: 'add-diet', name: Routes.ADD_DIET, args: { id: 3 } }, () => Get.lazyPut(AddDietController, () => new AddDietController()));
+    return Get.find(AddDietController);
   }
 
   it('takes the meal from the route argument', () => {

@@ -8,6 +8,7 @@ import type { FoodRecord } from '../../../models/food_record';
 import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodListController } from '../../food/controllers/food_list_base';
 import { TrendController } from '../../trend/controllers/trend_controller';
+import { Routes } from '../../../routes/routes';
 
 export type MealRecord = Record<string, unknown>;
 
@@ -30,7 +31,7 @@ export class AddDietController extends FoodListController {
 
   override onInit(): void {
     void this.getType().catch(() => undefined);
-    const args = Nav.arguments;
+    const args = Nav.argumentsOf(Routes.ADD_DIET);
     if (args && typeof args.id === 'number') this.mealType.value = args.id;
   }
 

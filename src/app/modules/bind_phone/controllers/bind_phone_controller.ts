@@ -13,18 +13,13 @@ import { MineController } from '../../mine/controllers/mine_controller';
 type Refreshable<T, K extends string> = T & { [key in K]?: () => unknown };
 
 export class BindPhoneController extends Controller {
-  phoneController!: TextEditingController;
-  codeController!: TextEditingController;
+  readonly phoneController = new TextEditingController();
+  readonly codeController = new TextEditingController();
   // The route can be opened by name from anywhere, so either screen may be absent.
   readonly accountSetController = Get.maybeFind(AccountSetController) as Refreshable<AccountSetController, 'getInfo'> | undefined;
   readonly mineController = Get.maybeFind(MineController) as Refreshable<MineController, 'getPercentInfo'> | undefined;
   readonly countdown = obs(0);
   private timer: ReturnType<typeof setInterval> | undefined;
-
-  onInit(): void {
-    this.phoneController = new TextEditingController();
-    this.codeController = new TextEditingController();
-  }
 
   onClose(): void {
     this.stopTimer();

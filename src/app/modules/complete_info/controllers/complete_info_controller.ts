@@ -6,6 +6,7 @@ import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/utils';
 import { UserBase } from '../../../models/user_base';
 import { formatDay } from '../day_format';
+import { Routes } from '../../../routes/routes';
 
 /** Gender; the profile stores the position (male 0, female 1, unknown 2). */
 export enum Sex {
@@ -92,7 +93,7 @@ export class CompleteInfoController extends Controller {
 
   private async leave(): Promise<void> {
     await markOnboarded();
-    Nav.resetTo('/home');
+    Nav.resetTo(Routes.HOME);
   }
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
@@ -9,6 +9,7 @@ import { HttpManage, type Envelope } from '../../../common/network/http_manage';
 import { Storage } from '../../../common/storege';
 import { LoginController } from '../controllers/login_controller';
 import { LoginType } from '../controllers/login_types';
+import { openProtocolDialog } from '../views/components/protocol';
 import { LoginView } from '../views/login_view';
 
 jest.mock('../../../../platform/device', () => jest.requireActual('../../../../test_support/mocks').androidDeviceModule('Xiaomi'));
@@ -49,7 +50,7 @@ afterEach(() => {
 });
 
 function newController(agree = false): LoginController {
-  const c = Get.put(LoginController, new LoginController());
+  const c = Get.put(LoginController, new LoginController(openProtocolDialog));
   c.isAgree.value = agree;
   return c;
 }

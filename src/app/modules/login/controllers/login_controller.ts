@@ -8,10 +8,9 @@ import { Storage } from '../../../common/storege';
 import { generateRandomData } from '../../../common/utils';
 import { getWechatCode } from '../../../common/wechat';
 import { User } from '../../../models/user';
-import { Routes } from '../../../routes/app_pages';
+import { Routes } from '../../../routes/routes';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
-import { FormKey } from '../views/components/form';
-import { openProtocolDialog } from '../views/components/protocol';
+import { FormKey } from './form_key';
 import { LoginType, ProtocolType } from './login_types';
 
 export { LoginType, ProtocolType };
@@ -21,6 +20,9 @@ export function logError(error: unknown): void {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown';
   console.log(`error: ${text}`);
 }
+
+/** Opens the consent dialog for a document; the binding hands in the login view's dialog. */
+export type ProtocolDialogOpener = (type: ProtocolType) => Promise<unknown>;
 
 export class LoginController extends Controller {
   loginType: LoginType = LoginType.WECHAT;
@@ -32,6 +34,10 @@ export class LoginController extends Controller {
   readonly countdown = obs(0);
   readonly validateCode = obs(true);
   private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly openProtocolDialog: ProtocolDialogOpener) {
+    super();
+  }
 
   onReady(): void {
     this.phoneController = new TextEditingController(this.user.userPhone);
@@ -122,7 +128,7 @@ export class LoginController extends Controller {
   }
 
   showProtocol(type: ProtocolType): void {
-    void openProtocolDialog(type);
+    void this.openProtocolDialog(type);
   }
 
   startTimer(): void {

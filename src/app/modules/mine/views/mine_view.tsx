@@ -1,10 +1,9 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useObs } from '../../../../platform/hooks';
+import { useFindOrPut, useObs } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
-import { Get } from '../../../../platform/registry';
 import { h, sp, w } from '../../../../platform/scale';
 import { MyCard } from '../../../common/components/my_card';
 import { lightTheme } from '../../../common/curtom_theme';
@@ -12,12 +11,12 @@ import { showCustomDialog } from '../../../common/utils';
 import { MineController } from '../controllers/mine_controller';
 import { ChevronRight, DocumentIcon, GroupIcon, LockIcon, SupportAgentIcon } from './components/icons';
 import { UserAvatar } from './components/user_avatar';
+import { Routes } from '../../../routes/routes';
 
 const CONTACT = require('../../../../../assets/images/contact.jpg');
 
 function useMineController(): MineController {
-  const [c] = useState(() => (Get.isRegistered(MineController) ? Get.find(MineController) : Get.put(MineController, new MineController())));
-  return c;
+  return useFindOrPut(MineController, () => new MineController());
 }
 
 /** Shown when the stored record has neither a nickname nor an account name. */
@@ -32,9 +31,9 @@ export function MineView() {
   const primary = lightTheme.colors.primary;
 
   const rows: { icon: React.ReactNode; title: string; extra?: string; onTap: () => void }[] = [
-    { icon: <LockIcon color={primary} />, title: '账号设置', extra: String(percentInfo.accountRate ?? 0), onTap: () => Nav.push('/account-set') },
-    { icon: <GroupIcon color={primary} />, title: '基本设置', extra: String(percentInfo.infoRate ?? 0), onTap: () => Nav.push('/basic-settings') },
-    { icon: <DocumentIcon color={primary} />, title: '协议与政策', onTap: () => Nav.push('/agreement') },
+    { icon: <LockIcon color={primary} />, title: '账号设置', extra: String(percentInfo.accountRate ?? 0), onTap: () => Nav.push(Routes.ACCOUNT_SET) },
+    { icon: <GroupIcon color={primary} />, title: '基本设置', extra: String(percentInfo.infoRate ?? 0), onTap: () => Nav.push(Routes.BASIC_SETTINGS) },
+    { icon: <DocumentIcon color={primary} />, title: '协议与政策', onTap: () => Nav.push(Routes.AGREEMENT) },
     { icon: <SupportAgentIcon color={primary} />, title: '联系客服', onTap: showConcat },
   ];
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
@@ -12,6 +12,7 @@ import { MineController } from '../../mine/controllers/mine_controller';
 import { avatarSource } from '../../mine/views/components/user_avatar';
 import { ModifyUserinfoController, UserInfoType } from '../controllers/modify_userinfo_controller';
 import { ModifyUserinfoView } from '../views/modify_userinfo_view';
+import { Routes } from '../../../routes/routes';
 
 jest.mock('../../../apis/user', () => ({
   setUserInfo: jest.fn(),
@@ -20,20 +21,7 @@ jest.mock('../../../apis/user', () => ({
   getUserInfoPercent: jest.fn(),
 }));
 jest.mock('../../../common/utils', () => ({ ...jest.requireActual('../../../common/utils'), getStorageUserInfo: jest.fn() }));
-let mockArgs: unknown;
-jest.mock('../../../../platform/navigation', () => ({
-  Nav: {
-    replace: jest.fn(),
-    push: jest.fn(),
-    back: jest.fn(),
-    resetTo: jest.fn(),
-    get arguments() {
-      return mockArgs;
-    },
-  },
-  navigationRef: { isReady: () => false, canGoBack: () => false },
-}));
-const setArgs = (args: unknown) => (mockArgs = args);
+jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const mocked = api as jest.Mocked<typeof api>;
 const storedUser = jest.requireMock('../../../common/utils').getStorageUserInfo as jest.Mock;
@@ -53,7 +41,6 @@ beforeEach(() => {
 
 afterEach(() => {
   Get.reset();
-  setArgs(undefined);
   jest.restoreAllMocks();
 });
 
@@ -61,8 +48,8 @@ afterEach(() => {
 function open(type: UserInfoType | undefined, profile: Record<string, unknown>) {
   const basic = Get.put(BasicSettingsController, new BasicSettingsController());
   basic.userBase = UserBase.fromJson(profile);
-  setArgs(type === undefined ? undefined : { type, title: '标题' });
-  Get.lazyPut(ModifyUserinfoController, () => new ModifyUserinfoController());
+  const args = type === undefined ? undefined : { type, title: '标题' };
+  Get.runBinding({ key: 'modify', name: Routes.MODIFY_USERINFO, args }, () => Get.lazyPut(ModifyUserinfoController, () => new ModifyUserinfoController()));
   render(<ModifyUserinfoView />);
   return basic;
 }

@@ -9,6 +9,7 @@ import { BasicSettingsController } from '../../basic_settings/controllers/basic_
 import { formatDay } from '../../complete_info/day_format';
 import { HomeController } from '../../home/controllers/home_controller';
 import { MineController } from '../../mine/controllers/mine_controller';
+import { Routes } from '../../../routes/routes';
 
 /** The editable items of the profile, by position. */
 export enum UserInfoType {
@@ -46,7 +47,7 @@ export class ModifyUserinfoController extends Controller {
   onInit(): void {
     if (this.basicSettingsController) this.baseInfo = this.basicSettingsController.userBase.copyWith({});
     this.birthDate.value = birthdayDate(this.baseInfo.birthday);
-    const args = Nav.arguments;
+    const args = Nav.argumentsOf(Routes.MODIFY_USERINFO);
     if (args) {
       this.type = args.type as UserInfoType | undefined;
       this.title = typeof args.title === 'string' ? args.title : '';
