@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 type Close<T> = (value?: T) => void;
@@ -166,7 +166,7 @@ function hiddenWhileClosing(layer: Layer) {
 }
 
 function LayerView({ layer }: { layer: Layer }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const duration = layer.kind === 'sheet' ? (layer.options.duration ?? 200) : 150;
   const [height, setHeight] = React.useState(600);
 

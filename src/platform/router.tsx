@@ -36,6 +36,8 @@ function BoundScreen({ def, routeKey, params }: { def: RouteDef; routeKey: strin
     if (!def.binding) return;
     const binding = def.binding;
     Get.runBinding({ key: routeKey, name: def.name, args: params }, () => binding.dependencies());
+    // The view can only be built once its controllers are registered: this second pass is the point.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setBoundKey(routeKey);
     return () => Get.releaseOwner(routeKey);
     // The arguments of a route are fixed when it is pushed.
