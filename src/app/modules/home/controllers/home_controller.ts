@@ -1,7 +1,7 @@
 import { Controller } from '../../../../platform/controller';
 import { obs } from '../../../../platform/observable';
 import { getUserInfoPercent } from '../../../apis/user';
-import { PageController } from './page_controller';
+import { PageController } from '../../../../platform/page_controller';
 
 /** Tab indices of the home shell; 4 marks the open record panel. */
 export const HomeTab = { home: 0, trend: 1, food: 2, mine: 3, recordPanel: 4 } as const;

@@ -14,7 +14,7 @@ import {
 } from '../../../apis/trend';
 import type { Envelope } from '../../../common/network/http_manage';
 import { HomeBaseData } from '../../../models/home_base_data';
-import { PageController } from './page_controller';
+import { PageController } from '../../../../platform/page_controller';
 import { dateTimeText, dayText } from './trend_dates';
 
 /** One chart point: the day as the server sent it and its value. */
