@@ -4,6 +4,22 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
+    // The app logs through common/log, so one place decides what a log line may hold.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/common/log.ts', 'src/**/__tests__/**', 'src/test_support/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // Render tests go through the shared helper, which renders under StrictMode.
+    files: ['src/**/__tests__/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@testing-library/react-native', message: 'Import the render helper from src/test_support/render.' }] },
+      ],
+    },
+  },
+  {
     ignores: ['server/**', 'dist/*', 'dist-android/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'data/*'],
   },
 ]);

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appInit, initialRoute, type StartResult } from './app/common/app_init';
+import { log, logWarning } from './app/common/log';
 import { RequestFeedback } from './app/common/request_feedback';
 import { AppPages } from './app/routes/app_pages';
 import { GestureRoot } from './platform/gesture_root';
@@ -19,7 +20,7 @@ export const APP_TITLE = '食衡手记';
  * background and the labels take it up when it arrives (the system font until then).
  */
 function loadFonts(): void {
-  loadAsync({ Digital: require('../assets/fonts/Digital.ttf') }).catch((e: unknown) => console.warn(`font: ${String(e)}`));
+  loadAsync({ Digital: require('../assets/fonts/Digital.ttf') }).catch((e: unknown) => logWarning(`font: ${String(e)}`));
 }
 
 function Root({ start }: { start: StartResult }) {
@@ -51,7 +52,7 @@ let startup: Promise<StartResult> | undefined;
 /** Start-up runs once per process, however often the effect that asks for it runs. */
 function startOnce(): Promise<StartResult> {
   startup ??= appInit().then((result) => {
-    console.log(`isLogin: ${JSON.stringify(result)}`);
+    log(`isLogin: ${JSON.stringify(result)}`);
     return result;
   });
   return startup;

@@ -1,3 +1,4 @@
+import { log } from '../common/log';
 import { DioMethod, HttpManage, type Envelope } from '../common/network/http_manage';
 import type { JsonMap } from '../models/json_record';
 
@@ -16,7 +17,7 @@ export const getSoprtTypeCalorie = (body: JsonMap): Promise<Envelope> => post('/
 export const addSportRecord = (body: JsonMap): Promise<Envelope> => post('/record/sport/add', body);
 export const delRunningRecord = (id: number): Promise<Envelope> => del('/record/sport/del', id);
 export function delWaterRecord(id: number): Promise<Envelope> {
-  console.log(`del water record ${id}`);
+  log(`del water record ${id}`);
   return del('/record/water/del', id);
 }
 

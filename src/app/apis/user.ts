@@ -1,3 +1,4 @@
+import { log } from '../common/log';
 import { DioMethod, HttpManage, type Envelope } from '../common/network/http_manage';
 import { Storage } from '../common/storege';
 import type { JsonMap } from '../models/json_record';
@@ -27,7 +28,7 @@ const SOURCE_TYPES: Readonly<Record<string, string>> = {
 
 export async function _getSourceType(): Promise<string> {
   const brand = (await deviceRecord()).brand.toLowerCase();
-  console.log(`object: ${brand}`);
+  log(`object: ${brand}`);
   return Object.prototype.hasOwnProperty.call(SOURCE_TYPES, brand) ? SOURCE_TYPES[brand] : `其他${brand}`;
 }
 

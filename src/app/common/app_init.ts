@@ -4,6 +4,7 @@ import { WechatSdk } from '../../platform/wechat';
 import { AppConfig } from './config';
 import { checkLoginStatus, isNotFirstLogin } from './utils';
 import { Routes, type RouteName } from '../routes/routes';
+import { log } from './log';
 
 export interface StartResult {
   isLogin: boolean;
@@ -11,7 +12,7 @@ export interface StartResult {
 }
 
 export async function appInit(): Promise<StartResult> {
-  console.log('app_init');
+  log('app_init');
   await lockPortrait();
   initScale();
   const isLogin = await checkLoginStatus();

@@ -3,6 +3,7 @@ import { AxiosError, create as createClient, type AxiosInstance, type AxiosRespo
 import { AppConfig } from '../config';
 import { Storage } from '../storege';
 import { HttpEvents } from './http_events';
+import { log } from '../log';
 
 export interface Envelope {
   code: number;
@@ -78,7 +79,7 @@ export class BaseIntercepter {
   }
 
   onError(error: AxiosError): Promise<never> {
-    console.log(`onError: ${error.code ?? error.name}${error.response ? ` ${error.response.status}` : ''}`);
+    log(`onError: ${error.code ?? error.name}${error.response ? ` ${error.response.status}` : ''}`);
     HttpEvents.emit('requestFailed', { reason: 'error' });
     return Promise.reject(error);
   }
@@ -91,7 +92,7 @@ export class HttpManage {
   private readonly client: AxiosInstance;
 
   private constructor() {
-    console.log('初始化');
+    log('初始化');
     this.client = createClient({
       baseURL: AppConfig.baseUrl + AppConfig.apiPath,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
@@ -143,11 +144,11 @@ export class HttpManage {
     } catch (error) {
       if (error instanceof AxiosError) {
         if (!error.response) {
-          console.log(`异常类型: ${error.code ?? error.name}`);
+          log(`异常类型: ${error.code ?? error.name}`);
         } else {
           // The body may echo what was sent; only its message is logged.
-          console.log(`服务器错误信息: ${messageOf(error.response.data)}`);
-          console.log(`状态码: ${error.response.status}`);
+          log(`服务器错误信息: ${messageOf(error.response.data)}`);
+          log(`状态码: ${error.response.status}`);
           if (error.response.status !== 200) {
             HttpEvents.emit('requestFailed', { reason: 'status', status: error.response.status, message: messageOf(error.response.data) });
           }

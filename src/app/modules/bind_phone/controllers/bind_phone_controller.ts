@@ -6,7 +6,7 @@ import { Get } from '../../../../platform/registry';
 import { getBindCode, phoneBind, upDateUserInfoStorage } from '../../../apis/user';
 import { checkPhone } from '../../../common/utils';
 import { AccountSetController } from '../../account_set/controllers/account_set_controller';
-import { logError } from '../../login/controllers/login_controller';
+import { logError } from '../../../common/log';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
 import { MineController } from '../../mine/controllers/mine_controller';
 

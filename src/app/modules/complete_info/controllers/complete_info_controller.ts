@@ -7,6 +7,7 @@ import { getStorageUserInfo } from '../../../common/utils';
 import { UserBase } from '../../../models/user_base';
 import { formatDay } from '../day_format';
 import { Routes } from '../../../routes/routes';
+import { log } from '../../../common/log';
 
 /** Gender; the profile stores the position (male 0, female 1, unknown 2). */
 export enum Sex {
@@ -110,7 +111,7 @@ async function markOnboarded(): Promise<void> {
     userId = undefined;
   }
   if (userId === undefined || userId === null || userId === '') {
-    console.log('complete_info: no stored user, onboarding flag not stored');
+    log('complete_info: no stored user, onboarding flag not stored');
     return;
   }
   await new Storage().setStorage(`isNotFirstLogin${String(userId)}`, true);

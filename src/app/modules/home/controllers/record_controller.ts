@@ -5,6 +5,7 @@ import { addWaterRecord, addWeightRecord } from '../../../apis/record';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
 import { IndexController } from '../../index/controllers/index_controller';
 import { TrendController } from '../../trend/controllers/trend_controller';
+import { log } from '../../../common/log';
 
 function shared<T extends Controller>(type: new () => T): T {
   return Get.isRegistered(type) ? Get.find(type) : Get.put(type, new type());
@@ -48,7 +49,7 @@ export class RecordController extends Controller {
     if (this.waterSubmitting || (typed === '' && this.selectedVolume === '')) return;
     this.waterSubmitting = true;
     this.update();
-    console.log(`objectId ${this.selectedVolume} ${typed}`);
+    log(`objectId ${this.selectedVolume} ${typed}`);
     const amount = typed !== '' ? typed : this.selectedVolume;
     try {
       const res = await addWaterRecord(amount);

@@ -6,6 +6,7 @@ import { HomeEatData } from '../../../models/home_eat_data';
 import { HomeWaterData } from '../../../models/home_water_data';
 import { HomeController, HomeTab } from '../../home/controllers/home_controller';
 import { TrendController } from '../../trend/controllers/trend_controller';
+import { log } from '../../../common/log';
 
 /** Trend pages, in the trend tab's order. */
 export const TrendPage = { weight: 0, sport: 1, diet: 2, water: 3 } as const;
@@ -38,7 +39,7 @@ export class IndexController extends Controller {
   }
 
   override onReady(): void {
-    console.log('onReady');
+    log('onReady');
   }
 
   override onClose(): void {
@@ -70,7 +71,7 @@ export class IndexController extends Controller {
         this.update();
       }
     }
-    console.log(`eatInfo => ${JSON.stringify(res)}`);
+    log(`eatInfo => ${JSON.stringify(res)}`);
   }
 
   async getWaterData(): Promise<void> {

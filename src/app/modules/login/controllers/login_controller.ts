@@ -4,6 +4,7 @@ import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { codeLogin, getVerifyCode, touristLogin, weixinLogin } from '../../../apis/user';
 import type { Envelope } from '../../../common/network/http_manage';
+import { logError } from '../../../common/log';
 import { Storage } from '../../../common/storege';
 import { generateRandomData } from '../../../common/utils';
 import { getWechatCode } from '../../../common/wechat';
@@ -14,12 +15,6 @@ import { FormKey } from './form_key';
 import { LoginType, ProtocolType } from './login_types';
 
 export { LoginType, ProtocolType };
-
-/** Logs a failed request without its body or headers, which hold codes and tokens. */
-export function logError(error: unknown): void {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown';
-  console.log(`error: ${text}`);
-}
 
 /** Opens the consent dialog for a document; the binding hands in the login view's dialog. */
 export type ProtocolDialogOpener = (type: ProtocolType) => Promise<unknown>;
