@@ -63,15 +63,41 @@ export function findCycles(graph: Map<string, string[]>): string[][] {
   return cycles;
 }
 
+/** Every source file with the files it imports at run time. */
+function importGraph(): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  for (const file of sourceFiles(SRC)) graph.set(file, runtimeImports(file, readFileSync(file, 'utf8')).flatMap((s) => resolveAll(file, s)));
+  return graph;
+}
+
+/** Every specifier a file names, packages included, type-only imports too. */
+function allSpecifiers(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
+  return source.statements.flatMap((st) => ((ts.isImportDeclaration(st) || ts.isExportDeclaration(st)) && st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier) ? [st.moduleSpecifier.text] : []));
+}
+
 describe('imports in src/', () => {
   it('form no circle', () => {
-    const graph = new Map<string, string[]>();
-    for (const file of sourceFiles(SRC)) {
-      const targets = runtimeImports(file, readFileSync(file, 'utf8')).flatMap((s) => resolveAll(file, s));
-      graph.set(file, targets);
-    }
+    const graph = importGraph();
     const cycles = findCycles(graph).map((cycle) => cycle.map((f) => relative(SRC, f)).join(' -> '));
     expect(cycles).toEqual([]);
+  });
+
+  it('controllers import no views', () => {
+    const offenders = [...importGraph()]
+      .filter(([file]) => /\/controllers\//.test(file))
+      .flatMap(([file, targets]) => targets.filter((t) => /\/views\//.test(t)).map((t) => `${relative(SRC, file)} -> ${relative(SRC, t)}`));
+    expect(offenders).toEqual([]);
+  });
+
+  it('the HTTP client imports no React and no navigation', () => {
+    const dir = join(SRC, 'app/common/network');
+    const offenders = sourceFiles(dir).flatMap((file) =>
+      allSpecifiers(file)
+        .filter((s) => /^react(-native)?$|navigation|overlay|\/components\//.test(s))
+        .map((s) => `${relative(SRC, file)}: ${s}`),
+    );
+    expect(offenders).toEqual([]);
   });
 
   it('the route names import nothing', () => {
