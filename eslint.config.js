@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The module caches' resets are for the tests' reset entry only.
+const resetHooks = [
+  { group: ['**/storege'], importNames: ['resetStorageHandle'], message: 'Tests reset through src/test_support/reset.' },
+  { group: ['**/device_id'], importNames: ['resetDeviceIdentifierCache'], message: 'Tests reset through src/test_support/reset.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,12 +16,20 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test_support/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: resetHooks }] },
+  },
+  {
     // Render tests go through the shared helper, which renders under StrictMode.
     files: ['src/**/__tests__/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@testing-library/react-native', message: 'Import the render helper from src/test_support/render.' }] },
+        {
+          paths: [{ name: '@testing-library/react-native', message: 'Import the render helper from src/test_support/render.' }],
+          patterns: resetHooks,
+        },
       ],
     },
   },

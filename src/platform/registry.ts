@@ -151,12 +151,6 @@ class Registry {
     }
   }
 
-  /** Tests only. */
-  reset(): void {
-    for (const type of [...this.entries.keys()]) this.delete(type);
-    this.pending.length = 0;
-  }
-
   /** The route whose controller is being created or initialised right now. */
   get creatingScope(): RouteScope | undefined {
     return this.creating;

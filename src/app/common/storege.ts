@@ -128,7 +128,7 @@ export class Storage {
   }
 }
 
-/** Tests only: forget the opened handle. */
+/** Forgets the opened handle; only the tests' reset entry (test_support/reset) calls it. */
 export function resetStorageHandle(): void {
   _storage = undefined;
 }

@@ -8,6 +8,7 @@ import { useController } from '../hooks';
 import { Nav, navigationRef } from '../navigation';
 import { Get } from '../registry';
 import { AppNavigator, type RouteDef } from '../router';
+import { resetRegistry } from '../../test_support/reset';
 
 const log: string[] = [];
 
@@ -58,7 +59,7 @@ const routes = [
 ] as unknown as RouteDef[];
 
 beforeEach(() => {
-  Get.reset();
+  resetRegistry();
   log.length = 0;
   jest.useFakeTimers();
 });

@@ -9,7 +9,6 @@ import path from 'node:path';
 
 import axios from 'axios';
 
-import { HttpManage } from '../../common/network/http_manage';
 import { Storage } from '../../common/storege';
 import { FoodRecord } from '../../models/food_record';
 import { HomeBaseData } from '../../models/home_base_data';
@@ -23,6 +22,7 @@ import { getBaseInfo, getEatRecord, getWaterRecord } from '../home';
 import * as record from '../record';
 import * as trend from '../trend';
 import * as user from '../user';
+import { resetHttpClient } from '../../../test_support/reset';
 
 jest.mock('../../common/config', () => ({
   AppConfig: { baseUrl: '', apiPath: '/stage-api', wechatAppId: 'wx', wechatUniversalLink: '', contactEmail: '' },
@@ -122,7 +122,7 @@ describeServer('the app against the companion server', () => {
     axios.defaults.adapter = 'http';
     // Without keep-alive no socket outlives the run.
     axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
-    HttpManage.resetInstance();
+    resetHttpClient();
   });
 
   afterAll(async () => {

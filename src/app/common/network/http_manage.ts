@@ -122,11 +122,6 @@ export class HttpManage {
     return HttpManage._instance;
   }
 
-  /** Tests only. */
-  static resetInstance(): void {
-    HttpManage._instance = undefined;
-  }
-
   async request(
     path: string,
     method: DioMethod,

@@ -5,19 +5,19 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../../../platform/overlay';
-import { Get } from '../../../platform/registry';
 import { AppNavigator } from '../../../platform/router';
 import { act, render } from '../../../test_support/render';
 import { HttpManage } from '../../common/network/http_manage';
 import { AppPages } from '../app_pages';
 import { Routes, type RouteName } from '../routes';
+import { resetRegistry } from '../../../test_support/reset';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 let sent: string[];
 beforeEach(() => {
   sent = [];
-  Get.reset();
+  resetRegistry();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(HttpManage.instance, 'request').mockImplementation(async (path) => {
     sent.push(path);
@@ -29,7 +29,7 @@ afterEach(() => jest.restoreAllMocks());
 /** What opening `route` as the first screen sends, path by path. */
 async function requestsOpening(route: RouteName, strict: boolean): Promise<string[]> {
   sent = [];
-  Get.reset();
+  resetRegistry();
   const app = (
     <SafeAreaProvider initialMetrics={metrics}>
       <OverlayHost>

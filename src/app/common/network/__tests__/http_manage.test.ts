@@ -7,10 +7,11 @@ import type { AddressInfo } from 'node:net';
 import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { AppConfig } from '../../config';
-import { resetStorageHandle, Storage } from '../../storege';
+import { Storage } from '../../storege';
 import { installRequestFeedback } from '../../request_feedback';
 import { HttpEvents, type HttpEventMap } from '../http_events';
 import { DioMethod, HttpManage } from '../http_manage';
+import { resetHttpClient, resetOverlay, resetStorageHandle } from '../../../../test_support/reset';
 
 jest.mock('../../config', () => ({ AppConfig: { baseUrl: 'http://127.0.0.1:1', apiPath: '/stage-api' } }));
 
@@ -47,9 +48,9 @@ let uninstallFeedback: () => void;
 beforeEach(async () => {
   seen = [];
   reply = () => ({ status: 200, body: '{"code":200,"msg":"ok"}' });
-  HttpManage.resetInstance();
+  resetHttpClient();
   resetStorageHandle();
-  Overlay.reset();
+  resetOverlay();
   await new Storage().clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetTo = jest.spyOn(Nav, 'resetTo').mockImplementation(() => undefined);
@@ -127,7 +128,7 @@ describe('HttpManage', () => {
 
   it('an unreachable server ends the await with an error', async () => {
     (AppConfig as { baseUrl: string }).baseUrl = 'http://127.0.0.1:9';
-    HttpManage.resetInstance();
+    resetHttpClient();
     await expect(http().request('/x', DioMethod.get)).rejects.toThrow();
     expect(Overlay.toast).toHaveBeenCalledWith('请求失败');
     (AppConfig as { baseUrl: string }).baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -6,6 +6,7 @@ import { DietRecordController } from '../../diet_record/controllers/diet_record_
 import { FoodController } from '../../food/controllers/food_controller';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { Routes } from '../../../routes/routes';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/record');
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
@@ -19,11 +20,11 @@ const deferred = <T>() => {
 };
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-afterEach(() => Overlay.reset());
+afterEach(() => resetOverlay());
 
 beforeEach(() => {
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   jest.clearAllMocks();
   api.getFoodType.mockResolvedValue({ code: 200, data: [{ id: 7, name: '水果' }, { id: 8, name: '蔬菜' }] });
   api.getFoodList.mockResolvedValue({ code: 200, rows: [] });

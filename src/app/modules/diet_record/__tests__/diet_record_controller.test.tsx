@@ -1,20 +1,20 @@
 import { fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
 
-import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import * as record from '../../../apis/record';
 import { DietRecordController, mealTypeAt } from '../controllers/diet_record_controller';
 import { MealsGroup } from '../views/components/meals';
 import { amountText } from '../views/diet_record_view';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/record');
 const api = record as jest.Mocked<typeof record>;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-afterEach(() => Overlay.reset());
+afterEach(() => resetOverlay());
 beforeEach(() => {
-  Get.reset();
+  resetRegistry();
   jest.clearAllMocks();
 });
 

@@ -11,6 +11,7 @@ import { LoginController } from '../controllers/login_controller';
 import { LoginType } from '../controllers/login_types';
 import { openProtocolDialog } from '../views/components/protocol';
 import { LoginView } from '../views/login_view';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../../platform/device', () => jest.requireActual('../../../../test_support/mocks').androidDeviceModule('Xiaomi'));
 jest.mock('expo-device', () => ({ manufacturer: 'Xiaomi' }));
@@ -39,8 +40,8 @@ beforeEach(async () => {
     return replies[path] ?? { code: 200, msg: 'ok' };
   });
   (Nav.replace as jest.Mock).mockClear();
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   await new Storage().clear();
 });
 

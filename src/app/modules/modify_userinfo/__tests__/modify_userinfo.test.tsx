@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '../../../../test_support/render'
 import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
-import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import * as api from '../../../apis/user';
 import { UserBase } from '../../../models/user_base';
@@ -13,6 +12,7 @@ import { avatarSource } from '../../mine/views/components/user_avatar';
 import { ModifyUserinfoController, UserInfoType } from '../controllers/modify_userinfo_controller';
 import { ModifyUserinfoView } from '../views/modify_userinfo_view';
 import { Routes } from '../../../routes/routes';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/user', () => ({
   setUserInfo: jest.fn(),
@@ -35,12 +35,12 @@ beforeEach(() => {
   mocked.getUserInfoPercent.mockResolvedValue({ code: 200, data: { infoRate: '50%', accountRate: '20%' } });
   storedUser.mockReset().mockResolvedValue(undefined);
   (Nav.back as jest.Mock).mockClear();
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
 });
 
 afterEach(() => {
-  Get.reset();
+  resetRegistry();
   jest.restoreAllMocks();
 });
 

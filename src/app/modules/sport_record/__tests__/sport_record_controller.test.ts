@@ -7,6 +7,7 @@ import { TrendController } from '../../trend/controllers/trend_controller';
 import { MISSING_CHOICE, SportRecordController } from '../controllers/sport_record_controller';
 import { categoryCopy } from '../views/components/type_picker';
 import { tree, treeJson } from '../__fixtures__/sport_tree';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/record');
 
@@ -57,8 +58,8 @@ function chooseRunning(c: SportRecordController, time: number[]) {
 const runningKeys = { id: 11, sportName: '慢跑', sportIcon: 'http://x/jog.png', aerobicFlag: 1, calorie: 7, isVip: '0', children: null };
 
 beforeEach(() => {
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   jest.resetAllMocks();
   mocked.getSportType.mockResolvedValue({ code: 200, msg: '', data: treeJson });
   mocked.getCalorie.mockResolvedValue({ code: 200, msg: '', data: 1050 });

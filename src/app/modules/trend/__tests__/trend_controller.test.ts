@@ -1,10 +1,10 @@
-import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import * as home from '../../../apis/home';
 import * as record from '../../../apis/record';
 import * as trend from '../../../apis/trend';
 import { TrendController } from '../controllers/trend_controller';
 import { dayText } from '../controllers/trend_dates';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/home');
 jest.mock('../../../apis/record');
@@ -18,8 +18,8 @@ const mocked = <T extends (...a: never[]) => unknown>(f: T) => f as unknown as j
 
 beforeEach(() => {
   jest.resetAllMocks();
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   mocked(home.getBaseInfo).mockImplementation(() => ok({ data: { weightTarget: 55, bmi: 21.3 } }));
   mocked(trend.getWeightTrendList).mockImplementation(() => ok({ rows: [row('2024-05-07', 'weight', 60)] }));
   mocked(trend.getRunningTrendList).mockImplementation(() => ok({ rows: [row('2024-05-07', 'calorie', 120)] }));

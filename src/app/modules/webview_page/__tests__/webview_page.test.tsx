@@ -6,10 +6,11 @@ import { Get } from '../../../../platform/registry';
 import { documentType, WebviewPageController } from '../controllers/webview_page_controller';
 import { WebviewPageView } from '../views/webview_page_view';
 import { Routes } from '../../../routes/routes';
+import { resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
-beforeEach(() => Get.reset());
+beforeEach(() => resetRegistry());
 
 describe('document page', () => {
   it.each([

@@ -1,5 +1,4 @@
 import { Get } from '../../../../../platform/registry';
-import { Overlay } from '../../../../../platform/overlay';
 import { Nav } from '../../../../../platform/navigation';
 import { getUserInfoPercent } from '../../../../apis/user';
 import { addWaterRecord, addWeightRecord } from '../../../../apis/record';
@@ -8,6 +7,7 @@ import { IndexController } from '../../../index/controllers/index_controller';
 import { TrendController } from '../../../trend/controllers/trend_controller';
 import { HomeController } from '../home_controller';
 import { RecordController } from '../record_controller';
+import { resetOverlay, resetRegistry } from '../../../../../test_support/reset';
 
 jest.mock('../../../../apis/user');
 jest.mock('../../../../apis/record');
@@ -30,8 +30,8 @@ function deferred<T>() {
 const flush = () => new Promise((r) => setImmediate(r));
 
 beforeEach(() => {
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mocked(getUserInfoPercent).mockResolvedValue({ code: 200, data: {} });

@@ -14,6 +14,7 @@ import { RecordController } from '../../../home/controllers/record_controller';
 import { HomeView } from '../../../home/views/home_view';
 import { IndexController } from '../../controllers/index_controller';
 import { IndexView } from '../index_view';
+import { resetOverlay, resetRegistry } from '../../../../../test_support/reset';
 
 jest.mock('../../../../apis/home');
 jest.mock('../../../../apis/user');
@@ -47,8 +48,8 @@ async function renderScreen(view: React.ReactElement) {
 }
 
 beforeEach(() => {
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Get.lazyPut(HomeController, () => new HomeController());
