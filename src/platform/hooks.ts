@@ -14,14 +14,6 @@ export function useFind<T extends Controller>(type: ControllerType<T>): T {
   return useControllerInstance(() => Get.duringRender(() => Get.find(type)));
 }
 
-/**
- * The registered controller of `type`, or one made by `create` and registered by the
- * caller (owned by no route) when none is registered.
- */
-export function useFindOrPut<T extends Controller>(type: ControllerType<T>, create: () => T): T {
-  return useControllerInstance(() => Get.duringRender(() => (Get.isRegistered(type) ? Get.find(type) : Get.put(type, create()))));
-}
-
 function useControllerInstance<T extends Controller>(lookup: () => T): T {
   const [found, setFound] = useState(lookup);
   let controller = found;

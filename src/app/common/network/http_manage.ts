@@ -5,13 +5,7 @@ import { Storage } from '../storege';
 import { HttpEvents } from './http_events';
 import { log } from '../log';
 
-export interface Envelope {
-  code: number;
-  msg?: string;
-  data?: any;
-  rows?: any[];
-  [key: string]: unknown;
-}
+import type { Envelope } from '../../../../server/src/envelope';
 
 export enum DioMethod {
   get,

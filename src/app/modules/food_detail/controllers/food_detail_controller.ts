@@ -3,8 +3,9 @@ import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { getFoodDetail } from '../../../apis/food';
 import { Routes } from '../../../routes/routes';
+import type { FoodDetail } from '../../../models/food_detail';
 
-export type FoodDetail = Record<string, unknown>;
+export type { FoodDetail };
 
 /** One food of the library with its nutrients. */
 export class FoodDetailController extends Controller {
@@ -26,8 +27,8 @@ export class FoodDetailController extends Controller {
   async getDetail(id: number): Promise<void> {
     const res = await getFoodDetail(id);
     if (this.closed) return;
-    if (res.code === 200 && res.data != null && typeof res.data === 'object') {
-      this.detail = res.data as FoodDetail;
+    if (res.code === 200 && res.data !== undefined) {
+      this.detail = res.data;
       this.update();
     }
   }

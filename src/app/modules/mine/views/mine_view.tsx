@@ -2,7 +2,8 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useFindOrPut, useObs } from '../../../../platform/hooks';
+import { useFollowWhileShown } from '../../../../platform/events';
+import { useFind, useObs } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { h, sp, w } from '../../../../platform/scale';
 import { MyCard } from '../../../common/components/my_card';
@@ -15,15 +16,12 @@ import { Routes } from '../../../routes/routes';
 
 const CONTACT = require('../../../../../assets/images/contact.jpg');
 
-function useMineController(): MineController {
-  return useFindOrPut(MineController, () => new MineController());
-}
-
 /** Shown when the stored record has neither a nickname nor an account name. */
 const NO_NAME = '未设置昵称';
 
 export function MineView() {
-  const c = useMineController();
+  const c = useFind(MineController);
+  useFollowWhileShown(c.changes);
   const userInfo = useObs(c.userInfo);
   const percentInfo = useObs(c.percentInfo);
   const top = React.useContext(SafeAreaInsetsContext)?.top ?? 0;

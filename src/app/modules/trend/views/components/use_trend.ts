@@ -1,11 +1,14 @@
 import { useSyncExternalStore } from 'react';
 
-import { useFindOrPut } from '../../../../../platform/hooks';
+import { useFollowWhileShown } from '../../../../../platform/events';
+import { useFind } from '../../../../../platform/hooks';
 import { TrendController } from '../../controllers/trend_controller';
 
-/** The shared trend controller; registers one only when none is registered. */
+/** The trend controller of the route (the home shell or "/trend"), told whether its tab is on screen. */
 export function useTrendController(): TrendController {
-  return useFindOrPut(TrendController, () => new TrendController());
+  const c = useFind(TrendController);
+  useFollowWhileShown(c.changes);
+  return c;
 }
 
 export function useTrendPage(c: TrendController): number {
