@@ -7,9 +7,12 @@ import type { AddressInfo } from 'node:net';
 import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { AppConfig } from '../../config';
-import { resetStorageHandle, Storage } from '../../storege';
+import { Storage } from '../../storege';
+import { installRequestFeedback } from '../../request_feedback';
+import { HttpEvents, type HttpEventMap } from '../http_events';
 import { currentTimeZone } from '../../../../platform/time_zone';
 import { DioMethod, HttpManage } from '../http_manage';
+import { resetHttpClient, resetOverlay, resetStorageHandle } from '../../../../test_support/reset';
 
 jest.mock('../../config', () => ({ AppConfig: { baseUrl: 'http://127.0.0.1:1', apiPath: '/stage-api' } }));
 jest.mock('../../../../platform/time_zone', () => ({ currentTimeZone: jest.fn(() => 'Asia/Shanghai') }));
@@ -45,21 +48,26 @@ beforeAll(async () => {
 afterAll(() => new Promise((r) => server.close(r)));
 
 let resetTo: jest.SpyInstance;
+let uninstallFeedback: () => void;
 beforeEach(async () => {
   seen = [];
   zones = [];
   reply = () => ({ status: 200, body: '{"code":200,"msg":"ok"}' });
-  HttpManage.resetInstance();
+  resetHttpClient();
   resetStorageHandle();
-  Overlay.reset();
+  resetOverlay();
   await new Storage().clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetTo = jest.spyOn(Nav, 'resetTo').mockImplementation(() => undefined);
   jest.spyOn(Overlay, 'snackbar');
   jest.spyOn(Overlay, 'toast');
+  uninstallFeedback = installRequestFeedback();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  uninstallFeedback();
+  jest.restoreAllMocks();
+});
 
 const http = () => HttpManage.instance;
 
@@ -125,7 +133,7 @@ describe('HttpManage', () => {
 
   it('an unreachable server ends the await with an error', async () => {
     (AppConfig as { baseUrl: string }).baseUrl = 'http://127.0.0.1:9';
-    HttpManage.resetInstance();
+    resetHttpClient();
     await expect(http().request('/x', DioMethod.get)).rejects.toThrow();
     expect(Overlay.toast).toHaveBeenCalledWith('请求失败');
     (AppConfig as { baseUrl: string }).baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -153,5 +161,34 @@ describe('HttpManage', () => {
     await expect(http().request('/x', DioMethod.post, { data: { userPwd: 'pw-secret' } })).rejects.toThrow();
     const lines = (console.log as jest.Mock).mock.calls.flat().join('\n');
     expect(lines).not.toMatch(/tok-secret|pw-secret/);
+  });
+});
+
+describe('what the client reports', () => {
+  type Heard = [keyof HttpEventMap, HttpEventMap[keyof HttpEventMap]];
+  type Case = [string, { status: number; body: string }, 'resolves' | 'rejects', Heard[]];
+  const cases: Case[] = [
+    ['code 200: nothing', { status: 200, body: '{"code":200}' }, 'resolves', []],
+    ['another code: the server message', { status: 200, body: '{"code":500,"msg":"服务繁忙"}' }, 'resolves', [['requestFailed', { reason: 'rejected', message: '服务繁忙' }]]],
+    ['another code without a message', { status: 200, body: '{"code":500}' }, 'resolves', [['requestFailed', { reason: 'rejected', message: '请求失败' }]]],
+    ['code 401: the session ended, then the message', { status: 200, body: '{"code":401,"msg":"登录已过期"}' }, 'resolves', [['unauthorised', undefined], ['requestFailed', { reason: 'rejected', message: '登录已过期' }]]],
+    ['an HTTP error status: the error, then the status', { status: 503, body: '{"msg":"维护中"}' }, 'rejects', [['requestFailed', { reason: 'error' }], ['requestFailed', { reason: 'status', status: 503, message: '维护中' }]]],
+    ['a body that is not JSON: the error', { status: 200, body: 'oops' }, 'rejects', [['requestFailed', { reason: 'error' }]]],
+  ];
+
+  it.each(cases)('%s', async (_name, answer, outcome, expected) => {
+    uninstallFeedback();
+    const heard: Heard[] = [];
+    const offs = [HttpEvents.on('unauthorised', () => heard.push(['unauthorised', undefined])), HttpEvents.on('requestFailed', (f) => heard.push(['requestFailed', f]))];
+    reply = () => answer;
+    const request = http().request('/x', DioMethod.get);
+    if (outcome === 'resolves') await request;
+    else await expect(request).rejects.toThrow();
+    offs.forEach((off) => off());
+    expect(heard).toEqual(expected);
+    // Without the app shell listening, the client itself shows nothing and navigates nowhere.
+    expect(Overlay.snackbar).not.toHaveBeenCalled();
+    expect(Overlay.toast).not.toHaveBeenCalled();
+    expect(resetTo).not.toHaveBeenCalled();
   });
 });
