@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
@@ -10,6 +12,7 @@ import { openDatabase, type Database } from './db/index.ts';
 import { migrate } from './db/migrations/index.ts';
 import { seed, type SeedData } from './db/seed/index.ts';
 import { ApiError, fail } from './envelope.ts';
+import { EmptyReply, type Api } from './schemas.ts';
 import { makeCtx, type Ctx } from './context.ts';
 import { validationMessage } from './validation.ts';
 import { userOfToken } from './auth/tokens.ts';
@@ -25,8 +28,12 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const picturesDir = path.resolve(here, '..', 'assets', 'pictures');
 export const API = '/stage-api';
 
+/** Routes of @fastify/static: files, sent as streams and so never serialised; failures are envelopes. */
+const FILE_ROUTES = new Set(['/pictures/*', '/*']);
+
 declare module 'fastify' {
   interface FastifyRequest { userId: number }
+  interface FastifyInstance { ctx: Ctx }
 }
 
 export interface BuildOptions {
@@ -45,7 +52,7 @@ export async function prepareDatabase(config: Config, seedData?: SeedData): Prom
   return database;
 }
 
-export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance & { ctx: Ctx }> {
+export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<Api> {
   const ownDb = !opts.database;
   const database = opts.database ?? (await prepareDatabase(config, opts.seedData));
   const ctx = makeCtx(config, database, opts);
@@ -63,12 +70,19 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       },
     },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true } },
-  }) as unknown as FastifyInstance & { ctx: Ctx };
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  // Replies are serialised through their schema, which drops what it does not declare: so every
+  // route declares its replies, and the OpenAPI document shows them all.
+  app.addHook('onRoute', (route) => {
+    if (route.schema?.response) return;
+    if (!FILE_ROUTES.has(route.url)) throw new Error(`${String(route.method)} ${route.url} declares no response schema`);
+    route.schema = { ...route.schema, response: { 200: { ...EmptyReply, description: 'The file; a failure is an envelope.' } } };
+  });
   app.decorate('ctx', ctx);
   app.decorateRequest('userId', 0);
   if (ownDb) app.addHook('onClose', async () => { await database.close(); });
 
-  app.setErrorHandler((err: any, req, reply) => {
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message));
     if (err.validation) return reply.code(200).send(fail(400, validationMessage(err.validation)));
     if (err.statusCode === 429) return reply.code(200).send(fail(429, '请求过于频繁，请稍后再试'));
@@ -84,7 +98,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim();
     if (!text) return done(null, {});
-    try { done(null, JSON.parse(text)); } catch { const e: any = new Error('bad json'); e.statusCode = 400; done(e, undefined); }
+    try { done(null, JSON.parse(text)); } catch { done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined); }
   });
 
   await app.register(rateLimit, { global: false });
@@ -113,7 +127,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       await foodRoutes(authed, ctx);
       await trendRoutes(authed, ctx);
     });
-    api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+    api.get('/docs/json', {
+      schema: { hide: true, response: { 200: Type.Object({}, { additionalProperties: true, description: 'The OpenAPI document.' }) } },
+    }, () => app.swagger());
   }, { prefix: API });
 
   if (config.devSignin) await app.register(async (dev) => devRoutes(dev, ctx, signinLimit), { prefix: '/dev' });

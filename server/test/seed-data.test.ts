@@ -19,7 +19,7 @@ const byName = new Map(catalogue.map((f) => [f.name, f]));
 const byAlias = new Map(catalogue.flatMap((f) => f.aliases.map((a) => [a, f] as const)));
 
 before(async () => {
-  rows = (await (compositions as unknown as { load(): Promise<Map<string, Row>> }).load()) as Map<string, Row>;
+  rows = await (compositions as unknown as { load(): Promise<Map<string, Row>> }).load();
 });
 
 describe('derivation', () => {

@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
 import { nutrientText, numText, round } from '../domain/format.ts';
 import { searchFoods } from '../domain/search.ts';
+import { Nullable, Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl } from './common.ts';
 
 const tags = { tags: ['food'] };
+const PAGE = { num: 1, size: 10 };
 
 export const DETAIL_KEYS = [
   'vitaminA', 'vitaminD', 'vitaminE', 'vitaminB1', 'vitaminB2', 'vitaminC', 'vitaminB6', 'vitaminB12', 'vitaminK',
@@ -15,23 +17,51 @@ export const DETAIL_KEYS = [
   'carotenoids', 'fattyAcidsTotal', 'ashContent', 'moisture',
 ] as const;
 
+/** One value per key. */
+function byKey<K extends string, V>(keys: readonly K[], value: (k: K) => V): Record<K, V> {
+  const out = {} as Record<K, V>;
+  for (const k of keys) out[k] = value(k);
+  return out;
+}
+
 /** Energy as text; an unmeasured energy stays null rather than reading as 0. */
 export const calorieText = (kcal: number | null) => (kcal === null ? null : numText(kcal, 1));
 
 /** Grams per 100 g (or 100 mL) with one decimal; null stays null. */
-const gramsOf = (n: Record<string, number | null>, k: string) => (n[k] === null || n[k] === undefined ? null : round(n[k]!, 1));
+const gramsOf = (n: Record<string, number | null>, k: string) => (n[k] === null || n[k] === undefined ? null : round(n[k], 1));
 
 /** The catalogue fields that list rows and details share. */
 export function foodExtras(f: { nutrients: string; unit: string; source: string | null; portions: string }) {
   const n = JSON.parse(f.nutrients) as Record<string, number | null>;
   const portions = (JSON.parse(f.portions) as { name: string; grams: number }[]).map((p) => ({ name: p.name, grams: p.grams }));
-  return { n, extras: { carbohydrate: gramsOf(n, 'carbohydrate'), portions, unit: f.unit === 'ml' ? 'ml' : 'g', source: f.source ?? null } };
+  const unit: 'g' | 'ml' = f.unit === 'ml' ? 'ml' : 'g';
+  return { n, extras: { carbohydrate: gramsOf(n, 'carbohydrate'), portions, unit, source: f.source ?? null } };
 }
 
-export async function foodRoutes(api: FastifyInstance, ctx: Ctx) {
+const FoodType = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String() });
+/** A household measure: grams, or millilitres for a food measured by volume. */
+const Portion = Type.Object({ name: Type.String(), grams: Type.Number() });
+const Extras = {
+  /** Grams per 100 g (per 100 mL when `unit` is "ml"). */
+  carbohydrate: Nullable(Type.Number()),
+  portions: Type.Array(Portion),
+  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
+  /** Where the figures come from, e.g. "USDA SR28 20045". */
+  source: Nullable(Type.String()),
+};
+/** A food of the library; `calorie` is kcal per 100 g as text, null when unmeasured. */
+const FoodRow = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String(), calorie: Nullable(Type.String()), ...Extras });
+const FoodDetail = Type.Object({
+  id: Type.Integer(), name: Type.String(), icon: Type.String(),
+  protein: Nullable(Type.Number()), joule: Nullable(Type.Number()), fat: Nullable(Type.Number()), calorie: Nullable(Type.String()),
+  ...Extras,
+  ...byKey(DETAIL_KEYS, () => Nullable(Type.String())),
+});
+
+export async function foodRoutes(api: Api, ctx: Ctx) {
   const db = ctx.database.db;
 
-  api.get('/record/food/type/list', { schema: tags }, async (req) => {
+  api.get('/record/food/type/list', { schema: { ...tags, response: { 200: Reply(Type.Array(FoodType)) } } }, async (req) => {
     const rows = await db.selectFrom('food_types').selectAll().orderBy('sort').execute();
     return ok(rows.map((t) => ({ id: t.id, name: t.name, icon: pictureUrl(ctx, req, t.picture) })));
   });
@@ -39,18 +69,19 @@ export async function foodRoutes(api: FastifyInstance, ctx: Ctx) {
   api.get('/record/food/list', {
     schema: {
       ...tags,
-      querystring: { type: 'object', properties: {
+      querystring: Type.Object({
         // Empty when the app has no type selected.
-        foodTypeId: { type: 'string', pattern: '^\\d{0,9}$' },
-        searchKey: { type: 'string', maxLength: 50, default: '' },
-        pageNum: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-        pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-      } },
+        foodTypeId: Type.Optional(Type.String({ pattern: '^\\d{0,9}$' })),
+        searchKey: Type.Optional(Type.String({ maxLength: 50, default: '' })),
+        pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: PAGE.num })),
+        pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: PAGE.size })),
+      }),
+      response: { 200: RowsReply(FoodRow) },
     },
   }, async (req) => {
-    const q = req.query as { foodTypeId?: string; searchKey: string; pageNum: number; pageSize: number };
+    const { foodTypeId, searchKey = '', pageNum = PAGE.num, pageSize = PAGE.size } = req.query;
     const hits = await searchFoods(db, ctx.database.dialect, {
-      key: q.searchKey ?? '', typeId: Number(q.foodTypeId) || null, offset: (q.pageNum - 1) * q.pageSize, limit: q.pageSize,
+      key: searchKey, typeId: Number(foodTypeId) || null, offset: (pageNum - 1) * pageSize, limit: pageSize,
     });
     return okRows(hits.map((f) => ({
       id: f.id, name: f.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(f.type_id)), calorie: calorieText(f.calorie),
@@ -59,17 +90,16 @@ export async function foodRoutes(api: FastifyInstance, ctx: Ctx) {
   });
 
   api.get('/record/food/detail', {
-    schema: { ...tags, querystring: { type: 'object', required: ['foodId'], properties: { foodId: { type: 'integer', minimum: 1 } } } },
+    schema: { ...tags, querystring: Type.Object({ foodId: Type.Integer({ minimum: 1 }) }), response: { 200: Reply(FoodDetail) } },
   }, async (req) => {
-    const food = await db.selectFrom('foods').selectAll().where('id', '=', (req.query as any).foodId).executeTakeFirst();
+    const food = await db.selectFrom('foods').selectAll().where('id', '=', req.query.foodId).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
     const { n, extras } = foodExtras(food);
-    const data: Record<string, unknown> = {
+    return ok({
       id: food.id, name: food.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(food.type_id)),
       protein: gramsOf(n, 'protein'), joule: gramsOf(n, 'joule'), fat: gramsOf(n, 'fat'), calorie: calorieText(food.calorie),
       ...extras,
-    };
-    for (const k of DETAIL_KEYS) data[k] = nutrientText(n[k]);
-    return ok(data);
+      ...byKey(DETAIL_KEYS, (k) => nutrientText(n[k])),
+    });
   });
 }

@@ -78,7 +78,7 @@ export function foodSuffixes(name: string, f: Pick<SearchFields, 'pinyin' | 'ini
 /** Aliases stored as a JSON array of texts. */
 export function parseAliases(text: string | null | undefined): string[] {
   if (!text || text === '[]') return [];
-  const a = JSON.parse(text);
+  const a: unknown = JSON.parse(text);
   return Array.isArray(a) ? a.filter((x): x is string => typeof x === 'string' && x.trim() !== '') : [];
 }
 
