@@ -140,6 +140,8 @@ export interface EatRecordsTable {
   protein: number | null;
   fat: number | null;
   carbohydrate: number | null;
+  /** What `in_take` counts: "g", or "ml" for a food measured by volume. */
+  unit: Generated<'g' | 'ml'>;
   day: string;
   created_at: string;
 }

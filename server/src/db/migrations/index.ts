@@ -242,8 +242,23 @@ export function macros(n: Nutrients) {
   return { protein: v('protein'), fat: v('fat'), carbohydrate };
 }
 
+/**
+ * Diet records keep the unit of their amount, so a food later measured otherwise never changes
+ * what a past amount meant. Existing records take their food's unit; grams where it is gone.
+ */
+const recordUnit: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('eat_records').addColumn('unit', 'text', (c) => c.notNull().defaultTo('g')).execute();
+    await db.updateTable('eat_records').set({ unit: 'ml' })
+      .where('food_id', 'in', db.selectFrom('foods').select('id').where('unit', '=', 'ml')).execute();
+  },
+};
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '001_initial': initial(dialect), '002_search_index': searchIndex(dialect), '003_catalogue': catalogue(dialect) };
+  return {
+    '001_initial': initial(dialect), '002_search_index': searchIndex(dialect), '003_catalogue': catalogue(dialect), '004_record_unit': recordUnit,
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
