@@ -24,11 +24,12 @@ function byKey<K extends string, V>(keys: readonly K[], value: (k: K) => V): Rec
   return out;
 }
 
+
 /** Energy as text; an unmeasured energy stays null rather than reading as 0. */
 export const calorieText = (kcal: number | null) => (kcal === null ? null : numText(kcal, 1));
 
 /** Grams per 100 g (or 100 mL) with one decimal; null stays null. */
-const gramsOf = (n: Record<string, number | null>, k: string) => (n[k] === null || n[k] === undefined ? null : round(n[k], 1));
+const gramsOf = (n: Record<string, number | null | undefined>, k: string) => { const v = n[k]; return v === null || v === undefined ? null : round(v, 1); };
 
 /** The catalogue fields that list rows and details share. */
 export function foodExtras(f: { nutrients: string; unit: string; source: string | null; portions: string }) {
@@ -39,17 +40,14 @@ export function foodExtras(f: { nutrients: string; unit: string; source: string 
 }
 
 const FoodType = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String() });
-/** A household measure: grams, or millilitres for a food measured by volume. */
-const Portion = Type.Object({ name: Type.String(), grams: Type.Number() });
+/** The catalogue fields of `foodExtras`: figures per 100 g, or per 100 mL when `unit` is "ml". */
 const Extras = {
-  /** Grams per 100 g (per 100 mL when `unit` is "ml"). */
   carbohydrate: Nullable(Type.Number()),
-  portions: Type.Array(Portion),
+  portions: Type.Array(Type.Object({ name: Type.String(), grams: Type.Number() })),
   unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
-  /** Where the figures come from, e.g. "USDA SR28 20045". */
   source: Nullable(Type.String()),
 };
-/** A food of the library; `calorie` is kcal per 100 g as text, null when unmeasured. */
+/** A food of the library; `calorie` is kcal per 100 g as text, null when unknown. */
 const FoodRow = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String(), calorie: Nullable(Type.String()), ...Extras });
 const FoodDetail = Type.Object({
   id: Type.Integer(), name: Type.String(), icon: Type.String(),

@@ -209,30 +209,28 @@ function catalogue(dialect: Dialect): Migration {
         await db.schema.alterTable('eat_records').addColumn(col, real).execute();
       }
       const foods = await db.selectFrom('foods').select(['id', 'nutrients']).execute();
-      const per100 = new Map(foods.map((f: { id: number; nutrients: string }) => [f.id, macros(JSON.parse(f.nutrients) as Nutrients)]));
-      const records: { id: number; food_id: number; in_take: number }[] = await db.selectFrom('eat_records').select(['id', 'food_id', 'in_take']).execute();
+      const per100 = new Map(foods.map((f) => [Number(f.id), macros(JSON.parse(String(f.nutrients)) as Record<string, number | null>)]));
+      const records = await db.selectFrom('eat_records').select(['id', 'food_id', 'in_take']).execute();
       for (const r of records) {
-        const m = per100.get(r.food_id);
+        const m = per100.get(Number(r.food_id));
         if (!m) continue;
-        const part = (v: number | null) => (v === null ? null : Math.round(v * r.in_take) / 100);
+        const grams = Number(r.in_take);
+        const part = (v: number | null) => (v === null ? null : Math.round(v * grams) / 100);
         await db.updateTable('eat_records')
           .set({ protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate) })
-          .where('id', '=', r.id).execute();
+          .where('id', '=', Number(r.id)).execute();
       }
       await db.deleteFrom('meta').where('key', '=', 'seed').execute();
     },
   };
 }
 
-/** A stored food's nutrients by key, as its JSON column holds them. */
-export type Nutrients = Record<string, number | null | undefined>;
-
 /**
  * Protein, fat and carbohydrate per 100 g of a stored food. Foods stored before carbohydrate was
  * kept get it by difference from their proximates, as the tables define it.
  */
-export function macros(n: Nutrients) {
-  const v = (k: string): number | null => { const x = n[k]; return typeof x === 'number' ? x : null; };
+export function macros(n: Record<string, number | null | undefined>) {
+  const v = (k: string) => { const x = n[k]; return typeof x === 'number' ? x : null; };
   let carbohydrate = v('carbohydrate');
   if (carbohydrate === null && !('carbohydrate' in n)) {
     const parts = [v('moisture'), v('protein'), v('fat'), v('ashContent')];
