@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
   picture: { alignSelf: 'center', borderRadius: r(16) },
   name: { marginTop: w(14), fontSize: sp(22), fontWeight: 'bold', color: '#1F2426', textAlign: 'center' },
   basis: { marginTop: w(4), fontSize: sp(12), color: '#8A9094', textAlign: 'center' },
-  tags: { flexDirection: 'row', marginTop: w(16), marginHorizontal: -w(2) },
+  tags: { flexDirection: 'row', marginTop: w(16), marginHorizontal: -w(6) },
   source: { marginTop: w(10), paddingHorizontal: w(4), fontSize: sp(11), lineHeight: sp(15), color: '#A0A6AA' },
 });
