@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
 import { View } from 'react-native';
 
-import { Overlay, OverlayHost } from '../../../../platform/overlay';
+import { OverlayHost } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import * as record from '../../../apis/record';
 import { FoodRecord } from '../../../models/food_record';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { showAddFoodDialog } from '../views/components/add_food_dialog';
 
@@ -16,8 +17,8 @@ jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../
 const api = record as jest.Mocked<typeof record>;
 
 beforeEach(() => {
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   jest.clearAllMocks();
   fakeServer({
     '/record/food/type/list': () => ok({ data: [] }),
@@ -25,7 +26,7 @@ beforeEach(() => {
     '/record/eat/add': () => ok(),
   });
 });
-afterEach(() => Overlay.reset());
+afterEach(() => resetOverlay());
 
 async function open(food: FoodRecord) {
   Get.lazyPut(AddDietController, () => new AddDietController());

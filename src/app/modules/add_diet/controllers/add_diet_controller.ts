@@ -8,6 +8,7 @@ import { usablePortions, type FoodRecord } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { FoodListController } from '../../food/controllers/food_list_base';
+import { Routes } from '../../../routes/routes';
 
 export const PORTION_COUNT = { min: 0.5, max: 10, step: 0.5 } as const;
 
@@ -32,7 +33,7 @@ export class AddDietController extends FoodListController {
 
   override onInit(): void {
     void this.getType().catch(() => undefined);
-    const args = Nav.arguments;
+    const args = Nav.argumentsOf(Routes.ADD_DIET);
     if (args && typeof args.id === 'number') this.mealType.value = args.id;
   }
 

@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '../../../../test_support/render';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
+import { Get } from '../../../../platform/registry';
 import * as record from '../../../apis/record';
 import { DietRecordController, mealTypeAt } from '../controllers/diet_record_controller';
 import { MealsGroup } from '../views/components/meals';
 import { amountText, DietRecordView } from '../views/diet_record_view';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
@@ -26,11 +27,11 @@ const make = () => {
 };
 
 afterEach(() => {
-  Overlay.reset();
+  resetOverlay();
   for (const c of made.splice(0)) c.onClose();
 });
 beforeEach(() => {
-  Get.reset();
+  resetRegistry();
   jest.clearAllMocks();
   server = fakeServer({ [MEAL]: () => ok({ data: { details: [] } }), '/record/eat/del': () => ok() });
 });

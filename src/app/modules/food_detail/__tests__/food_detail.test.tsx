@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '../../../../test_support/render';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Nav } from '../../../../platform/navigation';
 import { Get } from '../../../../platform/registry';
+import { Routes } from '../../../routes/routes';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
+import { resetRegistry } from '../../../../test_support/reset';
 import { FoodDetailController } from '../controllers/food_detail_controller';
 import { FoodeContentDetail } from '../views/components/food_content_detail';
 import { nutrientRows } from '../views/components/nutrient_rows';
@@ -55,9 +56,10 @@ describe('the detail screen', () => {
 
   async function show(detail: object) {
     fakeServer({ '/record/food/detail': () => ok({ data: detail }) });
-    (Nav as { arguments: unknown }).arguments = { id: 14, name: '米饭' };
-    Get.reset();
-    Get.lazyPut(FoodDetailController, () => new FoodDetailController());
+    resetRegistry();
+    Get.runBinding({ key: 'food-detail', name: Routes.FOOD_DETAIL, args: { id: 14, name: '米饭' } }, () =>
+      Get.lazyPut(FoodDetailController, () => new FoodDetailController()),
+    );
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <FoodDetailView />
