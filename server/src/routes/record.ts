@@ -7,6 +7,7 @@ import { foodCalories, sportCalories } from '../domain/energy.ts';
 import { parseNumberText, round } from '../domain/format.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, IdBody, pictureUrl, today } from './common.ts';
+import { macros, type Nutrients } from '../db/migrations/index.ts';
 
 const tags = { tags: ['record'] };
 /** Weight used for sport calories when a user has never given one. */
@@ -34,10 +35,16 @@ const SportNode = {
 const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) });
 
 /** One eaten food of a day. */
-export const EatDetail = Type.Object({ id: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number() });
+export const EatDetail = Type.Object({
+  id: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number(),
+  /** What `inTake` counts: "g", or "ml" for a food measured by volume. */
+  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
+});
 
 const EatList = Type.Object({
   details: Type.Array(EatDetail), breakfast: Type.Number(), lunch: Type.Number(), dinner: Type.Number(), count: Type.Integer(),
+  /** The day's grams over all meals; null when any record of the day lacks the figure. */
+  protein: Nullable(Type.Number()), fat: Nullable(Type.Number()), carbohydrate: Nullable(Type.Number()),
 });
 
 export async function recordRoutes(api: Api, ctx: Ctx) {
@@ -128,11 +135,15 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const b = req.body;
     const grams = parseNumberText(b.inTake);
     if (grams === null || grams <= 0 || grams > 5000) throw badRequest('食用量应在1到5000克之间');
-    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie']).where('id', '=', b.foodId).executeTakeFirst();
+    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients', 'unit']).where('id', '=', b.foodId).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
+    // The record keeps its own macros, so later catalogue changes never alter a past day.
+    const m = macros(JSON.parse(food.nutrients) as Nutrients);
+    const part = (per100: number | null) => (per100 === null ? null : round((per100 * grams) / 100, 2));
     const { id } = await db.insertInto('eat_records').values({
       user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: ctx.typePictures.get(food.type_id) ?? '',
-      meal_type: b.mealType, in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams), ...stamp(),
+      meal_type: b.mealType, in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams),
+      protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate), unit: food.unit === 'ml' ? 'ml' : 'g', ...stamp(),
     }).returning('id').executeTakeFirstOrThrow();
     return ok({ id }, '添加成功');
   });
@@ -145,12 +156,30 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
       .where('user_id', '=', req.userId).where('day', '=', today(ctx)).orderBy('id').execute();
     const total = (m: number) => round(rows.filter((r) => r.meal_type === m).reduce((s, r) => s + r.calorie, 0), 1);
     const details = rows.filter((r) => r.meal_type === mealType).map((r) => eatDetail(ctx, req, r));
-    return ok({ details, breakfast: total(1), lunch: total(2), dinner: total(3), count: details.length });
+    return ok({
+      details, breakfast: total(1), lunch: total(2), dinner: total(3), count: details.length,
+      protein: dayTotal(rows, 'protein'), fat: dayTotal(rows, 'fat'), carbohydrate: dayTotal(rows, 'carbohydrate'),
+    });
   });
 }
 
+/** The day's grams of one macronutrient; unknown (null) when any record of the day lacks it. */
+export function dayTotal(rows: { protein: number | null; fat: number | null; carbohydrate: number | null }[], k: 'protein' | 'fat' | 'carbohydrate'): number | null {
+  let sum = 0;
+  for (const r of rows) {
+    const v = r[k];
+    if (v === null) return null;
+    sum += v;
+  }
+  return round(sum, 1);
+}
+
 export function eatDetail(
-  ctx: Ctx, req: Pick<FastifyRequest, 'protocol' | 'host'>, r: { id: number; food_name: string; food_icon: string; calorie: number; in_take: number },
+  ctx: Ctx, req: Pick<FastifyRequest, 'protocol' | 'host'>,
+  r: { id: number; food_name: string; food_icon: string; calorie: number; in_take: number; unit: string },
 ): Static<typeof EatDetail> {
-  return { id: r.id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take };
+  return {
+    id: r.id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take,
+    unit: r.unit === 'ml' ? 'ml' : 'g',
+  };
 }

@@ -192,12 +192,78 @@ function searchIndex(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Foods gain aliases, a unit, a source and portions; diet records keep their own protein, fat and
+ * carbohydrate, filled here from the foods they name (null where the food is gone or lacks the figure).
+ */
+function catalogue(dialect: Dialect): Migration {
+  const real = dialect === 'postgres' ? 'double precision' : 'real';
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('foods').addColumn('aliases', 'text', (c) => c.notNull().defaultTo('[]')).execute();
+      await db.schema.alterTable('foods').addColumn('unit', 'text', (c) => c.notNull().defaultTo('g')).execute();
+      await db.schema.alterTable('foods').addColumn('source', 'text').execute();
+      await db.schema.alterTable('foods').addColumn('portions', 'text', (c) => c.notNull().defaultTo('[]')).execute();
+      for (const col of ['protein', 'fat', 'carbohydrate']) {
+        await db.schema.alterTable('eat_records').addColumn(col, real).execute();
+      }
+      const foods = await db.selectFrom('foods').select(['id', 'nutrients']).execute();
+      const per100 = new Map(foods.map((f: { id: number; nutrients: string }) => [f.id, macros(JSON.parse(f.nutrients) as Nutrients)]));
+      const records: { id: number; food_id: number; in_take: number }[] = await db.selectFrom('eat_records').select(['id', 'food_id', 'in_take']).execute();
+      for (const r of records) {
+        const m = per100.get(r.food_id);
+        if (!m) continue;
+        const part = (v: number | null) => (v === null ? null : Math.round(v * r.in_take) / 100);
+        await db.updateTable('eat_records')
+          .set({ protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate) })
+          .where('id', '=', r.id).execute();
+      }
+      await db.deleteFrom('meta').where('key', '=', 'seed').execute();
+    },
+  };
+}
+
+/** A stored food's nutrients by key, as its JSON column holds them. */
+export type Nutrients = Record<string, number | null | undefined>;
+
+/**
+ * Protein, fat and carbohydrate per 100 g of a stored food. Foods stored before carbohydrate was
+ * kept get it by difference from their proximates, as the tables define it.
+ */
+export function macros(n: Nutrients) {
+  const v = (k: string): number | null => { const x = n[k]; return typeof x === 'number' ? x : null; };
+  let carbohydrate = v('carbohydrate');
+  if (carbohydrate === null && !('carbohydrate' in n)) {
+    const parts = [v('moisture'), v('protein'), v('fat'), v('ashContent')];
+    const known = parts.filter((p): p is number => p !== null);
+    carbohydrate = known.length === parts.length ? Math.max(0, 100 - known.reduce((s, p) => s + p, 0)) : null;
+  }
+  return { protein: v('protein'), fat: v('fat'), carbohydrate };
+}
+
+/**
+ * Diet records keep the unit of their amount, so a food later measured otherwise never changes
+ * what a past amount meant. Existing records take their food's unit; grams where it is gone.
+ */
+const recordUnit: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('eat_records').addColumn('unit', 'text', (c) => c.notNull().defaultTo('g')).execute();
+    await db.updateTable('eat_records').set({ unit: 'ml' })
+      .where('food_id', 'in', db.selectFrom('foods').select('id').where('unit', '=', 'ml')).execute();
+  },
+};
+
+export function migrations(dialect: Dialect): Record<string, Migration> {
+  return {
+    '001_initial': initial(dialect), '002_search_index': searchIndex(dialect), '003_catalogue': catalogue(dialect), '004_record_unit': recordUnit,
+  };
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => ({ '001_initial': initial(dialect), '002_search_index': searchIndex(dialect) }) },
-  });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations(dialect) } });
   const { error, results } = await migrator.migrateToLatest();
   for (const r of results ?? []) if (r.status === 'Error') throw new Error(`migration ${r.migrationName} failed`);
   if (error) throw error instanceof Error ? error : new Error('migration failed', { cause: error });
