@@ -53,6 +53,14 @@ describe('catalogue', () => {
     }
   });
 
+  test('主食 holds foods eaten as they are, 谷薯杂豆 only raw or dry ones', () => {
+    const cooked = /[(（](煮|熟|蒸|烤|炖|炒|煎)[)）]|饭$|粥$/;
+    const staples = new Set(catalogue.filter((f) => f.type === 14).map((f) => f.name));
+    for (const name of ['米饭', '面条(煮)', '馒头', '红豆(煮)', '烤红薯']) assert.ok(staples.has(name), name);
+    const raw = catalogue.filter((f) => f.type === 1);
+    assert.deepEqual(raw.filter((f) => cooked.test(f.name)).map((f) => f.name), []);
+  });
+
   test('liquids are measured in mL, solids in grams', () => {
     for (const name of ['牛奶', '豆浆', '啤酒', '可乐', '大豆油', '酱油', '白酒(52度)', '咖啡']) assert.equal(byName.get(name)?.unit, 'ml', name);
     for (const name of ['米饭', '酸奶', '豆腐', '猪油', '白糖']) assert.equal(byName.get(name)?.unit, 'g', name);
@@ -81,6 +89,11 @@ describe('catalogue', () => {
     ['花生(生)', '花生米', 550, 600], ['大豆油', '色拉油', 780, 840], ['酱油', '生抽', 40, 80], ['白糖', '白砂糖', 380, 400],
     ['绿茶', '茶水', 0, 5], ['咖啡', '黑咖啡', 0, 5], ['可乐', '碳酸饮料', 35, 50], ['啤酒', '生啤', 30, 50],
     ['白酒(52度)', '二锅头', 260, 320], ['番茄炒蛋', '西红柿炒鸡蛋', 70, 140], ['宫保鸡丁', '宫爆鸡丁', 150, 280],
+    ['扬州炒饭', '什锦炒饭', 140, 220], ['豆沙包', '豆包', 200, 280], ['红豆(煮)', '熟红豆', 110, 150],
+    ['南瓜(煮)', '蒸南瓜', 15, 30], ['鸡胸肉(炖)', '水煮鸡胸肉', 130, 180], ['排骨(炖)', '炖排骨', 300, 420],
+    ['烤鸭', '鸭肉(烤)', 280, 380], ['三文鱼(熟)', '烤三文鱼', 180, 230], ['螃蟹(熟)', '蒸螃蟹', 70, 110],
+    ['枸杞(干)', '枸杞', 320, 370], ['豆渣', '豆腐渣', 60, 100], ['茶油', '山茶油', 780, 840], ['鸡汤', '清鸡汤', 10, 50],
+    ['糖醋里脊', '咕咾肉', 180, 300], ['鲫鱼豆腐汤', '鲫鱼汤', 30, 80],
   ];
   for (const [name, alias, min, max] of everyday) {
     test(`${name} (also ${alias}): ${min}–${max} kcal`, () => {
@@ -98,9 +111,15 @@ describe('catalogue', () => {
     '平菇(干)': 'fibre: IFCT energy from its own analysed carbohydrate, far below carbohydrate by difference',
     '干辣椒': 'fibre: IFCT energy from its own analysed carbohydrate, far below carbohydrate by difference',
     '丁香粉': 'fibre and essential oils, with SR28 factors for spices',
+    '多香果粉': 'fibre: SR28 factors for spices, carbohydrate 2.35 kcal/g',
+    '麦麸': 'bran: SR28 energy uses the factors of bran, protein 1.82 and carbohydrate 2.35 kcal/g',
+    '燕麦麸': 'bran: SR28 energy uses the factors of bran, protein 1.82 and carbohydrate 2.35 kcal/g',
+    '可可粉': 'cocoa: SR28 energy uses the factors of cocoa, protein 1.83 and carbohydrate 1.33 kcal/g',
+    '碱化可可粉': 'cocoa: SR28 energy uses the factors of cocoa, protein 1.83 and carbohydrate 1.33 kcal/g',
     '螺旋藻粉': 'protein: nitrogen of the alga includes non-protein nitrogen, SR28 uses lower factors',
     '白醋': 'organic acid: acetic acid (3.6 kcal/g) is not in protein, fat or carbohydrate',
     '苹果醋': 'organic acid: acetic acid (3.6 kcal/g) is not in protein, fat or carbohydrate',
+    '红酒醋': 'organic acid: acetic acid (3.6 kcal/g) is not in protein, fat or carbohydrate',
     '泡打粉': 'leavening salts: the acid salts count in carbohydrate by difference but give no energy',
   };
   test('energy agrees with 4/9/4 from the macros, except the foods listed with their reason', () => {
@@ -131,9 +150,17 @@ describe('dishes', () => {
     };
   };
 
-  test('at least 40 home dishes, each with its recipe and portions', () => {
-    assert.ok(catalogue.filter((f) => f.type === 15).length >= 40);
+  test('at least 100 home dishes, each with its recipe and portions', () => {
+    const home = catalogue.filter((f) => f.type === 15);
+    assert.ok(home.length >= 100, `${home.length} home dishes`);
+    assert.ok(home.every((f) => f.source.startsWith('家常做法估算')));
     for (const f of dishes) assert.ok(f.portions.length > 0, `${f.name} has no portion`);
+  });
+
+  test('the everyday dishes are there, computed from recipes', () => {
+    const names = ['番茄炒蛋', '宫保鸡丁', '麻婆豆腐', '鱼香肉丝', '红烧肉', '青椒肉丝', '酸辣土豆丝', '地三鲜', '清炒时蔬', '可乐鸡翅',
+      '糖醋排骨', '西红柿鸡蛋面', '蛋炒饭', '猪肉白菜饺子', '肉包子', '紫菜蛋花汤'];
+    for (const name of names) assert.match(byName.get(name)?.source ?? '', /^家常做法估算：/, name);
   });
 
   test('馒头 recomputed by hand from its recipe', () => {
