@@ -78,7 +78,7 @@ export interface FoodTermKeysTable {
   len: number;
 }
 
-/** Where a key may start to match a food; `start` is 1 at the beginning of the name, pinyin or initials. */
+/** Where a key may start to match a food; `start` as in `Suffix` of the search index (3: beginning of the name). */
 export interface FoodSuffixesTable {
   suffix: string;
   start: number;

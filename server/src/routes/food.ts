@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
 import { nutrientText, numText, round } from '../domain/format.ts';
-import { searchFoods } from '../domain/search.ts';
+import { MAX_ROWS, searchFoods } from '../domain/search.ts';
 import { Nullable, Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl } from './common.ts';
 
@@ -50,7 +50,17 @@ const Extras = {
   source: Nullable(Type.String()),
 };
 /** A food of the library; `calorie` is kcal per 100 g as text, null when unmeasured. */
-const FoodRow = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String(), calorie: Nullable(Type.String()), ...Extras });
+const FoodRow = Type.Object({
+  id: Type.Integer(), name: Type.String(), icon: Type.String(), calorie: Nullable(Type.String()),
+  /** The food's own type, which a search over all types shows beside it. */
+  typeId: Type.Integer(),
+  ...Extras,
+});
+/** A page of foods and how many match, counted up to the deepest row a page can reach. */
+const FoodPage = Type.Object({
+  ...RowsReply(FoodRow).properties,
+  total: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ROWS, description: `matches, counted up to ${MAX_ROWS}` })),
+});
 const FoodDetail = Type.Object({
   id: Type.Integer(), name: Type.String(), icon: Type.String(),
   protein: Nullable(Type.Number()), joule: Nullable(Type.Number()), fat: Nullable(Type.Number()), calorie: Nullable(Type.String()),
@@ -76,17 +86,20 @@ export async function foodRoutes(api: Api, ctx: Ctx) {
         pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: PAGE.num })),
         pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: PAGE.size })),
       }),
-      response: { 200: RowsReply(FoodRow) },
+      response: { 200: FoodPage },
     },
   }, async (req) => {
     const { foodTypeId, searchKey = '', pageNum = PAGE.num, pageSize = PAGE.size } = req.query;
-    const hits = await searchFoods(db, ctx.database.dialect, {
+    const { rows, total } = await searchFoods(db, ctx.database.dialect, {
       key: searchKey, typeId: Number(foodTypeId) || null, offset: (pageNum - 1) * pageSize, limit: pageSize,
     });
-    return okRows(hits.map((f) => ({
-      id: f.id, name: f.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(f.type_id)), calorie: calorieText(f.calorie),
-      ...foodExtras(f).extras,
-    })));
+    return {
+      ...okRows(rows.map((f) => ({
+        id: f.id, name: f.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(f.type_id)), calorie: calorieText(f.calorie),
+        typeId: f.type_id, ...foodExtras(f).extras,
+      }))),
+      total,
+    };
   });
 
   api.get('/record/food/detail', {
