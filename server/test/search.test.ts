@@ -169,15 +169,23 @@ describe('food search on the catalogue', () => {
     for (const [key, typeId] of [['', ''], ['蛋', ''], ['j', ''], ['米', '14']] as const) {
       const first = await page(key, { foodTypeId: typeId });
       assert.equal(first.code, 200);
-      assert.ok(first.total >= first.rows.length && first.total <= 1000, `${key}: total ${first.total}`);
+      assert.equal(first.rows.length, 10, key);
       const last = await page(key, { foodTypeId: typeId, pageNum: 20, pageSize: 50 });
       assert.equal(last.code, 200);
+      const all = (await page(key, { foodTypeId: typeId, pageNum: 1, pageSize: 50 })).rows.length;
+      let total = 0;
+      for (let p = 1; p <= 20 && total % 50 === 0; p++) total += (await page(key, { foodTypeId: typeId, pageNum: p, pageSize: 50 })).rows.length;
+      assert.ok(all > 0 && total <= 1000, key);
       const beyond = await page(key, { foodTypeId: typeId, pageNum: 21, pageSize: 50 });
-      assert.deepEqual([beyond.code, beyond.rows, beyond.total], [200, [], first.total], key);
+      assert.deepEqual([beyond.code, beyond.rows, beyond.total], [200, [], total], key);
       const far = await page(key, { foodTypeId: typeId, pageNum: 100000, pageSize: 50 });
-      assert.deepEqual([far.code, far.rows, far.total], [200, [], first.total], key);
+      assert.deepEqual([far.code, far.rows, far.total], [200, [], total], key);
+      if (total < 1000) assert.equal(last.total ?? total, total, key);
     }
-    assert.equal((await page('')).total, 1000, 'the count stops at the deepest reachable row');
+    // A short last page carries its total; a full one does not count.
+    const short = await page('西红柿');
+    assert.equal(short.total, short.rows.length);
+    assert.equal((await page('')).total, undefined);
   });
 });
 

@@ -3,6 +3,7 @@ import type { Ctx } from '../context.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
 import { nutrientText, numText, round } from '../domain/format.ts';
 import { MAX_ROWS, searchFoods } from '../domain/search.ts';
+import { hasRecentFoods, MY_FOODS_TYPE, RECENT_TYPE } from '../domain/own_foods.ts';
 import { Nullable, Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl } from './common.ts';
 
@@ -38,6 +39,7 @@ export function foodExtras(f: { nutrients: string; unit: string; source: string 
   return { n, extras: { carbohydrate: gramsOf(n, 'carbohydrate'), portions, unit, source: f.source ?? null } };
 }
 
+/** A food type; ids 9001 (最近) and 9002 (我的食物) are the user's own. */
 const FoodType = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String() });
 /** A household measure: grams, or millilitres for a food measured by volume. */
 const Portion = Type.Object({ name: Type.String(), grams: Type.Number() });
@@ -56,7 +58,7 @@ const FoodRow = Type.Object({
   typeId: Type.Integer(),
   ...Extras,
 });
-/** A page of foods and how many match, counted up to the deepest row a page can reach. */
+/** A page of foods; `total` (matches, counted up to the deepest row a page can reach) comes with a page past that bound or a last page. */
 const FoodPage = Type.Object({
   ...RowsReply(FoodRow).properties,
   total: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ROWS, description: `matches, counted up to ${MAX_ROWS}` })),
@@ -73,7 +75,9 @@ export async function foodRoutes(api: Api, ctx: Ctx) {
 
   api.get('/record/food/type/list', { schema: { ...tags, response: { 200: Reply(Type.Array(FoodType)) } } }, async (req) => {
     const rows = await db.selectFrom('food_types').selectAll().orderBy('sort').execute();
-    return ok(rows.map((t) => ({ id: t.id, name: t.name, icon: pictureUrl(ctx, req, t.picture) })));
+    // The user's own types: recent foods first while there are any, their own foods last.
+    const recent = (await hasRecentFoods(db, req.userId)) ? [RECENT_TYPE] : [];
+    return ok([...recent, ...rows, MY_FOODS_TYPE].map((t) => ({ id: t.id, name: t.name, icon: pictureUrl(ctx, req, t.picture) })));
   });
 
   api.get('/record/food/list', {
@@ -91,7 +95,7 @@ export async function foodRoutes(api: Api, ctx: Ctx) {
   }, async (req) => {
     const { foodTypeId, searchKey = '', pageNum = PAGE.num, pageSize = PAGE.size } = req.query;
     const { rows, total } = await searchFoods(db, ctx.database.dialect, {
-      key: searchKey, typeId: Number(foodTypeId) || null, offset: (pageNum - 1) * pageSize, limit: pageSize,
+      key: searchKey, typeId: Number(foodTypeId) || null, offset: (pageNum - 1) * pageSize, limit: pageSize, userId: req.userId,
     });
     return {
       ...okRows(rows.map((f) => ({
@@ -105,7 +109,8 @@ export async function foodRoutes(api: Api, ctx: Ctx) {
   api.get('/record/food/detail', {
     schema: { ...tags, querystring: Type.Object({ foodId: Type.Integer({ minimum: 1 }) }), response: { 200: Reply(FoodDetail) } },
   }, async (req) => {
-    const food = await db.selectFrom('foods').selectAll().where('id', '=', req.query.foodId).executeTakeFirst();
+    const food = await db.selectFrom('foods').selectAll().where('id', '=', req.query.foodId)
+      .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', req.userId)])).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
     const { n, extras } = foodExtras(food);
     return ok({

@@ -135,7 +135,8 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const b = req.body;
     const grams = parseNumberText(b.inTake);
     if (grams === null || grams <= 0 || grams > 5000) throw badRequest('食用量应在1到5000克之间');
-    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients', 'unit']).where('id', '=', b.foodId).executeTakeFirst();
+    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients', 'unit']).where('id', '=', b.foodId)
+      .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', req.userId)])).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
     // The record keeps its own macros, so later catalogue changes never alter a past day.
     const m = macros(JSON.parse(food.nutrients) as Nutrients);

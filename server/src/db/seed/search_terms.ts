@@ -138,6 +138,9 @@ export const MIN_POSTINGS = 3000;
 export const suffixRank = (suffix: unknown, key: unknown) =>
   sql<number>`case when start >= 2 then (case when ${suffix} = ${key} then 0 else 2 end) + 3 - start else 5 - start end`;
 
+/** `suffixRank` for one suffix row in code. */
+export const rankOf = (s: Suffix, key: string) => (s.start >= 2 ? (s.suffix === key ? 0 : 2) + 3 - s.start : 5 - s.start);
+
 /** Changes whenever the index rows mean something new, so that the seed rebuilds them. */
 export const INDEX_VERSION = 2;
 
@@ -151,7 +154,9 @@ export async function rebuildSearchIndex(db: Kysely<DB>, dialect: Dialect, opts:
   const log = opts.log ?? (() => {});
   const t0 = performance.now();
   const step = (s: string) => log(`  ${s}, ${((performance.now() - t0) / 1000).toFixed(0)} s`);
-  await sql`update foods set ord = r.n from (select id, row_number() over (order by sort_key, id) as n from foods) as r where foods.id = r.id`.execute(db);
+  // A user's own foods keep -id: they come first among equal matches and need no renumbering.
+  await sql`update foods set ord = r.n from (select id, row_number() over (order by sort_key, id) as n from foods where owner_id is null) as r where foods.id = r.id`.execute(db);
+  await sql`update foods set ord = -id where owner_id is not null`.execute(db);
   await db.deleteFrom('food_terms').execute();
   await db.deleteFrom('food_term_keys').execute();
   await db.deleteFrom('food_suffixes').execute();
