@@ -28,7 +28,7 @@ for (let i = 0; i < RECORDS; i += 1000) {
   await db.insertInto('eat_records').values(Array.from({ length: Math.min(1000, RECORDS - i) }, (_, j) => {
     const f = foods[rnd(foods.length)];
     const day = new Date(Date.UTC(2020, 0, 1) + Math.floor((i + j) / 8) * 86_400_000).toISOString().slice(0, 10);
-    return { user_id: user, food_id: f.id, food_name: f.name, food_icon: '', meal_type: 1 + rnd(3), in_take: 100, calorie: 100, day, created_at: `${day} 12:00:00` };
+    return { user_id: user, food_id: f.id, food_name: f.name, food_icon: '', meal_type: 1 + rnd(3), in_take: 100, calorie: 100, day, local_time: `${day} 12:00:00`, created_ms: Date.parse(`${day}T04:00:00Z`) };
   })).execute();
 }
 

@@ -17,6 +17,7 @@ import { EmptyReply, type Api } from './schemas.ts';
 import { makeCtx, type Ctx } from './context.ts';
 import { validationMessage } from './validation.ts';
 import { userOfToken } from './auth/tokens.ts';
+import { ZoneResolver } from './domain/dates.ts';
 import type { SmsSender, WechatProvider } from './auth/providers.ts';
 import { accountRoutes, signinRoutes } from './routes/account.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -34,7 +35,11 @@ export const API = '/stage-api';
 const FILE_ROUTES = new Set(['/pictures/*', '/*']);
 
 declare module 'fastify' {
-  interface FastifyRequest { userId: number }
+  interface FastifyRequest {
+    userId: number;
+    /** The zone in which this request's days and times are counted (X-Time-Zone or the default). */
+    timeZone: string;
+  }
   interface FastifyInstance { ctx: Ctx }
 }
 
@@ -49,7 +54,7 @@ export interface BuildOptions {
 
 export async function prepareDatabase(config: Config, seedData?: SeedData): Promise<Database> {
   const database = await openDatabase(config);
-  await migrate(database.db, database.dialect);
+  await migrate(database.db, database.dialect, { legacyTimeZone: config.legacyTimeZone });
   await seed(database.db, database.dialect, seedData);
   return database;
 }
@@ -83,6 +88,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('userId', 0);
+  app.decorateRequest('timeZone', config.defaultTimeZone);
+  const zones = new ZoneResolver(config.defaultTimeZone,
+    (name) => app.log.warn(`unknown time zone ${JSON.stringify(name)} in X-Time-Zone: using ${config.defaultTimeZone}`));
   if (ownDb) app.addHook('onClose', async () => { await database.close(); });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
@@ -115,6 +123,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const signinLimit = { config: { rateLimit: { max: config.signinRateLimit, timeWindow: 60_000 } } };
 
   await app.register(async (api) => {
+    api.addHook('onRequest', async (req) => { req.timeZone = zones.resolve(req.headers['x-time-zone']); });
     await signinRoutes(api, ctx, signinLimit);
     await api.register(async (authed) => {
       authed.addHook('preHandler', async (req) => {

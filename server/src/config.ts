@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { canonicalZone } from './domain/dates.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** Repository root (server/src -> ../..). */
@@ -29,6 +30,10 @@ export interface Config {
   wechatAppSecret: string;
   /** Base address put in front of picture paths; empty = the request's own origin. */
   publicUrl: string;
+  /** Zone of requests that name none, or one the runtime does not know. */
+  defaultTimeZone: string;
+  /** Zone in which the migration to zoned times reads the stored zone-less times; empty = the process's zone then. */
+  legacyTimeZone: string;
   /** Milliseconds clock; tests move it. */
   now: () => number;
 }
@@ -43,6 +48,13 @@ function int(v: string | undefined, dflt: number, name: string): number {
   const n = Number(v);
   if (!Number.isInteger(n) || n < 0) throw new Error(`setting ${name} must be a non-negative integer, got "${v}"`);
   return n;
+}
+
+function zone(v: string | undefined, dflt: string, name: string): string {
+  if (v === undefined || v.trim() === '') return dflt;
+  const z = canonicalZone(v.trim());
+  if (!z) throw new Error(`setting ${name} must be a time zone name such as "Asia/Shanghai", got "${v}"`);
+  return z;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -61,6 +73,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     wechatAppId: env.WECHAT_APP_ID || '',
     wechatAppSecret: env.WECHAT_APP_SECRET || '',
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    defaultTimeZone: zone(env.DEFAULT_TIME_ZONE, 'Asia/Shanghai', 'DEFAULT_TIME_ZONE'),
+    legacyTimeZone: zone(env.LEGACY_TIME_ZONE, '', 'LEGACY_TIME_ZONE'),
     now: () => Date.now(),
   };
   return { ...cfg, ...overrides };

@@ -15,8 +15,9 @@ export interface UsersTable {
   weight_target: number | null;
   sport_rate: number | null;
   source: string | null;
-  create_time: string;
-  update_time: string;
+  /** Epoch milliseconds. */
+  created_ms: number;
+  updated_ms: number;
 }
 
 export interface TokensTable {
@@ -105,16 +106,24 @@ export interface WaterRecordsTable {
   id: Generated<number>;
   user_id: number;
   water: number;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface WeightRecordsTable {
   id: Generated<number>;
   user_id: number;
   weight: number;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface SportRecordsTable {
@@ -127,8 +136,12 @@ export interface SportRecordsTable {
   met: number;
   aerobic: number;
   calorie: number;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface EatRecordsTable {
@@ -146,8 +159,12 @@ export interface EatRecordsTable {
   carbohydrate: number | null;
   /** What `in_take` counts: "g", or "ml" for a food measured by volume. */
   unit: Generated<'g' | 'ml'>;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface MetaTable {

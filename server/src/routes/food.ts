@@ -29,7 +29,7 @@ function byKey<K extends string, V>(keys: readonly K[], value: (k: K) => V): Rec
 export const calorieText = (kcal: number | null) => (kcal === null ? null : numText(kcal, 1));
 
 /** Grams per 100 g (or 100 mL) with one decimal; null stays null. */
-const gramsOf = (n: Record<string, number | null>, k: string) => (n[k] === null || n[k] === undefined ? null : round(n[k], 1));
+const gramsOf = (n: Record<string, number | null | undefined>, k: string) => { const v = n[k]; return v === null || v === undefined ? null : round(v, 1); };
 
 /** The catalogue fields that list rows and details share. */
 export function foodExtras(f: { nutrients: string; unit: string; source: string | null; portions: string }) {

@@ -3,7 +3,7 @@ import type { Ctx } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { round } from '../domain/format.ts';
 import { Nullable, Reply, type Api } from '../schemas.ts';
-import { figures, getUser, latestWeights, pictureUrl, today } from './common.ts';
+import { figures, getUser, latestWeights, pictureUrl, timeText, today } from './common.ts';
 
 const tags = { tags: ['home'] };
 
@@ -39,7 +39,7 @@ export async function dayTotals(ctx: Ctx, userId: number, day: string) {
       .where('user_id', '=', userId).where('day', '=', day).executeTakeFirst(),
     db.selectFrom('sport_records').select(['sport_name', 'sport_icon', 'minutes', 'aerobic', 'calorie'])
       .where('user_id', '=', userId).where('day', '=', day).orderBy('id').execute(),
-    db.selectFrom('water_records').select(['water', 'created_at'])
+    db.selectFrom('water_records').select(['water', 'created_ms'])
       .where('user_id', '=', userId).where('day', '=', day).orderBy('id').execute(),
   ]);
   return { eat: Number(eat?.kcal ?? 0), sport, water };
@@ -50,10 +50,10 @@ export async function homeRoutes(api: Api, ctx: Ctx) {
     const user = await getUser(ctx, req.userId);
     const recent = await latestWeights(ctx, user.id, 7);
     const weightNow = recent[0]?.weight ?? user.weight_now;
-    const f = figures(ctx, user, weightNow);
+    const f = figures(ctx, req, user, weightNow);
     return ok({
       weightNow,
-      date: recent[0]?.created_at ?? null,
+      date: recent[0] ? timeText(req, recent[0].created_ms) : null,
       weightDiff: recent.length >= 2 ? round(recent[0].weight - recent[1].weight, 2) : 0,
       bmi: f.bmi,
       bmiStr: f.bmiStr,
@@ -66,14 +66,14 @@ export async function homeRoutes(api: Api, ctx: Ctx) {
   api.get('/home/getEatSportList', { schema: { ...tags, response: { 200: Reply(EatSport) } } }, async (req) => {
     const user = await getUser(ctx, req.userId);
     const [w] = await latestWeights(ctx, user.id, 1);
-    const f = figures(ctx, user, w?.weight ?? user.weight_now);
-    const t = await dayTotals(ctx, user.id, today(ctx));
+    const f = figures(ctx, req, user, w?.weight ?? user.weight_now);
+    const t = await dayTotals(ctx, user.id, today(ctx, req));
     const sport = t.sport.reduce((s, r) => s + r.calorie, 0);
     return ok({ leave: round(f.allowance - t.eat + sport, 2), eat: round(t.eat, 2), sport: round(sport, 2) });
   });
 
   api.get('/home/getWaterSportList', { schema: { ...tags, response: { 200: Reply(WaterSport) } } }, async (req) => {
-    const t = await dayTotals(ctx, req.userId, today(ctx));
+    const t = await dayTotals(ctx, req.userId, today(ctx, req));
     const minutes = t.sport.reduce((s, r) => s + r.minutes, 0);
     const aerobicMinutes = t.sport.reduce((s, r) => s + (r.aerobic ? r.minutes : 0), 0);
     const seen = new Set<string>();
@@ -89,7 +89,7 @@ export async function homeRoutes(api: Api, ctx: Ctx) {
       calorie: Math.round(t.sport.reduce((s, r) => s + r.calorie, 0)),
       aerobic: minutes ? Math.round((aerobicMinutes * 100) / minutes) : 0,
       sportList,
-      ...(t.water.length ? { date: t.water[t.water.length - 1].created_at } : {}),
+      ...(t.water.length ? { date: timeText(req, t.water[t.water.length - 1].created_ms) } : {}),
     });
   });
 }

@@ -3,6 +3,7 @@ import { AxiosError, create as createClient, type AxiosInstance, type AxiosRespo
 
 import { Nav } from '../../../platform/navigation';
 import { Overlay } from '../../../platform/overlay';
+import { currentTimeZone } from '../../../platform/time_zone';
 import { AppConfig } from '../config';
 import { ErrorIcon } from '../components/error_icon';
 import { Storage } from '../storege';
@@ -54,6 +55,9 @@ export class BaseIntercepter {
     if (config.extra?.open !== true && token !== undefined && token !== null) {
       config.headers.set('Authorization', `Bearer ${String(token)}`);
     }
+    // Read per request: the server counts the user's days in this zone, which changes on a trip.
+    const zone = currentTimeZone();
+    if (zone) config.headers.set('X-Time-Zone', zone);
     return config;
   }
 

@@ -8,9 +8,11 @@ import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { AppConfig } from '../../config';
 import { resetStorageHandle, Storage } from '../../storege';
+import { currentTimeZone } from '../../../../platform/time_zone';
 import { DioMethod, HttpManage } from '../http_manage';
 
 jest.mock('../../config', () => ({ AppConfig: { baseUrl: 'http://127.0.0.1:1', apiPath: '/stage-api' } }));
+jest.mock('../../../../platform/time_zone', () => ({ currentTimeZone: jest.fn(() => 'Asia/Shanghai') }));
 
 interface Seen {
   method?: string;
@@ -21,6 +23,7 @@ interface Seen {
 
 let server: Server;
 let seen: Seen[] = [];
+let zones: (string | string[] | undefined)[] = [];
 let reply: (req: IncomingMessage) => { status: number; body: string } = () => ({ status: 200, body: '{"code":200}' });
 
 beforeAll(async () => {
@@ -29,6 +32,7 @@ beforeAll(async () => {
     req.on('data', (d) => (body += d));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, auth: req.headers.authorization, body });
+      zones.push(req.headers['x-time-zone']);
       const { status, body: out } = reply(req);
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(out);
@@ -43,6 +47,7 @@ afterAll(() => new Promise((r) => server.close(r)));
 let resetTo: jest.SpyInstance;
 beforeEach(async () => {
   seen = [];
+  zones = [];
   reply = () => ({ status: 200, body: '{"code":200,"msg":"ok"}' });
   HttpManage.resetInstance();
   resetStorageHandle();
@@ -124,6 +129,22 @@ describe('HttpManage', () => {
     await expect(http().request('/x', DioMethod.get)).rejects.toThrow();
     expect(Overlay.toast).toHaveBeenCalledWith('请求失败');
     (AppConfig as { baseUrl: string }).baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  it('every request names the time zone the device is in now', async () => {
+    const zone = currentTimeZone as jest.Mock;
+    await http().request('/a', DioMethod.get, { params: { time: '2026-12-21' } });
+    await new Storage().setStorage('token', 'tok-4');
+    await http().request('/b', DioMethod.post, { data: { water: '250' } });
+    await http().request('/c', DioMethod.delete, { data: { id: 1 }, options: { extra: { open: true } } });
+    reply = () => ({ status: 200, body: '{"code":500,"msg":"x"}' });
+    await http().request('/d', DioMethod.put);
+    zone.mockReturnValueOnce('Europe/London');
+    await http().request('/e', DioMethod.patch);
+    // Without a known zone the header is left out and the server uses its default.
+    zone.mockReturnValueOnce(null);
+    await http().request('/f', DioMethod.get);
+    expect(zones).toEqual(['Asia/Shanghai', 'Asia/Shanghai', 'Asia/Shanghai', 'Asia/Shanghai', 'Europe/London', undefined]);
   });
 
   it('never logs the token or a body', async () => {
