@@ -24,8 +24,8 @@ describe('foods of a user\'s own', () => {
   const list = async (token: string, query: Record<string, string | number>) =>
     (await call(ctx.app, 'GET', `${API}/record/food/list`, { token, query: { pageNum: 1, pageSize: 10, ...query } })).body;
   const names = async (token: string, query: Record<string, string | number>) => (await list(token, query)).rows.map((r: { name: string }) => r.name);
-  const typeIds = async (token: string) =>
-    (await call(ctx.app, 'GET', `${API}/record/food/type/list`, { token })).body.data.map((t: { id: number }) => t.id);
+  const typeIds = async (token: string, scope = 'diet') =>
+    (await call(ctx.app, 'GET', `${API}/record/food/type/list`, { token, query: { scope } })).body.data.map((t: { id: number }) => t.id);
   const add = (token: string, body: unknown) => call(ctx.app, 'POST', `${API}/record/food/own/add`, { token, body });
   const stored = async () => Number((await ctx.app.ctx.database.db.selectFrom('foods').select(({ fn }) => fn.countAll().as('n'))
     .where('owner_id', 'is not', null).executeTakeFirstOrThrow()).n);
@@ -50,6 +50,10 @@ describe('foods of a user\'s own', () => {
     assert.deepEqual((await meal()).map((d: { foodName: string; calorie: number }) => [d.foodName, d.calorie]), [['燕麦脆', 204.3]]);
     assert.deepEqual((await typeIds(alice)).filter((t: number) => t > 9000), [RECENT, MINE]);
     assert.deepEqual(await names(alice, { foodTypeId: RECENT, searchKey: '' }), ['燕麦脆']);
+    // 最近 belongs to add-diet only; the food library gets 我的食物, other callers the catalogue alone.
+    assert.deepEqual((await typeIds(alice, 'library')).filter((t: number) => t > 9000), [MINE]);
+    const plain = (await call(ctx.app, 'GET', `${API}/record/food/type/list`, { token: alice })).body.data;
+    assert.ok(plain.every((t: { id: number }) => t.id < 9000));
 
     // Bob sees it nowhere and can touch nothing of it.
     assert.deepEqual((await typeIds(bob)).filter((t: number) => t > 9000), [MINE], 'no recent foods, his own type empty');

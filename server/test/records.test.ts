@@ -124,7 +124,7 @@ describe('records', () => {
     const { app } = ctx;
     const { token } = await tourist(app);
     const types = (await call(app, 'GET', '/stage-api/record/food/type/list', { token })).body.data;
-    assert.deepEqual(types.map((t: any) => [t.id, t.name]), [[1, '谷薯杂豆'], [2, '蛋类'], [3, '饮品'], [9002, '我的食物']], 'the catalogue\'s types, then the user\'s own foods');
+    assert.deepEqual(types.map((t: any) => [t.id, t.name]), [[1, '谷薯杂豆'], [2, '蛋类'], [3, '饮品']]);
     const page = (n: number) => call(app, 'GET', '/stage-api/record/food/list', { token, query: { foodTypeId: 1, searchKey: '', pageNum: n, pageSize: 10 } });
     const p1 = (await page(1)).body;
     assert.equal(p1.rows.length, 10);

@@ -75,7 +75,7 @@ const cases: Case[] = [
   { method: 'GET', url: `${API}/record/food/own/detail`, kind: 'data', as: 'user', query: (s) => ({ foodId: s.ownFood }), has: (b) => b.data.portions.length && b.data.sodium },
   { method: 'GET', url: `${API}/record/food/list`, kind: 'rows', as: 'user', query: () => ({ foodTypeId: '9002', searchKey: '' }), has: (b) => b.rows[0].portions.length, note: 'own foods' },
   { method: 'GET', url: `${API}/record/food/list`, kind: 'rows', as: 'user', query: () => ({ foodTypeId: '9001', searchKey: '' }), has: (b) => b.rows.length, note: 'recent foods' },
-  { method: 'GET', url: `${API}/record/food/type/list`, kind: 'data', as: 'user', has: (b) => b.data.some((t: Json) => t.id === 9001), note: 'with own types' },
+  { method: 'GET', url: `${API}/record/food/type/list`, kind: 'data', as: 'user', query: () => ({ scope: 'diet' }), has: (b) => b.data.some((t: Json) => t.id === 9001), note: 'with own types' },
   { method: 'GET', url: `${API}/record/food/own/detail`, kind: 'failure', as: 'fresh', query: (s) => ({ foodId: s.ownFood }), note: 'not the owner' },
   { method: 'DELETE', url: `${API}/record/food/own/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.ownFood }) },
   { method: 'GET', url: `${API}/home/getBaseInfo`, kind: 'data', as: 'user' },

@@ -73,11 +73,22 @@ const FoodDetail = Type.Object({
 export async function foodRoutes(api: Api, ctx: Ctx) {
   const db = ctx.database.db;
 
-  api.get('/record/food/type/list', { schema: { ...tags, response: { 200: Reply(Type.Array(FoodType)) } } }, async (req) => {
+  api.get('/record/food/type/list', {
+    schema: {
+      ...tags,
+      querystring: Type.Object({
+        /** The screen asking: "diet" (add-diet) adds 最近 and 我的食物, "library" adds 我的食物; none, the catalogue's alone. */
+        scope: Type.Optional(Type.Unsafe<'diet' | 'library'>({ type: 'string', enum: ['diet', 'library'] })),
+      }),
+      response: { 200: Reply(Type.Array(FoodType)) },
+    },
+  }, async (req) => {
     const rows = await db.selectFrom('food_types').selectAll().orderBy('sort').execute();
+    const { scope } = req.query;
     // The user's own types: recent foods first while there are any, their own foods last.
-    const recent = (await hasRecentFoods(db, req.userId)) ? [RECENT_TYPE] : [];
-    return ok([...recent, ...rows, MY_FOODS_TYPE].map((t) => ({ id: t.id, name: t.name, icon: pictureUrl(ctx, req, t.picture) })));
+    const recent = scope === 'diet' && (await hasRecentFoods(db, req.userId)) ? [RECENT_TYPE] : [];
+    const mine = scope ? [MY_FOODS_TYPE] : [];
+    return ok([...recent, ...rows, ...mine].map((t) => ({ id: t.id, name: t.name, icon: pictureUrl(ctx, req, t.picture) })));
   });
 
   api.get('/record/food/list', {
