@@ -32,6 +32,8 @@ import { SportRecordBinding } from '../modules/sport_record/bindings/sport_recor
 import { SportRecordView } from '../modules/sport_record/views/sport_record_view';
 import { TrendBinding } from '../modules/trend/bindings/trend_binding';
 import { TrendView } from '../modules/trend/views/trend_view';
+import { OwnFoodBinding } from '../modules/own_food/bindings/own_food_binding';
+import { OwnFoodView } from '../modules/own_food/views/own_food_view';
 import { WebviewPageBinding } from '../modules/webview_page/bindings/webview_page_binding';
 import { WebviewPageView } from '../modules/webview_page/views/webview_page_view';
 
@@ -54,6 +56,7 @@ export class AppPages {
     { name: Routes.DIET_RECORD, page: DietRecordView, binding: new DietRecordBinding() },
     { name: Routes.ADD_DIET, page: AddDietView, binding: new AddDietBinding() },
     { name: Routes.FOOD_DETAIL, page: FoodDetailView, binding: new FoodDetailBinding() },
+    { name: Routes.OWN_FOOD, page: OwnFoodView, binding: new OwnFoodBinding() },
     { name: Routes.ACCOUNT_SET, page: AccountSetView, binding: new AccountSetBinding() },
     { name: Routes.BASIC_SETTINGS, page: BasicSettingsView, binding: new BasicSettingsBinding() },
     { name: Routes.MODIFY_USERINFO, page: ModifyUserinfoView, binding: new ModifyUserinfoBinding() },

@@ -108,6 +108,7 @@ describe.each([
     await c.getType();
     c.pageNum = 3;
     c.searchController.text = '苹果';
+    server.once(LIST, () => ok({ rows: foods(1) }));
     await c.search();
     expect(api.getFoodList).toHaveBeenLastCalledWith({ foodTypeId: 7, searchKey: '苹果', pageNum: 1, pageSize: 10 });
   });

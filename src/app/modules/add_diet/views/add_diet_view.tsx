@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController, useFind, useObs } from '../../../../platform/hooks';
+import { Nav } from '../../../../platform/navigation';
 import { r, sp, w } from '../../../../platform/scale';
 import { AppBar } from '../../../common/components/app_bar';
 import { ListIcon } from '../../../common/components/food_item';
@@ -13,6 +14,7 @@ import { FoodTypeList } from '../../food/views/components/food_type_list';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { showAddFoodDialog } from './components/add_food_dialog';
 import { showRecordSheet } from './components/record_sheet';
+import { Routes } from '../../../routes/routes';
 
 function RecordButton({ c }: { c: AddDietController }) {
   const records = useFind(DietRecordController);
@@ -41,7 +43,7 @@ export function AddDietView() {
     <View style={styles.page}>
       <AppBar title="添加饮食" />
       <SearchBox controller={c.searchController} showSearchButton onSearch={() => void c.search().catch(() => undefined)} />
-      <FoodTypeList c={c} calorieFallback="" onTap={(food) => void showAddFoodDialog(c, food)} />
+      <FoodTypeList c={c} calorieFallback="" onTap={(food) => void showAddFoodDialog(c, food)} onAddOwn={() => Nav.push(Routes.OWN_FOOD, {})} />
       <RecordButton c={c} />
     </View>
   );
