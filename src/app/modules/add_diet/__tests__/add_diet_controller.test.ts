@@ -159,6 +159,77 @@ describe.each([
   });
 });
 
+describe.each([
+  ['food library', () => new FoodController(), 'library'],
+  ['add diet', () => live(new AddDietController()), 'diet'],
+] as const)('a search beyond the selected type in the %s', (_, make, scope) => {
+  const egg = { id: 31, name: '鸡蛋', icon: 'e.png', calorie: '139', typeId: 9 };
+  const own = { id: 900, name: '鸡蛋卷', icon: 'm.png', calorie: '450', typeId: 9002 };
+  beforeEach(() => {
+    server.routes[TYPES] = () => ok({ data: [{ id: 1, name: '谷薯杂豆' }, { id: 9, name: '蛋类' }, { id: 9002, name: '我的食物' }] });
+  });
+
+  it('nothing in the selected type: the same key over every type, each row with its type name', async () => {
+    const c = make();
+    await c.getType();
+    server.once(LIST, () => ok({ rows: [] }));
+    server.once(LIST, () => ok({ rows: [egg, own] }));
+    c.searchController.text = '鸡蛋';
+    await c.search();
+    expect(server.sentTo(TYPES)).toEqual([{ scope }]);
+    expect(server.sentTo(LIST).slice(-2)).toEqual([
+      { foodTypeId: 1, searchKey: '鸡蛋', pageNum: 1, pageSize: 10 },
+      { foodTypeId: null, searchKey: '鸡蛋', pageNum: 1, pageSize: 20 },
+    ]);
+    expect(c.foodList).toEqual([]);
+    expect(c.otherList.map((f) => [f.name, c.typeName(f.typeId)])).toEqual([['鸡蛋', '蛋类'], ['鸡蛋卷', '我的食物']]);
+    expect(c.emptySearch).toBeNull();
+  });
+
+  it.each([
+    ['matches in the type: no search beyond it', '米', [egg]],
+    ['no key: the type is only browsed', '', []],
+  ] as const)('%s', async (_case, key, rows) => {
+    const c = make();
+    await c.getType();
+    server.once(LIST, () => ok({ rows }));
+    c.searchController.text = key;
+    await c.search();
+    expect(server.sentTo(LIST).filter((q) => (q as { foodTypeId: unknown }).foodTypeId === null)).toEqual([]);
+    expect(c.otherList).toEqual([]);
+    expect(c.emptySearch).toBeNull();
+  });
+
+  it('nothing anywhere: the empty search is kept, so the screen can offer a food of the user\'s own', async () => {
+    const c = make();
+    await c.getType();
+    c.searchController.text = '某品牌饼干';
+    await c.search();
+    expect(c.otherList).toEqual([]);
+    expect(c.emptySearch).toBe('某品牌饼干');
+  });
+
+  it('an older search answered late does not replace the newer one, and a type change clears the results beyond it', async () => {
+    const c = make();
+    await c.getType();
+    const late = deferred<unknown>();
+    server.once(LIST, () => ok({ rows: [] }));
+    server.once(LIST, () => late.promise);
+    c.searchController.text = '鸡蛋';
+    const first = c.search();
+    await flush();
+    server.once(LIST, () => ok({ rows: [] }));
+    server.once(LIST, () => ok({ rows: [own] }));
+    c.searchController.text = '鸡蛋卷';
+    await c.search();
+    late.resolve(ok({ rows: [egg] }));
+    await first;
+    expect(c.otherList.map((f) => f.id)).toEqual([900]);
+    c.changeType(1);
+    expect([c.otherList, c.emptySearch]).toEqual([[], null]);
+  });
+});
+
 describe('AddDietController.addFoodCommit', () => {
   const food = FoodRecord.fromJson({ id: 5, name: '苹果', icon: 'a.png', calorie: '52' });
 
