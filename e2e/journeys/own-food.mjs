@@ -3,8 +3,7 @@
 // its pinyin, one 包 logged with its calories in the diet record; its detail shows what was
 // entered and "—" for the rest; edited, then deleted, and the logged meal stays. Another user
 // can neither find it, read it nor delete it.
-import { expect, test } from '../support/fixtures.mjs';
-import { touristSession } from '../support/fixtures.mjs';
+import { expect, test, touristSession } from '../support/fixtures.mjs';
 
 const NAME = '榛子酥卷';
 const PINYIN = 'zhenzisujuan';
@@ -35,6 +34,7 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   };
   await search(NAME);
   await expect(page.getByText('暂无数据')).toBeVisible();
+  await app.shot('search-nothing-found');
   await page.getByRole('button', { name: '添加自定义食物' }).click();
   await app.route('/own-food');
   await expect(page.getByRole('radio', { name: '千焦(kJ)' })).toHaveAttribute('aria-checked', 'true');
@@ -85,6 +85,18 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   await pack.click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
+  // The first food logged brings 最近 to the head of the type bar; 我的食物 offers a new food.
+  const recent = page.getByRole('tab', { name: '最近', exact: true });
+  await expect(recent).toBeVisible();
+  await recent.click();
+  await expect(page.getByRole('heading', { name: '最近' })).toBeVisible();
+  await expect(page.getByRole('button', { name: NAME, exact: true })).toBeVisible();
+  await app.shot('recent-type');
+  await page.getByRole('tab', { name: '我的食物', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '我的食物' })).toBeVisible();
+  await expect(page.getByRole('button', { name: NAME, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '添加自定义食物' })).toBeVisible();
+  await app.shot('my-foods-type');
 
   const kcalPer100 = Number(LABEL.energy) / 4.184;
   const list = (await get('/record/eat/list', { mealType: meal })).data;

@@ -86,12 +86,18 @@ export function FoodTypeList({
       }}
     />
   );
-  const empty = (
-    <View style={styles.fill}>
+  // The offer sits right under the empty text, clear of the add-diet screen's floating button.
+  const empty =
+    onAddOwn && !inMine && c.emptySearch !== null ? (
+      <View style={styles.emptyOffer}>
+        <View style={styles.emptyText}>
+          <EmptyText />
+        </View>
+        <AddOwnFood onPress={onAddOwn} />
+      </View>
+    ) : (
       <EmptyText />
-      {onAddOwn && !inMine && c.emptySearch !== null ? <AddOwnFood onPress={onAddOwn} /> : null}
-    </View>
-  );
+    );
   return (
     <LinkList
       left={<VerticalNavBar items={c.foodTypes} labelKey="name" onChange={(index) => c.changeType(index)} />}
@@ -112,6 +118,8 @@ export function FoodTypeList({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minHeight: 0 },
+  emptyOffer: { flex: 1, justifyContent: 'center', paddingBottom: w(80) },
+  emptyText: { height: w(48) },
   otherTitle: { paddingHorizontal: w(14), paddingTop: w(6), paddingBottom: w(2), fontSize: sp(13), color: '#8A9094' },
   addOwn: {
     marginHorizontal: w(14),
