@@ -1,5 +1,7 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -23,7 +25,34 @@ import { devRoutes } from './routes/dev.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const picturesDir = path.resolve(here, '..', 'assets', 'pictures');
+export const faviconFile = path.resolve(here, '..', 'assets', 'favicon.ico');
 export const API = '/stage-api';
+
+const pathOf = (url: string) => url.split('?')[0];
+/** Paths answered with reply envelopes. */
+const isApiPath = (p: string) => p === API || p.startsWith(`${API}/`) || p.startsWith('/dev/');
+/** Paths of the single-page app: no file extension, not under a folder of files. */
+const isAppRoute = (p: string) => !/\.[^/]*$/.test(p) && !/^\/(assets|_expo|pictures|dev)(\/|$)/.test(p) && !p.includes('%');
+
+const STATUS_TEXT: Record<number, string> = { 403: 'Forbidden', 404: 'Not found', 405: 'Method not allowed', 416: 'Range not satisfiable' };
+
+/**
+ * The Content-Security-Policy of the web app: its scripts only from here (plus the hashes of
+ * inline scripts its index.html holds); styles may be inline because react-native-web writes
+ * them into style elements at run time; pictures and API calls may also go to PUBLIC_URL.
+ */
+export function contentSecurityPolicy(indexHtml: string, publicUrl: string): string {
+  const hashes = [...indexHtml.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => m[1].trim())
+    .map((m) => ` 'sha256-${crypto.createHash('sha256').update(m[1]).digest('base64')}'`).join('');
+  let extra = '';
+  try { extra = publicUrl ? ` ${new URL(publicUrl).origin}` : ''; } catch { /* checked at start */ }
+  return [
+    "default-src 'self'", `script-src 'self'${hashes}`, "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${extra}`, "font-src 'self' data:", `connect-src 'self'${extra}`, "frame-src 'self'",
+    "frame-ancestors 'self'", "object-src 'none'", "base-uri 'self'", "form-action 'self'",
+  ].join('; ');
+}
 
 declare module 'fastify' {
   interface FastifyRequest { userId: number }
@@ -36,6 +65,8 @@ export interface BuildOptions {
   wechat?: WechatProvider;
   /** Catalogue data to seed instead of the repository's (tests). */
   seedData?: SeedData;
+  /** Where log lines go (tests read them); standard output otherwise. */
+  logStream?: Pick<Writable, 'write'>;
 }
 
 export async function prepareDatabase(config: Config, seedData?: SeedData): Promise<Database> {
@@ -51,15 +82,21 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const ctx = makeCtx(config, database, opts);
   for (const t of await database.db.selectFrom('food_types').select(['id', 'picture']).execute()) ctx.typePictures.set(t.id, t.picture);
 
+  const out = opts.logStream ?? process.stdout;
+  // A log line that cannot be written is dropped: logging never ends a request or the process.
+  const logStream = { write(line: string) { try { out.write(line); } catch { /* dropped */ } } };
   const app = Fastify({
     bodyLimit: config.bodyLimit,
     trustProxy: false,
     logger: config.logLevel === 'silent' ? false : {
       level: config.logLevel,
+      stream: logStream,
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'body.userPwd', 'body.vcode', 'body.code'], censor: '[redacted]' },
       serializers: {
         // Paths only: query strings may hold codes.
         req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+        // Kind, message and stack only: database errors carry the offending values (phone numbers) in their details.
+        err: (err: any) => ({ type: err?.name, code: err?.code, message: err?.message, stack: err?.stack }),
       },
     },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true } },
@@ -69,6 +106,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   if (ownDb) app.addHook('onClose', async () => { await database.close(); });
 
   app.setErrorHandler((err: any, req, reply) => {
+    if (!isApiPath(pathOf(req.url))) {
+      // Files and the web app: a refusal is an HTTP status, not an error to log.
+      const status = err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+      if (status === 500) req.log.error({ err }, 'request failed');
+      return reply.code(status).type('text/plain; charset=utf-8').send(STATUS_TEXT[status] ?? (status === 500 ? 'Server error' : 'Bad request'));
+    }
     if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message));
     if (err.validation) return reply.code(200).send(fail(400, validationMessage(err.validation)));
     if (err.statusCode === 429) return reply.code(200).send(fail(429, '请求过于频繁，请稍后再试'));
@@ -85,6 +128,21 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     const text = String(body).trim();
     if (!text) return done(null, {});
     try { done(null, JSON.parse(text)); } catch { const e: any = new Error('bad json'); e.statusCode = 400; done(e, undefined); }
+  });
+
+  const indexHtml = config.staticDir ? path.join(config.staticDir, 'index.html') : '';
+  const hasWeb = !!indexHtml && fs.existsSync(indexHtml);
+  const csp = contentSecurityPolicy(hasWeb ? fs.readFileSync(indexHtml, 'utf8') : '', config.publicUrl);
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    // API replies carry health data: no cache may keep them.
+    if (isApiPath(pathOf(req.url))) reply.header('Cache-Control', 'no-store');
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('Content-Security-Policy', csp);
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+    }
+    return payload;
   });
 
   await app.register(rateLimit, { global: false });
@@ -113,37 +171,42 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       await foodRoutes(authed, ctx);
       await trendRoutes(authed, ctx);
     });
-    api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+    // The API's map is for developers: served with development sign-in or when API_DOCS asks for it.
+    if (config.devSignin || config.apiDocs) api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
   }, { prefix: API });
 
   if (config.devSignin) await app.register(async (dev) => devRoutes(dev, ctx, signinLimit), { prefix: '/dev' });
 
+  // Only files present at start are routes (no wildcard): nothing outside these folders is reachable.
   if (fs.existsSync(picturesDir)) {
     await app.register(fastifyStatic, {
-      root: picturesDir, prefix: '/pictures/', decorateReply: false, maxAge: 7 * 24 * 3600 * 1000, index: false,
+      root: picturesDir, prefix: '/pictures/', decorateReply: false, maxAge: 7 * 24 * 3600 * 1000, index: false, wildcard: false,
     });
   }
 
-  const indexHtml = config.staticDir ? path.join(config.staticDir, 'index.html') : '';
-  const hasWeb = !!indexHtml && fs.existsSync(indexHtml);
   if (hasWeb) {
     await app.register(fastifyStatic, {
-      root: config.staticDir, prefix: '/', index: ['index.html'], wildcard: true, cacheControl: false,
+      root: config.staticDir, prefix: '/', index: ['index.html'], wildcard: false, cacheControl: false,
       setHeaders: (res, file) => {
         res.setHeader('Cache-Control', file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`)
           ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }
+  if (!hasWeb || !fs.existsSync(path.join(config.staticDir, 'favicon.ico'))) {
+    const favicon = fs.readFileSync(faviconFile);
+    app.get('/favicon.ico', { schema: { hide: true } }, async (_req, reply) =>
+      reply.type('image/x-icon').header('Cache-Control', 'public, max-age=86400').send(favicon));
+  }
 
   app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0];
-    const api = url === API || url.startsWith(`${API}/`) || url.startsWith('/dev/') || url.startsWith('/pictures/');
-    if (!api && (req.method === 'GET' || req.method === 'HEAD')) {
+    const url = pathOf(req.url);
+    if (isApiPath(url)) return reply.code(404).send(fail(404, '接口不存在'));
+    if ((req.method === 'GET' || req.method === 'HEAD') && isAppRoute(url)) {
       if (hasWeb) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.staticDir);
       return reply.code(404).type('text/plain; charset=utf-8').send('The web app is not built: run `npm run build:web` (or `npm start`).');
     }
-    return reply.code(404).send(fail(404, '接口不存在'));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
   return app;
