@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { ApiError, badRequest, ok } from '../envelope.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
+import { SmsSendError, type CodePurpose } from '../auth/providers.ts';
 import { dateTimeText, parseDay } from '../domain/dates.ts';
 import { rateText } from '../domain/energy.ts';
 import { currentWeight, getUser, today, type User } from './common.ts';
@@ -46,7 +47,7 @@ function codeHash(ctx: Ctx, phone: string, purpose: string, code: string) {
   return crypto.createHmac('sha256', ctx.codeSecret).update(`${purpose}:${phone}:${code}`).digest('hex');
 }
 
-async function sendCode(ctx: Ctx, phone: string, purpose: 'login' | 'bind') {
+async function sendCode(ctx: Ctx, log: FastifyBaseLogger, phone: string, purpose: CodePurpose) {
   if (!ctx.sms) throw new ApiError(500, '短信服务未配置');
   const db = ctx.database.db;
   const now = ctx.config.now();
@@ -58,7 +59,15 @@ async function sendCode(ctx: Ctx, phone: string, purpose: 'login' | 'bind') {
     await tx.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).execute();
     await tx.insertInto('sms_codes').values(row).execute();
   });
-  await ctx.sms.send(phone, code);
+  try {
+    await ctx.sms.send(phone, code, purpose);
+  } catch (e) {
+    // A code that never arrived must not hold the phone back for a minute.
+    await db.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).where('code_hash', '=', row.code_hash).execute();
+    if (!(e instanceof SmsSendError)) throw e;
+    log.warn(`SMS gateway failed: ${e.message}`);
+    throw new ApiError(502, '短信发送失败，请稍后再试');
+  }
   return ok(undefined, '验证码已发送');
 }
 
@@ -112,7 +121,7 @@ export async function signinRoutes(api: FastifyInstance, ctx: Ctx, limit: object
   api.post('/phone/code', {
     ...limit,
     schema: { ...tags('account'), body: { type: 'object', required: ['userPhone'], properties: { userPhone: phoneProp, dataStatus: { type: 'string' } } } },
-  }, async (req) => sendCode(ctx, (req.body as any).userPhone, 'login'));
+  }, async (req) => sendCode(ctx, req.log, (req.body as any).userPhone, 'login'));
 
   api.post('/phone/login', {
     ...limit,
@@ -187,7 +196,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Ctx, limit: objec
     const { userPhone } = req.body as any;
     const other = await db.selectFrom('users').select('id').where('phone', '=', userPhone).executeTakeFirst();
     if (other && other.id !== req.userId) throw badRequest('该手机号已绑定其他账号');
-    return sendCode(ctx, userPhone, 'bind');
+    return sendCode(ctx, req.log, userPhone, 'bind');
   });
 
   api.post('/user/phoneBind', {
