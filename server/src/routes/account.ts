@@ -1,18 +1,14 @@
-import crypto from 'node:crypto';
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { ApiError, badRequest, ok } from '../envelope.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
-import { SmsSendError, type CodePurpose } from '../auth/providers.ts';
+import { checkCode, sendCode } from '../auth/codes.ts';
 import { dateTimeText, parseDay } from '../domain/dates.ts';
 import { rateText } from '../domain/energy.ts';
 import { currentWeight, getUser, today, type User } from './common.ts';
 
 const PHONE = '^1[3-9]\\d{9}$';
-const CODE_TTL = 5 * 60_000;
-const CODE_INTERVAL = 60_000;
-const CODE_TRIES = 5;
 
 const phoneProp = { type: 'string', pattern: PHONE };
 const vcodeProp = { type: 'string', pattern: '^\\d{6}$' };
@@ -42,51 +38,6 @@ const loginReply = async (ctx: Ctx, user: User) => {
   const token = await issueToken(ctx.database.db, user.id, ctx.config.now(), ctx.config.tokenTtl);
   return ok({ token, userInfoVO: userInfoVO(user) }, '登录成功');
 };
-
-function codeHash(ctx: Ctx, phone: string, purpose: string, code: string) {
-  return crypto.createHmac('sha256', ctx.codeSecret).update(`${purpose}:${phone}:${code}`).digest('hex');
-}
-
-async function sendCode(ctx: Ctx, log: FastifyBaseLogger, phone: string, purpose: CodePurpose) {
-  if (!ctx.sms) throw new ApiError(500, '短信服务未配置');
-  const db = ctx.database.db;
-  const now = ctx.config.now();
-  const last = await db.selectFrom('sms_codes').select(({ fn }) => fn.max('sent_at').as('t')).where('phone', '=', phone).executeTakeFirst();
-  if (last?.t && now - Number(last.t) < CODE_INTERVAL) throw badRequest('验证码发送过于频繁，请60秒后再试');
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  const row = { phone, purpose, code_hash: codeHash(ctx, phone, purpose, code), sent_at: now, expires_at: now + CODE_TTL, tries: 0 };
-  await db.transaction().execute(async (tx) => {
-    await tx.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).execute();
-    await tx.insertInto('sms_codes').values(row).execute();
-  });
-  try {
-    await ctx.sms.send(phone, code, purpose);
-  } catch (e) {
-    // A code that never arrived must not hold the phone back for a minute.
-    await db.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).where('code_hash', '=', row.code_hash).execute();
-    if (!(e instanceof SmsSendError)) throw e;
-    log.warn(`SMS gateway failed: ${e.message}`);
-    throw new ApiError(502, '短信发送失败，请稍后再试');
-  }
-  return ok(undefined, '验证码已发送');
-}
-
-async function checkCode(ctx: Ctx, phone: string, purpose: 'login' | 'bind', code: string) {
-  const db = ctx.database.db;
-  const row = await db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).where('purpose', '=', purpose).executeTakeFirst();
-  const drop = () => db.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).execute();
-  if (!row) throw badRequest('请先获取验证码');
-  if (row.expires_at <= ctx.config.now()) { await drop(); throw badRequest('验证码已过期，请重新获取'); }
-  if (row.tries >= CODE_TRIES) { await drop(); throw badRequest('验证码错误次数过多，请重新获取'); }
-  const want = Buffer.from(row.code_hash, 'hex');
-  const got = Buffer.from(codeHash(ctx, phone, purpose, code), 'hex');
-  if (!crypto.timingSafeEqual(want, got)) {
-    await db.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) }))
-      .where('phone', '=', phone).where('purpose', '=', purpose).execute();
-    throw badRequest(row.tries + 1 >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
-  }
-  await drop();
-}
 
 async function createUser(ctx: Ctx, fields: Partial<User>, nick: (id: number) => string): Promise<User> {
   const db = ctx.database.db;
@@ -121,7 +72,10 @@ export async function signinRoutes(api: FastifyInstance, ctx: Ctx, limit: object
   api.post('/phone/code', {
     ...limit,
     schema: { ...tags('account'), body: { type: 'object', required: ['userPhone'], properties: { userPhone: phoneProp, dataStatus: { type: 'string' } } } },
-  }, async (req) => sendCode(ctx, req.log, (req.body as any).userPhone, 'login'));
+  }, async (req) => {
+    await sendCode(ctx, req.log, (req.body as any).userPhone, 'login');
+    return ok(undefined, '验证码已发送');
+  });
 
   api.post('/phone/login', {
     ...limit,
@@ -196,7 +150,8 @@ export async function accountRoutes(api: FastifyInstance, ctx: Ctx, limit: objec
     const { userPhone } = req.body as any;
     const other = await db.selectFrom('users').select('id').where('phone', '=', userPhone).executeTakeFirst();
     if (other && other.id !== req.userId) throw badRequest('该手机号已绑定其他账号');
-    return sendCode(ctx, req.log, userPhone, 'bind');
+    await sendCode(ctx, req.log, userPhone, 'bind');
+    return ok(undefined, '验证码已发送');
   });
 
   api.post('/user/phoneBind', {
