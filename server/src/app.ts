@@ -11,10 +11,10 @@ import type { Config } from './config.ts';
 import { openDatabase, type Database } from './db/index.ts';
 import { migrate } from './db/migrations/index.ts';
 import { seed, type SeedData } from './db/seed/index.ts';
-import { ApiError, fail } from './envelope.ts';
+import { ApiError, fail, ok } from './envelope.ts';
 import { makeCtx, type Ctx } from './context.ts';
 import { validationMessage } from './validation.ts';
-import { userOfToken } from './auth/tokens.ts';
+import { revokeToken, userOfToken } from './auth/tokens.ts';
 import type { SmsSender, WechatProvider } from './auth/providers.ts';
 import { accountRoutes, signinRoutes } from './routes/account.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -55,7 +55,7 @@ export function contentSecurityPolicy(indexHtml: string, publicUrl: string): str
 }
 
 declare module 'fastify' {
-  interface FastifyRequest { userId: number }
+  interface FastifyRequest { userId: number; token: string }
 }
 
 export interface BuildOptions {
@@ -103,6 +103,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   }) as unknown as FastifyInstance & { ctx: Ctx };
   app.decorate('ctx', ctx);
   app.decorateRequest('userId', 0);
+  app.decorateRequest('token', '');
   if (ownDb) app.addHook('onClose', async () => { await database.close(); });
 
   app.setErrorHandler((err: any, req, reply) => {
@@ -162,8 +163,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         const h = req.headers.authorization;
         const token = typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() : '';
         const userId = token ? await userOfToken(ctx.database.db, token, config.now()) : null;
+        // Looked up on every request, so a revoked or deleted token ends at once.
         if (userId === null) throw new ApiError(401, '登录状态已过期，请重新登录');
         req.userId = userId;
+        req.token = token;
+      });
+      authed.post('/auth/revoke', { schema: { tags: ['account'] } }, async (req) => {
+        await revokeToken(ctx.database.db, req.token);
+        return ok(undefined, '已退出登录');
       });
       await accountRoutes(authed, ctx, signinLimit);
       await homeRoutes(authed, ctx);

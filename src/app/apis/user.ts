@@ -43,6 +43,8 @@ export const getBindCode = (data: JsonMap): Promise<Envelope> => post('/user/pho
 export const phoneBind = async (map: JsonMap): Promise<Envelope> => post('/user/phoneBind', await withSource(map));
 export const weixinBind = async (map: JsonMap): Promise<Envelope> => post('/user/wxBind', await withSource(map));
 export const logOff = (): Promise<Envelope> => post('/user/logout');
+/** Ends this device's session on the server (the token stops working everywhere). */
+export const revokeToken = (): Promise<Envelope> => post('/auth/revoke');
 export const getUserInfoPercent = (): Promise<Envelope> => get('/user/getUserAccountInfo');
 export const getUserAllInfo = (): Promise<Envelope> => get('/user/getinfo');
 export const getUserInfo = (): Promise<Envelope> => get('/user/getUserInfo');
