@@ -15,6 +15,7 @@ import { ApiError, fail, ok } from './envelope.ts';
 import { makeCtx, type Ctx } from './context.ts';
 import { validationMessage } from './validation.ts';
 import { revokeToken, userOfToken } from './auth/tokens.ts';
+import { RequestLimits, TOO_MANY_REQUESTS } from './limits.ts';
 import type { SmsSender, WechatProvider } from './auth/providers.ts';
 import { accountRoutes, signinRoutes } from './routes/account.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -28,6 +29,7 @@ export const picturesDir = path.resolve(here, '..', 'assets', 'pictures');
 export const faviconFile = path.resolve(here, '..', 'assets', 'favicon.ico');
 export const API = '/stage-api';
 
+const JSON_ONLY = '请使用 JSON 格式提交（Content-Type: application/json）';
 const pathOf = (url: string) => url.split('?')[0];
 /** Paths answered with reply envelopes. */
 const isApiPath = (p: string) => p === API || p.startsWith(`${API}/`) || p.startsWith('/dev/');
@@ -99,7 +101,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         err: (err: any) => ({ type: err?.name, code: err?.code, message: err?.message, stack: err?.stack }),
       },
     },
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   }) as unknown as FastifyInstance & { ctx: Ctx };
   app.decorate('ctx', ctx);
   app.decorateRequest('userId', 0);
@@ -115,20 +117,25 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     }
     if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message));
     if (err.validation) return reply.code(200).send(fail(400, validationMessage(err.validation)));
-    if (err.statusCode === 429) return reply.code(200).send(fail(429, '请求过于频繁，请稍后再试'));
+    if (err.statusCode === 429) return reply.code(200).send(fail(429, TOO_MANY_REQUESTS));
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail(413, '请求内容过大'));
-    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(200).send(fail(415, '请使用 JSON 格式提交'));
+    if (String(err.code).startsWith('FST_ERR_CTP_') && err.statusCode === 415) return reply.code(200).send(fail(415, JSON_ONLY));
     if (err.statusCode === 400) return reply.code(200).send(fail(400, '请求格式不正确'));
     req.log.error({ err }, 'request failed');
     return reply.code(200).send(fail(500, '服务器繁忙，请稍后再试'));
   });
 
-  // Bodies are JSON; an empty body (e.g. DELETE without one) counts as {}.
-  app.removeContentTypeParser('application/json');
+  // Bodies are JSON and nothing else; an empty body (e.g. DELETE without one) counts as {}.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim();
     if (!text) return done(null, {});
     try { done(null, JSON.parse(text)); } catch { const e: any = new Error('bad json'); e.statusCode = 400; done(e, undefined); }
+  });
+  app.addContentTypeParser('*', (_req, _payload, done) =>
+    done(Object.assign(new Error('not JSON'), { code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE', statusCode: 415 }), undefined));
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined && (req.method === 'POST' || req.method === 'DELETE')) req.body = {};
   });
 
   const indexHtml = config.staticDir ? path.join(config.staticDir, 'index.html') : '';
@@ -154,6 +161,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
   });
 
+  const limits = new RequestLimits(ctx);
   const signinLimit = { config: { rateLimit: { max: config.signinRateLimit, timeWindow: 60_000 } } };
 
   await app.register(async (api) => {
@@ -167,6 +175,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         if (userId === null) throw new ApiError(401, '登录状态已过期，请重新登录');
         req.userId = userId;
         req.token = token;
+        await limits.take(userId, req.method);
       });
       authed.post('/auth/revoke', { schema: { tags: ['account'] } }, async (req) => {
         await revokeToken(ctx.database.db, req.token);

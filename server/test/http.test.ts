@@ -64,6 +64,32 @@ describe('HTTP surface', () => {
     assert.equal((await app.inject({ method: 'POST', url: '/stage-api/home/getBaseInfo' })).statusCode, 404);
   });
 
+  test('one message for a missing or wrong content type; a DELETE without a body is told "缺少ID"', async () => {
+    const { app } = ctx;
+    const { token } = await tourist(app);
+    const send = (method: 'POST' | 'DELETE', url: string, headers: Record<string, string>, payload?: string) =>
+      app.inject({ method, url, headers: { authorization: `Bearer ${token}`, ...headers }, payload }).then((r) => r.json());
+    const types: [string, Record<string, string>, string][] = [
+      ['text/plain', { 'content-type': 'text/plain' }, '{"water":"250"}'],
+      ['form', { 'content-type': 'application/x-www-form-urlencoded' }, 'water=250'],
+      ['xml', { 'content-type': 'application/xml' }, '<water>250</water>'],
+      ['none', {}, '{"water":"250"}'],
+    ];
+    const msgs = new Set<string>();
+    for (const [name, headers, payload] of types) {
+      const r = await send('POST', '/stage-api/record/water/add', headers, payload);
+      assert.equal(r.code, 415, name);
+      msgs.add(r.msg);
+    }
+    assert.deepEqual([...msgs], ['请使用 JSON 格式提交（Content-Type: application/json）']);
+    for (const url of ['/stage-api/record/water/del', '/stage-api/record/sport/del', '/stage-api/record/eat/del']) {
+      assert.deepEqual(await send('DELETE', url, {}), { code: 400, msg: '缺少ID' }, url);
+      assert.deepEqual(await send('DELETE', url, { 'content-type': 'application/json' }, ''), { code: 400, msg: '缺少ID' }, url);
+    }
+    const db = app.ctx.database.db;
+    assert.equal((await db.selectFrom('water_records').select('id').execute()).length, 0);
+  });
+
   test('paths that are neither files nor app routes get 404 as text, without an error log line', async () => {
     const refused = [
       '/../server/src/config.ts', '/%2e%2e/server/src/config.ts', '/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fserver%2fpackage.json',

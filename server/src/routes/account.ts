@@ -4,6 +4,7 @@ import { ApiError, badRequest, ok } from '../envelope.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { checkCode, sendCode } from '../auth/codes.ts';
+import { asUserWriter, checkRecordCount } from '../limits.ts';
 import { dateTimeText, parseDay } from '../domain/dates.ts';
 import { rateText } from '../domain/energy.ts';
 import { currentWeight, getUser, today, type User } from './common.ts';
@@ -241,13 +242,14 @@ export async function accountRoutes(api: FastifyInstance, ctx: Ctx, limit: objec
     if (b.sex != null) set.sex = b.sex;
     if (b.sportRate != null) set.sport_rate = b.sportRate;
     if (b.weightTarget != null) set.weight_target = b.weightTarget;
-    await db.transaction().execute(async (tx) => {
+    await asUserWriter(ctx, req.userId, async (tx) => {
       if (b.weightNow != null) {
         set.weight_now = b.weightNow;
         const last = await tx.selectFrom('weight_records').select('weight').where('user_id', '=', req.userId)
           .orderBy('day', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
         // A changed current weight is a weighing of today, so the dashboard and trend follow it.
         if (!last || last.weight !== b.weightNow) {
+          await checkRecordCount(ctx, tx, 'weight_records', req.userId, today(ctx));
           await tx.insertInto('weight_records').values({ user_id: req.userId, weight: b.weightNow, day: today(ctx), created_at: dateTimeText(now) }).execute();
         }
       }

@@ -190,10 +190,26 @@ function searchIndex(dialect: Dialect): Migration {
   };
 }
 
+/** Per-user write counts of the current minute, shared by every server process. */
+function hardening(dialect: Dialect): Migration {
+  const big = dialect === 'postgres' ? 'bigint' : 'integer';
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema.createTable('write_rates')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('window_start', big, (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '001_initial': initial(dialect), '002_search_index': searchIndex(dialect) }) },
+    // Each migration stands alone, so one merged in below an applied one still runs.
+    allowUnorderedMigrations: true,
+    provider: { getMigrations: async () => ({ '001_initial': initial(dialect), '002_search_index': searchIndex(dialect), '005_hardening': hardening(dialect) }) },
   });
   const { error, results } = await migrator.migrateToLatest();
   for (const r of results ?? []) if (r.status === 'Error') throw new Error(`migration ${r.migrationName} failed`);
