@@ -1,8 +1,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('@typescript-eslint/eslint-plugin');
+const globals = require('globals');
+
+// The app's rules (React Native, Metro resolution, browser globals) stop at the server's package.
+const appOnly = (configs) =>
+  configs.map((c) => (Object.keys(c).every((k) => k === 'ignores' || k === 'name') ? c : { ...c, ignores: [...(c.ignores ?? []), 'server/**'] }));
 
 module.exports = defineConfig([
-  expoConfig,
+  appOnly(expoConfig),
   {
     rules: {
       // Animated values and one-shot bindings live in refs read during render, the React Native idiom.
@@ -10,6 +16,47 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['server/**', 'dist/*', 'dist-android/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'data/*'],
+    // The server: Node ESM, checked with type information from server/tsconfig.json.
+    files: ['server/**/*.ts'],
+    extends: [tseslint.configs['flat/recommended-type-checked']],
+    languageOptions: {
+      globals: globals.node,
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      // Fastify plugins, hooks and handlers are async by contract, awaiting something or not.
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-floating-promises': ['error', {
+        allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it'] }],
+      }],
+    },
+  },
+  {
+    // Tests and benchmarks read replies as loose JSON and assert on what they read.
+    files: ['server/test/**/*.ts', 'server/bench/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // Optional data modules and the compositions package (no type declarations) load dynamically.
+    files: ['server/src/db/seed/index.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+    },
+  },
+  {
+    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'data/*'],
   },
 ]);

@@ -51,7 +51,7 @@ function serve(args: string[]): Promise<{ port: number; stop(): void }> {
   children.add(child);
   return new Promise((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (b) => {
+    child.stdout.on('data', (b) => {
       out += b;
       const m = /PORT (\d+)/.exec(out);
       if (m) resolve({ port: Number(m[1]), stop: () => child.kill('SIGTERM') });
@@ -64,7 +64,7 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-bench-server-'));
   const file = path.join(dir, 'bench.sqlite');
   const config = loadConfig({}, { databaseUrl: file, logLevel: 'silent', staticDir: '' });
-  (await prepareDatabase(config)).close();
+  await (await prepareDatabase(config)).close();
 
   // Bulk load: one transaction per 50 users, prepared statements.
   const t0 = performance.now();

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
@@ -12,6 +14,7 @@ import { openDatabase, type Database } from './db/index.ts';
 import { migrate } from './db/migrations/index.ts';
 import { seed, type SeedData } from './db/seed/index.ts';
 import { ApiError, fail, ok } from './envelope.ts';
+import { EmptyReply, type Api } from './schemas.ts';
 import { makeCtx, type Ctx } from './context.ts';
 import { validationMessage } from './validation.ts';
 import { revokeToken, userOfToken } from './auth/tokens.ts';
@@ -58,6 +61,7 @@ export function contentSecurityPolicy(indexHtml: string, publicUrl: string): str
 
 declare module 'fastify' {
   interface FastifyRequest { userId: number; token: string }
+  interface FastifyInstance { ctx: Ctx }
 }
 
 export interface BuildOptions {
@@ -78,7 +82,7 @@ export async function prepareDatabase(config: Config, seedData?: SeedData): Prom
   return database;
 }
 
-export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance & { ctx: Ctx }> {
+export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<Api> {
   const ownDb = !opts.database;
   const database = opts.database ?? (await prepareDatabase(config, opts.seedData));
   const ctx = makeCtx(config, database, opts);
@@ -98,20 +102,30 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         // Paths only: query strings may hold codes.
         req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
         // Kind, message and stack only: database errors carry the offending values (phone numbers) in their details.
-        err: (err: any) => ({ type: err?.name, code: err?.code, message: err?.message, stack: err?.stack }),
+        err: (err: FastifyError) => ({ type: err.name, code: err.code, message: err.message, stack: err.stack ?? '' }),
       },
     },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true } },
-  }) as unknown as FastifyInstance & { ctx: Ctx };
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  // While the file routes are registered (sent as files, so never serialised; failures are text).
+  let registeringFiles = false;
+  // Replies are serialised through their schema, which drops what it does not declare: so every
+  // route declares its replies, and the OpenAPI document shows them all.
+  app.addHook('onRoute', (route) => {
+    if (route.schema?.response) return;
+    if (!registeringFiles) throw new Error(`${String(route.method)} ${route.url} declares no response schema`);
+    route.schema = { ...route.schema, response: { 200: { ...EmptyReply, description: 'The file; a refusal is plain text.' } } };
+  });
   app.decorate('ctx', ctx);
   app.decorateRequest('userId', 0);
   app.decorateRequest('token', '');
   if (ownDb) app.addHook('onClose', async () => { await database.close(); });
 
-  app.setErrorHandler((err: any, req, reply) => {
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (!isApiPath(pathOf(req.url))) {
       // Files and the web app: a refusal is an HTTP status, not an error to log.
-      const status = err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+      const code = err instanceof ApiError ? 500 : err.statusCode ?? 500;
+      const status = code >= 400 && code < 500 ? code : 500;
       if (status === 500) req.log.error({ err }, 'request failed');
       return reply.code(status).type('text/plain; charset=utf-8').send(STATUS_TEXT[status] ?? (status === 500 ? 'Server error' : 'Bad request'));
     }
@@ -130,7 +144,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim();
     if (!text) return done(null, {});
-    try { done(null, JSON.parse(text)); } catch { const e: any = new Error('bad json'); e.statusCode = 400; done(e, undefined); }
+    try { done(null, JSON.parse(text)); } catch { done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined); }
   });
   app.addContentTypeParser('*', (_req, _payload, done) =>
     done(Object.assign(new Error('not JSON'), { code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE', statusCode: 415 }), undefined));
@@ -177,7 +191,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         req.token = token;
         await limits.take(userId, req.method);
       });
-      authed.post('/auth/revoke', { schema: { tags: ['account'] } }, async (req) => {
+      authed.post('/auth/revoke', { schema: { tags: ['account'], response: { 200: EmptyReply } } }, async (req) => {
         await revokeToken(ctx.database.db, req.token);
         return ok(undefined, '已退出登录');
       });
@@ -188,12 +202,17 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       await trendRoutes(authed, ctx);
     });
     // The API's map is for developers: served with development sign-in or when API_DOCS asks for it.
-    if (config.devSignin || config.apiDocs) api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+    if (config.devSignin || config.apiDocs) {
+      api.get('/docs/json', {
+        schema: { hide: true, response: { 200: Type.Object({}, { additionalProperties: true, description: 'The OpenAPI document.' }) } },
+      }, () => app.swagger());
+    }
   }, { prefix: API });
 
   if (config.devSignin) await app.register(async (dev) => devRoutes(dev, ctx, signinLimit), { prefix: '/dev' });
 
   // Only files present at start are routes (no wildcard): nothing outside these folders is reachable.
+  registeringFiles = true;
   if (fs.existsSync(picturesDir)) {
     await app.register(fastifyStatic, {
       root: picturesDir, prefix: '/pictures/', decorateReply: false, maxAge: 7 * 24 * 3600 * 1000, index: false, wildcard: false,
@@ -214,6 +233,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     app.get('/favicon.ico', { schema: { hide: true } }, async (_req, reply) =>
       reply.type('image/x-icon').header('Cache-Control', 'public, max-age=86400').send(favicon));
   }
+  registeringFiles = false;
 
   app.setNotFoundHandler((req, reply) => {
     const url = pathOf(req.url);

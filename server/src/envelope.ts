@@ -9,12 +9,12 @@ export interface Envelope<T = unknown, R = unknown> {
   rows?: R[];
 }
 
-export const ok = (data?: unknown, msg = '操作成功'): Envelope =>
+export const ok = <T = never>(data?: T, msg = '操作成功'): Envelope<T, never> =>
   data === undefined ? { code: 200, msg } : { code: 200, msg, data };
 
-export const okRows = (rows: unknown[], msg = '查询成功'): Envelope => ({ code: 200, msg, rows });
+export const okRows = <R>(rows: R[], msg = '查询成功'): Envelope<never, R> => ({ code: 200, msg, rows });
 
-export const fail = (code: number, msg: string): Envelope => ({ code, msg });
+export const fail = (code: number, msg: string): Envelope<never, never> => ({ code, msg });
 
 /** Thrown by handlers for a failure that goes back as an envelope. */
 export class ApiError extends Error {

@@ -116,8 +116,8 @@ async function startServer(env: Record<string, string>): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   await new Promise<void>((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (b) => { out += b; if (out.includes('is running')) resolve(); });
-    child.stderr!.on('data', (b) => { out += b; });
+    child.stdout.on('data', (b) => { out += b; if (out.includes('is running')) resolve(); });
+    child.stderr.on('data', (b) => { out += b; });
     child.once('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
   });
   return child;

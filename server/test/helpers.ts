@@ -49,11 +49,11 @@ type App = Awaited<ReturnType<typeof makeApp>>['app'];
 
 export async function call(app: App, method: string, url: string, opts: { token?: string; body?: unknown; query?: Record<string, string | number> } = {}) {
   const res = await app.inject({
-    method: method as any, url, query: opts.query as any,
+    method, url, query: opts.query as any,
     headers: { ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}), ...(opts.body !== undefined ? { 'content-type': 'application/json' } : {}) },
     payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
   });
-  return { status: res.statusCode, body: res.json() as any, headers: res.headers };
+  return { status: res.statusCode, body: res.json<any>(), headers: res.headers };
 }
 
 export async function tourist(app: App, name = crypto.randomBytes(10).toString('base64')) {

@@ -16,7 +16,7 @@ type Row = Record<string, unknown> & { code: string; name: string };
 let rows: Map<string, Row>;
 
 before(async () => {
-  rows = (await (compositions as unknown as { load(): Promise<Map<string, Row>> }).load()) as Map<string, Row>;
+  rows = await (compositions as unknown as { load(): Promise<Map<string, Row>> }).load();
 });
 
 describe('food names', () => {

@@ -28,8 +28,8 @@ function run(args: string[], env: Record<string, string>, timeoutMs = 60_000): P
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
-    child.stdout!.on('data', (b) => { out += b; });
-    child.stderr!.on('data', (b) => { out += b; });
+    child.stdout.on('data', (b) => { out += b; });
+    child.stderr.on('data', (b) => { out += b; });
     const timer = setTimeout(() => { child.kill('SIGKILL'); reject(new Error(`${args.join(' ')} did not end: ${out}`)); }, timeoutMs);
     child.once('exit', (code) => { clearTimeout(timer); resolve({ code, out }); });
   });
@@ -40,9 +40,9 @@ async function startServer(env: Record<string, string>, args: string[] = []): Pr
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   await new Promise<void>((resolve, reject) => {
     let out = '';
-    const seen = (b: Buffer) => { out += b; if (out.includes('is running')) resolve(); };
-    child.stdout!.on('data', seen);
-    child.stderr!.on('data', (b) => { out += b; });
+    const seen = (b: Buffer) => { out += b.toString(); if (out.includes('is running')) resolve(); };
+    child.stdout.on('data', seen);
+    child.stderr.on('data', (b) => { out += b; });
     child.once('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
   });
   return {

@@ -53,7 +53,7 @@ export interface WechatProvider {
 export class DevSmsOutbox implements SmsSender {
   private box = new Map<string, { code: string; sentAt: number }[]>();
   constructor(private now: () => number) {}
-  async send(phone: string, code: string, _purpose?: CodePurpose) {
+  async send(phone: string, code: string) {
     const list = this.box.get(phone) ?? [];
     list.push({ code, sentAt: this.now() });
     this.box.set(phone, list.slice(-10));

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { Insertable, Updateable } from 'kysely';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
+import type { DB } from '../db/schema.ts';
 import { ApiError, badRequest, ok } from '../envelope.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
@@ -7,14 +9,35 @@ import { checkCode, sendCode } from '../auth/codes.ts';
 import { asUserWriter, checkRecordCount } from '../limits.ts';
 import { dateTimeText, parseDay } from '../domain/dates.ts';
 import { rateText } from '../domain/energy.ts';
-import { currentWeight, getUser, today, type User } from './common.ts';
+import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
+import { currentWeight, getUser, today, type RateLimited, type User } from './common.ts';
 
 const PHONE = '^1[3-9]\\d{9}$';
 
-const phoneProp = { type: 'string', pattern: PHONE };
-const vcodeProp = { type: 'string', pattern: '^\\d{6}$' };
-const sourceProp = { type: 'string', maxLength: 64 };
+const Phone = Type.String({ pattern: PHONE });
+const Vcode = Type.String({ pattern: '^\\d{6}$' });
+const Source = Type.Optional(Type.String({ maxLength: 64 }));
+const WechatCode = Type.String({ minLength: 1, maxLength: 256 });
 const tags = (t: string) => ({ tags: [t] });
+
+const UserInfoVO = Type.Object({
+  userId: Type.String(),
+  phonenumber: Type.String(),
+  openId: Type.String(),
+  userName: Type.String(),
+  nickName: Type.String(),
+  avatar: Type.String(),
+  idCard: Type.String(),
+  sex: Nullable(Type.String()),
+  isTools: Type.String(),
+  downloadNumber: Type.Integer(),
+  createTime: Type.String(),
+  updateTime: Type.String(),
+  dataStatus: Type.String(),
+  source: Type.String(),
+});
+const LoginReply = Reply(Type.Object({ token: Type.String(), userInfoVO: UserInfoVO }));
+const empty = { 200: EmptyReply };
 
 export function userInfoVO(u: User) {
   return {
@@ -40,17 +63,17 @@ const loginReply = async (ctx: Ctx, user: User) => {
   return ok({ token, userInfoVO: userInfoVO(user) }, '登录成功');
 };
 
-async function createUser(ctx: Ctx, fields: Partial<User>, nick: (id: number) => string): Promise<User> {
+async function createUser(ctx: Ctx, fields: Partial<Insertable<DB['users']>>, nick: (id: number) => string): Promise<User> {
   const db = ctx.database.db;
   const now = dateTimeText(ctx.config.now());
   const { id } = await db.insertInto('users').values({
     avatar: '', create_time: now, update_time: now, ...fields,
-  } as any).returning('id').executeTakeFirstOrThrow();
+  }).returning('id').executeTakeFirstOrThrow();
   await db.updateTable('users').set({ nick_name: nick(id) }).where('id', '=', id).execute();
   return getUser(ctx, id);
 }
 
-const isUnique = (e: any) => /unique|duplicate/i.test(String(e?.message)) || e?.code === '23505';
+const isUnique = (e: unknown) => e instanceof Error && (/unique|duplicate/i.test(e.message) || ('code' in e && e.code === '23505'));
 
 /** Finds the account by a unique key, creating it on first use (safe against a concurrent creation). */
 async function findOrCreate(ctx: Ctx, key: 'phone' | 'open_id', value: string, source: string | undefined, nick: (id: number) => string) {
@@ -67,22 +90,22 @@ async function findOrCreate(ctx: Ctx, key: 'phone' | 'open_id', value: string, s
   }
 }
 
-export async function signinRoutes(api: FastifyInstance, ctx: Ctx, limit: object) {
+export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
   const db = ctx.database.db;
 
   api.post('/phone/code', {
     ...limit,
-    schema: { ...tags('account'), body: { type: 'object', required: ['userPhone'], properties: { userPhone: phoneProp, dataStatus: { type: 'string' } } } },
+    schema: { ...tags('account'), body: Type.Object({ userPhone: Phone, dataStatus: Type.Optional(Type.String()) }), response: empty },
   }, async (req) => {
-    await sendCode(ctx, req.log, (req.body as any).userPhone, 'login');
+    await sendCode(ctx, req.log, req.body.userPhone, 'login');
     return ok(undefined, '验证码已发送');
   });
 
   api.post('/phone/login', {
     ...limit,
-    schema: { ...tags('account'), body: { type: 'object', required: ['userPhone', 'vcode'], properties: { userPhone: phoneProp, vcode: vcodeProp, source: sourceProp } } },
+    schema: { ...tags('account'), body: Type.Object({ userPhone: Phone, vcode: Vcode, source: Source }), response: { 200: LoginReply } },
   }, async (req) => {
-    const { userPhone, vcode, source } = req.body as any;
+    const { userPhone, vcode, source } = req.body;
     await checkCode(ctx, userPhone, 'login', vcode);
     const user = await findOrCreate(ctx, 'phone', userPhone, source, () => `用户${userPhone.slice(-4)}`);
     return loginReply(ctx, user);
@@ -90,9 +113,9 @@ export async function signinRoutes(api: FastifyInstance, ctx: Ctx, limit: object
 
   api.post('/weixin/login', {
     ...limit,
-    schema: { ...tags('account'), body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 256 }, source: sourceProp } } },
+    schema: { ...tags('account'), body: Type.Object({ code: WechatCode, source: Source }), response: { 200: LoginReply } },
   }, async (req) => {
-    const { code, source } = req.body as any;
+    const { code, source } = req.body;
     if (!ctx.wechat) throw new ApiError(500, '微信登录未配置');
     const openId = await ctx.wechat.openIdOf(code);
     if (!openId) throw badRequest('微信授权已失效，请重新授权');
@@ -104,12 +127,13 @@ export async function signinRoutes(api: FastifyInstance, ctx: Ctx, limit: object
     ...limit,
     schema: {
       ...tags('account'),
-      body: { type: 'object', required: ['userName', 'userPwd'], properties: {
-        userName: { type: 'string', minLength: 1, maxLength: 64 }, userPwd: { type: 'string', minLength: 6, maxLength: 128 }, source: sourceProp,
-      } },
+      body: Type.Object({
+        userName: Type.String({ minLength: 1, maxLength: 64 }), userPwd: Type.String({ minLength: 6, maxLength: 128 }), source: Source,
+      }),
+      response: { 200: LoginReply },
     },
   }, async (req) => {
-    const { userName, userPwd, source } = req.body as any;
+    const { userName, userPwd, source } = req.body;
     const find = () => db.selectFrom('users').selectAll().where('user_name', '=', userName).executeTakeFirst();
     let user = await find();
     if (!user) {
@@ -128,27 +152,35 @@ export async function signinRoutes(api: FastifyInstance, ctx: Ctx, limit: object
   });
 }
 
-const profileBody = {
-  type: 'object',
-  properties: {
-    birthday: { type: ['string', 'null'] },
-    height: { type: ['number', 'null'], minimum: 50, maximum: 250 },
-    sex: { type: ['integer', 'null'], enum: [0, 1, 2, null] },
-    sportRate: { type: ['integer', 'null'], minimum: 1, maximum: 5 },
-    userId: { type: ['number', 'string', 'null'] },
-    weightNow: { type: ['number', 'null'], minimum: 20, maximum: 300 },
-    weightTarget: { type: ['number', 'null'], minimum: 20, maximum: 300 },
-  },
-} as const;
+const ProfileBody = Type.Object({
+  birthday: Type.Optional(Nullable(Type.String())),
+  height: Type.Optional(Nullable(Type.Number({ minimum: 50, maximum: 250 }))),
+  sex: Type.Optional(OneOfTypes<0 | 1 | 2 | null>(['integer', 'null'], { enum: [0, 1, 2, null] })),
+  sportRate: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 5 }))),
+  userId: Type.Optional(OneOfTypes<number | string | null>(['number', 'string', 'null'])),
+  weightNow: Type.Optional(Nullable(Type.Number({ minimum: 20, maximum: 300 }))),
+  weightTarget: Type.Optional(Nullable(Type.Number({ minimum: 20, maximum: 300 }))),
+});
 
-export async function accountRoutes(api: FastifyInstance, ctx: Ctx, limit: object) {
+/** The profile as read back: `sex` and `sportRate` as texts of their codes. */
+const UserBase = Type.Object({
+  birthday: Nullable(Type.String()),
+  height: Nullable(Type.Number()),
+  sex: Nullable(Type.String()),
+  sportRate: Nullable(Type.String()),
+  userId: Type.Integer(),
+  weightNow: Nullable(Type.Number()),
+  weightTarget: Nullable(Type.Number()),
+});
+
+export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
   const db = ctx.database.db;
 
   api.post('/user/phoneBindCode', {
     ...limit,
-    schema: { ...tags('account'), body: { type: 'object', required: ['userPhone'], properties: { userPhone: phoneProp } } },
+    schema: { ...tags('account'), body: Type.Object({ userPhone: Phone }), response: empty },
   }, async (req) => {
-    const { userPhone } = req.body as any;
+    const { userPhone } = req.body;
     const other = await db.selectFrom('users').select('id').where('phone', '=', userPhone).executeTakeFirst();
     if (other && other.id !== req.userId) throw badRequest('该手机号已绑定其他账号');
     await sendCode(ctx, req.log, userPhone, 'bind');
@@ -157,9 +189,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: Ctx, limit: objec
 
   api.post('/user/phoneBind', {
     ...limit,
-    schema: { ...tags('account'), body: { type: 'object', required: ['userPhone', 'vcode'], properties: { userPhone: phoneProp, vcode: vcodeProp, source: sourceProp } } },
+    schema: { ...tags('account'), body: Type.Object({ userPhone: Phone, vcode: Vcode, source: Source }), response: empty },
   }, async (req) => {
-    const { userPhone, vcode } = req.body as any;
+    const { userPhone, vcode } = req.body;
     await checkCode(ctx, userPhone, 'bind', vcode);
     const other = await db.selectFrom('users').select('id').where('phone', '=', userPhone).executeTakeFirst();
     if (other && other.id !== req.userId) throw badRequest('该手机号已绑定其他账号');
@@ -174,10 +206,10 @@ export async function accountRoutes(api: FastifyInstance, ctx: Ctx, limit: objec
 
   api.post('/user/wxBind', {
     ...limit,
-    schema: { ...tags('account'), body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 256 }, source: sourceProp } } },
+    schema: { ...tags('account'), body: Type.Object({ code: WechatCode, source: Source }), response: empty },
   }, async (req) => {
     if (!ctx.wechat) throw new ApiError(500, '微信登录未配置');
-    const openId = await ctx.wechat.openIdOf((req.body as any).code);
+    const openId = await ctx.wechat.openIdOf(req.body.code);
     if (!openId) throw badRequest('微信授权已失效，请重新授权');
     const me = await getUser(ctx, req.userId);
     if (me.open_id === openId) return ok(undefined, '绑定成功');
@@ -193,7 +225,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Ctx, limit: objec
     return ok(undefined, '绑定成功');
   });
 
-  api.post('/user/logout', { schema: tags('account') }, async (req) => {
+  api.post('/user/logout', { schema: { ...tags('account'), response: empty } }, async (req) => {
     const me = await getUser(ctx, req.userId);
     await db.transaction().execute(async (tx) => {
       for (const t of ['tokens', 'water_records', 'weight_records', 'sport_records', 'eat_records'] as const) {
@@ -205,7 +237,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: Ctx, limit: objec
     return ok(undefined, '注销成功');
   });
 
-  api.get('/user/getUserAccountInfo', { schema: tags('account') }, async (req) => {
+  api.get('/user/getUserAccountInfo', {
+    schema: { ...tags('account'), response: { 200: Reply(Type.Object({ infoRate: Type.String(), accountRate: Type.String() })) } },
+  }, async (req) => {
     const u = await getUser(ctx, req.userId);
     const w = await currentWeight(ctx, u);
     const info = [u.sex, u.birthday, u.height, w, u.weight_target, u.sport_rate].filter((v) => v !== null && v !== undefined).length;
@@ -213,9 +247,11 @@ export async function accountRoutes(api: FastifyInstance, ctx: Ctx, limit: objec
     return ok({ infoRate: rateText(info, 6), accountRate: rateText(account, 2) });
   });
 
-  api.get('/user/getinfo', { schema: tags('account') }, async (req) => ok({ userInfoVO: userInfoVO(await getUser(ctx, req.userId)) }));
+  api.get('/user/getinfo', {
+    schema: { ...tags('account'), response: { 200: Reply(Type.Object({ userInfoVO: UserInfoVO })) } },
+  }, async (req) => ok({ userInfoVO: userInfoVO(await getUser(ctx, req.userId)) }));
 
-  api.get('/user/getUserInfo', { schema: tags('account') }, async (req) => {
+  api.get('/user/getUserInfo', { schema: { ...tags('account'), response: { 200: Reply(UserBase) } } }, async (req) => {
     const u = await getUser(ctx, req.userId);
     return ok({
       birthday: u.birthday,
@@ -228,15 +264,15 @@ export async function accountRoutes(api: FastifyInstance, ctx: Ctx, limit: objec
     });
   });
 
-  api.post('/user/updateUserInfo', { schema: { ...tags('account'), body: profileBody } }, async (req) => {
-    const b = req.body as Record<string, any>;
+  api.post('/user/updateUserInfo', { schema: { ...tags('account'), body: ProfileBody, response: empty } }, async (req) => {
+    const b = req.body;
     const now = ctx.config.now();
     if (b.birthday !== undefined && b.birthday !== null && b.birthday !== '') {
       if (!parseDay(b.birthday)) throw badRequest('出生日期格式应为yyyy-MM-dd');
       if (b.birthday > today(ctx) || b.birthday < '1900-01-01') throw badRequest('出生日期超出范围');
     }
     // Absent or null fields keep their stored value.
-    const set: Record<string, unknown> = { update_time: dateTimeText(now) };
+    const set: Updateable<DB['users']> = { update_time: dateTimeText(now) };
     if (b.birthday) set.birthday = b.birthday;
     if (b.height != null) set.height = b.height;
     if (b.sex != null) set.sex = b.sex;

@@ -4,12 +4,13 @@ import { ageOn, dayText } from '../domain/dates.ts';
 import { basalMetabolism, bmi, bmiCategory, dailyAllowance } from '../domain/energy.ts';
 import type { DB } from '../db/schema.ts';
 import type { Selectable } from 'kysely';
+import { Type } from 'typebox';
 import { badRequest } from '../envelope.ts';
 
 export type User = Selectable<DB['users']>;
 
 /** PUBLIC_URL and the picture's path, or the path alone (relative to the API's origin); never the request's Host. */
-export function pictureUrl(ctx: Ctx, _req: FastifyRequest, rel: string | null | undefined): string {
+export function pictureUrl(ctx: Ctx, _req: Pick<FastifyRequest, 'protocol' | 'host'>, rel: string | null | undefined): string {
   if (!rel) return '';
   if (/^https?:\/\//.test(rel)) return rel;
   return `${ctx.config.publicUrl}/pictures/${rel}`;
@@ -45,7 +46,7 @@ export function figures(ctx: Ctx, user: User, weight: number | null) {
   return { bmi: b, bmiStr: bmiCategory(b), baseMeta: bmr, allowance };
 }
 
-export const idBody = {
-  type: 'object', required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
+export const IdBody = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+
+/** Route options that apply the sign-in rate limit. */
+export interface RateLimited { config: { rateLimit: { max: number; timeWindow: number } } }

@@ -1,10 +1,35 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { round } from '../domain/format.ts';
+import { Nullable, Reply, type Api } from '../schemas.ts';
 import { figures, getUser, latestWeights, pictureUrl, today } from './common.ts';
 
 const tags = { tags: ['home'] };
+
+const BaseInfo = Type.Object({
+  weightNow: Nullable(Type.Number()),
+  /** Date-time of the newest weight record. */
+  date: Nullable(Type.String()),
+  weightDiff: Type.Number(),
+  bmi: Nullable(Type.Number()),
+  bmiStr: Nullable(Type.String()),
+  baseMeta: Nullable(Type.Number()),
+  weightTarget: Nullable(Type.Number()),
+  weightTrend: Type.Array(Type.Number()),
+});
+
+const EatSport = Type.Object({ leave: Type.Number(), eat: Type.Number(), sport: Type.Number() });
+
+const WaterSport = Type.Object({
+  water: Type.Integer(),
+  sportTime: Type.Integer(),
+  calorie: Type.Integer(),
+  aerobic: Type.Integer(),
+  sportList: Type.Array(Type.Object({ sportName: Type.String(), sportIcon: Type.String() })),
+  /** Date-time of the day's last water record; absent when there is none. */
+  date: Type.Optional(Type.String()),
+});
 
 /** Totals of one user's day, summed by the database: eaten, burnt, sport minutes (aerobic part), water. */
 export async function dayTotals(ctx: Ctx, userId: number, day: string) {
@@ -36,8 +61,8 @@ export async function dayTotals(ctx: Ctx, userId: number, day: string) {
   };
 }
 
-export async function homeRoutes(api: FastifyInstance, ctx: Ctx) {
-  api.get('/home/getBaseInfo', { schema: tags }, async (req) => {
+export async function homeRoutes(api: Api, ctx: Ctx) {
+  api.get('/home/getBaseInfo', { schema: { ...tags, response: { 200: Reply(BaseInfo) } } }, async (req) => {
     const user = await getUser(ctx, req.userId);
     const recent = await latestWeights(ctx, user.id, 7);
     const weightNow = recent[0]?.weight ?? user.weight_now;
@@ -54,7 +79,7 @@ export async function homeRoutes(api: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  api.get('/home/getEatSportList', { schema: tags }, async (req) => {
+  api.get('/home/getEatSportList', { schema: { ...tags, response: { 200: Reply(EatSport) } } }, async (req) => {
     const user = await getUser(ctx, req.userId);
     const [w] = await latestWeights(ctx, user.id, 1);
     const f = figures(ctx, user, w?.weight ?? user.weight_now);
@@ -63,17 +88,16 @@ export async function homeRoutes(api: FastifyInstance, ctx: Ctx) {
     return ok({ leave: round(f.allowance - t.eat + sport, 2), eat: round(t.eat, 2), sport: round(sport, 2) });
   });
 
-  api.get('/home/getWaterSportList', { schema: tags }, async (req) => {
+  api.get('/home/getWaterSportList', { schema: { ...tags, response: { 200: Reply(WaterSport) } } }, async (req) => {
     const t = await dayTotals(ctx, req.userId, today(ctx));
     const minutes = t.sportMinutes;
-    const data: Record<string, unknown> = {
+    return ok({
       water: t.water,
       sportTime: minutes,
       calorie: Math.round(t.sportCalories),
       aerobic: minutes ? Math.round((t.aerobicMinutes * 100) / minutes) : 0,
       sportList: t.sports.map((r) => ({ sportName: r.name, sportIcon: pictureUrl(ctx, req, r.icon) })),
-    };
-    if (t.lastWaterAt) data.date = t.lastWaterAt;
-    return ok(data);
+      ...(t.lastWaterAt ? { date: t.lastWaterAt } : {}),
+    });
   });
 }

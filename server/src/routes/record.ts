@@ -1,37 +1,54 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { badRequest, ok } from '../envelope.ts';
 import { dateTimeText } from '../domain/dates.ts';
 import { foodCalories, sportCalories } from '../domain/energy.ts';
 import { parseNumberText, round } from '../domain/format.ts';
-import { currentWeight, getUser, idBody, pictureUrl, today } from './common.ts';
+import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
+import { currentWeight, getUser, IdBody, pictureUrl, today } from './common.ts';
 import { asUserWriter, checkRecordCount, dayTotal } from '../limits.ts';
 
 const tags = { tags: ['record'] };
 /** Weight used for sport calories when a user has never given one. */
 const DEFAULT_WEIGHT = 60;
 
-const sportBody = {
-  type: 'object', required: ['id', 'sportTime'],
-  properties: {
-    id: { type: 'integer', minimum: 1 },
-    sportTime: { type: 'integer', minimum: 0, maximum: 1440 },
-    sportName: { type: ['string', 'null'] }, sportIcon: { type: ['string', 'null'] },
-    aerobicFlag: { type: ['integer', 'null'] }, calorie: { type: ['number', 'null'] }, isVip: { type: ['string', 'null'] },
-    children: { type: ['array', 'null'] },
-  },
-} as const;
+const SportBody = Type.Object({
+  id: Type.Integer({ minimum: 1 }),
+  sportTime: Type.Integer({ minimum: 0, maximum: 1440 }),
+  sportName: Type.Optional(Nullable(Type.String())), sportIcon: Type.Optional(Nullable(Type.String())),
+  aerobicFlag: Type.Optional(Nullable(Type.Integer())), calorie: Type.Optional(Nullable(Type.Number())), isVip: Type.Optional(Nullable(Type.String())),
+  children: Type.Optional(OneOfTypes<unknown[] | null>(['array', 'null'])),
+});
 
-const textNumber = { type: ['string', 'number'], maxLength: 20 } as const;
+/** A number as the user typed it, or a number. */
+const TextNumber = OneOfTypes<string | number>(['string', 'number'], { maxLength: 20 });
+const MealType = Type.Unsafe<1 | 2 | 3>({ type: 'integer', enum: [1, 2, 3] });
+const IdReply = Reply(Type.Object({ id: Type.Integer() }));
 
-export async function recordRoutes(api: FastifyInstance, ctx: Ctx) {
+const SportNode = {
+  id: Type.Integer(), sportName: Type.String(), sportIcon: Type.String(), aerobicFlag: Type.Integer(),
+  /** The sport's MET value. */
+  calorie: Type.Number(),
+  isVip: Type.String(),
+};
+const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) });
+
+/** One eaten food of a day. */
+export const EatDetail = Type.Object({ id: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number() });
+
+const EatList = Type.Object({
+  details: Type.Array(EatDetail), breakfast: Type.Number(), lunch: Type.Number(), dinner: Type.Number(), count: Type.Integer(),
+});
+
+export async function recordRoutes(api: Api, ctx: Ctx) {
   const db = ctx.database.db;
   const stamp = () => { const now = ctx.config.now(); return { day: today(ctx), created_at: dateTimeText(now) }; };
 
   api.post('/record/water/add', {
-    schema: { ...tags, body: { type: 'object', required: ['water'], properties: { water: textNumber } } },
+    schema: { ...tags, body: Type.Object({ water: TextNumber }), response: { 200: IdReply } },
   }, async (req) => {
-    const water = parseNumberText((req.body as any).water);
+    const water = parseNumberText(req.body.water);
     if (water === null || !Number.isInteger(water) || water < 1 || water > 5000) throw badRequest('饮水量应为1到5000之间的整数（毫升）');
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
       const row = { user_id: req.userId, water, ...stamp() };
@@ -44,9 +61,9 @@ export async function recordRoutes(api: FastifyInstance, ctx: Ctx) {
   });
 
   api.post('/record/weight/add', {
-    schema: { ...tags, body: { type: 'object', required: ['weight'], properties: { weight: textNumber } } },
+    schema: { ...tags, body: Type.Object({ weight: TextNumber }), response: { 200: IdReply } },
   }, async (req) => {
-    const w = parseNumberText((req.body as any).weight);
+    const w = parseNumberText(req.body.weight);
     if (w === null || w < 20 || w > 300) throw badRequest('体重应在20到300公斤之间');
     const weight = round(w, 2);
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
@@ -59,7 +76,7 @@ export async function recordRoutes(api: FastifyInstance, ctx: Ctx) {
     return ok({ id }, '添加成功');
   });
 
-  api.get('/record/sport/types', { schema: tags }, async (req) => {
+  api.get('/record/sport/types', { schema: { ...tags, response: { 200: Reply(Type.Array(SportCategory)) } } }, async (req) => {
     const rows = await db.selectFrom('sport_types').selectAll().orderBy('sort').execute();
     const node = (r: (typeof rows)[number]) => ({
       id: r.id, sportName: r.name, sportIcon: pictureUrl(ctx, req, r.picture), aerobicFlag: r.aerobic, calorie: r.met, isVip: '0',
@@ -70,7 +87,7 @@ export async function recordRoutes(api: FastifyInstance, ctx: Ctx) {
   });
 
   /** The stored sport of the request and the calories of its duration; the client's figures are not used. */
-  async function estimate(userId: number, body: any) {
+  async function estimate(userId: number, body: Static<typeof SportBody>) {
     const sport = await db.selectFrom('sport_types').selectAll().where('id', '=', body.id).executeTakeFirst();
     if (!sport || sport.parent_id === null) throw badRequest('运动类型不存在');
     const user = await getUser(ctx, userId);
@@ -78,18 +95,20 @@ export async function recordRoutes(api: FastifyInstance, ctx: Ctx) {
     return { sport, calorie: sportCalories(sport.met, kg, body.sportTime) };
   }
 
-  api.post('/record/sport/getCalorie', { schema: { ...tags, body: sportBody } }, async (req) => {
+  api.post('/record/sport/getCalorie', { schema: { ...tags, body: SportBody, response: { 200: Reply(Type.Number()) } } }, async (req) => {
     const { calorie } = await estimate(req.userId, req.body);
     return ok(calorie);
   });
 
-  api.post('/record/sport/add', { schema: { ...tags, body: sportBody } }, async (req) => {
-    const body = req.body as any;
+  api.post('/record/sport/add', {
+    schema: { ...tags, body: SportBody, response: { 200: Reply(Type.Object({ id: Type.Integer(), calorie: Type.Number() })) } },
+  }, async (req) => {
+    const body = req.body;
     if (body.sportTime < 1) throw badRequest('运动时长需大于0分钟');
     const { sport, calorie } = await estimate(req.userId, body);
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
       const row = {
-        user_id: req.userId, sport_id: sport.id, sport_name: sport.name, sport_icon: sport.picture, minutes: body.sportTime as number,
+        user_id: req.userId, sport_id: sport.id, sport_name: sport.name, sport_icon: sport.picture, minutes: body.sportTime,
         met: sport.met, aerobic: sport.aerobic, calorie, ...stamp(),
       };
       await checkRecordCount(ctx, tx, 'sport_records', req.userId, row.day);
@@ -101,8 +120,8 @@ export async function recordRoutes(api: FastifyInstance, ctx: Ctx) {
   });
 
   const del = (path: string, table: 'sport_records' | 'water_records' | 'eat_records') =>
-    api.delete(path, { schema: { ...tags, body: idBody } }, async (req) => {
-      const r = await db.deleteFrom(table).where('id', '=', (req.body as any).id).where('user_id', '=', req.userId).executeTakeFirst();
+    api.delete(path, { schema: { ...tags, body: IdBody, response: { 200: EmptyReply } } }, async (req) => {
+      const r = await db.deleteFrom(table).where('id', '=', req.body.id).where('user_id', '=', req.userId).executeTakeFirst();
       if (!Number(r.numDeletedRows)) throw badRequest('记录不存在');
       return ok(undefined, '删除成功');
     });
@@ -113,13 +132,15 @@ export async function recordRoutes(api: FastifyInstance, ctx: Ctx) {
   api.post('/record/eat/add', {
     schema: {
       ...tags,
-      body: { type: 'object', required: ['foodId', 'mealType', 'inTake'], properties: {
-        foodId: { type: 'integer', minimum: 1 }, mealType: { type: 'integer', enum: [1, 2, 3] }, inTake: textNumber,
-        calorie: { type: ['string', 'number', 'null'] }, foodIcon: { type: ['string', 'null'] }, foodName: { type: ['string', 'null'] },
-      } },
+      body: Type.Object({
+        foodId: Type.Integer({ minimum: 1 }), mealType: MealType, inTake: TextNumber,
+        calorie: Type.Optional(OneOfTypes<string | number | null>(['string', 'number', 'null'])),
+        foodIcon: Type.Optional(Nullable(Type.String())), foodName: Type.Optional(Nullable(Type.String())),
+      }),
+      response: { 200: IdReply },
     },
   }, async (req) => {
-    const b = req.body as any;
+    const b = req.body;
     const grams = parseNumberText(b.inTake);
     if (grams === null || grams < 1 || grams > 5000) throw badRequest('食用量应在1到5000克之间');
     const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie']).where('id', '=', b.foodId).executeTakeFirst();
@@ -138,9 +159,9 @@ export async function recordRoutes(api: FastifyInstance, ctx: Ctx) {
   });
 
   api.get('/record/eat/list', {
-    schema: { ...tags, querystring: { type: 'object', required: ['mealType'], properties: { mealType: { type: 'integer', enum: [1, 2, 3] } } } },
+    schema: { ...tags, querystring: Type.Object({ mealType: MealType }), response: { 200: Reply(EatList) } },
   }, async (req) => {
-    const mealType = (req.query as any).mealType as number;
+    const { mealType } = req.query;
     const rows = await db.selectFrom('eat_records').selectAll()
       .where('user_id', '=', req.userId).where('day', '=', today(ctx)).orderBy('id').execute();
     const total = (m: number) => round(rows.filter((r) => r.meal_type === m).reduce((s, r) => s + r.calorie, 0), 1);
@@ -149,6 +170,8 @@ export async function recordRoutes(api: FastifyInstance, ctx: Ctx) {
   });
 }
 
-export function eatDetail(ctx: Ctx, req: any, r: { id: number; food_name: string; food_icon: string; calorie: number; in_take: number }) {
+export function eatDetail(
+  ctx: Ctx, req: Pick<FastifyRequest, 'protocol' | 'host'>, r: { id: number; food_name: string; food_icon: string; calorie: number; in_take: number },
+): Static<typeof EatDetail> {
   return { id: r.id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take };
 }

@@ -1,16 +1,28 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type TNumber, type TObject, type TString } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
 import { parseDay, windowDays } from '../domain/dates.ts';
 import { round } from '../domain/format.ts';
+import { Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl, today } from './common.ts';
-import { eatDetail } from './record.ts';
+import { EatDetail, eatDetail } from './record.ts';
 
 const tags = { tags: ['trend'] };
 const DAY = '^\\d{4}-\\d{2}-\\d{2}$';
 // userId and type are accepted and ignored: the token alone names the user.
-const seriesQuery = { type: 'object', properties: { userId: { type: 'string' }, date: { type: 'string', pattern: DAY }, type: { type: 'string' } } } as const;
-const dayQuery = { type: 'object', properties: { time: { type: 'string', pattern: DAY } } } as const;
+const SeriesQuery = Type.Object({
+  userId: Type.Optional(Type.String()), date: Type.Optional(Type.String({ pattern: DAY })), type: Type.Optional(Type.String()),
+});
+const DayQuery = Type.Object({ time: Type.Optional(Type.String({ pattern: DAY })) });
+
+type SeriesKey = 'calorie' | 'water' | 'weight';
+/** One day of a chart: the day and its value under `key`. */
+const seriesRow = (key: SeriesKey): TObject<Record<string, TString | TNumber>> => Type.Object({ createTime: Type.String(), [key]: Type.Number() });
+
+const MealDetails = Type.Object({ mealType: Type.Integer(), details: Type.Array(EatDetail) });
+const SportRecord = Type.Object({ id: Type.Integer(), sportName: Type.String(), sportIcon: Type.String(), sportTime: Type.Integer(), calorie: Type.Number() });
+/** `createTime` is the record's time of day, "HH:mm". */
+const WaterRecord = Type.Object({ id: Type.Integer(), createTime: Type.String(), water: Type.Integer() });
 
 function dayOf(ctx: Ctx, text: string | undefined): string {
   if (!text) return today(ctx);
@@ -18,7 +30,7 @@ function dayOf(ctx: Ctx, text: string | undefined): string {
   return text;
 }
 
-export async function trendRoutes(api: FastifyInstance, ctx: Ctx) {
+export async function trendRoutes(api: Api, ctx: Ctx) {
   const db = ctx.database.db;
 
   const sums = async (table: 'eat_records' | 'sport_records' | 'water_records', col: 'calorie' | 'water', userId: number, days: string[]) => {
@@ -29,9 +41,9 @@ export async function trendRoutes(api: FastifyInstance, ctx: Ctx) {
     return days.map((d) => by.get(d) ?? 0);
   };
 
-  const series = (path: string, key: string, values: (userId: number, days: string[]) => Promise<number[]>) =>
-    api.get(path, { schema: { ...tags, querystring: seriesQuery } }, async (req) => {
-      const days = windowDays(dayOf(ctx, (req.query as any).date), 7);
+  const series = (path: string, key: SeriesKey, values: (userId: number, days: string[]) => Promise<number[]>) =>
+    api.get(path, { schema: { ...tags, querystring: SeriesQuery, response: { 200: RowsReply(seriesRow(key)) } } }, async (req) => {
+      const days = windowDays(dayOf(ctx, req.query.date), 7);
       const vs = await values(req.userId, days);
       return okRows(days.map((d, i) => ({ createTime: d, [key]: vs[i] })));
     });
@@ -52,20 +64,20 @@ export async function trendRoutes(api: FastifyInstance, ctx: Ctx) {
     return days.map((d) => (carry = last.get(d) ?? carry));
   });
 
-  api.get('/trend/eat/list', { schema: { ...tags, querystring: dayQuery } }, async (req) => {
-    const day = dayOf(ctx, (req.query as any).time);
+  api.get('/trend/eat/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(MealDetails)) } } }, async (req) => {
+    const day = dayOf(ctx, req.query.time);
     const rows = await db.selectFrom('eat_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
     return ok([1, 2, 3].map((m) => ({ mealType: m, details: rows.filter((r) => r.meal_type === m).map((r) => eatDetail(ctx, req, r)) })));
   });
 
-  api.get('/trend/sport/list', { schema: { ...tags, querystring: dayQuery } }, async (req) => {
-    const day = dayOf(ctx, (req.query as any).time);
+  api.get('/trend/sport/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(SportRecord)) } } }, async (req) => {
+    const day = dayOf(ctx, req.query.time);
     const rows = await db.selectFrom('sport_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
     return ok(rows.map((r) => ({ id: r.id, sportName: r.sport_name, sportIcon: pictureUrl(ctx, req, r.sport_icon), sportTime: r.minutes, calorie: round(r.calorie, 1) })));
   });
 
-  api.get('/trend/water/list', { schema: { ...tags, querystring: dayQuery } }, async (req) => {
-    const day = dayOf(ctx, (req.query as any).time);
+  api.get('/trend/water/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(WaterRecord)) } } }, async (req) => {
+    const day = dayOf(ctx, req.query.time);
     const rows = await db.selectFrom('water_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
     return ok(rows.map((r) => ({ id: r.id, createTime: r.created_at.slice(11, 16), water: r.water })));
   });

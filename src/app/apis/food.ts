@@ -1,4 +1,8 @@
-import { DioMethod, HttpManage, type Envelope } from '../common/network/http_manage';
+import { DioMethod, HttpManage } from '../common/network/http_manage';
+import { readFoodDetail, type FoodDetail } from '../models/food_detail';
+import { readReply, type Envelope } from './reply';
 
-export const getFoodDetail = (foodId: number): Promise<Envelope> =>
-  HttpManage.instance.request('/record/food/detail', DioMethod.get, { params: { foodId } });
+const PATH = '/record/food/detail';
+
+export const getFoodDetail = async (foodId: number): Promise<Envelope<FoodDetail>> =>
+  readReply(PATH, await HttpManage.instance.request(PATH, DioMethod.get, { params: { foodId } }), { data: readFoodDetail });

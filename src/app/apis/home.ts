@@ -1,7 +1,13 @@
-import { DioMethod, HttpManage, type Envelope } from '../common/network/http_manage';
+import { DioMethod, HttpManage } from '../common/network/http_manage';
+import { HomeBaseData } from '../models/home_base_data';
+import { HomeEatData } from '../models/home_eat_data';
+import { HomeWaterData } from '../models/home_water_data';
+import { readReply, type Envelope, type Reader } from './reply';
 
-const get = (path: string) => HttpManage.instance.request(path, DioMethod.get);
+async function get<T>(path: string, data: Reader<T>): Promise<Envelope<T>> {
+  return readReply(path, await HttpManage.instance.request(path, DioMethod.get), { data });
+}
 
-export const getBaseInfo = (): Promise<Envelope> => get('/home/getBaseInfo');
-export const getEatRecord = (): Promise<Envelope> => get('/home/getEatSportList');
-export const getWaterRecord = (): Promise<Envelope> => get('/home/getWaterSportList');
+export const getBaseInfo = (): Promise<Envelope<HomeBaseData>> => get('/home/getBaseInfo', (j) => HomeBaseData.fromJson(j));
+export const getEatRecord = (): Promise<Envelope<HomeEatData>> => get('/home/getEatSportList', (j) => HomeEatData.fromJson(j));
+export const getWaterRecord = (): Promise<Envelope<HomeWaterData>> => get('/home/getWaterSportList', (j) => HomeWaterData.fromJson(j));

@@ -1,26 +1,47 @@
-import { DioMethod, HttpManage, type Envelope } from '../common/network/http_manage';
-import type { JsonMap } from '../models/json_record';
+import { DioMethod, HttpManage } from '../common/network/http_manage';
+import { FoodRecord } from '../models/food_record';
+import { readFoodType, type FoodType } from '../models/food_type';
+import { readList, type JsonMap } from '../models/json_record';
+import { MealRecordList } from '../models/meal_record';
+import { SportType } from '../models/sport_type';
+import { readReply, type Ack, type Envelope, type Reader } from './reply';
 
-const post = (path: string, data: unknown) => HttpManage.instance.request(path, DioMethod.post, { data });
-const get = (path: string, params?: Record<string, unknown>) => HttpManage.instance.request(path, DioMethod.get, { params });
+type Readers<T, R> = { data?: Reader<T>; rows?: Reader<R> };
+
+async function post<T = never>(path: string, data: unknown, readers: Readers<T, never> = {}): Promise<Envelope<T, never>> {
+  return readReply(path, await HttpManage.instance.request(path, DioMethod.post, { data }), readers);
+}
+async function get<T = never, R = never>(path: string, readers: Readers<T, R>, params?: Record<string, unknown>): Promise<Envelope<T, R>> {
+  return readReply(path, await HttpManage.instance.request(path, DioMethod.get, { params }), readers);
+}
 // Deletions carry their id in a JSON body.
-const del = (path: string, id: number) => HttpManage.instance.request(path, DioMethod.delete, { data: { id } });
+async function del(path: string, id: number): Promise<Ack> {
+  return readReply(path, await HttpManage.instance.request(path, DioMethod.delete, { data: { id } }));
+}
+
+const readNumber = (json: unknown): number => {
+  if (typeof json !== 'number' || !Number.isFinite(json)) throw new Error('expected a number');
+  return json;
+};
 
 // The server takes the amounts as texts, whatever the caller holds.
-export const addWaterRecord = (water: string | number): Promise<Envelope> => post('/record/water/add', { water: String(water) });
-export const addWeightRecord = (weight: string | number): Promise<Envelope> => post('/record/weight/add', { weight: String(weight) });
+export const addWaterRecord = (water: string | number): Promise<Ack> => post('/record/water/add', { water: String(water) });
+export const addWeightRecord = (weight: string | number): Promise<Ack> => post('/record/weight/add', { weight: String(weight) });
 
-export const getSportType = (): Promise<Envelope> => get('/record/sport/types');
-/** body: the sport's SportType JSON plus sportTime (minutes). */
-export const getSoprtTypeCalorie = (body: JsonMap): Promise<Envelope> => post('/record/sport/getCalorie', body);
-export const addSportRecord = (body: JsonMap): Promise<Envelope> => post('/record/sport/add', body);
-export const delRunningRecord = (id: number): Promise<Envelope> => del('/record/sport/del', id);
-export function delWaterRecord(id: number): Promise<Envelope> {
+/** The categories, each with its sports as `children`. */
+export const getSportType = (): Promise<Envelope<readonly SportType[]>> =>
+  get('/record/sport/types', { data: (j) => readList('SportType', j, (e) => SportType.fromJson(e)) });
+/** body: the sport's SportType JSON plus sportTime (minutes); data: the estimate. */
+export const getSoprtTypeCalorie = (body: JsonMap): Promise<Envelope<number>> => post('/record/sport/getCalorie', body, { data: readNumber });
+export const addSportRecord = (body: JsonMap): Promise<Ack> => post('/record/sport/add', body);
+export const delRunningRecord = (id: number): Promise<Ack> => del('/record/sport/del', id);
+export function delWaterRecord(id: number): Promise<Ack> {
   console.log(`del water record ${id}`);
   return del('/record/water/del', id);
 }
 
-export const getFoodType = (): Promise<Envelope> => get('/record/food/type/list');
+export const getFoodType = (): Promise<Envelope<readonly FoodType[]>> =>
+  get('/record/food/type/list', { data: (j) => readList('FoodType', j, readFoodType) });
 
 export interface FoodListQuery {
   foodTypeId?: number | null;
@@ -29,7 +50,8 @@ export interface FoodListQuery {
   pageSize: number;
 }
 /** The page is under `rows`; fewer than pageSize rows means the last page. */
-export const getFoodList = (params: FoodListQuery): Promise<Envelope> => get('/record/food/list', { ...params });
+export const getFoodList = (params: FoodListQuery): Promise<Envelope<never, FoodRecord>> =>
+  get('/record/food/list', { rows: (j) => FoodRecord.fromJson(j) }, { ...params });
 
 export interface FoodRecordBody {
   calorie: string;
@@ -39,6 +61,7 @@ export interface FoodRecordBody {
   mealType: number;
   inTake: string;
 }
-export const addFoodRecord = (body: FoodRecordBody): Promise<Envelope> => post('/record/eat/add', body);
-export const getFoodRecord = (mealType: number): Promise<Envelope> => get('/record/eat/list', { mealType });
-export const delFoodRecord = (id: number): Promise<Envelope> => del('/record/eat/del', id);
+export const addFoodRecord = (body: FoodRecordBody): Promise<Ack> => post('/record/eat/add', body);
+export const getFoodRecord = (mealType: number): Promise<Envelope<MealRecordList>> =>
+  get('/record/eat/list', { data: (j) => MealRecordList.fromJson(j) }, { mealType });
+export const delFoodRecord = (id: number): Promise<Ack> => del('/record/eat/del', id);

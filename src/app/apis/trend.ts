@@ -1,26 +1,43 @@
-import { DioMethod, HttpManage, type Envelope } from '../common/network/http_manage';
+import { DioMethod, HttpManage } from '../common/network/http_manage';
 import { Storage } from '../common/storege';
+import { readList } from '../models/json_record';
+import {
+  MealGroup,
+  readLineRow,
+  readSportDayRecord,
+  readWaterDayRecord,
+  type LineBaseData,
+  type SportDayRecord,
+  type WaterDayRecord,
+} from '../models/trend_records';
+import { readReply, type Envelope, type Reader } from './reply';
 
 async function storedUserId(): Promise<string> {
   const info = await new Storage().getStorage('userInfo');
-  if (info === null || typeof info !== 'object') return '';
-  const id = (info as Record<string, unknown>).userId;
+  if (info === null || typeof info !== 'object' || !('userId' in info)) return '';
+  const id = info.userId;
   return id === undefined || id === null ? '' : String(id);
 }
 
 // The chart series answer with one row per day under `rows`, the window ending at `date`.
-async function series(path: string, date: string): Promise<Envelope> {
+async function series(path: string, date: string, valueKey: string): Promise<Envelope<never, LineBaseData>> {
   const params = { userId: await storedUserId(), date, type: 1 };
-  return HttpManage.instance.request(path, DioMethod.get, { params });
+  return readReply(path, await HttpManage.instance.request(path, DioMethod.get, { params }), { rows: (j) => readLineRow(valueKey, j) });
 }
 
-const dayList = (path: string, time: string) => HttpManage.instance.request(path, DioMethod.get, { params: { time } });
+async function dayList<T>(path: string, time: string, read: Reader<T>): Promise<Envelope<readonly T[]>> {
+  const raw = await HttpManage.instance.request(path, DioMethod.get, { params: { time } });
+  return readReply(path, raw, { data: (j) => readList(path, j, read) });
+}
 
-export const getEatSportList = (date: string): Promise<Envelope> => series('/trend/eat', date);
-export const getRunningTrendList = (date: string): Promise<Envelope> => series('/trend/sport', date);
-export const getWaterSportList = (date: string): Promise<Envelope> => series('/trend/water', date);
-export const getWeightTrendList = (date: string): Promise<Envelope> => series('/trend/weight', date);
+export const getEatSportList = (date: string): Promise<Envelope<never, LineBaseData>> => series('/trend/eat', date, 'calorie');
+export const getRunningTrendList = (date: string): Promise<Envelope<never, LineBaseData>> => series('/trend/sport', date, 'calorie');
+export const getWaterSportList = (date: string): Promise<Envelope<never, LineBaseData>> => series('/trend/water', date, 'water');
+export const getWeightTrendList = (date: string): Promise<Envelope<never, LineBaseData>> => series('/trend/weight', date, 'weight');
 
-export const getActiveEatRecord = (time: string): Promise<Envelope> => dayList('/trend/eat/list', time);
-export const getActiveRunningRecord = (time: string): Promise<Envelope> => dayList('/trend/sport/list', time);
-export const getActiveWaterRecord = (time: string): Promise<Envelope> => dayList('/trend/water/list', time);
+export const getActiveEatRecord = (time: string): Promise<Envelope<readonly MealGroup[]>> =>
+  dayList('/trend/eat/list', time, (j) => MealGroup.fromJson(j));
+export const getActiveRunningRecord = (time: string): Promise<Envelope<readonly SportDayRecord[]>> =>
+  dayList('/trend/sport/list', time, readSportDayRecord);
+export const getActiveWaterRecord = (time: string): Promise<Envelope<readonly WaterDayRecord[]>> =>
+  dayList('/trend/water/list', time, readWaterDayRecord);

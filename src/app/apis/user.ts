@@ -1,7 +1,18 @@
-import { DioMethod, HttpManage, type Envelope } from '../common/network/http_manage';
+import { DioMethod, HttpManage } from '../common/network/http_manage';
 import { Storage } from '../common/storege';
+import {
+  readLoginData,
+  readPercentInfo,
+  readUserAllInfo,
+  readUserBaseReply,
+  type LoginData,
+  type PercentInfo,
+  type UserAllInfo,
+} from '../models/account_replies';
 import type { JsonMap } from '../models/json_record';
+import type { UserBase } from '../models/user_base';
 import { deviceRecord } from './device_id';
+import { readReply, type Ack, type Envelope, type Reader } from './reply';
 
 const SOURCE_TYPES: Readonly<Record<string, string>> = {
   apple: 'iPhone',
@@ -31,31 +42,37 @@ export async function _getSourceType(): Promise<string> {
   return Object.prototype.hasOwnProperty.call(SOURCE_TYPES, brand) ? SOURCE_TYPES[brand] : `其他${brand}`;
 }
 
-const post = (path: string, data?: unknown) => HttpManage.instance.request(path, DioMethod.post, { data });
-const get = (path: string) => HttpManage.instance.request(path, DioMethod.get);
-const withSource = async (map: JsonMap) => ({ ...map, source: await _getSourceType() });
+type Readers<T> = { data?: Reader<T> };
 
-export const getVerifyCode = (data: JsonMap): Promise<Envelope> => post('/phone/code', data);
-export const codeLogin = async (map: JsonMap): Promise<Envelope> => post('/phone/login', await withSource(map));
-export const weixinLogin = async (map: JsonMap): Promise<Envelope> => post('/weixin/login', await withSource(map));
-export const touristLogin = async (map: JsonMap): Promise<Envelope> => post('/tourist/login', await withSource(map));
-export const getBindCode = (data: JsonMap): Promise<Envelope> => post('/user/phoneBindCode', data);
-export const phoneBind = async (map: JsonMap): Promise<Envelope> => post('/user/phoneBind', await withSource(map));
-export const weixinBind = async (map: JsonMap): Promise<Envelope> => post('/user/wxBind', await withSource(map));
-export const logOff = (): Promise<Envelope> => post('/user/logout');
+async function post<T = never>(path: string, data?: unknown, readers: Readers<T> = {}): Promise<Envelope<T, never>> {
+  return readReply(path, await HttpManage.instance.request(path, DioMethod.post, { data }), readers);
+}
+async function get<T>(path: string, readers: Readers<T>): Promise<Envelope<T, never>> {
+  return readReply(path, await HttpManage.instance.request(path, DioMethod.get), readers);
+}
+const withSource = async (map: JsonMap) => ({ ...map, source: await _getSourceType() });
+const login = { data: readLoginData };
+
+export const getVerifyCode = (data: JsonMap): Promise<Ack> => post('/phone/code', data);
+export const codeLogin = async (map: JsonMap): Promise<Envelope<LoginData>> => post('/phone/login', await withSource(map), login);
+export const weixinLogin = async (map: JsonMap): Promise<Envelope<LoginData>> => post('/weixin/login', await withSource(map), login);
+export const touristLogin = async (map: JsonMap): Promise<Envelope<LoginData>> => post('/tourist/login', await withSource(map), login);
+export const getBindCode = (data: JsonMap): Promise<Ack> => post('/user/phoneBindCode', data);
+export const phoneBind = async (map: JsonMap): Promise<Ack> => post('/user/phoneBind', await withSource(map));
+export const weixinBind = async (map: JsonMap): Promise<Ack> => post('/user/wxBind', await withSource(map));
+export const logOff = (): Promise<Ack> => post('/user/logout');
 /** Ends this device's session on the server (the token stops working everywhere). */
-export const revokeToken = (): Promise<Envelope> => post('/auth/revoke');
-export const getUserInfoPercent = (): Promise<Envelope> => get('/user/getUserAccountInfo');
-export const getUserAllInfo = (): Promise<Envelope> => get('/user/getinfo');
-export const getUserInfo = (): Promise<Envelope> => get('/user/getUserInfo');
-export const setUserInfo = (data: JsonMap): Promise<Envelope> => post('/user/updateUserInfo', data);
+export const revokeToken = (): Promise<Ack> => post('/auth/revoke');
+export const getUserInfoPercent = (): Promise<Envelope<PercentInfo>> => get('/user/getUserAccountInfo', { data: readPercentInfo });
+export const getUserAllInfo = (): Promise<Envelope<UserAllInfo>> => get('/user/getinfo', { data: readUserAllInfo });
+export const getUserInfo = (): Promise<Envelope<UserBase>> => get('/user/getUserInfo', { data: readUserBaseReply });
+export const setUserInfo = (data: JsonMap): Promise<Ack> => post('/user/updateUserInfo', data);
 
 /**
  * Refreshes the stored "userInfo" with the server's record as received. A reply without
  * the record (a failure code) keeps the old one instead of throwing at the caller.
  */
 export async function upDateUserInfoStorage(): Promise<void> {
-  const reply = await getUserAllInfo();
-  const record: unknown = reply?.data?.userInfoVO;
-  if (record !== undefined && record !== null) void new Storage().setStorage('userInfo', record);
+  const record = (await getUserAllInfo()).data?.userInfoVO;
+  if (record !== undefined) void new Storage().setStorage('userInfo', record);
 }

@@ -15,7 +15,11 @@ export interface ListOf<T> {
   readonly list: () => RecordClass<T>;
 }
 
-export type Kind = 'text' | 'requiredText' | 'int' | 'real' | 'date' | 'reals' | 'maps' | ListOf<unknown>;
+/**
+ * `map`: a JSON map kept as sent; `scalar`: a text or a number kept as sent (values the
+ * screens show as they arrive).
+ */
+export type Kind = 'text' | 'requiredText' | 'int' | 'real' | 'date' | 'reals' | 'maps' | 'map' | 'scalar' | ListOf<unknown>;
 export type Schema = Readonly<Record<string, Kind>>;
 
 export const listOf = <T>(type: () => RecordClass<T>): ListOf<T> => ({ list: type });
@@ -30,9 +34,13 @@ type FieldType<K> = K extends 'text' | 'requiredText'
         ? readonly number[]
         : K extends 'maps'
           ? readonly Readonly<JsonMap>[]
-          : K extends ListOf<infer T>
-            ? readonly T[]
-            : never;
+          : K extends 'map'
+            ? Readonly<JsonMap>
+            : K extends 'scalar'
+              ? string | number
+              : K extends ListOf<infer T>
+                ? readonly T[]
+                : never;
 
 type JsonType<K> = K extends 'text' | 'requiredText' | 'date'
   ? string
@@ -42,7 +50,11 @@ type JsonType<K> = K extends 'text' | 'requiredText' | 'date'
       ? number[]
       : K extends 'maps' | ListOf<unknown>
         ? JsonMap[]
-        : never;
+        : K extends 'map'
+          ? JsonMap
+          : K extends 'scalar'
+            ? string | number
+            : never;
 
 type RequiredKeys<S> = { [P in keyof S]: S[P] extends 'requiredText' ? P : never }[keyof S];
 type OptionalKeys<S> = Exclude<keyof S, RequiredKeys<S>>;
@@ -146,6 +158,12 @@ function readField(record: string, key: string, kind: Kind, value: unknown): unk
           return Object.freeze({ ...v });
         }),
       );
+    case 'map':
+      if (!isMap(value)) throw new JsonReadError(record, key, 'expected a map');
+      return Object.freeze({ ...value });
+    case 'scalar':
+      if (typeof value === 'string') return value;
+      return readNumber(record, key, value);
     default: {
       if (!Array.isArray(value)) throw new JsonReadError(record, key, 'expected a list');
       const type = kind.list();
@@ -159,6 +177,7 @@ function writeField(kind: Kind, value: unknown): unknown {
   if (kind === 'date') return formatLocalDateTime(value as Date);
   if (kind === 'reals') return [...(value as number[])];
   if (kind === 'maps') return (value as JsonMap[]).map((m) => ({ ...m }));
+  if (kind === 'map') return { ...(value as JsonMap) };
   if (typeof kind === 'object') return (value as JsonRecord<Schema>[]).map((r) => r.toJson());
   return value;
 }
@@ -202,6 +221,26 @@ function hashValue(value: unknown, seed: number): number {
   if (value instanceof JsonRecord) return (Math.imul(seed, 31) + value.hashCode) | 0;
   if (Array.isArray(value)) return value.reduce((h: number, v) => hashValue(v, h), hashText('[', seed));
   return hashText(JSON.stringify(value), seed);
+}
+
+/**
+ * Reads a JSON map by a schema into a plain frozen object, for replies that the screens
+ * use as maps rather than as records. Throws a JsonReadError like `fromJson`.
+ */
+export function readJson<S extends Schema>(recordName: string, schema: S, json: unknown): RecordFields<S> {
+  if (!isMap(json)) throw new JsonReadError(recordName, '', 'expected a map');
+  const fields: JsonMap = {};
+  for (const [key, kind] of Object.entries(schema)) {
+    const value = readField(recordName, key, kind, json[key]);
+    if (value !== undefined) fields[key] = value;
+  }
+  return Object.freeze(fields) as RecordFields<S>;
+}
+
+/** Reads a JSON list, each element with `read`. */
+export function readList<T>(recordName: string, json: unknown, read: (element: unknown) => T): readonly T[] {
+  if (!Array.isArray(json)) throw new JsonReadError(recordName, '', 'expected a list');
+  return Object.freeze(json.map(read));
 }
 
 export abstract class JsonRecord<S extends Schema> {

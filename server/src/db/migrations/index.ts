@@ -1,4 +1,4 @@
-import { Kysely, sql } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import type { Dialect } from '../index.ts';
 
@@ -8,10 +8,11 @@ function initial(dialect: Dialect): Migration {
   const big = pg ? 'bigint' : 'integer';
   // Byte order for sort keys and terms whatever the database's collation.
   const ctext = pg ? sql`text collate "C"` : 'text';
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const serial = (t: any) =>
-    pg ? t.addColumn('id', 'serial', (c: any) => c.primaryKey()) : t.addColumn('id', 'integer', (c: any) => c.primaryKey().autoIncrement());
+  const serial = <T extends string>(t: CreateTableBuilder<T>) =>
+    pg ? t.addColumn('id', 'serial', (c) => c.primaryKey()) : t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
   return {
+    // Migrations see the schema of their own time, not today's DB type.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async up(db: Kysely<any>) {
       await serial(db.schema.createTable('users'))
         .addColumn('user_name', 'text', (c) => c.unique())
@@ -98,38 +99,38 @@ function initial(dialect: Dialect): Migration {
         .execute();
 
       const record = (name: string) =>
-        serial(db.schema.createTable(name)).addColumn('user_id', 'integer', (c: any) =>
+        serial(db.schema.createTable(name)).addColumn('user_id', 'integer', (c) =>
           c.notNull().references('users.id').onDelete('cascade'));
       await record('water_records')
-        .addColumn('water', 'integer', (c: any) => c.notNull())
-        .addColumn('day', 'text', (c: any) => c.notNull())
-        .addColumn('created_at', 'text', (c: any) => c.notNull())
+        .addColumn('water', 'integer', (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       await record('weight_records')
-        .addColumn('weight', real, (c: any) => c.notNull())
-        .addColumn('day', 'text', (c: any) => c.notNull())
-        .addColumn('created_at', 'text', (c: any) => c.notNull())
+        .addColumn('weight', real, (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       await record('sport_records')
-        .addColumn('sport_id', 'integer', (c: any) => c.notNull())
-        .addColumn('sport_name', 'text', (c: any) => c.notNull())
-        .addColumn('sport_icon', 'text', (c: any) => c.notNull())
-        .addColumn('minutes', 'integer', (c: any) => c.notNull())
-        .addColumn('met', real, (c: any) => c.notNull())
-        .addColumn('aerobic', 'integer', (c: any) => c.notNull())
-        .addColumn('calorie', real, (c: any) => c.notNull())
-        .addColumn('day', 'text', (c: any) => c.notNull())
-        .addColumn('created_at', 'text', (c: any) => c.notNull())
+        .addColumn('sport_id', 'integer', (c) => c.notNull())
+        .addColumn('sport_name', 'text', (c) => c.notNull())
+        .addColumn('sport_icon', 'text', (c) => c.notNull())
+        .addColumn('minutes', 'integer', (c) => c.notNull())
+        .addColumn('met', real, (c) => c.notNull())
+        .addColumn('aerobic', 'integer', (c) => c.notNull())
+        .addColumn('calorie', real, (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       await record('eat_records')
-        .addColumn('food_id', 'integer', (c: any) => c.notNull())
-        .addColumn('food_name', 'text', (c: any) => c.notNull())
-        .addColumn('food_icon', 'text', (c: any) => c.notNull())
-        .addColumn('meal_type', 'integer', (c: any) => c.notNull())
-        .addColumn('in_take', real, (c: any) => c.notNull())
-        .addColumn('calorie', real, (c: any) => c.notNull())
-        .addColumn('day', 'text', (c: any) => c.notNull())
-        .addColumn('created_at', 'text', (c: any) => c.notNull())
+        .addColumn('food_id', 'integer', (c) => c.notNull())
+        .addColumn('food_name', 'text', (c) => c.notNull())
+        .addColumn('food_icon', 'text', (c) => c.notNull())
+        .addColumn('meal_type', 'integer', (c) => c.notNull())
+        .addColumn('in_take', real, (c) => c.notNull())
+        .addColumn('calorie', real, (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       for (const t of ['water_records', 'weight_records', 'sport_records', 'eat_records']) {
         await db.schema.createIndex(`${t}_user_day`).on(t).columns(['user_id', 'day', 'id']).execute();
@@ -151,6 +152,7 @@ function searchIndex(dialect: Dialect): Migration {
   const pg = dialect === 'postgres';
   const ctext = pg ? sql`text collate "C"` : 'text';
   return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async up(db: Kysely<any>) {
       if (pg) {
         for (const col of ['name', 'pinyin', 'initials']) await sql`drop index if exists ${sql.raw(`foods_${col}_trgm`)}`.execute(db);
@@ -194,6 +196,7 @@ function searchIndex(dialect: Dialect): Migration {
 function hardening(dialect: Dialect): Migration {
   const big = dialect === 'postgres' ? 'bigint' : 'integer';
   return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async up(db: Kysely<any>) {
       await db.schema.createTable('write_rates')
         .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
@@ -204,6 +207,7 @@ function hardening(dialect: Dialect): Migration {
   };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -213,5 +217,5 @@ export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> 
   });
   const { error, results } = await migrator.migrateToLatest();
   for (const r of results ?? []) if (r.status === 'Error') throw new Error(`migration ${r.migrationName} failed`);
-  if (error) throw error;
+  if (error) throw error instanceof Error ? error : new Error('migration failed', { cause: error });
 }

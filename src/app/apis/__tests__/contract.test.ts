@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import axios from 'axios';
 
-import { HttpManage } from '../../common/network/http_manage';
+import { DioMethod, HttpManage } from '../../common/network/http_manage';
 import { Storage } from '../../common/storege';
 import { FoodRecord } from '../../models/food_record';
 import { HomeBaseData } from '../../models/home_base_data';
@@ -138,12 +138,12 @@ describeServer('the app against the companion server', () => {
   it('tourist login returns a token and a readable user record', async () => {
     const reply = await user.touristLogin({ userName: `t${Date.now()}`, userPwd: 'secret-123456' });
     expect(reply.code).toBe(200);
-    expect(typeof reply.data.token).toBe('string');
-    const info = UserInfo.fromJson(reply.data.userInfoVO);
+    expect(typeof reply.data?.token).toBe('string');
+    const info = UserInfo.fromJson(reply.data?.userInfoVO);
     expect(info.userId).toMatch(/^\d+$/);
     expect(info.source).toBe('其他web');
-    await storage().setStorage('token', reply.data.token);
-    await storage().setStorage('userInfo', reply.data.userInfoVO);
+    await storage().setStorage('token', reply.data?.token);
+    await storage().setStorage('userInfo', reply.data?.userInfoVO);
   });
 
   it('the profile is updated and read back, and the stored record follows', async () => {
@@ -155,9 +155,8 @@ describeServer('the app against the companion server', () => {
 
     const read = await user.getUserInfo();
     expect(read.code).toBe(200);
-    const data = { ...read.data };
-    for (const key of ['sex', 'sportRate']) if (data[key] != null) data[key] = parseInt(String(data[key]), 10);
-    expect(UserBase.fromJson(data).equals(profile)).toBe(true);
+    // The reply's texts of integers ("sex", "sportRate") are read as integers.
+    expect(read.data?.equals(profile)).toBe(true);
 
     await user.upDateUserInfoStorage();
     const refreshed = UserInfo.fromJson(await storage().getStorage('userInfo'));
@@ -166,73 +165,75 @@ describeServer('the app against the companion server', () => {
 
     const percent = await user.getUserInfoPercent();
     expect(percent.code).toBe(200);
-    expect(['100%', '100']).toContain(percent.data.infoRate);
-    expect(typeof percent.data.accountRate).toBe('string');
+    expect(['100%', '100']).toContain(percent.data?.infoRate);
+    expect(typeof percent.data?.accountRate).toBe('string');
   });
 
   it('the dashboard replies read into their records', async () => {
     const [base, eat, water] = await Promise.all([getBaseInfo(), getEatRecord(), getWaterRecord()]);
     expect([base.code, eat.code, water.code]).toEqual([200, 200, 200]);
-    const baseData = HomeBaseData.fromJson(base.data);
-    expect(baseData.weightNow).toBe(65);
-    expect(baseData.weightTarget).toBe(55);
-    HomeEatData.fromJson(eat.data);
-    HomeWaterData.fromJson(water.data);
+    expect(base.data).toBeInstanceOf(HomeBaseData);
+    expect(base.data?.weightNow).toBe(65);
+    expect(base.data?.weightTarget).toBe(55);
+    expect(eat.data).toBeInstanceOf(HomeEatData);
+    expect(water.data).toBeInstanceOf(HomeWaterData);
   });
 
   it('a weight entry sent as text becomes the current weight', async () => {
     expect((await record.addWeightRecord('64.5')).code).toBe(200);
-    expect(HomeBaseData.fromJson((await getBaseInfo()).data).weightNow).toBe(64.5);
+    expect((await getBaseInfo()).data?.weightNow).toBe(64.5);
   });
 
   it('water is added, listed for the day, and deleted', async () => {
     expect((await record.addWaterRecord(250)).code).toBe(200);
     const list = await trend.getActiveWaterRecord(today());
     expect(list.code).toBe(200);
-    const entry = (list.data as { id: number; water: unknown; createTime: unknown }[]).find((r) => Number(r.water) === 250);
-    expect(entry).toBeDefined();
-    expect(HomeWaterData.fromJson((await getWaterRecord()).data).water).toBe(250);
+    const entry = list.data?.find((r) => r.water === 250);
+    expect(entry?.id).toBeDefined();
+    expect((await getWaterRecord()).data?.water).toBe(250);
 
-    expect((await record.delWaterRecord(entry!.id)).code).toBe(200);
+    expect((await record.delWaterRecord(entry!.id!)).code).toBe(200);
     const after = await trend.getActiveWaterRecord(today());
-    expect((after.data as { id: number }[]).some((r) => r.id === entry!.id)).toBe(false);
+    expect(after.data?.some((r) => r.id === entry!.id)).toBe(false);
     // A second deletion is a failure reply, not an error.
-    expect((await onFakeClock(() => record.delWaterRecord(entry!.id))).code).not.toBe(200);
+    expect((await onFakeClock(() => record.delWaterRecord(entry!.id!))).code).not.toBe(200);
   });
 
   it('a sport is chosen from the tree, estimated, added, listed and deleted', async () => {
     const types = await record.getSportType();
     expect(types.code).toBe(200);
-    const tree = (types.data as unknown[]).map((t) => SportType.fromJson(t));
+    const tree = types.data ?? [];
+    expect(tree.every((t) => t instanceof SportType)).toBe(true);
     const category = tree.find((c) => (c.children?.length ?? 0) > 0)!;
     const sport = category.children![0];
     const body = { ...sport.toJson(), sportTime: 30 };
 
     const estimate = await record.getSoprtTypeCalorie(body);
     expect(estimate.code).toBe(200);
-    expect(Number(String(estimate.data))).toBeGreaterThan(0);
+    expect(estimate.data).toBeGreaterThan(0);
 
     expect((await record.addSportRecord(body)).code).toBe(200);
     const list = await trend.getActiveRunningRecord(today());
-    const entry = (list.data as { id: number; sportName: string; sportTime: unknown }[]).find((r) => r.sportName === sport.sportName);
-    expect(entry).toBeDefined();
-    expect(Number(entry!.sportTime)).toBe(30);
-    expect((await record.delRunningRecord(entry!.id)).code).toBe(200);
+    const entry = list.data?.find((r) => r.sportName === sport.sportName);
+    expect(entry?.id).toBeDefined();
+    expect(entry!.sportTime).toBe(30);
+    expect((await record.delRunningRecord(entry!.id!)).code).toBe(200);
     const after = await trend.getActiveRunningRecord(today());
-    expect((after.data as { id: number }[]).some((r) => r.id === entry!.id)).toBe(false);
+    expect(after.data?.some((r) => r.id === entry!.id)).toBe(false);
   });
 
   it('the food list pages by ten, by type and by search', async () => {
     const types = await record.getFoodType();
     expect(types.code).toBe(200);
-    const [first] = types.data as { id: number; name: string }[];
+    const [first] = types.data ?? [];
     expect(Number.isInteger(first.id)).toBe(true);
     expect(typeof first.name).toBe('string');
 
     const page = async (pageNum: number, foodTypeId?: number, searchKey = '') => {
       const reply = await record.getFoodList({ foodTypeId, searchKey, pageNum, pageSize: 10 });
       expect(reply.code).toBe(200);
-      return (reply.rows ?? []).map((r) => FoodRecord.fromJson(r));
+      expect((reply.rows ?? []).every((r) => r instanceof FoodRecord)).toBe(true);
+      return reply.rows ?? [];
     };
     const one = await page(1);
     const two = await page(2);
@@ -250,7 +251,7 @@ describeServer('the app against the companion server', () => {
   });
 
   it('a food is added to a meal, listed, and deleted', async () => {
-    const [food] = (await record.getFoodList({ searchKey: '', pageNum: 1, pageSize: 10 })).rows!.map((r) => FoodRecord.fromJson(r));
+    const [food] = (await record.getFoodList({ searchKey: '', pageNum: 1, pageSize: 10 })).rows!;
     const add = await record.addFoodRecord({
       calorie: food.calorie ?? '', foodIcon: food.icon ?? '', foodId: food.id!, foodName: food.name ?? '', mealType: 2, inTake: '200',
     });
@@ -258,54 +259,59 @@ describeServer('the app against the companion server', () => {
 
     const meal = await record.getFoodRecord(2);
     expect(meal.code).toBe(200);
-    const entry = (meal.data.details as { id: number; foodName: string; inTake: unknown }[]).find((d) => d.foodName === food.name);
-    expect(entry).toBeDefined();
-    expect(Number(entry!.inTake)).toBe(200);
-    expect(Number.isInteger(meal.data.count)).toBe(true);
-    expect(Number(meal.data.lunch)).toBeGreaterThan(0);
+    const entry = meal.data?.details?.find((d) => d.foodName === food.name);
+    expect(entry?.id).toBeDefined();
+    expect(entry!.inTake).toBe(200);
+    expect(Number.isInteger(meal.data?.count)).toBe(true);
+    expect(meal.data?.lunch).toBeGreaterThan(0);
 
     const day = await trend.getActiveEatRecord(today());
-    const lunch = (day.data as { mealType: number; details: { id: number }[] }[]).find((g) => g.mealType === 2);
-    expect(lunch?.details.some((d) => d.id === entry!.id)).toBe(true);
+    const lunch = day.data?.find((g) => g.mealType === 2);
+    expect(lunch?.details?.some((d) => d.id === entry!.id)).toBe(true);
 
-    expect((await record.delFoodRecord(entry!.id)).code).toBe(200);
+    expect((await record.delFoodRecord(entry!.id!)).code).toBe(200);
     const after = await record.getFoodRecord(2);
-    expect((after.data.details as { id: number }[]).some((d) => d.id === entry!.id)).toBe(false);
+    expect(after.data?.details?.some((d) => d.id === entry!.id)).toBe(false);
   });
 
   it.each([
-    ['getEatSportList', trend.getEatSportList, 'calorie'],
-    ['getRunningTrendList', trend.getRunningTrendList, 'calorie'],
-    ['getWaterSportList', trend.getWaterSportList, 'water'],
-    ['getWeightTrendList', trend.getWeightTrendList, 'weight'],
-  ] as const)('%s gives seven rows ending at the date, oldest first', async (_name, fn, key) => {
+    ['getEatSportList', trend.getEatSportList],
+    ['getRunningTrendList', trend.getRunningTrendList],
+    ['getWaterSportList', trend.getWaterSportList],
+    ['getWeightTrendList', trend.getWeightTrendList],
+  ] as const)('%s gives seven rows ending at the date, oldest first', async (_name, fn) => {
     const reply = await fn(today());
     expect(reply.code).toBe(200);
-    const rows = reply.rows as Record<string, unknown>[];
+    const rows = reply.rows ?? [];
     expect(rows).toHaveLength(7);
-    const days = rows.map((r) => String(r.createTime).slice(0, 10));
+    const days = rows.map((r) => r.createTime.slice(0, 10));
     expect(days[6]).toBe(today());
     expect([...days].sort()).toEqual(days);
-    for (const row of rows) expect(row[key] === null || typeof row[key] === 'number').toBe(true);
+    // Every row carries its value under the series' key (the reader fails otherwise).
+    for (const row of rows) expect(typeof row.value).toBe('number');
   });
 
   it('a past week of the chart ends at the day asked for', async () => {
     const d = new Date();
     d.setDate(d.getDate() - 7);
-    const rows = (await trend.getWeightTrendList(dayText(d))).rows as { createTime: string }[];
+    const rows = (await trend.getWeightTrendList(dayText(d))).rows ?? [];
     expect(rows).toHaveLength(7);
     expect(rows[6].createTime.slice(0, 10)).toBe(dayText(d));
   });
 
   it('the food detail carries every nutrient key', async () => {
     const [food] = (await record.getFoodList({ searchKey: '', pageNum: 1, pageSize: 10 })).rows!;
-    const reply = await getFoodDetail(food.id as number);
-    expect(reply.code).toBe(200);
-    const detail = reply.data as Record<string, unknown>;
-    for (const key of ['icon', 'protein', 'joule', 'fat', 'calorie']) expect(detail).toHaveProperty(key);
-    const missing = NUTRIENTS.filter((k) => !(k in detail));
+    // The keys as sent: the reader drops the null ones.
+    const raw = await HttpManage.instance.request('/record/food/detail', DioMethod.get, { params: { foodId: food.id } });
+    const sent = raw.data !== null && typeof raw.data === 'object' ? raw.data : {};
+    for (const key of ['icon', 'protein', 'joule', 'fat', 'calorie']) expect(sent).toHaveProperty(key);
+    const missing = NUTRIENTS.filter((k) => !(k in sent));
     expect(missing).toEqual([]);
-    for (const k of NUTRIENTS) expect(detail[k] === null || typeof detail[k] === 'string').toBe(true);
+
+    const reply = await getFoodDetail(food.id!);
+    expect(reply.code).toBe(200);
+    const detail: Readonly<Record<string, unknown>> = reply.data!;
+    for (const k of NUTRIENTS) expect(detail[k] === undefined || typeof detail[k] === 'string').toBe(true);
   });
 
   it('account deletion ends the session: later requests answer with code 401', async () => {

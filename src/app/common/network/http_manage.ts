@@ -7,13 +7,7 @@ import { AppConfig } from '../config';
 import { ErrorIcon } from '../components/error_icon';
 import { Storage } from '../storege';
 
-export interface Envelope {
-  code: number;
-  msg?: string;
-  data?: any;
-  rows?: any[];
-  [key: string]: unknown;
-}
+import type { Envelope } from '../../../../server/src/envelope';
 
 export enum DioMethod {
   get,

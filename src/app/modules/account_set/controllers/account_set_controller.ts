@@ -1,22 +1,27 @@
 import { Controller } from '../../../../platform/controller';
+import { ChangeFollower } from '../../../../platform/events';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
-import { Get } from '../../../../platform/registry';
 import { logOff, revokeToken, upDateUserInfoStorage, weixinBind } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/utils';
 import { getWechatCode } from '../../../common/wechat';
+import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { UserInfo } from '../../../models/user_info';
-import { MineController } from '../../mine/controllers/mine_controller';
 
 /** User id, WeChat binding, closing the account and signing out. */
 export class AccountSetController extends Controller {
   readonly userInfo = obs<UserInfo>(UserInfo.fromJson({}));
-  readonly mineController = Get.maybeFind(MineController);
+  /** A binding made here or on the phone screen refreshes the stored record; the rows follow it. */
+  readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, { profile: () => void this.getInfo() });
 
   onInit(): void {
     void this.getInfo();
+  }
+
+  onClose(): void {
+    this.changes.dispose();
   }
 
   async getInfo(): Promise<void> {
@@ -90,7 +95,6 @@ export class AccountSetController extends Controller {
     } catch {
       return;
     }
-    await this.getInfo();
-    void this.mineController?.getPercentInfo();
+    recordChanges.emit('profile');
   }
 }

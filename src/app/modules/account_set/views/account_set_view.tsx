@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFollowWhileShown } from '../../../../platform/events';
 import { useController, useObs } from '../../../../platform/hooks';
 import { Overlay } from '../../../../platform/overlay';
 import { r, sp, w, h } from '../../../../platform/scale';
@@ -16,6 +17,7 @@ const NO_ID = '—';
 
 export function AccountSetView() {
   const c = useController(AccountSetController);
+  useFollowWhileShown(c.changes);
   const info = useObs(c.userInfo);
   const primary = lightTheme.colors.primary;
   const userId = info.userId ?? '';

@@ -1,12 +1,14 @@
 import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import * as record from '../../../apis/record';
+import { UnreadableReply } from '../../../apis/reply';
 import { FoodRecord } from '../../../models/food_record';
 import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodController } from '../../food/controllers/food_controller';
+import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { AddDietController } from '../controllers/add_diet_controller';
 
-jest.mock('../../../apis/record');
+jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
 jest.mock('../../../../platform/navigation', () => ({ Nav: { arguments: { id: 3 }, back: jest.fn(), push: jest.fn() } }));
 
 const api = record as jest.Mocked<typeof record>;
@@ -18,23 +20,45 @@ const deferred = <T>() => {
 };
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-afterEach(() => Overlay.reset());
+/** Controllers made outside the registry; closed after each test so they stop following changes. */
+const made: AddDietController[] = [];
+const live = (c: AddDietController) => {
+  made.push(c);
+  return c;
+};
+
+afterEach(() => {
+  Overlay.reset();
+  for (const c of made.splice(0)) c.onClose();
+});
+
+const TYPES = '/record/food/type/list';
+const LIST = '/record/food/list';
+const MEAL = '/record/eat/list';
+const ADD = '/record/eat/add';
+const DEL = '/record/eat/del';
+let server: ReturnType<typeof fakeServer>;
 
 beforeEach(() => {
   Get.reset();
   Overlay.reset();
   jest.clearAllMocks();
-  api.getFoodType.mockResolvedValue({ code: 200, data: [{ id: 7, name: '水果' }, { id: 8, name: '蔬菜' }] });
-  api.getFoodList.mockResolvedValue({ code: 200, rows: [] });
-  api.getFoodRecord.mockResolvedValue({ code: 200, data: { details: [], count: 0 } });
+  server = fakeServer({
+    [TYPES]: () => ok({ data: [{ id: 7, name: '水果' }, { id: 8, name: '蔬菜' }] }),
+    [LIST]: () => ok({ rows: [] }),
+    [MEAL]: () => ok({ data: { details: [], count: 0 } }),
+    [ADD]: () => ok(),
+    [DEL]: () => ok(),
+  });
 });
 
 describe.each([
   ['food library', () => new FoodController()],
-  ['add diet', () => new AddDietController()],
+  ['add diet', () => live(new AddDietController())],
 ])('paging of the %s', (_, make) => {
   it('a page of exactly 10 keeps has-more; then 0 rows ends it and leaves the list', async () => {
-    api.getFoodList.mockResolvedValueOnce({ code: 200, rows: foods(10) }).mockResolvedValueOnce({ code: 200, rows: [] });
+    server.once(LIST, () => ok({ rows: foods(10) }));
+    server.once(LIST, () => ok({ rows: [] }));
     const c = make();
     await c.getType();
     expect(c.foodList).toHaveLength(10);
@@ -52,13 +76,14 @@ describe.each([
   it('a late page is appended to the current list', async () => {
     const c = make();
     await c.getType();
-    const late = deferred<Awaited<ReturnType<typeof record.getFoodList>>>();
-    api.getFoodList.mockReturnValueOnce(late.promise).mockResolvedValueOnce({ code: 200, rows: foods(3, 50) });
+    const late = deferred<unknown>();
+    server.once(LIST, () => late.promise);
+    server.once(LIST, () => ok({ rows: foods(3, 50) }));
     const loading = c.loadMore();
     c.changeType(1);
     await flush();
     expect(c.foodList.map((f) => f.id)).toEqual([50, 51, 52]);
-    late.resolve({ code: 200, rows: foods(2, 90) });
+    late.resolve(ok({ rows: foods(2, 90) }));
     await loading;
     expect(c.foodList.map((f) => f.id)).toEqual([50, 51, 52, 90, 91]);
   });
@@ -86,43 +111,43 @@ describe.each([
   });
 
   it('a failed or slow search keeps the list shown; a good one replaces it', async () => {
-    api.getFoodList.mockResolvedValueOnce({ code: 200, rows: foods(4) });
+    server.once(LIST, () => ok({ rows: foods(4) }));
     const c = make();
     await c.getType();
     c.searchController.text = '苹果';
-    const slow = deferred<Awaited<ReturnType<typeof record.getFoodList>>>();
-    api.getFoodList.mockReturnValueOnce(slow.promise);
+    const slow = deferred<unknown>();
+    server.once(LIST, () => slow.promise);
     const searching = c.search();
     expect(c.foodList).toHaveLength(4);
     slow.resolve({ code: 500, msg: '服务繁忙' });
     await searching;
     expect(c.foodList).toHaveLength(4);
-    api.getFoodList.mockRejectedValueOnce(new Error('offline'));
+    server.once(LIST, () => Promise.reject(new Error('offline')));
     await expect(c.search()).rejects.toThrow('offline');
     expect(c.foodList).toHaveLength(4);
     // Rows whose figures came as JSON texts cannot be read: the reply is broken, not empty.
     const texts = foods(3, 40).map((f) => ({ ...f, id: JSON.stringify({ value: f.id }), calorie: JSON.stringify({ value: 1 }) }));
-    api.getFoodList.mockResolvedValueOnce({ code: 200, rows: texts });
-    await c.search();
+    server.once(LIST, () => ok({ rows: texts }));
+    await expect(c.search()).rejects.toThrow(UnreadableReply);
     expect(c.foodList).toHaveLength(4);
     expect(c.hasMore).toBe(true);
-    api.getFoodList.mockResolvedValueOnce({ code: 200, rows: foods(2, 30) });
+    server.once(LIST, () => ok({ rows: foods(2, 30) }));
     await c.search();
     expect(c.foodList.map((f) => f.id)).toEqual([30, 31]);
   });
 
   it('a new search can page again after the previous one ended', async () => {
-    api.getFoodList.mockResolvedValueOnce({ code: 200, rows: foods(3) });
+    server.once(LIST, () => ok({ rows: foods(3) }));
     const c = make();
     await c.getType();
     expect(c.hasMore).toBe(false);
-    api.getFoodList.mockResolvedValueOnce({ code: 200, rows: foods(10, 20) });
+    server.once(LIST, () => ok({ rows: foods(10, 20) }));
     await c.search();
     expect(c.hasMore).toBe(true);
   });
 
   it('no types: nothing is requested and the list stays empty', async () => {
-    api.getFoodType.mockResolvedValue({ code: 200, data: [] });
+    server.routes[TYPES] = () => ok({ data: [] });
     const c = make();
     await c.getType();
     c.changeType(0);
@@ -134,10 +159,10 @@ describe.each([
 describe('AddDietController.addFoodCommit', () => {
   const food = FoodRecord.fromJson({ id: 5, name: '苹果', icon: 'a.png', calorie: '52' });
 
+  // Through the registry, so that the next test's reset closes it.
   function make() {
-    const c = new AddDietController();
-    c.onInit();
-    return c;
+    Get.lazyPut(AddDietController, () => new AddDietController());
+    return Get.find(AddDietController);
   }
 
   it('takes the meal from the route argument', () => {
@@ -148,7 +173,6 @@ describe('AddDietController.addFoodCommit', () => {
     ['a typed 150 beats the preset 200', '150', 1, '150'],
     ['the preset alone', '', 1, '200'],
   ])('%s', async (_, typed, preset, sent) => {
-    api.addFoodRecord.mockResolvedValue({ code: 200 });
     const c = make();
     c.inTakeController.text = typed;
     c.pickInTake(preset);
@@ -168,20 +192,20 @@ describe('AddDietController.addFoodCommit', () => {
   });
 
   it('a second confirm while the first is under way sends nothing more', async () => {
-    const reply = deferred<{ code: number }>();
-    api.addFoodRecord.mockReturnValue(reply.promise);
+    const reply = deferred<unknown>();
+    server.routes[ADD] = () => reply.promise;
     const c = make();
     c.pickInTake(0);
     const first = c.addFoodCommit(food);
     await c.addFoodCommit(food);
-    reply.resolve({ code: 200 });
+    reply.resolve(ok());
     await first;
     expect(api.addFoodRecord).toHaveBeenCalledTimes(1);
     expect(c.submitting).toBe(false);
   });
 
   it('a failed add keeps the typed amount and clears submitting', async () => {
-    api.addFoodRecord.mockRejectedValue(new Error('offline'));
+    server.routes[ADD] = () => Promise.reject(new Error('offline'));
     const c = make();
     c.inTakeController.text = '80';
     await expect(c.addFoodCommit(food)).rejects.toThrow('offline');
@@ -190,26 +214,28 @@ describe('AddDietController.addFoodCommit', () => {
   });
 
   it('after an add the diet record and the record sheet reload the current meal', async () => {
-    api.addFoodRecord.mockResolvedValue({ code: 200 });
+    // As the route's binding registers them, over "/diet-record" showing dinner.
+    Get.lazyPut(DietRecordController, () => new DietRecordController());
+    const diet = Get.find(DietRecordController);
+    diet.mealType = 3;
     const c = make();
     c.switchMeal(2);
+    await flush();
     api.getFoodRecord.mockClear();
     c.pickInTake(2);
     await c.addFoodCommit(food);
     expect(api.addFoodRecord.mock.calls[0][0].mealType).toBe(2);
     expect(api.getFoodRecord.mock.calls.map(([m]) => m)).toEqual([2, 2]);
-    expect(Get.isRegistered(DietRecordController)).toBe(true);
   });
 
   it('deleting a record reloads the sheet for the current meal and confirms', async () => {
-    api.delFoodRecord.mockResolvedValue({ code: 200 });
-    api.getFoodRecord.mockResolvedValue({ code: 200, data: { details: [{ id: 1, foodName: '苹果' }], count: 1 } });
+    server.routes[MEAL] = () => ok({ data: { details: [{ id: 1, foodName: '苹果' }], count: 1 } });
     const c = make();
     await c.deleteRecord(12);
     await flush();
     expect(api.delFoodRecord).toHaveBeenCalledWith(12);
     expect(api.getFoodRecord).toHaveBeenLastCalledWith(3);
-    expect(c.recordList.value).toEqual([{ id: 1, foodName: '苹果' }]);
+    expect(c.recordList.value.map((r) => [r.id, r.foodName])).toEqual([[1, '苹果']]);
     expect(Overlay.snapshot().toast).toBe('删除成功');
   });
 });

@@ -1,32 +1,28 @@
+import { ChangeFollower } from '../../../../platform/events';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
-import { Get } from '../../../../platform/registry';
 import { addFoodRecord, delFoodRecord, getFoodRecord } from '../../../apis/record';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
 import type { FoodRecord } from '../../../models/food_record';
-import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
+import type { MealFood } from '../../../models/meal_record';
+import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { FoodListController } from '../../food/controllers/food_list_base';
-import { TrendController } from '../../trend/controllers/trend_controller';
-
-export type MealRecord = Record<string, unknown>;
 
 /** Finding a food and adding an amount of it to a meal. */
 export class AddDietController extends FoodListController {
-  readonly dietRecordController: DietRecordController = Get.isRegistered(DietRecordController)
-    ? Get.find(DietRecordController)
-    : Get.put(DietRecordController, new DietRecordController());
   readonly inTakeController = new TextEditingController();
 
   readonly mealType = obs(1);
   submitting = false;
-  readonly recordList = obs<MealRecord[]>([]);
+  readonly recordList = obs<readonly MealFood[]>([]);
   readonly inTakeOptions: readonly string[] = ['100', '200', '300'];
   inTakeIndex: number | null = null;
 
-  get trendController(): TrendController | undefined {
-    return Get.maybeFind(TrendController);
-  }
+  /** The record sheet shows the meal's records; every addition or deletion reloads them. */
+  readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
+    eat: () => void this.getRecordList(this.mealType.value).catch(() => undefined),
+  });
 
   override onInit(): void {
     void this.getType().catch(() => undefined);
@@ -35,6 +31,7 @@ export class AddDietController extends FoodListController {
   }
 
   override onClose(): void {
+    this.changes.dispose();
     super.onClose();
     this.inTakeController.dispose();
   }
@@ -74,7 +71,7 @@ export class AddDietController extends FoodListController {
     }
     if (code !== 200 || this.closed) return;
     this.inTakeController.clear();
-    this.reloadAfterChange();
+    recordChanges.emit('eat', { mealType: this.mealType.value });
     Overlay.toast('添加成功');
     // The dialog may already have been closed by hand; then there is nothing to go back from.
     if (Overlay.hasLayers()) Nav.back();
@@ -84,8 +81,8 @@ export class AddDietController extends FoodListController {
     try {
       const res = await getFoodRecord(mealType);
       if (this.closed) return;
-      const data = res.data as Record<string, unknown> | null | undefined;
-      if (res.code === 200 && data != null && Array.isArray(data.details)) this.recordList.value = data.details as MealRecord[];
+      const details = res.data?.details;
+      if (res.code === 200 && details !== undefined) this.recordList.value = details;
     } finally {
       if (!this.closed) this.update();
     }
@@ -94,14 +91,7 @@ export class AddDietController extends FoodListController {
   async deleteRecord(id: number): Promise<void> {
     const res = await delFoodRecord(id);
     if (res.code !== 200 || this.closed) return;
-    this.reloadAfterChange();
+    recordChanges.emit('eat', { mealType: this.mealType.value });
     Overlay.toast('删除成功');
-  }
-
-  private reloadAfterChange(): void {
-    const meal = this.mealType.value;
-    void this.dietRecordController.getRecordList(meal).catch(() => undefined);
-    void this.getRecordList(meal).catch(() => undefined);
-    this.trendController?.initEat(true);
   }
 }

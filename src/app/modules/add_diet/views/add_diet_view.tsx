@@ -2,19 +2,21 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController, useObs } from '../../../../platform/hooks';
+import { useController, useFind, useObs } from '../../../../platform/hooks';
 import { r, sp, w } from '../../../../platform/scale';
 import { AppBar } from '../../../common/components/app_bar';
 import { ListIcon } from '../../../common/components/food_item';
 import { SearchBox } from '../../../common/components/search_box';
 import { lightTheme } from '../../../common/curtom_theme';
+import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodTypeList } from '../../food/views/components/food_type_list';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { showAddFoodDialog } from './components/add_food_dialog';
 import { showRecordSheet } from './components/record_sheet';
 
 function RecordButton({ c }: { c: AddDietController }) {
-  const count = useObs(c.dietRecordController.recordCount);
+  const records = useFind(DietRecordController);
+  const count = useObs(records.recordCount);
   const insets = useSafeAreaInsets();
   return (
     <Pressable

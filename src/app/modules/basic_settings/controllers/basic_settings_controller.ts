@@ -1,37 +1,31 @@
 import { Controller } from '../../../../platform/controller';
+import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
+import type { Envelope } from '../../../apis/reply';
 import { getUserInfo } from '../../../apis/user';
 import { getStorageUserInfo } from '../../../common/utils';
+import type { JsonMap } from '../../../models/json_record';
+import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { UserBase } from '../../../models/user_base';
-
-type JsonMap = Record<string, unknown>;
-
-/**
- * The server sends "sex" and "sportRate" as texts of integers. Anything else
- * (a number, a text that is not an integer) makes the profile unreadable.
- */
-function withIntegerCodes(data: JsonMap): JsonMap | undefined {
-  const out = { ...data };
-  for (const key of ['sex', 'sportRate']) {
-    const value = out[key];
-    if (value === undefined || value === null) continue;
-    if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) return undefined;
-    out[key] = Number.parseInt(value, 10);
-  }
-  return out;
-}
 
 /** The profile shown by the basic settings screen, and the source the editors copy. */
 export class BasicSettingsController extends Controller {
   userBase: UserBase = UserBase.fromJson({});
   readonly userInfo = obs<JsonMap>({});
 
+  /** A saved profile shows in the rows when the user comes back. */
+  readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, { profile: () => void this.getInfo() });
+
   onInit(): void {
     void this.getInfo();
   }
 
+  onClose(): void {
+    this.changes.dispose();
+  }
+
   async getInfo(): Promise<void> {
-    let res: { code: number; data?: unknown } | undefined;
+    let res: Envelope<UserBase> | undefined;
     try {
       res = await getUserInfo();
     } catch {
@@ -43,11 +37,8 @@ export class BasicSettingsController extends Controller {
     } catch {
       // Keep the rows as they are.
     }
-    if (!res || res.code !== 200 || res.data === null || typeof res.data !== 'object') return;
-    const data = withIntegerCodes(res.data as JsonMap);
-    const next = data && UserBase.tryFromJson(data);
-    if (!next) return;
-    this.userBase = next;
+    if (!res || res.code !== 200 || res.data === undefined) return;
+    this.userBase = res.data;
     this.update();
   }
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useFollowWhileShown } from '../../../../platform/events';
 import { useController, useObs } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { h, sp, w } from '../../../../platform/scale';
@@ -46,6 +47,7 @@ export function profileRows(base: UserBase): { title: string; value: string; typ
 
 export function BasicSettingsView() {
   const c = useController(BasicSettingsController);
+  useFollowWhileShown(c.changes);
   const userInfo = useObs(c.userInfo);
   const nickName = typeof userInfo.nickName === 'string' ? userInfo.nickName : '未设置';
 

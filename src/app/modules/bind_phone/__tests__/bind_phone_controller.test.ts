@@ -1,7 +1,8 @@
 import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
-import { HttpManage, type Envelope } from '../../../common/network/http_manage';
+import type { Envelope } from '../../../apis/reply';
+import { HttpManage } from '../../../common/network/http_manage';
 import { Storage } from '../../../common/storege';
 import { AccountSetController } from '../../account_set/controllers/account_set_controller';
 import { MineController } from '../../mine/controllers/mine_controller';
@@ -92,7 +93,7 @@ describe('BindPhoneController countdown', () => {
 describe('BindPhoneController binding', () => {
   const newRecord = { userId: '9', phonenumber: '13812345678', userName: 'u' };
 
-  it('refreshes the stored user and the screens that are there, then goes back', async () => {
+  it('refreshes the stored user, and the screens that are there follow the profile change, then goes back', async () => {
     replies['/user/getinfo'] = { code: 200, msg: 'ok', data: { userInfoVO: newRecord } };
     const account = new AccountSetController() as AccountSetController & { getInfo: jest.Mock };
     const mine = new MineController() as MineController & { getPercentInfo: jest.Mock };
@@ -100,6 +101,8 @@ describe('BindPhoneController binding', () => {
     mine.getPercentInfo = jest.fn();
     Get.put(AccountSetController, account);
     Get.put(MineController, mine);
+    account.getInfo.mockClear();
+    mine.getPercentInfo.mockClear();
     sent = [];
 
     await controller('13812345678', '246810').bindPhone();
@@ -117,8 +120,7 @@ describe('BindPhoneController binding', () => {
   it('opened by name with neither screen registered, it still binds and goes back', async () => {
     replies['/user/getinfo'] = { code: 200, msg: 'ok', data: { userInfoVO: newRecord } };
     const c = controller('13812345678', '246810');
-    expect(c.accountSetController).toBeUndefined();
-    expect(c.mineController).toBeUndefined();
+    expect([Get.isRegistered(AccountSetController), Get.isRegistered(MineController)]).toEqual([false, false]);
     await c.bindPhone();
     expect(await new Storage().getStorage('userInfo')).toEqual(newRecord);
     expect(Nav.back).toHaveBeenCalledTimes(1);

@@ -2,22 +2,15 @@ import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
-import { Get } from '../../../../platform/registry';
 import { getBindCode, phoneBind, upDateUserInfoStorage } from '../../../apis/user';
 import { checkPhone } from '../../../common/utils';
-import { AccountSetController } from '../../account_set/controllers/account_set_controller';
 import { logError } from '../../login/controllers/login_controller';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
-import { MineController } from '../../mine/controllers/mine_controller';
-
-type Refreshable<T, K extends string> = T & { [key in K]?: () => unknown };
+import { recordChanges } from '../../../models/record_changes';
 
 export class BindPhoneController extends Controller {
   phoneController!: TextEditingController;
   codeController!: TextEditingController;
-  // The route can be opened by name from anywhere, so either screen may be absent.
-  readonly accountSetController = Get.maybeFind(AccountSetController) as Refreshable<AccountSetController, 'getInfo'> | undefined;
-  readonly mineController = Get.maybeFind(MineController) as Refreshable<MineController, 'getPercentInfo'> | undefined;
   readonly countdown = obs(0);
   private timer: ReturnType<typeof setInterval> | undefined;
 
@@ -73,8 +66,7 @@ export class BindPhoneController extends Controller {
       Overlay.toast('绑定成功');
       await upDateUserInfoStorage();
       if (this.closed) return;
-      await this.accountSetController?.getInfo?.();
-      void this.mineController?.getPercentInfo?.();
+      recordChanges.emit('profile');
       Nav.back();
     } catch (error) {
       logError(error);

@@ -4,6 +4,7 @@ import { obs } from '../../../../platform/observable';
 import { setUserInfo } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/utils';
+import { recordChanges } from '../../../models/record_changes';
 import { UserBase } from '../../../models/user_base';
 import { formatDay } from '../day_format';
 
@@ -82,6 +83,7 @@ export class CompleteInfoController extends Controller {
       return;
     }
     if (code !== 200) return;
+    recordChanges.emit('profile');
     await this.leave();
   }
 

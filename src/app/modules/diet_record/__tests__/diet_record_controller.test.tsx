@@ -7,15 +7,30 @@ import * as record from '../../../apis/record';
 import { DietRecordController, mealTypeAt } from '../controllers/diet_record_controller';
 import { MealsGroup } from '../views/components/meals';
 import { amountText } from '../views/diet_record_view';
+import { fakeServer, ok } from '../../../../test_support/fake_server';
 
-jest.mock('../../../apis/record');
+jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
 const api = record as jest.Mocked<typeof record>;
 const flush = () => new Promise((r) => setTimeout(r, 0));
+const MEAL = '/record/eat/list';
+let server: ReturnType<typeof fakeServer>;
 
-afterEach(() => Overlay.reset());
+/** Controllers made outside the registry; closed after each test so they stop following changes. */
+const made: DietRecordController[] = [];
+const make = () => {
+  const c = new DietRecordController();
+  made.push(c);
+  return c;
+};
+
+afterEach(() => {
+  Overlay.reset();
+  for (const c of made.splice(0)) c.onClose();
+});
 beforeEach(() => {
   Get.reset();
   jest.clearAllMocks();
+  server = fakeServer({ [MEAL]: () => ok({ data: { details: [] } }), '/record/eat/del': () => ok() });
 });
 
 it.each([
@@ -31,8 +46,7 @@ it.each([
 });
 
 describe('getRecordList', () => {
-  const reply = {
-    code: 200,
+  const reply = ok({
     data: {
       details: [{ id: 4, foodName: '米饭', foodIcon: 'r.png', calorie: 174, inTake: 150.7 }],
       breakfast: 0,
@@ -40,11 +54,11 @@ describe('getRecordList', () => {
       dinner: null,
       count: 1,
     },
-  };
+  });
 
   it('reads the meal figures, the count and the renamed records', async () => {
-    api.getFoodRecord.mockResolvedValue(reply);
-    const c = new DietRecordController();
+    server.routes[MEAL] = () => reply;
+    const c = make();
     await c.getRecordList(2);
     expect(c.mealCalories).toEqual({ breakfast: 0, lunch: 356.5, dinner: null });
     expect(c.recordCount.value).toBe(1);
@@ -53,8 +67,9 @@ describe('getRecordList', () => {
   });
 
   it('a reply without details changes nothing, but still notifies', async () => {
-    api.getFoodRecord.mockResolvedValueOnce(reply).mockResolvedValueOnce({ code: 200, data: { breakfast: 99, count: 7 } });
-    const c = new DietRecordController();
+    server.once(MEAL, () => reply);
+    server.once(MEAL, () => ok({ data: { breakfast: 99, count: 7 } }));
+    const c = make();
     await c.getRecordList(2);
     const listener = jest.fn();
     c.addListener(listener);
@@ -67,9 +82,8 @@ describe('getRecordList', () => {
   });
 
   it('deleting reloads the selected meal and confirms', async () => {
-    api.getFoodRecord.mockResolvedValue(reply);
-    api.delFoodRecord.mockResolvedValue({ code: 200 });
-    const c = new DietRecordController();
+    server.routes[MEAL] = () => reply;
+    const c = make();
     c.mealType = 3;
     await c.deleteRecord(4);
     await flush();

@@ -1,10 +1,11 @@
 import { Controller } from '../../../../platform/controller';
+import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
-import { Get } from '../../../../platform/registry';
 import { delFoodRecord, getFoodRecord } from '../../../apis/record';
 import { FoodRecord } from '../../../models/food_record';
-import { TrendController } from '../../trend/controllers/trend_controller';
+import type { MealFood } from '../../../models/meal_record';
+import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 
 export const MEAL_TYPES = [
   { type: 1, label: '早餐', key: 'breakfast' },
@@ -22,36 +23,40 @@ export function mealTypeAt(date: Date): number {
   return 3;
 }
 
-type RecordMap = Record<string, unknown>;
-
 /** A record of the meal list, renamed from the server's keys. */
-export function toFoodRecord(item: RecordMap): FoodRecord {
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  return FoodRecord.fromJson({
-    id: num(item.id) ?? null,
-    name: text(item.foodName) ?? null,
-    icon: text(item.foodIcon) ?? null,
-    inTake: num(item.inTake) ?? (typeof item.inTake === 'string' && item.inTake !== '' && Number.isFinite(Number(item.inTake)) ? Number(item.inTake) : null),
-    calorie: item.calorie === undefined || item.calorie === null ? null : String(item.calorie),
+export function toFoodRecord(item: MealFood): FoodRecord {
+  return new FoodRecord({
+    id: item.id,
+    name: item.foodName,
+    icon: item.foodIcon,
+    inTake: item.inTake,
+    calorie: item.calorie === undefined ? undefined : String(item.calorie),
   });
 }
 
 /** The day's records of one meal and the calories of all three. */
 export class DietRecordController extends Controller {
   foodRecords: FoodRecord[] = [];
-  mealCalories: Record<MealKey, unknown> = { breakfast: 0, lunch: 0, dinner: 0 };
+  mealCalories: Record<MealKey, number | null> = { breakfast: 0, lunch: 0, dinner: 0 };
   readonly recordCount = obs(0);
   mealType = 2;
 
-  /** The shared trend controller, when one is registered. */
-  get trendController(): TrendController | undefined {
-    return Get.maybeFind(TrendController);
-  }
+  /**
+   * A food added or deleted reloads the meal it was changed in (the add-diet screen's meal,
+   * which the cards do not follow), or the selected one when the writer does not say. The
+   * count shows on the add-diet screen above this one, so changes apply even while covered.
+   */
+  readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
+    eat: ({ mealType }) => void this.getRecordList(mealType ?? this.mealType).catch(() => undefined),
+  });
 
   override onInit(): void {
     this.mealType = mealTypeAt(new Date());
     void this.getRecordList(this.mealType).catch(() => undefined);
+  }
+
+  override onClose(): void {
+    this.changes.dispose();
   }
 
   /** A meal card was tapped: that meal becomes the selected one and loads. */
@@ -64,11 +69,11 @@ export class DietRecordController extends Controller {
     try {
       const res = await getFoodRecord(mealType);
       if (this.closed) return;
-      const data = res.data as RecordMap | null | undefined;
-      if (res.code === 200 && data != null && Array.isArray(data.details)) {
+      const data = res.data;
+      if (res.code === 200 && data?.details !== undefined) {
         this.mealCalories = { breakfast: data.breakfast ?? null, lunch: data.lunch ?? null, dinner: data.dinner ?? null };
-        this.recordCount.value = typeof data.count === 'number' ? data.count : 0;
-        this.foodRecords = (data.details as RecordMap[]).map(toFoodRecord);
+        this.recordCount.value = data.count ?? 0;
+        this.foodRecords = data.details.map(toFoodRecord);
       }
     } finally {
       if (!this.closed) this.update();
@@ -78,8 +83,7 @@ export class DietRecordController extends Controller {
   async deleteRecord(id: number): Promise<void> {
     const res = await delFoodRecord(id);
     if (res.code !== 200) return;
-    void this.getRecordList(this.mealType).catch(() => undefined);
-    this.trendController?.initEat(true);
+    recordChanges.emit('eat', { mealType: this.mealType });
     Overlay.toast('删除成功');
   }
 }

@@ -2,13 +2,10 @@ import { Controller } from '../../../../platform/controller';
 import { getFoodList, getFoodType } from '../../../apis/record';
 import { ScrollController } from '../../../common/components/paged_list';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
-import { FoodRecord } from '../../../models/food_record';
+import type { FoodRecord } from '../../../models/food_record';
+import type { FoodType } from '../../../models/food_type';
 
-export interface FoodType {
-  id?: number;
-  name?: string;
-  [key: string]: unknown;
-}
+export type { FoodType };
 
 /**
  * Food types on the left, the paged foods of the selected type (and search
@@ -18,8 +15,8 @@ export abstract class FoodListController extends Controller {
   readonly searchController = new TextEditingController();
   readonly scrollController = new ScrollController();
 
-  foodTypes: FoodType[] = [];
-  foodList: FoodRecord[] = [];
+  foodTypes: readonly FoodType[] = [];
+  foodList: readonly FoodRecord[] = [];
   typeIndex = 0;
   pageNum = 1;
   pageSize = 10;
@@ -33,7 +30,7 @@ export abstract class FoodListController extends Controller {
   async getType(): Promise<void> {
     const res = await getFoodType();
     if (this.closed) return;
-    if (res.code === 200 && res.data != null && Array.isArray(res.data)) this.foodTypes = res.data as FoodType[];
+    if (res.code === 200 && res.data !== undefined) this.foodTypes = res.data;
     if (this.foodTypes.length === 0) return;
     await this.getList(this.foodTypes[this.typeIndex]?.id);
   }
@@ -47,14 +44,11 @@ export abstract class FoodListController extends Controller {
     try {
       const res = await getFoodList({ foodTypeId: id, searchKey: this.searchController.text, pageNum: this.pageNum, pageSize: this.pageSize });
       if (this.closed) return;
-      if (res.code === 200 && res.rows != null) {
-        const rows = res.rows.map((row) => FoodRecord.tryFromJson(row)).filter((f): f is FoodRecord => f !== undefined);
-        // A page none of whose rows can be read is a broken reply, not an empty page.
-        if (rows.length > 0 || res.rows.length === 0) {
-          // A late page joins whatever list is current.
-          this.foodList = firstPage ? rows : [...this.foodList, ...rows];
-          if (res.rows.length < 10) this.hasMore = false;
-        }
+      const rows = res.rows;
+      if (res.code === 200 && rows !== undefined) {
+        // A late page joins whatever list is current.
+        this.foodList = firstPage ? rows : [...this.foodList, ...rows];
+        if (rows.length < 10) this.hasMore = false;
       }
     } finally {
       if (!this.closed) this.update();

@@ -2,8 +2,9 @@ import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { getFoodDetail } from '../../../apis/food';
+import type { FoodDetail } from '../../../models/food_detail';
 
-export type FoodDetail = Record<string, unknown>;
+export type { FoodDetail };
 
 /** One food of the library with its nutrients. */
 export class FoodDetailController extends Controller {
@@ -25,8 +26,8 @@ export class FoodDetailController extends Controller {
   async getDetail(id: number): Promise<void> {
     const res = await getFoodDetail(id);
     if (this.closed) return;
-    if (res.code === 200 && res.data != null && typeof res.data === 'object') {
-      this.detail = res.data as FoodDetail;
+    if (res.code === 200 && res.data !== undefined) {
+      this.detail = res.data;
       this.update();
     }
   }

@@ -1,6 +1,9 @@
 import { Controller } from '../../../../platform/controller';
+import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
 import { getUserInfoPercent } from '../../../apis/user';
+import type { PercentInfo } from '../../../models/account_replies';
+import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { PageController } from './page_controller';
 
 /** Tab indices of the home shell; 4 marks the open record panel. */
@@ -12,8 +15,10 @@ export class HomeController extends Controller {
   lastIndex: number = HomeTab.home;
   dialogVisible = false;
   /** The server's last profile completeness answer. */
-  readonly percentInfo = obs<Readonly<Record<string, unknown>>>({});
+  readonly percentInfo = obs<PercentInfo>({});
   readonly pageController = new PageController(0);
+  /** A changed profile or binding changes how complete the profile is. */
+  readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, { profile: () => void this.getPercentInfo() });
 
   override onInit(): void {
     void this.getPercentInfo();
@@ -21,17 +26,16 @@ export class HomeController extends Controller {
   }
 
   override onClose(): void {
+    this.changes.dispose();
     this.pageController.dispose();
   }
 
   async getPercentInfo(): Promise<void> {
     try {
       const res = await getUserInfoPercent();
-      if (res.code === 200 && res.data !== null && res.data !== undefined && typeof res.data === 'object') {
-        this.percentInfo.value = res.data as Record<string, unknown>;
-      }
+      if (res.code === 200 && res.data !== undefined) this.percentInfo.value = res.data;
     } catch {
-      // The HTTP client reported it; the last answer stays.
+      // The HTTP client reported it, or the answer was unreadable; the last answer stays.
     }
   }
 

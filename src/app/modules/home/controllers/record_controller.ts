@@ -1,19 +1,11 @@
 import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
-import { Get } from '../../../../platform/registry';
 import { addWaterRecord, addWeightRecord } from '../../../apis/record';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
-import { IndexController } from '../../index/controllers/index_controller';
-import { TrendController } from '../../trend/controllers/trend_controller';
-
-function shared<T extends Controller>(type: new () => T): T {
-  return Get.isRegistered(type) ? Get.find(type) : Get.put(type, new type());
-}
+import { recordChanges } from '../../../models/record_changes';
 
 /** Water and weight entry of the record panel. */
 export class RecordController extends Controller {
-  readonly trendController: TrendController;
-  readonly indexController: IndexController;
   readonly weightController = new TextEditingController();
   readonly waterController = new TextEditingController();
   /** A weight save is under way. */
@@ -22,12 +14,6 @@ export class RecordController extends Controller {
   waterSubmitting = false;
   /** The preset chosen in the water dialog. */
   selectedVolume = '';
-
-  constructor() {
-    super();
-    this.trendController = shared(TrendController);
-    this.indexController = shared(IndexController);
-  }
 
   override onClose(): void {
     this.weightController.dispose();
@@ -54,7 +40,7 @@ export class RecordController extends Controller {
       const res = await addWaterRecord(amount);
       if (res.code === 200 && !this.closed) {
         this.waterController.clear();
-        this.trendController.initWater();
+        recordChanges.emit('water');
         Nav.back();
       }
     } catch {
@@ -81,8 +67,7 @@ export class RecordController extends Controller {
     this.update();
     if (!ok) return;
     this.weightController.clear();
-    this.trendController.initWeight();
-    this.indexController.getBaseData().catch(() => undefined);
+    recordChanges.emit('weight');
     Nav.back();
   }
 }

@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useController, useObs } from '../../../../platform/hooks';
+import { InViewContext, useFollowWhileShown } from '../../../../platform/events';
+import { useController, useFind, useObs } from '../../../../platform/hooks';
 import { h, r } from '../../../../platform/scale';
 import { FoodView } from '../../food/views/food_view';
 import { IndexView } from '../../index/views/index_view';
@@ -17,6 +18,8 @@ export const pages: readonly React.ComponentType[] = [IndexView, TrendView, Food
 const PANEL_HEIGHT = 168;
 
 export function HomeView() {
+  const home = useFind(HomeController);
+  useFollowWhileShown(home.changes);
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
@@ -47,7 +50,9 @@ function TabPages() {
             accessibilityElementsHidden={index !== page}
             importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
           >
-            <Page />
+            <InViewContext.Provider value={index === page}>
+              <Page />
+            </InViewContext.Provider>
           </View>
         ) : null,
       )}

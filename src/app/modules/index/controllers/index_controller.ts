@@ -1,9 +1,11 @@
 import { Controller } from '../../../../platform/controller';
+import { ChangeFollower } from '../../../../platform/events';
 import { Get } from '../../../../platform/registry';
 import { getBaseInfo, getEatRecord, getWaterRecord } from '../../../apis/home';
 import { HomeBaseData } from '../../../models/home_base_data';
 import { HomeEatData } from '../../../models/home_eat_data';
 import { HomeWaterData } from '../../../models/home_water_data';
+import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { HomeController, HomeTab } from '../../home/controllers/home_controller';
 import { TrendController } from '../../trend/controllers/trend_controller';
 
@@ -13,23 +15,33 @@ export const TrendPage = { weight: 0, sport: 1, diet: 2, water: 3 } as const;
 /** The delay before the trend tab shows the page, so the tab is on screen first (ms). */
 export const TREND_PAGE_DELAY = 100;
 
-function shared<T extends Controller>(type: new () => T): T {
-  return Get.isRegistered(type) ? Get.find(type) : Get.put(type, new type());
-}
-
 /** The dashboard's three day summaries, and the links into the trend tab. */
 export class IndexController extends Controller {
   baseData = new HomeBaseData({});
   eatData = new HomeEatData({});
   waterData = new HomeWaterData({});
-  readonly trendController: TrendController;
-  readonly homeController: HomeController;
   private trendTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
-    super();
-    this.trendController = shared(TrendController);
-    this.homeController = shared(HomeController);
+  /** A new weight changes the body data; a sport session the sport, water and calorie figures. */
+  readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
+    weight: () => void this.getBaseData().catch(() => undefined),
+    sport: () => {
+      void this.getWaterData().catch(() => undefined);
+      void this.getEatData().catch(() => undefined);
+    },
+  });
+
+  /** The home shell; registered by the route that shows the dashboard. */
+  get homeController(): HomeController {
+    return Get.find(HomeController);
+  }
+
+  /**
+   * The trend tab's controller, created when a link opens the tab (not before: a hidden tab
+   * loads nothing).
+   */
+  get trendController(): TrendController {
+    return Get.find(TrendController);
   }
 
   override onInit(): void {
@@ -42,6 +54,7 @@ export class IndexController extends Controller {
   }
 
   override onClose(): void {
+    this.changes.dispose();
     clearTimeout(this.trendTimer);
   }
 
@@ -51,35 +64,25 @@ export class IndexController extends Controller {
   }
 
   async getBaseData(): Promise<void> {
-    const res = await getBaseInfo();
-    const data = res.data;
-    if (data === null || data === undefined) return;
-    const record = HomeBaseData.tryFromJson(data);
-    if (!record || this.closed) return;
-    this.baseData = record;
+    const { data } = await getBaseInfo();
+    if (data === undefined || this.closed) return;
+    this.baseData = data;
     this.update();
   }
 
   async getEatData(): Promise<void> {
     const res = await getEatRecord();
-    const data = res.data;
-    if (data !== null && data !== undefined) {
-      const record = HomeEatData.tryFromJson(data);
-      if (record && !this.closed) {
-        this.eatData = record;
-        this.update();
-      }
+    if (res.data !== undefined && !this.closed) {
+      this.eatData = res.data;
+      this.update();
     }
     console.log(`eatInfo => ${JSON.stringify(res)}`);
   }
 
   async getWaterData(): Promise<void> {
-    const res = await getWaterRecord();
-    const data = res.data;
-    if (data === null || data === undefined) return;
-    const record = HomeWaterData.tryFromJson(data);
-    if (!record || this.closed) return;
-    this.waterData = record;
+    const { data } = await getWaterRecord();
+    if (data === undefined || this.closed) return;
+    this.waterData = data;
     this.update();
   }
 
@@ -96,12 +99,14 @@ export class IndexController extends Controller {
   }
 
   private openTrendPage(page: number): void {
-    this.homeController.tabChange(HomeTab.trend);
-    this.homeController.pageController.jumpToPage(HomeTab.trend);
-    this.trendController.buttonBarController.index = page;
+    const home = this.homeController;
+    home.tabChange(HomeTab.trend);
+    home.pageController.jumpToPage(HomeTab.trend);
+    const trend = this.trendController;
+    trend.buttonBarController.index = page;
     clearTimeout(this.trendTimer);
     this.trendTimer = setTimeout(() => {
-      if (!this.trendController.closed) this.trendController.pageController.jumpToPage(page);
+      if (!trend.closed) trend.pageController.jumpToPage(page);
     }, TREND_PAGE_DELAY);
   }
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFollowWhileShown } from '../../../../platform/events';
 import { useController, useFind } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { h, w } from '../../../../platform/scale';
@@ -21,6 +22,7 @@ const NO_TREND: readonly number[] = [];
 /** The dashboard: weight, body figures, the weight trend, calories, water and sport. */
 export function IndexView() {
   const controller = useController(IndexController);
+  useFollowWhileShown(controller.changes);
   const home = useFind(HomeController);
   const insets = useSafeAreaInsets();
   const { baseData, eatData, waterData } = controller;

@@ -5,7 +5,9 @@ import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import { WechatSdk } from '../../../../platform/wechat';
-import { HttpManage, type Envelope } from '../../../common/network/http_manage';
+import { readReply, type Envelope } from '../../../apis/reply';
+import { readLoginData } from '../../../models/account_replies';
+import { HttpManage } from '../../../common/network/http_manage';
 import { Storage } from '../../../common/storege';
 import { LoginController } from '../controllers/login_controller';
 import { LoginType } from '../controllers/login_types';
@@ -92,7 +94,7 @@ describe('loginSuccessHandle', () => {
     ['a first login on this device', undefined, '/complete-info'],
   ])('%s leads to the right route', async (_label, flag, route) => {
     if (flag !== undefined) await new Storage().setStorage('isNotFirstLogin42', flag);
-    await newController().loginSuccessHandle(loginReply('42', 'tok-42'));
+    await newController().loginSuccessHandle(readReply('/tourist/login', loginReply('42', 'tok-42'), { data: readLoginData }));
     expect(Nav.replace).toHaveBeenCalledWith(route);
     const storage = new Storage();
     expect(await storage.getStorage('token')).toBe('tok-42');

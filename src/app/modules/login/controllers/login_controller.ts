@@ -3,10 +3,11 @@ import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { codeLogin, getVerifyCode, touristLogin, weixinLogin } from '../../../apis/user';
-import type { Envelope } from '../../../common/network/http_manage';
+import type { Envelope } from '../../../apis/reply';
 import { Storage } from '../../../common/storege';
 import { generateRandomData } from '../../../common/utils';
 import { getWechatCode } from '../../../common/wechat';
+import type { LoginData } from '../../../models/account_replies';
 import { User } from '../../../models/user';
 import { Routes } from '../../../routes/app_pages';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
@@ -111,9 +112,9 @@ export class LoginController extends Controller {
     }
   }
 
-  async loginSuccessHandle(reply: Envelope): Promise<void> {
+  async loginSuccessHandle(reply: Envelope<LoginData>): Promise<void> {
     if (reply.code !== 200) return;
-    const data = (reply.data ?? {}) as { token?: unknown; userInfoVO?: Record<string, unknown> };
+    const data: LoginData = reply.data ?? {};
     const storage = new Storage();
     void storage.setStorage('token', data.token);
     void storage.setStorage('userInfo', data.userInfoVO);

@@ -1,18 +1,31 @@
 import { Controller } from '../../../../platform/controller';
+import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
 import { getUserInfoPercent } from '../../../apis/user';
 import { getStorageUserInfo } from '../../../common/utils';
+import type { PercentInfo } from '../../../models/account_replies';
+import type { JsonMap } from '../../../models/json_record';
+import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 
-type JsonMap = Record<string, unknown>;
-
-/** The mine tab; other screens ask it to reload after they changed the account or the profile. */
+/** The mine tab; it reloads when the profile or the account changed elsewhere. */
 export class MineController extends Controller {
   readonly userInfo = obs<JsonMap>({});
-  readonly percentInfo = obs<JsonMap>({});
+  readonly percentInfo = obs<PercentInfo>({});
+
+  readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
+    profile: () => {
+      void this.getUserInfo();
+      void this.getPercentInfo();
+    },
+  });
 
   onInit(): void {
     void this.getUserInfo();
     void this.getPercentInfo();
+  }
+
+  onClose(): void {
+    this.changes.dispose();
   }
 
   async getUserInfo(): Promise<void> {
@@ -28,9 +41,9 @@ export class MineController extends Controller {
   async getPercentInfo(): Promise<void> {
     try {
       const res = await getUserInfoPercent();
-      if (res.code === 200 && res.data !== null && typeof res.data === 'object') this.percentInfo.value = { ...res.data };
+      if (res.code === 200 && res.data !== undefined) this.percentInfo.value = res.data;
     } catch {
-      // The HTTP client has shown the failure; keep the figures.
+      // The HTTP client has shown the failure, or the answer was unreadable; keep the figures.
     }
   }
 }

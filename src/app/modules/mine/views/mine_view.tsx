@@ -1,10 +1,10 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useObs } from '../../../../platform/hooks';
+import { useFollowWhileShown } from '../../../../platform/events';
+import { useFind, useObs } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
-import { Get } from '../../../../platform/registry';
 import { h, sp, w } from '../../../../platform/scale';
 import { MyCard } from '../../../common/components/my_card';
 import { lightTheme } from '../../../common/curtom_theme';
@@ -15,16 +15,12 @@ import { UserAvatar } from './components/user_avatar';
 
 const CONTACT = require('../../../../../assets/images/contact.jpg');
 
-function useMineController(): MineController {
-  const [c] = useState(() => (Get.isRegistered(MineController) ? Get.find(MineController) : Get.put(MineController, new MineController())));
-  return c;
-}
-
 /** Shown when the stored record has neither a nickname nor an account name. */
 const NO_NAME = '未设置昵称';
 
 export function MineView() {
-  const c = useMineController();
+  const c = useFind(MineController);
+  useFollowWhileShown(c.changes);
   const userInfo = useObs(c.userInfo);
   const percentInfo = useObs(c.percentInfo);
   const top = React.useContext(SafeAreaInsetsContext)?.top ?? 0;

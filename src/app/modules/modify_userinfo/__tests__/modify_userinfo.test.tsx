@@ -12,13 +12,18 @@ import { MineController } from '../../mine/controllers/mine_controller';
 import { avatarSource } from '../../mine/views/components/user_avatar';
 import { ModifyUserinfoController, UserInfoType } from '../controllers/modify_userinfo_controller';
 import { ModifyUserinfoView } from '../views/modify_userinfo_view';
+import { fakeServer, ok } from '../../../../test_support/fake_server';
 
-jest.mock('../../../apis/user', () => ({
-  setUserInfo: jest.fn(),
-  upDateUserInfoStorage: jest.fn(),
-  getUserInfo: jest.fn(),
-  getUserInfoPercent: jest.fn(),
-}));
+// The two reads go through their real readers to the fake server.
+jest.mock('../../../apis/user', () => {
+  const actual = jest.requireActual('../../../apis/user');
+  return {
+    setUserInfo: jest.fn(),
+    upDateUserInfoStorage: jest.fn(),
+    getUserInfo: jest.fn(actual.getUserInfo),
+    getUserInfoPercent: jest.fn(actual.getUserInfoPercent),
+  };
+});
 jest.mock('../../../common/utils', () => ({ ...jest.requireActual('../../../common/utils'), getStorageUserInfo: jest.fn() }));
 let mockArgs: unknown;
 jest.mock('../../../../platform/navigation', () => ({
@@ -38,13 +43,19 @@ const setArgs = (args: unknown) => (mockArgs = args);
 const mocked = api as jest.Mocked<typeof api>;
 const storedUser = jest.requireMock('../../../common/utils').getStorageUserInfo as jest.Mock;
 
+const PROFILE = '/user/getUserInfo';
+const PERCENT = '/user/getUserAccountInfo';
+let server: ReturnType<typeof fakeServer>;
+
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (const fn of [mocked.setUserInfo, mocked.upDateUserInfoStorage, mocked.getUserInfo, mocked.getUserInfoPercent]) fn.mockReset();
+  for (const fn of [mocked.setUserInfo, mocked.upDateUserInfoStorage]) fn.mockReset();
   mocked.setUserInfo.mockResolvedValue({ code: 200, msg: 'ok' });
   mocked.upDateUserInfoStorage.mockResolvedValue(undefined);
-  mocked.getUserInfo.mockResolvedValue({ code: 200, data: {} });
-  mocked.getUserInfoPercent.mockResolvedValue({ code: 200, data: { infoRate: '50%', accountRate: '20%' } });
+  server = fakeServer({
+    [PROFILE]: () => ok({ data: {} }),
+    [PERCENT]: () => ok({ data: { infoRate: '50%', accountRate: '20%' } }),
+  });
   storedUser.mockReset().mockResolvedValue(undefined);
   (Nav.back as jest.Mock).mockClear();
   Get.reset();
@@ -120,6 +131,8 @@ describe('ModifyUserinfoView', () => {
   });
 
   it('a successful save refreshes the stored record, the settings and the mine tab, then goes back', async () => {
+    // The mine tab as the home route registers it.
+    Get.lazyPut(MineController, () => new MineController());
     const basic = open(UserInfoType.HEIGHT, full);
     const mine = Get.find(MineController);
     const getInfo = jest.spyOn(basic, 'getInfo');
@@ -158,7 +171,7 @@ describe('BasicSettingsController.getInfo', () => {
     ['birthday as stored', { birthday: '2000-01-01', sex: '1' }, { 出生年月: '2000-01-01', 性别: '女' }],
   ];
   it.each(cases)('%s', async (_name, data, shown) => {
-    mocked.getUserInfo.mockResolvedValue({ code: 200, data });
+    server.routes[PROFILE] = () => ok({ data });
     const c = Get.put(BasicSettingsController, new BasicSettingsController());
     await c.getInfo();
     const rows = Object.fromEntries(profileRows(c.userBase).map((r) => [r.title, r.value]));
@@ -166,15 +179,15 @@ describe('BasicSettingsController.getInfo', () => {
   });
 
   it.each([
-    ['a number for sex', { code: 200, data: { sex: 1, height: 180 } }],
-    ['a text that is not an integer', { code: 200, data: { sportRate: 'high', height: 180 } }],
+    ['a number for sex', ok({ data: { sex: 1, height: 180 } })],
+    ['a text that is not an integer', ok({ data: { sportRate: 'high', height: 180 } })],
     ['a failure code', { code: 500, msg: 'x' }],
-    ['no data', { code: 200 }],
+    ['no data', ok()],
   ])('%s keeps the earlier values', async (_name, reply) => {
     const c = Get.put(BasicSettingsController, new BasicSettingsController());
-    mocked.getUserInfo.mockResolvedValue({ code: 200, data: { height: 172 } });
+    server.routes[PROFILE] = () => ok({ data: { height: 172 } });
     await c.getInfo();
-    mocked.getUserInfo.mockResolvedValue(reply as never);
+    server.routes[PROFILE] = () => reply;
     await c.getInfo();
     expect(c.userBase.height).toBe(172);
   });
@@ -203,9 +216,11 @@ describe('MineController and the avatar rule', () => {
     const c = Get.put(MineController, new MineController());
     await act(async () => undefined);
     expect(c.percentInfo.value).toEqual({ infoRate: '50%', accountRate: '20%' });
-    mocked.getUserInfoPercent.mockResolvedValue({ code: 500, msg: 'x' });
+    server.routes[PERCENT] = () => ({ code: 500, msg: 'x' });
     await c.getPercentInfo();
-    mocked.getUserInfoPercent.mockRejectedValue(new Error('offline'));
+    server.routes[PERCENT] = () => ok({ data: { infoRate: 50 } });
+    await c.getPercentInfo();
+    server.routes[PERCENT] = () => Promise.reject(new Error('offline'));
     await c.getPercentInfo();
     expect(c.percentInfo.value).toEqual({ infoRate: '50%', accountRate: '20%' });
   });

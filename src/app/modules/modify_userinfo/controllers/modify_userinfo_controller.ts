@@ -4,11 +4,10 @@ import { obs } from '../../../../platform/observable';
 import { Get } from '../../../../platform/registry';
 import { setUserInfo, upDateUserInfoStorage } from '../../../apis/user';
 import { parseDate } from '../../../common/utils';
+import { recordChanges } from '../../../models/record_changes';
 import { UserBase } from '../../../models/user_base';
 import { BasicSettingsController } from '../../basic_settings/controllers/basic_settings_controller';
 import { formatDay } from '../../complete_info/day_format';
-import { HomeController } from '../../home/controllers/home_controller';
-import { MineController } from '../../mine/controllers/mine_controller';
 
 /** The editable items of the profile, by position. */
 export enum UserInfoType {
@@ -39,9 +38,8 @@ export class ModifyUserinfoController extends Controller {
   title = '';
   baseInfo: UserBase = UserBase.fromJson({});
   readonly birthDate = obs(new Date());
+  /** The profile being edited comes from the basic settings screen below, when it is there. */
   readonly basicSettingsController = Get.maybeFind(BasicSettingsController);
-  readonly mineController = Get.isRegistered(MineController) ? Get.find(MineController) : Get.put(MineController, new MineController());
-  readonly homeController = Get.maybeFind(HomeController);
 
   onInit(): void {
     if (this.basicSettingsController) this.baseInfo = this.basicSettingsController.userBase.copyWith({});
@@ -78,10 +76,7 @@ export class ModifyUserinfoController extends Controller {
     } catch {
       // The profile is saved; the stored record is refreshed at the next sign-in.
     }
-    void this.basicSettingsController?.getInfo();
-    void this.mineController.getUserInfo();
-    void this.mineController.getPercentInfo();
-    void this.homeController?.getPercentInfo();
+    recordChanges.emit('profile');
     Nav.back();
   }
 }

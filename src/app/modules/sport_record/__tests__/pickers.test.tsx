@@ -11,7 +11,7 @@ import { SportRecordController } from '../controllers/sport_record_controller';
 import { timePickerStart } from '../views/components/time_wheel_picker';
 import { categoryCopy, typePickerStart } from '../views/components/type_picker';
 import { CHOOSE_SPORT, durationText, NO_SPORT_TYPES, realText, SportRecordView } from '../views/sport_record_view';
-import { tree, treeJson } from '../__fixtures__/sport_tree';
+import { tree } from '../__fixtures__/sport_tree';
 
 jest.mock('../../../apis/record');
 const getTypes = getSportType as jest.MockedFunction<typeof getSportType>;
@@ -75,7 +75,7 @@ describe('the screen and its sheets', () => {
     Get.reset();
     Overlay.reset();
     jest.resetAllMocks();
-    getTypes.mockResolvedValue({ code: 200, msg: '', data: treeJson });
+    getTypes.mockResolvedValue({ code: 200, msg: '', data: tree() });
     getCalorie.mockResolvedValue({ code: 200, msg: '', data: 52.5 });
     jest.spyOn(Nav, 'back').mockImplementation(() => true);
     Get.lazyPut(SportRecordController, () => new SportRecordController());
@@ -188,7 +188,7 @@ describe('the screen and its sheets', () => {
   });
 
   it('a category without sports commits nothing and keeps the sheet open', async () => {
-    getTypes.mockResolvedValue({ code: 200, msg: '', data: [{ id: 9, sportName: '空类', children: [] }, ...treeJson] });
+    getTypes.mockResolvedValue({ code: 200, msg: '', data: [SportType.fromJson({ id: 9, sportName: '空类', children: [] }), ...tree()] });
     const c = await mount();
     fireEvent.press(row('运动类型'));
     await settle();
@@ -208,7 +208,7 @@ describe('the screen and its sheets', () => {
     expect(getTypes).toHaveBeenCalledTimes(1);
     expect(Overlay.snapshot()).toMatchObject({ toast: NO_SPORT_TYPES, layers: 0 });
 
-    getTypes.mockResolvedValue({ code: 200, msg: '', data: treeJson });
+    getTypes.mockResolvedValue({ code: 200, msg: '', data: tree() });
     fireEvent.press(row('运动类型'));
     await settle();
     expect(Overlay.snapshot().layers).toBe(1);

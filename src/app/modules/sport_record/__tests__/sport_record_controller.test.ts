@@ -2,13 +2,16 @@ import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import { addSportRecord, getSoprtTypeCalorie, getSportType } from '../../../apis/record';
-import { IndexController } from '../../index/controllers/index_controller';
-import { TrendController } from '../../trend/controllers/trend_controller';
+import { recordChanges } from '../../../models/record_changes';
+import { fakeServer } from '../../../../test_support/fake_server';
 import { MISSING_CHOICE, SportRecordController } from '../controllers/sport_record_controller';
 import { categoryCopy } from '../views/components/type_picker';
 import { tree, treeJson } from '../__fixtures__/sport_tree';
 
-jest.mock('../../../apis/record');
+jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
+
+const PATHS = { getSportType: '/record/sport/types', getCalorie: '/record/sport/getCalorie', add: '/record/sport/add' } as const;
+let server: ReturnType<typeof fakeServer>;
 
 const mocked = {
   getSportType: getSportType as jest.MockedFunction<typeof getSportType>,
@@ -33,19 +36,12 @@ let back: jest.SpyInstance;
 
 function setUp(): SportRecordController {
   calls = [];
-  const trend = { onInit() {}, onClose() {}, closed: false, initSport: () => calls.push('initSport') };
-  const index = {
-    onInit() {},
-    onClose() {},
-    closed: false,
-    getWaterData: async () => void calls.push('getWaterData'),
-    getEatData: async () => void calls.push('getEatData'),
-  };
-  Get.put(TrendController, trend as unknown as TrendController);
-  Get.put(IndexController, index as unknown as IndexController);
+  stop = recordChanges.on('sport', () => calls.push('sport'));
   Get.lazyPut(SportRecordController, () => new SportRecordController());
   return Get.find(SportRecordController);
 }
+let stop: (() => void) | undefined;
+afterEach(() => stop?.());
 
 /** Running (the first category's first sport) for the given duration. */
 function chooseRunning(c: SportRecordController, time: number[]) {
@@ -59,10 +55,14 @@ const runningKeys = { id: 11, sportName: '慢跑', sportIcon: 'http://x/jog.png'
 beforeEach(() => {
   Get.reset();
   Overlay.reset();
-  jest.resetAllMocks();
-  mocked.getSportType.mockResolvedValue({ code: 200, msg: '', data: treeJson });
-  mocked.getCalorie.mockResolvedValue({ code: 200, msg: '', data: 1050 });
-  mocked.add.mockResolvedValue({ code: 200, msg: '添加成功' });
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server = fakeServer({
+    [PATHS.getSportType]: () => ({ code: 200, msg: '', data: treeJson }),
+    [PATHS.getCalorie]: () => ({ code: 200, msg: '', data: 1050 }),
+    [PATHS.add]: () => ({ code: 200, msg: '添加成功' }),
+  });
   back = jest.spyOn(Nav, 'back').mockImplementation(() => true);
 });
 
@@ -76,10 +76,10 @@ describe('the type tree', () => {
   });
 
   it.each([
-    ['a failure code', () => mocked.getSportType.mockResolvedValue({ code: 500, msg: 'x', data: treeJson })],
-    ['null data', () => mocked.getSportType.mockResolvedValue({ code: 200, msg: '', data: null })],
-    ['a transport failure', () => mocked.getSportType.mockRejectedValue(new Error('offline'))],
-    ['an unreadable entry', () => mocked.getSportType.mockResolvedValue({ code: 200, msg: '', data: [{ id: '1' }] })],
+    ['a failure code', () => (server.routes[PATHS.getSportType] = () => ({ code: 500, msg: 'x', data: treeJson }))],
+    ['null data', () => (server.routes[PATHS.getSportType] = () => ({ code: 200, msg: '', data: null }))],
+    ['a transport failure', () => (server.routes[PATHS.getSportType] = () => Promise.reject(new Error('offline')))],
+    ['an unreadable entry', () => (server.routes[PATHS.getSportType] = () => ({ code: 200, msg: '', data: [{ id: '1' }] }))],
   ])('stays empty after %s, and the view is told', async (_label, arrange) => {
     arrange();
     const c = setUp();
@@ -117,8 +117,8 @@ describe('the estimate', () => {
   });
 
   it.each([
-    ['a failure code', () => mocked.getCalorie.mockResolvedValueOnce({ code: 500, msg: 'x', data: 9 })],
-    ['a transport failure', () => mocked.getCalorie.mockRejectedValueOnce(new Error('offline'))],
+    ['a failure code', () => server.once(PATHS.getCalorie, () => ({ code: 500, msg: 'x', data: 9 }))],
+    ['a transport failure', () => server.once(PATHS.getCalorie, () => Promise.reject(new Error('offline')))],
   ])('keeps the previous text after %s', async (_label, arrange) => {
     const c = setUp();
     chooseRunning(c, [1, 0]);
@@ -145,13 +145,13 @@ describe('saving', () => {
     expect(c.submitting).toBe(false);
   });
 
-  it('sends the same body as the estimate, reloads trend and dashboard, then leaves', async () => {
+  it('sends the same body as the estimate, announces the sport, then leaves', async () => {
     const c = setUp();
     chooseRunning(c, [1, 30]);
     await c.commitSport();
     expect(mocked.add).toHaveBeenCalledWith({ ...runningKeys, sportTime: 90 });
     await flush();
-    expect(calls).toEqual(['initSport', 'getWaterData', 'getEatData']);
+    expect(calls).toEqual(['sport']);
     expect(back).toHaveBeenCalledTimes(1);
   });
 
@@ -159,7 +159,7 @@ describe('saving', () => {
     const c = setUp();
     chooseRunning(c, [0, 20]);
     const reply = deferred<{ code: number; msg: string }>();
-    mocked.add.mockReturnValueOnce(reply.promise);
+    server.once(PATHS.add, () => reply.promise);
     const first = c.commitSport();
     expect(c.submitting).toBe(true);
     await c.commitSport();
@@ -171,9 +171,9 @@ describe('saving', () => {
   });
 
   it.each([
-    ['a failure code', () => mocked.add.mockResolvedValueOnce({ code: 500, msg: '运动时长需大于0分钟' })],
-    ['a transport failure', () => mocked.add.mockRejectedValueOnce(new Error('offline'))],
-  ])('after %s keeps the choice, reloads nothing and is ready again', async (_label, arrange) => {
+    ['a failure code', () => server.once(PATHS.add, () => ({ code: 500, msg: '运动时长需大于0分钟' }))],
+    ['a transport failure', () => server.once(PATHS.add, () => Promise.reject(new Error('offline')))],
+  ])('after %s keeps the choice, announces nothing and is ready again', async (_label, arrange) => {
     const c = setUp();
     chooseRunning(c, [0, 0]);
     arrange();

@@ -2,13 +2,11 @@ import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
-import { Get } from '../../../../platform/registry';
 import { addSportRecord, getSoprtTypeCalorie, getSportType } from '../../../apis/record';
 import { timeToMinutes } from '../../../common/utils';
 import type { JsonMap } from '../../../models/json_record';
-import { SportType } from '../../../models/sport_type';
-import { IndexController } from '../../index/controllers/index_controller';
-import { TrendController } from '../../trend/controllers/trend_controller';
+import { recordChanges } from '../../../models/record_changes';
+import type { SportType } from '../../../models/sport_type';
 
 export const MISSING_CHOICE = '请选择运动类型和时长';
 
@@ -19,10 +17,7 @@ export function hasChoosableSport(tree: readonly SportType[]): boolean {
 
 /** The sport screen: the type tree, the committed and pending choices, the estimate and the save. */
 export class SportRecordController extends Controller {
-  trendController?: TrendController;
-  indexController?: IndexController;
-
-  sportTypes: SportType[] = [];
+  sportTypes: readonly SportType[] = [];
   /** Empty, or [category without its children, sport]. Replaced, never edited. */
   selectedType: SportType[] = [];
   /** Empty, or [hours, minutes]. Replaced, never edited. */
@@ -35,8 +30,6 @@ export class SportRecordController extends Controller {
   readonly calorieText = obs('');
 
   override onInit(): void {
-    this.trendController = Get.maybeFind(TrendController);
-    this.indexController = Get.maybeFind(IndexController);
     void this.getType();
     super.onInit();
   }
@@ -47,13 +40,10 @@ export class SportRecordController extends Controller {
     this.update();
     try {
       const res = await getSportType();
-      if (res.code === 200 && Array.isArray(res.data)) {
-        const tree = res.data.map((json) => SportType.tryFromJson(json));
-        // One unreadable entry would make the pickers lie; keep the previous tree instead.
-        if (tree.every((t) => t !== undefined)) this.sportTypes = tree as SportType[];
-      }
+      if (res.code === 200 && res.data !== undefined) this.sportTypes = res.data;
     } catch {
-      // The HTTP client has told the user; the tree stays as it was.
+      // The HTTP client has told the user, or an entry was unreadable (the pickers would lie);
+      // the tree stays as it was.
     } finally {
       this.loadingTypes = false;
       if (!this.closed) this.update();
@@ -84,7 +74,7 @@ export class SportRecordController extends Controller {
     if (!body) return;
     try {
       const res = await getSoprtTypeCalorie(body);
-      if (res.code === 200 && !this.closed) this.calorieText.value = String(res.data ?? '');
+      if (res.code === 200 && !this.closed) this.calorieText.value = res.data === undefined ? '' : String(res.data);
     } catch {
       // Keeps the previous estimate.
     }
@@ -109,12 +99,7 @@ export class SportRecordController extends Controller {
       if (!this.closed) this.update();
     }
     if (code !== 200) return;
-    this.trendController?.initSport();
-    const index = this.indexController;
-    if (index) {
-      void index.getWaterData().catch(() => undefined);
-      void index.getEatData().catch(() => undefined);
-    }
+    recordChanges.emit('sport');
     Nav.back();
   }
 }

@@ -1,34 +1,38 @@
 import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
-import * as home from '../../../apis/home';
-import * as record from '../../../apis/record';
-import * as trend from '../../../apis/trend';
+import { fakeServer, ok, type Answer } from '../../../../test_support/fake_server';
 import { TrendController } from '../controllers/trend_controller';
 import { dayText } from '../controllers/trend_dates';
 
-jest.mock('../../../apis/home');
-jest.mock('../../../apis/record');
-jest.mock('../../../apis/trend');
-
-const ok = (extra: object) => Promise.resolve({ code: 200, msg: 'ok', ...extra });
 const row = (day: string, key: string, v: number) => ({ createTime: day, [key]: v });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-const mocked = <T extends (...a: never[]) => unknown>(f: T) => f as unknown as jest.Mock;
+const CHARTS = { weight: '/trend/weight', sport: '/trend/sport', diet: '/trend/eat', water: '/trend/water' } as const;
+const DAYS = { sport: '/trend/sport/list', diet: '/trend/eat/list', water: '/trend/water/list' } as const;
+const DELETES = { diet: '/record/eat/del', sport: '/record/sport/del', water: '/record/water/del' } as const;
+
+let server: ReturnType<typeof fakeServer>;
+const chartCalls = (path: string) => server.sentTo(path).map((sent) => (sent as { date: string }).date);
+const dayCalls = (path: string) => server.sentTo(path).map((sent) => (sent as { time: string }).time);
 
 beforeEach(() => {
-  jest.resetAllMocks();
+  jest.restoreAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Get.reset();
   Overlay.reset();
-  mocked(home.getBaseInfo).mockImplementation(() => ok({ data: { weightTarget: 55, bmi: 21.3 } }));
-  mocked(trend.getWeightTrendList).mockImplementation(() => ok({ rows: [row('2024-05-07', 'weight', 60)] }));
-  mocked(trend.getRunningTrendList).mockImplementation(() => ok({ rows: [row('2024-05-07', 'calorie', 120)] }));
-  mocked(trend.getEatSportList).mockImplementation(() => ok({ rows: [row('2024-05-07', 'calorie', 1500)] }));
-  mocked(trend.getWaterSportList).mockImplementation(() => ok({ rows: [row('2024-05-07', 'water', 800)] }));
-  mocked(trend.getActiveRunningRecord).mockImplementation(() => ok({ data: [{ id: 1, sportName: '跑步' }] }));
-  mocked(trend.getActiveEatRecord).mockImplementation(() => ok({ data: [{ mealType: 2, details: [{ id: 4 }] }] }));
-  mocked(trend.getActiveWaterRecord).mockImplementation(() => ok({ data: [{ id: 9, water: 250 }] }));
-  for (const f of [record.delFoodRecord, record.delRunningRecord, record.delWaterRecord]) mocked(f).mockImplementation(() => ok({}));
+  server = fakeServer({
+    '/home/getBaseInfo': () => ok({ data: { weightTarget: 55, bmi: 21.3 } }),
+    [CHARTS.weight]: () => ok({ rows: [row('2024-05-07', 'weight', 60)] }),
+    [CHARTS.sport]: () => ok({ rows: [row('2024-05-07', 'calorie', 120)] }),
+    [CHARTS.diet]: () => ok({ rows: [row('2024-05-07', 'calorie', 1500)] }),
+    [CHARTS.water]: () => ok({ rows: [row('2024-05-07', 'water', 800)] }),
+    [DAYS.sport]: () => ok({ data: [{ id: 1, sportName: '跑步' }] }),
+    [DAYS.diet]: () => ok({ data: [{ mealType: 2, details: [{ id: 4 }] }] }),
+    [DAYS.water]: () => ok({ data: [{ id: 9, water: 250 }] }),
+    [DELETES.diet]: () => ok(),
+    [DELETES.sport]: () => ok(),
+    [DELETES.water]: () => ok(),
+  });
 });
 
 async function started() {
@@ -42,13 +46,13 @@ describe('TrendController start and page change', () => {
     const c = await started();
     expect(c.baseData.weightTarget).toBe(55);
     expect(c.weightList.map((p) => [p.createTime, p.value])).toEqual([['2024-05-07', 60]]);
-    expect(mocked(trend.getWeightTrendList).mock.calls[0][0]).toBe(dayText(new Date()));
+    expect(chartCalls(CHARTS.weight)[0]).toBe(dayText(new Date()));
   });
 
   it.each([
-    [1, 'runningDate', 'runningRecord', 'runningInit', 'runningReset', trend.getRunningTrendList, trend.getActiveRunningRecord],
-    [2, 'eatDate', 'eatRecord', 'eatInit', 'eatReset', trend.getEatSportList, trend.getActiveEatRecord],
-    [3, 'waterDate', 'waterRecord', 'waterInit', 'waterReset', trend.getWaterSportList, trend.getActiveWaterRecord],
+    [1, 'runningDate', 'runningRecord', 'runningInit', 'runningReset', CHARTS.sport, DAYS.sport],
+    [2, 'eatDate', 'eatRecord', 'eatInit', 'eatReset', CHARTS.diet, DAYS.diet],
+    [3, 'waterDate', 'waterRecord', 'waterInit', 'waterReset', CHARTS.water, DAYS.water],
   ] as const)('page %i reloads its chart and today\'s list, replacing them when they arrive', async (page, dateKey, listKey, flagKey, resetKey, chartCall, dayCall) => {
     const c = await started();
     const any = c as unknown as Record<string, unknown>;
@@ -64,22 +68,22 @@ describe('TrendController start and page change', () => {
     expect(any[listKey]).toEqual([{ id: 77 }]);
     expect(c[resetKey]).toBe(0);
     await flush();
-    expect(mocked(chartCall)).toHaveBeenCalledWith(dayText(new Date()));
-    expect(mocked(dayCall)).toHaveBeenCalledWith(dayText(new Date()));
+    expect(chartCalls(chartCall)).toContain(dayText(new Date()));
+    expect(dayCalls(dayCall)).toContain(dayText(new Date()));
     expect(dayText(any[dateKey] as Date)).toBe(dayText(new Date()));
     expect(any[listKey]).not.toEqual([{ id: 77 }]);
     expect(c[resetKey]).toBe(1);
   });
 
-  const refusals: [string, () => Promise<unknown>][] = [
-    ['code 500', () => Promise.resolve({ code: 500, msg: 'x' })],
-    ['data and rows null', () => Promise.resolve({ code: 200, msg: 'ok', data: null, rows: null })],
+  const refusals: [string, Answer][] = [
+    ['code 500', () => ({ code: 500, msg: 'x' })],
+    ['data and rows null', () => ({ code: 200, msg: 'ok', data: null, rows: null })],
     ['figures sent as JSON texts', () =>
       ok({
         data: [{ id: '{"value":1}', water: '{"value":250}', sportTime: '{"value":3}', mealType: '{"value":1}', details: [] }],
         rows: [{ createTime: '2024-05-07', weight: '{"value":60}', calorie: '{"value":1}', water: '{"value":1}' }],
       })],
-    ['an HTML page read as a text', () => Promise.resolve('<!doctype html><html></html>')],
+    ['an HTML page read as a text', () => '<!doctype html><html></html>'],
     ['a transport failure', () => Promise.reject(new Error('offline'))],
   ];
 
@@ -94,7 +98,7 @@ describe('TrendController start and page change', () => {
     const keys = ['weightList', 'runningList', 'eatList', 'waterList', 'runningRecord', 'eatRecord', 'waterRecord', 'runningDate', 'eatDate', 'waterDate', 'baseData',
       'weightReset', 'runningReset', 'eatReset', 'waterReset'] as const;
     const before = keys.map((k) => c[k]);
-    for (const f of [home.getBaseInfo, ...Object.values(trend)]) if (jest.isMockFunction(f)) f.mockImplementation(reply);
+    for (const path of ['/home/getBaseInfo', ...Object.values(CHARTS), ...Object.values(DAYS)]) server.routes[path] = reply;
     for (const page of [0, 2, 3, 1]) {
       c.pageController.jumpToPage(page);
       await flush();
@@ -111,7 +115,7 @@ describe('TrendController start and page change', () => {
     c.addListener(plain);
     c.addListener(group, 'runninglist');
     await c.getRunningRecord(new Date(2024, 2, 5, 14, 20));
-    expect(mocked(trend.getActiveRunningRecord)).toHaveBeenCalledWith('2024-03-05');
+    expect(dayCalls(DAYS.sport)).toContain('2024-03-05');
     expect(group).toHaveBeenCalledTimes(1);
     expect(plain).not.toHaveBeenCalled();
     expect(c.runningRecord).toEqual([{ id: 1, sportName: '跑步' }]);
@@ -120,17 +124,17 @@ describe('TrendController start and page change', () => {
   it('keeps a chart list when the reply fails or a row lacks its value', async () => {
     const c = await started();
     const before = c.weightList;
-    mocked(trend.getWeightTrendList).mockImplementationOnce(() => Promise.resolve({ code: 500, msg: 'x' }));
+    server.routes[CHARTS.weight] = () => ({ code: 500, msg: 'x' });
     expect(await c.getWeightList('2024-04-30 00:00:00.000')).toBe(false);
-    mocked(trend.getWeightTrendList).mockImplementationOnce(() => ok({ rows: [{ createTime: '2024-04-30' }] }));
+    server.routes[CHARTS.weight] = () => ok({ rows: [{ createTime: '2024-04-30' }] });
     expect(await c.getWeightList('2024-04-30 00:00:00.000')).toBe(false);
-    mocked(trend.getWeightTrendList).mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    server.routes[CHARTS.weight] = () => Promise.reject(new Error('offline'));
     expect(await c.getWeightList('2024-04-30 00:00:00.000')).toBe(false);
     expect(c.weightList).toBe(before);
   });
 
   it('starts with an empty base record when the first load is refused', async () => {
-    mocked(home.getBaseInfo).mockImplementation(() => Promise.resolve({ code: 500, msg: 'x' }));
+    server.routes['/home/getBaseInfo'] = () => ({ code: 500, msg: 'x' });
     const c = await started();
     expect(c.baseData.weightTarget).toBeUndefined();
   });
@@ -139,7 +143,7 @@ describe('TrendController start and page change', () => {
     const c = await started();
     await c.getWaterRecord(new Date(2024, 2, 5));
     expect([dayText(c.waterDate), c.waterRecord]).toEqual(['2024-03-05', [{ id: 9, water: 250 }]]);
-    mocked(trend.getActiveWaterRecord).mockImplementationOnce(() => Promise.resolve({ code: 500, msg: 'x' }));
+    server.routes[DAYS.water] = () => ({ code: 500, msg: 'x' });
     await c.getWaterRecord(new Date(2024, 2, 6));
     expect([dayText(c.waterDate), c.waterRecord]).toEqual(['2024-03-05', [{ id: 9, water: 250 }]]);
   });
@@ -147,27 +151,28 @@ describe('TrendController start and page change', () => {
 
 describe('TrendController deletions', () => {
   it.each([
-    ['deleteRecord', record.delFoodRecord, trend.getEatSportList, 'eatInit', 'eatDate'],
-    ['deleteRunningRecord', record.delRunningRecord, trend.getRunningTrendList, 'runningInit', 'runningDate'],
-    ['deleteWaterRecord', record.delWaterRecord, trend.getWaterSportList, 'waterInit', 'waterDate'],
+    ['deleteRecord', DELETES.diet, CHARTS.diet, 'eatInit', 'eatDate'],
+    ['deleteRunningRecord', DELETES.sport, CHARTS.sport, 'runningInit', 'runningDate'],
+    ['deleteWaterRecord', DELETES.water, CHARTS.water, 'waterInit', 'waterDate'],
   ] as const)('%s deletes, reloads from the newest week for the shown day and says so', async (op, del, chartCall, flag, dateKey) => {
     const c = await started();
     const shown = new Date(2024, 4, 6, 9, 0);
     (c as unknown as Record<string, Date>)[dateKey] = shown;
     expect(await c[op](12)).toBe(true);
-    expect(mocked(del)).toHaveBeenCalledWith(12);
+    await flush();
+    expect(server.sentTo(del)).toEqual([{ id: 12 }]);
     expect(c[flag]).toBe(true);
-    expect(mocked(chartCall)).toHaveBeenCalledWith(dayText(new Date()));
+    expect(chartCalls(chartCall)).toContain(dayText(new Date()));
     expect(dayText((c as unknown as Record<string, Date>)[dateKey])).toBe('2024-05-06');
     expect(Overlay.snapshot().toast).toBe('删除成功');
   });
 
   it('does nothing more when the server refuses a deletion', async () => {
     const c = await started();
-    mocked(record.delWaterRecord).mockImplementation(() => Promise.resolve({ code: 500, msg: 'no' }));
-    const calls = mocked(trend.getWaterSportList).mock.calls.length;
+    server.routes[DELETES.water] = () => ({ code: 500, msg: 'no' });
+    const calls = chartCalls(CHARTS.water).length;
     expect(await c.deleteWaterRecord(3)).toBe(false);
-    expect(mocked(trend.getWaterSportList).mock.calls.length).toBe(calls);
+    expect(chartCalls(CHARTS.water).length).toBe(calls);
     expect(Overlay.snapshot().toast).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { Controller } from '../../../../platform/controller';
+import { ChangeFollower } from '../../../../platform/events';
 import { Overlay } from '../../../../platform/overlay';
 import { SelectionController } from '../../../../platform/segmented_tab_bar';
 import { getBaseInfo } from '../../../apis/home';
@@ -12,52 +13,23 @@ import {
   getWaterSportList,
   getWeightTrendList,
 } from '../../../apis/trend';
-import type { Envelope } from '../../../common/network/http_manage';
+import type { Ack, Envelope } from '../../../apis/reply';
 import { HomeBaseData } from '../../../models/home_base_data';
+import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
+import type { LineBaseData, MealGroup, SportDayRecord, WaterDayRecord } from '../../../models/trend_records';
 import { PageController } from './page_controller';
 import { dateTimeText, dayText } from './trend_dates';
 
-/** One chart point: the day as the server sent it and its value. */
-export class LineBaseData {
-  constructor(
-    readonly createTime: string,
-    readonly value: number,
-  ) {}
-}
-
-export type RecordMap = Record<string, any>;
+export { LineBaseData } from '../../../models/trend_records';
 
 export const TREND_WEIGHT = 0;
 export const TREND_SPORT = 1;
 export const TREND_DIET = 2;
 export const TREND_WATER = 3;
 
-/** Rows of a chart reply; throws when a row lacks its value, so the list keeps what it had. */
-function toLineData(rows: unknown[], valueKey: string): LineBaseData[] {
-  return rows.map((row) => {
-    const r = row as RecordMap;
-    const value: unknown = r?.[valueKey];
-    if (typeof value !== 'number') throw new Error(`chart row without ${valueKey}`);
-    return new LineBaseData(String(r.createTime ?? ''), value);
-  });
-}
+type ChartCall = (date: string) => Promise<Envelope<never, LineBaseData>>;
 
 const emptyBaseData = (): HomeBaseData => HomeBaseData.fromJson({});
-
-const isNum = (v: unknown) => v === undefined || v === null || typeof v === 'number';
-const numeric = (row: unknown, keys: readonly string[]) =>
-  row !== null && typeof row === 'object' && keys.every((k) => isNum((row as RecordMap)[k]));
-
-/** Day list rows whose figures are numbers; anything else is a broken reply. */
-const sportRows = (rows: unknown[]) => rows.every((r) => numeric(r, ['id', 'sportTime', 'calorie']));
-const waterRows = (rows: unknown[]) => rows.every((r) => numeric(r, ['id', 'water']));
-const eatRows = (rows: unknown[]) =>
-  rows.every(
-    (r) =>
-      numeric(r, ['mealType']) &&
-      ((r as RecordMap).details === undefined ||
-        (Array.isArray((r as RecordMap).details) && (r as RecordMap).details.every((d: unknown) => numeric(d, ['id', 'calorie', 'inTake'])))),
-  );
 
 /** Data of the trend tab: four chart lists, three day lists and the weight card. */
 export class TrendController extends Controller {
@@ -71,9 +43,9 @@ export class TrendController extends Controller {
   eatList: LineBaseData[] = [];
   waterList: LineBaseData[] = [];
 
-  runningRecord: RecordMap[] = [];
-  eatRecord: RecordMap[] = [];
-  waterRecord: RecordMap[] = [];
+  runningRecord: readonly SportDayRecord[] = [];
+  eatRecord: readonly MealGroup[] = [];
+  waterRecord: readonly WaterDayRecord[] = [];
 
   runningDate: Date = new Date();
   eatDate: Date = new Date();
@@ -95,6 +67,14 @@ export class TrendController extends Controller {
   waterReset = 0;
 
   private unfollowPage?: () => void;
+
+  /** Saves and deletions elsewhere (and here) reload the trend they changed, once it is shown. */
+  readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
+    weight: () => this.initWeight(),
+    sport: () => this.initSport(),
+    eat: () => this.initEat(true),
+    water: () => this.initWater(),
+  });
 
   override async onInit(): Promise<void> {
     // Followed from the start: a tab tapped while the first loads run must not be lost.
@@ -127,18 +107,14 @@ export class TrendController extends Controller {
     this.update();
   }
 
-  private reloadNewest(
-    call: (date: string) => Promise<Envelope>,
-    valueKey: string,
-    assign: (list: LineBaseData[]) => void,
-  ): Promise<boolean> {
-    return this.loadChart(call, valueKey, dateTimeText(new Date()), assign);
+  private reloadNewest(call: ChartCall, assign: (list: LineBaseData[]) => void): Promise<boolean> {
+    return this.loadChart(call, dateTimeText(new Date()), assign);
   }
 
   initWeight(): void {
     this.weightInit = true;
     void this.getTarget();
-    void this.reloadNewest(getWeightTrendList, 'weight', (l) => {
+    void this.reloadNewest(getWeightTrendList, (l) => {
       this.weightList = l;
       this.weightReset++;
     });
@@ -147,7 +123,7 @@ export class TrendController extends Controller {
   /** `day`: the day list to load; the shown day when absent. */
   initSport(day?: Date): void {
     this.runningInit = true;
-    void this.reloadNewest(getRunningTrendList, 'calorie', (l) => {
+    void this.reloadNewest(getRunningTrendList, (l) => {
       this.runningList = l;
       this.runningReset++;
     });
@@ -156,7 +132,7 @@ export class TrendController extends Controller {
 
   initEat(flag = false, day?: Date): void {
     this.eatInit = flag;
-    void this.reloadNewest(getEatSportList, 'calorie', (l) => {
+    void this.reloadNewest(getEatSportList, (l) => {
       this.eatList = l;
       this.eatReset++;
     });
@@ -165,7 +141,7 @@ export class TrendController extends Controller {
 
   initWater(day?: Date): void {
     this.waterInit = true;
-    void this.reloadNewest(getWaterSportList, 'water', (l) => {
+    void this.reloadNewest(getWaterSportList, (l) => {
       this.waterList = l;
       this.waterReset++;
     });
@@ -188,56 +164,50 @@ export class TrendController extends Controller {
    * One 7-day window ending at the day of `date`. Resolves true when the list
    * was replaced; the chart uses false to give up an older week.
    */
-  private async loadChart(
-    call: (date: string) => Promise<Envelope>,
-    valueKey: string,
-    date: string,
-    assign: (list: LineBaseData[]) => void,
-  ): Promise<boolean> {
+  private async loadChart(call: ChartCall, date: string, assign: (list: LineBaseData[]) => void): Promise<boolean> {
     let replaced = false;
     try {
       const res = await call(dayText(date));
-      if (res.code === 200 && res.rows !== undefined && res.rows !== null) {
-        assign(toLineData(res.rows, valueKey));
+      if (res.code === 200 && res.rows !== undefined) {
+        assign(res.rows);
         replaced = true;
       }
     } catch {
-      // The client has already told the user; the list keeps what it had.
+      // The client has already told the user, or the rows were unreadable; the list keeps what it had.
     }
     if (!this.closed) this.update();
     return replaced;
   }
 
   getWeightList(date: string): Promise<boolean> {
-    return this.loadChart(getWeightTrendList, 'weight', date, (l) => (this.weightList = l));
+    return this.loadChart(getWeightTrendList, date, (l) => (this.weightList = l));
   }
 
   getRunningList(date: string): Promise<boolean> {
-    return this.loadChart(getRunningTrendList, 'calorie', date, (l) => (this.runningList = l));
+    return this.loadChart(getRunningTrendList, date, (l) => (this.runningList = l));
   }
 
   getEatList(date: string): Promise<boolean> {
-    return this.loadChart(getEatSportList, 'calorie', date, (l) => (this.eatList = l));
+    return this.loadChart(getEatSportList, date, (l) => (this.eatList = l));
   }
 
   getWaterList(date: string): Promise<boolean> {
-    return this.loadChart(getWaterSportList, 'water', date, (l) => (this.waterList = l));
+    return this.loadChart(getWaterSportList, date, (l) => (this.waterList = l));
   }
 
   /**
    * Loads the list of `day`; the day and its list are replaced together when a good reply
    * arrives, so the header never names a day whose records are not the ones shown.
    */
-  private async loadDay(
-    call: (time: string) => Promise<Envelope>,
+  private async loadDay<T>(
+    call: (time: string) => Promise<Envelope<readonly T[]>>,
     day: Date,
-    valid: (rows: unknown[]) => boolean,
-    assign: (day: Date, list: RecordMap[]) => void,
+    assign: (day: Date, list: readonly T[]) => void,
     group: string,
   ): Promise<void> {
     try {
       const res = await call(dayText(day));
-      if (res.code === 200 && Array.isArray(res.data) && valid(res.data)) assign(day, res.data as RecordMap[]);
+      if (res.code === 200 && res.data !== undefined) assign(day, res.data);
     } catch {
       // Reported by the client; the list stays as it was.
     }
@@ -245,21 +215,21 @@ export class TrendController extends Controller {
   }
 
   getRunningRecord(date?: Date): Promise<void> {
-    return this.loadDay(getActiveRunningRecord, date ?? this.runningDate, sportRows, (d, l) => {
+    return this.loadDay(getActiveRunningRecord, date ?? this.runningDate, (d, l) => {
       this.runningDate = d;
       this.runningRecord = l;
     }, 'runninglist');
   }
 
   getEatRecord(date?: Date): Promise<void> {
-    return this.loadDay(getActiveEatRecord, date ?? this.eatDate, eatRows, (d, l) => {
+    return this.loadDay(getActiveEatRecord, date ?? this.eatDate, (d, l) => {
       this.eatDate = d;
       this.eatRecord = l;
     }, 'dietRecord');
   }
 
   getWaterRecord(date?: Date): Promise<void> {
-    return this.loadDay(getActiveWaterRecord, date ?? this.waterDate, waterRows, (d, l) => {
+    return this.loadDay(getActiveWaterRecord, date ?? this.waterDate, (d, l) => {
       this.waterDate = d;
       this.waterRecord = l;
     }, 'waterlist');
@@ -269,39 +239,40 @@ export class TrendController extends Controller {
     try {
       const res = await getBaseInfo();
       // Only a good record replaces the card; a refused or empty reply keeps it.
-      if (res.code === 200 && res.data) this.baseData = HomeBaseData.fromJson(res.data);
+      if (res.code === 200 && res.data !== undefined) this.baseData = res.data;
     } catch {
       // Transport failure or an unreadable record: keep what is shown.
     }
     if (!this.closed) this.update();
   }
 
-  private async remove(call: (id: number) => Promise<Envelope>, id: number, reload: () => void): Promise<boolean> {
+  private async remove(call: (id: number) => Promise<Ack>, id: number, announce: () => void): Promise<boolean> {
     try {
       const res = await call(id);
       if (res.code !== 200) return false;
     } catch {
       return false;
     }
-    reload();
+    announce();
     Overlay.toast('删除成功');
     return true;
   }
 
   /** Diet record. */
   deleteRecord(id: number): Promise<boolean> {
-    return this.remove(delFoodRecord, id, () => this.initEat(true));
+    return this.remove(delFoodRecord, id, () => recordChanges.emit('eat', {}));
   }
 
   deleteRunningRecord(id: number): Promise<boolean> {
-    return this.remove(delRunningRecord, id, () => this.initSport());
+    return this.remove(delRunningRecord, id, () => recordChanges.emit('sport'));
   }
 
   deleteWaterRecord(id: number): Promise<boolean> {
-    return this.remove(delWaterRecord, id, () => this.initWater());
+    return this.remove(delWaterRecord, id, () => recordChanges.emit('water'));
   }
 
   dispose(): void {
+    this.changes.dispose();
     this.unfollowPage?.();
     this.pageController.dispose();
   }

@@ -9,16 +9,17 @@ import { LinkList } from '../../../../common/components/my_link_list';
 import { EmptyText } from '../../../../common/components/right_list_view';
 import { VerticalNavBar } from '../../../../common/components/vertical_nav_bar';
 import { MEAL_TYPES } from '../../../diet_record/controllers/diet_record_controller';
-import type { AddDietController, MealRecord } from '../../controllers/add_diet_controller';
+import type { MealFood } from '../../../../models/meal_record';
+import type { AddDietController } from '../../controllers/add_diet_controller';
 
 const MEAL_ITEMS = MEAL_TYPES.map((m) => ({ name: m.label, type: m.type }));
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-function RecordRow({ c, record }: { c: AddDietController; record: MealRecord }) {
+function RecordRow({ c, record }: { c: AddDietController; record: MealFood }) {
   return (
     <View style={styles.row}>
-      <FoodImage uri={typeof record.foodIcon === 'string' ? record.foodIcon : null} size={w(44)} radius={8} />
+      <FoodImage uri={record.foodIcon ?? null} size={w(44)} radius={8} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {text(record.foodName)}
@@ -32,7 +33,7 @@ function RecordRow({ c, record }: { c: AddDietController; record: MealRecord }) 
         accessibilityRole="button"
         accessibilityLabel={`删除${text(record.foodName)}`}
         hitSlop={8}
-        onPress={() => void c.deleteRecord(typeof record.id === 'number' ? record.id : 0).catch(() => undefined)}
+        onPress={() => void c.deleteRecord(record.id ?? 0).catch(() => undefined)}
         style={styles.delete}
       >
         <DeleteIcon size={w(20)} />

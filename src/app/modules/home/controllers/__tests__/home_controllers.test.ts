@@ -1,20 +1,19 @@
 import { Get } from '../../../../../platform/registry';
 import { Overlay } from '../../../../../platform/overlay';
 import { Nav } from '../../../../../platform/navigation';
-import { getUserInfoPercent } from '../../../../apis/user';
-import { addWaterRecord, addWeightRecord } from '../../../../apis/record';
-import { getBaseInfo, getEatRecord, getWaterRecord } from '../../../../apis/home';
+import { recordChanges, type RecordTopic } from '../../../../models/record_changes';
+import { fakeServer, ok } from '../../../../../test_support/fake_server';
 import { IndexController } from '../../../index/controllers/index_controller';
 import { TrendController } from '../../../trend/controllers/trend_controller';
 import { HomeController } from '../home_controller';
 import { RecordController } from '../record_controller';
 
-jest.mock('../../../../apis/user');
-jest.mock('../../../../apis/record');
-jest.mock('../../../../apis/home');
-jest.mock('../../../../apis/trend');
-
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;
+const PERCENT = '/user/getUserAccountInfo';
+const BASE = '/home/getBaseInfo';
+const EAT = '/home/getEatSportList';
+const WATER = '/home/getWaterSportList';
+const ADD_WATER = '/record/water/add';
+const ADD_WEIGHT = '/record/weight/add';
 
 /** A promise the test resolves or rejects when it wants. */
 function deferred<T>() {
@@ -29,17 +28,33 @@ function deferred<T>() {
 
 const flush = () => new Promise((r) => setImmediate(r));
 
+let server: ReturnType<typeof fakeServer>;
+const sent = (path: string) => server.sentTo(path).length;
+
+/** The topics announced on the hub while a test runs. */
+let announced: RecordTopic[];
+let stopListening: () => void;
+
 beforeEach(() => {
   Get.reset();
   Overlay.reset();
-  jest.clearAllMocks();
+  jest.restoreAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  mocked(getUserInfoPercent).mockResolvedValue({ code: 200, data: {} });
-  mocked(getBaseInfo).mockResolvedValue({ code: 200, data: null });
-  mocked(getEatRecord).mockResolvedValue({ code: 200, data: null });
-  mocked(getWaterRecord).mockResolvedValue({ code: 200, data: null });
+  const empty = () => ok({ data: null, rows: null });
+  server = fakeServer({
+    [PERCENT]: () => ok({ data: {} }),
+    [BASE]: empty,
+    [EAT]: empty,
+    [WATER]: empty,
+    '/trend/weight': empty,
+  });
+  announced = [];
+  const offs = (['water', 'weight', 'sport', 'eat', 'profile'] as const).map((t) => recordChanges.on(t, () => announced.push(t)));
+  stopListening = () => offs.forEach((off) => off());
   Get.lazyPut(HomeController, () => new HomeController());
 });
+
+afterEach(() => stopListening());
 
 describe('HomeController: tabs and the record panel', () => {
   type Step = ['toggle'] | ['tab', number];
@@ -70,21 +85,21 @@ describe('HomeController: tabs and the record panel', () => {
     [{ infoRate: 100 }, false],
     [{}, false],
   ])('profileComplete for %p is %p', async (data, complete) => {
-    mocked(getUserInfoPercent).mockResolvedValue({ code: 200, data });
+    server.routes[PERCENT] = () => ok({ data });
     const home = Get.find(HomeController);
     await flush();
     expect(home.profileComplete()).toBe(complete);
   });
 
   it('keeps the last answer when a later one fails or has no data', async () => {
-    mocked(getUserInfoPercent).mockResolvedValue({ code: 200, data: { infoRate: '100%' } });
+    server.routes[PERCENT] = () => ok({ data: { infoRate: '100%' } });
     const home = Get.find(HomeController);
     await flush();
-    for (const answer of [{ code: 500, data: { infoRate: '50%' } }, { code: 200, data: null }]) {
-      mocked(getUserInfoPercent).mockResolvedValueOnce(answer);
+    for (const answer of [{ code: 500, msg: 'x', data: { infoRate: '50%' } }, ok({ data: null }), ok({ data: { infoRate: 50 } })]) {
+      server.routes[PERCENT] = () => answer;
       await home.getPercentInfo();
     }
-    mocked(getUserInfoPercent).mockRejectedValueOnce(new Error('offline'));
+    server.routes[PERCENT] = () => Promise.reject(new Error('offline'));
     await home.getPercentInfo();
     expect(home.profileComplete()).toBe(true);
   });
@@ -95,28 +110,28 @@ describe('IndexController', () => {
     // The trend controller loads base data itself; it is up before the dashboard.
     Get.put(TrendController, new TrendController());
     await flush();
-    mocked(getBaseInfo).mockClear();
+    const before = [BASE, EAT, WATER].map(sent);
     const base = deferred<unknown>();
     const eat = deferred<unknown>();
     const water = deferred<unknown>();
-    mocked(getBaseInfo).mockReturnValue(base.promise);
-    mocked(getEatRecord).mockReturnValue(eat.promise);
-    mocked(getWaterRecord).mockReturnValue(water.promise);
+    server.routes[BASE] = () => base.promise;
+    server.routes[EAT] = () => eat.promise;
+    server.routes[WATER] = () => water.promise;
     Get.lazyPut(IndexController, () => new IndexController());
     const index = Get.find(IndexController);
     const notified = jest.fn();
     index.addListener(notified);
-    expect([getBaseInfo, getEatRecord, getWaterRecord].map((f) => mocked(f).mock.calls.length)).toEqual([1, 1, 1]);
+    expect([BASE, EAT, WATER].map((p, i) => sent(p) - before[i])).toEqual([1, 1, 1]);
 
-    water.resolve({ code: 200, data: { water: 350.7, date: '2024-05-01 08:30:00' } });
+    water.resolve(ok({ data: { water: 350.7, date: '2024-05-01 08:30:00' } }));
     await flush();
     expect(index.waterData.water).toBe(350);
     expect(notified).toHaveBeenCalledTimes(1);
 
     // No data: the record stays and nobody is told.
-    base.resolve({ code: 200, data: null });
+    base.resolve(ok({ data: null }));
     // The answer's code is not looked at.
-    eat.resolve({ code: 500, data: { leave: -120.5, eat: 12.5, sport: 0 } });
+    eat.resolve({ code: 500, msg: 'x', data: { leave: -120.5, eat: 12.5, sport: 0 } });
     await flush();
     expect(index.baseData.weightNow).toBeUndefined();
     expect(index.eatData.leave).toBe(-120.5);
@@ -126,14 +141,14 @@ describe('IndexController', () => {
   it('keeps its records when a load fails', async () => {
     Get.lazyPut(IndexController, () => new IndexController());
     const index = Get.find(IndexController);
-    mocked(getBaseInfo).mockResolvedValueOnce({ code: 200, data: { weightNow: 65 } });
+    server.routes[BASE] = () => ok({ data: { weightNow: 65 } });
     await index.getBaseData();
-    mocked(getBaseInfo).mockRejectedValueOnce(new Error('offline'));
-    mocked(getEatRecord).mockRejectedValueOnce(new Error('offline'));
+    server.routes[BASE] = () => Promise.reject(new Error('offline'));
+    server.routes[EAT] = () => Promise.reject(new Error('offline'));
     await expect(index.initData()).resolves.toBeUndefined();
     // An unreadable record (text in a numeric field) is not shown either.
-    mocked(getBaseInfo).mockResolvedValueOnce({ code: 200, data: { weightNow: '66' } });
-    await index.getBaseData();
+    server.routes[BASE] = () => ok({ data: { weightNow: '66' } });
+    await index.getBaseData().catch(() => undefined);
     expect(index.baseData.weightNow).toBe(65);
   });
 
@@ -144,13 +159,15 @@ describe('IndexController', () => {
   ])('%s opens the trend tab, then trend page %p after 100 ms', (operation, page) => {
     jest.useFakeTimers();
     try {
+      // As the home binding registers them.
+      Get.lazyPut(TrendController, () => new TrendController());
       Get.lazyPut(IndexController, () => new IndexController());
       const index = Get.find(IndexController);
       const home = Get.find(HomeController);
       const trend = Get.find(TrendController);
       jest.spyOn(trend.pageController, 'jumpToPage');
       home.toggleDialog();
-      mocked(getBaseInfo).mockClear();
+      const loads = sent(BASE);
 
       index[operation]();
       expect(home.currentIndex).toBe(1);
@@ -162,7 +179,7 @@ describe('IndexController', () => {
       expect(trend.pageController.jumpToPage).not.toHaveBeenCalled();
       jest.advanceTimersByTime(1);
       expect(trend.pageController.jumpToPage).toHaveBeenCalledWith(page);
-      expect(getBaseInfo).not.toHaveBeenCalled();
+      expect(sent(BASE)).toBe(loads);
     } finally {
       jest.useRealTimers();
     }
@@ -180,102 +197,105 @@ describe('IndexController', () => {
 
 describe('RecordController', () => {
   function setUp() {
-    Get.lazyPut(IndexController, () => new IndexController());
     Get.lazyPut(RecordController, () => new RecordController());
     const record = Get.find(RecordController);
-    const trend = Get.find(TrendController);
-    jest.spyOn(trend, 'initWater').mockImplementation(() => undefined);
-    jest.spyOn(trend, 'initWeight').mockImplementation(() => undefined);
     const back = jest.spyOn(Nav, 'back').mockImplementation(() => true);
-    return { record, trend, back, index: Get.find(IndexController) };
+    server.routes[ADD_WATER] = () => ok();
+    server.routes[ADD_WEIGHT] = () => ok();
+    return { record, back };
   }
+
+  it('builds no trend or dashboard controller: the panel is always mounted, the tabs are not', () => {
+    Get.lazyPut(TrendController, () => new TrendController());
+    Get.lazyPut(IndexController, () => new IndexController());
+    setUp();
+    expect([Get.isCreated(TrendController), Get.isCreated(IndexController)]).toEqual([false, false]);
+    expect(sent('/trend/weight')).toBe(0);
+  });
 
   it.each<[name: string, typed: string, preset: string, sent: string | null]>([
     ['typed amount wins over the preset', '350', '200', '350'],
     ['preset alone', '', '200', '200'],
     ['typed alone', '80', '', '80'],
     ['nothing chosen sends nothing', '', '', null],
-  ])('commitWater: %s', async (_name, typed, preset, sent) => {
-    const { record, trend, back } = setUp();
-    mocked(addWaterRecord).mockResolvedValue({ code: 200 });
+  ])('commitWater: %s', async (_name, typed, preset, water) => {
+    const { record, back } = setUp();
     record.waterController.text = typed;
     record.selectVolume(preset);
     await record.commitWater();
-    if (sent === null) {
-      expect(addWaterRecord).not.toHaveBeenCalled();
+    if (water === null) {
+      expect(sent(ADD_WATER)).toBe(0);
       expect(back).not.toHaveBeenCalled();
+      expect(announced).toEqual([]);
       return;
     }
-    expect(addWaterRecord).toHaveBeenCalledWith(sent);
+    expect(server.sentTo(ADD_WATER)).toEqual([{ water }]);
     expect(record.waterController.text).toBe('');
-    expect(trend.initWater).toHaveBeenCalledTimes(1);
+    expect(announced).toEqual(['water']);
     expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('commitWater sends one record however often 确定 is tapped while it is in flight', async () => {
     const { record, back } = setUp();
     const reply = deferred<unknown>();
-    mocked(addWaterRecord).mockReturnValue(reply.promise);
+    server.routes[ADD_WATER] = () => reply.promise;
     record.selectVolume('200');
     const first = record.commitWater();
     void record.commitWater();
     void record.commitWater();
-    expect(addWaterRecord).toHaveBeenCalledTimes(1);
+    expect(sent(ADD_WATER)).toBe(1);
     expect(record.waterSubmitting).toBe(true);
-    reply.resolve({ code: 200 });
+    reply.resolve(ok());
     await first;
     expect(record.waterSubmitting).toBe(false);
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['a failure code', () => Promise.resolve({ code: 500, msg: 'no' })],
+  it.each<[string, () => unknown]>([
+    ['a failure code', () => ({ code: 500, msg: 'no' })],
     ['a transport error', () => Promise.reject(new Error('offline'))],
   ])('commitWater after %s keeps the dialog and its input, and can be sent again', async (_name, answer) => {
-    const { record, trend, back } = setUp();
-    mocked(addWaterRecord).mockImplementation(answer);
+    const { record, back } = setUp();
+    server.routes[ADD_WATER] = answer;
     record.waterController.text = '350';
     await record.commitWater();
     expect(record.waterController.text).toBe('350');
-    expect(trend.initWater).not.toHaveBeenCalled();
+    expect(announced).toEqual([]);
     expect(back).not.toHaveBeenCalled();
-    mocked(addWaterRecord).mockResolvedValue({ code: 200 });
+    server.routes[ADD_WATER] = () => ok();
     await record.commitWater();
-    expect(addWaterRecord).toHaveBeenCalledTimes(2);
+    expect(sent(ADD_WATER)).toBe(2);
   });
 
-  it('commitWeight: spinner while in flight, one save at a time, then the dashboard and trend reload', async () => {
-    const { record, trend, back, index } = setUp();
-    const getBase = jest.spyOn(index, 'getBaseData').mockResolvedValue(undefined);
+  it('commitWeight: spinner while in flight, one save at a time, then the weight change is announced', async () => {
+    const { record, back } = setUp();
     const reply = deferred<unknown>();
-    mocked(addWeightRecord).mockReturnValue(reply.promise);
+    server.routes[ADD_WEIGHT] = () => reply.promise;
     const states: boolean[] = [];
     record.addListener(() => states.push(record.submitting));
     record.weightController.text = '65.50';
     const first = record.commitWeight();
     void record.commitWeight();
-    expect(addWeightRecord).toHaveBeenCalledTimes(1);
-    expect(addWeightRecord).toHaveBeenCalledWith('65.50');
-    reply.resolve({ code: 200 });
+    expect(server.sentTo(ADD_WEIGHT)).toEqual([{ weight: '65.50' }]);
+    reply.resolve(ok());
     await first;
     expect(states).toEqual([true, false]);
     expect(record.weightController.text).toBe('');
-    expect(trend.initWeight).toHaveBeenCalledTimes(1);
-    expect(getBase).toHaveBeenCalledTimes(1);
+    expect(announced).toEqual(['weight']);
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['a failure code', () => Promise.resolve({ code: 400, msg: '体重应在20到300公斤之间' })],
+  it.each<[string, () => unknown]>([
+    ['a failure code', () => ({ code: 400, msg: '体重应在20到300公斤之间' })],
     ['a transport error', () => Promise.reject(new Error('offline'))],
   ])('commitWeight after %s leaves the dialog open with its input and the label back', async (_name, answer) => {
-    const { record, trend, back } = setUp();
-    mocked(addWeightRecord).mockImplementation(answer);
+    const { record, back } = setUp();
+    server.routes[ADD_WEIGHT] = answer;
     record.weightController.text = '500';
     await record.commitWeight();
     expect(record.submitting).toBe(false);
     expect(record.weightController.text).toBe('500');
-    expect(trend.initWeight).not.toHaveBeenCalled();
+    expect(announced).toEqual([]);
     expect(back).not.toHaveBeenCalled();
   });
 
@@ -284,7 +304,7 @@ describe('RecordController', () => {
     const notified = jest.fn();
     record.addListener(notified);
     await record.commitWeight();
-    expect(addWeightRecord).not.toHaveBeenCalled();
+    expect(sent(ADD_WEIGHT)).toBe(0);
     expect(notified).not.toHaveBeenCalled();
   });
 });

@@ -6,19 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Nav } from '../../../../../platform/navigation';
 import { Overlay, OverlayHost } from '../../../../../platform/overlay';
 import { Get } from '../../../../../platform/registry';
-import { getBaseInfo, getEatRecord, getWaterRecord } from '../../../../apis/home';
-import { getUserInfoPercent } from '../../../../apis/user';
 import { weightDateLine } from '../../../../common/components/my_indicator';
 import { HomeController } from '../../../home/controllers/home_controller';
 import { RecordController } from '../../../home/controllers/record_controller';
 import { HomeView } from '../../../home/views/home_view';
 import { IndexController } from '../../controllers/index_controller';
+import { fakeServer, ok } from '../../../../../test_support/fake_server';
 import { IndexView } from '../index_view';
 
-jest.mock('../../../../apis/home');
-jest.mock('../../../../apis/user');
-jest.mock('../../../../apis/trend');
-jest.mock('../../../../apis/record');
 jest.mock('../../../../../platform/navigation', () => jest.requireActual('../../../../../test_support/mocks').navigationModule());
 
 const mocked = (fn: unknown) => fn as jest.Mock;
@@ -30,11 +25,15 @@ function today(hours: number, minutes: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
 }
 
+let server: ReturnType<typeof fakeServer>;
+
 function setAnswers({ base = null, eat = null, water = null, percent = {} }: { base?: unknown; eat?: unknown; water?: unknown; percent?: unknown }) {
-  mocked(getBaseInfo).mockResolvedValue({ code: 200, data: base });
-  mocked(getEatRecord).mockResolvedValue({ code: 200, data: eat });
-  mocked(getWaterRecord).mockResolvedValue({ code: 200, data: water });
-  mocked(getUserInfoPercent).mockResolvedValue({ code: 200, data: percent });
+  server = fakeServer({
+    '/home/getBaseInfo': () => ok({ data: base }),
+    '/home/getEatSportList': () => ok({ data: eat }),
+    '/home/getWaterSportList': () => ok({ data: water }),
+    '/user/getUserAccountInfo': () => ok({ data: percent }),
+  });
 }
 
 async function renderScreen(view: React.ReactElement) {
@@ -49,6 +48,7 @@ async function renderScreen(view: React.ReactElement) {
 beforeEach(() => {
   Get.reset();
   Overlay.reset();
+  jest.restoreAllMocks();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Get.lazyPut(HomeController, () => new HomeController());
@@ -135,7 +135,7 @@ describe('IndexView', () => {
     expect(Nav.push).toHaveBeenCalledWith('/basic-settings');
     expect(Overlay.snapshot().layers).toBe(0);
 
-    mocked(getUserInfoPercent).mockResolvedValue({ code: 200, data: { infoRate: '100%' } });
+    server.routes['/user/getUserAccountInfo'] = () => ok({ data: { infoRate: '100%' } });
     await act(() => Get.find(HomeController).getPercentInfo());
     fireEvent.press(screen.getByRole('button', { name: '开始运动' }));
     expect(Nav.push).toHaveBeenLastCalledWith('/sport-record');
@@ -165,10 +165,10 @@ describe('HomeView', () => {
   it('reloads the dashboard when the home item is tapped on the home tab', async () => {
     setAnswers({});
     await renderScreen(<HomeView />);
-    const loads = mocked(getEatRecord).mock.calls.length;
+    const loads = server.sentTo('/home/getEatSportList').length;
     fireEvent.press(screen.getByRole('tab', { name: '首页' }));
     await act(async () => undefined);
-    expect(mocked(getEatRecord).mock.calls.length).toBe(loads + 1);
+    expect(server.sentTo('/home/getEatSportList').length).toBe(loads + 1);
   });
 
   it.each<[string, boolean]>([

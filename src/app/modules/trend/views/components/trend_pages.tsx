@@ -10,7 +10,7 @@ import { fixedOrZero } from '../../../../common/components/number_text';
 import { SlidableGroup, SlidableItem, useSlidableGroup } from '../../../../common/components/slidable_item';
 import { lightTheme } from '../../../../common/curtom_theme';
 import { isToday } from '../../../../common/utils';
-import type { RecordMap, TrendController } from '../../controllers/trend_controller';
+import type { TrendController } from '../../controllers/trend_controller';
 import { dateTimeText } from '../../controllers/trend_dates';
 import { DayCard, dayListStyles } from './day_card';
 import { FoodItem } from './food_item';
@@ -41,7 +41,6 @@ function ChartCard({ children }: { children: React.ReactNode }) {
   );
 }
 
-const num = (v: unknown): number | null => (typeof v === 'number' ? v : null);
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 // ---- weight ----
@@ -124,12 +123,11 @@ function RunningList({ c }: { c: TrendController }) {
           padding={{ horizontal: 0, vertical: 0 }}
           enabled={enabled}
           onDelete={() => {
-            const id = num(rec.id);
-            if (id !== null) void c.deleteRunningRecord(id);
+            if (rec.id !== undefined) void c.deleteRunningRecord(rec.id);
           }}
         >
           <View style={styles.sportRow}>
-            <SportItem name={rec.sportName as string | undefined} icon={rec.sportIcon as string | undefined} />
+            <SportItem name={rec.sportName} icon={rec.sportIcon} />
             <View style={styles.sportFigure}>
               <NumericalItem value={text(rec.sportTime)} unit="分钟" label="运动时长" valueStyle={styles.sportValue} />
             </View>
@@ -187,8 +185,7 @@ function DietList({ c }: { c: TrendController }) {
   return (
     <DayCard day={c.eatDate} empty={c.eatRecord.length === 0} testID="diet-list">
       {MEALS.map(([meal, label]) => {
-        const group = c.eatRecord.find((g) => g?.mealType === meal);
-        const details = Array.isArray(group?.details) ? (group!.details as RecordMap[]) : [];
+        const details = c.eatRecord.find((g) => g.mealType === meal)?.details ?? [];
         if (details.length === 0) return null;
         return (
           <View key={meal}>
@@ -201,11 +198,10 @@ function DietList({ c }: { c: TrendController }) {
                 padding={{ horizontal: 0, vertical: 0 }}
                 enabled={enabled}
                 onDelete={() => {
-                  const id = num(d.id);
-                  if (id !== null) void c.deleteRecord(id);
+                  if (d.id !== undefined) void c.deleteRecord(d.id);
                 }}
               >
-                <FoodItem foodIcon={d.foodIcon as string | null} calorie={num(d.calorie)} inTake={num(d.inTake)} foodName={d.foodName as string | null} />
+                <FoodItem foodIcon={d.foodIcon} calorie={d.calorie} inTake={d.inTake} foodName={d.foodName} />
               </SlidableItem>
             ))}
           </View>
@@ -258,8 +254,7 @@ function WaterList({ c }: { c: TrendController }) {
           padding={{ horizontal: 0, vertical: 0 }}
           enabled={enabled}
           onDelete={() => {
-            const id = num(rec.id);
-            if (id !== null) void c.deleteWaterRecord(id);
+            if (rec.id !== undefined) void c.deleteWaterRecord(rec.id);
           }}
         >
           <View style={[styles.waterRow, i === last && styles.waterRowLast]}>

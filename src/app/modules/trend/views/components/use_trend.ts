@@ -1,15 +1,14 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
-import { Get } from '../../../../../platform/registry';
+import { useFollowWhileShown } from '../../../../../platform/events';
+import { useFind } from '../../../../../platform/hooks';
 import { TrendController } from '../../controllers/trend_controller';
 
-/** The shared trend controller; registers one only when none is registered. */
+/** The trend controller of the route (the home shell or "/trend"), told whether its tab is on screen. */
 export function useTrendController(): TrendController {
-  const ref = useRef<TrendController | null>(null);
-  if (ref.current === null || ref.current.closed) {
-    ref.current = Get.isRegistered(TrendController) ? Get.find(TrendController) : Get.put(TrendController, new TrendController());
-  }
-  return ref.current;
+  const c = useFind(TrendController);
+  useFollowWhileShown(c.changes);
+  return c;
 }
 
 export function useTrendPage(c: TrendController): number {

@@ -1,0 +1,16 @@
+import { EventHub } from '../../platform/events';
+
+/** What a save or a deletion changed; the screens showing it reload. */
+export type RecordChangeEvents = {
+  water: void;
+  weight: void;
+  sport: void;
+  /** `mealType`: the meal the change was made in, when the writer knows it. */
+  eat: { mealType?: number };
+  /** The profile or the account's bindings; the stored user record is already refreshed. */
+  profile: void;
+};
+
+export type RecordTopic = keyof RecordChangeEvents & string;
+
+export const recordChanges = new EventHub<RecordChangeEvents>();
