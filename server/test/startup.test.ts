@@ -12,6 +12,8 @@ import { onPostgres } from './helpers.ts';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `shiheng-${name}-`));
 const isRoot = process.getuid?.() === 0;
+// These run on a SQLite file whatever the suite's database: the PostgreSQL run would repeat them.
+const sqliteRun = { skip: onPostgres ? 'the same on the SQLite run' : false };
 
 const freePort = () => new Promise<number>((resolve) => {
   const s = net.createServer().listen(0, '127.0.0.1', () => { const p = (s.address() as net.AddressInfo).port; s.close(() => resolve(p)); });
@@ -55,7 +57,7 @@ const post = async (base: string, p: string, body: unknown, token?: string) => (
   method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body),
 })).json() as Promise<any>;
 
-describe('start-up faults', () => {
+describe('start-up faults', sqliteRun, () => {
   test('a damaged SQLite file stops the start with the file, what was found and how to restore', { timeout: 60_000 }, async () => {
     const dir = tmp('damaged');
     try {
@@ -174,7 +176,7 @@ describe('backup and restore', () => {
     }
   });
 
-  test('a backup taken during writes is consistent and restores every record it holds', { timeout: 120_000 }, async () => {
+  test('a backup taken during writes is consistent and restores every record it holds', { ...sqliteRun, timeout: 120_000 }, async () => {
     const dir = tmp('backup');
     const port = await freePort();
     const env = sqliteEnv(dir, port);
@@ -225,7 +227,7 @@ describe('backup and restore', () => {
     }
   });
 
-  test('restore refuses a file that is not a sound database of this server and leaves the live one alone', async () => {
+  test('restore refuses a file that is not a sound database of this server and leaves the live one alone', sqliteRun, async () => {
     const dir = tmp('restore');
     try {
       const env = sqliteEnv(dir);
