@@ -1,19 +1,16 @@
 // The dashboard, the trend tab and the add-diet screen against a server that answers badly:
 // each screen keeps what it showed, the HTTP client's messages appear, nothing throws and
-// no spinner stays. The page is served by a fake on loopback (e2e/bad_server.mjs) that
+// no spinner stays. The page is served by a fake on loopback (e2e/support/bad_server.mjs) that
 // passes requests on to the real server until a step switches it to a broken mode.
 //
 // The client gives up after 30 s. Waiting that long on every screen would make the journey
 // crawl, so one request (the trend chart's older week, which has a visible loading strip)
 // is held 35 s; the other screens get a 2 s delay and are checked while they wait.
 // BAD_SERVER_SLOW_ALL=1 holds every screen's request past the time-out.
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { BAD_CODE_MSG, HTTP500_MSG, startBadServer } from '../support/bad_server.mjs';
+import { expect, test } from '../support/fixtures.mjs';
+import { settled } from '../support/gestures.mjs';
 
-import { BAD_CODE_MSG, HTTP500_MSG, startBadServer } from '../bad_server.mjs';
-import { touristSession } from './onboarding-wizard.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const LONG = 35_000;
 const SHORT = 2_000;
 const slowAll = process.env.BAD_SERVER_SLOW_ALL === '1';
@@ -31,12 +28,6 @@ const CASES = [
   { mode: 'slow', messages: [], writes: true },
   { mode: 'down', messages: ['请求失败'], writes: false },
 ];
-
-async function api(t, path, token, { body, query } = {}) {
-  const reply = await t.api(path, body === undefined ? { method: 'GET', token, query } : { body, token });
-  if (reply.code !== 200) throw new Error(`${path}: ${JSON.stringify(reply)}`);
-  return reply;
-}
 
 /** What the page shows, without the transient toast and snack bar: texts, labels and chart lines. */
 function snapshot(page, selector = 'body') {
@@ -73,44 +64,53 @@ async function spinners(page) {
   return page.locator('[role="progressbar"]:visible, [data-testid="chart-loading"]').count();
 }
 
-async function until(check, ms) {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await check()) return true;
-    if (Date.now() > end) return false;
-    await new Promise((r) => setTimeout(r, 100));
-  }
+/** Whether `check` comes true within `ms`; a miss is a fault of the step, noted by the caller. */
+function until(check, ms) {
+  return expect.poll(check, { timeout: ms }).toBe(true).then(
+    () => true,
+    () => false,
+  );
 }
 
-export default async function (t) {
-  const { buildWeb } = await import(pathToFileURL(join(root, 'e2e', 'run.mjs')).href);
-  const bad = await startBadServer({ upstream: t.baseUrl, staticDir: process.env.BAD_SERVER_DIST ?? buildWeb() });
+test('screens keep what they showed against a server that answers badly', async ({ app, tourist }) => {
+  test.setTimeout(slowAll ? 1_800_000 : 300_000);
+  const bad = await startBadServer({ upstream: app.baseUrl, staticDir: process.env.BAD_SERVER_DIST ?? process.env.E2E_DIST });
   const faults = [];
-  const page = t.page;
+  const page = app.page;
+  const api = (path, token, { body, query } = {}) => app.ok(path, body === undefined ? { method: 'GET', token, query } : { body, token });
   const fault = (what) => {
     faults.push(what);
     console.log(`      fault: ${what}`);
   };
 
   // Messages seen since the step began; the toast lasts 2 s, so they are collected as they appear.
+  // The page also notes when each "错误" snack bar first showed (see `errorWindowOver`).
   let seen = new Set();
   await page.exposeFunction('__alert', (text) => seen.add(text));
   await page.addInitScript(() => {
+    const noted = new WeakSet();
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('[role="alert"]')) {
+        if (!noted.has(el) && el.textContent.includes('错误')) {
+          noted.add(el);
+          window.__lastErrorSnack = Date.now();
+        }
         for (const node of el.querySelectorAll('*')) if (node.children.length === 0 && node.textContent) window.__alert(node.textContent.trim());
         window.__alert(el.textContent.trim());
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
 
+  /** The client shows at most one "错误" snack bar per 3 s: resolves once the last one's window is over. */
+  const errorWindowOver = () => page.waitForFunction(() => Date.now() - (window.__lastErrorSnack ?? 0) > 3100);
+
   /** Breaks the server for `act`, then checks what the page shows and says. */
-  async function step(c, screen, region, act, { settle, wait = 0 } = {}) {
+  async function step(c, screen, region, act, { settle } = {}) {
     const label = `${c.mode} / ${screen}`;
-    // The client shows at most one "错误" snack bar per 3 s: let an earlier step's window pass.
-    if (c.messages.includes('错误')) await page.waitForTimeout(3100);
+    // An earlier step's snack bar must not swallow this step's.
+    if (c.messages.includes('错误')) await errorWindowOver();
     const before = await snapshot(page, region);
-    const errors = t.logs.filter((l) => l.startsWith('pageerror')).length;
+    const errors = app.logs.filter((l) => l.startsWith('pageerror')).length;
     const hits = bad.hits.length;
     seen = new Set();
     if (c.mode === 'down') await bad.closePort();
@@ -134,10 +134,11 @@ export default async function (t) {
       if (c.mode !== 'down' && bad.hits.length === hits) fault(`${label}: no request reached the server`);
       if (!(await until(async () => (await spinners(page)) === 0, (c.mode === 'slow' ? c.slow.delayMs : 0) + 5000))) fault(`${label}: a spinner is still turning`);
       await settle?.();
-      await page.waitForTimeout(wait + 300);
+      // Every answer in, and whatever it set going has come to rest.
+      await app.quiet();
       const after = await snapshot(page, region);
       if (after !== before) fault(`${label}: the screen changed: ${diff(before, after)}`);
-      const thrown = t.logs.filter((l) => l.startsWith('pageerror')).slice(errors);
+      const thrown = app.logs.filter((l) => l.startsWith('pageerror')).slice(errors);
       if (thrown.length) fault(`${label}: ${thrown.join(' | ')}`);
     } finally {
       if (c.mode === 'down') await bad.reopen();
@@ -146,48 +147,54 @@ export default async function (t) {
   }
 
   try {
-    const { token, userInfo } = await touristSession(t);
-    await api(t, '/user/updateUserInfo', token, { body: { sex: 0, birthday: '1990-05-01', height: 172, weightNow: 70, weightTarget: 65, sportRate: 2 } });
-    await api(t, '/record/weight/add', token, { body: { weight: '69.5' } });
-    await api(t, '/record/water/add', token, { body: { water: '250' } });
-    const types = (await api(t, '/record/food/type/list', token)).data;
-    const foods = (await api(t, '/record/food/list', token, { query: { foodTypeId: types[0].id, searchKey: '', pageNum: 1, pageSize: 10 } })).rows;
-    await api(t, '/record/eat/add', token, {
+    const { token } = tourist;
+    await api('/user/updateUserInfo', token, { body: { sex: 0, birthday: '1990-05-01', height: 172, weightNow: 70, weightTarget: 65, sportRate: 2 } });
+    await api('/record/weight/add', token, { body: { weight: '69.5' } });
+    await api('/record/water/add', token, { body: { water: '250' } });
+    const types = (await api('/record/food/type/list', token)).data;
+    const foods = (await api('/record/food/list', token, { query: { foodTypeId: types[0].id, searchKey: '', pageNum: 1, pageSize: 10 } })).rows;
+    await api('/record/eat/add', token, {
       body: { calorie: foods[0].calorie, foodIcon: foods[0].icon ?? '', foodId: foods[0].id, foodName: foods[0].name, mealType: 1, inTake: '150' },
     });
     const eatCount = async () => {
       let n = 0;
-      for (const meal of [1, 2, 3]) n += (await api(t, '/record/eat/list', token, { query: { mealType: meal } })).data.details.length;
+      for (const meal of [1, 2, 3]) n += (await api('/record/eat/list', token, { query: { mealType: meal } })).data.details.length;
       return n;
     };
 
-    await t.seedStore({ token, userInfo, flags: { [`isNotFirstLogin${userInfo.userId}`]: true } });
+    await app.signIn(tourist);
     await page.goto(bad.url + '/');
-    await t.route('/home');
-    await page.getByLabel('体重 69.5 公斤').first().waitFor();
-    await page.getByText(/已喝水 250$/).waitFor();
-    await page.waitForTimeout(500);
+    await app.route('/home');
+    await expect(page.getByLabel('体重 69.5 公斤').first()).toBeVisible();
+    await expect(page.getByText(/已喝水 250$/)).toBeVisible();
+    await app.quiet();
 
     for (const c of CASES) {
       const slow = (delayMs, paths) => ({ ...c, slow: { delayMs: slowAll ? LONG : delayMs, paths, once: true } });
 
       // Dashboard: the home tab reloads its three summaries.
       await page.getByRole('tab', { name: '首页' }).click();
-      await page.getByLabel('体重 69.5 公斤').first().waitFor();
-      await page.waitForTimeout(400);
+      await expect(page.getByLabel('体重 69.5 公斤').first()).toBeVisible();
+      await app.quiet();
       await step(c.mode === 'slow' ? slow(SHORT, ['/home/getBaseInfo']) : c, 'dashboard', 'body', () => page.getByRole('tab', { name: '首页' }).click());
-      await page.getByLabel('体重 69.5 公斤').first().waitFor({ timeout: 1000 }).catch(() => fault(`${c.mode} / dashboard: the weight is gone`));
-      if (c.mode === 'html') await t.shot('dashboard-html');
+      await expect(page.getByLabel('体重 69.5 公斤').first()).toBeVisible({ timeout: 1000 }).catch(() => fault(`${c.mode} / dashboard: the weight is gone`));
+      if (c.mode === 'html') await app.shot('dashboard-html');
 
       // Trend: an older week is asked for by dragging the weight chart; then the tab is left and re-entered.
       await page.getByRole('tab', { name: '趋势' }).click();
-      await page.getByTestId('weight-chart').getByTestId('line-chart').waitFor();
+      await expect(page.getByTestId('weight-chart').getByTestId('line-chart')).toBeVisible();
       await page.getByRole('tab').nth(1).click();
-      await page.getByTestId('sport-chart').getByTestId('line-chart').waitFor();
+      await expect(page.getByTestId('sport-chart').getByTestId('line-chart')).toBeVisible();
       await page.getByRole('tab').nth(0).click();
-      await page.getByTestId('weight-chart').getByTestId('line-chart').waitFor();
-      await page.waitForTimeout(800);
+      await expect(page.getByTestId('weight-chart').getByTestId('line-chart')).toBeVisible();
+      await app.quiet();
       const area = page.getByTestId('weight-chart-area');
+      /** Selects the trend tab `n` and waits until its page has slid in. */
+      const switchTab = async (n) => {
+        await page.getByRole('tab').nth(n).click();
+        await expect(page.getByRole('tab').nth(n)).toHaveAttribute('aria-selected', 'true');
+        await settled(page);
+      };
       const dragBack = async () => {
         const box = await area.boundingBox();
         const y = box.y + box.height / 2;
@@ -196,43 +203,41 @@ export default async function (t) {
         for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + box.width / 2 + 20 * i, y);
         await page.mouse.up();
       };
-      await step(c.mode === 'slow' ? slow(LONG, ['/trend/weight']) : c, 'trend chart', '[data-testid="trend-page-weight"]', dragBack, { wait: 600 });
-      if (c.mode === 'slow' || c.mode === 'html') await t.shot(`trend-${c.mode}`);
+      await step(c.mode === 'slow' ? slow(LONG, ['/trend/weight']) : c, 'trend chart', '[data-testid="trend-page-weight"]', dragBack);
+      if (c.mode === 'slow' || c.mode === 'html') await app.shot(`trend-${c.mode}`);
       await step(c.mode === 'slow' ? slow(SHORT, ['/trend/']) : c, 'trend revisited', '[data-testid="trend-page-weight"]', async () => {
-        await page.getByRole('tab').nth(1).click();
-        await page.waitForTimeout(300);
+        await switchTab(1);
         await page.getByRole('tab').nth(0).click();
       });
       // Back to a good state for the next mode.
-      await page.getByRole('tab').nth(1).click();
-      await page.waitForTimeout(300);
-      await page.getByRole('tab').nth(0).click();
+      await switchTab(1);
+      await switchTab(0);
 
       // Add-diet: a search refreshes the list; an add must not be reported when it failed.
       await page.getByRole('tab', { name: '首页' }).click();
       await page.getByRole('button', { name: '记录', exact: true }).click();
       await page.getByRole('button', { name: '饮食', exact: true }).click();
-      await t.route('/diet-record');
+      await app.route('/diet-record');
       await page.getByRole('button', { name: '添加', exact: true }).click();
-      await t.route('/add-diet');
+      await app.route('/add-diet');
       const tile = page.getByRole('button', { name: foods[1].name, exact: true });
-      await tile.waitFor();
-      await page.waitForTimeout(400);
+      await expect(tile).toBeVisible();
+      await app.quiet();
       await step(c.mode === 'slow' ? slow(SHORT, ['/record/food/list']) : c, 'add-diet search', 'body', () => page.getByRole('button', { name: '搜索' }).click());
-      if (c.mode === 'html') await t.shot('add-diet-html');
+      if (c.mode === 'html') await app.shot('add-diet-html');
       // The list is refilled by a search against the good server before the add is tried.
       if (!(await tile.isVisible())) {
         await page.getByRole('button', { name: '搜索' }).click();
-        await tile.waitFor();
+        await expect(tile).toBeVisible();
       }
 
       const stored = await eatCount();
       await tile.click().catch(() => undefined);
       const dialog = page.getByText(`${foods[1].calorie}千卡/100克`);
-      if (await dialog.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+      if (await expect(dialog).toBeVisible({ timeout: 3000 }).then(() => true, () => false)) {
         await page.getByRole('radio', { name: '100克' }).click();
         seen = new Set();
-        const errors = t.logs.filter((l) => l.startsWith('pageerror')).length;
+        const errors = app.logs.filter((l) => l.startsWith('pageerror')).length;
         if (c.mode === 'down') await bad.closePort();
         else bad.setMode(c.mode, c.mode === 'slow' ? { delayMs: slowAll ? LONG : SHORT, once: true, paths: ['/record/eat/add'] } : {});
         try {
@@ -242,7 +247,7 @@ export default async function (t) {
           const missing = [...c.messages, ...(c.writes ? ['添加成功'] : [])].filter((m) => !seen.has(m));
           if (missing.length) fault(`${c.mode} / add-diet add: messages ${JSON.stringify(missing)} not shown (saw ${JSON.stringify([...seen])})`);
           if (!c.writes && seen.has('添加成功')) fault(`${c.mode} / add-diet add: success reported for a failed add`);
-          const thrown = t.logs.filter((l) => l.startsWith('pageerror')).slice(errors);
+          const thrown = app.logs.filter((l) => l.startsWith('pageerror')).slice(errors);
           if (thrown.length) fault(`${c.mode} / add-diet add: ${thrown.join(' | ')}`);
         } finally {
           if (c.mode === 'down') await bad.reopen();
@@ -250,20 +255,20 @@ export default async function (t) {
         }
         const now = await eatCount();
         if (now !== stored + (c.writes ? 1 : 0)) fault(`${c.mode} / add-diet add: the server holds ${now - stored} new records`);
-        if (c.mode === 'html') await t.shot('add-dialog-html');
+        if (c.mode === 'html') await app.shot('add-dialog-html');
         if (await dialog.isVisible()) await page.getByRole('button', { name: '关闭', exact: true }).last().click();
-        await dialog.waitFor({ state: 'detached', timeout: 3000 }).catch(() => fault(`${c.mode} / add-diet add: the dialog cannot be closed`));
+        await expect(dialog).toHaveCount(0, { timeout: 3000 }).catch(() => fault(`${c.mode} / add-diet add: the dialog cannot be closed`));
       } else fault(`${c.mode} / add-diet: a food tile no longer opens its dialog`);
 
       await page.getByRole('button', { name: '返回' }).click();
-      await t.route('/diet-record');
+      await app.route('/diet-record');
       await page.getByRole('button', { name: '返回' }).click();
-      await t.route('/home');
+      await app.route('/home');
     }
-    const thrown = t.logs.filter((l) => l.startsWith('pageerror'));
+    const thrown = app.thrown();
     if (thrown.length) fault(`uncaught: ${[...new Set(thrown)].join(' | ')}`);
-    if (faults.length) throw new Error(`${faults.length} faults:\n  ${faults.join('\n  ')}`);
+    expect(faults, `${faults.length} faults`).toEqual([]);
   } finally {
     await bad.stop();
   }
-}
+});

@@ -1,96 +1,81 @@
 // A user with a complete profile sees the server's figures on the dashboard,
 // records water with a preset and with a typed amount, records a weight typed
 // key by key, sees the new weight on the dashboard, and follows a trend link.
-import { touristSession } from './onboarding-wizard.mjs';
-
-async function api(t, path, token, body) {
-  const reply = await t.api(path, body === undefined ? { method: 'GET', token } : { body, token });
-  if (reply.code !== 200) throw new Error(`${path}: ${JSON.stringify(reply)}`);
-  return reply.data;
-}
-
-/** Today's water on the server. */
-async function waterToday(t, token) {
-  return (await api(t, '/home/getWaterSportList', token)).water;
-}
-
-async function until(check, what, ms = 5000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > end) throw new Error(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+import { expect, test } from '../support/fixtures.mjs';
 
 const fixed = (n, d) => (n < 0 ? '-' : '') + Math.abs(n).toFixed(d);
 
-export default async function (t) {
-  const page = t.page;
-  const { token, userInfo } = await touristSession(t);
-  await api(t, '/user/updateUserInfo', token, { sex: 0, birthday: '1990-05-01', height: 172, weightNow: 70, weightTarget: 65, sportRate: 2 });
-  await api(t, '/record/weight/add', token, { weight: '69.5' });
-  await api(t, '/record/water/add', token, { water: '250' });
-  const base = await api(t, '/home/getBaseInfo', token);
-  const eat = await api(t, '/home/getEatSportList', token);
+test('dashboard figures, water and weight records', async ({ app, tourist }) => {
+  const page = app.page;
+  const { token } = tourist;
+  const get = async (path) => (await app.ok(path, { method: 'GET', token })).data;
+  await app.ok('/user/updateUserInfo', { token, body: { sex: 0, birthday: '1990-05-01', height: 172, weightNow: 70, weightTarget: 65, sportRate: 2 } });
+  await app.ok('/record/weight/add', { token, body: { weight: '69.5' } });
+  await app.ok('/record/water/add', { token, body: { water: '250' } });
+  const base = await get('/home/getBaseInfo');
+  const eat = await get('/home/getEatSportList');
+  /** Today's water on the server. */
+  const waterToday = async () => (await get('/home/getWaterSportList')).water;
 
-  await t.seedStore({ token, userInfo, flags: { [`isNotFirstLogin${userInfo.userId}`]: true } });
-  await t.open();
-  await t.route('/home');
+  await app.signIn(tourist);
+  await app.open();
+  await app.route('/home');
 
   // The dashboard shows what the server answered.
-  await page.getByLabel('体重 69.5 公斤').waitFor();
-  await page.getByText(`${base.bmiStr}`, { exact: true }).waitFor();
-  await page.getByText(fixed(base.bmi, 1), { exact: true }).waitFor();
-  await page.getByText(`${fixed(base.baseMeta, 1)} 千卡`, { exact: true }).waitFor();
-  await page.getByText('65.0 公斤', { exact: true }).waitFor();
-  await page.getByText('0.5', { exact: true }).waitFor();
-  await page.getByLabel('下降').waitFor();
-  await page.getByText(/^今天 \d\d:\d\d$/).waitFor();
-  await page.getByText(eat.leave < 0 ? '多吃了 千卡' : '还可吃 千卡', { exact: true }).waitFor();
-  await page.getByText(/已喝水 250$/).waitFor();
-  await page.waitForTimeout(300);
-  await t.shot('dashboard-filled');
+  await expect(page.getByLabel('体重 69.5 公斤')).toBeVisible();
+  await expect(page.getByText(`${base.bmiStr}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(fixed(base.bmi, 1), { exact: true })).toBeVisible();
+  await expect(page.getByText(`${fixed(base.baseMeta, 1)} 千卡`, { exact: true })).toBeVisible();
+  await expect(page.getByText('65.0 公斤', { exact: true })).toBeVisible();
+  await expect(page.getByText('0.5', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('下降')).toBeVisible();
+  await expect(page.getByText(/^今天 \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(eat.leave < 0 ? '多吃了 千卡' : '还可吃 千卡', { exact: true })).toBeVisible();
+  await expect(page.getByText(/已喝水 250$/)).toBeVisible();
+  await app.shot('dashboard-filled');
 
   // Water with the preset 200.
   await page.getByRole('button', { name: '记录', exact: true }).click();
-  await page.getByRole('button', { name: '饮水' }).waitFor();
-  await page.waitForTimeout(300);
-  await t.shot('record-panel');
+  await expect(page.getByRole('button', { name: '饮水' })).toBeVisible();
+  await app.shot('record-panel');
   await page.getByRole('button', { name: '饮水' }).click();
-  await page.getByText('记录今日饮水').waitFor();
-  await page.waitForTimeout(200);
-  await t.shot('water-dialog');
+  await expect(page.getByText('记录今日饮水')).toBeVisible();
+  await app.shot('water-dialog');
   await page.getByRole('radio', { name: '200毫升' }).click();
-  await page.getByRole('radio', { name: '200毫升', checked: true }).waitFor();
+  await expect(page.getByRole('radio', { name: '200毫升', checked: true })).toBeVisible();
   // Two quick taps on 确定 send one record.
+  const adds = [];
+  const onRequest = (req) => req.url().includes('/record/water/add') && adds.push(req);
+  page.on('request', onRequest);
   await page.getByRole('button', { name: '确定' }).dblclick();
-  await page.getByText('记录今日饮水').waitFor({ state: 'detached' });
-  await until(async () => (await waterToday(t, token)) === 450, 'water 450');
-  await page.waitForTimeout(500);
-  if ((await waterToday(t, token)) !== 450) throw new Error('a double tap sent two water records');
+  // The dialog closes on the first answer, long after a second tap would have sent its record.
+  await expect(page.getByText('记录今日饮水')).toHaveCount(0);
+  await expect.poll(waterToday, { message: 'water 450' }).toBe(450);
+  page.off('request', onRequest);
+  expect(adds.length, 'a double tap sent two water records').toBe(1);
+  expect(await waterToday(), 'a double tap sent two water records').toBe(450);
 
   // Water with a typed amount; the preset is reset at every opening.
   await page.getByRole('button', { name: '记录', exact: true }).click();
   await page.getByRole('button', { name: '饮水' }).click();
-  await page.getByText('记录今日饮水').waitFor();
-  if ((await page.getByRole('radio', { checked: true }).count()) !== 0) throw new Error('a preset is still selected');
+  await expect(page.getByText('记录今日饮水')).toBeVisible();
+  await expect(page.getByRole('radio', { checked: true }), 'a preset is still selected').toHaveCount(0);
   const other = page.getByLabel('其他，毫升');
   await other.click();
   await page.keyboard.type('35a0');
-  if ((await other.inputValue()) !== '350') throw new Error(`amount field shows ${await other.inputValue()}`);
+  await expect(other).toHaveValue('350');
   await page.getByRole('button', { name: '确定' }).click();
-  await page.getByText('记录今日饮水').waitFor({ state: 'detached' });
-  await until(async () => (await waterToday(t, token)) === 800, 'water 800');
+  await expect(page.getByText('记录今日饮水')).toHaveCount(0);
+  await expect.poll(waterToday, { message: 'water 800' }).toBe(800);
 
   // The dashboard's water line follows on the next reload of the home tab.
   await page.getByRole('tab', { name: '首页' }).click();
-  await page.getByText(/已喝水 800$/).waitFor();
+  await expect(page.getByText(/已喝水 800$/)).toBeVisible();
 
   // Weight typed key by key: the point brings its two zeros at once.
   await page.getByRole('button', { name: '记录', exact: true }).click();
   await page.getByRole('button', { name: '体重' }).click();
-  await page.getByText('记录今日体重').waitFor();
+  await expect(page.getByText('记录今日体重')).toBeVisible();
   const field = page.getByLabel('当前体重，公斤');
   await field.click();
   const shown = [];
@@ -98,19 +83,18 @@ export default async function (t) {
     await page.keyboard.type(key);
     shown.push(await field.inputValue());
   }
-  if (shown.join(' ') !== '6 68 68.00 68.20') throw new Error(`weight field showed ${shown.join(' ')}`);
-  await t.shot('weight-dialog');
+  expect(shown.join(' '), 'what the weight field showed after each key').toBe('6 68 68.00 68.20');
+  await app.shot('weight-dialog');
   await page.getByRole('button', { name: '确定' }).click();
-  await page.getByText('记录今日体重').waitFor({ state: 'detached' });
-  await page.getByLabel('体重 68.2 公斤').waitFor();
-  await page.getByText('1.3', { exact: true }).waitFor();
-  const after = await api(t, '/home/getBaseInfo', token);
-  if (after.weightNow !== 68.2) throw new Error(`server weight ${after.weightNow}`);
-  await page.waitForTimeout(300);
-  await t.shot('dashboard-new-weight');
+  await expect(page.getByText('记录今日体重')).toHaveCount(0);
+  await expect(page.getByLabel('体重 68.2 公斤')).toBeVisible();
+  await expect(page.getByText('1.3', { exact: true })).toBeVisible();
+  const after = await get('/home/getBaseInfo');
+  expect(after.weightNow, 'server weight').toBe(68.2);
+  await app.shot('dashboard-new-weight');
 
   // "饮食记录" switches the shell to the trend tab without pushing a route.
   await page.getByRole('button', { name: '饮食记录' }).click();
-  await until(async () => (await page.getByRole('tab', { name: '趋势' }).getAttribute('aria-selected')) === 'true', 'trend tab selected');
-  await t.route('/home');
-}
+  await expect(page.getByRole('tab', { name: '趋势' }), 'trend tab selected').toHaveAttribute('aria-selected', 'true');
+  await app.route('/home');
+});

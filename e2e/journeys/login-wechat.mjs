@@ -6,74 +6,76 @@
 // - "/complete-info": the "跳过" button of the first wizard step;
 // - "/home": the bottom-bar tab "我的", its row "账号设置";
 // - "/account-set": the button "退出".
+import { expect, test } from '../support/fixtures.mjs';
 
 async function agreeToConsent(page) {
   const agree = page.getByRole('button', { name: '同意并获取权限' });
-  await agree.waitFor();
   await agree.click();
-  await agree.waitFor({ state: 'detached' });
+  await expect(agree).toHaveCount(0);
 }
 
-async function signInWithWechat(t) {
-  const page = t.page;
-  await t.route('/login');
+async function signInWithWechat(app) {
+  const page = app.page;
+  await app.route('/login');
   await agreeToConsent(page);
   await page.getByRole('checkbox', { name: '登录账号即表示同意' }).click();
   await page.getByRole('button', { name: '微信登录' }).click();
   // The development authoriser asks like WeChat would.
   const allow = page.getByRole('button', { name: '允许' });
-  await allow.waitFor();
-  await t.shot('wechat-authorise');
+  await expect(allow).toBeVisible();
+  await app.shot('wechat-authorise');
   await allow.click();
 }
 
 /** Onboarding screen (another area): skip the wizard on its first step. */
-async function skipOnboarding(t) {
-  await t.page.getByRole('button', { name: '跳过' }).click();
-  await t.route('/home');
+async function skipOnboarding(app) {
+  await app.page.getByRole('button', { name: '跳过' }).click();
+  await app.route('/home');
 }
 
 /** Mine tab and account settings (another area): sign out. */
-async function signOut(t) {
-  const page = t.page;
+async function signOut(app) {
+  const page = app.page;
   await page.getByText('我的', { exact: true }).last().click();
   await page.getByText('账号设置', { exact: true }).click();
-  await t.route('/account-set');
+  await app.route('/account-set');
   await page.getByRole('button', { name: '退出' }).click();
-  await t.route('/login');
+  await app.route('/login');
 }
 
-export default async function (t) {
-  let page = t.page;
+const storedUserId = (page) => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('prefs.userInfo')).v).userId);
+
+test('WeChat sign-in returns to the same account', async ({ app }) => {
+  let page = app.page;
 
   // A refusal leaves the user on the login screen with the SDK's toast.
-  await t.open();
-  await t.route('/login');
+  await app.open();
+  await app.route('/login');
   await agreeToConsent(page);
   await page.getByRole('checkbox', { name: '登录账号即表示同意' }).click();
   await page.getByRole('button', { name: '微信登录' }).click();
   await page.getByRole('button', { name: '拒绝' }).click();
-  await page.getByText('获取微信授权失败').waitFor();
-  if ((await page.evaluate(() => document.body.dataset.route)) !== '/login') throw new Error('a refused authorisation left the login screen');
+  await expect(page.getByText('获取微信授权失败')).toBeVisible();
+  await expect(page.locator('body'), 'a refused authorisation left the login screen').toHaveAttribute('data-route', '/login');
 
-  page = await t.newPage();
-  await t.open();
-  await signInWithWechat(t);
-  await t.route('/complete-info');
-  const firstUser = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('prefs.userInfo')).v).userId);
-  await t.shot('first-sign-in');
+  page = await app.newPage();
+  await app.open();
+  await signInWithWechat(app);
+  await app.route('/complete-info');
+  const firstUser = await storedUserId(page);
+  await app.shot('first-sign-in');
 
-  await skipOnboarding(t);
-  await signOut(t);
+  await skipOnboarding(app);
+  await signOut(app);
 
   // The consent dialog greets the login screen again after signing out.
-  await signInWithWechat(t);
-  await t.route('/home');
-  const secondUser = await t.page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('prefs.userInfo')).v).userId);
-  if (String(secondUser) !== String(firstUser)) throw new Error(`signed in as ${secondUser}, expected the same account ${firstUser}`);
-  await t.shot('second-sign-in-home');
+  await signInWithWechat(app);
+  await app.route('/home');
+  const secondUser = await storedUserId(app.page);
+  expect(String(secondUser), 'signed in again as another account').toBe(String(firstUser));
+  await app.shot('second-sign-in-home');
 
-  const token = await t.page.evaluate(() => localStorage.getItem('credentials.token'));
-  const leaked = t.logs.filter((line) => (token && line.includes(token)) || /"code":"[^"]+"/.test(line));
-  if (leaked.length) throw new Error(`log lines hold secrets: ${leaked.join(' | ')}`);
-}
+  const token = await app.page.evaluate(() => localStorage.getItem('credentials.token'));
+  const leaked = app.logs.filter((line) => (token && line.includes(token)) || /"code":"[^"]+"/.test(line));
+  expect(leaked, 'log lines hold secrets').toEqual([]);
+});

@@ -3,6 +3,8 @@
 // (the WeChat code, the tourist password, the tokens the server hands out) and no log line
 // may hold one. The token sits in the credential namespace of the store, never among the
 // preferences.
+import { expect, test } from '../support/fixtures.mjs';
+
 const SECRET_KEYS = ['token', 'code', 'vcode', 'userPwd', 'password', 'pwd'];
 
 function collect(value, into, key) {
@@ -27,16 +29,17 @@ async function storeWith(page, token) {
 
 async function agreeAndTick(page) {
   const agree = page.getByRole('button', { name: '同意并获取权限' });
-  await agree.waitFor();
   await agree.click();
-  await agree.waitFor({ state: 'detached' });
+  await expect(agree).toHaveCount(0);
   await page.getByRole('checkbox', { name: '登录账号即表示同意' }).click();
 }
 
-export default async function (t) {
-  const page = t.page;
+test('no secret reaches the console', async ({ app }) => {
+  const page = app.page;
   const secrets = new Set();
   const tokens = [];
+  // Bodies are read as they arrive; the checks wait for these reads.
+  const reads = [];
   const watch = (p) => {
     p.on('request', (req) => {
       if (!req.url().includes('/stage-api/')) return;
@@ -44,33 +47,41 @@ export default async function (t) {
       const auth = req.headers().authorization;
       if (auth) secrets.add(auth.replace(/^Bearer\s+/i, ''));
     });
-    p.on('response', async (res) => {
+    p.on('response', (res) => {
       const url = res.url();
       if (!url.includes('/stage-api/') && !url.includes('/dev/')) return;
-      const body = parse(await res.text().catch(() => ''));
-      collect(body, secrets);
-      if (typeof body?.data?.token === 'string') tokens.push(body.data.token);
+      reads.push(
+        res.text().then(
+          (text) => {
+            const body = parse(text);
+            collect(body, secrets);
+            if (typeof body?.data?.token === 'string') tokens.push(body.data.token);
+          },
+          () => undefined,
+        ),
+      );
     });
   };
   watch(page);
 
   // WeChat sign-in through the development authoriser, then a water record.
-  await t.open();
-  await t.route('/login');
+  await app.open();
+  await app.route('/login');
   await agreeAndTick(page);
   await page.getByRole('button', { name: '微信登录' }).click();
   await page.getByRole('button', { name: '允许' }).click();
-  await t.route('/complete-info');
+  await app.route('/complete-info');
   await page.getByRole('button', { name: '跳过' }).click();
-  await t.route('/home');
+  await app.route('/home');
   await page.getByRole('button', { name: '记录', exact: true }).click();
   await page.getByRole('button', { name: '饮水' }).click();
   await page.getByRole('radio', { name: '200毫升' }).click();
   await page.getByRole('button', { name: '确定' }).click();
-  await page.getByText('记录今日饮水').waitFor({ state: 'detached' });
+  await expect(page.getByText('记录今日饮水')).toHaveCount(0);
   await page.getByRole('tab', { name: '首页' }).click();
-  await page.getByText(/已喝水 200$/).waitFor();
+  await expect(page.getByText(/已喝水 200$/)).toBeVisible();
 
+  await Promise.all(reads);
   const wechatToken = tokens.at(-1);
   if (!wechatToken) throw new Error('no token seen on the wire');
   const store = await storeWith(page, wechatToken);
@@ -82,30 +93,32 @@ export default async function (t) {
   // Sign-out forgets the token.
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('账号设置', { exact: true }).click();
-  await t.route('/account-set');
+  await app.route('/account-set');
   await page.getByRole('button', { name: '退出' }).click();
-  await t.route('/login');
+  await app.route('/login');
   const afterOut = await storeWith(page, wechatToken);
   if (afterOut.holding.length) throw new Error(`after sign-out the token is still under ${afterOut.holding.join(', ')}`);
 
   // Tourist sign-in: the app makes up a password and sends it.
   await agreeAndTick(page);
   await page.getByRole('button', { name: '游客' }).click();
-  await t.route('/complete-info');
+  await app.route('/complete-info');
+  await Promise.all(reads);
   const touristToken = tokens.at(-1);
   if (touristToken === wechatToken) throw new Error('the tourist sign-in handed out no new token');
   const tourist = await storeWith(page, touristToken);
   if (tourist.holding.join() !== 'credentials.token') throw new Error(`the tourist token is stored under ${tourist.holding.join(', ')}`);
 
-  await page.waitForTimeout(500);
+  // Every answer read, and the page has done what they set off.
+  await app.quiet();
+  await Promise.all(reads);
   if (secrets.size < 3) throw new Error(`only ${secrets.size} secrets seen on the wire`);
   const leaks = [];
-  for (const line of t.logs) {
+  for (const line of app.logs) {
     for (const s of secrets) if (line.includes(s)) leaks.push(`${s.slice(0, 4)}… in "${line.slice(0, 160)}"`);
     if (/bearer\s+\S/i.test(line)) leaks.push(`authorization header in "${line.slice(0, 160)}"`);
   }
   if (leaks.length) throw new Error(`log lines hold secrets:\n  ${leaks.join('\n  ')}`);
-  const thrown = t.logs.filter((l) => l.startsWith('pageerror'));
-  if (thrown.length) throw new Error(thrown.join(' | '));
-  if (t.logs.length === 0) throw new Error('no console lines captured: the check proves nothing');
-}
+  expect(app.thrown(), 'uncaught page errors').toEqual([]);
+  if (app.logs.length === 0) throw new Error('no console lines captured: the check proves nothing');
+});

@@ -3,69 +3,15 @@
 //
 // The record endpoints stamp records with the server's clock, so this journey runs its own
 // server instance whose clock it moves back one day at a time while seeding.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { expect, test } from '../support/fixtures.mjs';
+import { settled } from '../support/gestures.mjs';
+import { startShiftedServer } from '../support/server.mjs';
+
 const DAY = 24 * 3600 * 1000;
 
-/** A server on a free port whose clock is `Date.now() + offset`; `setOffset` moves it. */
-export async function startShiftedServer(staticDir) {
-  const testing = pathToFileURL(join(root, 'server', 'src', 'testing.ts')).href;
-  const script = `
-    import { startTestServer } from ${JSON.stringify(testing)};
-    let offset = 0;
-    const s = await startTestServer({ staticDir: process.env.STATIC_DIR, now: () => Date.now() + offset });
-    process.stdout.write('URL ' + s.url + '\\n');
-    let buf = '';
-    process.stdin.setEncoding('utf8');
-    process.stdin.on('data', (d) => {
-      buf += d;
-      for (let i; (i = buf.indexOf('\\n')) >= 0; ) {
-        const m = /^offset (-?\\d+)/.exec(buf.slice(0, i));
-        buf = buf.slice(i + 1);
-        if (m) { offset = Number(m[1]); process.stdout.write('OK\\n'); }
-      }
-    });
-    process.stdin.on('end', async () => { await s.close(); process.exit(0); });
-  `;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    cwd: root,
-    env: { ...process.env, STATIC_DIR: staticDir },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  let out = '';
-  const waiters = [];
-  child.stdout.setEncoding('utf8');
-  child.stdout.on('data', (d) => {
-    out += d;
-    for (let i; (i = out.indexOf('\n')) >= 0; ) {
-      const line = out.slice(0, i);
-      out = out.slice(i + 1);
-      waiters.shift()?.(line);
-    }
-  });
-  const nextLine = () => new Promise((res) => waiters.push(res));
-  const first = await Promise.race([nextLine(), new Promise((_, rej) => setTimeout(() => rej(new Error('server did not start')), 60_000))]);
-  const url = /^URL (.+)$/.exec(first)?.[1];
-  if (!url) throw new Error(`unexpected server line: ${first}`);
-  return {
-    url,
-    async setOffset(ms) {
-      const ack = nextLine();
-      child.stdin.write(`offset ${Math.round(ms)}\n`);
-      await ack;
-    },
-    async stop() {
-      child.stdin.end();
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
-    },
-  };
-}
-
-export async function api(baseUrl, path, { method = 'POST', body, token, query } = {}) {
+async function api(baseUrl, path, { method = 'POST', body, token, query } = {}) {
   const qs = query ? `?${new URLSearchParams(query)}` : '';
   const reply = await fetch(`${baseUrl}/stage-api${path}${qs}`, {
     method,
@@ -78,10 +24,10 @@ export async function api(baseUrl, path, { method = 'POST', body, token, query }
 }
 
 const pad = (n) => String(n).padStart(2, '0');
-export const dayText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const dayText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** A tourist with a complete profile and `days` days of weight, water, sport and diet records ending today. */
-export async function seedWeek(server, days = 8) {
+async function seedWeek(server, days = 8) {
   const base = server.url;
   const login = await api(base, '/tourist/login', {
     body: { userName: randomBytes(10).toString('base64'), userPwd: randomBytes(20).toString('base64'), source: '其他web' },
@@ -115,12 +61,7 @@ async function chartWindow(page, testID) {
 }
 
 async function waitWindow(page, testID, minX) {
-  for (let i = 0; i < 100; i++) {
-    const w = await chartWindow(page, testID).catch(() => null);
-    if (w && w.minX === minX) return w;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${testID} did not reach window ${minX}: ${JSON.stringify(await chartWindow(page, testID).catch(() => null))}`);
+  await expect.poll(async () => (await chartWindow(page, testID).catch(() => null))?.minX, { message: `${testID} reaches window ${minX}` }).toBe(minX);
 }
 
 /** Screen position of the chart point at x within the shown window. */
@@ -156,89 +97,87 @@ async function swipeReveals(page, row) {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - 16 * i, y, { steps: 2 });
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await settled(page);
   const del = row.getByRole('button', { name: '删除' });
   if ((await del.count()) === 0) return false;
   const d = await del.boundingBox();
   return d !== null && d.x + d.width <= box.x + box.width + 1 && d.x >= box.x + box.width * 0.7;
 }
 
-async function openTrend(t) {
+async function openTrend(app) {
   // The home shell hosts the trend view as its second tab.
-  await t.route('/home');
-  const tab = t.page.getByText('趋势', { exact: true }).first();
+  await app.route('/home');
+  const tab = app.page.getByText('趋势', { exact: true }).first();
   await tab.click();
-  await t.page.getByTestId('trend-view').waitFor();
+  await expect(app.page.getByTestId('trend-view')).toBeVisible();
 }
 
-export default async function (t) {
-  const { buildWeb } = await import(pathToFileURL(join(root, 'e2e', 'run.mjs')).href);
-  const dist = process.env.TREND_DIST ?? buildWeb();
-  const server = await startShiftedServer(dist);
+test('a week of trends: tabs, a drag back a week, yesterday and today', async ({ app }) => {
+  // This journey's own server, whose clock it moves; the run's web export.
+  const server = await startShiftedServer(process.env.TREND_DIST ?? process.env.E2E_DIST);
   try {
     const seed = await seedWeek(server);
-    const page = t.page;
-    await t.seedStore({ token: seed.token, userInfo: seed.userInfo, flags: { [`isNotFirstLogin${seed.userInfo.userId}`]: true } });
+    const page = app.page;
+    await app.signIn(seed);
     await page.goto(server.url + '/');
-    if (process.env.TREND_DIST) await page.getByTestId('trend-view').waitFor();
-    else await openTrend(t);
+    if (process.env.TREND_DIST) await expect(page.getByTestId('trend-view')).toBeVisible();
+    else await openTrend(app);
 
     // Weight: the chart and the card.
-    await page.getByTestId('weight-chart').getByTestId('line-chart').waitFor();
-    await page.getByTestId('trend-page-weight').getByText('目标', { exact: true }).waitFor();
-    await t.shot('weight');
+    await expect(page.getByTestId('weight-chart').getByTestId('line-chart')).toBeVisible();
+    await expect(page.getByTestId('trend-page-weight').getByText('目标', { exact: true })).toBeVisible();
+    await app.shot('weight');
 
     // Drag back a week with the mouse, and forward again.
     await drag(page, 'weight-chart', 120);
     await waitWindow(page, 'weight-chart', -7);
-    await page.getByTestId('chart-loading').waitFor({ state: 'detached' });
-    await t.shot('weight-previous-week');
+    await expect(page.getByTestId('chart-loading')).toHaveCount(0);
+    await app.shot('weight-previous-week');
     await drag(page, 'weight-chart', -120);
     await waitWindow(page, 'weight-chart', 0);
 
     // Sport: yesterday's records are shown and cannot be swiped; today's can.
     await page.getByTestId('trend-tab-bar').getByRole('tab').nth(1).click();
-    await page.getByTestId('sport-chart').getByTestId('line-chart').waitFor();
-    await page.getByTestId('running-list').getByText(dayText(new Date())).waitFor();
-    await t.shot('sport');
+    await expect(page.getByTestId('sport-chart').getByTestId('line-chart')).toBeVisible();
+    await expect(page.getByTestId('running-list').getByText(dayText(new Date()))).toBeVisible();
+    await app.shot('sport');
     await tapPoint(page, 'sport-chart', 5);
     const yesterday = dayText(new Date(Date.now() - DAY));
-    await page.getByTestId('running-list').getByText(yesterday).waitFor();
+    await expect(page.getByTestId('running-list').getByText(yesterday)).toBeVisible();
     const yRow = page.locator('[data-testid^="running-row-"]').first();
-    await yRow.waitFor();
-    if (await swipeReveals(page, yRow)) throw new Error("yesterday's sport row could be swiped");
-    await t.shot('sport-yesterday');
+    await expect(yRow).toBeVisible();
+    expect(await swipeReveals(page, yRow), "yesterday's sport row could be swiped").toBe(false);
+    await app.shot('sport-yesterday');
     await tapPoint(page, 'sport-chart', 6);
-    await page.getByTestId('running-list').getByText(dayText(new Date())).waitFor();
-    if (!(await swipeReveals(page, page.locator('[data-testid^="running-row-"]').first()))) throw new Error("today's sport row could not be swiped");
+    await expect(page.getByTestId('running-list').getByText(dayText(new Date()))).toBeVisible();
+    expect(await swipeReveals(page, page.locator('[data-testid^="running-row-"]').first()), "today's sport row could not be swiped").toBe(true);
 
     // Diet.
     await page.getByTestId('trend-tab-bar').getByRole('tab').nth(2).click();
-    await page.getByTestId('diet-chart').getByTestId('line-chart').waitFor();
-    await page.getByTestId('diet-list').waitFor();
-    await t.shot('diet');
+    await expect(page.getByTestId('diet-chart').getByTestId('line-chart')).toBeVisible();
+    await expect(page.getByTestId('diet-list')).toBeVisible();
+    await app.shot('diet');
 
     // Water: delete one of today's records.
     await page.getByTestId('trend-tab-bar').getByRole('tab').nth(3).click();
-    await page.getByTestId('water-chart').getByTestId('line-chart').waitFor();
+    await expect(page.getByTestId('water-chart').getByTestId('line-chart')).toBeVisible();
     const rows = page.locator('[data-testid^="water-row-"]');
-    await rows.first().waitFor();
+    await expect(rows.first()).toBeVisible();
     const before = await rows.count();
-    await t.shot('water');
+    await app.shot('water');
     await tapPoint(page, 'water-chart', 5);
-    await page.getByTestId('water-list').getByText(yesterday).waitFor();
+    await expect(page.getByTestId('water-list').getByText(yesterday)).toBeVisible();
     await tapPoint(page, 'water-chart', 6);
-    await page.getByTestId('water-list').getByText(dayText(new Date())).waitFor();
+    await expect(page.getByTestId('water-list').getByText(dayText(new Date()))).toBeVisible();
     const first = rows.first();
-    if (!(await swipeReveals(page, first))) throw new Error("today's water row could not be swiped");
+    expect(await swipeReveals(page, first), "today's water row could not be swiped").toBe(true);
     await first.getByRole('button', { name: '删除' }).click();
-    await page.getByText('删除成功').waitFor();
-    for (let i = 0; i < 50 && (await rows.count()) !== before - 1; i++) await page.waitForTimeout(100);
-    if ((await rows.count()) !== before - 1) throw new Error(`water rows: ${before} before, ${await rows.count()} after the delete`);
-    await t.shot('water-deleted');
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(rows, `water rows: ${before} before the delete`).toHaveCount(before - 1);
+    await app.shot('water-deleted');
     const left = await api(server.url, '/trend/water/list', { method: 'GET', token: seed.token, query: { time: dayText(new Date()) } });
-    if (left.data.length !== before - 1) throw new Error(`server still has ${left.data.length} water records today`);
+    expect(left.data.length, "today's water records on the server").toBe(before - 1);
   } finally {
     await server.stop();
   }
-}
+});

@@ -44,7 +44,7 @@ export async function checkRecordCount(ctx: Ctx, db: Kysely<DB>, table: RecordTa
 }
 
 /** The day's total of one column of a user's records. */
-export async function dayTotal(db: Kysely<DB>, table: 'water_records' | 'sport_records' | 'eat_records', column: 'water' | 'minutes' | 'in_take', userId: number, day: string): Promise<number> {
+export async function daySum(db: Kysely<DB>, table: 'water_records' | 'sport_records' | 'eat_records', column: 'water' | 'minutes' | 'in_take', userId: number, day: string): Promise<number> {
   const row = await db.selectFrom(table).select(({ fn }) => fn.sum<number>(sql.ref(column)).as('v'))
     .where('user_id', '=', userId).where('day', '=', day).executeTakeFirst();
   return Number(row?.v ?? 0);

@@ -1,6 +1,11 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { at, call, makeApp, tourist } from './helpers.ts';
+import { Migrator } from 'kysely/migration';
+import type { Kysely } from 'kysely';
+import { at, call, freshDatabaseUrl, makeApp, tourist } from './helpers.ts';
+import { openDatabase } from '../src/db/index.ts';
+import { round } from '../src/domain/format.ts';
+import { migrate, migrations } from '../src/db/migrations/index.ts';
 
 describe('trend windows', () => {
   let ctx: Awaited<ReturnType<typeof makeApp>>;
@@ -145,5 +150,89 @@ describe('records', () => {
     assert.equal(typeof detail.calorie, 'string');
     assert.ok(detail.icon);
     assert.equal((await call(app, 'GET', '/stage-api/record/food/detail', { token, query: { foodId: 999999 } })).body.code, 400);
+  });
+});
+
+describe('catalogue fields and macros', () => {
+  let ctx: Awaited<ReturnType<typeof makeApp>>;
+  before(async () => { ctx = await makeApp(); });
+  after(async () => { await ctx.app.close(); });
+
+  test('list rows and details carry carbohydrate, portions, unit and source; unknown stays null', async () => {
+    const { app } = ctx;
+    const { token } = await tourist(app);
+    const list = async (searchKey: string) =>
+      (await call(app, 'GET', '/stage-api/record/food/list', { token, query: { searchKey, pageNum: 1, pageSize: 10 } })).body.rows[0];
+    const egg = await list('鸡蛋');
+    assert.deepEqual([egg.name, egg.portions, egg.unit, egg.source], ['鸡蛋', [{ name: '1个', grams: 50 }], 'g', 'IFCT 2017 M001']);
+    assert.equal(typeof egg.carbohydrate, 'number');
+    assert.equal((await list('100%橙汁')).unit, 'ml');
+    const detail = (await call(app, 'GET', '/stage-api/record/food/detail', { token, query: { foodId: egg.id } })).body.data;
+    assert.deepEqual([detail.carbohydrate, detail.portions, detail.unit, detail.source], [egg.carbohydrate, egg.portions, 'g', 'IFCT 2017 M001']);
+    assert.equal(detail.vitaminB12, null);
+    assert.equal(detail.iodine, null);
+  });
+
+  test("records keep their own macros: the day's totals survive a change of the food", async () => {
+    const { app } = ctx;
+    const db = app.ctx.database.db;
+    const { token } = await tourist(app);
+    const [egg, oat] = await Promise.all(['鸡蛋', '燕麦'].map(async (name) => db.selectFrom('foods').selectAll().where('name', '=', name).executeTakeFirstOrThrow()));
+    const n = (f: typeof egg) => JSON.parse(f.nutrients);
+    await call(app, 'POST', '/stage-api/record/eat/add', { token, body: { foodId: egg.id, mealType: 1, inTake: '150' } });
+    await call(app, 'POST', '/stage-api/record/eat/add', { token, body: { foodId: oat.id, mealType: 2, inTake: '40' } });
+    const totals = async () => {
+      const d = (await call(app, 'GET', '/stage-api/record/eat/list', { token, query: { mealType: 1 } })).body.data;
+      return [d.protein, d.fat, d.carbohydrate];
+    };
+    // each record keeps its grams to 0.01; the day's total is given to 0.1
+    const sum = (k: string) => round(round(n(egg)[k] * 1.5, 2) + round(n(oat)[k] * 0.4, 2), 1);
+    const want = [sum('protein'), sum('fat'), sum('carbohydrate')];
+    assert.deepEqual(await totals(), want);
+    await db.updateTable('foods').set({ nutrients: JSON.stringify({ ...n(egg), protein: 99, fat: null }) }).where('id', '=', egg.id).execute();
+    assert.deepEqual(await totals(), want);
+  });
+
+  test("a record without a figure makes the day's total unknown, not a partial sum", async () => {
+    const { app } = ctx;
+    const db = app.ctx.database.db;
+    const { token } = await tourist(app);
+    const egg = await db.selectFrom('foods').selectAll().where('name', '=', '鸡蛋').executeTakeFirstOrThrow();
+    await call(app, 'POST', '/stage-api/record/eat/add', { token, body: { foodId: egg.id, mealType: 1, inTake: '100' } });
+    await db.updateTable('eat_records').set({ fat: null }).where('food_id', '=', egg.id).execute();
+    const d = (await call(app, 'GET', '/stage-api/record/eat/list', { token, query: { mealType: 1 } })).body.data;
+    assert.equal(d.fat, null);
+    assert.equal(typeof d.protein, 'number');
+  });
+});
+
+describe('migration of diet records', () => {
+  test('existing records get their macros from their foods, null where the food is gone', async () => {
+    const fresh = await freshDatabaseUrl();
+    const database = await openDatabase({ databaseUrl: fresh.url, dataDir: '' });
+    try {
+      const db = database.db as Kysely<any>;
+      const set = migrations(database.dialect);
+      const before = new Migrator({ db, provider: { getMigrations: async () => ({ '001_initial': set['001_initial'], '002_search_index': set['002_search_index'] }) } });
+      assert.equal((await before.migrateToLatest()).error, undefined);
+      const now = '2024-01-01 12:00:00';
+      const { id: user } = await db.insertInto('users').values({ avatar: '', create_time: now, update_time: now }).returning('id').executeTakeFirstOrThrow();
+      // A food stored before carbohydrate was kept: it comes by difference (100 − 75 − 12 − 10 − 1 = 2).
+      const food = (nutrients: object) => db.insertInto('foods').values({
+        code: null, name: 'x', type_id: 1, calorie: 140, pinyin: 'x', initials: 'x', sort_key: 'x x', nutrients: JSON.stringify(nutrients),
+      }).returning('id').executeTakeFirstOrThrow();
+      const egg = await food({ protein: 12, fat: 10, moisture: 75, ashContent: 1 });
+      const record = (foodId: number, grams: number) => db.insertInto('eat_records').values({
+        user_id: user, food_id: foodId, food_name: 'x', food_icon: '', meal_type: 1, in_take: grams, calorie: 1, day: '2024-01-01', created_at: now,
+      }).returning('id').executeTakeFirstOrThrow();
+      const kept = await record(egg.id, 150);
+      const gone = await record(999, 100);
+      await migrate(db, database.dialect);
+      const rows = await db.selectFrom('eat_records').select(['id', 'protein', 'fat', 'carbohydrate']).orderBy('id').execute();
+      assert.deepEqual(rows.map((r: any) => [r.id, r.protein, r.fat, r.carbohydrate]), [[kept.id, 18, 15, 3], [gone.id, null, null, null]]);
+    } finally {
+      await database.close();
+      await fresh.drop();
+    }
   });
 });

@@ -55,6 +55,10 @@ for (const [mode, minPostings] of [['suffix ranges', null], ['posting lists', 2]
       ['%%%', []],
       ['"', []],
       ["'; drop table foods; --", []],
+      // An alias is searched like a name and answers with the food's own name.
+      ['咸蛋', ['鸭蛋']],
+      ['xiandan', ['鸭蛋']],
+      ['xd', ['鸭蛋']],
     ];
     for (const [key, want] of cases) assert.deepEqual(await names(key), want, key);
     assert.ok((await names('')).length === 10, 'empty key lists everything');
@@ -77,15 +81,14 @@ for (const [mode, minPostings] of [['suffix ranges', null], ['posting lists', 2]
   });
 });
 
-test('the curated mapping: every food has a known type, no name twice within a type', async () => {
+test('the catalogue: every food has a known type, no name twice, aliases never repeat a name', async () => {
   const d = await loadSeedData();
   const types = new Set(d.foodTypes.map((t) => t.id));
-  const seen = new Set<string>();
-  for (const [code, f] of Object.entries(d.foodNames)) {
-    assert.ok(types.has(f.type), `${code} has type ${f.type}`);
-    assert.ok(f.name.trim(), code);
-    const key = `${f.type}:${f.name}`;
-    assert.ok(!seen.has(key), `duplicate ${key}`);
-    seen.add(key);
+  const names = new Set(d.foods.map((f) => f.name));
+  assert.equal(names.size, d.foods.length, 'a name is used twice');
+  for (const f of d.foods) {
+    assert.ok(types.has(f.type), `${f.name} has type ${f.type}`);
+    assert.ok(f.name.trim(), f.code);
+    for (const a of f.aliases) assert.ok(a.trim() && a !== f.name, `${f.name}: alias "${a}"`);
   }
 });

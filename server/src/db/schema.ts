@@ -51,6 +51,14 @@ export interface FoodsTable {
   initials: string;
   sort_key: string;
   nutrients: string;
+  /** Other names for search, a JSON array of texts. */
+  aliases: Generated<string>;
+  /** "g", or "ml" when the figures are per 100 mL and amounts are millilitres. */
+  unit: Generated<string>;
+  /** Where the figures come from: a source table and its food code, or a recipe. */
+  source: string | null;
+  /** Household portions, a JSON array of {name, grams}. */
+  portions: Generated<string>;
   /** Position in (sort_key, id) order, renumbered whenever the search index is rebuilt. */
   ord: Generated<number>;
 }
@@ -128,6 +136,10 @@ export interface EatRecordsTable {
   meal_type: number;
   in_take: number;
   calorie: number;
+  /** Grams eaten, copied from the food when the record was made; null where unknown. */
+  protein: number | null;
+  fat: number | null;
+  carbohydrate: number | null;
   day: string;
   created_at: string;
 }

@@ -24,14 +24,35 @@ function byKey<K extends string, V>(keys: readonly K[], value: (k: K) => V): Rec
   return out;
 }
 
-export const calorieText = (kcal: number | null) => (kcal === null ? '0' : numText(kcal, 1));
+
+/** Energy as text; an unmeasured energy stays null rather than reading as 0. */
+export const calorieText = (kcal: number | null) => (kcal === null ? null : numText(kcal, 1));
+
+/** Grams per 100 g (or 100 mL) with one decimal; null stays null. */
+const gramsOf = (n: Record<string, number | null | undefined>, k: string) => { const v = n[k]; return v === null || v === undefined ? null : round(v, 1); };
+
+/** The catalogue fields that list rows and details share. */
+export function foodExtras(f: { nutrients: string; unit: string; source: string | null; portions: string }) {
+  const n = JSON.parse(f.nutrients) as Record<string, number | null>;
+  const portions = (JSON.parse(f.portions) as { name: string; grams: number }[]).map((p) => ({ name: p.name, grams: p.grams }));
+  const unit: 'g' | 'ml' = f.unit === 'ml' ? 'ml' : 'g';
+  return { n, extras: { carbohydrate: gramsOf(n, 'carbohydrate'), portions, unit, source: f.source ?? null } };
+}
 
 const FoodType = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String() });
-/** A food of the library; `calorie` is kcal per 100 g as text. */
-const FoodRow = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String(), calorie: Type.String() });
+/** The catalogue fields of `foodExtras`: figures per 100 g, or per 100 mL when `unit` is "ml". */
+const Extras = {
+  carbohydrate: Nullable(Type.Number()),
+  portions: Type.Array(Type.Object({ name: Type.String(), grams: Type.Number() })),
+  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
+  source: Nullable(Type.String()),
+};
+/** A food of the library; `calorie` is kcal per 100 g as text, null when unknown. */
+const FoodRow = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String(), calorie: Nullable(Type.String()), ...Extras });
 const FoodDetail = Type.Object({
   id: Type.Integer(), name: Type.String(), icon: Type.String(),
-  protein: Nullable(Type.Number()), joule: Nullable(Type.Number()), fat: Nullable(Type.Number()), calorie: Type.String(),
+  protein: Nullable(Type.Number()), joule: Nullable(Type.Number()), fat: Nullable(Type.Number()), calorie: Nullable(Type.String()),
+  ...Extras,
   ...byKey(DETAIL_KEYS, () => Nullable(Type.String())),
 });
 
@@ -62,6 +83,7 @@ export async function foodRoutes(api: Api, ctx: Ctx) {
     });
     return okRows(hits.map((f) => ({
       id: f.id, name: f.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(f.type_id)), calorie: calorieText(f.calorie),
+      ...foodExtras(f).extras,
     })));
   });
 
@@ -70,11 +92,11 @@ export async function foodRoutes(api: Api, ctx: Ctx) {
   }, async (req) => {
     const food = await db.selectFrom('foods').selectAll().where('id', '=', req.query.foodId).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
-    const n = JSON.parse(food.nutrients) as Record<string, number | null>;
-    const head = (k: string) => (n[k] === null || n[k] === undefined ? null : round(n[k], 1));
+    const { n, extras } = foodExtras(food);
     return ok({
       id: food.id, name: food.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(food.type_id)),
-      protein: head('protein'), joule: head('joule'), fat: head('fat'), calorie: calorieText(food.calorie),
+      protein: gramsOf(n, 'protein'), joule: gramsOf(n, 'joule'), fat: gramsOf(n, 'fat'), calorie: calorieText(food.calorie),
+      ...extras,
       ...byKey(DETAIL_KEYS, (k) => nutrientText(n[k])),
     });
   });

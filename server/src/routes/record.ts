@@ -7,7 +7,8 @@ import { foodCalories, sportCalories } from '../domain/energy.ts';
 import { parseNumberText, round } from '../domain/format.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, IdBody, pictureUrl, today } from './common.ts';
-import { asUserWriter, checkRecordCount, dayTotal } from '../limits.ts';
+import { asUserWriter, checkRecordCount, daySum } from '../limits.ts';
+import { macros } from '../db/migrations/index.ts';
 
 const tags = { tags: ['record'] };
 /** Weight used for sport calories when a user has never given one. */
@@ -39,6 +40,8 @@ export const EatDetail = Type.Object({ id: Type.Integer(), foodName: Type.String
 
 const EatList = Type.Object({
   details: Type.Array(EatDetail), breakfast: Type.Number(), lunch: Type.Number(), dinner: Type.Number(), count: Type.Integer(),
+  /** The day's grams of each macronutrient; null when a record of the day lacks it. */
+  protein: Nullable(Type.Number()), fat: Nullable(Type.Number()), carbohydrate: Nullable(Type.Number()),
 });
 
 export async function recordRoutes(api: Api, ctx: Ctx) {
@@ -53,7 +56,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
       const row = { user_id: req.userId, water, ...stamp() };
       await checkRecordCount(ctx, tx, 'water_records', req.userId, row.day);
-      const total = await dayTotal(tx, 'water_records', 'water', req.userId, row.day);
+      const total = await daySum(tx, 'water_records', 'water', req.userId, row.day);
       if (total + water > ctx.config.waterPerDay) throw badRequest(`一天最多记录${ctx.config.waterPerDay}毫升饮水，今天已记录${total}毫升`);
       return (await tx.insertInto('water_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
     });
@@ -112,7 +115,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
         met: sport.met, aerobic: sport.aerobic, calorie, ...stamp(),
       };
       await checkRecordCount(ctx, tx, 'sport_records', req.userId, row.day);
-      const total = await dayTotal(tx, 'sport_records', 'minutes', req.userId, row.day);
+      const total = await daySum(tx, 'sport_records', 'minutes', req.userId, row.day);
       if (total + row.minutes > ctx.config.sportMinutesPerDay) throw badRequest(`一天最多记录${ctx.config.sportMinutesPerDay}分钟运动，今天已记录${total}分钟`);
       return (await tx.insertInto('sport_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
     });
@@ -143,15 +146,19 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const b = req.body;
     const grams = parseNumberText(b.inTake);
     if (grams === null || grams < 1 || grams > 5000) throw badRequest('食用量应在1到5000克之间');
-    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie']).where('id', '=', b.foodId).executeTakeFirst();
+    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients']).where('id', '=', b.foodId).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
+    // The record keeps its own macros, so later catalogue changes never alter a past day.
+    const m = macros(JSON.parse(food.nutrients) as Record<string, number | null>);
+    const part = (per100: number | null) => (per100 === null ? null : round((per100 * grams) / 100, 2));
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
       const row = {
         user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: ctx.typePictures.get(food.type_id) ?? '',
-        meal_type: b.mealType, in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams), ...stamp(),
+        meal_type: b.mealType, in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams),
+        protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate), ...stamp(),
       };
       await checkRecordCount(ctx, tx, 'eat_records', req.userId, row.day);
-      const total = round(await dayTotal(tx, 'eat_records', 'in_take', req.userId, row.day), 1);
+      const total = round(await daySum(tx, 'eat_records', 'in_take', req.userId, row.day), 1);
       if (total + row.in_take > ctx.config.foodGramsPerDay) throw badRequest(`一天最多记录${ctx.config.foodGramsPerDay}克食物，今天已记录${total}克`);
       return (await tx.insertInto('eat_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
     });
@@ -166,8 +173,22 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
       .where('user_id', '=', req.userId).where('day', '=', today(ctx)).orderBy('id').execute();
     const total = (m: number) => round(rows.filter((r) => r.meal_type === m).reduce((s, r) => s + r.calorie, 0), 1);
     const details = rows.filter((r) => r.meal_type === mealType).map((r) => eatDetail(ctx, req, r));
-    return ok({ details, breakfast: total(1), lunch: total(2), dinner: total(3), count: details.length });
+    return ok({
+      details, breakfast: total(1), lunch: total(2), dinner: total(3), count: details.length,
+      protein: dayTotal(rows, 'protein'), fat: dayTotal(rows, 'fat'), carbohydrate: dayTotal(rows, 'carbohydrate'),
+    });
   });
+}
+
+/** The day's grams of one macronutrient; unknown (null) when any record of the day lacks it. */
+export function dayTotal(rows: { protein: number | null; fat: number | null; carbohydrate: number | null }[], k: 'protein' | 'fat' | 'carbohydrate'): number | null {
+  let sum = 0;
+  for (const r of rows) {
+    const v = r[k];
+    if (v === null) return null;
+    sum += v;
+  }
+  return round(sum, 1);
 }
 
 export function eatDetail(

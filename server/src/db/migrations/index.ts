@@ -207,13 +207,65 @@ function hardening(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Foods gain aliases, a unit, a source and portions; diet records keep their own protein, fat and
+ * carbohydrate, filled here from the foods they name (null where the food is gone or lacks the figure).
+ */
+function catalogue(dialect: Dialect): Migration {
+  const real = dialect === 'postgres' ? 'double precision' : 'real';
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('foods').addColumn('aliases', 'text', (c) => c.notNull().defaultTo('[]')).execute();
+      await db.schema.alterTable('foods').addColumn('unit', 'text', (c) => c.notNull().defaultTo('g')).execute();
+      await db.schema.alterTable('foods').addColumn('source', 'text').execute();
+      await db.schema.alterTable('foods').addColumn('portions', 'text', (c) => c.notNull().defaultTo('[]')).execute();
+      for (const col of ['protein', 'fat', 'carbohydrate']) {
+        await db.schema.alterTable('eat_records').addColumn(col, real).execute();
+      }
+      const foods = await db.selectFrom('foods').select(['id', 'nutrients']).execute();
+      const per100 = new Map(foods.map((f) => [Number(f.id), macros(JSON.parse(String(f.nutrients)) as Record<string, number | null>)]));
+      const records = await db.selectFrom('eat_records').select(['id', 'food_id', 'in_take']).execute();
+      for (const r of records) {
+        const m = per100.get(Number(r.food_id));
+        if (!m) continue;
+        const grams = Number(r.in_take);
+        const part = (v: number | null) => (v === null ? null : Math.round(v * grams) / 100);
+        await db.updateTable('eat_records')
+          .set({ protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate) })
+          .where('id', '=', Number(r.id)).execute();
+      }
+      await db.deleteFrom('meta').where('key', '=', 'seed').execute();
+    },
+  };
+}
+
+/**
+ * Protein, fat and carbohydrate per 100 g of a stored food. Foods stored before carbohydrate was
+ * kept get it by difference from their proximates, as the tables define it.
+ */
+export function macros(n: Record<string, number | null | undefined>) {
+  const v = (k: string) => { const x = n[k]; return typeof x === 'number' ? x : null; };
+  let carbohydrate = v('carbohydrate');
+  if (carbohydrate === null && !('carbohydrate' in n)) {
+    const parts = [v('moisture'), v('protein'), v('fat'), v('ashContent')];
+    const known = parts.filter((p): p is number => p !== null);
+    carbohydrate = known.length === parts.length ? Math.max(0, 100 - known.reduce((s, p) => s + p, 0)) : null;
+  }
+  return { protein: v('protein'), fat: v('fat'), carbohydrate };
+}
+
+export function migrations(dialect: Dialect): Record<string, Migration> {
+  return { '001_initial': initial(dialect), '002_search_index': searchIndex(dialect), '003_catalogue': catalogue(dialect), '005_hardening': hardening(dialect) };
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {
   const migrator = new Migrator({
     db,
     // Each migration stands alone, so one merged in below an applied one still runs.
     allowUnorderedMigrations: true,
-    provider: { getMigrations: async () => ({ '001_initial': initial(dialect), '002_search_index': searchIndex(dialect), '005_hardening': hardening(dialect) }) },
+    provider: { getMigrations: async () => migrations(dialect) },
   });
   const { error, results } = await migrator.migrateToLatest();
   for (const r of results ?? []) if (r.status === 'Error') throw new Error(`migration ${r.migrationName} failed`);

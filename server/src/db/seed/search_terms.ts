@@ -63,6 +63,25 @@ export function matchSuffixes(name: string, f: Pick<SearchFields, 'pinyin' | 'in
   return [...out].map(([suffix, start]) => ({ suffix, start }));
 }
 
+/**
+ * The match places of a food under its name and each of its aliases; one row per suffix, so a key
+ * matching two names of one food finds it once, at its best rank.
+ */
+export function foodSuffixes(name: string, f: Pick<SearchFields, 'pinyin' | 'initials' | 'syllables'>, aliases: string[]): Suffix[] {
+  const all = [matchSuffixes(name, f), ...aliases.map((a) => matchSuffixes(a, searchFields(a)))];
+  if (all.length === 1) return all[0];
+  const best = new Map<string, 0 | 1>();
+  for (const list of all) for (const s of list) if ((best.get(s.suffix) ?? -1) < s.start) best.set(s.suffix, s.start);
+  return [...best].map(([suffix, start]) => ({ suffix, start }));
+}
+
+/** Aliases stored as a JSON array of texts. */
+export function parseAliases(text: string | null | undefined): string[] {
+  if (!text || text === '[]') return [];
+  const a: unknown = JSON.parse(text);
+  return Array.isArray(a) ? a.filter((x): x is string => typeof x === 'string' && x.trim() !== '') : [];
+}
+
 /** Syllables back from a stored sort key (`ji!dan 鸡蛋`). */
 export const sortKeySyllables = (sortKey: string) => sortKey.slice(0, sortKey.indexOf(' ')).split('!').filter(Boolean);
 
@@ -100,13 +119,14 @@ export async function rebuildSearchIndex(db: Kysely<DB>, dialect: Dialect, opts:
   await sql`drop table if exists food_suffixes_load`.execute(db);
   await sql`create temp table food_suffixes_load (suffix text not null, start integer not null, ord integer not null, food_id integer not null, type_id integer not null)`.execute(db);
   for (let last = 0; ;) {
-    const foods = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'pinyin', 'initials', 'sort_key', 'ord'])
+    const foods = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'pinyin', 'initials', 'sort_key', 'ord', 'aliases'])
       .where('id', '>', last).orderBy('id').limit(20_000).execute();
     if (!foods.length) break;
     last = foods[foods.length - 1].id;
     const rows: (string | number)[][] = [];
     for (const f of foods) {
-      for (const s of matchSuffixes(f.name, { pinyin: f.pinyin, initials: f.initials, syllables: sortKeySyllables(f.sort_key) })) {
+      const fields = { pinyin: f.pinyin, initials: f.initials, syllables: sortKeySyllables(f.sort_key) };
+      for (const s of foodSuffixes(f.name, fields, parseAliases(f.aliases))) {
         rows.push([s.suffix, s.start, f.ord, f.id, f.type_id]);
       }
     }

@@ -1,0 +1,59 @@
+// Mouse gestures and stillness checks shared by the journeys.
+
+/**
+ * Resolves once nothing on the page moves: the stack's cards are at rest and no inline style
+ * (where react-native-web's JS animations write: opacity, transforms, widths) changed for
+ * three frames. Spinners turn by CSS and do not count.
+ */
+export async function settled(page) {
+  await page.waitForFunction(
+    () => {
+      const w = /** @type {any} */ (window);
+      let resting = true;
+      const styles = [];
+      for (const e of document.querySelectorAll('[style]')) {
+        const style = e.getAttribute('style');
+        styles.push(style);
+        const card = /^translateX\((-?[\d.e+-]+)px\) translateX\((-?[\d.e+-]+)px\)$/.exec(e.style.transform);
+        if (card && Number(card[1]) !== 0) resting = false;
+      }
+      const sig = styles.join('\n');
+      w.__e2eStillFrames = w.__e2eStillSig === sig ? (w.__e2eStillFrames ?? 0) + 1 : 0;
+      w.__e2eStillSig = sig;
+      return resting && w.__e2eStillFrames >= 3;
+    },
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  );
+}
+
+/** Records, by the page's clock, when the pointer last moved (see `holdStill`). */
+export async function trackPointer(page) {
+  await page.addInitScript(() => {
+    const w = /** @type {any} */ (window);
+    w.__e2eLastMove = 0;
+    addEventListener('pointermove', () => (w.__e2eLastMove = Date.now()), true);
+  });
+}
+
+/**
+ * Holds the pressed pointer still until the page has seen no movement for `ms`: the pickers
+ * take a release after such a pause as "no fling". Needs `trackPointer` before the page loads.
+ */
+export async function holdStill(page, ms = 150) {
+  await page.waitForFunction((hold) => Date.now() - /** @type {any} */ (window).__e2eLastMove > hold, ms, { polling: 'raf' });
+}
+
+/** Drags with the mouse from the centre of `locator` by (dx, dy), holding still before letting go, then waits for the snap. */
+export async function drag(page, locator, dx, dy) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await holdStill(page);
+  await page.mouse.up();
+  await settled(page);
+}

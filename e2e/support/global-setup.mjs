@@ -1,0 +1,24 @@
+// Once per run: the web export (rebuilt only when stale) and the companion server every
+// journey talks to. Workers find them through the environment.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from '../../scripts/build-web.mjs';
+import { startServer } from './server.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export default async function globalSetup() {
+  const dist = process.env.E2E_DIST || buildWeb(join(root, 'dist'));
+  // Journeys sign in side by side; the per-minute sign-in limit is not what they test.
+  const server = await startServer(dist, { SIGNIN_RATE_LIMIT: '100000' });
+  process.env.E2E_DIST = dist;
+  process.env.E2E_BASE_URL = server.url;
+  return async () => {
+    const log = join(root, 'e2e', 'artifacts', 'server.log');
+    mkdirSync(dirname(log), { recursive: true });
+    writeFileSync(log, server.output());
+    await server.stop();
+  };
+}
