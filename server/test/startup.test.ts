@@ -203,6 +203,7 @@ describe('backup and restore', () => {
       stop = true;
       await Promise.all(writers);
       assert.equal(backup.code, 0, backup.out);
+      assert.deepEqual(fs.readdirSync(dir).filter((f) => f.startsWith('copy')), ['copy.sqlite'], 'one file, nothing left beside it');
       assert.ok(acked.length > after.size, 'writes went on during and after the backup');
 
       const copy = new Sqlite(dest, { readonly: true });

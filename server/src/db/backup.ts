@@ -44,7 +44,8 @@ export async function backupSqlite(liveFile: string, dest: string): Promise<void
   if (!fs.existsSync(liveFile)) throw new Error(`there is no database at ${liveFile}`);
   fs.mkdirSync(path.dirname(dest), { recursive: true });
   const partial = `${dest}.partial`;
-  fs.rmSync(partial, { force: true });
+  const drop = () => { for (const f of [partial, `${partial}-wal`, `${partial}-shm`]) fs.rmSync(f, { force: true }); };
+  drop();
   const source = new Sqlite(liveFile, { fileMustExist: true });
   try {
     source.pragma('busy_timeout = 5000');
@@ -53,10 +54,13 @@ export async function backupSqlite(liveFile: string, dest: string): Promise<void
     source.close();
   }
   try {
+    // One self-contained file: the copy leaves WAL mode, which the live file's header handed down.
+    const copy = new Sqlite(partial, { fileMustExist: true });
+    try { copy.pragma('journal_mode = DELETE'); } finally { copy.close(); }
     checkBackupFile(partial);
     fs.renameSync(partial, dest);
   } finally {
-    fs.rmSync(partial, { force: true });
+    drop();
   }
 }
 
