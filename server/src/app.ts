@@ -19,6 +19,7 @@ import { makeCtx, type Ctx } from './context.ts';
 import { validationMessage } from './validation.ts';
 import { revokeToken, userOfToken } from './auth/tokens.ts';
 import { RequestLimits, TOO_MANY_REQUESTS } from './limits.ts';
+import { ZoneResolver } from './domain/dates.ts';
 import type { SmsSender, WechatProvider } from './auth/providers.ts';
 import { accountRoutes, signinRoutes } from './routes/account.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -60,7 +61,13 @@ export function contentSecurityPolicy(indexHtml: string, publicUrl: string): str
 }
 
 declare module 'fastify' {
-  interface FastifyRequest { userId: number; token: string }
+  interface FastifyRequest {
+    userId: number;
+    /** The calling token, for revoking it. */
+    token: string;
+    /** The zone in which this request's days and times are counted (X-Time-Zone or the default). */
+    timeZone: string;
+  }
   interface FastifyInstance { ctx: Ctx }
 }
 
@@ -77,7 +84,7 @@ export interface BuildOptions {
 
 export async function prepareDatabase(config: Config, seedData?: SeedData): Promise<Database> {
   const database = await openDatabase(config);
-  await migrate(database.db, database.dialect);
+  await migrate(database.db, database.dialect, { legacyTimeZone: config.legacyTimeZone });
   await seed(database.db, database.dialect, seedData);
   return database;
 }
@@ -119,6 +126,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('ctx', ctx);
   app.decorateRequest('userId', 0);
   app.decorateRequest('token', '');
+  app.decorateRequest('timeZone', config.defaultTimeZone);
+  const zones = new ZoneResolver(config.defaultTimeZone,
+    (name) => app.log.warn(`unknown time zone ${JSON.stringify(name)} in X-Time-Zone: using ${config.defaultTimeZone}`));
   if (ownDb) app.addHook('onClose', async () => { await database.close(); });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
@@ -179,6 +189,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const signinLimit = { config: { rateLimit: { max: config.signinRateLimit, timeWindow: 60_000 } } };
 
   await app.register(async (api) => {
+    api.addHook('onRequest', async (req) => { req.timeZone = zones.resolve(req.headers['x-time-zone']); });
     await signinRoutes(api, ctx, signinLimit);
     await api.register(async (authed) => {
       authed.addHook('preHandler', async (req) => {

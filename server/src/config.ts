@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { canonicalZone } from './domain/dates.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** Repository root (server/src -> ../..). */
@@ -51,6 +52,10 @@ export interface Config {
   readRateLimit: number;
   /** Server processes sharing the database. */
   workers: number;
+  /** Zone of requests that name none, or one the runtime does not know. */
+  defaultTimeZone: string;
+  /** Zone in which the migration to zoned times reads the stored zone-less times; empty = the process's zone then. */
+  legacyTimeZone: string;
   /** Milliseconds clock; tests move it. */
   now: () => number;
 }
@@ -65,6 +70,13 @@ function int(v: string | undefined, dflt: number, name: string): number {
   const n = Number(v);
   if (!Number.isInteger(n) || n < 0) throw new StartupError(`setting ${name} must be a non-negative integer, got "${v}"`);
   return n;
+}
+
+function zone(v: string | undefined, dflt: string, name: string): string {
+  if (v === undefined || v.trim() === '') return dflt;
+  const z = canonicalZone(v.trim());
+  if (!z) throw new Error(`setting ${name} must be a time zone name such as "Asia/Shanghai", got "${v}"`);
+  return z;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -94,6 +106,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     writeRateLimit: int(env.WRITE_RATE_LIMIT, 120, 'WRITE_RATE_LIMIT'),
     readRateLimit: int(env.READ_RATE_LIMIT, 600, 'READ_RATE_LIMIT'),
     workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
+    defaultTimeZone: zone(env.DEFAULT_TIME_ZONE, 'Asia/Shanghai', 'DEFAULT_TIME_ZONE'),
+    legacyTimeZone: zone(env.LEGACY_TIME_ZONE, '', 'LEGACY_TIME_ZONE'),
     now: () => Date.now(),
   };
   return { ...cfg, ...overrides };

@@ -15,8 +15,9 @@ export interface UsersTable {
   weight_target: number | null;
   sport_rate: number | null;
   source: string | null;
-  create_time: string;
-  update_time: string;
+  /** Epoch milliseconds. */
+  created_ms: number;
+  updated_ms: number;
 }
 
 export interface TokensTable {
@@ -101,16 +102,24 @@ export interface WaterRecordsTable {
   id: Generated<number>;
   user_id: number;
   water: number;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface WeightRecordsTable {
   id: Generated<number>;
   user_id: number;
   weight: number;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface SportRecordsTable {
@@ -123,8 +132,12 @@ export interface SportRecordsTable {
   met: number;
   aerobic: number;
   calorie: number;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface EatRecordsTable {
@@ -140,8 +153,12 @@ export interface EatRecordsTable {
   protein: number | null;
   fat: number | null;
   carbohydrate: number | null;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface WriteRatesTable {

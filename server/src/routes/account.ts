@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Insertable, Updateable } from 'kysely';
 import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
@@ -7,10 +8,10 @@ import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { checkCode, sendCode } from '../auth/codes.ts';
 import { asUserWriter, checkRecordCount } from '../limits.ts';
-import { dateTimeText, parseDay } from '../domain/dates.ts';
+import { parseDay } from '../domain/dates.ts';
 import { rateText } from '../domain/energy.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
-import { currentWeight, getUser, today, type RateLimited, type User } from './common.ts';
+import { currentWeight, getUser, stamp, timeText, today, type RateLimited, type User } from './common.ts';
 
 const PHONE = '^1[3-9]\\d{9}$';
 
@@ -39,7 +40,8 @@ const UserInfoVO = Type.Object({
 const LoginReply = Reply(Type.Object({ token: Type.String(), userInfoVO: UserInfoVO }));
 const empty = { 200: EmptyReply };
 
-export function userInfoVO(u: User) {
+/** The account as the app reads it; its date-times in the request's zone. */
+export function userInfoVO(req: FastifyRequest, u: User) {
   return {
     userId: String(u.id),
     phonenumber: u.phone ?? '',
@@ -51,23 +53,23 @@ export function userInfoVO(u: User) {
     sex: u.sex === null ? null : String(u.sex),
     isTools: '0',
     downloadNumber: 0,
-    createTime: u.create_time,
-    updateTime: u.update_time,
+    createTime: timeText(req, u.created_ms),
+    updateTime: timeText(req, u.updated_ms),
     dataStatus: '0',
     source: u.source ?? '',
   };
 }
 
-const loginReply = async (ctx: Ctx, user: User) => {
+const loginReply = async (ctx: Ctx, req: FastifyRequest, user: User) => {
   const token = await issueToken(ctx.database.db, user.id, ctx.config.now(), ctx.config.tokenTtl);
-  return ok({ token, userInfoVO: userInfoVO(user) }, '登录成功');
+  return ok({ token, userInfoVO: userInfoVO(req, user) }, '登录成功');
 };
 
 async function createUser(ctx: Ctx, fields: Partial<Insertable<DB['users']>>, nick: (id: number) => string): Promise<User> {
   const db = ctx.database.db;
-  const now = dateTimeText(ctx.config.now());
+  const now = ctx.config.now();
   const { id } = await db.insertInto('users').values({
-    avatar: '', create_time: now, update_time: now, ...fields,
+    avatar: '', created_ms: now, updated_ms: now, ...fields,
   }).returning('id').executeTakeFirstOrThrow();
   await db.updateTable('users').set({ nick_name: nick(id) }).where('id', '=', id).execute();
   return getUser(ctx, id);
@@ -108,7 +110,7 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     const { userPhone, vcode, source } = req.body;
     await checkCode(ctx, userPhone, 'login', vcode);
     const user = await findOrCreate(ctx, 'phone', userPhone, source, () => `用户${userPhone.slice(-4)}`);
-    return loginReply(ctx, user);
+    return loginReply(ctx, req, user);
   });
 
   api.post('/weixin/login', {
@@ -120,7 +122,7 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     const openId = await ctx.wechat.openIdOf(code);
     if (!openId) throw badRequest('微信授权已失效，请重新授权');
     const user = await findOrCreate(ctx, 'open_id', openId, source, (id) => `微信用户${id}`);
-    return loginReply(ctx, user);
+    return loginReply(ctx, req, user);
   });
 
   api.post('/tourist/login', {
@@ -140,7 +142,7 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
       const hash = await hashPassword(userPwd);
       try {
         user = await createUser(ctx, { user_name: userName, password_hash: hash, source: source ?? null }, (id) => `游客${id}`);
-        return loginReply(ctx, user);
+        return loginReply(ctx, req, user);
       } catch (e) {
         if (!isUnique(e)) throw e;
         user = await find();
@@ -148,7 +150,7 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
       }
     }
     if (!user.password_hash || !(await verifyPassword(userPwd, user.password_hash))) throw badRequest('用户名或密码错误');
-    return loginReply(ctx, user);
+    return loginReply(ctx, req, user);
   });
 }
 
@@ -196,7 +198,7 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     const other = await db.selectFrom('users').select('id').where('phone', '=', userPhone).executeTakeFirst();
     if (other && other.id !== req.userId) throw badRequest('该手机号已绑定其他账号');
     try {
-      await db.updateTable('users').set({ phone: userPhone, update_time: dateTimeText(ctx.config.now()) }).where('id', '=', req.userId).execute();
+      await db.updateTable('users').set({ phone: userPhone, updated_ms: ctx.config.now() }).where('id', '=', req.userId).execute();
     } catch (e) {
       if (isUnique(e)) throw badRequest('该手机号已绑定其他账号');
       throw e;
@@ -217,7 +219,7 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     const other = await db.selectFrom('users').select('id').where('open_id', '=', openId).executeTakeFirst();
     if (other) throw badRequest('该微信已绑定其他账号');
     try {
-      await db.updateTable('users').set({ open_id: openId, update_time: dateTimeText(ctx.config.now()) }).where('id', '=', req.userId).execute();
+      await db.updateTable('users').set({ open_id: openId, updated_ms: ctx.config.now() }).where('id', '=', req.userId).execute();
     } catch (e) {
       if (isUnique(e)) throw badRequest('该微信已绑定其他账号');
       throw e;
@@ -249,7 +251,7 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
 
   api.get('/user/getinfo', {
     schema: { ...tags('account'), response: { 200: Reply(Type.Object({ userInfoVO: UserInfoVO })) } },
-  }, async (req) => ok({ userInfoVO: userInfoVO(await getUser(ctx, req.userId)) }));
+  }, async (req) => ok({ userInfoVO: userInfoVO(req, await getUser(ctx, req.userId)) }));
 
   api.get('/user/getUserInfo', { schema: { ...tags('account'), response: { 200: Reply(UserBase) } } }, async (req) => {
     const u = await getUser(ctx, req.userId);
@@ -269,10 +271,10 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     const now = ctx.config.now();
     if (b.birthday !== undefined && b.birthday !== null && b.birthday !== '') {
       if (!parseDay(b.birthday)) throw badRequest('出生日期格式应为yyyy-MM-dd');
-      if (b.birthday > today(ctx) || b.birthday < '1900-01-01') throw badRequest('出生日期超出范围');
+      if (b.birthday > today(ctx, req) || b.birthday < '1900-01-01') throw badRequest('出生日期超出范围');
     }
     // Absent or null fields keep their stored value.
-    const set: Updateable<DB['users']> = { update_time: dateTimeText(now) };
+    const set: Updateable<DB['users']> = { updated_ms: now };
     if (b.birthday) set.birthday = b.birthday;
     if (b.height != null) set.height = b.height;
     if (b.sex != null) set.sex = b.sex;
@@ -285,8 +287,9 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
           .orderBy('day', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
         // A changed current weight is a weighing of today, so the dashboard and trend follow it.
         if (!last || last.weight !== b.weightNow) {
-          await checkRecordCount(ctx, tx, 'weight_records', req.userId, today(ctx));
-          await tx.insertInto('weight_records').values({ user_id: req.userId, weight: b.weightNow, day: today(ctx), created_at: dateTimeText(now) }).execute();
+          const row = { user_id: req.userId, weight: b.weightNow, ...stamp(ctx, req) };
+          await checkRecordCount(ctx, tx, 'weight_records', req.userId, row.day);
+          await tx.insertInto('weight_records').values(row).execute();
         }
       }
       await tx.updateTable('users').set(set).where('id', '=', req.userId).execute();

@@ -3,7 +3,7 @@ import type { Ctx } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { round } from '../domain/format.ts';
 import { Nullable, Reply, type Api } from '../schemas.ts';
-import { figures, getUser, latestWeights, pictureUrl, today } from './common.ts';
+import { figures, getUser, latestWeights, pictureUrl, timeText, today } from './common.ts';
 
 const tags = { tags: ['home'] };
 
@@ -47,7 +47,7 @@ export async function dayTotals(ctx: Ctx, userId: number, day: string) {
       .where('user_id', '=', userId).where('day', '=', day).groupBy('sport_name').orderBy('first').execute(),
     db.selectFrom('water_records').select(({ fn }) => fn.sum<number>('water').as('ml'))
       .where('user_id', '=', userId).where('day', '=', day).executeTakeFirst(),
-    db.selectFrom('water_records').select('created_at')
+    db.selectFrom('water_records').select('created_ms')
       .where('user_id', '=', userId).where('day', '=', day).orderBy('id', 'desc').limit(1).executeTakeFirst(),
   ]);
   return {
@@ -57,7 +57,7 @@ export async function dayTotals(ctx: Ctx, userId: number, day: string) {
     sportCalories: Number(sport?.kcal ?? 0),
     sports: sports.map((r) => ({ name: r.sport_name, icon: String(r.sport_icon) })),
     water: Number(water?.ml ?? 0),
-    lastWaterAt: lastWater?.created_at ?? null,
+    lastWaterMs: lastWater?.created_ms ?? null,
   };
 }
 
@@ -66,10 +66,10 @@ export async function homeRoutes(api: Api, ctx: Ctx) {
     const user = await getUser(ctx, req.userId);
     const recent = await latestWeights(ctx, user.id, 7);
     const weightNow = recent[0]?.weight ?? user.weight_now;
-    const f = figures(ctx, user, weightNow);
+    const f = figures(ctx, req, user, weightNow);
     return ok({
       weightNow,
-      date: recent[0]?.created_at ?? null,
+      date: recent[0] ? timeText(req, recent[0].created_ms) : null,
       weightDiff: recent.length >= 2 ? round(recent[0].weight - recent[1].weight, 2) : 0,
       bmi: f.bmi,
       bmiStr: f.bmiStr,
@@ -82,14 +82,14 @@ export async function homeRoutes(api: Api, ctx: Ctx) {
   api.get('/home/getEatSportList', { schema: { ...tags, response: { 200: Reply(EatSport) } } }, async (req) => {
     const user = await getUser(ctx, req.userId);
     const [w] = await latestWeights(ctx, user.id, 1);
-    const f = figures(ctx, user, w?.weight ?? user.weight_now);
-    const t = await dayTotals(ctx, user.id, today(ctx));
+    const f = figures(ctx, req, user, w?.weight ?? user.weight_now);
+    const t = await dayTotals(ctx, user.id, today(ctx, req));
     const sport = t.sportCalories;
     return ok({ leave: round(f.allowance - t.eat + sport, 2), eat: round(t.eat, 2), sport: round(sport, 2) });
   });
 
   api.get('/home/getWaterSportList', { schema: { ...tags, response: { 200: Reply(WaterSport) } } }, async (req) => {
-    const t = await dayTotals(ctx, req.userId, today(ctx));
+    const t = await dayTotals(ctx, req.userId, today(ctx, req));
     const minutes = t.sportMinutes;
     return ok({
       water: t.water,
@@ -97,7 +97,7 @@ export async function homeRoutes(api: Api, ctx: Ctx) {
       calorie: Math.round(t.sportCalories),
       aerobic: minutes ? Math.round((t.aerobicMinutes * 100) / minutes) : 0,
       sportList: t.sports.map((r) => ({ sportName: r.name, sportIcon: pictureUrl(ctx, req, r.icon) })),
-      ...(t.lastWaterAt ? { date: t.lastWaterAt } : {}),
+      ...(t.lastWaterMs !== null ? { date: timeText(req, t.lastWaterMs) } : {}),
     });
   });
 }

@@ -2,11 +2,10 @@ import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { badRequest, ok } from '../envelope.ts';
-import { dateTimeText } from '../domain/dates.ts';
 import { foodCalories, sportCalories } from '../domain/energy.ts';
 import { parseNumberText, round } from '../domain/format.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
-import { currentWeight, getUser, IdBody, pictureUrl, today } from './common.ts';
+import { currentWeight, getUser, IdBody, pictureUrl, stamp, today } from './common.ts';
 import { asUserWriter, checkRecordCount, daySum } from '../limits.ts';
 import { macros } from '../db/migrations/index.ts';
 
@@ -46,7 +45,6 @@ const EatList = Type.Object({
 
 export async function recordRoutes(api: Api, ctx: Ctx) {
   const db = ctx.database.db;
-  const stamp = () => { const now = ctx.config.now(); return { day: today(ctx), created_at: dateTimeText(now) }; };
 
   api.post('/record/water/add', {
     schema: { ...tags, body: Type.Object({ water: TextNumber }), response: { 200: IdReply } },
@@ -54,7 +52,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const water = parseNumberText(req.body.water);
     if (water === null || !Number.isInteger(water) || water < 1 || water > 5000) throw badRequest('饮水量应为1到5000之间的整数（毫升）');
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
-      const row = { user_id: req.userId, water, ...stamp() };
+      const row = { user_id: req.userId, water, ...stamp(ctx, req) };
       await checkRecordCount(ctx, tx, 'water_records', req.userId, row.day);
       const total = await daySum(tx, 'water_records', 'water', req.userId, row.day);
       if (total + water > ctx.config.waterPerDay) throw badRequest(`一天最多记录${ctx.config.waterPerDay}毫升饮水，今天已记录${total}毫升`);
@@ -70,7 +68,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     if (w === null || w < 20 || w > 300) throw badRequest('体重应在20到300公斤之间');
     const weight = round(w, 2);
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
-      const row = { user_id: req.userId, weight, ...stamp() };
+      const row = { user_id: req.userId, weight, ...stamp(ctx, req) };
       await checkRecordCount(ctx, tx, 'weight_records', req.userId, row.day);
       const r = await tx.insertInto('weight_records').values(row).returning('id').executeTakeFirstOrThrow();
       await tx.updateTable('users').set({ weight_now: weight }).where('id', '=', req.userId).execute();
@@ -112,7 +110,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
       const row = {
         user_id: req.userId, sport_id: sport.id, sport_name: sport.name, sport_icon: sport.picture, minutes: body.sportTime,
-        met: sport.met, aerobic: sport.aerobic, calorie, ...stamp(),
+        met: sport.met, aerobic: sport.aerobic, calorie, ...stamp(ctx, req),
       };
       await checkRecordCount(ctx, tx, 'sport_records', req.userId, row.day);
       const total = await daySum(tx, 'sport_records', 'minutes', req.userId, row.day);
@@ -155,7 +153,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
       const row = {
         user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: ctx.typePictures.get(food.type_id) ?? '',
         meal_type: b.mealType, in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams),
-        protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate), ...stamp(),
+        protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate), ...stamp(ctx, req),
       };
       await checkRecordCount(ctx, tx, 'eat_records', req.userId, row.day);
       const total = round(await daySum(tx, 'eat_records', 'in_take', req.userId, row.day), 1);
@@ -170,7 +168,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   }, async (req) => {
     const { mealType } = req.query;
     const rows = await db.selectFrom('eat_records').selectAll()
-      .where('user_id', '=', req.userId).where('day', '=', today(ctx)).orderBy('id').execute();
+      .where('user_id', '=', req.userId).where('day', '=', today(ctx, req)).orderBy('id').execute();
     const total = (m: number) => round(rows.filter((r) => r.meal_type === m).reduce((s, r) => s + r.calorie, 0), 1);
     const details = rows.filter((r) => r.meal_type === mealType).map((r) => eatDetail(ctx, req, r));
     return ok({

@@ -1,3 +1,4 @@
+import { log } from '../common/log';
 import { DioMethod, HttpManage } from '../common/network/http_manage';
 import { Storage } from '../common/storege';
 import {
@@ -38,7 +39,7 @@ const SOURCE_TYPES: Readonly<Record<string, string>> = {
 
 export async function _getSourceType(): Promise<string> {
   const brand = (await deviceRecord()).brand.toLowerCase();
-  console.log(`object: ${brand}`);
+  log(`object: ${brand}`);
   return Object.prototype.hasOwnProperty.call(SOURCE_TYPES, brand) ? SOURCE_TYPES[brand] : `其他${brand}`;
 }
 

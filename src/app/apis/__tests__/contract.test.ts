@@ -23,6 +23,7 @@ import { getBaseInfo, getEatRecord, getWaterRecord } from '../home';
 import * as record from '../record';
 import * as trend from '../trend';
 import * as user from '../user';
+import { resetHttpClient } from '../../../test_support/reset';
 
 jest.mock('../../common/config', () => ({
   AppConfig: { baseUrl: '', apiPath: '/stage-api', wechatAppId: 'wx', wechatUniversalLink: '', contactEmail: '' },
@@ -122,7 +123,7 @@ describeServer('the app against the companion server', () => {
     axios.defaults.adapter = 'http';
     // Without keep-alive no socket outlives the run.
     axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
-    HttpManage.resetInstance();
+    resetHttpClient();
   });
 
   afterAll(async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
@@ -10,6 +10,7 @@ import { getWechatCode } from '../../../common/wechat';
 import { MineController } from '../../mine/controllers/mine_controller';
 import { AccountSetController } from '../controllers/account_set_controller';
 import { AccountSetView } from '../views/account_set_view';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/user', () => ({
   logOff: jest.fn(),
@@ -28,15 +29,15 @@ const wechat = getWechatCode as jest.Mock;
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   for (const fn of [logOff, revokeToken, weixinBind, upDateUserInfoStorage, wechat, Nav.resetTo]) (fn as jest.Mock).mockReset();
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   await storage.clear();
   await storage.setStorage('token', 'secret');
   await storage.setStorage('isNotFirstLogin5', true);
 });
 
 afterEach(() => {
-  Get.reset();
+  resetRegistry();
   jest.restoreAllMocks();
 });
 

@@ -9,6 +9,7 @@ import { getStorageUserInfo } from '../../../common/utils';
 import { getWechatCode } from '../../../common/wechat';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { UserInfo } from '../../../models/user_info';
+import { Routes } from '../../../routes/routes';
 
 /** User id, WeChat binding, closing the account and signing out. */
 export class AccountSetController extends Controller {
@@ -56,7 +57,7 @@ export class AccountSetController extends Controller {
     try {
       await new Storage().removeStorage('token');
     } finally {
-      Nav.resetTo('/login');
+      Nav.resetTo(Routes.LOGIN);
     }
   }
 

@@ -7,9 +7,11 @@ import { DietRecordController } from '../../diet_record/controllers/diet_record_
 import { FoodController } from '../../food/controllers/food_controller';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { AddDietController } from '../controllers/add_diet_controller';
+import { Routes } from '../../../routes/routes';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
-jest.mock('../../../../platform/navigation', () => ({ Nav: { arguments: { id: 3 }, back: jest.fn(), push: jest.fn() } }));
+jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const api = record as jest.Mocked<typeof record>;
 const foods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `食物${from + i}`, icon: 'x.png', calorie: '52' }));
@@ -28,7 +30,7 @@ const live = (c: AddDietController) => {
 };
 
 afterEach(() => {
-  Overlay.reset();
+  resetOverlay();
   for (const c of made.splice(0)) c.onClose();
 });
 
@@ -40,8 +42,8 @@ const DEL = '/record/eat/del';
 let server: ReturnType<typeof fakeServer>;
 
 beforeEach(() => {
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   jest.clearAllMocks();
   server = fakeServer({
     [TYPES]: () => ok({ data: [{ id: 7, name: '水果' }, { id: 8, name: '蔬菜' }] }),
@@ -159,9 +161,9 @@ describe.each([
 describe('AddDietController.addFoodCommit', () => {
   const food = FoodRecord.fromJson({ id: 5, name: '苹果', icon: 'a.png', calorie: '52' });
 
-  // Through the registry, so that the next test's reset closes it.
+  /** The controller of an add-diet route pushed for dinner; through the registry, so that the next test's reset closes it. */
   function make() {
-    Get.lazyPut(AddDietController, () => new AddDietController());
+    Get.runBinding({ key: 'add-diet', name: Routes.ADD_DIET, args: { id: 3 } }, () => Get.lazyPut(AddDietController, () => new AddDietController()));
     return Get.find(AddDietController);
   }
 

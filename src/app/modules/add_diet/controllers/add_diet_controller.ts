@@ -8,6 +8,7 @@ import type { FoodRecord } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { FoodListController } from '../../food/controllers/food_list_base';
+import { Routes } from '../../../routes/routes';
 
 /** Finding a food and adding an amount of it to a meal. */
 export class AddDietController extends FoodListController {
@@ -26,7 +27,7 @@ export class AddDietController extends FoodListController {
 
   override onInit(): void {
     void this.getType().catch(() => undefined);
-    const args = Nav.arguments;
+    const args = Nav.argumentsOf(Routes.ADD_DIET);
     if (args && typeof args.id === 'number') this.mealType.value = args.id;
   }
 

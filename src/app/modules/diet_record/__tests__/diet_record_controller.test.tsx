@@ -1,12 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
 
-import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import * as record from '../../../apis/record';
 import { DietRecordController, mealTypeAt } from '../controllers/diet_record_controller';
 import { MealsGroup } from '../views/components/meals';
 import { amountText } from '../views/diet_record_view';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
@@ -24,11 +24,11 @@ const make = () => {
 };
 
 afterEach(() => {
-  Overlay.reset();
+  resetOverlay();
   for (const c of made.splice(0)) c.onClose();
 });
 beforeEach(() => {
-  Get.reset();
+  resetRegistry();
   jest.clearAllMocks();
   server = fakeServer({ [MEAL]: () => ok({ data: { details: [] } }), '/record/eat/del': () => ok() });
 });

@@ -10,6 +10,7 @@ import { SlidableGroup, SlidableItem, SlidableItemContent, useSlidableGroup } fr
 import { DietRecordController } from '../controllers/diet_record_controller';
 import { AppBar } from '../../../common/components/app_bar';
 import { MealsGroup } from './components/meals';
+import { Routes } from '../../../routes/routes';
 
 /** Whole grams, as the record rows show them. */
 export function amountText(inTake: number | undefined): string {
@@ -36,7 +37,7 @@ export function DietRecordView() {
             <CusButton
               backgroundColor="#3D7BF7"
               accessibilityLabel="添加"
-              onTap={() => Nav.push('/add-diet', { id: c.mealType })}
+              onTap={() => Nav.push(Routes.ADD_DIET, { id: c.mealType })}
               style={styles.add}
               content={
                 <View style={styles.addInner}>

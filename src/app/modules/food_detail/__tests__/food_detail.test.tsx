@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen } from '../../../../test_support/render';
 import React from 'react';
 
 import { FoodeContentDetail } from '../views/components/food_content_detail';
