@@ -220,6 +220,8 @@ test('screens keep what they showed against a server that answers badly', async 
       await app.route('/diet-record');
       await page.getByRole('button', { name: '添加', exact: true }).click();
       await app.route('/add-diet');
+      // The bar opens on 最近 once a food is logged; the foods below are of the first catalogue type.
+      await page.getByRole('tab', { name: types[0].name, exact: true }).click();
       const tile = page.getByRole('button', { name: foods[1].name, exact: true });
       await expect(tile).toBeVisible();
       await app.quiet();

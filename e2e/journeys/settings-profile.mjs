@@ -14,7 +14,7 @@ test('mine tab, basic settings, account settings and sign-out', async ({ app, to
   await app.route('/home');
 
   // Mine tab: name, the four rows and the server's figures.
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
   await expect(page.getByText(tourist.userInfo.nickName ?? tourist.userInfo.userName, { exact: true }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: '账号设置' })).toBeVisible();
   await expect(page.getByRole('button', { name: '联系客服' })).toBeVisible();
