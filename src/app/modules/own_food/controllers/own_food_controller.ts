@@ -18,7 +18,9 @@ export interface PortionDraft {
 }
 
 const REQUIRED: readonly NumberField[] = ['energy', 'protein', 'fat', 'carbohydrate'];
-const FIELD_NAMES: Record<NumberField, string> = { energy: '能量', protein: '蛋白质', fat: '脂肪', carbohydrate: '碳水化合物', sodium: '钠' };
+const FIELD_NAMES: Record<NumberField, string> = {
+  energy: 'fieldEnergy', protein: 'fieldProtein', fat: 'fieldFat', carbohydrate: 'fieldCarbohydrate', sodium: 'fieldSodium',
+};
 
 /** A decimal as typed, or null when it is not one. */
 const decimal = (typed: string): number | null => {
@@ -134,11 +136,11 @@ export class OwnFoodController extends Controller {
     for (const field of [...REQUIRED, 'sodium'] as NumberField[]) {
       const typed = this.values[field].trim();
       if (typed === '') {
-        if (field !== 'sodium') errors[field] = text('numberRequired', { field: FIELD_NAMES[field] });
+        if (field !== 'sodium') errors[field] = text('numberRequired', { field: text(FIELD_NAMES[field]) });
         continue;
       }
       const v = decimal(typed);
-      if (v === null) errors[field] = text('numberInvalid', { field: FIELD_NAMES[field] });
+      if (v === null) errors[field] = text('numberInvalid', { field: text(FIELD_NAMES[field]) });
       else numbers[field] = v;
     }
     const portions = this.portions

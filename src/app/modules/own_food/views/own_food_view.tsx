@@ -7,6 +7,7 @@ import { AppBar } from '../../../common/components/app_bar';
 import { LargeButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
 import { text } from '../../../common/messages';
+import { amountUnit } from '../../../models/food_record';
 import { OwnFoodController, type FieldKey, type NumberField } from '../controllers/own_food_controller';
 
 const PRIMARY = lightTheme.colors.primary;
@@ -94,7 +95,7 @@ const MACROS: readonly { key: NumberField; label: string; required: boolean }[] 
 export function OwnFoodView() {
   const c = useController(OwnFoodController);
   const err = (k: FieldKey) => c.errors[k];
-  const amountUnit = c.unit === 'ml' ? '毫升' : '克';
+  const unitWord = amountUnit(c.unit);
   return (
     <View style={styles.page} testID="own-food">
       <AppBar title={c.editing ? text('ownFoodEditTitle') : text('ownFoodTitle')} />
@@ -142,7 +143,7 @@ export function OwnFoodView() {
               placeholderTextColor="#B0B5B8"
               style={[styles.input, styles.portionAmount]}
             />
-            <Text style={styles.equals}>{amountUnit}</Text>
+            <Text style={styles.equals}>{unitWord}</Text>
             <Pressable accessibilityRole="button" accessibilityLabel={`${text('portionRemove')}${i + 1}`} onPress={() => c.removePortion(i)} style={styles.remove}>
               <Text style={styles.removeText}>×</Text>
             </Pressable>
