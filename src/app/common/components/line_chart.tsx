@@ -18,7 +18,7 @@ import {
   type PointIndicator,
   type ValueLabelStyle,
 } from '../../../platform/line_chart_drawing';
-import { h, sp, w } from '../../../platform/scale';
+import { h, sp, useScale, w } from '../../../platform/scale';
 import { useLatest } from '../../../platform/use_latest';
 import { type ChartData, type ChartRow, type ForwardResult, ScrollChartModel, type Spot } from './line_chart_model';
 import { CHART_GREY, CHART_LIGHT_GREY, CHART_ORANGE, CHART_TEAL, ChartHeader, LoadingStrip } from './my_chart';
@@ -86,14 +86,14 @@ export function sample5Geometry(width: number, spots: readonly Spot[], minX: num
   });
 }
 
-const labelBase: Omit<ValueLabelStyle, 'color' | 'background'> = {
+const labelBase = (): Omit<ValueLabelStyle, 'color' | 'background'> => ({
   fontSize: sp(12),
   paddingH: 5,
   paddingV: 2,
   margin: 8,
   radius: 4,
   maxWidth: 120,
-};
+});
 
 export interface LineChartSample5Props {
   spots: readonly Spot[];
@@ -114,6 +114,8 @@ export interface LineChartSample5Props {
 /** The chart part: line, area, value labels, indicators and the day labels under the axis. */
 export function LineChartSample5(props: LineChartSample5Props) {
   const { spots, minX, maxX, chartData, activeX, onTap, width, tapRef } = props;
+  // Sizes from the scale: renders again when the window changes.
+  useScale();
   const selected = props.selectedX ?? activeX;
   const slid = useSlide(minX, ANIMATION);
   const shownMin = props.shownMinX ?? slid;
@@ -141,8 +143,8 @@ export function LineChartSample5(props: LineChartSample5Props) {
     text: doubleText(p.y),
     style:
       p.x === selected
-        ? { ...labelBase, color: '#FFFFFF', background: CHART_ORANGE }
-        : { ...labelBase, color: CHART_TEAL, background: 'transparent' },
+        ? { ...labelBase(), color: '#FFFFFF', background: CHART_ORANGE }
+        : { ...labelBase(), color: CHART_TEAL, background: 'transparent' },
   });
 
   const dayFont = (18 * width) / 500;
@@ -230,6 +232,8 @@ export interface ScrollLineChartProps {
 /** A 7-day line chart stepped a week at a time by horizontal drags. */
 export function ScrollLineChart(props: ScrollLineChartProps) {
   const { unit, showTarget = false, target, data, init, testID } = props;
+  // Sizes from the scale: renders again when the window changes.
+  useScale();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useLatest(props);
   const [m] = useState(() => new ScrollChartModel({ onForward: (day) => latest.current.onForward(day), redraw }));

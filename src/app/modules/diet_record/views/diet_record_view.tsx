@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
-import { r, sp, w } from '../../../../platform/scale';
+import { makeStyles, r, sp, w } from '../../../../platform/scale';
 import { AddCircleIcon } from '../../../common/components/food_item';
 import { CusButton } from '../../../common/components/my_buttons';
 import { SlidableGroup, SlidableItem, SlidableItemContent, useSlidableGroup } from '../../../common/components/slidable_item';
@@ -18,6 +18,7 @@ export function amountText(inTake: number | undefined): string {
 }
 
 export function DietRecordView() {
+  const styles = useStyles();
   const c = useController(DietRecordController);
   const group = useSlidableGroup();
   return (
@@ -66,7 +67,7 @@ export function DietRecordView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F7F9' },
   scroll: { paddingBottom: w(24) },
   card: { marginHorizontal: w(14), marginTop: w(6), backgroundColor: '#FFFFFF', borderRadius: r(14), padding: w(14) },
@@ -76,4 +77,4 @@ const styles = StyleSheet.create({
   addInner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(12), paddingVertical: w(6) },
   addText: { color: '#FFFFFF', fontSize: sp(14), marginLeft: w(4) },
   empty: { textAlign: 'center', color: '#A0A6AA', fontSize: sp(13), paddingVertical: w(20) },
-});
+}));

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController, useObs } from '../../../../platform/hooks';
-import { r, sp, w } from '../../../../platform/scale';
+import { makeStyles, r, sp, w } from '../../../../platform/scale';
 import { FoodImage } from '../../../common/components/food_item';
 import { lightTheme } from '../../../common/curtom_theme';
 import { AppBar } from '../../../common/components/app_bar';
@@ -32,6 +32,7 @@ function Table({ c }: { c: FoodDetailController }) {
 }
 
 export function FoodDetailView() {
+  const styles = useStyles();
   const c = useController(FoodDetailController);
   const [refreshing, setRefreshing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -67,10 +68,10 @@ export function FoodDetailView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { paddingHorizontal: w(12), paddingTop: w(16), paddingBottom: w(30) },
   picture: { alignSelf: 'center', borderRadius: r(16) },
   name: { marginTop: w(14), fontSize: sp(22), fontWeight: 'bold', color: '#1F2426', textAlign: 'center' },
   tags: { flexDirection: 'row', marginTop: w(18) },
-});
+}));

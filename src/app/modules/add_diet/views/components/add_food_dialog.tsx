@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useUpdates } from '../../../../../platform/hooks';
-import { sp, w } from '../../../../../platform/scale';
+import { makeStyles, sp, w } from '../../../../../platform/scale';
 import { FoodImage } from '../../../../common/components/food_item';
 import { CusButton } from '../../../../common/components/my_buttons';
 import { OtherInput } from '../../../../common/components/other_input';
@@ -13,6 +13,7 @@ import type { FoodRecord } from '../../../../models/food_record';
 import type { AddDietController } from '../../controllers/add_diet_controller';
 
 function ConfirmButton({ c, food }: { c: AddDietController; food: FoodRecord }) {
+  const styles = useStyles();
   useUpdates(c, 'addConfirm');
   return (
     <CusButton
@@ -26,6 +27,7 @@ function ConfirmButton({ c, food }: { c: AddDietController; food: FoodRecord }) 
 }
 
 function AddFoodDialog({ c, food }: { c: AddDietController; food: FoodRecord }) {
+  const styles = useStyles();
   return (
     <View style={styles.body}>
       <FoodImage uri={food.icon} size={w(120)} radius={12} style={styles.image} />
@@ -53,11 +55,11 @@ export function showAddFoodDialog(c: AddDietController, food: FoodRecord): Promi
   return showCustomDialog(<AddFoodDialog c={c} food={food} />, { width: w(320) });
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   body: { paddingHorizontal: w(20), paddingVertical: w(22), alignItems: 'stretch' },
   image: { alignSelf: 'center' },
   name: { marginTop: w(12), fontSize: sp(18), fontWeight: 'bold', color: lightTheme.colors.primary, textAlign: 'center' },
   calorie: { marginTop: w(6), fontSize: sp(13), color: '#7A8084', textAlign: 'center' },
   gap: { marginTop: w(16) },
   confirm: { marginTop: w(22), borderRadius: w(22), minHeight: w(44), justifyContent: 'center' },
-});
+}));
