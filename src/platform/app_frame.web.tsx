@@ -8,7 +8,9 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
   const { width } = useScale();
   return (
     <View style={styles.page}>
-      <View style={[styles.column, { width }]}>{children}</View>
+      <View style={[styles.column, { width }]} testID="app-frame">
+        {children}
+      </View>
     </View>
   );
 }
