@@ -11,6 +11,7 @@ import type { Config } from './config.ts';
 import { openDatabase, type Database } from './db/index.ts';
 import { migrate } from './db/migrations/index.ts';
 import { seed, type SeedData } from './db/seed/index.ts';
+import { MY_FOODS_TYPE, RECENT_TYPE } from './domain/own_foods.ts';
 import { ApiError, fail } from './envelope.ts';
 import { EmptyReply, type Api } from './schemas.ts';
 import { makeCtx, type Ctx } from './context.ts';
@@ -23,6 +24,7 @@ import { homeRoutes } from './routes/home.ts';
 import { recordRoutes } from './routes/record.ts';
 import { trendRoutes } from './routes/trend.ts';
 import { foodRoutes } from './routes/food.ts';
+import { ownFoodRoutes } from './routes/own_foods.ts';
 import { devRoutes } from './routes/dev.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -62,6 +64,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const database = opts.database ?? (await prepareDatabase(config, opts.seedData));
   const ctx = makeCtx(config, database, opts);
   for (const t of await database.db.selectFrom('food_types').select(['id', 'picture']).execute()) ctx.typePictures.set(t.id, t.picture);
+  for (const t of [RECENT_TYPE, MY_FOODS_TYPE]) ctx.typePictures.set(t.id, t.picture);
 
   const app = Fastify({
     bodyLimit: config.bodyLimit,
@@ -134,6 +137,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       await homeRoutes(authed, ctx);
       await recordRoutes(authed, ctx);
       await foodRoutes(authed, ctx);
+      await ownFoodRoutes(authed, ctx);
       await trendRoutes(authed, ctx);
     });
     api.get('/docs/json', {

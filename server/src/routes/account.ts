@@ -1,3 +1,4 @@
+import { deleteOwnFoods } from '../domain/own_foods.ts';
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Insertable, Updateable } from 'kysely';
@@ -268,6 +269,7 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
       for (const t of ['tokens', 'water_records', 'weight_records', 'sport_records', 'eat_records'] as const) {
         await tx.deleteFrom(t).where('user_id', '=', me.id).execute();
       }
+      await deleteOwnFoods(tx, me.id);
       if (me.phone) await tx.deleteFrom('sms_codes').where('phone', '=', me.phone).execute();
       await tx.deleteFrom('users').where('id', '=', me.id).execute();
     });

@@ -6,7 +6,7 @@ import { foodCalories, sportCalories } from '../domain/energy.ts';
 import { parseNumberText, round } from '../domain/format.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, IdBody, pictureUrl, stamp, today } from './common.ts';
-import { macros } from '../db/migrations/index.ts';
+import { macros, type Nutrients } from '../db/migrations/index.ts';
 
 const tags = { tags: ['record'] };
 /** Weight used for sport calories when a user has never given one. */
@@ -42,7 +42,7 @@ export const EatDetail = Type.Object({
 
 const EatList = Type.Object({
   details: Type.Array(EatDetail), breakfast: Type.Number(), lunch: Type.Number(), dinner: Type.Number(), count: Type.Integer(),
-  /** The day's grams of each macronutrient; null when a record of the day lacks it. */
+  /** The day's grams over all meals; null when any record of the day lacks the figure. */
   protein: Nullable(Type.Number()), fat: Nullable(Type.Number()), carbohydrate: Nullable(Type.Number()),
 });
 
@@ -133,10 +133,11 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const b = req.body;
     const grams = parseNumberText(b.inTake);
     if (grams === null || grams <= 0 || grams > 5000) throw badRequest('食用量应在1到5000克之间');
-    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients', 'unit']).where('id', '=', b.foodId).executeTakeFirst();
+    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients', 'unit']).where('id', '=', b.foodId)
+      .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', req.userId)])).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
     // The record keeps its own macros, so later catalogue changes never alter a past day.
-    const m = macros(JSON.parse(food.nutrients) as Record<string, number | null>);
+    const m = macros(JSON.parse(food.nutrients) as Nutrients);
     const part = (per100: number | null) => (per100 === null ? null : round((per100 * grams) / 100, 2));
     const { id } = await db.insertInto('eat_records').values({
       user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: ctx.typePictures.get(food.type_id) ?? '',
