@@ -18,7 +18,7 @@ import {
   type PointIndicator,
   type ValueLabelStyle,
 } from '../../../platform/line_chart_drawing';
-import { h, sp, useScale, w } from '../../../platform/scale';
+import { sp, useScale, w } from '../../../platform/scale';
 import { useLatest } from '../../../platform/use_latest';
 import { type ChartData, type ChartRow, type ForwardResult, ScrollChartModel, type Spot } from './line_chart_model';
 import { CHART_GREY, CHART_LIGHT_GREY, CHART_ORANGE, CHART_TEAL, ChartHeader, LoadingStrip } from './my_chart';
@@ -75,13 +75,13 @@ export function sample5Geometry(width: number, spots: readonly Spot[], minX: num
   return chartGeometry({
     width,
     aspectRatio: ASPECT,
-    padding: { left: w(PADDING.left), right: w(PADDING.right), top: h(PADDING.top), bottom: h(PADDING.bottom) },
+    padding: { left: w(PADDING.left), right: w(PADDING.right), top: w(PADDING.top), bottom: w(PADDING.bottom) },
     minX,
     maxX,
     minY: MIN_Y,
     spots,
-    reservedTop: h(TOP_RESERVED),
-    reservedBottom: h(BOTTOM_RESERVED),
+    reservedTop: w(TOP_RESERVED),
+    reservedBottom: w(BOTTOM_RESERVED),
     insetX: w(INSET_X),
   });
 }
@@ -303,7 +303,9 @@ export function ScrollLineChart(props: ScrollLineChartProps) {
   const speech = chartSpeech(m.chartData, m.spots, m.minX, m.maxX, m.spots.length ? (m.selectedX ?? m.activeX) : null, unit);
   const webKeys = Platform.OS === 'web' ? ({ onKeyDown: onKey } as object) : {};
 
-  const areaH = h(240);
+  // The drawing keeps its aspect ratio, so its area is in width units too: in height units a short
+  // window would cut off the day and month labels, and a wide one leave a gap under them.
+  const areaH = w(240);
   return (
     <View testID={testID} style={styles.box}>
       <ChartHeader unit={unit} showTarget={showTarget} target={target ?? '00'} />
