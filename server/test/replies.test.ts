@@ -117,6 +117,7 @@ const cases: Case[] = [
   { method: 'DELETE', url: `${API}/record/eat/del`, kind: 'failure', as: 'user', body: () => ({}), note: 'no id' },
   { method: 'GET', url: '/dev/sms/outbox', kind: 'failure', note: 'no phone' },
   { method: 'POST', url: `${API}/user/logout`, kind: 'empty', as: 'fresh' },
+  { method: 'POST', url: `${API}/auth/revoke`, kind: 'empty', as: 'user', note: 'ends the session: the last case of this user' },
 
   // Files.
   { method: 'GET', url: '/pictures/food-types/grains.svg', kind: 'file' },

@@ -167,6 +167,13 @@ export interface EatRecordsTable {
   created_ms: number;
 }
 
+export interface WriteRatesTable {
+  user_id: number;
+  /** Minute number (epoch milliseconds / 60,000) the count belongs to. */
+  window_start: number;
+  count: number;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -187,4 +194,5 @@ export interface DB {
   sport_records: SportRecordsTable;
   eat_records: EatRecordsTable;
   meta: MetaTable;
+  write_rates: WriteRatesTable;
 }

@@ -193,6 +193,21 @@ function searchIndex(dialect: Dialect): Migration {
   };
 }
 
+/** Per-user write counts of the current minute, shared by every server process. */
+function hardening(dialect: Dialect): Migration {
+  const big = dialect === 'postgres' ? 'bigint' : 'integer';
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema.createTable('write_rates')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('window_start', big, (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 /**
  * Foods gain aliases, a unit, a source and portions; diet records keep their own protein, fat and
  * carbohydrate, filled here from the foods they name (null where the food is gone or lacks the figure).
@@ -334,6 +349,7 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
     '002_search_index': searchIndex(dialect),
     '003_catalogue': catalogue(dialect),
     '004_time_zones': timeZones(dialect, opts.legacyTimeZone ?? ''),
+    '005_hardening': hardening(dialect),
     '005_record_unit': recordUnit,
     '006_own_foods': ownFoods,
   };
@@ -341,7 +357,12 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function migrator(db: Kysely<any>, dialect: Dialect, opts: MigrateOptions = {}): Migrator {
-  return new Migrator({ db, provider: { getMigrations: async () => migrations(dialect, opts) } });
+  return new Migrator({
+    db,
+    // Each migration stands alone, so one merged in below an applied one still runs.
+    allowUnorderedMigrations: true,
+    provider: { getMigrations: async () => migrations(dialect, opts) },
+  });
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
