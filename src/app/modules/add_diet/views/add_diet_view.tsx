@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController, useFind, useObs } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
-import { r, sp, w } from '../../../../platform/scale';
+import { makeStyles, r, sp, w } from '../../../../platform/scale';
 import { AppBar } from '../../../common/components/app_bar';
 import { ListIcon } from '../../../common/components/food_item';
 import { SearchBox } from '../../../common/components/search_box';
@@ -17,6 +17,7 @@ import { showRecordSheet } from './components/record_sheet';
 import { Routes } from '../../../routes/routes';
 
 function RecordButton({ c }: { c: AddDietController }) {
+  const styles = useStyles();
   const records = useFind(DietRecordController);
   const count = useObs(records.recordCount);
   const insets = useSafeAreaInsets();
@@ -38,6 +39,7 @@ function RecordButton({ c }: { c: AddDietController }) {
 }
 
 export function AddDietView() {
+  const styles = useStyles();
   const c = useController(AddDietController);
   return (
     <View style={styles.page}>
@@ -49,7 +51,7 @@ export function AddDietView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fab: {
     position: 'absolute',
@@ -81,4 +83,4 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFF',
   },
   badgeText: { color: '#FFFFFF', fontSize: sp(11), fontWeight: 'bold' },
-});
+}));

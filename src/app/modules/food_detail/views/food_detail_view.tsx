@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController, useObs } from '../../../../platform/hooks';
-import { r, sp, w } from '../../../../platform/scale';
+import { makeStyles, r, sp, w } from '../../../../platform/scale';
 import { FoodImage } from '../../../common/components/food_item';
 import { lightTheme } from '../../../common/curtom_theme';
 import { AppBar } from '../../../common/components/app_bar';
@@ -14,8 +14,9 @@ import { text } from '../../../common/messages';
 import { Overlay } from '../../../../platform/overlay';
 
 /** Deleting an own food asks first; the records that used it stay. */
-function confirmDelete(c: FoodDetailController): void {
-  void Overlay.dialog((close) => (
+function DeleteDialog({ c, close }: { c: FoodDetailController; close: () => void }) {
+  const styles = useStyles();
+  return (
     <View style={styles.dialog} accessibilityRole="alert" aria-modal>
       <Text style={styles.dialogTitle}>{text('deleteTitle')}</Text>
       <Text style={styles.dialogMessage}>{text('deleteQuestion')}</Text>
@@ -36,11 +37,16 @@ function confirmDelete(c: FoodDetailController): void {
         />
       </View>
     </View>
-  ));
+  );
+}
+
+function confirmDelete(c: FoodDetailController): void {
+  void Overlay.dialog((close) => <DeleteDialog c={c} close={() => close()} />);
 }
 
 /** Edit and delete, for a food of the user's own. */
 function OwnActions({ c }: { c: FoodDetailController }) {
+  const styles = useStyles();
   return (
     <View style={styles.actions}>
       <LargeButton height={40} width={120} label={text('edit')} onPress={() => c.edit()} />
@@ -77,6 +83,7 @@ function Table({ c }: { c: FoodDetailController }) {
 }
 
 export function FoodDetailView() {
+  const styles = useStyles();
   const c = useController(FoodDetailController);
   const [refreshing, setRefreshing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -119,7 +126,7 @@ export function FoodDetailView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { paddingHorizontal: w(12), paddingTop: w(16), paddingBottom: w(30) },
   picture: { alignSelf: 'center', borderRadius: r(16) },
@@ -134,4 +141,4 @@ const styles = StyleSheet.create({
   dialogButton: { paddingHorizontal: w(16), paddingVertical: w(8), marginRight: w(8) },
   cancelText: { fontSize: sp(15), color: '#555' },
   source: { marginTop: w(10), paddingHorizontal: w(4), fontSize: sp(11), lineHeight: sp(15), color: '#A0A6AA' },
-});
+}));

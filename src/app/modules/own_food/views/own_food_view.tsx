@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useController } from '../../../../platform/hooks';
-import { r, sp, w } from '../../../../platform/scale';
+import { makeStyles, r, sp, w } from '../../../../platform/scale';
 import { AppBar } from '../../../common/components/app_bar';
 import { LargeButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
@@ -19,6 +19,7 @@ function Choice<T extends string>({ label, options, value, onChange }: {
   value: T;
   onChange: (v: T) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.choice} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {options.map((o) => {
@@ -42,6 +43,7 @@ function Choice<T extends string>({ label, options, value, onChange }: {
 }
 
 function ErrorLine({ message }: { message?: string }) {
+  const styles = useStyles();
   return message ? (
     <Text style={styles.error} accessibilityRole="alert">
       {message}
@@ -59,6 +61,7 @@ function Field({ label, value, onChange, error, required, numeric, hint, maxLeng
   hint?: string;
   maxLength?: number;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <View style={styles.fieldRow}>
@@ -93,6 +96,7 @@ const MACROS: readonly { key: NumberField; label: string; required: boolean }[] 
 ];
 
 export function OwnFoodView() {
+  const styles = useStyles();
   const c = useController(OwnFoodController);
   const err = (k: FieldKey) => c.errors[k];
   const unitWord = amountUnit(c.unit);
@@ -167,7 +171,7 @@ export function OwnFoodView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   loading: { marginTop: w(8) },
   scroll: { paddingHorizontal: w(16), paddingTop: w(12), paddingBottom: w(40) },
@@ -207,4 +211,4 @@ const styles = StyleSheet.create({
   warningText: { marginTop: w(4), fontSize: sp(13), lineHeight: sp(19), color: '#6B4A2B' },
   confirm: { marginTop: w(10) },
   save: { marginTop: w(20) },
-});
+}));

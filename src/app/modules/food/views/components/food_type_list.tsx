@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { sp, w } from '../../../../../platform/scale';
+import { makeStyles, sp, w } from '../../../../../platform/scale';
 import { DietTile } from '../../../../common/components/diet_tile';
 import { LinkList } from '../../../../common/components/my_link_list';
 import { PagedList } from '../../../../common/components/paged_list';
@@ -15,6 +15,7 @@ import type { FoodListController } from '../../controllers/food_list_base';
 
 /** The way into the custom-food screen, where the user's own foods are made. */
 function AddOwnFood({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text('addOwnFood')} style={styles.addOwn}>
       <Text style={styles.addOwnText}>{`＋ ${text('addOwnFood')}`}</Text>
@@ -24,6 +25,7 @@ function AddOwnFood({ onPress }: { onPress: () => void }) {
 
 /** Matches of a search from every type, each with its type's name. */
 function OtherTypes({ c, calorieFallback, onTap }: { c: FoodListController; calorieFallback: string; onTap: (food: FoodRecord) => void }) {
+  const styles = useStyles();
   return (
     <ScrollView testID="other-types">
       <Text style={styles.otherTitle} accessibilityRole="header">
@@ -63,6 +65,7 @@ export function FoodTypeList({
   /** Offers the custom-food screen in 我的食物 and after a search that found nothing. */
   onAddOwn?: () => void;
 }) {
+  const styles = useStyles();
   const type = c.foodTypes.length > 0 ? c.foodTypes[c.typeIndex] : undefined;
   const inMine = onAddOwn !== undefined && type?.id === MY_FOODS_TYPE_ID;
   const list = (
@@ -116,7 +119,7 @@ export function FoodTypeList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   fill: { flex: 1, minHeight: 0 },
   emptyOffer: { flex: 1, justifyContent: 'center', paddingBottom: w(80) },
   emptyText: { height: w(48) },
@@ -131,4 +134,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   addOwnText: { fontSize: sp(14), color: lightTheme.colors.primary, fontWeight: 'bold' },
-});
+}));
