@@ -153,6 +153,8 @@ export interface EatRecordsTable {
   protein: number | null;
   fat: number | null;
   carbohydrate: number | null;
+  /** What `in_take` counts: "g", or "ml" for a food measured by volume. */
+  unit: Generated<'g' | 'ml'>;
   /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
   /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */

@@ -34,7 +34,11 @@ const SportNode = {
 const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) });
 
 /** One eaten food of a day. */
-export const EatDetail = Type.Object({ id: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number() });
+export const EatDetail = Type.Object({
+  id: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number(),
+  /** What `inTake` counts: "g", or "ml" for a food measured by volume. */
+  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
+});
 
 const EatList = Type.Object({
   details: Type.Array(EatDetail), breakfast: Type.Number(), lunch: Type.Number(), dinner: Type.Number(), count: Type.Integer(),
@@ -129,7 +133,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const b = req.body;
     const grams = parseNumberText(b.inTake);
     if (grams === null || grams <= 0 || grams > 5000) throw badRequest('食用量应在1到5000克之间');
-    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients']).where('id', '=', b.foodId).executeTakeFirst();
+    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients', 'unit']).where('id', '=', b.foodId).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
     // The record keeps its own macros, so later catalogue changes never alter a past day.
     const m = macros(JSON.parse(food.nutrients) as Record<string, number | null>);
@@ -137,7 +141,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const { id } = await db.insertInto('eat_records').values({
       user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: ctx.typePictures.get(food.type_id) ?? '',
       meal_type: b.mealType, in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams),
-      protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate), ...stamp(ctx, req),
+      protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate), unit: food.unit === 'ml' ? 'ml' : 'g', ...stamp(ctx, req),
     }).returning('id').executeTakeFirstOrThrow();
     return ok({ id }, '添加成功');
   });
@@ -169,7 +173,11 @@ export function dayTotal(rows: { protein: number | null; fat: number | null; car
 }
 
 export function eatDetail(
-  ctx: Ctx, req: Pick<FastifyRequest, 'protocol' | 'host'>, r: { id: number; food_name: string; food_icon: string; calorie: number; in_take: number },
+  ctx: Ctx, req: Pick<FastifyRequest, 'protocol' | 'host'>,
+  r: { id: number; food_name: string; food_icon: string; calorie: number; in_take: number; unit: string },
 ): Static<typeof EatDetail> {
-  return { id: r.id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take };
+  return {
+    id: r.id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take,
+    unit: r.unit === 'ml' ? 'ml' : 'g',
+  };
 }

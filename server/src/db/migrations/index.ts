@@ -295,6 +295,19 @@ export function macros(n: Record<string, number | null | undefined>) {
   return { protein: v('protein'), fat: v('fat'), carbohydrate };
 }
 
+/**
+ * Diet records keep the unit of their amount, so a food later measured otherwise never changes
+ * what a past amount meant. Existing records take their food's unit; grams where it is gone.
+ */
+const recordUnit: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('eat_records').addColumn('unit', 'text', (c) => c.notNull().defaultTo('g')).execute();
+    await db.updateTable('eat_records').set({ unit: 'ml' })
+      .where('food_id', 'in', db.selectFrom('foods').select('id').where('unit', '=', 'ml')).execute();
+  },
+};
+
 export interface MigrateOptions {
   /** See Config.legacyTimeZone. */
   legacyTimeZone?: string;
@@ -306,6 +319,7 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
     '002_search_index': searchIndex(dialect),
     '003_catalogue': catalogue(dialect),
     '004_time_zones': timeZones(dialect, opts.legacyTimeZone ?? ''),
+    '005_record_unit': recordUnit,
   };
 }
 
