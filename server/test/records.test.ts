@@ -66,6 +66,14 @@ describe('records', () => {
       ['/stage-api/record/eat/add', 'eat', { foodId: 999999, mealType: 1, inTake: '100' }],
       ['/stage-api/record/sport/add', 'sport', { id: 100, sportTime: 30 }],
       ['/stage-api/record/sport/add', 'sport', { id: 101, sportTime: 0 }],
+      // Amounts are checked against the ranges their messages state, and arrays are not unwrapped.
+      ['/stage-api/record/eat/add', 'eat', { foodId: 1, mealType: 1, inTake: '0.01' }],
+      ['/stage-api/record/eat/add', 'eat', { foodId: 1, mealType: 1, inTake: 0.5 }],
+      ['/stage-api/record/water/add', 'water', { water: [250] }],
+      ['/stage-api/record/weight/add', 'weight', { weight: ['70'] }],
+      ['/stage-api/record/eat/add', 'eat', { foodId: [1], mealType: 1, inTake: '100' }],
+      ['/stage-api/record/eat/add', 'eat', { foodId: 1, mealType: [1], inTake: ['100'] }],
+      ['/stage-api/record/sport/add', 'sport', { id: [101], sportTime: [30] }],
     ];
     for (const [path, , body] of cases) {
       const r = await call(app, 'POST', path, { token, body });
