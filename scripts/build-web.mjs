@@ -100,7 +100,8 @@ export function finishExport(outDir, { serviceWorker = true } = {}) {
     const shell = exportFiles(outDir).filter((f) => !COMPRESSED.test(f) && !f.endsWith('.map') && f !== 'sw.js' && f !== 'metadata.json');
     const version = createHash('sha256');
     for (const f of shell) version.update(f).update(readFileSync(join(outDir, f)));
-    const urls = shell.map((f) => (f === 'index.html' ? '/' : `/${f.split('/').map(encodeURIComponent).join('/')}`));
+    // As the browser writes them (an `@2x` stays an `@`), so they match the pages' own requests.
+    const urls = shell.map((f) => (f === 'index.html' ? '/' : encodeURI(`/${f}`)));
     const worker = readFileSync(join(root, 'web', 'sw.js'), 'utf8')
       .replace("'__VERSION__'", JSON.stringify(version.digest('hex').slice(0, 16)))
       .replace('/* __SHELL__ */ []', JSON.stringify(urls));
