@@ -9,23 +9,24 @@ import { RequestFeedback } from './app/common/request_feedback';
 import { AppPages } from './app/routes/app_pages';
 import { GestureRoot } from './platform/gesture_root';
 import { OverlayHost } from './platform/overlay';
+import { AppFrame } from './platform/app_frame';
 import { AppNavigator } from './platform/router';
-import { initScale } from './platform/scale';
 import { registerServiceWorker } from './platform/service_worker';
 
 export const APP_TITLE = '食衡手记';
 
 function Root({ start }: { start: StartResult }) {
-  initScale();
   useEffect(registerServiceWorker, []);
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <OverlayHost>
-          <StatusBar style="dark" />
-          <RequestFeedback />
-          <AppNavigator routes={AppPages.routes} initialRoute={initialRoute(start)} title={APP_TITLE} />
-        </OverlayHost>
+        <AppFrame>
+          <OverlayHost>
+            <StatusBar style="dark" />
+            <RequestFeedback />
+            <AppNavigator routes={AppPages.routes} initialRoute={initialRoute(start)} title={APP_TITLE} />
+          </OverlayHost>
+        </AppFrame>
       </SafeAreaProvider>
     </GestureRoot>
   );
