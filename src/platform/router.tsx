@@ -1,12 +1,19 @@
-import { NavigationContainer, type Theme, DefaultTheme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  getStateFromPath as defaultStateFromPath,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { navigationRef, Nav, type AppRouteName, type RouteArgs } from './navigation';
 import { Overlay } from './overlay';
 import { Get } from './registry';
 import { ScreenGate } from './screen_gate';
+import { installLayerHistory } from './web_history';
 
 export interface Binding {
   dependencies(): void;
@@ -16,6 +23,44 @@ export interface RouteDef {
   name: AppRouteName;
   page: React.ComponentType;
   binding?: Binding;
+  /** Turns the route's arguments back from the address's query strings (numbers, mostly). */
+  parse?: Record<string, (value: string) => unknown>;
+  /** Open without a session (the address of any other route, signed out, opens the login). */
+  public?: boolean;
+}
+
+type LinkState = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+
+/**
+ * Addresses on web: each route's name is its path and its arguments are the query, so the
+ * browser's back, forward and reload act on the app's stack. A reload reopens the screen with
+ * the start route beneath it, so the app's own back still has somewhere to go.
+ */
+export function buildLinking(
+  routes: readonly RouteDef[],
+  initialRoute: AppRouteName,
+  signedIn: boolean,
+  signInRoute: AppRouteName,
+): LinkingOptions<Record<string, RouteArgs | undefined>> {
+  const screens = Object.fromEntries(routes.map((r) => [r.name, { path: r.name.replace(/^\//, ''), parse: r.parse }]));
+  const config = { screens };
+  const known = new Map(routes.map((r) => [r.name as string, r]));
+  const single = (name: string, params?: RouteArgs): LinkState => ({ routes: [{ name, params }] }) as LinkState;
+  return {
+    prefixes: [],
+    config,
+    getStateFromPath(path, options) {
+      const found = defaultStateFromPath(path, options);
+      const top = found?.routes[found.routes.length - 1];
+      const def = top ? known.get(top.name) : undefined;
+      if (!def) return single(initialRoute);
+      if (!signedIn) return def.public ? found! : single(signInRoute);
+      // Signed in, the login is behind the user: its address opens the start route.
+      if (def.name === signInRoute) return single(initialRoute);
+      if (def.name === initialRoute) return found!;
+      return { routes: [{ name: initialRoute }, { name: def.name, params: top!.params as RouteArgs | undefined }], index: 1 } as LinkState;
+    },
+  };
 }
 
 const Stack = createStackNavigator();
@@ -60,7 +105,11 @@ function useBackAction() {
         if (e.key === 'Escape') Overlay.closeTop();
       };
       window.addEventListener('keydown', onKey);
-      return () => window.removeEventListener('keydown', onKey);
+      const uninstall = installLayerHistory();
+      return () => {
+        window.removeEventListener('keydown', onKey);
+        uninstall();
+      };
     }
     const sub = BackHandler.addEventListener('hardwareBackPress', () => Nav.back());
     return () => sub.remove();
@@ -76,11 +125,31 @@ function markRoute() {
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#F5F7F8' } };
 
-export function AppNavigator({ routes, initialRoute, title }: { routes: readonly RouteDef[]; initialRoute: AppRouteName; title: string }) {
+export function AppNavigator({
+  routes,
+  initialRoute,
+  title,
+  signedIn = true,
+  signInRoute = initialRoute,
+}: {
+  routes: readonly RouteDef[];
+  initialRoute: AppRouteName;
+  title: string;
+  /** Whether a session existed at start; signed out, only public routes open from an address. */
+  signedIn?: boolean;
+  signInRoute?: AppRouteName;
+}) {
   useBackAction();
+  // The start decides once; later sign-ins and sign-outs move by the navigation words.
+  const linking = useMemo(
+    () => (Platform.OS === 'web' ? buildLinking(routes, initialRoute, signedIn, signInRoute) : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       theme={theme}
       documentTitle={{ formatter: () => title }}
       onReady={markRoute}

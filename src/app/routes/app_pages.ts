@@ -41,10 +41,12 @@ declare module '../../platform/navigation' {
   interface AppRouteParams extends RouteParamList {}
 }
 
+const num = (v: string) => Number(v);
+
 export class AppPages {
   static readonly routes: readonly RouteDef[] = [
     { name: Routes.HOME, page: HomeView, binding: new HomeBinding() },
-    { name: Routes.LOGIN, page: LoginView, binding: new LoginBinding() },
+    { name: Routes.LOGIN, page: LoginView, binding: new LoginBinding(), public: true },
     { name: Routes.COMPLETE_INFO, page: CompleteInfoView, binding: new CompleteInfoBinding() },
     { name: Routes.INDEX, page: IndexView, binding: new IndexBinding() },
     { name: Routes.TREND, page: TrendView, binding: new TrendBinding() },
@@ -52,13 +54,13 @@ export class AppPages {
     { name: Routes.MINE, page: MineView, binding: new MineBinding() },
     { name: Routes.SPORT_RECORD, page: SportRecordView, binding: new SportRecordBinding() },
     { name: Routes.DIET_RECORD, page: DietRecordView, binding: new DietRecordBinding() },
-    { name: Routes.ADD_DIET, page: AddDietView, binding: new AddDietBinding() },
-    { name: Routes.FOOD_DETAIL, page: FoodDetailView, binding: new FoodDetailBinding() },
+    { name: Routes.ADD_DIET, page: AddDietView, binding: new AddDietBinding(), parse: { id: num } },
+    { name: Routes.FOOD_DETAIL, page: FoodDetailView, binding: new FoodDetailBinding(), parse: { id: num } },
     { name: Routes.ACCOUNT_SET, page: AccountSetView, binding: new AccountSetBinding() },
     { name: Routes.BASIC_SETTINGS, page: BasicSettingsView, binding: new BasicSettingsBinding() },
-    { name: Routes.MODIFY_USERINFO, page: ModifyUserinfoView, binding: new ModifyUserinfoBinding() },
+    { name: Routes.MODIFY_USERINFO, page: ModifyUserinfoView, binding: new ModifyUserinfoBinding(), parse: { type: num } },
     { name: Routes.BIND_PHONE, page: BindPhoneView, binding: new BindPhoneBinding() },
     { name: Routes.AGREEMENT, page: AgreementView, binding: new AgreementBinding() },
-    { name: Routes.WEBVIEW_PAGE, page: WebviewPageView, binding: new WebviewPageBinding() },
+    { name: Routes.WEBVIEW_PAGE, page: WebviewPageView, binding: new WebviewPageBinding(), parse: { type: num }, public: true },
   ];
 }

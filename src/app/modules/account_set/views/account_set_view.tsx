@@ -73,7 +73,7 @@ function confirmLogOff(c: AccountSetController): void {
         <CusButton style={styles.dialogButton} label="取消" labelColor="#FFFFFF" backgroundColor={lightTheme.colors.primary} onTap={() => close()} />
       </View>
     </View>
-  ));
+  ), { label: '提示', onEnter: () => void c.logOffHandle() });
 }
 
 const styles = StyleSheet.create({

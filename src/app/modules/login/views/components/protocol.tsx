@@ -52,7 +52,7 @@ export function openProtocolDialog(type: ProtocolType): Promise<unknown> {
         <Protocol type={type} userAgreement={userAgreementHtml} privacyPolicy={privacyPolicyHtml} onAgree={() => close()} />
       </View>
     ),
-    { dismissible: false },
+    { dismissible: false, label: protocolTitle(type), onEnter: (close) => close() },
   );
 }
 
