@@ -42,6 +42,7 @@ export function MyDatePicker({ date, onChange }: MyDatePickerProps) {
         onChange={(i) => pick(FIRST_YEAR + i, picked.month, picked.day)}
         selectedTextStyle={styles.selected}
         accessibilityLabel="年"
+        valueText={(i) => `${years[i] ?? ''}年`}
       />
       <WheelPicker
         style={styles.wheel}
@@ -51,6 +52,7 @@ export function MyDatePicker({ date, onChange }: MyDatePickerProps) {
         onChange={(i) => pick(picked.year, i + 1, picked.day)}
         selectedTextStyle={styles.selected}
         accessibilityLabel="月"
+        valueText={(i) => `${months[i] ?? ''}月`}
       />
       <WheelPicker
         style={styles.wheel}
@@ -60,6 +62,7 @@ export function MyDatePicker({ date, onChange }: MyDatePickerProps) {
         onChange={(i) => pick(picked.year, picked.month, i + 1)}
         selectedTextStyle={styles.selected}
         accessibilityLabel="日"
+        valueText={(i) => `${days[i] ?? ''}日`}
       />
     </View>
   );
