@@ -2,15 +2,17 @@ import {
   DefaultTheme,
   getStateFromPath as defaultStateFromPath,
   NavigationContainer,
+  useIsFocused,
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { navigationRef, Nav, type AppRouteName, type RouteArgs } from './navigation';
 import { Overlay } from './overlay';
+import { useInert } from './inert';
 import { Get } from './registry';
 import { ScreenGate } from './screen_gate';
 import { installLayerHistory } from './web_history';
@@ -91,9 +93,21 @@ function BoundScreen({ def, routeKey, params }: { def: RouteDef; routeKey: strin
   if (boundKey !== routeKey) return null;
   const Page = def.page;
   return (
-    <ScreenGate>
-      <Page />
-    </ScreenGate>
+    <Covered>
+      <ScreenGate>
+        <Page />
+      </ScreenGate>
+    </Covered>
+  );
+}
+
+/** A screen covered by another is out of the tab order and the accessibility tree. */
+function Covered({ children }: { children: React.ReactNode }) {
+  const ref = useInert(!useIsFocused());
+  return (
+    <View ref={ref} style={styles.screen}>
+      {children}
+    </View>
   );
 }
 
@@ -175,3 +189,5 @@ export function AppNavigator({
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
