@@ -267,6 +267,7 @@ function useModalFocus(layers: Layer[]) {
   const open = layers.filter((l) => !l.closing);
   const top = open[open.length - 1];
   const openKey = open.map((l) => l.id).join(',');
+  const topHasEnter = Boolean(top?.options.onEnter);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -284,14 +285,15 @@ function useModalFocus(layers: Layer[]) {
     const node = topId === undefined ? undefined : nodes.current.get(topId);
     if (node && !node.contains(document.activeElement)) {
       const dialog = node.querySelector<HTMLElement>('[role="dialog"]') ?? node;
-      const first = tabbables(dialog)[0];
+      // With a main action, focus rests on the dialog itself so that Enter takes it; else on its first control.
+      const first = topHasEnter ? undefined : tabbables(dialog)[0];
       if (first) first.focus();
       else {
         dialog.tabIndex = -1;
         dialog.focus();
       }
     }
-  }, [openKey]);
+  }, [openKey, topHasEnter]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined' || !top) return;

@@ -117,6 +117,16 @@ function useBackAction() {
       // Escape is the browser's back action for dialogs and sheets.
       const onKey = (e: KeyboardEvent) => {
         if (e.key === 'Escape') Overlay.closeTop();
+        // Pressable texts in the link role are no anchors: Enter must follow them as a click does.
+        const t = e.target as HTMLElement | null;
+        const role = t?.getAttribute?.('role');
+        const follows = e.key === 'Enter' && role === 'link' && !(t instanceof HTMLAnchorElement && t.href);
+        // Space ticks a checkbox or picks a radio, as native ones do.
+        const ticks = e.key === ' ' && (role === 'checkbox' || role === 'radio' || role === 'switch') && t?.tagName !== 'INPUT';
+        if (t && (follows || ticks)) {
+          e.preventDefault();
+          t.click();
+        }
       };
       window.addEventListener('keydown', onKey);
       const uninstall = installLayerHistory();
