@@ -16,6 +16,7 @@ import { useInert } from './inert';
 import { Get } from './registry';
 import { ScreenGate } from './screen_gate';
 import { installLayerHistory } from './web_history';
+import { markDecorativeImages } from './web_images';
 
 export interface Binding {
   dependencies(): void;
@@ -130,9 +131,11 @@ function useBackAction() {
       };
       window.addEventListener('keydown', onKey);
       const uninstall = installLayerHistory();
+      const unmark = markDecorativeImages();
       return () => {
         window.removeEventListener('keydown', onKey);
         uninstall();
+        unmark();
       };
     }
     const sub = BackHandler.addEventListener('hardwareBackPress', () => Nav.back());
