@@ -25,7 +25,8 @@ const children = new Set<import('node:child_process').ChildProcess>();
 process.on('exit', () => { for (const c of children) c.kill('SIGKILL'); });
 
 if (process.argv[2] === 'serve-app') {
-  const config = loadConfig({}, { databaseUrl: process.argv[3], logLevel: 'silent', staticDir: '', devSignin: false });
+  // The per-user limits would measure themselves: the load reuses a few users far beyond them.
+  const config = loadConfig({}, { databaseUrl: process.argv[3], logLevel: 'silent', staticDir: '', devSignin: false, readRateLimit: 1e9, writeRateLimit: 1e9 });
   const database = await prepareDatabase(config);
   const app = await buildApp(config, { database });
   await app.listen({ host: '127.0.0.1', port: 0 });

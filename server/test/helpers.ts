@@ -37,7 +37,7 @@ export async function makeApp(overrides: Partial<Config> = {}, opts: BuildOption
   const fresh = await freshDatabaseUrl();
   const clock = opts.clock ?? { t: Date.now() };
   const config = loadConfig({}, {
-    databaseUrl: fresh.url, devSignin: true, logLevel: 'silent', signinRateLimit: 100_000, staticDir: '',
+    databaseUrl: fresh.url, devSignin: true, logLevel: 'silent', signinRateLimit: 100_000, writeRateLimit: 100_000, readRateLimit: 100_000, staticDir: '',
     now: () => clock.t, ...overrides,
   });
   const database = await prepareDatabase(config, opts.seedData ?? (await smallSeed()));

@@ -66,6 +66,14 @@ describe('records', () => {
       ['/stage-api/record/eat/add', 'eat', { foodId: 999999, mealType: 1, inTake: '100' }],
       ['/stage-api/record/sport/add', 'sport', { id: 100, sportTime: 30 }],
       ['/stage-api/record/sport/add', 'sport', { id: 101, sportTime: 0 }],
+      // Amounts are checked against the ranges their messages state, and arrays are not unwrapped.
+      ['/stage-api/record/eat/add', 'eat', { foodId: 1, mealType: 1, inTake: '0.01' }],
+      ['/stage-api/record/eat/add', 'eat', { foodId: 1, mealType: 1, inTake: 0.5 }],
+      ['/stage-api/record/water/add', 'water', { water: [250] }],
+      ['/stage-api/record/weight/add', 'weight', { weight: ['70'] }],
+      ['/stage-api/record/eat/add', 'eat', { foodId: [1], mealType: 1, inTake: '100' }],
+      ['/stage-api/record/eat/add', 'eat', { foodId: 1, mealType: [1], inTake: ['100'] }],
+      ['/stage-api/record/sport/add', 'sport', { id: [101], sportTime: [30] }],
     ];
     for (const [path, , body] of cases) {
       const r = await call(app, 'POST', path, { token, body });
@@ -185,6 +193,21 @@ describe('catalogue fields and macros', () => {
     assert.deepEqual(await totals(), want);
   });
 
+  test('a record keeps the unit of its food: millilitres for a drink, grams otherwise, in the meal and the day lists', async () => {
+    const { app } = ctx;
+    const db = app.ctx.database.db;
+    const { token } = await tourist(app);
+    const [egg, juice] = await Promise.all(['鸡蛋', '100%橙汁'].map(async (name) => db.selectFrom('foods').selectAll().where('name', '=', name).executeTakeFirstOrThrow()));
+    await call(app, 'POST', '/stage-api/record/eat/add', { token, body: { foodId: egg.id, mealType: 1, inTake: '50' } });
+    await call(app, 'POST', '/stage-api/record/eat/add', { token, body: { foodId: juice.id, mealType: 1, inTake: '250' } });
+    // a later change of the catalogue leaves the record's unit as it was
+    await db.updateTable('foods').set({ unit: 'g' }).where('id', '=', juice.id).execute();
+    const meal = (await call(app, 'GET', '/stage-api/record/eat/list', { token, query: { mealType: 1 } })).body.data.details;
+    assert.deepEqual(meal.map((d: any) => [d.foodName, d.inTake, d.unit]), [['鸡蛋', 50, 'g'], ['100%橙汁', 250, 'ml']]);
+    const day = (await call(app, 'GET', '/stage-api/trend/eat/list', { token })).body.data;
+    assert.deepEqual(day[0].details.map((d: any) => d.unit), ['g', 'ml']);
+  });
+
   test("a record without a figure makes the day's total unknown, not a partial sum", async () => {
     const { app } = ctx;
     const db = app.ctx.database.db;
@@ -222,6 +245,33 @@ describe('migration of diet records', () => {
       await migrate(db, database.dialect);
       const rows = await db.selectFrom('eat_records').select(['id', 'protein', 'fat', 'carbohydrate']).orderBy('id').execute();
       assert.deepEqual(rows.map((r: any) => [r.id, r.protein, r.fat, r.carbohydrate]), [[kept.id, 18, 15, 3], [gone.id, null, null, null]]);
+    } finally {
+      await database.close();
+      await fresh.drop();
+    }
+  });
+
+  test("existing records take their food's unit, grams where the food is gone", async () => {
+    const fresh = await freshDatabaseUrl();
+    const database = await openDatabase({ databaseUrl: fresh.url, dataDir: '' });
+    try {
+      const db = database.db as Kysely<any>;
+      const set = migrations(database.dialect);
+      const upTo3 = Object.fromEntries(['001_initial', '002_search_index', '003_catalogue'].map((k) => [k, set[k]]));
+      assert.equal((await new Migrator({ db, provider: { getMigrations: async () => upTo3 } }).migrateToLatest()).error, undefined);
+      const now = '2024-01-01 12:00:00';
+      const { id: user } = await db.insertInto('users').values({ avatar: '', create_time: now, update_time: now }).returning('id').executeTakeFirstOrThrow();
+      const food = (unit: string) => db.insertInto('foods').values({
+        code: null, name: unit, type_id: 1, calorie: 50, pinyin: 'x', initials: 'x', sort_key: 'x x', nutrients: '{}', unit,
+      }).returning('id').executeTakeFirstOrThrow();
+      const [milk, rice] = [await food('ml'), await food('g')];
+      const record = (foodId: number) => db.insertInto('eat_records').values({
+        user_id: user, food_id: foodId, food_name: 'x', food_icon: '', meal_type: 1, in_take: 100, calorie: 1, day: '2024-01-01', created_at: now,
+      }).returning('id').executeTakeFirstOrThrow();
+      for (const id of [milk.id, rice.id, 999]) await record(id);
+      await migrate(db, database.dialect);
+      const rows = await db.selectFrom('eat_records').select(['food_id', 'unit']).orderBy('id').execute();
+      assert.deepEqual(rows.map((r: any) => [r.food_id, r.unit]), [[milk.id, 'ml'], [rice.id, 'g'], [999, 'g']]);
     } finally {
       await database.close();
       await fresh.drop();

@@ -60,8 +60,12 @@ export interface FoodsTable {
   source: string | null;
   /** Household portions, a JSON array of {name, grams}. */
   portions: Generated<string>;
-  /** Position in (sort_key, id) order, renumbered whenever the search index is rebuilt. */
+  /** Position in (sort_key, id) order, renumbered whenever the search index is rebuilt; -id for a user's own food. */
   ord: Generated<number>;
+  /** The user a food entered from a label belongs to; null for the catalogue. */
+  owner_id: Generated<number | null>;
+  /** What the user entered for their own food (energy and its unit), a JSON map. */
+  label: Generated<string | null>;
 }
 
 /** Posting lists of frequent search keys, stored in result order: rank (0 exact, 1 prefix, 2 contained), then ord. */
@@ -79,7 +83,7 @@ export interface FoodTermKeysTable {
   len: number;
 }
 
-/** Where a key may start to match a food; `start` is 1 at the beginning of the name, pinyin or initials. */
+/** Where a key may start to match a food; `start` as in `Suffix` of the search index (3: beginning of the name). */
 export interface FoodSuffixesTable {
   suffix: string;
   start: number;
@@ -153,12 +157,21 @@ export interface EatRecordsTable {
   protein: number | null;
   fat: number | null;
   carbohydrate: number | null;
+  /** What `in_take` counts: "g", or "ml" for a food measured by volume. */
+  unit: Generated<'g' | 'ml'>;
   /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
   /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
   local_time: string;
   /** The instant, epoch milliseconds. */
   created_ms: number;
+}
+
+export interface WriteRatesTable {
+  user_id: number;
+  /** Minute number (epoch milliseconds / 60,000) the count belongs to. */
+  window_start: number;
+  count: number;
 }
 
 export interface MetaTable {
@@ -181,4 +194,5 @@ export interface DB {
   sport_records: SportRecordsTable;
   eat_records: EatRecordsTable;
   meta: MetaTable;
+  write_rates: WriteRatesTable;
 }

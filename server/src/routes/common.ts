@@ -9,11 +9,11 @@ import { badRequest } from '../envelope.ts';
 
 export type User = Selectable<DB['users']>;
 
-export function pictureUrl(ctx: Ctx, req: Pick<FastifyRequest, 'protocol' | 'host'>, rel: string | null | undefined): string {
+/** PUBLIC_URL and the picture's path, or the path alone (relative to the API's origin); never the request's Host. */
+export function pictureUrl(ctx: Ctx, _req: Pick<FastifyRequest, 'protocol' | 'host'>, rel: string | null | undefined): string {
   if (!rel) return '';
   if (/^https?:\/\//.test(rel)) return rel;
-  const base = ctx.config.publicUrl || `${req.protocol}://${req.host}`;
-  return `${base}/pictures/${rel}`;
+  return `${ctx.config.publicUrl}/pictures/${rel}`;
 }
 
 export async function getUser(ctx: Ctx, id: number): Promise<User> {

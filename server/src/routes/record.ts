@@ -6,7 +6,8 @@ import { foodCalories, sportCalories } from '../domain/energy.ts';
 import { parseNumberText, round } from '../domain/format.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, IdBody, pictureUrl, stamp, today } from './common.ts';
-import { macros } from '../db/migrations/index.ts';
+import { asUserWriter, checkRecordCount, daySum } from '../limits.ts';
+import { macros, type Nutrients } from '../db/migrations/index.ts';
 
 const tags = { tags: ['record'] };
 /** Weight used for sport calories when a user has never given one. */
@@ -34,11 +35,15 @@ const SportNode = {
 const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) });
 
 /** One eaten food of a day. */
-export const EatDetail = Type.Object({ id: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number() });
+export const EatDetail = Type.Object({
+  id: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number(),
+  /** What `inTake` counts: "g", or "ml" for a food measured by volume. */
+  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
+});
 
 const EatList = Type.Object({
   details: Type.Array(EatDetail), breakfast: Type.Number(), lunch: Type.Number(), dinner: Type.Number(), count: Type.Integer(),
-  /** The day's grams of each macronutrient; null when a record of the day lacks it. */
+  /** The day's grams over all meals; null when any record of the day lacks the figure. */
   protein: Nullable(Type.Number()), fat: Nullable(Type.Number()), carbohydrate: Nullable(Type.Number()),
 });
 
@@ -50,7 +55,13 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   }, async (req) => {
     const water = parseNumberText(req.body.water);
     if (water === null || !Number.isInteger(water) || water < 1 || water > 5000) throw badRequest('饮水量应为1到5000之间的整数（毫升）');
-    const { id } = await db.insertInto('water_records').values({ user_id: req.userId, water, ...stamp(ctx, req) }).returning('id').executeTakeFirstOrThrow();
+    const id = await asUserWriter(ctx, req.userId, async (tx) => {
+      const row = { user_id: req.userId, water, ...stamp(ctx, req) };
+      await checkRecordCount(ctx, tx, 'water_records', req.userId, row.day);
+      const total = await daySum(tx, 'water_records', 'water', req.userId, row.day);
+      if (total + water > ctx.config.waterPerDay) throw badRequest(`一天最多记录${ctx.config.waterPerDay}毫升饮水，今天已记录${total}毫升`);
+      return (await tx.insertInto('water_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
+    });
     return ok({ id }, '添加成功');
   });
 
@@ -60,8 +71,10 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const w = parseNumberText(req.body.weight);
     if (w === null || w < 20 || w > 300) throw badRequest('体重应在20到300公斤之间');
     const weight = round(w, 2);
-    const id = await db.transaction().execute(async (tx) => {
-      const r = await tx.insertInto('weight_records').values({ user_id: req.userId, weight, ...stamp(ctx, req) }).returning('id').executeTakeFirstOrThrow();
+    const id = await asUserWriter(ctx, req.userId, async (tx) => {
+      const row = { user_id: req.userId, weight, ...stamp(ctx, req) };
+      await checkRecordCount(ctx, tx, 'weight_records', req.userId, row.day);
+      const r = await tx.insertInto('weight_records').values(row).returning('id').executeTakeFirstOrThrow();
       await tx.updateTable('users').set({ weight_now: weight }).where('id', '=', req.userId).execute();
       return r.id;
     });
@@ -98,10 +111,16 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const body = req.body;
     if (body.sportTime < 1) throw badRequest('运动时长需大于0分钟');
     const { sport, calorie } = await estimate(req.userId, body);
-    const { id } = await db.insertInto('sport_records').values({
-      user_id: req.userId, sport_id: sport.id, sport_name: sport.name, sport_icon: sport.picture, minutes: body.sportTime,
-      met: sport.met, aerobic: sport.aerobic, calorie, ...stamp(ctx, req),
-    }).returning('id').executeTakeFirstOrThrow();
+    const id = await asUserWriter(ctx, req.userId, async (tx) => {
+      const row = {
+        user_id: req.userId, sport_id: sport.id, sport_name: sport.name, sport_icon: sport.picture, minutes: body.sportTime,
+        met: sport.met, aerobic: sport.aerobic, calorie, ...stamp(ctx, req),
+      };
+      await checkRecordCount(ctx, tx, 'sport_records', req.userId, row.day);
+      const total = await daySum(tx, 'sport_records', 'minutes', req.userId, row.day);
+      if (total + row.minutes > ctx.config.sportMinutesPerDay) throw badRequest(`一天最多记录${ctx.config.sportMinutesPerDay}分钟运动，今天已记录${total}分钟`);
+      return (await tx.insertInto('sport_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
+    });
     return ok({ id, calorie }, '添加成功');
   });
 
@@ -128,17 +147,24 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   }, async (req) => {
     const b = req.body;
     const grams = parseNumberText(b.inTake);
-    if (grams === null || grams <= 0 || grams > 5000) throw badRequest('食用量应在1到5000克之间');
-    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients']).where('id', '=', b.foodId).executeTakeFirst();
+    if (grams === null || grams < 1 || grams > 5000) throw badRequest('食用量应在1到5000克之间');
+    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients', 'unit']).where('id', '=', b.foodId)
+      .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', req.userId)])).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
     // The record keeps its own macros, so later catalogue changes never alter a past day.
-    const m = macros(JSON.parse(food.nutrients) as Record<string, number | null>);
+    const m = macros(JSON.parse(food.nutrients) as Nutrients);
     const part = (per100: number | null) => (per100 === null ? null : round((per100 * grams) / 100, 2));
-    const { id } = await db.insertInto('eat_records').values({
-      user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: ctx.typePictures.get(food.type_id) ?? '',
-      meal_type: b.mealType, in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams),
-      protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate), ...stamp(ctx, req),
-    }).returning('id').executeTakeFirstOrThrow();
+    const id = await asUserWriter(ctx, req.userId, async (tx) => {
+      const row = {
+        user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: ctx.typePictures.get(food.type_id) ?? '',
+        meal_type: b.mealType, in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams),
+        protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate), unit: food.unit === 'ml' ? 'ml' as const : 'g' as const, ...stamp(ctx, req),
+      };
+      await checkRecordCount(ctx, tx, 'eat_records', req.userId, row.day);
+      const total = round(await daySum(tx, 'eat_records', 'in_take', req.userId, row.day), 1);
+      if (total + row.in_take > ctx.config.foodGramsPerDay) throw badRequest(`一天最多记录${ctx.config.foodGramsPerDay}克食物，今天已记录${total}克`);
+      return (await tx.insertInto('eat_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
+    });
     return ok({ id }, '添加成功');
   });
 
@@ -169,7 +195,11 @@ export function dayTotal(rows: { protein: number | null; fat: number | null; car
 }
 
 export function eatDetail(
-  ctx: Ctx, req: Pick<FastifyRequest, 'protocol' | 'host'>, r: { id: number; food_name: string; food_icon: string; calorie: number; in_take: number },
+  ctx: Ctx, req: Pick<FastifyRequest, 'protocol' | 'host'>,
+  r: { id: number; food_name: string; food_icon: string; calorie: number; in_take: number; unit: string },
 ): Static<typeof EatDetail> {
-  return { id: r.id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take };
+  return {
+    id: r.id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take,
+    unit: r.unit === 'ml' ? 'ml' : 'g',
+  };
 }

@@ -62,6 +62,8 @@ export const getBindCode = (data: JsonMap): Promise<Ack> => post('/user/phoneBin
 export const phoneBind = async (map: JsonMap): Promise<Ack> => post('/user/phoneBind', await withSource(map));
 export const weixinBind = async (map: JsonMap): Promise<Ack> => post('/user/wxBind', await withSource(map));
 export const logOff = (): Promise<Ack> => post('/user/logout');
+/** Ends this device's session on the server (the token stops working everywhere). */
+export const revokeToken = (): Promise<Ack> => post('/auth/revoke');
 export const getUserInfoPercent = (): Promise<Envelope<PercentInfo>> => get('/user/getUserAccountInfo', { data: readPercentInfo });
 export const getUserAllInfo = (): Promise<Envelope<UserAllInfo>> => get('/user/getinfo', { data: readUserAllInfo });
 export const getUserInfo = (): Promise<Envelope<UserBase>> => get('/user/getUserInfo', { data: readUserBaseReply });

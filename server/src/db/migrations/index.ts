@@ -193,6 +193,21 @@ function searchIndex(dialect: Dialect): Migration {
   };
 }
 
+/** Per-user write counts of the current minute, shared by every server process. */
+function hardening(dialect: Dialect): Migration {
+  const big = dialect === 'postgres' ? 'bigint' : 'integer';
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema.createTable('write_rates')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('window_start', big, (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 /**
  * Foods gain aliases, a unit, a source and portions; diet records keep their own protein, fat and
  * carbohydrate, filled here from the foods they name (null where the food is gone or lacks the figure).
@@ -280,12 +295,15 @@ function timeZones(dialect: Dialect, legacyTimeZone: string): Migration {
   };
 }
 
+/** A stored food's nutrients by key, as its JSON column holds them. */
+export type Nutrients = Record<string, number | null | undefined>;
+
 /**
  * Protein, fat and carbohydrate per 100 g of a stored food. Foods stored before carbohydrate was
  * kept get it by difference from their proximates, as the tables define it.
  */
-export function macros(n: Record<string, number | null | undefined>) {
-  const v = (k: string) => { const x = n[k]; return typeof x === 'number' ? x : null; };
+export function macros(n: Nutrients) {
+  const v = (k: string): number | null => { const x = n[k]; return typeof x === 'number' ? x : null; };
   let carbohydrate = v('carbohydrate');
   if (carbohydrate === null && !('carbohydrate' in n)) {
     const parts = [v('moisture'), v('protein'), v('fat'), v('ashContent')];
@@ -294,6 +312,31 @@ export function macros(n: Record<string, number | null | undefined>) {
   }
   return { protein: v('protein'), fat: v('fat'), carbohydrate };
 }
+
+/**
+ * Diet records keep the unit of their amount, so a food later measured otherwise never changes
+ * what a past amount meant. Existing records take their food's unit; grams where it is gone.
+ */
+const recordUnit: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('eat_records').addColumn('unit', 'text', (c) => c.notNull().defaultTo('g')).execute();
+    await db.updateTable('eat_records').set({ unit: 'ml' })
+      .where('food_id', 'in', db.selectFrom('foods').select('id').where('unit', '=', 'ml')).execute();
+  },
+};
+
+/** Foods a user enters from a label: theirs alone, with what they typed kept for editing. */
+const ownFoods: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('foods').addColumn('owner_id', 'integer').execute();
+    await db.schema.alterTable('foods').addColumn('label', 'text').execute();
+    await db.schema.createIndex('foods_owner').on('foods').columns(['owner_id', 'sort_key', 'id']).execute();
+    // The foods a user last ate: one walk of the user's part of this index.
+    await db.schema.createIndex('eat_records_user_food').on('eat_records').columns(['user_id', 'food_id', 'id']).execute();
+  },
+};
 
 export interface MigrateOptions {
   /** See Config.legacyTimeZone. */
@@ -306,12 +349,20 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
     '002_search_index': searchIndex(dialect),
     '003_catalogue': catalogue(dialect),
     '004_time_zones': timeZones(dialect, opts.legacyTimeZone ?? ''),
+    '005_hardening': hardening(dialect),
+    '005_record_unit': recordUnit,
+    '006_own_foods': ownFoods,
   };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function migrator(db: Kysely<any>, dialect: Dialect, opts: MigrateOptions = {}): Migrator {
-  return new Migrator({ db, provider: { getMigrations: async () => migrations(dialect, opts) } });
+  return new Migrator({
+    db,
+    // Each migration stands alone, so one merged in below an applied one still runs.
+    allowUnorderedMigrations: true,
+    provider: { getMigrations: async () => migrations(dialect, opts) },
+  });
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

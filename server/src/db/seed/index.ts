@@ -5,7 +5,7 @@ import type { Dialect } from '../index.ts';
 import { foodTypes } from './data/food_types.ts';
 import { sportCategories } from './data/sports.ts';
 import { readCatalogue, type CatalogueFood } from './derive.ts';
-import { rebuildSearchIndex, searchFields } from './search_terms.ts';
+import { INDEX_VERSION, rebuildSearchIndex, searchFields } from './search_terms.ts';
 
 export interface SeedData {
   foodTypes: { id: number; name: string; picture: string }[];
@@ -38,7 +38,7 @@ export async function seed(db: Kysely<DB>, dialect: Dialect, data?: SeedData): P
   const d = data ?? (await loadSeedData());
   const foods = d.foods.map((f) => foodRow(f));
   const hash = crypto.createHash('sha256')
-    .update(JSON.stringify([d.foodTypes, foods, d.sportCategories])).digest('hex');
+    .update(JSON.stringify([INDEX_VERSION, d.foodTypes, foods, d.sportCategories])).digest('hex');
   const seen = await db.selectFrom('meta').select('value').where('key', '=', 'seed').executeTakeFirst();
   if (seen?.value === hash) return;
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { Nav } from '../../../../platform/navigation';
 import { Overlay, OverlayHost } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
-import { logOff, upDateUserInfoStorage, weixinBind } from '../../../apis/user';
+import { logOff, revokeToken, upDateUserInfoStorage, weixinBind } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
 import { getWechatCode } from '../../../common/wechat';
 import { MineController } from '../../mine/controllers/mine_controller';
@@ -14,6 +14,7 @@ import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/user', () => ({
   logOff: jest.fn(),
+  revokeToken: jest.fn(),
   weixinBind: jest.fn(),
   upDateUserInfoStorage: jest.fn(),
   getUserInfoPercent: jest.fn(async () => ({ code: 200, data: {} })),
@@ -27,7 +28,7 @@ const wechat = getWechatCode as jest.Mock;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (const fn of [logOff, weixinBind, upDateUserInfoStorage, wechat, Nav.resetTo]) (fn as jest.Mock).mockReset();
+  for (const fn of [logOff, revokeToken, weixinBind, upDateUserInfoStorage, wechat, Nav.resetTo]) (fn as jest.Mock).mockReset();
   resetRegistry();
   resetOverlay();
   await storage.clear();
@@ -89,15 +90,30 @@ describe('AccountSetView', () => {
     expect(weixinBind).not.toHaveBeenCalled();
   });
 
-  it('copy puts the user id on the clipboard; "退出" removes only the token and resets to the login route', async () => {
+  it('copy puts the user id on the clipboard; "退出" ends the session on the server, then removes only the token and resets to the login route', async () => {
     await screenFor({ userId: '5' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '复制用户ID' })));
     expect(jest.requireMock('../../../../platform/system').copyText).toHaveBeenCalledWith('5');
     expect(Overlay.snapshot().toast).toBe('复制成功');
+    let tokenWhenRevoked: boolean | undefined;
+    (revokeToken as jest.Mock).mockImplementation(async () => {
+      tokenWhenRevoked = await storage.hasKey('token');
+      return { code: 200 };
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
+    expect(revokeToken).toHaveBeenCalledTimes(1);
+    expect(tokenWhenRevoked).toBe(true);
     expect(await storage.hasKey('token')).toBe(false);
     expect(await storage.getStorage('userInfo')).toEqual({ userId: '5' });
     expect(await storage.getStorage('isNotFirstLogin5')).toBe(true);
+    expect(Nav.resetTo).toHaveBeenCalledWith('/login');
+  });
+
+  it('"退出" signs out on the device even when the server cannot be reached', async () => {
+    await screenFor({ userId: '5' });
+    (revokeToken as jest.Mock).mockRejectedValue(new Error('network down'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
+    expect(await storage.hasKey('token')).toBe(false);
     expect(Nav.resetTo).toHaveBeenCalledWith('/login');
   });
 
@@ -118,6 +134,7 @@ describe('AccountSetView', () => {
     (logOff as jest.Mock).mockResolvedValue({ code: 200 });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
     expect(Overlay.snapshot().toast).toBe('注销成功');
+    expect(revokeToken).not.toHaveBeenCalled();
     expect(await storage.hasKey('token')).toBe(false);
     expect(Nav.resetTo).toHaveBeenCalledWith('/login');
   });

@@ -185,6 +185,52 @@ describe('AddDietController.addFoodCommit', () => {
     expect(Overlay.snapshot().toast).toBe('添加成功');
   });
 
+  describe('portions', () => {
+    const bun = FoodRecord.fromJson({
+      id: 9, name: '肉包子', icon: 'b.png', calorie: '243', unit: 'g',
+      portions: [{ name: '1个', grams: 80 }, { name: '无量', grams: 0 }, { name: '1个(大)', grams: 120 }],
+    });
+
+    // Steps of the count from 1; portion indexes are of the usable portions (the one of 0 g is left out).
+    it.each([
+      ['one portion', '', null, 0, 0, '80'],
+      ['two of it, "2个包子" as one entry', '', null, 0, 2, '160'],
+      ['one and a half of the large one', '', null, 1, 1, '180'],
+      ['a portion picked after a preset', '', 1, 0, 0, '80'],
+      ['a typed amount still wins', '50', null, 1, 2, '50'],
+    ])('%s', async (_, typed, preset, portion, steps, sent) => {
+      const c = make();
+      c.startAdd();
+      c.inTakeController.text = typed;
+      if (preset !== null) c.pickInTake(preset);
+      c.pickPortion(portion);
+      c.stepPortionCount(steps);
+      await c.addFoodCommit(bun);
+      expect(api.addFoodRecord).toHaveBeenCalledWith({ calorie: '243', foodIcon: 'b.png', foodId: 9, foodName: '肉包子', mealType: 3, inTake: sent });
+    });
+
+    it('a preset picked after a portion replaces it', async () => {
+      const c = make();
+      c.startAdd();
+      c.pickPortion(0);
+      c.pickInTake(2);
+      expect(c.portionIndex).toBeNull();
+      await c.addFoodCommit(bun);
+      expect(api.addFoodRecord.mock.calls[0][0].inTake).toBe('300');
+    });
+
+    it('the count stays within 0.5 and 10, and a new dialog starts at one and nothing picked', () => {
+      const c = make();
+      c.stepPortionCount(-5);
+      expect(c.portionCount).toBe(0.5);
+      c.stepPortionCount(40);
+      expect(c.portionCount).toBe(10);
+      c.pickPortion(1);
+      c.startAdd();
+      expect([c.portionCount, c.portionIndex, c.inTakeIndex]).toEqual([1, null, null]);
+    });
+  });
+
   it('neither typed nor picked: nothing is sent, nothing shown', async () => {
     const c = make();
     c.pickInTake(null);
