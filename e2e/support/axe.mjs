@@ -1,8 +1,10 @@
 // The axe-core check of one screen as it stands.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const axePath = require.resolve('axe-core');
+// Evaluated rather than added as a script tag: the app's content policy forbids inline scripts.
+const axeSource = readFileSync(require.resolve('axe-core'), 'utf8');
 
 /**
  * Rules reported but not failed on. Colour contrast: the product's colours are given, not chosen
@@ -16,7 +18,7 @@ const LISTED = new Set(['color-contrast', 'label-content-name-mismatch']);
  * each finding with its colours, to be listed.
  */
 export async function axeCheck(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
   const failures = [];
   const contrast = [];

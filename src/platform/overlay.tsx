@@ -170,6 +170,11 @@ function hiddenWhileClosing(layer: Layer) {
   return layer.closing ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const } : {};
 }
 
+// On web the scrim is no tab stop (Escape and the back action close the layer); a phone's
+// reader offers it as the way out.
+const scrimA11y =
+  Platform.OS === 'web' ? { focusable: false, tabIndex: -1 as const, 'aria-hidden': true } : { accessibilityRole: 'button' as const };
+
 function LayerView({ layer, hostRef }: { layer: Layer; hostRef: (id: number, node: unknown) => void }) {
   const [progress] = useState(() => new Animated.Value(0));
   const duration = layer.kind === 'sheet' ? (layer.options.duration ?? 200) : 150;
@@ -192,7 +197,7 @@ function LayerView({ layer, hostRef }: { layer: Layer; hostRef: (id: number, nod
   const content = layer.render((value) => Overlay.close(layer.id, value));
   const scrim = (
     <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: layer.options.barrierColor ?? 'rgba(0,0,0,0.5)', opacity: progress }]}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="关闭" focusable={false} tabIndex={-1} aria-hidden />
+      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="关闭" {...scrimA11y} />
     </Animated.View>
   );
 
