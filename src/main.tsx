@@ -11,8 +11,8 @@ import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/routes';
 import { GestureRoot } from './platform/gesture_root';
 import { OverlayHost } from './platform/overlay';
+import { AppFrame } from './platform/app_frame';
 import { AppNavigator } from './platform/router';
-import { initScale } from './platform/scale';
 
 export const APP_TITLE = '食衡手记';
 
@@ -25,22 +25,23 @@ function loadFonts(): void {
 }
 
 function Root({ start }: { start: StartResult }) {
-  initScale();
   useEffect(loadFonts, []);
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <OverlayHost>
-          <StatusBar style="dark" />
-          <RequestFeedback />
-          <AppNavigator
-            routes={AppPages.routes}
-            initialRoute={initialRoute(start)}
-            signedIn={start.isLogin}
-            signInRoute={Routes.LOGIN}
-            title={APP_TITLE}
-          />
-        </OverlayHost>
+        <AppFrame>
+          <OverlayHost>
+            <StatusBar style="dark" />
+            <RequestFeedback />
+            <AppNavigator
+              routes={AppPages.routes}
+              initialRoute={initialRoute(start)}
+              signedIn={start.isLogin}
+              signInRoute={Routes.LOGIN}
+              title={APP_TITLE}
+            />
+          </OverlayHost>
+        </AppFrame>
       </SafeAreaProvider>
     </GestureRoot>
   );

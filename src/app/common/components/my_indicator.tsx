@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { NetworkImage } from '../../../platform/network_image';
-import { h, r, sp, w } from '../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
 import { isToday, parseDate } from '../utils';
 import { shortestText, splitNumber } from './number_text';
@@ -67,6 +67,7 @@ export interface MyWeightProps {
 
 /** The weight large with its decimal part small, "公斤" over its top-right corner, the date line below. */
 export function MyWeight({ dateLine, weight }: MyWeightProps) {
+  const styles = useStyles();
   const [integer, decimal] = splitNumber(weight);
   return (
     <View>
@@ -93,6 +94,7 @@ export interface WeightIndicateProps {
 
 /** Current weight with its date, and the change against the previous record. */
 export function WeightIndicate({ date, weight, diff }: WeightIndicateProps) {
+  const styles = useStyles();
   const arrow = diff === null || diff === undefined || diff === 0 ? null : diff > 0 ? 'north' : 'south';
   return (
     <View style={styles.indicate}>
@@ -119,6 +121,7 @@ export interface IndicateItemProps {
 
 /** A title above its value, left-aligned. */
 export function IndicateItem({ title, value }: IndicateItemProps) {
+  const styles = useStyles();
   return (
     <View style={styles.indicateItem}>
       {title}
@@ -137,6 +140,7 @@ export interface NumericalItemProps {
 
 /** A figure with its unit on one line, the label below. */
 export function NumericalItem({ value, unit, label, valueStyle }: NumericalItemProps) {
+  const styles = useStyles();
   return (
     <View style={styles.numerical}>
       <Text numberOfLines={1} adjustsFontSizeToFit style={styles.numericalLine}>
@@ -156,6 +160,7 @@ export interface SportItemProps {
 
 /** One sport of the day: its picture (or a running figure) and its name. */
 export function SportItem({ name, icon }: SportItemProps) {
+  const styles = useStyles();
   return (
     <View style={styles.sport}>
       {icon ? <NetworkImage uri={icon} style={styles.sportIcon} contentFit="cover" /> : <RunningIcon size={w(28)} />}
@@ -166,7 +171,7 @@ export function SportItem({ name, icon }: SportItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   indicate: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   weightRow: { alignSelf: 'flex-start' },
   weightNumber: { color: PRIMARY, fontWeight: 'bold' },
@@ -196,4 +201,4 @@ const styles = StyleSheet.create({
   },
   sportIcon: { width: w(28), height: w(28), borderRadius: r(4) },
   sportName: { fontSize: sp(12), color: '#424242', marginTop: h(4), textAlign: 'center' },
-});
+}));

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFollowWhileShown } from '../../../../platform/events';
 import { useController, useObs } from '../../../../platform/hooks';
 import { Overlay } from '../../../../platform/overlay';
-import { r, sp, w, h } from '../../../../platform/scale';
+import { makeStyles, r, sp, w, h } from '../../../../platform/scale';
 import { copyText } from '../../../../platform/system';
 import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
@@ -16,6 +16,7 @@ import { AccountSetController } from '../controllers/account_set_controller';
 const NO_ID = '—';
 
 export function AccountSetView() {
+  const styles = useStyles();
   const c = useController(AccountSetController);
   useFollowWhileShown(c.changes);
   const info = useObs(c.userInfo);
@@ -63,7 +64,12 @@ export function AccountSetView() {
 }
 
 function confirmLogOff(c: AccountSetController): void {
-  void Overlay.dialog((close) => (
+  void Overlay.dialog((close) => <LogOffDialog c={c} close={close} />, { label: '提示', onEnter: () => void c.logOffHandle() });
+}
+
+function LogOffDialog({ c, close }: { c: AccountSetController; close: () => void }) {
+  const styles = useStyles();
+  return (
     <View style={styles.dialog} accessibilityRole="alert">
       <Text style={styles.dialogTitle}>提示</Text>
       <Text style={styles.dialogMessage}>是否要注销账号？</Text>
@@ -73,10 +79,10 @@ function confirmLogOff(c: AccountSetController): void {
         <CusButton style={styles.dialogButton} label="取消" labelColor="#FFFFFF" backgroundColor={lightTheme.colors.primary} onTap={() => close()} />
       </View>
     </View>
-  ), { label: '提示', onEnter: () => void c.logOffHandle() });
+  );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   band: { height: h(10), backgroundColor: '#F5F7F8' },
   group: { paddingHorizontal: w(16) },
@@ -92,4 +98,4 @@ const styles = StyleSheet.create({
   dialogMessage: { fontSize: sp(15), color: '#444', marginBottom: h(20) },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
   dialogButton: { minWidth: w(80), borderWidth: StyleSheet.hairlineWidth, borderColor: '#DDDDDD' },
-});
+}));
