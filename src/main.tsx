@@ -7,6 +7,7 @@ import { appInit, initialRoute, type StartResult } from './app/common/app_init';
 import { log } from './app/common/log';
 import { RequestFeedback } from './app/common/request_feedback';
 import { AppPages } from './app/routes/app_pages';
+import { Routes } from './app/routes/routes';
 import { GestureRoot } from './platform/gesture_root';
 import { OverlayHost } from './platform/overlay';
 import { AppFrame } from './platform/app_frame';
@@ -24,7 +25,13 @@ function Root({ start }: { start: StartResult }) {
           <OverlayHost>
             <StatusBar style="dark" />
             <RequestFeedback />
-            <AppNavigator routes={AppPages.routes} initialRoute={initialRoute(start)} title={APP_TITLE} />
+            <AppNavigator
+              routes={AppPages.routes}
+              initialRoute={initialRoute(start)}
+              signedIn={start.isLogin}
+              signInRoute={Routes.LOGIN}
+              title={APP_TITLE}
+            />
           </OverlayHost>
         </AppFrame>
       </SafeAreaProvider>

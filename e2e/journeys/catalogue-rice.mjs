@@ -96,9 +96,9 @@ test('add one bowl of rice from 主食, then read its detail', async ({ app, tou
 
   // The five headline tags fit side by side on a 320 px screen.
   await page.setViewportSize({ width: 320, height: 568 });
+  // A reload reopens the detail from its address.
   await page.reload();
-  await app.route('/home');
-  await openDetail();
+  await app.route('/food-detail');
   const tags = ['蛋白质 克', '热量 千卡', '脂肪 克', '碳水化合物 克', '卡路里 千卡'];
   const boxes = await Promise.all(tags.map((t) => food.getByText(t, { exact: true }).locator('..').boundingBox()));
   for (const [i, box] of boxes.entries()) {
@@ -122,7 +122,7 @@ test('add one bowl of rice from 主食, then read its detail', async ({ app, tou
 
   // The add dialog with its portions still fits a 320 x 568 screen, confirm button included.
   // (A fresh start: at this width the app bar's title lies over its back button.)
-  await page.reload();
+  await page.goto('/home');
   await app.route('/home');
   await page.getByRole('button', { name: '记录', exact: true }).click();
   await page.getByRole('button', { name: '饮食', exact: true }).click();

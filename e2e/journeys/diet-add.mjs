@@ -29,7 +29,7 @@ test('add a searched food to the meal of the hour, then swipe it away', async ({
   const hour = await page.evaluate(() => new Date().getHours());
   const meal = hour <= 9 ? 1 : hour <= 13 ? 2 : 3;
   const mealCard = page.getByRole('button', { name: MEALS[meal - 1], exact: true });
-  await expect(mealCard, `meal ${meal} is not selected at ${hour}h`).toHaveAttribute('aria-selected', 'true');
+  await expect(mealCard, `meal ${meal} is not selected at ${hour}h`).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('饮食清单')).toBeVisible();
   await app.shot('diet-record-empty');
 

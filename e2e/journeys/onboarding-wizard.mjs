@@ -33,7 +33,7 @@ test('the four onboarding steps with real drags', async ({ app, tourist }) => {
 
   // Back to step 1 keeps the gender; forward again.
   await page.getByRole('button', { name: '上一页' }).click();
-  await expect(page.getByRole('button', { name: '女生' }), 'the gender chosen before was lost').toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '女生' }), 'the gender chosen before was lost').toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByLabel('你的身高是？172.0厘米')).toBeVisible();
   await page.getByRole('button', { name: '下一步' }).click();

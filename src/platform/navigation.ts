@@ -2,6 +2,7 @@ import { CommonActions, createNavigationContainerRef, StackActions } from '@reac
 
 import { Overlay } from './overlay';
 import { Get } from './registry';
+import { afterHistory } from './web_history';
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -24,11 +25,11 @@ const paramsOf = (args: unknown[]): RouteArgs | undefined => args[0] as RouteArg
 /** The four navigation words, usable from controllers. */
 export const Nav = {
   push<N extends AppRouteName>(name: N, ...args: RouteArgsFor<N>): void {
-    navigationRef.dispatch(StackActions.push(name, paramsOf(args)));
+    afterHistory(() => navigationRef.dispatch(StackActions.push(name, paramsOf(args))));
   },
 
   replace<N extends AppRouteName>(name: N, ...args: RouteArgsFor<N>): void {
-    navigationRef.dispatch(StackActions.replace(name, paramsOf(args)));
+    afterHistory(() => navigationRef.dispatch(StackActions.replace(name, paramsOf(args))));
   },
 
   resetTo<N extends AppRouteName>(name: N, ...args: RouteArgsFor<N>): void {
@@ -36,14 +37,14 @@ export const Nav = {
     while (Overlay.closeTop()) {
       /* close every layer */
     }
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: paramsOf(args) }] }));
+    afterHistory(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: paramsOf(args) }] })));
   },
 
   /** Closes the top dialog or sheet first; otherwise pops the top route. */
   back(value?: unknown): boolean {
     if (Overlay.closeTop(value)) return true;
     if (navigationRef.isReady() && navigationRef.canGoBack()) {
-      navigationRef.goBack();
+      afterHistory(() => navigationRef.goBack());
       return true;
     }
     return false;

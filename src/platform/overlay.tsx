@@ -1,5 +1,5 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 type Close<T> = (value?: T) => void;
 
@@ -12,6 +12,10 @@ export interface DialogOptions {
   style?: ViewStyle;
   /** Called whenever the layer closes, however it closed. */
   onClosed?: () => void;
+  /** The main action, which Enter takes on web (when focus is not on a control of its own). */
+  onEnter?: (close: Close<unknown>) => void;
+  /** What a screen reader announces for the layer. */
+  label?: string;
 }
 
 export interface SheetOptions extends DialogOptions {
@@ -92,6 +96,11 @@ class RootOverlay {
     return true;
   }
 
+  /** Ids of the dialogs and sheets open (not closing), bottom to top. */
+  openLayerIds(): number[] {
+    return this.state.layers.filter((l) => !l.closing).map((l) => l.id);
+  }
+
   hasLayers(): boolean {
     return this.state.layers.some((l) => !l.closing);
   }
@@ -161,7 +170,12 @@ function hiddenWhileClosing(layer: Layer) {
   return layer.closing ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const } : {};
 }
 
-function LayerView({ layer }: { layer: Layer }) {
+// On web the scrim is no tab stop (Escape and the back action close the layer); a phone's
+// reader offers it as the way out.
+const scrimA11y =
+  Platform.OS === 'web' ? { focusable: false, tabIndex: -1 as const, 'aria-hidden': true } : { accessibilityRole: 'button' as const };
+
+function LayerView({ layer, hostRef }: { layer: Layer; hostRef: (id: number, node: unknown) => void }) {
   const [progress] = useState(() => new Animated.Value(0));
   const duration = layer.kind === 'sheet' ? (layer.options.duration ?? 200) : 150;
   const [height, setHeight] = React.useState(600);
@@ -183,15 +197,26 @@ function LayerView({ layer }: { layer: Layer }) {
   const content = layer.render((value) => Overlay.close(layer.id, value));
   const scrim = (
     <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: layer.options.barrierColor ?? 'rgba(0,0,0,0.5)', opacity: progress }]}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityRole="button" accessibilityLabel="关闭" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="关闭" {...scrimA11y} />
     </Animated.View>
   );
 
   if (layer.kind === 'dialog') {
     return (
-      <View style={StyleSheet.absoluteFill} pointerEvents={layer.closing ? 'none' : 'box-none'} {...hiddenWhileClosing(layer)}>
+      <View
+        ref={(node) => hostRef(layer.id, node)}
+        style={StyleSheet.absoluteFill}
+        pointerEvents={layer.closing ? 'none' : 'box-none'}
+        {...hiddenWhileClosing(layer)}
+      >
         {scrim}
-        <Animated.View pointerEvents="box-none" style={[styles.dialogBox, { opacity: progress }, layer.options.style]}>
+        <Animated.View
+          pointerEvents="box-none"
+          role="dialog"
+          aria-modal
+          aria-label={layer.options.label}
+          style={[styles.dialogBox, { opacity: progress }, layer.options.style]}
+        >
           {content}
         </Animated.View>
       </View>
@@ -199,9 +224,17 @@ function LayerView({ layer }: { layer: Layer }) {
   }
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={layer.closing ? 'none' : 'box-none'} {...hiddenWhileClosing(layer)}>
+    <View
+      ref={(node) => hostRef(layer.id, node)}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={layer.closing ? 'none' : 'box-none'}
+      {...hiddenWhileClosing(layer)}
+    >
       {scrim}
       <Animated.View
+        role="dialog"
+        aria-modal
+        aria-label={layer.options.label}
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
         style={[styles.sheet, !layer.options.bare && styles.sheetSurface, { transform: [{ translateY }] }, layer.options.style]}
       >
@@ -211,14 +244,104 @@ function LayerView({ layer }: { layer: Layer }) {
   );
 }
 
+const TABBABLE = 'a[href],button:not([disabled]),input:not([disabled]),select,textarea,[tabindex]:not([tabindex="-1"])';
+
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (e) => e.tabIndex >= 0 && e.getClientRects().length > 0 && !e.closest('[inert],[aria-hidden="true"]'),
+  );
+}
+
+/** Does the element act on Enter by itself (so the layer's main action must not)? */
+function takesEnter(e: Element | null): boolean {
+  if (!e) return false;
+  const tag = e.tagName;
+  const role = e.getAttribute('role');
+  return tag === 'BUTTON' || tag === 'A' || tag === 'TEXTAREA' || tag === 'SELECT' || role === 'button' || role === 'link' || role === 'checkbox';
+}
+
+/**
+ * Web modality: while a layer is open, everything under it is inert (no focus, no pointer, out of
+ * the accessibility tree), focus moves into it and Tab cycles inside it; on close, focus goes
+ * back where it was. Enter takes the top layer's main action.
+ */
+function useModalFocus(layers: Layer[]) {
+  const app = useRef<HTMLElement | null>(null);
+  const nodes = useRef(new Map<number, HTMLElement>());
+  const returns = useRef(new Map<number, Element | null>());
+  const open = layers.filter((l) => !l.closing);
+  const top = open[open.length - 1];
+  const openKey = open.map((l) => l.id).join(',');
+  const topHasEnter = Boolean(top?.options.onEnter);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const ids = openKey ? openKey.split(',').map(Number) : [];
+    const topId = ids[ids.length - 1];
+    for (const id of ids) if (!returns.current.has(id)) returns.current.set(id, document.activeElement);
+    app.current?.toggleAttribute('inert', ids.length > 0);
+    for (const [id, node] of nodes.current) node.toggleAttribute('inert', id !== topId);
+    // Layers gone: give focus back to what had it before them.
+    for (const [id, el] of [...returns.current]) {
+      if (ids.includes(id)) continue;
+      returns.current.delete(id);
+      if (el instanceof HTMLElement && el.isConnected && !el.closest('[inert]')) el.focus();
+    }
+    const node = topId === undefined ? undefined : nodes.current.get(topId);
+    if (node && !node.contains(document.activeElement)) {
+      const dialog = node.querySelector<HTMLElement>('[role="dialog"]') ?? node;
+      // With a main action, focus rests on the dialog itself so that Enter takes it; else on its first control.
+      const first = topHasEnter ? undefined : tabbables(dialog)[0];
+      if (first) first.focus();
+      else {
+        dialog.tabIndex = -1;
+        dialog.focus();
+      }
+    }
+  }, [openKey, topHasEnter]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined' || !top) return;
+    const onKey = (e: KeyboardEvent) => {
+      const node = nodes.current.get(top.id);
+      if (!node) return;
+      if (e.key === 'Tab') {
+        const list = tabbables(node);
+        if (list.length === 0) return e.preventDefault();
+        const at = list.indexOf(document.activeElement as HTMLElement);
+        const next = e.shiftKey ? (at <= 0 ? list.length - 1 : at - 1) : at < 0 || at === list.length - 1 ? 0 : at + 1;
+        e.preventDefault();
+        list[next]?.focus();
+      } else if (e.key === 'Enter' && top.options.onEnter && !takesEnter(document.activeElement)) {
+        e.preventDefault();
+        top.options.onEnter((value) => Overlay.close(top.id, value));
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [top]);
+
+  const appRef = (node: unknown) => {
+    app.current = (node as HTMLElement | null) ?? null;
+  };
+  const layerRef = (id: number, node: unknown) => {
+    if (node) nodes.current.set(id, node as HTMLElement);
+    else nodes.current.delete(id);
+  };
+  return { appRef, layerRef };
+}
+
 /** Placed once around the whole app. */
 export function OverlayHost({ children }: { children: React.ReactNode }) {
   const s = useOverlayState();
+  const { appRef, layerRef } = useModalFocus(s.layers);
   return (
     <View style={styles.root}>
-      {children}
+      <View ref={appRef} style={styles.root}>
+        {children}
+      </View>
       {s.layers.map((layer) => (
-        <LayerView key={layer.id} layer={layer} />
+        <LayerView key={layer.id} layer={layer} hostRef={layerRef} />
       ))}
       {s.snackbar && (
         <View style={styles.snackbar} pointerEvents="none" accessibilityRole="alert" accessibilityLiveRegion="polite">

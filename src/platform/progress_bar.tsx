@@ -2,6 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface ProgressBarProps {
+  /** What the bar measures, for screen readers. */
+  accessibilityLabel?: string;
   /** Current value on the scale 0..max. */
   value: number;
   max?: number;
@@ -14,7 +16,7 @@ export interface ProgressBarProps {
 }
 
 /** A thin rounded bar whose filled part animates to each new value. */
-export function ProgressBar({ value, max = 100, duration = 300, color, trackColor = '#E8EEF0', height = 6, style }: ProgressBarProps) {
+export function ProgressBar({ value, max = 100, duration = 300, color, trackColor = '#E8EEF0', height = 6, style, accessibilityLabel = '进度' }: ProgressBarProps) {
   const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
   const [anim] = useState(() => new Animated.Value(fraction));
 
@@ -29,6 +31,7 @@ export function ProgressBar({ value, max = 100, duration = 300, color, trackColo
     <View
       style={[styles.track, { height, borderRadius: height / 2, backgroundColor: trackColor }, style]}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max, now: value }}
       aria-valuemin={0}
       aria-valuemax={max}

@@ -1,12 +1,22 @@
-import { NavigationContainer, type Theme, DefaultTheme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  getStateFromPath as defaultStateFromPath,
+  NavigationContainer,
+  useIsFocused,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { navigationRef, Nav, type AppRouteName, type RouteArgs } from './navigation';
 import { Overlay } from './overlay';
+import { useInert } from './inert';
 import { Get } from './registry';
 import { ScreenGate } from './screen_gate';
+import { installLayerHistory } from './web_history';
+import { markDecorativeImages } from './web_images';
 
 export interface Binding {
   dependencies(): void;
@@ -18,11 +28,53 @@ export interface RouteModule {
   binding?: Binding;
 }
 
+/** What the address handling needs of a route before its screen is loaded. */
+export interface RouteMeta {
+  /** Turns the route's arguments back from the address's query strings (numbers, mostly). */
+  parse?: Record<string, (value: string) => unknown>;
+  /** Open without a session (the address of any other route, signed out, opens the login). */
+  public?: boolean;
+}
+
+type LinkState = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+
+/**
+ * Addresses on web: each route's name is its path and its arguments are the query, so the
+ * browser's back, forward and reload act on the app's stack. A reload reopens the screen with
+ * the start route beneath it, so the app's own back still has somewhere to go.
+ */
+export function buildLinking(
+  routes: readonly RouteDef[],
+  initialRoute: AppRouteName,
+  signedIn: boolean,
+  signInRoute: AppRouteName,
+): LinkingOptions<Record<string, RouteArgs | undefined>> {
+  const screens = Object.fromEntries(routes.map((r) => [r.name, { path: r.name.replace(/^\//, ''), parse: r.parse }]));
+  const config = { screens };
+  const known = new Map(routes.map((r) => [r.name as string, r]));
+  const single = (name: string, params?: RouteArgs): LinkState => ({ routes: [{ name, params }] }) as LinkState;
+  return {
+    prefixes: [],
+    config,
+    getStateFromPath(path, options) {
+      const found = defaultStateFromPath(path, options);
+      const top = found?.routes[found.routes.length - 1];
+      const def = top ? known.get(top.name) : undefined;
+      if (!def) return single(initialRoute);
+      if (!signedIn) return def.public ? found! : single(signInRoute);
+      // Signed in, the login is behind the user: its address opens the start route.
+      if (def.name === signInRoute) return single(initialRoute);
+      if (def.name === initialRoute) return found!;
+      return { routes: [{ name: initialRoute }, { name: def.name, params: top!.params as RouteArgs | undefined }], index: 1 } as LinkState;
+    },
+  };
+}
+
 /**
  * A route: its screen given outright, or `load`ed on first use (an `import()`, which the web
  * export puts in a chunk of its own, so the first screen does not evaluate the others).
  */
-export type RouteDef = { name: AppRouteName } & (RouteModule | { load: () => Promise<RouteModule> });
+export type RouteDef = { name: AppRouteName } & RouteMeta & (RouteModule | { load: () => Promise<RouteModule> });
 
 const loaded = new WeakMap<RouteDef, RouteModule>();
 const loading = new WeakMap<RouteDef, Promise<RouteModule>>();
@@ -106,9 +158,21 @@ function LoadedScreen({ def, name, routeKey, params }: { def: RouteModule; name:
   if (boundKey !== routeKey) return null;
   const Page = def.page;
   return (
-    <ScreenGate>
-      <Page />
-    </ScreenGate>
+    <Covered>
+      <ScreenGate>
+        <Page />
+      </ScreenGate>
+    </Covered>
+  );
+}
+
+/** A screen covered by another is out of the tab order and the accessibility tree. */
+function Covered({ children }: { children: React.ReactNode }) {
+  const ref = useInert(!useIsFocused());
+  return (
+    <View ref={ref} style={styles.screen}>
+      {children}
+    </View>
   );
 }
 
@@ -118,9 +182,25 @@ function useBackAction() {
       // Escape is the browser's back action for dialogs and sheets.
       const onKey = (e: KeyboardEvent) => {
         if (e.key === 'Escape') Overlay.closeTop();
+        // Pressable texts in the link role are no anchors: Enter must follow them as a click does.
+        const t = e.target as HTMLElement | null;
+        const role = t?.getAttribute?.('role');
+        const follows = e.key === 'Enter' && role === 'link' && !(t instanceof HTMLAnchorElement && t.href);
+        // Space ticks a checkbox or picks a radio, as native ones do.
+        const ticks = e.key === ' ' && (role === 'checkbox' || role === 'radio' || role === 'switch') && t?.tagName !== 'INPUT';
+        if (t && (follows || ticks)) {
+          e.preventDefault();
+          t.click();
+        }
       };
       window.addEventListener('keydown', onKey);
-      return () => window.removeEventListener('keydown', onKey);
+      const uninstall = installLayerHistory();
+      const unmark = markDecorativeImages();
+      return () => {
+        window.removeEventListener('keydown', onKey);
+        uninstall();
+        unmark();
+      };
     }
     const sub = BackHandler.addEventListener('hardwareBackPress', () => Nav.back());
     return () => sub.remove();
@@ -136,11 +216,31 @@ function markRoute() {
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#F5F7F8' } };
 
-export function AppNavigator({ routes, initialRoute, title }: { routes: readonly RouteDef[]; initialRoute: AppRouteName; title: string }) {
+export function AppNavigator({
+  routes,
+  initialRoute,
+  title,
+  signedIn = true,
+  signInRoute = initialRoute,
+}: {
+  routes: readonly RouteDef[];
+  initialRoute: AppRouteName;
+  title: string;
+  /** Whether a session existed at start; signed out, only public routes open from an address. */
+  signedIn?: boolean;
+  signInRoute?: AppRouteName;
+}) {
   useBackAction();
+  // The start decides once; later sign-ins and sign-outs move by the navigation words.
+  const linking = useMemo(
+    () => (Platform.OS === 'web' ? buildLinking(routes, initialRoute, signedIn, signInRoute) : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       theme={theme}
       documentTitle={{ formatter: () => title }}
       onReady={() => {
@@ -173,3 +273,5 @@ export function AppNavigator({ routes, initialRoute, title }: { routes: readonly
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

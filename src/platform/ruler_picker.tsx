@@ -15,7 +15,7 @@ import {
   type RulerRange,
 } from './ruler_math';
 import { screenWidth } from './scale';
-import { useDragScroll } from './wheel_picker';
+import { sliderKeyProps, useDragScroll } from './wheel_picker';
 import { useLatest } from './use_latest';
 
 export type { RulerRange } from './ruler_math';
@@ -46,6 +46,8 @@ export interface RulerPickerProps {
   /** Height of the ruler strip (default 54). */
   height?: number;
   style?: StyleProp<ViewStyle>;
+  /** The value for screen readers, with its unit (default: the number). */
+  valueText?: (value: number) => string;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -65,6 +67,7 @@ export function RulerPicker({
   colors: colorsIn,
   height = 54,
   style,
+  valueText = String,
   accessibilityLabel,
   testID,
 }: RulerPickerProps) {
@@ -73,6 +76,7 @@ export function RulerPicker({
   const reported = useRef<number | undefined>(undefined);
   const onChangeRef = useLatest(onChange);
   const [initialOffset] = useState(() => offsetForValue(ranges, initialValue ?? 0));
+  const [value, setValue] = useState(() => rulerValue(ranges, initialOffset));
 
   const scroll = useDragScroll({
     axis: 'x',
@@ -81,6 +85,7 @@ export function RulerPicker({
     snap: (o) => snapOffset(ranges, o),
     onOffset: (o) => {
       const v = rulerValue(ranges, o);
+      setValue(v);
       if (v !== reported.current) {
         reported.current = v;
         onChangeRef.current?.(v);
@@ -89,7 +94,11 @@ export function RulerPicker({
   });
   const { attach, panHandlers } = scroll;
 
-  const nudge = (ticks: number) => scroll.scrollTo(snapOffset(ranges, scroll.current() + ticks * TICK_SPACING), true);
+  const nudge = (ticks: number) => {
+    const max = maxOffset(ranges);
+    const to = Number.isFinite(ticks) ? scroll.current() + ticks * TICK_SPACING : ticks > 0 ? max : 0;
+    scroll.scrollTo(snapOffset(ranges, Math.min(max, Math.max(0, to))), true);
+  };
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') nudge(1);
     if (e.nativeEvent.actionName === 'decrement') nudge(-1);
@@ -105,6 +114,12 @@ export function RulerPicker({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ text: valueText(value) }}
+      aria-valuenow={value}
+      aria-valuetext={valueText(value)}
+      aria-valuemin={rulerValue(ranges, 0)}
+      aria-valuemax={rulerValue(ranges, maxOffset(ranges))}
+      {...sliderKeyProps(nudge, 10)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID={testID}

@@ -198,6 +198,33 @@ export function useDragScroll(options: DragScrollOptions): DragScroll {
   return engine;
 }
 
+/**
+ * Slider keys on web: arrows one step (up and right increase), PageUp/PageDown a large step,
+ * Home and End the ends. Spread on the slider's view; `move` gets the steps, or ±Infinity.
+ */
+export function sliderKeyProps(move: (steps: number) => void, pageSteps = 10): object {
+  if (Platform.OS !== 'web') return {};
+  const keys: Record<string, number> = {
+    ArrowUp: 1,
+    ArrowRight: 1,
+    ArrowDown: -1,
+    ArrowLeft: -1,
+    PageUp: pageSteps,
+    PageDown: -pageSteps,
+    Home: -Infinity,
+    End: Infinity,
+  };
+  return {
+    focusable: true,
+    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+      const steps = keys[e.key];
+      if (steps === undefined) return;
+      e.preventDefault();
+      move(steps);
+    },
+  };
+}
+
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
@@ -225,6 +252,8 @@ export interface WheelPickerProps {
   selectedTextStyle?: StyleProp<TextStyle>;
   /** Colour of the thin lines above and below the selected row. */
   lineColor?: string;
+  /** The row's value for screen readers (default: its label). */
+  valueText?: (index: number) => string;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -245,6 +274,7 @@ export function WheelPicker({
   textStyle,
   selectedTextStyle,
   lineColor = '#E5E5E5',
+  valueText,
   accessibilityLabel,
   testID,
 }: WheelPickerProps) {
@@ -298,6 +328,7 @@ export function WheelPicker({
 
   const step = (delta: number) => {
     const target = clamp(rowAt(scroll.current()) + delta, 0, lastIndex);
+    if (target === rowAt(scroll.current())) return;
     // Assistive steps move at once: a screen reader announces the new row straight away.
     scroll.scrollTo(target * itemHeight, true);
   };
@@ -329,8 +360,12 @@ export function WheelPicker({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: items[shownRow] ?? '' }}
-      aria-valuetext={items[shownRow] ?? ''}
+      accessibilityValue={{ text: valueText ? valueText(shownRow) : (items[shownRow] ?? '') }}
+      aria-valuetext={valueText ? valueText(shownRow) : (items[shownRow] ?? '')}
+      aria-valuenow={shownRow}
+      aria-valuemin={0}
+      aria-valuemax={lastIndex}
+      {...sliderKeyProps(step, 10)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID={testID}

@@ -93,6 +93,10 @@ export interface CustomDialogOptions {
   width?: number;
   contentPadding?: number | { top?: number; right?: number; bottom?: number; left?: number };
   gradient?: { colors: readonly [string, string, ...string[]]; start?: { x: number; y: number }; end?: { x: number; y: number } };
+  /** The dialog's main action, taken by Enter on web. */
+  onEnter?: () => void;
+  /** The dialog's name for screen readers. */
+  label?: string;
 }
 
 function paddingStyle(p: CustomDialogOptions['contentPadding']) {
@@ -130,7 +134,7 @@ export function showCustomDialog(content: React.ReactNode, options: CustomDialog
         </Pressable>
       </View>
     </ScrollView>
-  ));
+  ), { onEnter: options.onEnter, label: options.label });
 }
 
 const dialogStyles = StyleSheet.create({

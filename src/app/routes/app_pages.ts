@@ -1,4 +1,4 @@
-import type { RouteDef } from '../../platform/router';
+import type { RouteDef, RouteMeta } from '../../platform/router';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { LoginView } from '../modules/login/views/login_view';
 import { Routes, type RouteName, type RouteParamList } from './routes';
@@ -10,9 +10,10 @@ declare module '../../platform/navigation' {
 }
 
 /** A screen from the chunk of the screens behind sign-in, fetched when first needed. */
-function later(name: RouteName): RouteDef {
+function later(name: RouteName, meta: RouteMeta = {}): RouteDef {
   return {
     name,
+    ...meta,
     load: async () => {
       const make = (await import('./signed_in_pages')).signedInPages[name];
       if (!make) throw new Error(`no screen for ${name}`);
@@ -21,11 +22,13 @@ function later(name: RouteName): RouteDef {
   };
 }
 
+const num = (v: string) => Number(v);
+
 // The login screen is in the first bundle; every other screen is loaded after it is shown.
 export class AppPages {
   static readonly routes: readonly RouteDef[] = [
     later(Routes.HOME),
-    { name: Routes.LOGIN, page: LoginView, binding: new LoginBinding() },
+    { name: Routes.LOGIN, page: LoginView, binding: new LoginBinding(), public: true },
     later(Routes.COMPLETE_INFO),
     later(Routes.INDEX),
     later(Routes.TREND),
@@ -33,14 +36,14 @@ export class AppPages {
     later(Routes.MINE),
     later(Routes.SPORT_RECORD),
     later(Routes.DIET_RECORD),
-    later(Routes.ADD_DIET),
-    later(Routes.FOOD_DETAIL),
-    later(Routes.OWN_FOOD),
+    later(Routes.ADD_DIET, { parse: { id: num } }),
+    later(Routes.FOOD_DETAIL, { parse: { id: num, own: (v: string) => v === 'true' } }),
+    later(Routes.OWN_FOOD, { parse: { id: num } }),
     later(Routes.ACCOUNT_SET),
     later(Routes.BASIC_SETTINGS),
-    later(Routes.MODIFY_USERINFO),
+    later(Routes.MODIFY_USERINFO, { parse: { type: num } }),
     later(Routes.BIND_PHONE),
     later(Routes.AGREEMENT),
-    later(Routes.WEBVIEW_PAGE),
+    later(Routes.WEBVIEW_PAGE, { parse: { type: num }, public: true }),
   ];
 }

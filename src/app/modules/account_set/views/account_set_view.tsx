@@ -64,7 +64,7 @@ export function AccountSetView() {
 }
 
 function confirmLogOff(c: AccountSetController): void {
-  void Overlay.dialog((close) => <LogOffDialog c={c} close={close} />);
+  void Overlay.dialog((close) => <LogOffDialog c={c} close={close} />, { label: '提示', onEnter: () => void c.logOffHandle() });
 }
 
 function LogOffDialog({ c, close }: { c: AccountSetController; close: () => void }) {

@@ -174,7 +174,7 @@ describe('CompleteInfoView', () => {
     pressLabel('下一步');
     pressLabel('上一页');
     expect(screen.getByText('1999年02月01日')).toBeTruthy();
-    expect(screen.getByRole('adjustable', { name: '年' }).props.accessibilityValue.text).toBe('2000');
+    expect(screen.getByRole('adjustable', { name: '年' }).props.accessibilityValue.text).toBe('2000年');
   });
 });
 

@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react
 
 import { InViewContext, useFollowWhileShown } from '../../../../platform/events';
 import { useController, useFind, useObs } from '../../../../platform/hooks';
+import { useInert } from '../../../../platform/inert';
 import { makeStyles, h, r } from '../../../../platform/scale';
 import { FoodView } from '../../food/views/food_view';
 import { IndexView } from '../../index/views/index_view';
@@ -69,6 +70,7 @@ function RecordOverlay() {
   const open = home.dialogVisible;
   const [opacity] = useState(() => new Animated.Value(open ? 1 : 0));
   const [height] = useState(() => new Animated.Value(open ? h(PANEL_HEIGHT) : 0));
+  const inertRef = useInert(!open);
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: open ? 1 : 0, duration: 200, easing: Easing.linear, useNativeDriver: false }).start();
@@ -76,7 +78,10 @@ function RecordOverlay() {
   }, [open, opacity, height]);
 
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.overlay, { opacity }]} pointerEvents={open ? 'auto' : 'none'} accessibilityElementsHidden={!open}>
+    <Animated.View
+      ref={inertRef}
+      style={[StyleSheet.absoluteFill, styles.overlay, { opacity }]}
+      pointerEvents={open ? 'auto' : 'none'} accessibilityElementsHidden={!open}>
       <Pressable style={styles.scrim} onPress={() => home.toggleDialog()} accessibilityRole="button" accessibilityLabel="关闭记录面板" />
       <Animated.View style={[styles.panel, { height }]}>
         <ScrollView contentContainerStyle={styles.panelContent} showsVerticalScrollIndicator={false}>

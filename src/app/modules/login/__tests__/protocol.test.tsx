@@ -37,7 +37,8 @@ describe('consent dialog', () => {
 
   it('stays open on a tap outside; the back action closes it', () => {
     show(ProtocolType.PRIVACY);
-    fireEvent.press(screen.getByLabelText('关闭'));
+    // The scrim is a tap target only: the modal dialog hides it from screen readers.
+    fireEvent.press(screen.getByLabelText('关闭', { includeHiddenElements: true }));
     expect(Overlay.snapshot().layers).toBe(1);
     act(() => void Nav.back());
     expect(Overlay.snapshot().layers).toBe(0);

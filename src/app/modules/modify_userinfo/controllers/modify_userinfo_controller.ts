@@ -2,7 +2,7 @@ import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Get } from '../../../../platform/registry';
-import { setUserInfo, upDateUserInfoStorage } from '../../../apis/user';
+import { getUserInfo, setUserInfo, upDateUserInfoStorage } from '../../../apis/user';
 import { parseDate } from '../../../common/utils';
 import { recordChanges } from '../../../models/record_changes';
 import { UserBase } from '../../../models/user_base';
@@ -41,14 +41,33 @@ export class ModifyUserinfoController extends Controller {
   readonly birthDate = obs(new Date());
   /** The profile being edited comes from the basic settings screen below, when it is there. */
   readonly basicSettingsController = Get.maybeFind(BasicSettingsController);
+  /**
+   * Whether the profile being edited is known. Opened from its address (a reload), there is no
+   * settings screen below: the profile is fetched first, so that saving never blanks the rest.
+   */
+  readonly ready = obs(true);
 
   onInit(): void {
     if (this.basicSettingsController) this.baseInfo = this.basicSettingsController.userBase.copyWith({});
+    else void this.loadProfile();
     this.birthDate.value = birthdayDate(this.baseInfo.birthday);
     const args = Nav.argumentsOf(Routes.MODIFY_USERINFO);
     if (args) {
       this.type = args.type as UserInfoType | undefined;
       this.title = typeof args.title === 'string' ? args.title : '';
+    }
+  }
+
+  private async loadProfile(): Promise<void> {
+    this.ready.value = false;
+    try {
+      const reply = await getUserInfo();
+      if (reply.code !== 200 || reply.data === undefined) return;
+      this.baseInfo = reply.data;
+      this.birthDate.value = birthdayDate(this.baseInfo.birthday);
+      this.ready.value = true;
+    } catch {
+      // Not ready: the editor stays closed and nothing can be saved over the profile.
     }
   }
 
@@ -63,6 +82,7 @@ export class ModifyUserinfoController extends Controller {
   }
 
   async confirmHandler(): Promise<void> {
+    if (!this.ready.value) return;
     const map: Record<string, unknown> = { ...this.baseInfo.toJson() };
     if (map.birthday === '' || map.birthday === undefined || map.birthday === null) map.birthday = formatDay(this.birthDate.value);
     let code: number | undefined;

@@ -1,7 +1,7 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useFind } from '../../../../platform/hooks';
+import { useFind, useObs } from '../../../../platform/hooks';
 import { makeStyles, h, sp, w } from '../../../../platform/scale';
 import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
@@ -49,11 +49,12 @@ function Editor({ c }: { c: ModifyUserinfoController }) {
 export function ModifyUserinfoView() {
   const styles = useStyles();
   const c = useFind(ModifyUserinfoController);
+  const ready = useObs(c.ready);
   return (
     <View style={styles.page}>
       <AppBar title={c.title} size="large" backOnlyWhenPossible />
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <Editor c={c} />
+        {ready ? <Editor c={c} /> : <ActivityIndicator accessibilityLabel="加载中" color={lightTheme.colors.primary} />}
       </ScrollView>
       <View style={styles.footer}>
         <CusButton

@@ -43,6 +43,7 @@ export function MyDatePicker({ date, onChange }: MyDatePickerProps) {
         onChange={(i) => pick(FIRST_YEAR + i, picked.month, picked.day)}
         selectedTextStyle={styles.selected}
         accessibilityLabel="年"
+        valueText={(i) => `${years[i] ?? ''}年`}
       />
       <WheelPicker
         style={styles.wheel}
@@ -52,6 +53,7 @@ export function MyDatePicker({ date, onChange }: MyDatePickerProps) {
         onChange={(i) => pick(picked.year, i + 1, picked.day)}
         selectedTextStyle={styles.selected}
         accessibilityLabel="月"
+        valueText={(i) => `${months[i] ?? ''}月`}
       />
       <WheelPicker
         style={styles.wheel}
@@ -61,6 +63,7 @@ export function MyDatePicker({ date, onChange }: MyDatePickerProps) {
         onChange={(i) => pick(picked.year, picked.month, i + 1)}
         selectedTextStyle={styles.selected}
         accessibilityLabel="日"
+        valueText={(i) => `${days[i] ?? ''}日`}
       />
     </View>
   );

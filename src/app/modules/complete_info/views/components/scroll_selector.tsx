@@ -42,6 +42,7 @@ export function ScrollSelector({ title, ranges, onChange, initialValue, unit }: 
           onChange(v);
         }}
         accessibilityLabel={title}
+        valueText={(v) => `${formatDecimal(v)}${unit}`}
       />
     </View>
   );
@@ -52,10 +53,11 @@ export interface CustomRulerPickerProps {
   ranges: readonly RulerRange[];
   onChange: (value: number) => void;
   accessibilityLabel?: string;
+  valueText?: (value: number) => string;
 }
 
 /** The screen-wide ruler of the body-data steps. */
-export function CustomRulerPicker({ initialValue, ranges, onChange, accessibilityLabel }: CustomRulerPickerProps) {
+export function CustomRulerPicker({ initialValue, ranges, onChange, accessibilityLabel, valueText }: CustomRulerPickerProps) {
   return (
     <RulerPicker
       ranges={ranges}
@@ -63,6 +65,7 @@ export function CustomRulerPicker({ initialValue, ranges, onChange, accessibilit
       onChange={onChange}
       colors={{ accent: ACCENT, light: LIGHT_ACCENT, label: '#999999', background: '#F2FAFC' }}
       accessibilityLabel={accessibilityLabel}
+      valueText={valueText}
     />
   );
 }

@@ -22,7 +22,7 @@ export function SexButton({ onTap, icon, label = '男生', backgroundColor = '#F
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-pressed={selected}
     >
       <View style={[styles.badge, { backgroundColor }]}>{icon}</View>
       <Text style={styles.label}>{label}</Text>

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -51,13 +51,18 @@ export function MyBottombar() {
     />
   );
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
       <View style={styles.row}>
-        {item(TABS[0])}
-        {item(TABS[1])}
+        {/* A tab list holds tabs only: the record button sits between two groups that take no room. */}
+        <View role="tablist" style={styles.group}>
+          {item(TABS[0])}
+          {item(TABS[1])}
+        </View>
         <CenterBtn onTap={() => homeController.toggleDialog()} open={homeController.dialogVisible} />
-        {item(TABS[2])}
-        {item(TABS[3])}
+        <View role="tablist" style={styles.group}>
+          {item(TABS[2])}
+          {item(TABS[3])}
+        </View>
       </View>
     </View>
   );
@@ -127,6 +132,7 @@ export function CenterBtn({ onTap, open }: CenterBtnProps) {
 }
 
 const useStyles = makeStyles(() => StyleSheet.create({
+  group: (Platform.OS === 'web' ? { display: 'contents' } : { flexDirection: 'row', flex: 2 }) as unknown as ViewStyle,
   bar: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ECEFF1' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', height: h(56) },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: h(4) },

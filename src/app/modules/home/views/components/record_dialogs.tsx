@@ -21,11 +21,17 @@ export const volumeOptions = ['100', '200', '300'] as const;
 
 export function openWaterDialog(controller: RecordController): void {
   controller.resetVolume();
-  void showCustomDialog(<WaterDialog />, { width: w(305), contentPadding: padding(), gradient: DIALOG_GRADIENT });
+  void showCustomDialog(<WaterDialog />, {
+    width: w(305),
+    contentPadding: padding(),
+    gradient: DIALOG_GRADIENT,
+    label: '记录今日饮水',
+    onEnter: () => void controller.commitWater(),
+  });
 }
 
 export function openWeightDialog(): void {
-  void showCustomDialog(<WeightDialog />, { width: w(266), contentPadding: padding(), gradient: DIALOG_GRADIENT });
+  void showCustomDialog(<WeightDialog />, { width: w(266), contentPadding: padding(), gradient: DIALOG_GRADIENT, label: '记录今日体重' });
 }
 
 function WaterDialog() {

@@ -44,7 +44,7 @@ export const protocolTitle = (type: ProtocolType): string => (type === ProtocolT
 
 /** Opens the consent dialog; only its buttons and the back action close it. */
 export function openProtocolDialog(type: ProtocolType): Promise<unknown> {
-  return Overlay.dialog((close) => <ProtocolDialog type={type} onAgree={() => close()} />, { dismissible: false });
+  return Overlay.dialog((close) => <ProtocolDialog type={type} onAgree={() => close()} />, { dismissible: false, label: protocolTitle(type), onEnter: (close) => close() });
 }
 
 function ProtocolDialog({ type, onAgree }: { type: ProtocolType; onAgree: () => void }) {

@@ -1,0 +1,73 @@
+import { Platform } from 'react-native';
+
+import { Overlay } from './overlay';
+
+// Each open dialog or sheet owns one browser history entry (same address), so the browser's
+// back closes it before the screen goes. A layer closed another way gives its entry back;
+// navigation waits for that, or the traversal would undo the navigation's own entry.
+
+let settling: Promise<void> | null = null;
+
+/** Runs `fn` once the browser's history has caught up with closed layers (at once when it has). */
+export function afterHistory(fn: () => void): void {
+  if (settling) void settling.then(fn);
+  else fn();
+}
+
+export function installLayerHistory(): () => void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
+  let marked: number[] = [];
+  let swallow = 0;
+  let settled: (() => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const finish = () => {
+    swallow = 0;
+    clearTimeout(timer);
+    settling = null;
+    settled?.();
+    settled = null;
+  };
+
+  // Runs before the navigator's own listener: the event stops here when it was a layer's entry.
+  const onPop = (e: PopStateEvent) => {
+    if (swallow > 0) {
+      e.stopImmediatePropagation();
+      swallow -= 1;
+      if (swallow === 0) finish();
+      return;
+    }
+    if (marked.length === 0) return;
+    e.stopImmediatePropagation();
+    marked.pop();
+    Overlay.closeTop();
+  };
+
+  const sync = () => {
+    const open = Overlay.openLayerIds();
+    for (const id of open) {
+      if (marked.includes(id)) continue;
+      window.history.pushState({ ...(window.history.state as object | null), layer: id }, '', window.location.href);
+      marked.push(id);
+    }
+    const gone = marked.filter((id) => !open.includes(id));
+    if (gone.length === 0) return;
+    marked = marked.filter((id) => open.includes(id));
+    swallow += gone.length;
+    settling ??= new Promise((resolve) => {
+      settled = resolve;
+    });
+    clearTimeout(timer);
+    // A traversal the browser refuses never reports; don't hold navigation for it.
+    timer = setTimeout(finish, 1000);
+    window.history.go(-gone.length);
+  };
+
+  window.addEventListener('popstate', onPop, { capture: true });
+  const unsubscribe = Overlay.subscribe(sync);
+  return () => {
+    unsubscribe();
+    window.removeEventListener('popstate', onPop, { capture: true });
+    finish();
+  };
+}
