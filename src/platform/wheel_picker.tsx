@@ -212,6 +212,8 @@ export interface WheelPickerProps {
   selectedTextStyle?: StyleProp<TextStyle>;
   /** Colour of the thin lines above and below the selected row. */
   lineColor?: string;
+  /** Opacity of the rows away from the band (default 0.15). */
+  fadedOpacity?: number;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -232,6 +234,7 @@ export function WheelPicker({
   textStyle,
   selectedTextStyle,
   lineColor = '#E5E5E5',
+  fadedOpacity = 0.15,
   accessibilityLabel,
   testID,
 }: WheelPickerProps) {
@@ -301,11 +304,11 @@ export function WheelPicker({
       Array.from({ length: count }, (_, i) =>
         scroll.value.interpolate({
           inputRange: [(i - half - 1) * itemHeight, i * itemHeight, (i + half + 1) * itemHeight],
-          outputRange: [0.15, 1, 0.15],
+          outputRange: [fadedOpacity, 1, fadedOpacity],
           extrapolate: 'clamp',
         }),
       ),
-    [count, half, itemHeight, scroll.value],
+    [count, half, itemHeight, scroll.value, fadedOpacity],
   );
   const shownRow = Math.min(selected, lastIndex);
 

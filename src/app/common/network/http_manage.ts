@@ -30,6 +30,12 @@ const METHOD_NAMES: Record<DioMethod, string> = {
 export class HttpConfig {
   /** ms */
   static sendTimeout = 30_000;
+  /**
+   * ms. Neither fetch nor XHR can limit the send alone, so one limit covers the whole
+   * request; it is well above the send time-out so that a slow reply to a request
+   * that was sent in time still arrives.
+   */
+  static requestTimeout = 4 * HttpConfig.sendTimeout;
 }
 
 export interface RequestOptions {
@@ -95,7 +101,7 @@ export class HttpManage {
       baseURL: AppConfig.baseUrl + AppConfig.apiPath,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       responseType: 'json',
-      timeout: HttpConfig.sendTimeout,
+      timeout: HttpConfig.requestTimeout,
       maxRedirects: 5,
       validateStatus: (status) => status >= 200 && status <= 299,
       // Lists repeat the key once per element.
