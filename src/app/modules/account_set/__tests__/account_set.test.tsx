@@ -89,13 +89,13 @@ describe('AccountSetView', () => {
   });
 
   it('copy puts the user id on the clipboard; "退出" removes only the token and resets to the login route', async () => {
-    await screenFor({ userId: '5' });
+    await screenFor({ userId: '5', openId: 'wx-5' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '复制用户ID' })));
     expect(jest.requireMock('../../../../platform/system').copyText).toHaveBeenCalledWith('5');
     expect(Overlay.snapshot().toast).toBe('复制成功');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
     expect(await storage.hasKey('token')).toBe(false);
-    expect(await storage.getStorage('userInfo')).toEqual({ userId: '5' });
+    expect(await storage.getStorage('userInfo')).toEqual({ userId: '5', openId: 'wx-5' });
     expect(await storage.getStorage('isNotFirstLogin5')).toBe(true);
     expect(Nav.resetTo).toHaveBeenCalledWith('/login');
   });
@@ -104,6 +104,7 @@ describe('AccountSetView', () => {
     await screenFor({ userId: '5' });
     fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
     expect(screen.getByText('是否要注销账号？')).toBeTruthy();
+    expect(screen.getByText(/全部记录.*永久删除/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText('是否要注销账号？')).toBeNull();
 
@@ -129,5 +130,31 @@ describe('AccountSetView', () => {
     expect(screen.getByText('—')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '复制用户ID' }));
     expect(jest.requireMock('../../../../platform/system').copyText).not.toHaveBeenCalledWith('');
+  });
+
+  type SignOutCase = [string, Record<string, unknown>, boolean];
+  const signOutCases: SignOutCase[] = [
+    ['a tourist with no binding is warned first', { userId: '5', openId: '', phonenumber: '' }, true],
+    ['a WeChat user signs out at once', { userId: '5', openId: 'wx-5' }, false],
+    ['a user with a bound phone signs out at once', { userId: '5', phonenumber: '13800138000' }, false],
+  ];
+  it.each(signOutCases)('"退出": %s', async (_name, info, warned) => {
+    await screenFor(info);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
+    if (!warned) {
+      expect(screen.queryByText(/无法再登录/)).toBeNull();
+      expect(Nav.resetTo).toHaveBeenCalledWith('/login');
+      return;
+    }
+    expect(screen.getByText(/未绑定微信或手机号.*无法再登录/)).toBeTruthy();
+    expect(Nav.resetTo).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText(/无法再登录/)).toBeNull();
+    expect(await storage.hasKey('token')).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出登录' })));
+    expect(await storage.hasKey('token')).toBe(false);
+    expect(Nav.resetTo).toHaveBeenCalledWith('/login');
   });
 });

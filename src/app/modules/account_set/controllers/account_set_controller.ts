@@ -41,6 +41,16 @@ export class AccountSetController extends Controller {
     return openId !== undefined && openId !== '';
   }
 
+  get isPhoneBound(): boolean {
+    const phone = this.userInfo.value.phonenumber;
+    return phone !== undefined && phone !== '';
+  }
+
+  /** A tourist account with neither WeChat nor a phone cannot be signed into again. */
+  get isUnreachable(): boolean {
+    return !this.isWechatBound && !this.isPhoneBound;
+  }
+
   /** Only the token goes: the stored user record and the onboarding flags stay on the device. */
   async logout(): Promise<void> {
     try {

@@ -56,19 +56,36 @@ export function AccountSetView() {
       </View>
       <View style={styles.spacer} />
       <View style={styles.footer}>
-        <CusButton label="退出" labelColor="#FFFFFF" backgroundColor={primary} fontSize={16} onTap={() => void c.logout()} />
+        <CusButton label="退出" labelColor="#FFFFFF" backgroundColor={primary} fontSize={16} onTap={() => signOut(c)} />
       </View>
     </View>
   );
 }
 
+const LOG_OFF_QUESTION = '注销后，此账号及其全部记录（饮食、运动、饮水、体重）将被永久删除，无法恢复。';
+const UNREACHABLE_WARNING = '此游客账号未绑定微信或手机号，退出后将无法再登录，其中的记录也无法找回。';
+
 function confirmLogOff(c: AccountSetController): void {
+  confirm(LOG_OFF_QUESTION, '是否要注销账号？', '确定', () => void c.logOffHandle());
+}
+
+function signOut(c: AccountSetController): void {
+  if (!c.isUnreachable) {
+    void c.logout();
+    return;
+  }
+  confirm(UNREACHABLE_WARNING, '确定要退出吗？', '退出登录', () => void c.logout());
+}
+
+/** The destructive choice sits on the quiet button; "取消" is the coloured one. */
+function confirm(warning: string, question: string, action: string, onAction: () => void): void {
   void Overlay.dialog((close) => (
     <View style={styles.dialog} accessibilityRole="alert">
       <Text style={styles.dialogTitle}>提示</Text>
-      <Text style={styles.dialogMessage}>是否要注销账号？</Text>
+      <Text style={styles.dialogWarning}>{warning}</Text>
+      <Text style={styles.dialogMessage}>{question}</Text>
       <View style={styles.dialogButtons}>
-        <CusButton style={styles.dialogButton} label="确定" labelColor="#555555" backgroundColor="#FFFFFF" onTap={() => void c.logOffHandle()} />
+        <CusButton style={styles.dialogButton} label={action} labelColor="#555555" backgroundColor="#FFFFFF" onTap={onAction} />
         <View style={{ width: w(12) }} />
         <CusButton style={styles.dialogButton} label="取消" labelColor="#FFFFFF" backgroundColor={lightTheme.colors.primary} onTap={() => close()} />
       </View>
@@ -89,6 +106,7 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: w(20), paddingBottom: h(28) },
   dialog: { width: w(300), backgroundColor: '#FFFFFF', borderRadius: r(12), padding: w(20) },
   dialogTitle: { fontSize: sp(18), fontWeight: '600', color: '#222', marginBottom: h(12) },
+  dialogWarning: { fontSize: sp(14), lineHeight: sp(21), color: '#E53935', marginBottom: h(10) },
   dialogMessage: { fontSize: sp(15), color: '#444', marginBottom: h(20) },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
   dialogButton: { minWidth: w(80), borderWidth: StyleSheet.hairlineWidth, borderColor: '#DDDDDD' },
