@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
@@ -26,7 +26,7 @@ const wechat = getWechatCode as jest.Mock;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (const fn of [logOff, weixinBind, upDateUserInfoStorage, wechat, Nav.resetTo]) (fn as jest.Mock).mockReset();
+  for (const fn of [logOff, weixinBind, upDateUserInfoStorage, wechat, Nav.resetTo, Nav.push]) (fn as jest.Mock).mockReset();
   Get.reset();
   Overlay.reset();
   await storage.clear();
@@ -56,7 +56,7 @@ describe('AccountSetView', () => {
   it('an empty openId reads "去绑定"; binding stores the new record and the row reads "已绑定"', async () => {
     const c = await screenFor({ userId: '5', openId: '' });
     expect(screen.getByText('5')).toBeTruthy();
-    expect(screen.getByText('去绑定')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: '绑定微信' })).getByText('去绑定')).toBeTruthy();
     wechat.mockImplementation((cb: (r: { code: string }) => void) => cb({ code: 'wx-code' }));
     (weixinBind as jest.Mock).mockResolvedValue({ code: 200 });
     (upDateUserInfoStorage as jest.Mock).mockImplementation(async () => storage.setStorage('userInfo', { userId: '5', openId: 'o1' }));
@@ -156,5 +156,16 @@ describe('AccountSetView', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出登录' })));
     expect(await storage.hasKey('token')).toBe(false);
     expect(Nav.resetTo).toHaveBeenCalledWith('/login');
+  });
+
+  it.each([
+    ['no phone reads "去绑定" and opens the binding screen', { userId: '5' }, '去绑定', ['/bind-phone']],
+    ['a bound phone reads masked and opens nothing', { userId: '5', phonenumber: '13812348000' }, '138****8000', undefined],
+  ])('the phone row: %s', async (_name, info, shown, pushed) => {
+    await screenFor(info);
+    expect(within(screen.getByRole('button', { name: '绑定手机' })).getByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '绑定手机' }));
+    if (pushed) expect(Nav.push).toHaveBeenCalledWith(...pushed);
+    else expect(Nav.push).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFollowWhileShown } from '../../../../platform/events';
 import { useController, useObs } from '../../../../platform/hooks';
+import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { r, sp, w, h } from '../../../../platform/scale';
 import { copyText } from '../../../../platform/system';
@@ -11,6 +12,11 @@ import { lightTheme } from '../../../common/curtom_theme';
 import { AppBar } from '../../../common/components/app_bar';
 import { ChevronRight, CopyIcon } from '../../mine/views/components/icons';
 import { AccountSetController } from '../controllers/account_set_controller';
+
+/** 13812348000 reads 138****8000; anything shorter than a mobile number is shown as it is. */
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
+}
 
 /** Shown in the user-id row when no user record is stored. */
 const NO_ID = '—';
@@ -48,6 +54,18 @@ export function AccountSetView() {
           <Text style={styles.title}>绑定微信</Text>
           <Text style={[styles.value, { color: primary }]}>{c.isWechatBound ? '已绑定' : '去绑定'}</Text>
           {c.isWechatBound ? null : <ChevronRight />}
+        </Pressable>
+        <Pressable
+          style={[styles.row, styles.divider]}
+          onPress={() => {
+            if (!c.isPhoneBound) Nav.push('/bind-phone');
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="绑定手机"
+        >
+          <Text style={styles.title}>绑定手机</Text>
+          <Text style={[styles.value, { color: primary }]}>{c.isPhoneBound ? maskPhone(info.phonenumber!) : '去绑定'}</Text>
+          {c.isPhoneBound ? null : <ChevronRight />}
         </Pressable>
         <Pressable style={[styles.row, styles.divider]} onPress={() => confirmLogOff(c)} accessibilityRole="button" accessibilityLabel="注销账号">
           <Text style={styles.title}>注销账号</Text>

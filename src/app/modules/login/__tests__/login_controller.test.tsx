@@ -85,6 +85,24 @@ describe('tourist sign-in', () => {
     expect(logLines.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
     expect(Nav.replace).not.toHaveBeenCalled();
   });
+
+  it('two quick taps on "游客" create one account', async () => {
+    replies['/tourist/login'] = loginReply('8');
+    newController(true);
+    render(<LoginView />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    act(() => void Overlay.closeTop());
+    const tourist = screen.getByRole('button', { name: '游客' });
+    await act(async () => {
+      fireEvent.press(tourist);
+      fireEvent.press(tourist);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(sent.map((s) => s.path)).toEqual(['/tourist/login']);
+    expect(Nav.replace).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('loginSuccessHandle', () => {

@@ -33,6 +33,7 @@ export class LoginController extends Controller {
   readonly countdown = obs(0);
   readonly validateCode = obs(true);
   private timer: ReturnType<typeof setInterval> | undefined;
+  private touristPending = false;
 
   onReady(): void {
     this.phoneController = new TextEditingController(this.user.userPhone);
@@ -102,13 +103,18 @@ export class LoginController extends Controller {
     });
   }
 
+  /** Each request makes a new account, so a second tap while one is on its way is dropped. */
   async touristLoginHandle(): Promise<void> {
     if (!this.checkAgree()) return;
+    if (this.touristPending) return;
+    this.touristPending = true;
     try {
       const reply = await touristLogin({ userName: generateRandomData(10), userPwd: generateRandomData(20) });
       if (reply.code === 200) await this.loginSuccessHandle(reply);
     } catch (error) {
       logError(error);
+    } finally {
+      this.touristPending = false;
     }
   }
 
