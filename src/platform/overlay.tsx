@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 type Close<T> = (value?: T) => void;
 
@@ -195,7 +195,7 @@ function LayerView({ layer }: { layer: Layer }) {
     return (
       <View style={StyleSheet.absoluteFill} pointerEvents={layer.closing ? 'none' : 'box-none'} {...hiddenWhileClosing(layer)}>
         {scrim}
-        <Animated.View pointerEvents="box-none" style={[styles.dialogBox, { opacity: progress }, layer.options.style]}>
+        <Animated.View pointerEvents="box-none" style={[styles.dialogBox, fadeLayer(), { opacity: progress }, layer.options.style]}>
           {content}
         </Animated.View>
       </View>
@@ -213,6 +213,16 @@ function LayerView({ layer }: { layer: Layer }) {
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * Chromium keeps a stale copy of a box whose opacity JavaScript steps from 0 to 1 over a
+ * fading backdrop: where the dialog's content has no fill of its own (around the profile
+ * prompt's close button) the backdrop shows twice as dark. Its own compositing layer keeps
+ * the fade exact.
+ */
+function fadeLayer(): ViewStyle | null {
+  return Platform.OS === 'web' ? ({ willChange: 'opacity' } as ViewStyle) : null;
 }
 
 /** Placed once around the whole app. */
