@@ -35,22 +35,31 @@ export abstract class FoodListController extends Controller {
     await this.getList(this.foodTypes[this.typeIndex]?.id);
   }
 
+  /** Bumped by every first page: replies to an earlier type or search are then stale. */
+  private listRequest = 0;
+
   async getList(foodTypeId?: number | null): Promise<void> {
     let id = foodTypeId;
     if (id === undefined && this.foodTypes.length > 0) id = this.foodTypes[this.typeIndex]?.id;
     // A first page replaces the list only once it has arrived, so a failed or
     // slow search keeps what the user sees.
-    const firstPage = this.pageNum === 1;
+    const page = this.pageNum;
+    const firstPage = page === 1;
+    if (firstPage) this.listRequest += 1;
+    const request = this.listRequest;
+    let loaded = false;
     try {
-      const res = await getFoodList({ foodTypeId: id, searchKey: this.searchController.text, pageNum: this.pageNum, pageSize: this.pageSize });
-      if (this.closed) return;
+      const res = await getFoodList({ foodTypeId: id, searchKey: this.searchController.text, pageNum: page, pageSize: this.pageSize });
+      if (this.closed || request !== this.listRequest) return;
       const rows = res.rows;
       if (res.code === 200 && rows !== undefined) {
-        // A late page joins whatever list is current.
         this.foodList = firstPage ? rows : [...this.foodList, ...rows];
         if (rows.length < 10) this.hasMore = false;
+        loaded = true;
       }
     } finally {
+      // A page that did not arrive is asked for again at the next scroll to the end.
+      if (!loaded && !firstPage && request === this.listRequest && this.pageNum === page) this.pageNum = page - 1;
       if (!this.closed) this.update();
     }
   }
