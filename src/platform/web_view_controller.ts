@@ -20,6 +20,7 @@ export class WebViewController {
   delegate: NavigationDelegate = {};
   source: WebSource | undefined;
   private packagedPages: Readonly<Record<string, number>> = {};
+  private onPackagedPage: ((name: string) => void) | undefined;
   private readonly listeners = new Set<() => void>();
 
   setJavaScriptMode(mode: JavaScriptMode): this {
@@ -57,23 +58,25 @@ export class WebViewController {
    * A packaged page is served under another name (a hashed file or address), so a relative
    * link to a sibling would miss it; such a link loads the sibling in this view instead.
    */
-  setPackagedPages(pages: Record<string, number>): this {
+  setPackagedPages(pages: Record<string, number>, onOpen?: (name: string) => void): this {
     this.packagedPages = { ...pages };
+    this.onPackagedPage = onOpen;
     return this;
   }
 
-  /** The packaged page a link address names by its file name, if any. */
-  packagedPageFor(url: string): number | undefined {
+  /** The file name of the packaged page a link address names, if any. */
+  packagedPageFor(url: string): string | undefined {
     const path = url.split(/[?#]/)[0];
     const name = decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
-    return Object.prototype.hasOwnProperty.call(this.packagedPages, name) ? this.packagedPages[name] : undefined;
+    return Object.prototype.hasOwnProperty.call(this.packagedPages, name) ? name : undefined;
   }
 
   /** A link to a packaged page opens it here; true when the link was taken over. */
   followPackagedLink(url: string): boolean {
-    const page = this.packagedPageFor(url);
-    if (page === undefined) return false;
-    this.loadAsset(page);
+    const name = this.packagedPageFor(url);
+    if (name === undefined) return false;
+    this.loadAsset(this.packagedPages[name]);
+    this.onPackagedPage?.(name);
     return true;
   }
 

@@ -15,7 +15,6 @@ export function documentType(args: Record<string, unknown> | undefined): number 
 export class WebviewPageController extends Controller {
   readonly type = obs(0);
   webViewController!: WebViewController;
-  private unfollow: (() => void) | undefined;
 
   onInit(): void {
     this.type.value = documentType(Nav.arguments);
@@ -23,16 +22,10 @@ export class WebviewPageController extends Controller {
       .setJavaScriptMode('unrestricted')
       .setBackgroundColor('#FFFFFF')
       .setNavigationDelegate({ onNavigationRequest: () => 'navigate' })
-      .setPackagedPages({ 'yh.html': userAgreementPage, 'ys.html': privacyPolicyPage })
+      // A link from one document to the other changes the title with the page.
+      .setPackagedPages({ 'yh.html': userAgreementPage, 'ys.html': privacyPolicyPage }, (name) => {
+        this.type.value = name === 'yh.html' ? 0 : 1;
+      })
       .loadAsset(this.type.value === 0 ? userAgreementPage : privacyPolicyPage);
-    // A link from one document to the other changes the title with the page.
-    this.unfollow = this.webViewController.subscribe(() => {
-      const source = this.webViewController.source;
-      if (source && 'asset' in source) this.type.value = source.asset === userAgreementPage ? 0 : 1;
-    });
-  }
-
-  onClose(): void {
-    this.unfollow?.();
   }
 }
