@@ -7,12 +7,37 @@ const globals = require('globals');
 const appOnly = (configs) =>
   configs.map((c) => (Object.keys(c).every((k) => k === 'ignores' || k === 'name') ? c : { ...c, ignores: [...(c.ignores ?? []), 'server/**'] }));
 
+// The module caches' resets are for the tests' reset entry only.
+const resetHooks = [
+  { group: ['**/storege'], importNames: ['resetStorageHandle'], message: 'Tests reset through src/test_support/reset.' },
+  { group: ['**/device_id'], importNames: ['resetDeviceIdentifierCache'], message: 'Tests reset through src/test_support/reset.' },
+];
+
 module.exports = defineConfig([
   appOnly(expoConfig),
   {
+    // The app logs through common/log, so one place decides what a log line may hold
+    // (platform/ never imports the app, and keeps its few lines to names and counts).
+    files: ['src/main.tsx', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['src/app/common/log.ts', 'src/**/__tests__/**', 'src/test_support/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test_support/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: resetHooks }] },
+  },
+  {
+    // Render tests go through the shared helper, which renders under StrictMode.
+    files: ['src/**/__tests__/**/*.{ts,tsx}'],
     rules: {
-      // Animated values and one-shot bindings live in refs read during render, the React Native idiom.
-      'react-hooks/refs': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@testing-library/react-native', message: 'Import the render helper from src/test_support/render.' }],
+          patterns: resetHooks,
+        },
+      ],
     },
   },
   {

@@ -1,10 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { loadAsync } from 'expo-font';
-import React, { useEffect, useState } from 'react';
+import React, { StrictMode, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appInit, initialRoute, type StartResult } from './app/common/app_init';
+import { log, logWarning } from './app/common/log';
+import { RequestFeedback } from './app/common/request_feedback';
 import { AppPages } from './app/routes/app_pages';
 import { GestureRoot } from './platform/gesture_root';
 import { OverlayHost } from './platform/overlay';
@@ -18,7 +20,7 @@ export const APP_TITLE = '食衡手记';
  * background and the labels take it up when it arrives (the system font until then).
  */
 function loadFonts(): void {
-  loadAsync({ Digital: require('../assets/fonts/Digital.ttf') }).catch((e: unknown) => console.warn(`font: ${String(e)}`));
+  loadAsync({ Digital: require('../assets/fonts/Digital.ttf') }).catch((e: unknown) => logWarning(`font: ${String(e)}`));
 }
 
 function Root({ start }: { start: StartResult }) {
@@ -29,6 +31,7 @@ function Root({ start }: { start: StartResult }) {
       <SafeAreaProvider>
         <OverlayHost>
           <StatusBar style="dark" />
+          <RequestFeedback />
           <AppNavigator routes={AppPages.routes} initialRoute={initialRoute(start)} title={APP_TITLE} />
         </OverlayHost>
       </SafeAreaProvider>
@@ -37,12 +40,35 @@ function Root({ start }: { start: StartResult }) {
 }
 
 export function App() {
+  return (
+    <StrictMode>
+      <Start />
+    </StrictMode>
+  );
+}
+
+let startup: Promise<StartResult> | undefined;
+
+/** Start-up runs once per process, however often the effect that asks for it runs. */
+function startOnce(): Promise<StartResult> {
+  startup ??= appInit().then((result) => {
+    log(`isLogin: ${JSON.stringify(result)}`);
+    return result;
+  });
+  return startup;
+}
+
+/** Runs the start-up, then builds the app on the route it chose. */
+function Start() {
   const [start, setStart] = useState<StartResult | null>(null);
   useEffect(() => {
-    void appInit().then((result) => {
-      console.log(`isLogin: ${JSON.stringify(result)}`);
-      setStart(result);
+    let live = true;
+    void startOnce().then((result) => {
+      if (live) setStart(result);
     });
+    return () => {
+      live = false;
+    };
   }, []);
   if (!start) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
   return <Root start={start} />;

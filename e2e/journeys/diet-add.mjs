@@ -51,7 +51,7 @@ test('add a searched food to the meal of the hour, then swipe it away', async ({
 
   // The add dialog: a typed 150 wins over the preset 200.
   await expect(page.getByText(`${food.calorie}千卡/100克`)).toBeVisible();
-  await page.getByRole('radio', { name: '200克' }).click();
+  await page.getByRole('radio', { name: '200克', exact: true }).click();
   await page.getByLabel('其他，克').fill('150');
   await app.shot('add-dialog');
   await page.getByRole('button', { name: '确定' }).dblclick();

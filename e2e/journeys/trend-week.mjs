@@ -5,7 +5,7 @@
 // server instance whose clock it moves back one day at a time while seeding.
 import { randomBytes } from 'node:crypto';
 
-import { expect, test } from '../support/fixtures.mjs';
+import { expect, runnerTimeZone, test } from '../support/fixtures.mjs';
 import { settled } from '../support/gestures.mjs';
 import { startShiftedServer } from '../support/server.mjs';
 
@@ -15,7 +15,8 @@ async function api(baseUrl, path, { method = 'POST', body, token, query } = {}) 
   const qs = query ? `?${new URLSearchParams(query)}` : '';
   const reply = await fetch(`${baseUrl}/stage-api${path}${qs}`, {
     method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    // The browser's zone, so that the seeded days are the ones the browser shows.
+    headers: { 'Content-Type': 'application/json', 'X-Time-Zone': runnerTimeZone, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = await reply.json();

@@ -34,12 +34,18 @@ function storeEntries({ token, userInfo, flags = {} }) {
   return entries;
 }
 
-/** Calls the server API directly (to seed and to check data): POST by default; the reply's JSON. */
-export async function callApi(baseUrl, path, { method = 'POST', body, token, query } = {}) {
+/** The zone the journeys' browser runs in, unless a journey names another. */
+export const runnerTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/**
+ * Calls the server API directly (to seed and to check data): POST by default; the reply's JSON.
+ * Like the app, it names its zone, so that seeded records land on the browser's days.
+ */
+export async function callApi(baseUrl, path, { method = 'POST', body, token, query, timeZone = runnerTimeZone } = {}) {
   const qs = query ? `?${new URLSearchParams(query)}` : '';
   const reply = await fetch(`${baseUrl}/stage-api${path}${qs}`, {
     method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: { 'Content-Type': 'application/json', 'X-Time-Zone': timeZone, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return reply.json();

@@ -13,7 +13,7 @@ import Fastify from 'fastify';
 import { loadConfig } from '../src/config.ts';
 import { buildApp, prepareDatabase } from '../src/app.ts';
 import { sha256 } from '../src/auth/tokens.ts';
-import { dateTimeText, dayText } from '../src/domain/dates.ts';
+import { dayText, instantOf } from '../src/domain/dates.ts';
 import { get, load, machine, serverDir, writeSection } from './common.ts';
 
 const USERS = Number(process.env.BENCH_USERS ?? 1000);
@@ -25,7 +25,8 @@ const children = new Set<import('node:child_process').ChildProcess>();
 process.on('exit', () => { for (const c of children) c.kill('SIGKILL'); });
 
 if (process.argv[2] === 'serve-app') {
-  const config = loadConfig({}, { databaseUrl: process.argv[3], logLevel: 'silent', staticDir: '', devSignin: false });
+  // The per-user limits would measure themselves: the load reuses a few users far beyond them.
+  const config = loadConfig({}, { databaseUrl: process.argv[3], logLevel: 'silent', staticDir: '', devSignin: false, readRateLimit: 1e9, writeRateLimit: 1e9 });
   const database = await prepareDatabase(config);
   const app = await buildApp(config, { database });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -73,33 +74,36 @@ async function main() {
   const foods = db.prepare('select id, name, calorie, type_id from foods order by id').all() as { id: number; name: string; calorie: number; type_id: number }[];
   const sports = db.prepare('select id, name, picture, met, aerobic from sport_types where parent_id is not null').all() as any[];
   const now = Date.now();
-  const stamp = dateTimeText(now);
-  const insUser = db.prepare(`insert into users (user_name, password_hash, nick_name, avatar, sex, birthday, height, weight_now, weight_target, sport_rate, create_time, update_time)
+  const insUser = db.prepare(`insert into users (user_name, password_hash, nick_name, avatar, sex, birthday, height, weight_now, weight_target, sport_rate, created_ms, updated_ms)
     values (?, 'x', ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insTok = db.prepare('insert into tokens (token_hash, user_id, expires_at) values (?, ?, ?)');
-  const insW = db.prepare('insert into weight_records (user_id, weight, day, created_at) values (?, ?, ?, ?)');
-  const insWa = db.prepare('insert into water_records (user_id, water, day, created_at) values (?, ?, ?, ?)');
-  const insS = db.prepare(`insert into sport_records (user_id, sport_id, sport_name, sport_icon, minutes, met, aerobic, calorie, day, created_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insE = db.prepare(`insert into eat_records (user_id, food_id, food_name, food_icon, meal_type, in_take, calorie, day, created_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insW = db.prepare('insert into weight_records (user_id, weight, day, local_time, created_ms) values (?, ?, ?, ?, ?)');
+  const insWa = db.prepare('insert into water_records (user_id, water, day, local_time, created_ms) values (?, ?, ?, ?, ?)');
+  const insS = db.prepare(`insert into sport_records (user_id, sport_id, sport_name, sport_icon, minutes, met, aerobic, calorie, day, local_time, created_ms) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insE = db.prepare(`insert into eat_records (user_id, food_id, food_name, food_icon, meal_type, in_take, calorie, day, local_time, created_ms) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const tokens: string[] = [];
-  const days = Array.from({ length: DAYS }, (_, i) => dayText(now - (DAYS - 1 - i) * 86_400_000));
+  // Requests name no zone, so the days are those of the default zone (no daylight saving there).
+  const zone = config.defaultTimeZone;
+  const days = Array.from({ length: DAYS }, (_, i) => dayText(now - (DAYS - 1 - i) * 86_400_000, zone));
+  const starts = new Map(days.map((d) => [d, instantOf(`${d} 00:00:00`, zone)!]));
+  const at = (day: string, hh: string, mm = '00') => [`${day} ${hh}:${mm}:00`, starts.get(day)! + (Number(hh) * 60 + Number(mm)) * 60_000] as const;
   let rows = 0;
   const batch = db.transaction((from: number, to: number) => {
     for (let u = from; u < to; u++) {
       const w0 = 55 + (u % 40);
-      const id = Number(insUser.run(`bench-${u}`, `用户${u}`, u % 2, `19${60 + (u % 40)}-0${1 + (u % 9)}-15`, 155 + (u % 35), w0, w0 - 5, 1 + (u % 5), stamp, stamp).lastInsertRowid);
+      const id = Number(insUser.run(`bench-${u}`, `用户${u}`, u % 2, `19${60 + (u % 40)}-0${1 + (u % 9)}-15`, 155 + (u % 35), w0, w0 - 5, 1 + (u % 5), now, now).lastInsertRowid);
       const token = crypto.randomBytes(32).toString('base64url');
       insTok.run(sha256(token), id, now + 86_400_000);
       tokens.push(token);
       for (const [i, day] of days.entries()) {
-        insW.run(id, Math.round((w0 + Math.sin(i / 9) * 2) * 10) / 10, day, `${day} 07:30:00`);
-        insWa.run(id, 250, day, `${day} 09:00:00`);
-        insWa.run(id, 300, day, `${day} 15:00:00`);
+        insW.run(id, Math.round((w0 + Math.sin(i / 9) * 2) * 10) / 10, day, ...at(day, '07', '30'));
+        insWa.run(id, 250, day, ...at(day, '09'));
+        insWa.run(id, 300, day, ...at(day, '15'));
         const s = sports[(u + i) % sports.length];
-        insS.run(id, s.id, s.name, s.picture, 30, s.met, s.aerobic, Math.round(s.met * w0 * 0.5 * 10) / 10, day, `${day} 18:00:00`);
+        insS.run(id, s.id, s.name, s.picture, 30, s.met, s.aerobic, Math.round(s.met * w0 * 0.5 * 10) / 10, day, ...at(day, '18'));
         for (let m = 1; m <= 3; m++) {
           const f = foods[(u * 7 + i * 3 + m) % foods.length];
-          insE.run(id, f.id, f.name, `food-types/t${f.type_id}.svg`, m, 150, Math.round((f.calorie ?? 0) * 1.5 * 10) / 10, day, `${day} ${String(6 + m * 3).padStart(2, '0')}:00:00`);
+          insE.run(id, f.id, f.name, `food-types/t${f.type_id}.svg`, m, 150, Math.round((f.calorie ?? 0) * 1.5 * 10) / 10, day, ...at(day, String(6 + m * 3).padStart(2, '0')));
         }
         rows += 7;
       }
@@ -116,7 +120,7 @@ async function main() {
   const base = `http://127.0.0.1:${app.port}/stage-api`;
   let k = 0;
   const pick = () => ({ authorization: `Bearer ${tokens[(k = (k + 7919) % tokens.length)]}` });
-  const today = dayText(now);
+  const today = dayText(now, zone);
   const endpoints: [string, string, () => string][] = [
     ['getBaseInfo', '/home/getBaseInfo', () => `${base}/home/getBaseInfo`],
     ['getEatSportList', '/home/getEatSportList', () => `${base}/home/getEatSportList`],

@@ -1,6 +1,6 @@
 import type { Config } from './config.ts';
 import type { Database } from './db/index.ts';
-import { DevSmsOutbox, DevWechat, WechatOpenPlatform, type SmsSender, type WechatProvider } from './auth/providers.ts';
+import { DevSmsOutbox, DevWechat, WebhookSms, WechatOpenPlatform, type SmsSender, type WechatProvider } from './auth/providers.ts';
 import crypto from 'node:crypto';
 
 export interface Ctx {
@@ -22,7 +22,8 @@ export function makeCtx(config: Config, database: Database, providers: { sms?: S
     (config.wechatAppId && config.wechatAppSecret ? new WechatOpenPlatform(config.wechatAppId, config.wechatAppSecret) : null);
   return {
     config, database,
-    sms: providers.sms ?? devSms,
+    // A configured gateway sends even with development sign-in on; the outbox stands in otherwise.
+    sms: providers.sms ?? (config.smsWebhookUrl ? new WebhookSms(config.smsWebhookUrl, config.smsWebhookSecret, config.smsWebhookTimeout, config.now) : devSms),
     wechat,
     devSms, devWechat,
     codeSecret: config.codeSecret || crypto.randomBytes(32).toString('hex'),

@@ -5,7 +5,8 @@ const LABELS: Record<string, string> = {
   weightNow: '当前体重', weightTarget: '目标体重', water: '饮水量', weight: '体重', id: 'ID', sportTime: '运动时长',
   foodTypeId: '食物类型', searchKey: '搜索词', pageNum: '页码', pageSize: '每页条数', calorie: '热量',
   foodIcon: '食物图片', foodId: '食物', foodName: '食物名称', mealType: '餐次', inTake: '食用量', date: '日期',
-  time: '日期', type: '类型',
+  time: '日期', type: '类型', name: '名称', unit: '单位', energy: '能量', energyUnit: '能量单位', protein: '蛋白质',
+  fat: '脂肪', carbohydrate: '碳水化合物', sodium: '钠', portions: '份量', grams: '份量', confirm: '确认', scope: '范围',
 };
 
 interface AjvError { keyword: string; instancePath: string; params: Record<string, unknown> }

@@ -154,6 +154,20 @@ describe('accounts and sign-in', () => {
     assert.equal(await nick(), '小满');
   });
 
+  test('revoke ends the calling token at once and only that one', async () => {
+    const { app } = ctx;
+    const creds = { userName: 'two-devices', userPwd: 'two-devices-pw' };
+    const phone = (await call(app, 'POST', '/stage-api/tourist/login', { body: creds })).body.data.token;
+    const tablet = (await call(app, 'POST', '/stage-api/tourist/login', { body: creds })).body.data.token;
+    const revoked = await call(app, 'POST', '/stage-api/auth/revoke', { token: phone });
+    assert.deepEqual([revoked.body.code, revoked.headers['cache-control']], [200, 'no-store']);
+    for (const [method, url] of [['GET', '/stage-api/user/getinfo'], ['GET', '/stage-api/home/getBaseInfo'], ['POST', '/stage-api/auth/revoke']]) {
+      assert.equal((await call(app, method, url, { token: phone })).body.code, 401, url);
+    }
+    assert.equal((await call(app, 'GET', '/stage-api/user/getinfo', { token: tablet })).body.code, 200, 'the other device stays signed in');
+    assert.equal((await call(app, 'POST', '/stage-api/auth/revoke')).body.code, 401);
+  });
+
   test('account deletion removes the account, its records and its tokens', async () => {
     const { app } = ctx;
     const { token, user } = await tourist(app, 'leaving-user');

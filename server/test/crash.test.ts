@@ -29,7 +29,8 @@ test('a server killed with SIGKILL during a burst of adds keeps every acknowledg
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-crash-'));
   const db = process.env.DATABASE_URL?.startsWith('postgres') ? await freshDatabaseUrl() : { url: '', drop: async () => {} };
   const port = await freePort();
-  const env = { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DATABASE_URL: db.url, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '' };
+  const env = { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DATABASE_URL: db.url, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '',
+    WRITE_RATE_LIMIT: '1000000', RECORDS_PER_DAY: '1000000', WATER_PER_DAY: '1000000000' };
   const base = `http://127.0.0.1:${port}/stage-api`;
   const post = async (p: string, body: unknown, token?: string) => (await fetch(base + p, {
     method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body),

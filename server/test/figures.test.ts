@@ -85,7 +85,7 @@ describe('dashboard figures on a worked example', () => {
     assert.equal(water.calorie, 392);
     assert.equal(water.aerobic, 100);
     assert.equal(water.sportList[0].sportName, '跑步');
-    assert.match(water.sportList[0].sportIcon, /^http:\/\/.+\/pictures\/sports\//);
+    assert.match(water.sportList[0].sportIcon, /^\/pictures\/sports\//);
   });
 
   test('a new user has no water date, zero totals and the default allowance', async () => {

@@ -17,7 +17,7 @@ import { makeApp } from './helpers.ts';
 
 type Json = Record<string, any>;
 type Kind = 'data' | 'rows' | 'empty' | 'failure' | 'plain' | 'file';
-interface State { user: string; fresh: string; day: string; sportId: number; foodId: number; sportRecord: number; waterRecord: number; eatRecord: number; code: string }
+interface State { user: string; fresh: string; day: string; sportId: number; foodId: number; sportRecord: number; waterRecord: number; eatRecord: number; code: string; ownFood: number }
 interface Case {
   method: 'GET' | 'POST' | 'DELETE';
   url: string;
@@ -37,6 +37,10 @@ const API = '/stage-api';
 const PHONE = '13900001111';
 const BIND_PHONE = '13900002222';
 
+const LABEL = {
+  name: '燕麦脆', unit: 'g', energy: 1900, energyUnit: 'kJ', protein: 9, fat: 18, carbohydrate: 62, sodium: 210,
+  portions: [{ name: '1包', grams: 45 }],
+};
 const series = (s: State) => ({ userId: '', date: s.day, type: 1 });
 const day = (s: State) => ({ time: s.day });
 
@@ -64,6 +68,16 @@ const cases: Case[] = [
   { method: 'POST', url: `${API}/record/eat/add`, kind: 'data', as: 'user', body: (s) => ({ calorie: '356.1', foodIcon: '', foodId: s.foodId, foodName: 'x', mealType: 1, inTake: '150' }), keep: (b, s) => { s.eatRecord = b.data.id; } },
   { method: 'POST', url: `${API}/record/eat/add`, kind: 'data', as: 'user', body: (s) => ({ foodId: s.foodId, mealType: 2, inTake: '87.5' }), note: 'lunch' },
   { method: 'GET', url: `${API}/record/eat/list`, kind: 'data', as: 'user', query: () => ({ mealType: 1 }), has: (b) => b.data.details.length },
+  // A food of the user's own, from a label; the type list then holds 最近 and 我的食物.
+  { method: 'POST', url: `${API}/record/food/own/add`, kind: 'data', as: 'user', body: () => ({ ...LABEL, energy: 3000 }), has: (b) => b.data.warning, note: 'energy warning' },
+  { method: 'POST', url: `${API}/record/food/own/add`, kind: 'data', as: 'user', body: () => LABEL, keep: (b, s) => { s.ownFood = b.data.id; } },
+  { method: 'POST', url: `${API}/record/food/own/update`, kind: 'data', as: 'user', body: (s) => ({ ...LABEL, id: s.ownFood, name: '燕麦脆(改)' }) },
+  { method: 'GET', url: `${API}/record/food/own/detail`, kind: 'data', as: 'user', query: (s) => ({ foodId: s.ownFood }), has: (b) => b.data.portions.length && b.data.sodium },
+  { method: 'GET', url: `${API}/record/food/list`, kind: 'rows', as: 'user', query: () => ({ foodTypeId: '9002', searchKey: '' }), has: (b) => b.rows[0].portions.length, note: 'own foods' },
+  { method: 'GET', url: `${API}/record/food/list`, kind: 'rows', as: 'user', query: () => ({ foodTypeId: '9001', searchKey: '' }), has: (b) => b.rows.length, note: 'recent foods' },
+  { method: 'GET', url: `${API}/record/food/type/list`, kind: 'data', as: 'user', query: () => ({ scope: 'diet' }), has: (b) => b.data.some((t: Json) => t.id === 9001), note: 'with own types' },
+  { method: 'GET', url: `${API}/record/food/own/detail`, kind: 'failure', as: 'fresh', query: (s) => ({ foodId: s.ownFood }), note: 'not the owner' },
+  { method: 'DELETE', url: `${API}/record/food/own/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.ownFood }) },
   { method: 'GET', url: `${API}/home/getBaseInfo`, kind: 'data', as: 'user' },
   { method: 'GET', url: `${API}/home/getEatSportList`, kind: 'data', as: 'user' },
   { method: 'GET', url: `${API}/home/getWaterSportList`, kind: 'data', as: 'user', has: (b) => b.data.date && b.data.sportList.length },
@@ -103,6 +117,7 @@ const cases: Case[] = [
   { method: 'DELETE', url: `${API}/record/eat/del`, kind: 'failure', as: 'user', body: () => ({}), note: 'no id' },
   { method: 'GET', url: '/dev/sms/outbox', kind: 'failure', note: 'no phone' },
   { method: 'POST', url: `${API}/user/logout`, kind: 'empty', as: 'fresh' },
+  { method: 'POST', url: `${API}/auth/revoke`, kind: 'empty', as: 'user', note: 'ends the session: the last case of this user' },
 
   // Files.
   { method: 'GET', url: '/pictures/food-types/grains.svg', kind: 'file' },

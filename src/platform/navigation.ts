@@ -1,34 +1,42 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { Overlay } from './overlay';
+import { Get } from './registry';
 
 export type RouteArgs = Record<string, unknown>;
 
+/**
+ * The app's routes and their arguments (`undefined` where a route takes none). The app
+ * fills it in by declaration merging, so the navigation words check names and arguments.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppRouteParams {}
+
+export type AppRouteName = keyof AppRouteParams & string;
+
+/** The arguments a navigation word takes after the route name. */
+export type RouteArgsFor<N extends AppRouteName> = AppRouteParams[N] extends undefined ? [] : [args: AppRouteParams[N]];
+
 export const navigationRef = createNavigationContainerRef<Record<string, RouteArgs | undefined>>();
 
-let boundArgs: RouteArgs | undefined;
-
-/** The router records the arguments of the route whose screen is being built. */
-export function setBoundArguments(args: RouteArgs | undefined): void {
-  boundArgs = args;
-}
+const paramsOf = (args: unknown[]): RouteArgs | undefined => args[0] as RouteArgs | undefined;
 
 /** The four navigation words, usable from controllers. */
 export const Nav = {
-  push(name: string, args?: RouteArgs): void {
-    navigationRef.dispatch(StackActions.push(name, args));
+  push<N extends AppRouteName>(name: N, ...args: RouteArgsFor<N>): void {
+    navigationRef.dispatch(StackActions.push(name, paramsOf(args)));
   },
 
-  replace(name: string, args?: RouteArgs): void {
-    navigationRef.dispatch(StackActions.replace(name, args));
+  replace<N extends AppRouteName>(name: N, ...args: RouteArgsFor<N>): void {
+    navigationRef.dispatch(StackActions.replace(name, paramsOf(args)));
   },
 
-  resetTo(name: string, args?: RouteArgs): void {
+  resetTo<N extends AppRouteName>(name: N, ...args: RouteArgsFor<N>): void {
     // Dialogs and sheets belong to the screens being removed.
     while (Overlay.closeTop()) {
       /* close every layer */
     }
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args }] }));
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: paramsOf(args) }] }));
   },
 
   /** Closes the top dialog or sheet first; otherwise pops the top route. */
@@ -41,9 +49,18 @@ export const Nav = {
     return false;
   },
 
-  /** Arguments of the route being built (read them in `onInit`). */
+  /**
+   * Arguments of the route whose binding registered the controller being created
+   * (read them in the constructor or `onInit`).
+   */
   get arguments(): RouteArgs | undefined {
-    return boundArgs;
+    return Get.creatingScope?.args;
+  },
+
+  /** `arguments`, typed, when the controller being created belongs to the route `name`. */
+  argumentsOf<N extends AppRouteName>(name: N): AppRouteParams[N] | undefined {
+    const scope = Get.creatingScope;
+    return scope?.name === name ? (scope.args as AppRouteParams[N] | undefined) : undefined;
   },
 
   currentRoute(): string | undefined {

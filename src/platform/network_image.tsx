@@ -2,6 +2,8 @@ import { Image, type ImageProps } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
+import { pictureUri } from '../app/common/config';
+
 /** Cached network image with a placeholder while loading and a plain error view. */
 export function NetworkImage({
   uri,
@@ -18,7 +20,7 @@ export function NetworkImage({
   if (!uri || failed) return <View style={[styles.fallback, style as object]} accessibilityLabel={accessibilityLabel} />;
   return (
     <Image
-      source={{ uri }}
+      source={{ uri: pictureUri(uri) }}
       style={style}
       contentFit={contentFit}
       cachePolicy="memory-disk"

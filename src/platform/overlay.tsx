@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 type Close<T> = (value?: T) => void;
@@ -47,117 +47,113 @@ interface State {
   loading: boolean;
 }
 
-let state: State = { layers: [], loading: false };
-const listeners = new Set<() => void>();
-let nextId = 1;
-let toastTimer: ReturnType<typeof setTimeout> | undefined;
-let snackTimer: ReturnType<typeof setTimeout> | undefined;
-
-function setState(patch: Partial<State>): void {
-  state = { ...state, ...patch };
-  for (const l of [...listeners]) l();
-}
-
-function open<T>(kind: Layer['kind'], render: (close: Close<T>) => React.ReactNode, options: SheetOptions): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const layer: Layer = {
-      id: nextId++,
-      kind,
-      render: render as Layer['render'],
-      options,
-      resolve: resolve as Layer['resolve'],
-      closing: false,
-    };
-    setState({ layers: [...state.layers, layer] });
-  });
-}
-
-function close(id: number, value?: unknown): void {
-  const layer = state.layers.find((l) => l.id === id);
-  if (!layer || layer.closing) return;
-  layer.closing = true;
-  // Sheets slide out before they are removed; the host removes them when done.
-  if (layer.kind === 'sheet') setState({ layers: [...state.layers] });
-  else remove(id);
-  layer.resolve(value);
-  layer.options.onClosed?.();
-}
-
-function remove(id: number): void {
-  setState({ layers: state.layers.filter((l) => l.id !== id) });
-}
-
 /** Root overlay: toasts, snack bars, modal dialogs and bottom sheets over the whole app. */
-export const Overlay = {
+class RootOverlay {
+  private state: State = { layers: [], loading: false };
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private snackTimer: ReturnType<typeof setTimeout> | undefined;
+
   toast(text: string, duration = 2000): void {
-    clearTimeout(toastTimer);
-    setState({ toast: { id: nextId++, text } });
-    toastTimer = setTimeout(() => setState({ toast: undefined }), duration);
-  },
+    clearTimeout(this.toastTimer);
+    this.setState({ toast: { id: this.nextId++, text } });
+    this.toastTimer = setTimeout(() => this.setState({ toast: undefined }), duration);
+  }
 
   snackbar(options: SnackbarOptions): void {
-    clearTimeout(snackTimer);
-    setState({ snackbar: { ...options, id: nextId++ } });
-    snackTimer = setTimeout(() => setState({ snackbar: undefined }), options.duration ?? 3000);
-  },
+    clearTimeout(this.snackTimer);
+    this.setState({ snackbar: { ...options, id: this.nextId++ } });
+    this.snackTimer = setTimeout(() => this.setState({ snackbar: undefined }), options.duration ?? 3000);
+  }
 
   showLoading(): void {
-    setState({ loading: true });
-  },
+    this.setState({ loading: true });
+  }
 
   hideLoading(): void {
-    setState({ loading: false });
-  },
+    this.setState({ loading: false });
+  }
 
   dialog<T = unknown>(render: (close: Close<T>) => React.ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    return open('dialog', render, options);
-  },
+    return this.open('dialog', render, options);
+  }
 
   bottomSheet<T = unknown>(render: (close: Close<T>) => React.ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
-    return open('sheet', render, options);
-  },
+    return this.open('sheet', render, options);
+  }
 
   /** Closes the top dialog or sheet; false when none is open. */
   closeTop(value?: unknown): boolean {
-    const open = state.layers.filter((l) => !l.closing);
+    const open = this.state.layers.filter((l) => !l.closing);
     const top = open[open.length - 1];
     if (!top) return false;
-    close(top.id, value);
+    this.close(top.id, value);
     return true;
-  },
+  }
 
   hasLayers(): boolean {
-    return state.layers.some((l) => !l.closing);
-  },
+    return this.state.layers.some((l) => !l.closing);
+  }
 
-  /** Current texts, for tests. */
+  /** What the overlay shows: the texts, the open layers, the spinner. */
   snapshot(): { toast?: string; snackbar?: SnackbarOptions; layers: number; loading: boolean } {
-    return {
-      toast: state.toast?.text,
-      snackbar: state.snackbar,
-      layers: state.layers.filter((l) => !l.closing).length,
-      loading: state.loading,
-    };
-  },
+    const { toast, snackbar, layers, loading } = this.state;
+    return { toast: toast?.text, snackbar, layers: layers.filter((l) => !l.closing).length, loading };
+  }
 
-  /** Tests only. */
-  reset(): void {
-    clearTimeout(toastTimer);
-    clearTimeout(snackTimer);
-    state = { layers: [], loading: false };
-    for (const l of [...listeners]) l();
-  },
-};
+  /** For the host: follow the state. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** For the host: the state to draw. */
+  readonly current = (): State => this.state;
+
+  /** For the host: a layer's own close (its button, its scrim). */
+  close(id: number, value?: unknown): void {
+    const layer = this.state.layers.find((l) => l.id === id);
+    if (!layer || layer.closing) return;
+    layer.closing = true;
+    // Sheets slide out before they are removed; the host removes them when done.
+    if (layer.kind === 'sheet') this.setState({ layers: [...this.state.layers] });
+    else this.remove(id);
+    layer.resolve(value);
+    layer.options.onClosed?.();
+  }
+
+  /** For the host: a sheet has slid out. */
+  remove(id: number): void {
+    this.setState({ layers: this.state.layers.filter((l) => l.id !== id) });
+  }
+
+  private open<T>(kind: Layer['kind'], render: (close: Close<T>) => React.ReactNode, options: SheetOptions): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const layer: Layer = {
+        id: this.nextId++,
+        kind,
+        render: render as Layer['render'],
+        options,
+        resolve: resolve as Layer['resolve'],
+        closing: false,
+      };
+      this.setState({ layers: [...this.state.layers, layer] });
+    });
+  }
+
+  private setState(patch: Partial<State>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const Overlay = new RootOverlay();
 
 function useOverlayState(): State {
-  return useSyncExternalStore(
-    (cb) => {
-      listeners.add(cb);
-      return () => listeners.delete(cb);
-    },
-    () => state,
-    () => state,
-  );
+  return useSyncExternalStore(Overlay.subscribe, Overlay.current, Overlay.current);
 }
 
 /** A closing layer still slides out, but is no longer there for taps or screen readers. */
@@ -166,7 +162,7 @@ function hiddenWhileClosing(layer: Layer) {
 }
 
 function LayerView({ layer }: { layer: Layer }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const duration = layer.kind === 'sheet' ? (layer.options.duration ?? 200) : 150;
   const [height, setHeight] = React.useState(600);
 
@@ -177,14 +173,14 @@ function LayerView({ layer }: { layer: Layer }) {
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start(({ finished }) => {
-      if (finished && layer.closing) remove(layer.id);
+      if (finished && layer.closing) Overlay.remove(layer.id);
     });
   }, [layer.closing, layer.id, duration, progress]);
 
   const dismiss = () => {
-    if (layer.options.dismissible !== false) close(layer.id);
+    if (layer.options.dismissible !== false) Overlay.close(layer.id);
   };
-  const content = layer.render((value) => close(layer.id, value));
+  const content = layer.render((value) => Overlay.close(layer.id, value));
   const scrim = (
     <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: layer.options.barrierColor ?? 'rgba(0,0,0,0.5)', opacity: progress }]}>
       <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityRole="button" accessibilityLabel="关闭" />

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface ProgressBarProps {
@@ -16,7 +16,7 @@ export interface ProgressBarProps {
 /** A thin rounded bar whose filled part animates to each new value. */
 export function ProgressBar({ value, max = 100, duration = 300, color, trackColor = '#E8EEF0', height = 6, style }: ProgressBarProps) {
   const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
-  const anim = useRef(new Animated.Value(fraction)).current;
+  const [anim] = useState(() => new Animated.Value(fraction));
 
   useEffect(() => {
     const a = Animated.timing(anim, { toValue: fraction, duration, easing: Easing.out(Easing.quad), useNativeDriver: false });

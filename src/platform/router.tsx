@@ -1,18 +1,19 @@
 import { NavigationContainer, type Theme, DefaultTheme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-import { navigationRef, Nav, setBoundArguments, type RouteArgs } from './navigation';
+import { navigationRef, Nav, type AppRouteName, type RouteArgs } from './navigation';
 import { Overlay } from './overlay';
 import { Get } from './registry';
+import { ScreenGate } from './screen_gate';
 
 export interface Binding {
   dependencies(): void;
 }
 
 export interface RouteDef {
-  name: string;
+  name: AppRouteName;
   page: React.ComponentType;
   binding?: Binding;
 }
@@ -24,17 +25,31 @@ const slide = {
   config: { duration: 200 },
 };
 
-/** Runs the binding (owned by the route key) before the view is built, and releases it when the route leaves. */
+/**
+ * Runs the binding (owned by the route key, with the route's own arguments) in a layout
+ * effect, then builds the view; the route leaving releases what the binding registered.
+ * Under StrictMode's second mount the binding simply runs again.
+ */
 function BoundScreen({ def, routeKey, params }: { def: RouteDef; routeKey: string; params?: RouteArgs }) {
-  const bound = useRef(false);
-  if (!bound.current) {
-    bound.current = true;
-    setBoundArguments(params);
-    if (def.binding) Get.runBinding(routeKey, () => def.binding!.dependencies());
-  }
-  useEffect(() => () => Get.releaseOwner(routeKey), [routeKey]);
+  const [boundKey, setBoundKey] = useState<string | null>(def.binding ? null : routeKey);
+  useLayoutEffect(() => {
+    if (!def.binding) return;
+    const binding = def.binding;
+    Get.runBinding({ key: routeKey, name: def.name, args: params }, () => binding.dependencies());
+    // The view can only be built once its controllers are registered: this second pass is the point.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setBoundKey(routeKey);
+    return () => Get.releaseOwner(routeKey);
+    // The arguments of a route are fixed when it is pushed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [def, routeKey]);
+  if (boundKey !== routeKey) return null;
   const Page = def.page;
-  return <Page />;
+  return (
+    <ScreenGate>
+      <Page />
+    </ScreenGate>
+  );
 }
 
 function useBackAction() {
@@ -61,7 +76,7 @@ function markRoute() {
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#F5F7F8' } };
 
-export function AppNavigator({ routes, initialRoute, title }: { routes: RouteDef[]; initialRoute: string; title: string }) {
+export function AppNavigator({ routes, initialRoute, title }: { routes: readonly RouteDef[]; initialRoute: AppRouteName; title: string }) {
   useBackAction();
   return (
     <NavigationContainer

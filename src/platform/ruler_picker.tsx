@@ -15,6 +15,7 @@ import {
   type RulerRange,
 } from './ruler_math';
 import { useDragScroll } from './wheel_picker';
+import { useLatest } from './use_latest';
 
 export type { RulerRange } from './ruler_math';
 
@@ -69,8 +70,7 @@ export function RulerPicker({
   const colors = { ...DEFAULT_COLORS, ...colorsIn };
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const reported = useRef<number | undefined>(undefined);
-  const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
+  const onChangeRef = useLatest(onChange);
   const [initialOffset] = useState(() => offsetForValue(ranges, initialValue ?? 0));
 
   const scroll = useDragScroll({
@@ -86,6 +86,7 @@ export function RulerPicker({
       }
     },
   });
+  const { attach, panHandlers } = scroll;
 
   const nudge = (ticks: number) => scroll.scrollTo(snapOffset(ranges, scroll.current() + ticks * TICK_SPACING), true);
   const onAction = (e: AccessibilityActionEvent) => {
@@ -97,7 +98,7 @@ export function RulerPicker({
 
   return (
     <View
-      ref={scroll.ref}
+      ref={attach}
       style={[styles.ruler, { height, backgroundColor: colors.background }, style]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       accessible
@@ -106,7 +107,7 @@ export function RulerPicker({
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID={testID}
-      {...scroll.panHandlers}
+      {...panHandlers}
     >
       <Animated.View pointerEvents="none" style={[styles.track, { transform: [{ translateX }] }]}>
         <Ticks ranges={ranges} accent={colors.accent} light={colors.light} label={colors.label} />

@@ -60,7 +60,7 @@ export function SegmentedTabBar(props: SegmentedTabBarProps) {
     () => controller.index,
   );
   const [width, setWidth] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const placed = useRef(false);
   const count = Math.max(1, entries.length);
   const slot = width / count;

@@ -1,4 +1,4 @@
-import React, { createContext, useRef } from 'react';
+import React, { createContext, useState } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 
 /** What a group needs of a row. */
@@ -40,9 +40,8 @@ export function SwipeGroupScope({ group, children }: { group: SwipeGroup; childr
 
 /** One group for the lifetime of the calling component. */
 export function useSwipeGroup(): SwipeGroup {
-  const ref = useRef<SwipeGroup | null>(null);
-  if (ref.current === null) ref.current = new SwipeGroup();
-  return ref.current;
+  const [group] = useState(() => new SwipeGroup());
+  return group;
 }
 
 export interface SwipeRowProps {

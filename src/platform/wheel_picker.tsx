@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,6 +12,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useLatest } from './use_latest';
 
 // ---------------------------------------------------------------------------
 // Drag scrolling shared by the wheel and the ruler.
@@ -35,8 +36,8 @@ export interface DragScrollOptions {
 export interface DragScroll {
   value: Animated.Value;
   panHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
-  /** Attach to the gesture surface (it receives wheel events on web). */
-  ref: React.RefObject<View | null>;
+  /** The gesture surface's callback ref (it receives wheel events on web). */
+  attach: (node: View | null) => void;
   /** Moves to an offset; animated unless `immediate`. */
   scrollTo: (offset: number, immediate?: boolean) => void;
   current: () => number;
@@ -47,142 +48,154 @@ const MAX_VELOCITY = 4; // px per ms
 const WHEEL_IDLE_MS = 150;
 const HOLD_MS = 120;
 
-export function useDragScroll(options: DragScrollOptions): DragScroll {
-  const opts = useRef(options);
-  opts.current = options;
+/** The offset, its animation and the gesture handlers of one drag-scrolled surface. */
+class DragScrollEngine implements DragScroll {
+  readonly value: Animated.Value;
+  readonly panHandlers: DragScroll['panHandlers'];
+  /** The options of the latest committed render. */
+  private options: DragScrollOptions;
+  private offset: number;
+  private animation: Animated.CompositeAnimation | null = null;
+  private node: HTMLElement | null = null;
+  private detachWheel: (() => void) | undefined;
 
-  const offset = useRef(clamp(options.initial, 0, options.max));
-  const value = useRef(new Animated.Value(offset.current)).current;
-  const ref = useRef<View | null>(null);
-  const animation = useRef<Animated.CompositeAnimation | null>(null);
+  constructor(options: DragScrollOptions) {
+    this.options = options;
+    this.offset = clamp(options.initial, 0, options.max);
+    this.value = new Animated.Value(this.offset);
+    this.panHandlers = this.createPanResponder().panHandlers;
+  }
 
-  const api = useMemo(() => {
-    const set = (next: number) => {
-      const clamped = clamp(next, 0, opts.current.max);
-      if (clamped === offset.current) return;
-      offset.current = clamped;
-      value.setValue(clamped);
-      opts.current.onOffset(clamped);
-    };
-    const stop = () => {
-      animation.current?.stop();
-      animation.current = null;
-    };
-    const animateTo = (target: number, duration: number) => {
-      stop();
-      const to = clamp(target, 0, opts.current.max);
-      if (to === offset.current) return;
-      const anim = Animated.timing(value, {
-        toValue: to,
-        duration,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      });
-      animation.current = anim;
-      anim.start(({ finished }) => {
-        if (animation.current === anim) animation.current = null;
-        if (finished) set(to);
-      });
-    };
-    return { set, stop, animateTo };
-  }, [value]);
+  readonly attach = (node: View | null): void => {
+    this.node = node as unknown as HTMLElement | null;
+  };
 
-  // The animated value drives the offset while an animation runs.
-  useEffect(() => {
-    const id = value.addListener(({ value: v }) => {
-      if (animation.current && v !== offset.current) {
-        offset.current = v;
-        opts.current.onOffset(v);
+  readonly current = (): number => this.offset;
+
+  readonly setOptions = (options: DragScrollOptions): void => {
+    this.options = options;
+  };
+
+  readonly scrollTo = (target: number, immediate?: boolean): void => {
+    if (immediate) {
+      this.stop();
+      this.set(target);
+    } else {
+      this.animateTo(target, 220);
+    }
+  };
+
+  /** The animated value drives the offset while an animation runs. Returns the undo. */
+  follow(): () => void {
+    const id = this.value.addListener(({ value: v }) => {
+      if (this.animation && v !== this.offset) {
+        this.offset = v;
+        this.options.onOffset(v);
       }
     });
-    return () => value.removeListener(id);
-  }, [value]);
+    return () => {
+      this.value.removeListener(id);
+      this.stop();
+    };
+  }
 
-  useEffect(() => () => api.stop(), [api]);
-
-  const pan = useRef<ReturnType<typeof PanResponder.create> | null>(null);
-  if (!pan.current) pan.current = createPanResponder(api, opts, offset);
-
-  // Mouse wheel and touch-pad scrolling exist only in the browser.
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node || typeof node.addEventListener !== 'function') return;
+  /** Mouse wheel and touch-pad scrolling exist only in the browser. Returns the undo. */
+  listenToWheel(): () => void {
+    const node = this.node;
+    if (Platform.OS !== 'web' || !node || typeof node.addEventListener !== 'function') return () => undefined;
     node.style.touchAction = 'none';
     let idle: ReturnType<typeof setTimeout> | undefined;
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
-      api.stop();
+      this.stop();
       const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? 400 : 1;
-      const horizontal = opts.current.axis === 'x' && Math.abs(e.deltaX) > Math.abs(e.deltaY);
-      api.set(offset.current + (horizontal ? e.deltaX : e.deltaY) * unit);
+      const horizontal = this.options.axis === 'x' && Math.abs(e.deltaX) > Math.abs(e.deltaY);
+      this.set(this.offset + (horizontal ? e.deltaX : e.deltaY) * unit);
       clearTimeout(idle);
-      idle = setTimeout(() => api.animateTo(opts.current.snap(offset.current), 160), WHEEL_IDLE_MS);
+      idle = setTimeout(() => this.animateTo(this.options.snap(this.offset), 160), WHEEL_IDLE_MS);
     };
     node.addEventListener('wheel', onWheel, { passive: false });
-    return () => {
+    this.detachWheel?.();
+    this.detachWheel = () => {
       clearTimeout(idle);
       node.removeEventListener('wheel', onWheel);
     };
-  }, [api]);
+    return () => {
+      this.detachWheel?.();
+      this.detachWheel = undefined;
+    };
+  }
 
-  return {
-    value,
-    panHandlers: pan.current.panHandlers,
-    ref,
-    scrollTo: (target, immediate) => {
-      if (immediate) {
-        api.stop();
-        api.set(target);
-      } else {
-        api.animateTo(target, 220);
-      }
-    },
-    current: () => offset.current,
-  };
+  private set(next: number): void {
+    const clamped = clamp(next, 0, this.options.max);
+    if (clamped === this.offset) return;
+    this.offset = clamped;
+    this.value.setValue(clamped);
+    this.options.onOffset(clamped);
+  }
+
+  private stop(): void {
+    this.animation?.stop();
+    this.animation = null;
+  }
+
+  private animateTo(target: number, duration: number): void {
+    this.stop();
+    const to = clamp(target, 0, this.options.max);
+    if (to === this.offset) return;
+    const anim = Animated.timing(this.value, {
+      toValue: to,
+      duration,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    this.animation = anim;
+    anim.start(({ finished }) => {
+      if (this.animation === anim) this.animation = null;
+      if (finished) this.set(to);
+    });
+  }
+
+  private createPanResponder(): ReturnType<typeof PanResponder.create> {
+    let start = 0;
+    let lastMove = 0;
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onShouldBlockNativeResponder: () => true,
+      onPanResponderGrant: () => {
+        this.stop();
+        start = this.offset;
+      },
+      onPanResponderMove: (_e, g) => {
+        const d = this.options.axis === 'x' ? g.dx : g.dy;
+        lastMove = Date.now();
+        this.set(start - d);
+      },
+      onPanResponderRelease: (_e, g) => {
+        // Held still before letting go: no fling.
+        const held = Date.now() - lastMove > HOLD_MS;
+        const raw = held ? 0 : -(this.options.axis === 'x' ? g.vx : g.vy);
+        const v = clamp(raw, -MAX_VELOCITY, MAX_VELOCITY);
+        const glide = (Math.sign(v) * v * v) / (2 * DECELERATION);
+        const target = this.options.snap(clamp(this.offset + glide, 0, this.options.max));
+        const duration = Math.min(900, Math.max(180, Math.abs(v) / DECELERATION));
+        this.animateTo(target, duration);
+      },
+      onPanResponderTerminate: () => {
+        this.animateTo(this.options.snap(this.offset), 180);
+      },
+    });
+  }
 }
 
-interface ScrollApi {
-  set: (next: number) => void;
-  stop: () => void;
-  animateTo: (target: number, duration: number) => void;
-}
-
-function createPanResponder(
-  api: ScrollApi,
-  opts: React.RefObject<DragScrollOptions>,
-  offset: React.RefObject<number>,
-): ReturnType<typeof PanResponder.create> {
-  let start = 0;
-  let lastMove = 0;
-  return PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderTerminationRequest: () => false,
-    onShouldBlockNativeResponder: () => true,
-    onPanResponderGrant: () => {
-      api.stop();
-      start = offset.current;
-    },
-    onPanResponderMove: (_e, g) => {
-      const d = opts.current.axis === 'x' ? g.dx : g.dy;
-      lastMove = Date.now();
-      api.set(start - d);
-    },
-    onPanResponderRelease: (_e, g) => {
-      // Held still before letting go: no fling.
-      const held = Date.now() - lastMove > HOLD_MS;
-      const raw = held ? 0 : -(opts.current.axis === 'x' ? g.vx : g.vy);
-      const v = clamp(raw, -MAX_VELOCITY, MAX_VELOCITY);
-      const glide = (Math.sign(v) * v * v) / (2 * DECELERATION);
-      const target = opts.current.snap(clamp(offset.current + glide, 0, opts.current.max));
-      const duration = Math.min(900, Math.max(180, Math.abs(v) / DECELERATION));
-      api.animateTo(target, duration);
-    },
-    onPanResponderTerminate: () => {
-      api.animateTo(opts.current.snap(offset.current), 180);
-    },
-  });
+export function useDragScroll(options: DragScrollOptions): DragScroll {
+  const [engine] = useState(() => new DragScrollEngine(options));
+  useLayoutEffect(() => engine.setOptions(options));
+  useEffect(() => engine.follow(), [engine]);
+  useEffect(() => engine.listenToWheel(), [engine]);
+  return engine;
 }
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -245,8 +258,7 @@ export function WheelPicker({
 
   const [selected, setSelected] = useState(() => clamp(Math.round(initialIndex), 0, lastIndex));
   const reported = useRef(selected);
-  const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
+  const onChangeRef = useLatest(onChange);
 
   const rowAt = (offset: number) => clamp(Math.round(offset / itemHeight), 0, lastIndex);
 
@@ -264,6 +276,7 @@ export function WheelPicker({
       }
     },
   });
+  const { attach, panHandlers } = scroll;
 
   // A controlled move: follow it without reporting it back.
   useEffect(() => {
@@ -314,7 +327,7 @@ export function WheelPicker({
 
   return (
     <View
-      ref={scroll.ref}
+      ref={attach}
       style={[styles.wheel, { height: visible * itemHeight }, style]}
       accessible
       accessibilityRole="adjustable"
@@ -324,7 +337,7 @@ export function WheelPicker({
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID={testID}
-      {...scroll.panHandlers}
+      {...panHandlers}
     >
       <View
         pointerEvents="none"

@@ -1,8 +1,47 @@
 import crypto from 'node:crypto';
 
-/** Sends a sign-in code by SMS. */
+export type CodePurpose = 'login' | 'bind';
+
+/** Sends a sign-in code by SMS; rejects with an SmsSendError when the message did not go out. */
 export interface SmsSender {
-  send(phone: string, code: string): Promise<void>;
+  send(phone: string, code: string, purpose: CodePurpose): Promise<void>;
+}
+
+/** A message that did not go out. The reason names no phone number or code, so it may be logged. */
+export class SmsSendError extends Error {}
+
+/**
+ * SMS through a gateway of the operator's: POST {phone, code, purpose} as JSON to the webhook.
+ * X-Shiheng-Timestamp holds the Unix seconds of the request, and X-Shiheng-Signature
+ * "sha256=" and the hex HMAC-SHA256 of "<timestamp>.<body>" under the shared secret, so the
+ * gateway can refuse forged and replayed requests. Any 2xx reply means sent.
+ */
+export class WebhookSms implements SmsSender {
+  constructor(private url: string, private secret: string, private timeoutMs: number, private now: () => number = Date.now) {}
+
+  static signature(secret: string, timestamp: string, body: string): string {
+    return 'sha256=' + crypto.createHmac('sha256', secret).update(`${timestamp}.${body}`).digest('hex');
+  }
+
+  async send(phone: string, code: string, purpose: CodePurpose) {
+    const body = JSON.stringify({ phone, code, purpose });
+    const timestamp = String(Math.floor(this.now() / 1000));
+    let res: Response;
+    try {
+      res = await fetch(this.url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-shiheng-timestamp': timestamp, 'x-shiheng-signature': WebhookSms.signature(this.secret, timestamp, body) },
+        body,
+        redirect: 'error',
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+    } catch (e) {
+      const err = e as { name?: string; cause?: { code?: string }; message?: string };
+      throw new SmsSendError(err.name === 'TimeoutError' ? `no reply within ${this.timeoutMs} ms` : `not reachable (${err.cause?.code ?? err.name ?? 'error'})`);
+    }
+    await res.body?.cancel().catch(() => {});
+    if (!res.ok) throw new SmsSendError(`answered HTTP ${res.status}`);
+  }
 }
 
 /** Turns a WeChat authorisation code into the user's open id (null when the code is not valid). */

@@ -18,3 +18,8 @@ export async function userOfToken(db: Kysely<DB>, token: string, now: number): P
   if (!row || row.expires_at <= now) return null;
   return row.user_id;
 }
+
+/** Ends one session: the token stops working at once, on every server process. */
+export async function revokeToken(db: Kysely<DB>, token: string): Promise<void> {
+  await db.deleteFrom('tokens').where('token_hash', '=', sha256(token)).execute();
+}

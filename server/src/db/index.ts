@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type BetterSqlite from 'better-sqlite3';
+import { StartupError } from '../config.ts';
 import type { DB } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -8,7 +10,66 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Database {
   db: Kysely<DB>;
   dialect: Dialect;
+  /** The SQLite file ('' on PostgreSQL and in memory). */
+  file: string;
   close(): Promise<void>;
+}
+
+export const SQLITE_NAME = 'shiheng.sqlite';
+
+const reason = (e: unknown) => {
+  const err = e as { code?: string; message?: string };
+  return err?.message ? (err.code && !err.message.includes(err.code) ? `${err.code}: ${err.message}` : err.message) : String(e);
+};
+
+/** The SQLite file the settings name ('' for PostgreSQL). */
+export function sqliteFileOf(opts: { databaseUrl: string; dataDir: string }): string {
+  if (/^postgres(ql)?:\/\//.test(opts.databaseUrl)) return '';
+  return opts.databaseUrl.replace(/^sqlite:/, '') || path.join(opts.dataDir, SQLITE_NAME);
+}
+
+/** The problems PRAGMA quick_check reports; empty when the file is sound. */
+export function quickCheck(sqlite: BetterSqlite.Database): string[] {
+  const rows = sqlite.pragma('quick_check(20)', { simple: false }) as { quick_check: string }[];
+  const found = rows.map((r) => r.quick_check);
+  return found.length === 1 && found[0] === 'ok' ? [] : found;
+}
+
+export function damagedMessage(file: string, found: string[]): string {
+  return [
+    `The database file ${file} is damaged, so the server does not start on it.`,
+    `PRAGMA quick_check found: ${found.slice(0, 5).join('; ')}${found.length > 5 ? ' ...' : ''}`,
+    `To put a backup back: npm run restore <backup file>   (npm run backup writes them to ${path.join(path.dirname(file), 'backups')})`,
+  ].join('\n');
+}
+
+/** Opens a SQLite file for the server: WAL, checked for damage. */
+export async function openSqlite(file: string): Promise<BetterSqlite.Database> {
+  const Sqlite = (await import('better-sqlite3')).default;
+  let sqlite: BetterSqlite.Database;
+  try {
+    sqlite = new Sqlite(file);
+  } catch (e) {
+    throw new StartupError(`The database file ${file} cannot be opened: ${reason(e)}`);
+  }
+  try {
+    sqlite.pragma('busy_timeout = 5000');
+    if (file !== ':memory:') {
+      const found = quickCheck(sqlite);
+      if (found.length) throw new StartupError(damagedMessage(file, found));
+      sqlite.pragma('journal_mode = WAL');
+    }
+    // NORMAL in WAL mode survives a killed process; only power loss can drop the last commits.
+    sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma('foreign_keys = ON');
+    return sqlite;
+  } catch (e) {
+    sqlite.close();
+    if (e instanceof StartupError) throw e;
+    const code = (e as { code?: string }).code ?? '';
+    if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) throw new StartupError(damagedMessage(file, [reason(e)]));
+    throw new StartupError(`The database file ${file} cannot be used: ${reason(e)}. Check that the user running the server may write it and its folder.`);
+  }
 }
 
 export async function openDatabase(opts: { databaseUrl: string; dataDir: string }): Promise<Database> {
@@ -21,20 +82,18 @@ export async function openDatabase(opts: { databaseUrl: string; dataDir: string 
     // An idle client losing its connection must not bring the process down; the pool replaces it.
     pool.on('error', (err) => console.error('postgres pool:', err.message));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return { db, dialect: 'postgres', file: '', close: () => db.destroy() };
   }
-  const BetterSqlite = (await import('better-sqlite3')).default;
-  let file = opts.databaseUrl.replace(/^sqlite:/, '');
-  if (!file) {
-    fs.mkdirSync(opts.dataDir, { recursive: true });
-    file = path.join(opts.dataDir, 'shiheng.sqlite');
+  const file = sqliteFileOf(opts);
+  if (!opts.databaseUrl) {
+    try {
+      fs.mkdirSync(opts.dataDir, { recursive: true });
+      fs.accessSync(opts.dataDir, fs.constants.R_OK | fs.constants.W_OK | fs.constants.X_OK);
+    } catch (e) {
+      throw new StartupError(`The data folder ${opts.dataDir} cannot be used: ${reason(e)}. Set DATA_DIR to a folder the server may write, or fix this one's permissions.`);
+    }
   }
-  const sqlite = new BetterSqlite(file);
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
-  // NORMAL in WAL mode survives a killed process; only power loss can drop the last commits.
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  const sqlite = await openSqlite(file);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return { db, dialect: 'sqlite', file: file === ':memory:' ? '' : file, close: () => db.destroy() };
 }

@@ -15,8 +15,9 @@ export interface UsersTable {
   weight_target: number | null;
   sport_rate: number | null;
   source: string | null;
-  create_time: string;
-  update_time: string;
+  /** Epoch milliseconds. */
+  created_ms: number;
+  updated_ms: number;
 }
 
 export interface TokensTable {
@@ -51,8 +52,20 @@ export interface FoodsTable {
   initials: string;
   sort_key: string;
   nutrients: string;
-  /** Position in (sort_key, id) order, renumbered whenever the search index is rebuilt. */
+  /** Other names for search, a JSON array of texts. */
+  aliases: Generated<string>;
+  /** "g", or "ml" when the figures are per 100 mL and amounts are millilitres. */
+  unit: Generated<string>;
+  /** Where the figures come from: a source table and its food code, or a recipe. */
+  source: string | null;
+  /** Household portions, a JSON array of {name, grams}. */
+  portions: Generated<string>;
+  /** Position in (sort_key, id) order, renumbered whenever the search index is rebuilt; -id for a user's own food. */
   ord: Generated<number>;
+  /** The user a food entered from a label belongs to; null for the catalogue. */
+  owner_id: Generated<number | null>;
+  /** What the user entered for their own food (energy and its unit), a JSON map. */
+  label: Generated<string | null>;
 }
 
 /** Posting lists of frequent search keys, stored in result order: rank (0 exact, 1 prefix, 2 contained), then ord. */
@@ -70,7 +83,7 @@ export interface FoodTermKeysTable {
   len: number;
 }
 
-/** Where a key may start to match a food; `start` is 1 at the beginning of the name, pinyin or initials. */
+/** Where a key may start to match a food; `start` as in `Suffix` of the search index (3: beginning of the name). */
 export interface FoodSuffixesTable {
   suffix: string;
   start: number;
@@ -93,16 +106,24 @@ export interface WaterRecordsTable {
   id: Generated<number>;
   user_id: number;
   water: number;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface WeightRecordsTable {
   id: Generated<number>;
   user_id: number;
   weight: number;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface SportRecordsTable {
@@ -115,8 +136,12 @@ export interface SportRecordsTable {
   met: number;
   aerobic: number;
   calorie: number;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
 }
 
 export interface EatRecordsTable {
@@ -128,8 +153,25 @@ export interface EatRecordsTable {
   meal_type: number;
   in_take: number;
   calorie: number;
+  /** Grams eaten, copied from the food when the record was made; null where unknown. */
+  protein: number | null;
+  fat: number | null;
+  carbohydrate: number | null;
+  /** What `in_take` counts: "g", or "ml" for a food measured by volume. */
+  unit: Generated<'g' | 'ml'>;
+  /** The calendar day in the zone of the request that made the record, "yyyy-MM-dd". */
   day: string;
-  created_at: string;
+  /** The wall time then, in that zone, "yyyy-MM-dd HH:mm:ss". */
+  local_time: string;
+  /** The instant, epoch milliseconds. */
+  created_ms: number;
+}
+
+export interface WriteRatesTable {
+  user_id: number;
+  /** Minute number (epoch milliseconds / 60,000) the count belongs to. */
+  window_start: number;
+  count: number;
 }
 
 export interface MetaTable {
@@ -152,4 +194,5 @@ export interface DB {
   sport_records: SportRecordsTable;
   eat_records: EatRecordsTable;
   meta: MetaTable;
+  write_rates: WriteRatesTable;
 }

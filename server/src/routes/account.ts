@@ -1,4 +1,5 @@
-import crypto from 'node:crypto';
+import { deleteOwnFoods } from '../domain/own_foods.ts';
+import type { FastifyRequest } from 'fastify';
 import type { Insertable, Updateable } from 'kysely';
 import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
@@ -6,15 +7,14 @@ import type { DB } from '../db/schema.ts';
 import { ApiError, badRequest, ok } from '../envelope.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
-import { dateTimeText, parseDay } from '../domain/dates.ts';
+import { checkCode, sendCode } from '../auth/codes.ts';
+import { asUserWriter, checkRecordCount } from '../limits.ts';
+import { parseDay } from '../domain/dates.ts';
 import { rateText } from '../domain/energy.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
-import { currentWeight, getUser, today, type RateLimited, type User } from './common.ts';
+import { currentWeight, getUser, stamp, timeText, today, type RateLimited, type User } from './common.ts';
 
 const PHONE = '^1[3-9]\\d{9}$';
-const CODE_TTL = 5 * 60_000;
-const CODE_INTERVAL = 60_000;
-const CODE_TRIES = 5;
 
 const Phone = Type.String({ pattern: PHONE });
 const Vcode = Type.String({ pattern: '^\\d{6}$' });
@@ -41,7 +41,8 @@ const UserInfoVO = Type.Object({
 const LoginReply = Reply(Type.Object({ token: Type.String(), userInfoVO: UserInfoVO }));
 const empty = { 200: EmptyReply };
 
-export function userInfoVO(u: User) {
+/** The account as the app reads it; its date-times in the request's zone. */
+export function userInfoVO(req: FastifyRequest, u: User) {
   return {
     userId: String(u.id),
     phonenumber: u.phone ?? '',
@@ -53,60 +54,23 @@ export function userInfoVO(u: User) {
     sex: u.sex === null ? null : String(u.sex),
     isTools: '0',
     downloadNumber: 0,
-    createTime: u.create_time,
-    updateTime: u.update_time,
+    createTime: timeText(req, u.created_ms),
+    updateTime: timeText(req, u.updated_ms),
     dataStatus: '0',
     source: u.source ?? '',
   };
 }
 
-const loginReply = async (ctx: Ctx, user: User) => {
+const loginReply = async (ctx: Ctx, req: FastifyRequest, user: User) => {
   const token = await issueToken(ctx.database.db, user.id, ctx.config.now(), ctx.config.tokenTtl);
-  return ok({ token, userInfoVO: userInfoVO(user) }, '登录成功');
+  return ok({ token, userInfoVO: userInfoVO(req, user) }, '登录成功');
 };
-
-function codeHash(ctx: Ctx, phone: string, purpose: string, code: string) {
-  return crypto.createHmac('sha256', ctx.codeSecret).update(`${purpose}:${phone}:${code}`).digest('hex');
-}
-
-async function sendCode(ctx: Ctx, phone: string, purpose: 'login' | 'bind') {
-  if (!ctx.sms) throw new ApiError(500, '短信服务未配置');
-  const db = ctx.database.db;
-  const now = ctx.config.now();
-  const last = await db.selectFrom('sms_codes').select(({ fn }) => fn.max('sent_at').as('t')).where('phone', '=', phone).executeTakeFirst();
-  if (last?.t && now - Number(last.t) < CODE_INTERVAL) throw badRequest('验证码发送过于频繁，请60秒后再试');
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  const row = { phone, purpose, code_hash: codeHash(ctx, phone, purpose, code), sent_at: now, expires_at: now + CODE_TTL, tries: 0 };
-  await db.transaction().execute(async (tx) => {
-    await tx.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).execute();
-    await tx.insertInto('sms_codes').values(row).execute();
-  });
-  await ctx.sms.send(phone, code);
-  return ok(undefined, '验证码已发送');
-}
-
-async function checkCode(ctx: Ctx, phone: string, purpose: 'login' | 'bind', code: string) {
-  const db = ctx.database.db;
-  const row = await db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).where('purpose', '=', purpose).executeTakeFirst();
-  const drop = () => db.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).execute();
-  if (!row) throw badRequest('请先获取验证码');
-  if (row.expires_at <= ctx.config.now()) { await drop(); throw badRequest('验证码已过期，请重新获取'); }
-  if (row.tries >= CODE_TRIES) { await drop(); throw badRequest('验证码错误次数过多，请重新获取'); }
-  const want = Buffer.from(row.code_hash, 'hex');
-  const got = Buffer.from(codeHash(ctx, phone, purpose, code), 'hex');
-  if (!crypto.timingSafeEqual(want, got)) {
-    await db.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) }))
-      .where('phone', '=', phone).where('purpose', '=', purpose).execute();
-    throw badRequest(row.tries + 1 >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
-  }
-  await drop();
-}
 
 async function createUser(ctx: Ctx, fields: Partial<Insertable<DB['users']>>, nick: (id: number) => string): Promise<User> {
   const db = ctx.database.db;
-  const now = dateTimeText(ctx.config.now());
+  const now = ctx.config.now();
   const { id } = await db.insertInto('users').values({
-    avatar: '', create_time: now, update_time: now, ...fields,
+    avatar: '', created_ms: now, updated_ms: now, ...fields,
   }).returning('id').executeTakeFirstOrThrow();
   await db.updateTable('users').set({ nick_name: nick(id) }).where('id', '=', id).execute();
   return getUser(ctx, id);
@@ -135,7 +99,10 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
   api.post('/phone/code', {
     ...limit,
     schema: { ...tags('account'), body: Type.Object({ userPhone: Phone, dataStatus: Type.Optional(Type.String()) }), response: empty },
-  }, async (req) => sendCode(ctx, req.body.userPhone, 'login'));
+  }, async (req) => {
+    await sendCode(ctx, req.log, req.body.userPhone, 'login');
+    return ok(undefined, '验证码已发送');
+  });
 
   api.post('/phone/login', {
     ...limit,
@@ -144,7 +111,7 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     const { userPhone, vcode, source } = req.body;
     await checkCode(ctx, userPhone, 'login', vcode);
     const user = await findOrCreate(ctx, 'phone', userPhone, source, () => `用户${userPhone.slice(-4)}`);
-    return loginReply(ctx, user);
+    return loginReply(ctx, req, user);
   });
 
   api.post('/weixin/login', {
@@ -156,7 +123,7 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     const openId = await ctx.wechat.openIdOf(code);
     if (!openId) throw badRequest('微信授权已失效，请重新授权');
     const user = await findOrCreate(ctx, 'open_id', openId, source, (id) => `微信用户${id}`);
-    return loginReply(ctx, user);
+    return loginReply(ctx, req, user);
   });
 
   api.post('/tourist/login', {
@@ -176,7 +143,7 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
       const hash = await hashPassword(userPwd);
       try {
         user = await createUser(ctx, { user_name: userName, password_hash: hash, source: source ?? null }, (id) => `游客${id}`);
-        return loginReply(ctx, user);
+        return loginReply(ctx, req, user);
       } catch (e) {
         if (!isUnique(e)) throw e;
         user = await find();
@@ -184,7 +151,7 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
       }
     }
     if (!user.password_hash || !(await verifyPassword(userPwd, user.password_hash))) throw badRequest('用户名或密码错误');
-    return loginReply(ctx, user);
+    return loginReply(ctx, req, user);
   });
 }
 
@@ -220,7 +187,8 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     const { userPhone } = req.body;
     const other = await db.selectFrom('users').select('id').where('phone', '=', userPhone).executeTakeFirst();
     if (other && other.id !== req.userId) throw badRequest('该手机号已绑定其他账号');
-    return sendCode(ctx, userPhone, 'bind');
+    await sendCode(ctx, req.log, userPhone, 'bind');
+    return ok(undefined, '验证码已发送');
   });
 
   api.post('/user/phoneBind', {
@@ -232,7 +200,7 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     const other = await db.selectFrom('users').select('id').where('phone', '=', userPhone).executeTakeFirst();
     if (other && other.id !== req.userId) throw badRequest('该手机号已绑定其他账号');
     try {
-      await db.updateTable('users').set({ phone: userPhone, update_time: dateTimeText(ctx.config.now()) }).where('id', '=', req.userId).execute();
+      await db.updateTable('users').set({ phone: userPhone, updated_ms: ctx.config.now() }).where('id', '=', req.userId).execute();
     } catch (e) {
       if (isUnique(e)) throw badRequest('该手机号已绑定其他账号');
       throw e;
@@ -253,7 +221,7 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     const other = await db.selectFrom('users').select('id').where('open_id', '=', openId).executeTakeFirst();
     if (other) throw badRequest('该微信已绑定其他账号');
     try {
-      await db.updateTable('users').set({ open_id: openId, update_time: dateTimeText(ctx.config.now()) }).where('id', '=', req.userId).execute();
+      await db.updateTable('users').set({ open_id: openId, updated_ms: ctx.config.now() }).where('id', '=', req.userId).execute();
     } catch (e) {
       if (isUnique(e)) throw badRequest('该微信已绑定其他账号');
       throw e;
@@ -267,6 +235,7 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
       for (const t of ['tokens', 'water_records', 'weight_records', 'sport_records', 'eat_records'] as const) {
         await tx.deleteFrom(t).where('user_id', '=', me.id).execute();
       }
+      await deleteOwnFoods(tx, me.id);
       if (me.phone) await tx.deleteFrom('sms_codes').where('phone', '=', me.phone).execute();
       await tx.deleteFrom('users').where('id', '=', me.id).execute();
     });
@@ -285,7 +254,7 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
 
   api.get('/user/getinfo', {
     schema: { ...tags('account'), response: { 200: Reply(Type.Object({ userInfoVO: UserInfoVO })) } },
-  }, async (req) => ok({ userInfoVO: userInfoVO(await getUser(ctx, req.userId)) }));
+  }, async (req) => ok({ userInfoVO: userInfoVO(req, await getUser(ctx, req.userId)) }));
 
   api.get('/user/getUserInfo', { schema: { ...tags('account'), response: { 200: Reply(UserBase) } } }, async (req) => {
     const u = await getUser(ctx, req.userId);
@@ -305,10 +274,10 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     const now = ctx.config.now();
     if (b.birthday !== undefined && b.birthday !== null && b.birthday !== '') {
       if (!parseDay(b.birthday)) throw badRequest('出生日期格式应为yyyy-MM-dd');
-      if (b.birthday > today(ctx) || b.birthday < '1900-01-01') throw badRequest('出生日期超出范围');
+      if (b.birthday > today(ctx, req) || b.birthday < '1900-01-01') throw badRequest('出生日期超出范围');
     }
     // Absent or null fields keep their stored value.
-    const set: Updateable<DB['users']> = { update_time: dateTimeText(now) };
+    const set: Updateable<DB['users']> = { updated_ms: now };
     if (b.birthday) set.birthday = b.birthday;
     if (b.nickName !== undefined) {
       const nickName = b.nickName.trim();
@@ -319,14 +288,16 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     if (b.sex != null) set.sex = b.sex;
     if (b.sportRate != null) set.sport_rate = b.sportRate;
     if (b.weightTarget != null) set.weight_target = b.weightTarget;
-    await db.transaction().execute(async (tx) => {
+    await asUserWriter(ctx, req.userId, async (tx) => {
       if (b.weightNow != null) {
         set.weight_now = b.weightNow;
         const last = await tx.selectFrom('weight_records').select('weight').where('user_id', '=', req.userId)
           .orderBy('day', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
         // A changed current weight is a weighing of today, so the dashboard and trend follow it.
         if (!last || last.weight !== b.weightNow) {
-          await tx.insertInto('weight_records').values({ user_id: req.userId, weight: b.weightNow, day: today(ctx), created_at: dateTimeText(now) }).execute();
+          const row = { user_id: req.userId, weight: b.weightNow, ...stamp(ctx, req) };
+          await checkRecordCount(ctx, tx, 'weight_records', req.userId, row.day);
+          await tx.insertInto('weight_records').values(row).execute();
         }
       }
       await tx.updateTable('users').set(set).where('id', '=', req.userId).execute();

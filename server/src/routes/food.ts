@@ -2,7 +2,8 @@ import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
 import { nutrientText, numText, round } from '../domain/format.ts';
-import { searchFoods } from '../domain/search.ts';
+import { MAX_ROWS, searchFoods } from '../domain/search.ts';
+import { hasRecentFoods, MY_FOODS_TYPE, RECENT_TYPE } from '../domain/own_foods.ts';
 import { Nullable, Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl } from './common.ts';
 
@@ -24,23 +25,70 @@ function byKey<K extends string, V>(keys: readonly K[], value: (k: K) => V): Rec
   return out;
 }
 
-export const calorieText = (kcal: number | null) => (kcal === null ? '0' : numText(kcal, 1));
+/** Energy as text; an unmeasured energy stays null rather than reading as 0. */
+export const calorieText = (kcal: number | null) => (kcal === null ? null : numText(kcal, 1));
 
+/** Grams per 100 g (or 100 mL) with one decimal; null stays null. */
+const gramsOf = (n: Record<string, number | null | undefined>, k: string) => { const v = n[k]; return v === null || v === undefined ? null : round(v, 1); };
+
+/** The catalogue fields that list rows and details share. */
+export function foodExtras(f: { nutrients: string; unit: string; source: string | null; portions: string }) {
+  const n = JSON.parse(f.nutrients) as Record<string, number | null>;
+  const portions = (JSON.parse(f.portions) as { name: string; grams: number }[]).map((p) => ({ name: p.name, grams: p.grams }));
+  const unit: 'g' | 'ml' = f.unit === 'ml' ? 'ml' : 'g';
+  return { n, extras: { carbohydrate: gramsOf(n, 'carbohydrate'), portions, unit, source: f.source ?? null } };
+}
+
+/** A food type; ids 9001 (最近) and 9002 (我的食物) are the user's own. */
 const FoodType = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String() });
-/** A food of the library; `calorie` is kcal per 100 g as text. */
-const FoodRow = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String(), calorie: Type.String() });
+/** A household measure: grams, or millilitres for a food measured by volume. */
+const Portion = Type.Object({ name: Type.String(), grams: Type.Number() });
+const Extras = {
+  /** Grams per 100 g (per 100 mL when `unit` is "ml"). */
+  carbohydrate: Nullable(Type.Number()),
+  portions: Type.Array(Portion),
+  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
+  /** Where the figures come from, e.g. "USDA SR28 20045". */
+  source: Nullable(Type.String()),
+};
+/** A food of the library; `calorie` is kcal per 100 g as text, null when unmeasured. */
+const FoodRow = Type.Object({
+  id: Type.Integer(), name: Type.String(), icon: Type.String(), calorie: Nullable(Type.String()),
+  /** The food's own type, which a search over all types shows beside it. */
+  typeId: Type.Integer(),
+  ...Extras,
+});
+/** A page of foods; `total` (matches, counted up to the deepest row a page can reach) comes with a page past that bound or a last page. */
+const FoodPage = Type.Object({
+  ...RowsReply(FoodRow).properties,
+  total: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ROWS, description: `matches, counted up to ${MAX_ROWS}` })),
+});
 const FoodDetail = Type.Object({
   id: Type.Integer(), name: Type.String(), icon: Type.String(),
-  protein: Nullable(Type.Number()), joule: Nullable(Type.Number()), fat: Nullable(Type.Number()), calorie: Type.String(),
+  protein: Nullable(Type.Number()), joule: Nullable(Type.Number()), fat: Nullable(Type.Number()), calorie: Nullable(Type.String()),
+  ...Extras,
   ...byKey(DETAIL_KEYS, () => Nullable(Type.String())),
 });
 
 export async function foodRoutes(api: Api, ctx: Ctx) {
   const db = ctx.database.db;
 
-  api.get('/record/food/type/list', { schema: { ...tags, response: { 200: Reply(Type.Array(FoodType)) } } }, async (req) => {
+  api.get('/record/food/type/list', {
+    schema: {
+      ...tags,
+      querystring: Type.Object({
+        /** The screen asking: "diet" (add-diet) adds 最近 and 我的食物, "library" adds 我的食物; none, the catalogue's alone. */
+        scope: Type.Optional(Type.Unsafe<'diet' | 'library'>({ type: 'string', enum: ['diet', 'library'] })),
+      }),
+      response: { 200: Reply(Type.Array(FoodType)) },
+    },
+  }, async (req) => {
     const rows = await db.selectFrom('food_types').selectAll().orderBy('sort').execute();
-    return ok(rows.map((t) => ({ id: t.id, name: t.name, icon: pictureUrl(ctx, req, t.picture) })));
+    const { scope } = req.query;
+    // The user's own types: recent foods first while there are any, their own foods last.
+    const recent = scope === 'diet' && (await hasRecentFoods(db, req.userId)) ? [RECENT_TYPE] : [];
+    const mine = scope ? [MY_FOODS_TYPE] : [];
+    return ok([...recent, ...rows, ...mine].map((t) => ({ id: t.id, name: t.name, icon: pictureUrl(ctx, req, t.picture) })));
   });
 
   api.get('/record/food/list', {
@@ -53,28 +101,33 @@ export async function foodRoutes(api: Api, ctx: Ctx) {
         pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: PAGE.num })),
         pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: PAGE.size })),
       }),
-      response: { 200: RowsReply(FoodRow) },
+      response: { 200: FoodPage },
     },
   }, async (req) => {
     const { foodTypeId, searchKey = '', pageNum = PAGE.num, pageSize = PAGE.size } = req.query;
-    const hits = await searchFoods(db, ctx.database.dialect, {
-      key: searchKey, typeId: Number(foodTypeId) || null, offset: (pageNum - 1) * pageSize, limit: pageSize,
+    const { rows, total } = await searchFoods(db, ctx.database.dialect, {
+      key: searchKey, typeId: Number(foodTypeId) || null, offset: (pageNum - 1) * pageSize, limit: pageSize, userId: req.userId,
     });
-    return okRows(hits.map((f) => ({
-      id: f.id, name: f.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(f.type_id)), calorie: calorieText(f.calorie),
-    })));
+    return {
+      ...okRows(rows.map((f) => ({
+        id: f.id, name: f.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(f.type_id)), calorie: calorieText(f.calorie),
+        typeId: f.type_id, ...foodExtras(f).extras,
+      }))),
+      total,
+    };
   });
 
   api.get('/record/food/detail', {
     schema: { ...tags, querystring: Type.Object({ foodId: Type.Integer({ minimum: 1 }) }), response: { 200: Reply(FoodDetail) } },
   }, async (req) => {
-    const food = await db.selectFrom('foods').selectAll().where('id', '=', req.query.foodId).executeTakeFirst();
+    const food = await db.selectFrom('foods').selectAll().where('id', '=', req.query.foodId)
+      .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', req.userId)])).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
-    const n = JSON.parse(food.nutrients) as Record<string, number | null>;
-    const head = (k: string) => (n[k] === null || n[k] === undefined ? null : round(n[k], 1));
+    const { n, extras } = foodExtras(food);
     return ok({
       id: food.id, name: food.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(food.type_id)),
-      protein: head('protein'), joule: head('joule'), fat: head('fat'), calorie: calorieText(food.calorie),
+      protein: gramsOf(n, 'protein'), joule: gramsOf(n, 'joule'), fat: gramsOf(n, 'fat'), calorie: calorieText(food.calorie),
+      ...extras,
       ...byKey(DETAIL_KEYS, (k) => nutrientText(n[k])),
     });
   });

@@ -3,7 +3,7 @@ import type { Ctx } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { round } from '../domain/format.ts';
 import { Nullable, Reply, type Api } from '../schemas.ts';
-import { figures, getUser, latestWeights, pictureUrl, today } from './common.ts';
+import { figures, getUser, latestWeights, pictureUrl, timeText, today } from './common.ts';
 
 const tags = { tags: ['home'] };
 
@@ -31,18 +31,34 @@ const WaterSport = Type.Object({
   date: Type.Optional(Type.String()),
 });
 
-/** Totals of one user's day: eaten, burnt, sport minutes (aerobic part) and water. */
+/** Totals of one user's day, summed by the database: eaten, burnt, sport minutes (aerobic part), water. */
 export async function dayTotals(ctx: Ctx, userId: number, day: string) {
   const db = ctx.database.db;
-  const [eat, sport, water] = await Promise.all([
+  const [eat, sport, sports, water, lastWater] = await Promise.all([
     db.selectFrom('eat_records').select(({ fn }) => fn.sum<number>('calorie').as('kcal'))
       .where('user_id', '=', userId).where('day', '=', day).executeTakeFirst(),
-    db.selectFrom('sport_records').select(['sport_name', 'sport_icon', 'minutes', 'aerobic', 'calorie'])
-      .where('user_id', '=', userId).where('day', '=', day).orderBy('id').execute(),
-    db.selectFrom('water_records').select(['water', 'created_at'])
-      .where('user_id', '=', userId).where('day', '=', day).orderBy('id').execute(),
+    db.selectFrom('sport_records').select(({ fn, eb }) => [
+      fn.sum<number>('minutes').as('minutes'),
+      fn.sum<number>(eb.case().when('aerobic', '=', 1).then(eb.ref('minutes')).else(0).end()).as('aerobic'),
+      fn.sum<number>('calorie').as('kcal'),
+    ]).where('user_id', '=', userId).where('day', '=', day).executeTakeFirst(),
+    // Each sport once, in the order first done that day.
+    db.selectFrom('sport_records').select(({ fn }) => ['sport_name', fn.min('sport_icon').as('sport_icon'), fn.min('id').as('first')])
+      .where('user_id', '=', userId).where('day', '=', day).groupBy('sport_name').orderBy('first').execute(),
+    db.selectFrom('water_records').select(({ fn }) => fn.sum<number>('water').as('ml'))
+      .where('user_id', '=', userId).where('day', '=', day).executeTakeFirst(),
+    db.selectFrom('water_records').select('created_ms')
+      .where('user_id', '=', userId).where('day', '=', day).orderBy('id', 'desc').limit(1).executeTakeFirst(),
   ]);
-  return { eat: Number(eat?.kcal ?? 0), sport, water };
+  return {
+    eat: Number(eat?.kcal ?? 0),
+    sportMinutes: Number(sport?.minutes ?? 0),
+    aerobicMinutes: Number(sport?.aerobic ?? 0),
+    sportCalories: Number(sport?.kcal ?? 0),
+    sports: sports.map((r) => ({ name: r.sport_name, icon: String(r.sport_icon) })),
+    water: Number(water?.ml ?? 0),
+    lastWaterMs: lastWater?.created_ms ?? null,
+  };
 }
 
 export async function homeRoutes(api: Api, ctx: Ctx) {
@@ -50,10 +66,10 @@ export async function homeRoutes(api: Api, ctx: Ctx) {
     const user = await getUser(ctx, req.userId);
     const recent = await latestWeights(ctx, user.id, 7);
     const weightNow = recent[0]?.weight ?? user.weight_now;
-    const f = figures(ctx, user, weightNow);
+    const f = figures(ctx, req, user, weightNow);
     return ok({
       weightNow,
-      date: recent[0]?.created_at ?? null,
+      date: recent[0] ? timeText(req, recent[0].created_ms) : null,
       weightDiff: recent.length >= 2 ? round(recent[0].weight - recent[1].weight, 2) : 0,
       bmi: f.bmi,
       bmiStr: f.bmiStr,
@@ -66,30 +82,22 @@ export async function homeRoutes(api: Api, ctx: Ctx) {
   api.get('/home/getEatSportList', { schema: { ...tags, response: { 200: Reply(EatSport) } } }, async (req) => {
     const user = await getUser(ctx, req.userId);
     const [w] = await latestWeights(ctx, user.id, 1);
-    const f = figures(ctx, user, w?.weight ?? user.weight_now);
-    const t = await dayTotals(ctx, user.id, today(ctx));
-    const sport = t.sport.reduce((s, r) => s + r.calorie, 0);
+    const f = figures(ctx, req, user, w?.weight ?? user.weight_now);
+    const t = await dayTotals(ctx, user.id, today(ctx, req));
+    const sport = t.sportCalories;
     return ok({ leave: round(f.allowance - t.eat + sport, 2), eat: round(t.eat, 2), sport: round(sport, 2) });
   });
 
   api.get('/home/getWaterSportList', { schema: { ...tags, response: { 200: Reply(WaterSport) } } }, async (req) => {
-    const t = await dayTotals(ctx, req.userId, today(ctx));
-    const minutes = t.sport.reduce((s, r) => s + r.minutes, 0);
-    const aerobicMinutes = t.sport.reduce((s, r) => s + (r.aerobic ? r.minutes : 0), 0);
-    const seen = new Set<string>();
-    const sportList = [];
-    for (const r of t.sport) {
-      if (seen.has(r.sport_name)) continue;
-      seen.add(r.sport_name);
-      sportList.push({ sportName: r.sport_name, sportIcon: pictureUrl(ctx, req, r.sport_icon) });
-    }
+    const t = await dayTotals(ctx, req.userId, today(ctx, req));
+    const minutes = t.sportMinutes;
     return ok({
-      water: t.water.reduce((s, r) => s + r.water, 0),
+      water: t.water,
       sportTime: minutes,
-      calorie: Math.round(t.sport.reduce((s, r) => s + r.calorie, 0)),
-      aerobic: minutes ? Math.round((aerobicMinutes * 100) / minutes) : 0,
-      sportList,
-      ...(t.water.length ? { date: t.water[t.water.length - 1].created_at } : {}),
+      calorie: Math.round(t.sportCalories),
+      aerobic: minutes ? Math.round((t.aerobicMinutes * 100) / minutes) : 0,
+      sportList: t.sports.map((r) => ({ sportName: r.name, sportIcon: pictureUrl(ctx, req, r.icon) })),
+      ...(t.lastWaterMs !== null ? { date: timeText(req, t.lastWaterMs) } : {}),
     });
   });
 }

@@ -2,11 +2,12 @@ import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { badRequest, ok } from '../envelope.ts';
-import { dateTimeText } from '../domain/dates.ts';
 import { foodCalories, sportCalories } from '../domain/energy.ts';
 import { parseNumberText, round } from '../domain/format.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
-import { currentWeight, getUser, IdBody, pictureUrl, today } from './common.ts';
+import { currentWeight, getUser, IdBody, pictureUrl, stamp, today } from './common.ts';
+import { asUserWriter, checkRecordCount, daySum } from '../limits.ts';
+import { macros, type Nutrients } from '../db/migrations/index.ts';
 
 const tags = { tags: ['record'] };
 /** Weight used for sport calories when a user has never given one. */
@@ -34,22 +35,33 @@ const SportNode = {
 const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) });
 
 /** One eaten food of a day. */
-export const EatDetail = Type.Object({ id: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number() });
+export const EatDetail = Type.Object({
+  id: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number(),
+  /** What `inTake` counts: "g", or "ml" for a food measured by volume. */
+  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
+});
 
 const EatList = Type.Object({
   details: Type.Array(EatDetail), breakfast: Type.Number(), lunch: Type.Number(), dinner: Type.Number(), count: Type.Integer(),
+  /** The day's grams over all meals; null when any record of the day lacks the figure. */
+  protein: Nullable(Type.Number()), fat: Nullable(Type.Number()), carbohydrate: Nullable(Type.Number()),
 });
 
 export async function recordRoutes(api: Api, ctx: Ctx) {
   const db = ctx.database.db;
-  const stamp = () => { const now = ctx.config.now(); return { day: today(ctx), created_at: dateTimeText(now) }; };
 
   api.post('/record/water/add', {
     schema: { ...tags, body: Type.Object({ water: TextNumber }), response: { 200: IdReply } },
   }, async (req) => {
     const water = parseNumberText(req.body.water);
     if (water === null || !Number.isInteger(water) || water < 1 || water > 5000) throw badRequest('饮水量应为1到5000之间的整数（毫升）');
-    const { id } = await db.insertInto('water_records').values({ user_id: req.userId, water, ...stamp() }).returning('id').executeTakeFirstOrThrow();
+    const id = await asUserWriter(ctx, req.userId, async (tx) => {
+      const row = { user_id: req.userId, water, ...stamp(ctx, req) };
+      await checkRecordCount(ctx, tx, 'water_records', req.userId, row.day);
+      const total = await daySum(tx, 'water_records', 'water', req.userId, row.day);
+      if (total + water > ctx.config.waterPerDay) throw badRequest(`一天最多记录${ctx.config.waterPerDay}毫升饮水，今天已记录${total}毫升`);
+      return (await tx.insertInto('water_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
+    });
     return ok({ id }, '添加成功');
   });
 
@@ -59,8 +71,10 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const w = parseNumberText(req.body.weight);
     if (w === null || w < 20 || w > 300) throw badRequest('体重应在20到300公斤之间');
     const weight = round(w, 2);
-    const id = await db.transaction().execute(async (tx) => {
-      const r = await tx.insertInto('weight_records').values({ user_id: req.userId, weight, ...stamp() }).returning('id').executeTakeFirstOrThrow();
+    const id = await asUserWriter(ctx, req.userId, async (tx) => {
+      const row = { user_id: req.userId, weight, ...stamp(ctx, req) };
+      await checkRecordCount(ctx, tx, 'weight_records', req.userId, row.day);
+      const r = await tx.insertInto('weight_records').values(row).returning('id').executeTakeFirstOrThrow();
       await tx.updateTable('users').set({ weight_now: weight }).where('id', '=', req.userId).execute();
       return r.id;
     });
@@ -97,10 +111,16 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const body = req.body;
     if (body.sportTime < 1) throw badRequest('运动时长需大于0分钟');
     const { sport, calorie } = await estimate(req.userId, body);
-    const { id } = await db.insertInto('sport_records').values({
-      user_id: req.userId, sport_id: sport.id, sport_name: sport.name, sport_icon: sport.picture, minutes: body.sportTime,
-      met: sport.met, aerobic: sport.aerobic, calorie, ...stamp(),
-    }).returning('id').executeTakeFirstOrThrow();
+    const id = await asUserWriter(ctx, req.userId, async (tx) => {
+      const row = {
+        user_id: req.userId, sport_id: sport.id, sport_name: sport.name, sport_icon: sport.picture, minutes: body.sportTime,
+        met: sport.met, aerobic: sport.aerobic, calorie, ...stamp(ctx, req),
+      };
+      await checkRecordCount(ctx, tx, 'sport_records', req.userId, row.day);
+      const total = await daySum(tx, 'sport_records', 'minutes', req.userId, row.day);
+      if (total + row.minutes > ctx.config.sportMinutesPerDay) throw badRequest(`一天最多记录${ctx.config.sportMinutesPerDay}分钟运动，今天已记录${total}分钟`);
+      return (await tx.insertInto('sport_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
+    });
     return ok({ id, calorie }, '添加成功');
   });
 
@@ -127,13 +147,24 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   }, async (req) => {
     const b = req.body;
     const grams = parseNumberText(b.inTake);
-    if (grams === null || grams <= 0 || grams > 5000) throw badRequest('食用量应在1到5000克之间');
-    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie']).where('id', '=', b.foodId).executeTakeFirst();
+    if (grams === null || grams < 1 || grams > 5000) throw badRequest('食用量应在1到5000克之间');
+    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients', 'unit']).where('id', '=', b.foodId)
+      .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', req.userId)])).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
-    const { id } = await db.insertInto('eat_records').values({
-      user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: ctx.typePictures.get(food.type_id) ?? '',
-      meal_type: b.mealType, in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams), ...stamp(),
-    }).returning('id').executeTakeFirstOrThrow();
+    // The record keeps its own macros, so later catalogue changes never alter a past day.
+    const m = macros(JSON.parse(food.nutrients) as Nutrients);
+    const part = (per100: number | null) => (per100 === null ? null : round((per100 * grams) / 100, 2));
+    const id = await asUserWriter(ctx, req.userId, async (tx) => {
+      const row = {
+        user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: ctx.typePictures.get(food.type_id) ?? '',
+        meal_type: b.mealType, in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams),
+        protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate), unit: food.unit === 'ml' ? 'ml' as const : 'g' as const, ...stamp(ctx, req),
+      };
+      await checkRecordCount(ctx, tx, 'eat_records', req.userId, row.day);
+      const total = round(await daySum(tx, 'eat_records', 'in_take', req.userId, row.day), 1);
+      if (total + row.in_take > ctx.config.foodGramsPerDay) throw badRequest(`一天最多记录${ctx.config.foodGramsPerDay}克食物，今天已记录${total}克`);
+      return (await tx.insertInto('eat_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
+    });
     return ok({ id }, '添加成功');
   });
 
@@ -142,15 +173,33 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   }, async (req) => {
     const { mealType } = req.query;
     const rows = await db.selectFrom('eat_records').selectAll()
-      .where('user_id', '=', req.userId).where('day', '=', today(ctx)).orderBy('id').execute();
+      .where('user_id', '=', req.userId).where('day', '=', today(ctx, req)).orderBy('id').execute();
     const total = (m: number) => round(rows.filter((r) => r.meal_type === m).reduce((s, r) => s + r.calorie, 0), 1);
     const details = rows.filter((r) => r.meal_type === mealType).map((r) => eatDetail(ctx, req, r));
-    return ok({ details, breakfast: total(1), lunch: total(2), dinner: total(3), count: details.length });
+    return ok({
+      details, breakfast: total(1), lunch: total(2), dinner: total(3), count: details.length,
+      protein: dayTotal(rows, 'protein'), fat: dayTotal(rows, 'fat'), carbohydrate: dayTotal(rows, 'carbohydrate'),
+    });
   });
 }
 
+/** The day's grams of one macronutrient; unknown (null) when any record of the day lacks it. */
+export function dayTotal(rows: { protein: number | null; fat: number | null; carbohydrate: number | null }[], k: 'protein' | 'fat' | 'carbohydrate'): number | null {
+  let sum = 0;
+  for (const r of rows) {
+    const v = r[k];
+    if (v === null) return null;
+    sum += v;
+  }
+  return round(sum, 1);
+}
+
 export function eatDetail(
-  ctx: Ctx, req: Pick<FastifyRequest, 'protocol' | 'host'>, r: { id: number; food_name: string; food_icon: string; calorie: number; in_take: number },
+  ctx: Ctx, req: Pick<FastifyRequest, 'protocol' | 'host'>,
+  r: { id: number; food_name: string; food_icon: string; calorie: number; in_take: number; unit: string },
 ): Static<typeof EatDetail> {
-  return { id: r.id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take };
+  return {
+    id: r.id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take,
+    unit: r.unit === 'ml' ? 'ml' : 'g',
+  };
 }

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { Type, type TNumber, type TObject, type TString } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
@@ -24,8 +25,8 @@ const SportRecord = Type.Object({ id: Type.Integer(), sportName: Type.String(), 
 /** `createTime` is the record's time of day, "HH:mm". */
 const WaterRecord = Type.Object({ id: Type.Integer(), createTime: Type.String(), water: Type.Integer() });
 
-function dayOf(ctx: Ctx, text: string | undefined): string {
-  if (!text) return today(ctx);
+function dayOf(ctx: Ctx, req: FastifyRequest, text: string | undefined): string {
+  if (!text) return today(ctx, req);
   if (!parseDay(text)) throw badRequest('日期无效');
   return text;
 }
@@ -43,7 +44,7 @@ export async function trendRoutes(api: Api, ctx: Ctx) {
 
   const series = (path: string, key: SeriesKey, values: (userId: number, days: string[]) => Promise<number[]>) =>
     api.get(path, { schema: { ...tags, querystring: SeriesQuery, response: { 200: RowsReply(seriesRow(key)) } } }, async (req) => {
-      const days = windowDays(dayOf(ctx, req.query.date), 7);
+      const days = windowDays(dayOf(ctx, req, req.query.date), 7);
       const vs = await values(req.userId, days);
       return okRows(days.map((d, i) => ({ createTime: d, [key]: vs[i] })));
     });
@@ -65,20 +66,20 @@ export async function trendRoutes(api: Api, ctx: Ctx) {
   });
 
   api.get('/trend/eat/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(MealDetails)) } } }, async (req) => {
-    const day = dayOf(ctx, req.query.time);
+    const day = dayOf(ctx, req, req.query.time);
     const rows = await db.selectFrom('eat_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
     return ok([1, 2, 3].map((m) => ({ mealType: m, details: rows.filter((r) => r.meal_type === m).map((r) => eatDetail(ctx, req, r)) })));
   });
 
   api.get('/trend/sport/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(SportRecord)) } } }, async (req) => {
-    const day = dayOf(ctx, req.query.time);
+    const day = dayOf(ctx, req, req.query.time);
     const rows = await db.selectFrom('sport_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
     return ok(rows.map((r) => ({ id: r.id, sportName: r.sport_name, sportIcon: pictureUrl(ctx, req, r.sport_icon), sportTime: r.minutes, calorie: round(r.calorie, 1) })));
   });
 
   api.get('/trend/water/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(WaterRecord)) } } }, async (req) => {
-    const day = dayOf(ctx, req.query.time);
+    const day = dayOf(ctx, req, req.query.time);
     const rows = await db.selectFrom('water_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
-    return ok(rows.map((r) => ({ id: r.id, createTime: r.created_at.slice(11, 16), water: r.water })));
+    return ok(rows.map((r) => ({ id: r.id, createTime: r.local_time.slice(11, 16), water: r.water })));
   });
 }

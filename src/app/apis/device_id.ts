@@ -85,7 +85,7 @@ export function deviceIdentifier(): Promise<string> {
   return pending;
 }
 
-/** Tests only. */
+/** Forgets the cached identifier; only the tests' reset entry (test_support/reset) calls it. */
 export function resetDeviceIdentifierCache(): void {
   pending = undefined;
 }

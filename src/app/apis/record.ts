@@ -1,3 +1,4 @@
+import { log } from '../common/log';
 import { DioMethod, HttpManage } from '../common/network/http_manage';
 import { FoodRecord } from '../models/food_record';
 import { readFoodType, type FoodType } from '../models/food_type';
@@ -36,7 +37,7 @@ export const getSoprtTypeCalorie = (body: JsonMap): Promise<Envelope<number>> =>
 export const addSportRecord = (body: JsonMap): Promise<Ack> => post('/record/sport/add', body);
 export const delRunningRecord = (id: number): Promise<Ack> => del('/record/sport/del', id);
 export function delWaterRecord(id: number): Promise<Ack> {
-  console.log(`del water record ${id}`);
+  log(`del water record ${id}`);
   return del('/record/water/del', id);
 }
 

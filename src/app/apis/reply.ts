@@ -1,5 +1,7 @@
 import type { Envelope } from '../../../server/src/envelope';
 
+import { log } from '../common/log';
+
 export type { Envelope };
 
 /** A reply whose data or rows cannot be read: to its caller it is a failed request. */
@@ -38,7 +40,7 @@ export function readReply<T = never, R = never>(
   } catch (error) {
     const unreadable = new UnreadableReply(path, detailOf(error));
     // Logged by the kind of value only (the readers never quote one): a reply may hold a token.
-    console.log(unreadable.message);
+    log(unreadable.message);
     throw unreadable;
   }
   return reply;

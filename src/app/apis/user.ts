@@ -1,3 +1,4 @@
+import { log } from '../common/log';
 import { DioMethod, HttpManage } from '../common/network/http_manage';
 import { Storage } from '../common/storege';
 import {
@@ -38,7 +39,7 @@ const SOURCE_TYPES: Readonly<Record<string, string>> = {
 
 export async function _getSourceType(): Promise<string> {
   const brand = (await deviceRecord()).brand.toLowerCase();
-  console.log(`object: ${brand}`);
+  log(`object: ${brand}`);
   return Object.prototype.hasOwnProperty.call(SOURCE_TYPES, brand) ? SOURCE_TYPES[brand] : `其他${brand}`;
 }
 
@@ -61,6 +62,8 @@ export const getBindCode = (data: JsonMap): Promise<Ack> => post('/user/phoneBin
 export const phoneBind = async (map: JsonMap): Promise<Ack> => post('/user/phoneBind', await withSource(map));
 export const weixinBind = async (map: JsonMap): Promise<Ack> => post('/user/wxBind', await withSource(map));
 export const logOff = (): Promise<Ack> => post('/user/logout');
+/** Ends this device's session on the server (the token stops working everywhere). */
+export const revokeToken = (): Promise<Ack> => post('/auth/revoke');
 export const getUserInfoPercent = (): Promise<Envelope<PercentInfo>> => get('/user/getUserAccountInfo', { data: readPercentInfo });
 export const getUserAllInfo = (): Promise<Envelope<UserAllInfo>> => get('/user/getinfo', { data: readUserAllInfo });
 export const getUserInfo = (): Promise<Envelope<UserBase>> => get('/user/getUserInfo', { data: readUserBaseReply });

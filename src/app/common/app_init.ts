@@ -3,6 +3,8 @@ import { initScale } from '../../platform/scale';
 import { WechatSdk } from '../../platform/wechat';
 import { AppConfig } from './config';
 import { checkLoginStatus, isNotFirstLogin } from './utils';
+import { Routes, type RouteName } from '../routes/routes';
+import { log } from './log';
 
 export interface StartResult {
   isLogin: boolean;
@@ -10,7 +12,7 @@ export interface StartResult {
 }
 
 export async function appInit(): Promise<StartResult> {
-  console.log('app_init');
+  log('app_init');
   await lockPortrait();
   initScale();
   const isLogin = await checkLoginStatus();
@@ -23,7 +25,7 @@ export async function appInit(): Promise<StartResult> {
   return { isLogin, isFirst };
 }
 
-export function initialRoute({ isLogin, isFirst }: StartResult): string {
-  if (!isLogin) return '/login';
-  return isFirst ? '/home' : '/complete-info';
+export function initialRoute({ isLogin, isFirst }: StartResult): RouteName {
+  if (!isLogin) return Routes.LOGIN;
+  return isFirst ? Routes.HOME : Routes.COMPLETE_INFO;
 }

@@ -25,3 +25,8 @@ export const AppConfig = {
   wechatUniversalLink: extra.wechatUniversalLink ?? 'https://shiheng.example.com/app/',
   contactEmail: extra.contactEmail ?? 'support@shiheng.example.com',
 };
+
+/** A picture address of the server: paths ("/pictures/...") are relative to the server's origin. */
+export function pictureUri(uri: string): string {
+  return uri.startsWith('/') && !uri.startsWith('//') ? AppConfig.baseUrl + uri : uri;
+}

@@ -1,5 +1,6 @@
 import { Credentials } from '../../platform/credentials';
 import { Preferences, type PrefValue } from '../../platform/preferences';
+import { log } from './log';
 
 // The login token is a credential: it lives in the protected store, mirrored in
 // memory so that a write is visible to the next read at once, like the other keys.
@@ -122,12 +123,12 @@ export class Storage {
     const all: Record<string, unknown> = {};
     for (const key of handle.prefs.keys()) all[key] = handle.prefs.get(key);
     for (const key of handle.credentials.keys()) all[key] = '<protected>';
-    console.log(`keys: {${Object.keys(all).join(', ')}}`);
+    log(`keys: {${Object.keys(all).join(', ')}}`);
     return all;
   }
 }
 
-/** Tests only: forget the opened handle. */
+/** Forgets the opened handle; only the tests' reset entry (test_support/reset) calls it. */
 export function resetStorageHandle(): void {
   _storage = undefined;
 }

@@ -17,6 +17,10 @@ const schema = {
   joule: 'scalar',
   fat: 'scalar',
   calorie: 'scalar',
+  carbohydrate: 'scalar',
+  // "ml": the figures are per 100 mL
+  unit: 'text',
+  source: 'text',
   ...(Object.fromEntries(NUTRIENTS.map((k) => [k, 'scalar'])) as Record<NutrientKey, 'scalar'>),
 } as const;
 

@@ -1,6 +1,8 @@
 // Schema-driven immutable records: each record class lists its JSON keys with a
 // kind, and the reading, writing, equality, hashing and copying follow from it.
 
+import { log } from '../common/log';
+
 export type JsonMap = Record<string, unknown>;
 
 export class JsonReadError extends Error {
@@ -270,7 +272,7 @@ export abstract class JsonRecord<S extends Schema> {
     try {
       return (this as RecordClass<T>).fromJson(json);
     } catch (error) {
-      console.log(`${this.recordName} unreadable: ${(error as Error).message}`);
+      log(`${this.recordName} unreadable: ${(error as Error).message}`);
       return undefined;
     }
   }

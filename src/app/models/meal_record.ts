@@ -1,6 +1,7 @@
 import { JsonRecord, listOf, type ListOf, type RecordFields } from './json_record';
 
-const foodSchema = { id: 'int', foodName: 'text', foodIcon: 'text', calorie: 'real', inTake: 'real' } as const;
+// `unit` says what `inTake` counts: "ml" for a food measured by volume, else grams.
+const foodSchema = { id: 'int', foodName: 'text', foodIcon: 'text', calorie: 'real', inTake: 'real', unit: 'text' } as const;
 
 /** One logged food of a meal, as the diet lists send it. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -16,9 +17,24 @@ const listSchema: {
   readonly lunch: 'real';
   readonly dinner: 'real';
   readonly count: 'int';
-} = { details: listOf<MealFood>(() => MealFood), breakfast: 'real', lunch: 'real', dinner: 'real', count: 'int' };
+  readonly protein: 'real';
+  readonly fat: 'real';
+  readonly carbohydrate: 'real';
+} = {
+  details: listOf<MealFood>(() => MealFood),
+  breakfast: 'real',
+  lunch: 'real',
+  dinner: 'real',
+  count: 'int',
+  protein: 'real',
+  fat: 'real',
+  carbohydrate: 'real',
+};
 
-/** The reply of "/record/eat/list": one meal's foods, the three meals' kilocalories and the count. */
+/**
+ * The reply of "/record/eat/list": one meal's foods, the three meals' kilocalories, the count,
+ * and the day's grams of protein, fat and carbohydrate (absent when the server does not know them).
+ */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface MealRecordList extends RecordFields<typeof listSchema> {}
 export class MealRecordList extends JsonRecord<typeof listSchema> {

@@ -1,4 +1,5 @@
 import type { RouteDef } from '../../platform/router';
+import { Routes, type RouteParamList } from './routes';
 import { AccountSetBinding } from '../modules/account_set/bindings/account_set_binding';
 import { AccountSetView } from '../modules/account_set/views/account_set_view';
 import { AddDietBinding } from '../modules/add_diet/bindings/add_diet_binding';
@@ -34,28 +35,14 @@ import { TrendView } from '../modules/trend/views/trend_view';
 import { WebviewPageBinding } from '../modules/webview_page/bindings/webview_page_binding';
 import { WebviewPageView } from '../modules/webview_page/views/webview_page_view';
 
-export const Routes = {
-  HOME: '/home',
-  LOGIN: '/login',
-  COMPLETE_INFO: '/complete-info',
-  INDEX: '/index',
-  TREND: '/trend',
-  FOOD: '/food',
-  MINE: '/mine',
-  SPORT_RECORD: '/sport-record',
-  DIET_RECORD: '/diet-record',
-  ADD_DIET: '/add-diet',
-  FOOD_DETAIL: '/food-detail',
-  ACCOUNT_SET: '/account-set',
-  BASIC_SETTINGS: '/basic-settings',
-  MODIFY_USERINFO: '/modify-userinfo',
-  BIND_PHONE: '/bind-phone',
-  AGREEMENT: '/agreement',
-  WEBVIEW_PAGE: '/webview-page',
-} as const;
+declare module '../../platform/navigation' {
+  // The navigation words take the app's route names and their arguments.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppRouteParams extends RouteParamList {}
+}
 
 export class AppPages {
-  static readonly routes: RouteDef[] = [
+  static readonly routes: readonly RouteDef[] = [
     { name: Routes.HOME, page: HomeView, binding: new HomeBinding() },
     { name: Routes.LOGIN, page: LoginView, binding: new LoginBinding() },
     { name: Routes.COMPLETE_INFO, page: CompleteInfoView, binding: new CompleteInfoBinding() },

@@ -1,10 +1,11 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render } from '../../test_support/render';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { Controller } from '../controller';
 import { useController } from '../hooks';
 import { Get } from '../registry';
+import { resetRegistry } from '../../test_support/reset';
 
 const log: string[] = [];
 
@@ -30,7 +31,7 @@ class Own extends Controller {
 }
 
 beforeEach(() => {
-  Get.reset();
+  resetRegistry();
   log.length = 0;
 });
 

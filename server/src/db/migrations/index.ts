@@ -1,6 +1,7 @@
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import type { Dialect } from '../index.ts';
+import { canonicalZone, instantOf, processZone } from '../../domain/dates.ts';
 
 function initial(dialect: Dialect): Migration {
   const pg = dialect === 'postgres';
@@ -192,13 +193,183 @@ function searchIndex(dialect: Dialect): Migration {
   };
 }
 
+/** Per-user write counts of the current minute, shared by every server process. */
+function hardening(dialect: Dialect): Migration {
+  const big = dialect === 'postgres' ? 'bigint' : 'integer';
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema.createTable('write_rates')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('window_start', big, (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
+/**
+ * Foods gain aliases, a unit, a source and portions; diet records keep their own protein, fat and
+ * carbohydrate, filled here from the foods they name (null where the food is gone or lacks the figure).
+ */
+function catalogue(dialect: Dialect): Migration {
+  const real = dialect === 'postgres' ? 'double precision' : 'real';
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('foods').addColumn('aliases', 'text', (c) => c.notNull().defaultTo('[]')).execute();
+      await db.schema.alterTable('foods').addColumn('unit', 'text', (c) => c.notNull().defaultTo('g')).execute();
+      await db.schema.alterTable('foods').addColumn('source', 'text').execute();
+      await db.schema.alterTable('foods').addColumn('portions', 'text', (c) => c.notNull().defaultTo('[]')).execute();
+      for (const col of ['protein', 'fat', 'carbohydrate']) {
+        await db.schema.alterTable('eat_records').addColumn(col, real).execute();
+      }
+      const foods = await db.selectFrom('foods').select(['id', 'nutrients']).execute();
+      const per100 = new Map(foods.map((f) => [Number(f.id), macros(JSON.parse(String(f.nutrients)) as Record<string, number | null>)]));
+      const records = await db.selectFrom('eat_records').select(['id', 'food_id', 'in_take']).execute();
+      for (const r of records) {
+        const m = per100.get(Number(r.food_id));
+        if (!m) continue;
+        const grams = Number(r.in_take);
+        const part = (v: number | null) => (v === null ? null : Math.round(v * grams) / 100);
+        await db.updateTable('eat_records')
+          .set({ protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate) })
+          .where('id', '=', Number(r.id)).execute();
+      }
+      await db.deleteFrom('meta').where('key', '=', 'seed').execute();
+    },
+  };
+}
+
+/**
+ * Instants as epoch milliseconds, and each record's wall time in the zone of the request that made
+ * it. The stored times had no zone: they are read in `legacyTimeZone` (by default the zone this
+ * process runs in now, the one that wrote them). Days and wall times stay as they were.
+ */
+function timeZones(dialect: Dialect, legacyTimeZone: string): Migration {
+  const pg = dialect === 'postgres';
+  const big = pg ? 'bigint' : 'integer';
+  type Row = Record<string, unknown> & { id: number };
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(outer: Kysely<any>) {
+      const zone = legacyTimeZone || processZone();
+      if (!canonicalZone(zone)) throw new Error(`LEGACY_TIME_ZONE: unknown time zone "${zone}"`);
+      // A text that cannot be read (none is expected) falls back to the start of the record's day.
+      const instant = (text: unknown, day: unknown) =>
+        (typeof text === 'string' ? instantOf(text, zone) : null) ?? (typeof day === 'string' ? instantOf(`${day} 00:00:00`, zone) : null) ?? 0;
+
+      /** Fills `to` from the text column `from` (and the row's day, if any) in pages of rows. */
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      async function fill(db: Kysely<any>, table: string, pairs: [from: string, to: string][], dayCol?: string) {
+        let last = 0;
+        for (;;) {
+          const rows = (await db.selectFrom(table).select(['id', ...pairs.map(([f]) => f), ...(dayCol ? [dayCol] : [])])
+            .where('id', '>', last).orderBy('id').limit(500).execute()) as Row[];
+          if (!rows.length) return;
+          last = Number(rows[rows.length - 1].id);
+          // Numbers computed here, inlined as literals so that PostgreSQL types the CASE as bigint.
+          const sets = pairs.map(([from, to]) => sql`${sql.ref(to)} = case ${sql.ref('id')} ${sql.join(
+            rows.map((r) => sql`when ${sql.lit(Number(r.id))} then ${sql.lit(instant(r[from], dayCol ? r[dayCol] : null))}`), sql` `)} end`);
+          await sql`update ${sql.table(table)} set ${sql.join(sets)} where ${sql.ref('id')} in (${sql.join(rows.map((r) => sql.lit(Number(r.id))))})`.execute(db);
+        }
+      }
+
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const run = async (db: Kysely<any>) => {
+        for (const t of ['water_records', 'weight_records', 'sport_records', 'eat_records']) {
+          await db.schema.alterTable(t).addColumn('created_ms', big, (c) => c.notNull().defaultTo(0)).execute();
+          await fill(db, t, [['created_at', 'created_ms']], 'day');
+          await db.schema.alterTable(t).renameColumn('created_at', 'local_time').execute();
+        }
+        await db.schema.alterTable('users').addColumn('created_ms', big, (c) => c.notNull().defaultTo(0)).execute();
+        await db.schema.alterTable('users').addColumn('updated_ms', big, (c) => c.notNull().defaultTo(0)).execute();
+        await fill(db, 'users', [['create_time', 'created_ms'], ['update_time', 'updated_ms']]);
+        await db.schema.alterTable('users').dropColumn('create_time').execute();
+        await db.schema.alterTable('users').dropColumn('update_time').execute();
+      };
+      // PostgreSQL runs each migration in a transaction already; SQLite's migrations do not.
+      if (pg) await run(outer);
+      else await outer.transaction().execute(run);
+    },
+  };
+}
+
+/** A stored food's nutrients by key, as its JSON column holds them. */
+export type Nutrients = Record<string, number | null | undefined>;
+
+/**
+ * Protein, fat and carbohydrate per 100 g of a stored food. Foods stored before carbohydrate was
+ * kept get it by difference from their proximates, as the tables define it.
+ */
+export function macros(n: Nutrients) {
+  const v = (k: string): number | null => { const x = n[k]; return typeof x === 'number' ? x : null; };
+  let carbohydrate = v('carbohydrate');
+  if (carbohydrate === null && !('carbohydrate' in n)) {
+    const parts = [v('moisture'), v('protein'), v('fat'), v('ashContent')];
+    const known = parts.filter((p): p is number => p !== null);
+    carbohydrate = known.length === parts.length ? Math.max(0, 100 - known.reduce((s, p) => s + p, 0)) : null;
+  }
+  return { protein: v('protein'), fat: v('fat'), carbohydrate };
+}
+
+/**
+ * Diet records keep the unit of their amount, so a food later measured otherwise never changes
+ * what a past amount meant. Existing records take their food's unit; grams where it is gone.
+ */
+const recordUnit: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('eat_records').addColumn('unit', 'text', (c) => c.notNull().defaultTo('g')).execute();
+    await db.updateTable('eat_records').set({ unit: 'ml' })
+      .where('food_id', 'in', db.selectFrom('foods').select('id').where('unit', '=', 'ml')).execute();
+  },
+};
+
+/** Foods a user enters from a label: theirs alone, with what they typed kept for editing. */
+const ownFoods: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('foods').addColumn('owner_id', 'integer').execute();
+    await db.schema.alterTable('foods').addColumn('label', 'text').execute();
+    await db.schema.createIndex('foods_owner').on('foods').columns(['owner_id', 'sort_key', 'id']).execute();
+    // The foods a user last ate: one walk of the user's part of this index.
+    await db.schema.createIndex('eat_records_user_food').on('eat_records').columns(['user_id', 'food_id', 'id']).execute();
+  },
+};
+
+export interface MigrateOptions {
+  /** See Config.legacyTimeZone. */
+  legacyTimeZone?: string;
+}
+
+export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<string, Migration> {
+  return {
+    '001_initial': initial(dialect),
+    '002_search_index': searchIndex(dialect),
+    '003_catalogue': catalogue(dialect),
+    '004_time_zones': timeZones(dialect, opts.legacyTimeZone ?? ''),
+    '005_hardening': hardening(dialect),
+    '005_record_unit': recordUnit,
+    '006_own_foods': ownFoods,
+  };
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {
-  const migrator = new Migrator({
+export function migrator(db: Kysely<any>, dialect: Dialect, opts: MigrateOptions = {}): Migrator {
+  return new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '001_initial': initial(dialect), '002_search_index': searchIndex(dialect) }) },
+    // Each migration stands alone, so one merged in below an applied one still runs.
+    allowUnorderedMigrations: true,
+    provider: { getMigrations: async () => migrations(dialect, opts) },
   });
-  const { error, results } = await migrator.migrateToLatest();
-  for (const r of results ?? []) if (r.status === 'Error') throw new Error(`migration ${r.migrationName} failed`);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function migrate(db: Kysely<any>, dialect: Dialect, opts: MigrateOptions = {}): Promise<void> {
+  const { error, results } = await migrator(db, dialect, opts).migrateToLatest();
+  for (const r of results ?? []) {
+    if (r.status === 'Error') throw new Error(`migration ${r.migrationName} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
   if (error) throw error instanceof Error ? error : new Error('migration failed', { cause: error });
 }

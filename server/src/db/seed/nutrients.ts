@@ -5,7 +5,7 @@
 // A nutrient the laboratory did not report is written as 0 there, so a 0 is read as
 // "no figure" (null) except for the proximate analysis (protein, fat, moisture, ash),
 // which was done for every food and where 0 is a measured zero (no protein in oil).
-// The vitamin B12, iodine, fluorine and choline columns do not exist in that table.
+// The vitamin B12, iodine, fluorine, choline and alcohol columns do not exist in that table.
 
 export type Nutrients = Record<string, number | null>;
 
@@ -17,6 +17,10 @@ export const nutrientUnits = {
   joule: 'kcal',
   protein: 'g',
   fat: 'g',
+  // total carbohydrate by difference (available carbohydrate plus fibre)
+  carbohydrate: 'g',
+  // kept for the energy check, not shown
+  alcohol: 'g',
   // vitamins
   vitaminA: 'μg',
   vitaminD: 'μg',
@@ -96,9 +100,19 @@ function sumReported(row: Record<string, unknown>, columns: string[]): number | 
 }
 
 /** Rounds to a few significant digits, which also drops float noise of the unit change. */
-function tidy(n: number, digits = 4): number {
+export function tidy(n: number, digits = 4): number {
   if (n === 0) return 0;
   return Number(n.toPrecision(digits));
+}
+
+/**
+ * Carbohydrate by difference, fibre included, as SR28 states it: the table's available carbohydrate
+ * (itself by difference) plus its total dietary fibre.
+ */
+function totalCarbohydrate(row: Record<string, unknown>): number | null {
+  const available = cell(row, 'choavldf');
+  if (available === undefined) return null;
+  return available + (cell(row, 'fibtg') ?? 0);
 }
 
 /**
@@ -133,12 +147,15 @@ export function foodNutrients(row: Record<string, unknown>): Nutrients {
 
   const saturated = reported(row, 'fasat');
   const unsaturated = reported(row, 'fauns'); // monounsaturated + polyunsaturated
-  const fattyAcids = saturated === null && unsaturated === null ? null : (saturated ?? 0) + (unsaturated ?? 0);
+  // a sum with a part unknown would pass for a measured total
+  const fattyAcids = saturated === null || unsaturated === null ? null : saturated + unsaturated;
 
   // values in grams per 100 g, converted to each key's unit below
   const grams: Record<Exclude<NutrientKey, 'calorie' | 'joule'>, number | null> = {
     protein: proximate(row, 'protcnt'),
     fat: proximate(row, 'fatce'),
+    carbohydrate: totalCarbohydrate(row),
+    alcohol: null,
     vitaminA: retinolEq,
     vitaminD: reported(row, 'vitd'), // D2 + D3 + 25-OH-D3
     vitaminE: reported(row, 'vite'), // α-tocopherol equivalents

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { pinyin } from 'pinyin-pro';
+import { customPinyin, pinyin } from 'pinyin-pro';
 import type { DB } from '../schema.ts';
 import type { Dialect } from '../index.ts';
 
@@ -9,6 +9,16 @@ export interface SearchFields {
   sortKey: string;
   syllables: string[];
 }
+
+/**
+ * Readings that the dictionary gets wrong for food names. Whole words only, so the characters keep
+ * their usual readings elsewhere.
+ */
+export const READINGS: Record<string, string> = {
+  槟榔: 'bīng láng',
+  穇子: 'cǎn zǐ',
+};
+customPinyin(READINGS);
 
 const charCache = new Map<string, string>();
 function charPinyin(ch: string): string {
@@ -20,9 +30,28 @@ function charPinyin(ch: string): string {
   return p;
 }
 
-/** Normalised search text: lower case, no white space. */
+/** Characters people type between words or syllables and that never tell foods apart. */
+const SEPARATORS = /[\s'‘’`\-‐‑‒–—―·・•]+/gu;
+
+/**
+ * Search text as both the index and the key hold it: full-width forms as ASCII, lower case, tone
+ * marks and other accents dropped, ü (and v, the keyboard's ü) as u, no separators.
+ */
 export function normalise(s: string): string {
-  return s.toLowerCase().replace(/\s+/g, '');
+  return s.normalize('NFKC').toLowerCase().normalize('NFD').replace(/\p{M}+/gu, '').normalize('NFC')
+    .replace(/v/g, 'u').replace(SEPARATORS, '');
+}
+
+const HAN = /\p{Script=Han}/u;
+
+/**
+ * The form a search key is looked up in. A key that mixes characters and letters ("鸡d", "xi红柿")
+ * is read as pinyin throughout, since the index has no place where characters meet letters.
+ */
+export function searchKey(key: string): string {
+  const k = normalise(key);
+  if (!HAN.test(k) || !/[a-z]/.test(k)) return k;
+  return searchFields(k).pinyin;
 }
 
 /**
@@ -36,7 +65,7 @@ export function searchFields(name: string, perChar = false): SearchFields {
   let initials = '';
   // pinyin-pro keeps runs of non-Chinese text together; spread them back per character.
   for (const s of raw) {
-    const t = s.toLowerCase();
+    const t = s.toLowerCase().replace(/ü|v/g, 'u');
     if (/^[a-z]+$/.test(t) || /^[0-9]$/.test(t)) { syllables.push(t); initials += t[0]; }
     else for (const c of t) if (/[a-z0-9]/.test(c)) { syllables.push(c); initials += c; }
   }
@@ -44,23 +73,50 @@ export function searchFields(name: string, perChar = false): SearchFields {
   return { pinyin: syllables.join(''), initials, sortKey: `${syllables.join('!')} ${name}`, syllables };
 }
 
-export interface Suffix { suffix: string; start: 0 | 1 }
+/**
+ * `start` says where a suffix begins: 3 at the beginning of the name, its pinyin or initials; 2 at
+ * the beginning of an alias; 1 inside the name; 0 inside an alias. Higher is the better match.
+ */
+export interface Suffix { suffix: string; start: 0 | 1 | 2 | 3 }
 
 /**
  * The places a key may start to match: every character of the name, every syllable of the pinyin,
- * every initial. `start` marks the beginning of a field (prefix and exact matches).
+ * every initial. `alias` marks the texts of an alias, which rank after the name's at equal quality.
  */
-export function matchSuffixes(name: string, f: Pick<SearchFields, 'pinyin' | 'initials' | 'syllables'>): Suffix[] {
-  const out = new Map<string, 0 | 1>();
-  const add = (s: string, start: 0 | 1) => {
+export function matchSuffixes(name: string, f: Pick<SearchFields, 'pinyin' | 'initials' | 'syllables'>, alias = false): Suffix[] {
+  const out = new Map<string, Suffix['start']>();
+  const add = (s: string, atStart: boolean) => {
+    const start = ((atStart ? 2 : 0) + (alias ? 0 : 1)) as Suffix['start'];
     if (s && (out.get(s) ?? -1) < start) out.set(s, start);
   };
   const chars = [...normalise(name)];
-  chars.forEach((_, i) => add(chars.slice(i).join(''), i === 0 ? 1 : 0));
+  chars.forEach((_, i) => add(chars.slice(i).join(''), i === 0));
+  // Rows stored before ü was folded may still spell it v.
+  const py = f.pinyin.replace(/v/g, 'u');
+  const initials = f.initials.replace(/v/g, 'u');
   let pos = 0;
-  for (const s of f.syllables) { add(f.pinyin.slice(pos), pos === 0 ? 1 : 0); pos += s.length; }
-  for (let i = 0; i < f.initials.length; i++) add(f.initials.slice(i), i === 0 ? 1 : 0);
+  for (const s of f.syllables) { add(py.slice(pos), pos === 0); pos += s.length; }
+  for (let i = 0; i < initials.length; i++) add(initials.slice(i), i === 0);
   return [...out].map(([suffix, start]) => ({ suffix, start }));
+}
+
+/**
+ * The match places of a food under its name and each of its aliases; one row per suffix, so a key
+ * matching two names of one food finds it once, at its best rank.
+ */
+export function foodSuffixes(name: string, f: Pick<SearchFields, 'pinyin' | 'initials' | 'syllables'>, aliases: string[]): Suffix[] {
+  const all = [matchSuffixes(name, f), ...aliases.map((a) => matchSuffixes(a, searchFields(a), true))];
+  if (all.length === 1) return all[0];
+  const best = new Map<string, Suffix['start']>();
+  for (const list of all) for (const s of list) if ((best.get(s.suffix) ?? -1) < s.start) best.set(s.suffix, s.start);
+  return [...best].map(([suffix, start]) => ({ suffix, start }));
+}
+
+/** Aliases stored as a JSON array of texts. */
+export function parseAliases(text: string | null | undefined): string[] {
+  if (!text || text === '[]') return [];
+  const a: unknown = JSON.parse(text);
+  return Array.isArray(a) ? a.filter((x): x is string => typeof x === 'string' && x.trim() !== '') : [];
 }
 
 /** Syllables back from a stored sort key (`ji!dan 鸡蛋`). */
@@ -75,9 +131,18 @@ export const RANGE_END = '\u{10FFFF}';
  */
 export const MIN_POSTINGS = 3000;
 
-/** Key rank of one suffix row: 0 exact, 1 prefix, 2 contained. */
+/**
+ * Key rank of one suffix row: exact, then prefix, then contained; at each of these a match on the
+ * name (0, 2, 4) before one on an alias (1, 3, 5).
+ */
 export const suffixRank = (suffix: unknown, key: unknown) =>
-  sql<number>`case when ${suffix} = ${key} and start = 1 then 0 when start = 1 then 1 else 2 end`;
+  sql<number>`case when start >= 2 then (case when ${suffix} = ${key} then 0 else 2 end) + 3 - start else 5 - start end`;
+
+/** `suffixRank` for one suffix row in code. */
+export const rankOf = (s: Suffix, key: string) => (s.start >= 2 ? (s.suffix === key ? 0 : 2) + 3 - s.start : 5 - s.start);
+
+/** Changes whenever the index rows mean something new, so that the seed rebuilds them. */
+export const INDEX_VERSION = 2;
 
 /**
  * Rebuilds the search index of all foods: the global order (`ord`), the suffix rows and the posting
@@ -89,7 +154,9 @@ export async function rebuildSearchIndex(db: Kysely<DB>, dialect: Dialect, opts:
   const log = opts.log ?? (() => {});
   const t0 = performance.now();
   const step = (s: string) => log(`  ${s}, ${((performance.now() - t0) / 1000).toFixed(0)} s`);
-  await sql`update foods set ord = r.n from (select id, row_number() over (order by sort_key, id) as n from foods) as r where foods.id = r.id`.execute(db);
+  // A user's own foods keep -id: they come first among equal matches and need no renumbering.
+  await sql`update foods set ord = r.n from (select id, row_number() over (order by sort_key, id) as n from foods where owner_id is null) as r where foods.id = r.id`.execute(db);
+  await sql`update foods set ord = -id where owner_id is not null`.execute(db);
   await db.deleteFrom('food_terms').execute();
   await db.deleteFrom('food_term_keys').execute();
   await db.deleteFrom('food_suffixes').execute();
@@ -100,13 +167,14 @@ export async function rebuildSearchIndex(db: Kysely<DB>, dialect: Dialect, opts:
   await sql`drop table if exists food_suffixes_load`.execute(db);
   await sql`create temp table food_suffixes_load (suffix text not null, start integer not null, ord integer not null, food_id integer not null, type_id integer not null)`.execute(db);
   for (let last = 0; ;) {
-    const foods = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'pinyin', 'initials', 'sort_key', 'ord'])
+    const foods = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'pinyin', 'initials', 'sort_key', 'ord', 'aliases'])
       .where('id', '>', last).orderBy('id').limit(20_000).execute();
     if (!foods.length) break;
     last = foods[foods.length - 1].id;
     const rows: (string | number)[][] = [];
     for (const f of foods) {
-      for (const s of matchSuffixes(f.name, { pinyin: f.pinyin, initials: f.initials, syllables: sortKeySyllables(f.sort_key) })) {
+      const fields = { pinyin: f.pinyin, initials: f.initials, syllables: sortKeySyllables(f.sort_key) };
+      for (const s of foodSuffixes(f.name, fields, parseAliases(f.aliases))) {
         rows.push([s.suffix, s.start, f.ord, f.id, f.type_id]);
       }
     }

@@ -23,6 +23,7 @@ import { getBaseInfo, getEatRecord, getWaterRecord } from '../home';
 import * as record from '../record';
 import * as trend from '../trend';
 import * as user from '../user';
+import { resetHttpClient } from '../../../test_support/reset';
 
 jest.mock('../../common/config', () => ({
   AppConfig: { baseUrl: '', apiPath: '/stage-api', wechatAppId: 'wx', wechatUniversalLink: '', contactEmail: '' },
@@ -122,7 +123,7 @@ describeServer('the app against the companion server', () => {
     axios.defaults.adapter = 'http';
     // Without keep-alive no socket outlives the run.
     axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
-    HttpManage.resetInstance();
+    resetHttpClient();
   });
 
   afterAll(async () => {
@@ -312,6 +313,30 @@ describeServer('the app against the companion server', () => {
     expect(reply.code).toBe(200);
     const detail: Readonly<Record<string, unknown>> = reply.data!;
     for (const k of NUTRIENTS) expect(detail[k] === undefined || typeof detail[k] === 'string').toBe(true);
+  });
+
+  it("the catalogue's fields reach the app: portions, unit, carbohydrate, source and the day's macros", async () => {
+    const find = async (name: string) =>
+      (await record.getFoodList({ searchKey: name, pageNum: 1, pageSize: 10 })).rows!.find((f) => f.name === name)!;
+    const [rice, milk] = [await find('米饭'), await find('牛奶')];
+    expect([rice.unit, milk.unit]).toEqual(['g', 'ml']);
+    expect(typeof rice.carbohydrate).toBe('number');
+    expect(rice.portions!.length).toBeGreaterThan(0);
+    for (const p of [...rice.portions!, ...milk.portions!]) expect([typeof p.name, typeof p.grams]).toEqual(['string', 'number']);
+
+    const detail = (await getFoodDetail(rice.id!)).data!;
+    expect(detail.source).toMatch(/^USDA SR28 \d+$/);
+    expect(detail.unit).toBe('g');
+    expect(Number(detail.carbohydrate)).toBeGreaterThan(20);
+
+    const add = (food: typeof rice, inTake: string) =>
+      record.addFoodRecord({ calorie: food.calorie ?? '', foodIcon: '', foodId: food.id!, foodName: food.name ?? '', mealType: 1, inTake });
+    expect((await add(rice, '150')).code).toBe(200);
+    expect((await add(milk, '250')).code).toBe(200);
+    const meal = (await record.getFoodRecord(1)).data!;
+    expect(meal.details!.map((d) => [d.foodName, d.unit])).toEqual([['米饭', 'g'], ['牛奶', 'ml']]);
+    for (const k of ['protein', 'fat', 'carbohydrate'] as const) expect(meal[k]).toBeGreaterThan(0);
+    for (const d of meal.details!) await record.delFoodRecord(d.id!);
   });
 
   it('account deletion ends the session: later requests answer with code 401', async () => {

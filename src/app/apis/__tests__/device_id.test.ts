@@ -1,4 +1,5 @@
-import { deviceIdentifier, deviceRecord, newDeviceIdentifier, resetDeviceIdentifierCache, uuidV1 } from '../device_id';
+import { deviceIdentifier, deviceRecord, newDeviceIdentifier, uuidV1 } from '../device_id';
+import { resetDeviceIdentifierCache } from '../../../test_support/reset';
 
 jest.mock('../../../platform/credentials', () => {
   const store = new Map<string, string>();

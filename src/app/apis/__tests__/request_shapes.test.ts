@@ -36,6 +36,7 @@ describe('request shapes', () => {
     ['getVerifyCode', () => user.getVerifyCode({ userPhone: '13800000000', dataStatus: 'PS' }), '/phone/code', DioMethod.post, { data: { userPhone: '13800000000', dataStatus: 'PS' } }],
     ['getBindCode', () => user.getBindCode({ userPhone: '1' }), '/user/phoneBindCode', DioMethod.post, { data: { userPhone: '1' } }],
     ['logOff', () => user.logOff(), '/user/logout', DioMethod.post, { data: undefined }],
+    ['revokeToken', () => user.revokeToken(), '/auth/revoke', DioMethod.post, { data: undefined }],
     ['getUserInfoPercent', () => user.getUserInfoPercent(), '/user/getUserAccountInfo', DioMethod.get, undefined],
     ['getUserAllInfo', () => user.getUserAllInfo(), '/user/getinfo', DioMethod.get, undefined],
     ['getUserInfo', () => user.getUserInfo(), '/user/getUserInfo', DioMethod.get, undefined],

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Credentials } from '../../../platform/credentials';
 import { initialRoute } from '../app_init';
-import { resetStorageHandle, Storage } from '../storege';
+import { Storage } from '../storege';
 import { checkLoginStatus, isNotFirstLogin } from '../utils';
+import { resetStorageHandle } from '../../../test_support/reset';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

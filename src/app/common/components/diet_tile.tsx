@@ -10,10 +10,12 @@ export interface DietTileProps {
   image?: string | null;
   name: string;
   calorie: string;
+  /** What the calories are counted per; default "100克". */
+  per?: string;
 }
 
 /** A food row: picture, name and the calories per 100 g. */
-export function DietTile({ divider, onTap, image, name, calorie }: DietTileProps) {
+export function DietTile({ divider, onTap, image, name, calorie, per = '100克' }: DietTileProps) {
   return (
     <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={name} style={styles.tile}>
       <FoodImage uri={image} size={w(52)} radius={8} />
@@ -24,7 +26,7 @@ export function DietTile({ divider, onTap, image, name, calorie }: DietTileProps
           </Text>
           <Text style={styles.line}>
             <Text style={styles.calorie}>{calorie}</Text>
-            <Text style={styles.unit}> 千卡/100克</Text>
+            <Text style={styles.unit}>{` 千卡/${per}`}</Text>
           </Text>
         </View>
         {divider ? <View style={styles.divider} testID="diet-tile-divider" /> : null}

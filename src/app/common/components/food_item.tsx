@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp } 
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { r } from '../../../platform/scale';
+import { pictureUri } from '../config';
 import { lightTheme } from '../curtom_theme';
 
 /** Square food picture: cover fit, rounded corners, a spinner while loading and a broken-picture mark on failure. */
@@ -19,7 +20,7 @@ export function FoodImage({ uri, size, radius = 6, style }: { uri?: string | nul
     <View style={[styles.box, box, state === 'done' ? styles.loaded : null, style as object]}>
       {uri && state !== 'failed' ? (
         <Image
-          source={{ uri }}
+          source={{ uri: pictureUri(uri) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"

@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
@@ -19,6 +19,7 @@ import {
   type ValueLabelStyle,
 } from '../../../platform/line_chart_drawing';
 import { h, sp, w } from '../../../platform/scale';
+import { useLatest } from '../../../platform/use_latest';
 import { type ChartData, type ChartRow, type ForwardResult, ScrollChartModel, type Spot } from './line_chart_model';
 import { CHART_GREY, CHART_LIGHT_GREY, CHART_ORANGE, CHART_TEAL, ChartHeader, LoadingStrip } from './my_chart';
 
@@ -118,14 +119,15 @@ export function LineChartSample5(props: LineChartSample5Props) {
   const shownMin = props.shownMinX ?? slid;
   const g = sample5Geometry(width, spots, shownMin, shownMin + (maxX - minX));
 
-  if (tapRef) {
+  useLayoutEffect(() => {
+    if (!tapRef) return;
     tapRef.current = (localX) => {
       const x = hitTest(sample5Geometry(width, spots, minX, maxX), localX, TOUCH_RADIUS);
       if (x === null) return false;
       onTap(Math.round(x));
       return true;
     };
-  }
+  });
 
   const indicator = (p: PlacedPoint): PointIndicator =>
     p.x === selected
@@ -229,16 +231,11 @@ export interface ScrollLineChartProps {
 export function ScrollLineChart(props: ScrollLineChartProps) {
   const { unit, showTarget = false, target, data, init, testID } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef(props);
-  latest.current = props;
-  const modelRef = useRef<ScrollChartModel | null>(null);
-  if (modelRef.current === null) {
-    modelRef.current = new ScrollChartModel({ onForward: (day) => latest.current.onForward(day), redraw });
-  }
-  const m = modelRef.current;
-  const lastReset = useRef(props.resetKey);
-  if (lastReset.current !== props.resetKey) {
-    lastReset.current = props.resetKey;
+  const latest = useLatest(props);
+  const [m] = useState(() => new ScrollChartModel({ onForward: (day) => latest.current.onForward(day), redraw }));
+  const [lastReset, setLastReset] = useState(props.resetKey);
+  if (lastReset !== props.resetKey) {
+    setLastReset(props.resetKey);
     m.initFun();
   }
   m.getData(data, init);

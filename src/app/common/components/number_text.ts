@@ -53,3 +53,6 @@ export function splitNumber(text: string): [integer: string, decimal: string] {
 export function integerText(value: number | null | undefined): string {
   return value === null || value === undefined ? '0' : String(Math.trunc(value));
 }
+
+/** Shown for a figure the source did not measure, so it never reads as a measured zero. */
+export const UNKNOWN = '—';

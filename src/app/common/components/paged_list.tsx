@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useLatest } from '../../../platform/use_latest';
+
 import { w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
 
@@ -104,8 +106,7 @@ export function PagedList({
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Callbacks fired from timers must see the props of the latest render.
-  const latest = useRef({ hasMore, onLoadMore });
-  latest.current = { hasMore, onLoadMore };
+  const latest = useLatest({ hasMore, onLoadMore });
 
   useEffect(() => {
     mounted.current = true;
@@ -130,7 +131,7 @@ export function PagedList({
       busy.current = false;
       if (mounted.current) setLoading(false);
     }
-  }, [scrollController]);
+  }, [scrollController, latest]);
 
   const movementEnded = useCallback(() => {
     const { offset, viewport, content } = metrics.current;

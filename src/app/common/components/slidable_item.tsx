@@ -91,10 +91,12 @@ export interface SlidableItemContentProps {
   calorie: string;
   image: string;
   amount: string;
+  /** The word after the amount; default "克". */
+  unit?: string;
 }
 
 /** A food record inside a `SlidableItem`: picture, name with the amount chip, calories. */
-export function SlidableItemContent({ name, calorie, image, amount }: SlidableItemContentProps) {
+export function SlidableItemContent({ name, calorie, image, amount, unit = '克' }: SlidableItemContentProps) {
   return (
     <View style={styles.content}>
       <FoodImage uri={image || null} size={w(46)} radius={8} />
@@ -103,7 +105,7 @@ export function SlidableItemContent({ name, calorie, image, amount }: SlidableIt
           {name}
         </Text>
         <View style={styles.chip}>
-          <Text style={styles.chipText}>{`${amount}克`}</Text>
+          <Text style={styles.chipText}>{`${amount}${unit}`}</Text>
         </View>
       </View>
       <Text style={styles.calorie}>

@@ -24,14 +24,17 @@ export interface VolumeSelectProps {
   padding?: Insets;
   /** Appended to every option text, e.g. "毫升". */
   unit?: string;
+  /** The selected index when the owner decides it (null: none); left out, the row keeps its own. */
+  selected?: number | null;
 }
 
 const ORANGE = ['#FFB55E', '#FF8C42'] as const;
 
 /** A row of equally wide preset amounts; nothing is selected at first. */
-export function VolumeSelect({ onSelect, options, unselectedColor = '#FFFFFF', selectedColor, padding, unit = '' }: VolumeSelectProps) {
+export function VolumeSelect({ onSelect, options, unselectedColor = '#FFFFFF', selectedColor, padding, unit = '', selected: owned }: VolumeSelectProps) {
   const [items] = useState(() => [...options]);
-  const [selected, setSelected] = useState<number | null>(null);
+  const [own, setSelected] = useState<number | null>(null);
+  const selected = owned === undefined ? own : owned;
   const pad = {
     paddingLeft: padding?.left ?? w(10),
     paddingRight: padding?.right ?? w(10),

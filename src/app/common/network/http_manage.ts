@@ -1,11 +1,10 @@
-import React from 'react';
 import { AxiosError, create as createClient, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { Nav } from '../../../platform/navigation';
-import { Overlay } from '../../../platform/overlay';
+import { currentTimeZone } from '../../../platform/time_zone';
 import { AppConfig } from '../config';
-import { ErrorIcon } from '../components/error_icon';
 import { Storage } from '../storege';
+import { HttpEvents } from './http_events';
+import { log } from '../log';
 
 import type { Envelope } from '../../../../server/src/envelope';
 
@@ -43,8 +42,6 @@ export interface RequestOptions {
   extra?: { open?: boolean };
 }
 
-const ERROR_RED = '#E53935';
-
 function messageOf(body: unknown): string {
   if (body && typeof body === 'object' && typeof (body as Envelope).msg === 'string') return (body as Envelope).msg!;
   return '请求失败';
@@ -60,6 +57,9 @@ export class BaseIntercepter {
     if (config.extra?.open !== true && token !== undefined && token !== null) {
       config.headers.set('Authorization', `Bearer ${String(token)}`);
     }
+    // Read per request: the server counts the user's days in this zone, which changes on a trip.
+    const zone = currentTimeZone();
+    if (zone) config.headers.set('X-Time-Zone', zone);
     return config;
   }
 
@@ -68,12 +68,12 @@ export class BaseIntercepter {
     const code = body && typeof body === 'object' ? body.code : undefined;
     if (code === 401) {
       void new Storage().clear();
-      Nav.resetTo('/login');
+      HttpEvents.emit('unauthorised');
     }
     if (code !== 200) {
       if (this.canShowError) {
         this.canShowError = false;
-        Overlay.snackbar({ title: '错误', message: messageOf(body), color: ERROR_RED });
+        HttpEvents.emit('requestFailed', { reason: 'rejected', message: messageOf(body) });
         setTimeout(() => {
           this.canShowError = true;
         }, this.errorInterval);
@@ -83,8 +83,8 @@ export class BaseIntercepter {
   }
 
   onError(error: AxiosError): Promise<never> {
-    console.log(`onError: ${error.code ?? error.name}${error.response ? ` ${error.response.status}` : ''}`);
-    Overlay.toast('请求失败');
+    log(`onError: ${error.code ?? error.name}${error.response ? ` ${error.response.status}` : ''}`);
+    HttpEvents.emit('requestFailed', { reason: 'error' });
     return Promise.reject(error);
   }
 }
@@ -96,7 +96,7 @@ export class HttpManage {
   private readonly client: AxiosInstance;
 
   private constructor() {
-    console.log('初始化');
+    log('初始化');
     this.client = createClient({
       baseURL: AppConfig.baseUrl + AppConfig.apiPath,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
@@ -126,11 +126,6 @@ export class HttpManage {
     return HttpManage._instance;
   }
 
-  /** Tests only. */
-  static resetInstance(): void {
-    HttpManage._instance = undefined;
-  }
-
   async request(
     path: string,
     method: DioMethod,
@@ -148,13 +143,13 @@ export class HttpManage {
     } catch (error) {
       if (error instanceof AxiosError) {
         if (!error.response) {
-          console.log(`异常类型: ${error.code ?? error.name}`);
+          log(`异常类型: ${error.code ?? error.name}`);
         } else {
           // The body may echo what was sent; only its message is logged.
-          console.log(`服务器错误信息: ${messageOf(error.response.data)}`);
-          console.log(`状态码: ${error.response.status}`);
+          log(`服务器错误信息: ${messageOf(error.response.data)}`);
+          log(`状态码: ${error.response.status}`);
           if (error.response.status !== 200) {
-            Overlay.snackbar({ title: '请求错误', message: messageOf(error.response.data), color: ERROR_RED, icon: React.createElement(ErrorIcon) });
+            HttpEvents.emit('requestFailed', { reason: 'status', status: error.response.status, message: messageOf(error.response.data) });
           }
         }
       }

@@ -1,5 +1,8 @@
-// Food types in the order the food library lists them.
+// Food types in the order the food library lists them. Ids stay with their type across revisions
+// (12, once 调味品, is merged into 油脂调味 and not reused).
 export const foodTypes: { id: number; name: string; picture: string }[] = [
+  { id: 14, name: '主食', picture: 'staples.svg' },
+  { id: 15, name: '家常菜', picture: 'dishes.svg' },
   { id: 1, name: '谷薯杂豆', picture: 'grains.svg' },
   { id: 2, name: '蔬菜', picture: 'vegetables.svg' },
   { id: 3, name: '菌藻', picture: 'mushrooms.svg' },
@@ -10,23 +13,7 @@ export const foodTypes: { id: number; name: string; picture: string }[] = [
   { id: 8, name: '蛋类', picture: 'eggs.svg' },
   { id: 9, name: '奶类', picture: 'dairy.svg' },
   { id: 10, name: '大豆坚果', picture: 'nuts.svg' },
-  { id: 11, name: '油脂', picture: 'oils.svg' },
-  { id: 12, name: '调味品', picture: 'condiments.svg' },
+  { id: 11, name: '油脂调味', picture: 'oils.svg' },
   { id: 13, name: '饮品', picture: 'drinks.svg' },
+  { id: 16, name: '零食甜点', picture: 'snacks.svg' },
 ];
-
-export const FOOD_TYPE = {
-  grains: 1,
-  vegetables: 2,
-  mushrooms: 3,
-  fruits: 4,
-  meat: 5,
-  poultry: 6,
-  seafood: 7,
-  eggs: 8,
-  dairy: 9,
-  nuts: 10,
-  oils: 11,
-  condiments: 12,
-  drinks: 13,
-} as const;

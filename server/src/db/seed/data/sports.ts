@@ -1,5 +1,5 @@
 // Sport tree of the sport record screen. MET values follow the 2011 Compendium of Physical
-// Activities (Ainsworth et al.); the activity each value is taken from is noted beside it.
+// Activities (Ainsworth et al.); the code and activity each value is taken from are noted beside it.
 // `aerobic` marks sustained, rhythmic activity that is mainly fuelled aerobically; strength
 // work, stretching and short, stop-and-go efforts are not.
 // `picture` is a file name under assets/pictures/sports/.
@@ -19,11 +19,11 @@ export const sportCategories: { name: string; picture: string; children: SportSe
       { name: '跑步(12公里/小时)', met: 11.5, aerobic: true, picture: 'run.svg' }, // running 7.5 mph
       { name: '骑自行车(休闲)', met: 4.0, aerobic: true, picture: 'bike.svg' }, // bicycling < 10 mph, leisure
       { name: '骑自行车(中速)', met: 8.0, aerobic: true, picture: 'bike.svg' }, // bicycling 12-13.9 mph
-      { name: '动感单车', met: 7.0, aerobic: true, picture: 'spin-bike.svg' }, // stationary bicycling, general
+      { name: '动感单车', met: 8.5, aerobic: true, picture: 'spin-bike.svg' }, // 02017 bicycling, stationary, RPM/Spin bike class
       { name: '椭圆机', met: 5.0, aerobic: true, picture: 'elliptical.svg' }, // elliptical trainer, moderate
-      { name: '划船机', met: 7.0, aerobic: true, picture: 'rowing.svg' }, // stationary rowing, moderate
+      { name: '划船机', met: 4.8, aerobic: true, picture: 'rowing.svg' }, // 02071 rowing, stationary, general, moderate effort
       { name: '跳绳', met: 11.8, aerobic: true, picture: 'jump-rope.svg' }, // rope jumping, moderate
-      { name: '爬楼梯', met: 8.0, aerobic: true, picture: 'stairs.svg' }, // stair climbing, general
+      { name: '爬楼梯', met: 4.0, aerobic: true, picture: 'stairs.svg' }, // 17133 stair climbing, slow (unhurried, everyday) pace
       { name: '徒步登山', met: 6.0, aerobic: true, picture: 'hike.svg' }, // hiking, cross country
       { name: '滑冰', met: 7.0, aerobic: true, picture: 'skate.svg' }, // ice skating, general
     ],
@@ -37,7 +37,7 @@ export const sportCategories: { name: string; picture: string; children: SportSe
       { name: '羽毛球', met: 5.5, aerobic: true, picture: 'badminton.svg' }, // badminton, social singles and doubles
       { name: '乒乓球', met: 4.0, aerobic: true, picture: 'table-tennis.svg' }, // table tennis
       { name: '网球', met: 7.3, aerobic: true, picture: 'tennis.svg' }, // tennis, general
-      { name: '排球', met: 4.0, aerobic: true, picture: 'volleyball.svg' }, // volleyball, non-competitive
+      { name: '排球', met: 4.0, aerobic: true, picture: 'volleyball.svg' }, // 15710 volleyball
       { name: '沙滩排球', met: 8.0, aerobic: true, picture: 'volleyball.svg' }, // beach volleyball
       { name: '壁球', met: 7.3, aerobic: true, picture: 'tennis.svg' }, // squash, general
       { name: '高尔夫', met: 4.8, aerobic: true, picture: 'golf.svg' }, // golf, general
@@ -109,6 +109,33 @@ export const sportCategories: { name: string; picture: string; children: SportSe
       { name: '交谊舞(快)', met: 5.5, aerobic: true, picture: 'ballroom.svg' }, // ballroom, fast
       { name: '拉丁舞', met: 4.5, aerobic: true, picture: 'dance.svg' }, // ethnic or cultural dancing (salsa, merengue)
       { name: '芭蕾舞', met: 5.0, aerobic: true, picture: 'ballet.svg' }, // ballet, modern or jazz, general
+      { name: '跳舞(综合)', met: 7.8, aerobic: true, picture: 'dance.svg' }, // 03025 general dancing (disco, folk, line dancing)
+    ],
+  },
+  {
+    name: '户外与冰雪',
+    picture: 'hike.svg',
+    children: [
+      { name: '高山滑雪', met: 5.3, aerobic: true, picture: 'skate.svg' }, // 19185 skiing, downhill, alpine or snowboarding, moderate effort
+      { name: '单板滑雪', met: 5.3, aerobic: true, picture: 'skate.svg' }, // 19185 skiing, downhill, alpine or snowboarding, moderate effort
+      { name: '越野滑雪', met: 9.0, aerobic: true, picture: 'skate.svg' }, // 19170 skiing, cross country, 4.0-4.9 mph, moderate speed and effort
+      { name: '攀岩', met: 5.8, aerobic: false, picture: 'hike.svg' }, // 15537 rock climbing, ascending or traversing rock, low-to-moderate difficulty
+      { name: '轮滑', met: 7.0, aerobic: true, picture: 'skate.svg' }, // 15591 skating, roller
+      { name: '滑板', met: 5.0, aerobic: true, picture: 'skate.svg' }, // 15580 skateboarding, general, moderate effort
+      { name: '骑马', met: 5.5, aerobic: true, picture: 'hike.svg' }, // 15370 horseback riding, general
+      { name: '飞盘', met: 3.0, aerobic: true, picture: 'play.svg' }, // 15250 frisbee playing, general
+      { name: '钓鱼', met: 3.5, aerobic: false, picture: 'hike.svg' }, // 04001 fishing, general
+    ],
+  },
+  {
+    name: '格斗',
+    picture: 'cat-strength.svg',
+    children: [
+      { name: '拳击(沙袋)', met: 5.5, aerobic: false, picture: 'barbell.svg' }, // 15110 boxing, punching bag
+      { name: '拳击(对练)', met: 7.8, aerobic: false, picture: 'barbell.svg' }, // 15120 boxing, sparring
+      { name: '拳击(比赛)', met: 12.8, aerobic: false, picture: 'barbell.svg' }, // 15100 boxing, in ring, general
+      { name: '武术(入门)', met: 5.3, aerobic: false, picture: 'taichi.svg' }, // 15425 martial arts, slower pace, novice performers
+      { name: '跆拳道', met: 10.3, aerobic: false, picture: 'taichi.svg' }, // 15430 martial arts, moderate pace (judo, karate, kick boxing, tae kwon do)
     ],
   },
 ];

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
@@ -8,6 +8,7 @@ import { NumberInputFilter } from '../number_input_filter';
 import { TextEditingController, caretValue, type TextEditingValue } from '../text_editing_controller';
 import { showSupplementDialog } from '../supplement_dialog';
 import { VolumeSelect } from '../volume_select';
+import { resetOverlay } from '../../../../test_support/reset';
 
 const selected = (value: TextEditingValue, start: number, end = start): TextEditingValue => ({
   ...value,
@@ -88,7 +89,7 @@ describe('VolumeSelect', () => {
 });
 
 describe('showSupplementDialog', () => {
-  beforeEach(() => Overlay.reset());
+  beforeEach(() => resetOverlay());
   afterEach(() => jest.restoreAllMocks());
 
   it('runs the caller action on "去完善"; the close button only closes the prompt', () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
 import { Text } from 'react-native';
 

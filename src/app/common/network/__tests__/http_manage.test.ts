@@ -7,10 +7,15 @@ import type { AddressInfo } from 'node:net';
 import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { AppConfig } from '../../config';
-import { resetStorageHandle, Storage } from '../../storege';
+import { Storage } from '../../storege';
+import { installRequestFeedback } from '../../request_feedback';
+import { HttpEvents, type HttpEventMap } from '../http_events';
+import { currentTimeZone } from '../../../../platform/time_zone';
 import { DioMethod, HttpConfig, HttpManage } from '../http_manage';
+import { resetHttpClient, resetOverlay, resetStorageHandle } from '../../../../test_support/reset';
 
 jest.mock('../../config', () => ({ AppConfig: { baseUrl: 'http://127.0.0.1:1', apiPath: '/stage-api' } }));
+jest.mock('../../../../platform/time_zone', () => ({ currentTimeZone: jest.fn(() => 'Asia/Shanghai') }));
 
 interface Seen {
   method?: string;
@@ -21,6 +26,7 @@ interface Seen {
 
 let server: Server;
 let seen: Seen[] = [];
+let zones: (string | string[] | undefined)[] = [];
 let reply: (req: IncomingMessage) => { status: number; body: string; delay?: number } = () => ({ status: 200, body: '{"code":200}' });
 
 beforeAll(async () => {
@@ -29,6 +35,7 @@ beforeAll(async () => {
     req.on('data', (d) => (body += d));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, auth: req.headers.authorization, body });
+      zones.push(req.headers['x-time-zone']);
       const { status, body: out, delay } = reply(req);
       const send = () => {
         if (res.destroyed) return;
@@ -49,20 +56,26 @@ afterAll(() => {
 });
 
 let resetTo: jest.SpyInstance;
+let uninstallFeedback: () => void;
 beforeEach(async () => {
   seen = [];
+  zones = [];
   reply = () => ({ status: 200, body: '{"code":200,"msg":"ok"}' });
-  HttpManage.resetInstance();
+  resetHttpClient();
   resetStorageHandle();
-  Overlay.reset();
+  resetOverlay();
   await new Storage().clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetTo = jest.spyOn(Nav, 'resetTo').mockImplementation(() => undefined);
   jest.spyOn(Overlay, 'snackbar');
   jest.spyOn(Overlay, 'toast');
+  uninstallFeedback = installRequestFeedback();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  uninstallFeedback();
+  jest.restoreAllMocks();
+});
 
 const http = () => HttpManage.instance;
 
@@ -128,7 +141,7 @@ describe('HttpManage', () => {
 
   it('an unreachable server ends the await with an error', async () => {
     (AppConfig as { baseUrl: string }).baseUrl = 'http://127.0.0.1:9';
-    HttpManage.resetInstance();
+    resetHttpClient();
     await expect(http().request('/x', DioMethod.get)).rejects.toThrow();
     expect(Overlay.toast).toHaveBeenCalledWith('请求失败');
     (AppConfig as { baseUrl: string }).baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -140,18 +153,34 @@ describe('HttpManage', () => {
 
     it('a reply slower than the send time-out still arrives', async () => {
       Object.assign(HttpConfig, { sendTimeout: 40, requestTimeout: 1000 });
-      HttpManage.resetInstance();
+      resetHttpClient();
       reply = () => ({ status: 200, body: '{"code":200,"msg":"late"}', delay: 200 });
       await expect(http().request('/x', DioMethod.get)).resolves.toEqual({ code: 200, msg: 'late' });
     });
 
     it('a request that never ends is cut at the whole-request limit', async () => {
       Object.assign(HttpConfig, { sendTimeout: 40, requestTimeout: 100 });
-      HttpManage.resetInstance();
+      resetHttpClient();
       reply = () => ({ status: 200, body: '{"code":200}', delay: 2000 });
       await expect(http().request('/x', DioMethod.get)).rejects.toThrow();
       expect(Overlay.toast).toHaveBeenCalledWith('请求失败');
     });
+  });
+
+  it('every request names the time zone the device is in now', async () => {
+    const zone = currentTimeZone as jest.Mock;
+    await http().request('/a', DioMethod.get, { params: { time: '2026-12-21' } });
+    await new Storage().setStorage('token', 'tok-4');
+    await http().request('/b', DioMethod.post, { data: { water: '250' } });
+    await http().request('/c', DioMethod.delete, { data: { id: 1 }, options: { extra: { open: true } } });
+    reply = () => ({ status: 200, body: '{"code":500,"msg":"x"}' });
+    await http().request('/d', DioMethod.put);
+    zone.mockReturnValueOnce('Europe/London');
+    await http().request('/e', DioMethod.patch);
+    // Without a known zone the header is left out and the server uses its default.
+    zone.mockReturnValueOnce(null);
+    await http().request('/f', DioMethod.get);
+    expect(zones).toEqual(['Asia/Shanghai', 'Asia/Shanghai', 'Asia/Shanghai', 'Asia/Shanghai', 'Europe/London', undefined]);
   });
 
   it('never logs the token or a body', async () => {
@@ -160,5 +189,34 @@ describe('HttpManage', () => {
     await expect(http().request('/x', DioMethod.post, { data: { userPwd: 'pw-secret' } })).rejects.toThrow();
     const lines = (console.log as jest.Mock).mock.calls.flat().join('\n');
     expect(lines).not.toMatch(/tok-secret|pw-secret/);
+  });
+});
+
+describe('what the client reports', () => {
+  type Heard = [keyof HttpEventMap, HttpEventMap[keyof HttpEventMap]];
+  type Case = [string, { status: number; body: string }, 'resolves' | 'rejects', Heard[]];
+  const cases: Case[] = [
+    ['code 200: nothing', { status: 200, body: '{"code":200}' }, 'resolves', []],
+    ['another code: the server message', { status: 200, body: '{"code":500,"msg":"服务繁忙"}' }, 'resolves', [['requestFailed', { reason: 'rejected', message: '服务繁忙' }]]],
+    ['another code without a message', { status: 200, body: '{"code":500}' }, 'resolves', [['requestFailed', { reason: 'rejected', message: '请求失败' }]]],
+    ['code 401: the session ended, then the message', { status: 200, body: '{"code":401,"msg":"登录已过期"}' }, 'resolves', [['unauthorised', undefined], ['requestFailed', { reason: 'rejected', message: '登录已过期' }]]],
+    ['an HTTP error status: the error, then the status', { status: 503, body: '{"msg":"维护中"}' }, 'rejects', [['requestFailed', { reason: 'error' }], ['requestFailed', { reason: 'status', status: 503, message: '维护中' }]]],
+    ['a body that is not JSON: the error', { status: 200, body: 'oops' }, 'rejects', [['requestFailed', { reason: 'error' }]]],
+  ];
+
+  it.each(cases)('%s', async (_name, answer, outcome, expected) => {
+    uninstallFeedback();
+    const heard: Heard[] = [];
+    const offs = [HttpEvents.on('unauthorised', () => heard.push(['unauthorised', undefined])), HttpEvents.on('requestFailed', (f) => heard.push(['requestFailed', f]))];
+    reply = () => answer;
+    const request = http().request('/x', DioMethod.get);
+    if (outcome === 'resolves') await request;
+    else await expect(request).rejects.toThrow();
+    offs.forEach((off) => off());
+    expect(heard).toEqual(expected);
+    // Without the app shell listening, the client itself shows nothing and navigates nowhere.
+    expect(Overlay.snackbar).not.toHaveBeenCalled();
+    expect(Overlay.toast).not.toHaveBeenCalled();
+    expect(resetTo).not.toHaveBeenCalled();
   });
 });

@@ -1,18 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '../../../../test_support/render';
 import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
 import { Overlay, OverlayHost } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
-import { logOff, upDateUserInfoStorage, weixinBind } from '../../../apis/user';
+import { logOff, revokeToken, upDateUserInfoStorage, weixinBind } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
 import { getWechatCode } from '../../../common/wechat';
 import { MineController } from '../../mine/controllers/mine_controller';
 import { AccountSetController } from '../controllers/account_set_controller';
 import { AccountSetView } from '../views/account_set_view';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/user', () => ({
   logOff: jest.fn(),
+  revokeToken: jest.fn(),
   weixinBind: jest.fn(),
   upDateUserInfoStorage: jest.fn(),
   getUserInfoPercent: jest.fn(async () => ({ code: 200, data: {} })),
@@ -26,16 +28,16 @@ const wechat = getWechatCode as jest.Mock;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (const fn of [logOff, weixinBind, upDateUserInfoStorage, wechat, Nav.resetTo, Nav.push]) (fn as jest.Mock).mockReset();
-  Get.reset();
-  Overlay.reset();
+  for (const fn of [logOff, revokeToken, weixinBind, upDateUserInfoStorage, wechat, Nav.resetTo, Nav.push]) (fn as jest.Mock).mockReset();
+  resetRegistry();
+  resetOverlay();
   await storage.clear();
   await storage.setStorage('token', 'secret');
   await storage.setStorage('isNotFirstLogin5', true);
 });
 
 afterEach(() => {
-  Get.reset();
+  resetRegistry();
   jest.restoreAllMocks();
 });
 
@@ -88,15 +90,30 @@ describe('AccountSetView', () => {
     expect(weixinBind).not.toHaveBeenCalled();
   });
 
-  it('copy puts the user id on the clipboard; "退出" removes only the token and resets to the login route', async () => {
+  it('copy puts the user id on the clipboard; "退出" ends the session on the server, then removes only the token and resets to the login route', async () => {
     await screenFor({ userId: '5', openId: 'wx-5' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '复制用户ID' })));
     expect(jest.requireMock('../../../../platform/system').copyText).toHaveBeenCalledWith('5');
     expect(Overlay.snapshot().toast).toBe('复制成功');
+    let tokenWhenRevoked: boolean | undefined;
+    (revokeToken as jest.Mock).mockImplementation(async () => {
+      tokenWhenRevoked = await storage.hasKey('token');
+      return { code: 200 };
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
+    expect(revokeToken).toHaveBeenCalledTimes(1);
+    expect(tokenWhenRevoked).toBe(true);
     expect(await storage.hasKey('token')).toBe(false);
     expect(await storage.getStorage('userInfo')).toEqual({ userId: '5', openId: 'wx-5' });
     expect(await storage.getStorage('isNotFirstLogin5')).toBe(true);
+    expect(Nav.resetTo).toHaveBeenCalledWith('/login');
+  });
+
+  it('"退出" signs out on the device even when the server cannot be reached', async () => {
+    await screenFor({ userId: '5', openId: 'wx-5' });
+    (revokeToken as jest.Mock).mockRejectedValue(new Error('network down'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
+    expect(await storage.hasKey('token')).toBe(false);
     expect(Nav.resetTo).toHaveBeenCalledWith('/login');
   });
 
@@ -118,6 +135,7 @@ describe('AccountSetView', () => {
     (logOff as jest.Mock).mockResolvedValue({ code: 200 });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
     expect(Overlay.snapshot().toast).toBe('注销成功');
+    expect(revokeToken).not.toHaveBeenCalled();
     expect(await storage.hasKey('token')).toBe(false);
     expect(Nav.resetTo).toHaveBeenCalledWith('/login');
   });

@@ -3,12 +3,13 @@ import { ChangeFollower } from '../../../../platform/events';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
-import { logOff, upDateUserInfoStorage, weixinBind } from '../../../apis/user';
+import { logOff, revokeToken, upDateUserInfoStorage, weixinBind } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/utils';
 import { getWechatCode } from '../../../common/wechat';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { UserInfo } from '../../../models/user_info';
+import { Routes } from '../../../routes/routes';
 
 /** User id, WeChat binding, closing the account and signing out. */
 export class AccountSetController extends Controller {
@@ -51,12 +52,22 @@ export class AccountSetController extends Controller {
     return !this.isWechatBound && !this.isPhoneBound;
   }
 
-  /** Only the token goes: the stored user record and the onboarding flags stay on the device. */
+  /** "退出": the server ends the session first; without an answer the device still signs out. */
   async logout(): Promise<void> {
+    try {
+      await revokeToken();
+    } catch {
+      // Signing out on the device does not wait for the server.
+    }
+    await this.forgetToken();
+  }
+
+  /** Only the token goes: the stored user record and the onboarding flags stay on the device. */
+  private async forgetToken(): Promise<void> {
     try {
       await new Storage().removeStorage('token');
     } finally {
-      Nav.resetTo('/login');
+      Nav.resetTo(Routes.LOGIN);
     }
   }
 
@@ -69,7 +80,8 @@ export class AccountSetController extends Controller {
     }
     if (code !== 200) return;
     Overlay.toast('注销成功');
-    await this.logout();
+    // The deleted account's tokens are gone already: nothing to revoke.
+    await this.forgetToken();
   }
 
   bindWechat(): void {

@@ -8,9 +8,11 @@ import { FoodController } from '../../food/controllers/food_controller';
 import type { FoodListController } from '../../food/controllers/food_list_base';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { AddDietController } from '../controllers/add_diet_controller';
+import { Routes } from '../../../routes/routes';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
-jest.mock('../../../../platform/navigation', () => ({ Nav: { arguments: { id: 3 }, back: jest.fn(), push: jest.fn() } }));
+jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const api = record as jest.Mocked<typeof record>;
 const foods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `食物${from + i}`, icon: 'x.png', calorie: '52' }));
@@ -29,7 +31,7 @@ const live = (c: AddDietController) => {
 };
 
 afterEach(() => {
-  Overlay.reset();
+  resetOverlay();
   for (const c of made.splice(0)) c.onClose();
 });
 
@@ -41,8 +43,8 @@ const DEL = '/record/eat/del';
 let server: ReturnType<typeof fakeServer>;
 
 beforeEach(() => {
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   jest.clearAllMocks();
   server = fakeServer({
     [TYPES]: () => ok({ data: [{ id: 7, name: '水果' }, { id: 8, name: '蔬菜' }] }),
@@ -201,9 +203,9 @@ describe.each([
 describe('AddDietController.addFoodCommit', () => {
   const food = FoodRecord.fromJson({ id: 5, name: '苹果', icon: 'a.png', calorie: '52' });
 
-  // Through the registry, so that the next test's reset closes it.
+  /** The controller of an add-diet route pushed for dinner; through the registry, so that the next test's reset closes it. */
   function make() {
-    Get.lazyPut(AddDietController, () => new AddDietController());
+    Get.runBinding({ key: 'add-diet', name: Routes.ADD_DIET, args: { id: 3 } }, () => Get.lazyPut(AddDietController, () => new AddDietController()));
     return Get.find(AddDietController);
   }
 
@@ -223,6 +225,52 @@ describe('AddDietController.addFoodCommit', () => {
     expect(Object.keys(api.addFoodRecord.mock.calls[0][0])).toEqual(['calorie', 'foodIcon', 'foodId', 'foodName', 'mealType', 'inTake']);
     expect(c.inTakeController.text).toBe('');
     expect(Overlay.snapshot().toast).toBe('添加成功');
+  });
+
+  describe('portions', () => {
+    const bun = FoodRecord.fromJson({
+      id: 9, name: '肉包子', icon: 'b.png', calorie: '243', unit: 'g',
+      portions: [{ name: '1个', grams: 80 }, { name: '无量', grams: 0 }, { name: '1个(大)', grams: 120 }],
+    });
+
+    // Steps of the count from 1; portion indexes are of the usable portions (the one of 0 g is left out).
+    it.each([
+      ['one portion', '', null, 0, 0, '80'],
+      ['two of it, "2个包子" as one entry', '', null, 0, 2, '160'],
+      ['one and a half of the large one', '', null, 1, 1, '180'],
+      ['a portion picked after a preset', '', 1, 0, 0, '80'],
+      ['a typed amount still wins', '50', null, 1, 2, '50'],
+    ])('%s', async (_, typed, preset, portion, steps, sent) => {
+      const c = make();
+      c.startAdd();
+      c.inTakeController.text = typed;
+      if (preset !== null) c.pickInTake(preset);
+      c.pickPortion(portion);
+      c.stepPortionCount(steps);
+      await c.addFoodCommit(bun);
+      expect(api.addFoodRecord).toHaveBeenCalledWith({ calorie: '243', foodIcon: 'b.png', foodId: 9, foodName: '肉包子', mealType: 3, inTake: sent });
+    });
+
+    it('a preset picked after a portion replaces it', async () => {
+      const c = make();
+      c.startAdd();
+      c.pickPortion(0);
+      c.pickInTake(2);
+      expect(c.portionIndex).toBeNull();
+      await c.addFoodCommit(bun);
+      expect(api.addFoodRecord.mock.calls[0][0].inTake).toBe('300');
+    });
+
+    it('the count stays within 0.5 and 10, and a new dialog starts at one and nothing picked', () => {
+      const c = make();
+      c.stepPortionCount(-5);
+      expect(c.portionCount).toBe(0.5);
+      c.stepPortionCount(40);
+      expect(c.portionCount).toBe(10);
+      c.pickPortion(1);
+      c.startAdd();
+      expect([c.portionCount, c.portionIndex, c.inTakeIndex]).toEqual([1, null, null]);
+    });
   });
 
   it('neither typed nor picked: nothing is sent, nothing shown', async () => {

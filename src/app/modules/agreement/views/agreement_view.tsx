@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFind } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { h, sp, w } from '../../../../platform/scale';
-import { Routes } from '../../../routes/app_pages';
+import { Routes } from '../../../routes/routes';
 import { AppBar } from '../../../common/components/app_bar';
 import { Chevron } from '../../../common/components/chevron';
 import { AgreementController } from '../controllers/agreement_controller';

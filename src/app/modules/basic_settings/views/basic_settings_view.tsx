@@ -13,6 +13,7 @@ import { ChevronRight } from '../../mine/views/components/icons';
 import { UserAvatar } from '../../mine/views/components/user_avatar';
 import { UserInfoType } from '../../modify_userinfo/controllers/modify_userinfo_controller';
 import { BasicSettingsController } from '../controllers/basic_settings_controller';
+import { Routes } from '../../../routes/routes';
 
 const TITLES: Partial<Record<UserInfoType, string>> = {
   [UserInfoType.NICKNAME]: '昵称',
@@ -25,7 +26,7 @@ const TITLES: Partial<Record<UserInfoType, string>> = {
 };
 
 export function updateUserInfo(type: UserInfoType): void {
-  Nav.push('/modify-userinfo', { type, title: TITLES[type] ?? '' });
+  Nav.push(Routes.MODIFY_USERINFO, { type, title: TITLES[type] ?? '' });
 }
 
 const withUnit = (value: number | undefined, unit: string) => (value === undefined ? '' : `${formatDecimal(value)}${unit}`);

@@ -7,6 +7,7 @@ import { Storage } from '../../../common/storege';
 import { AccountSetController } from '../../account_set/controllers/account_set_controller';
 import { MineController } from '../../mine/controllers/mine_controller';
 import { BindPhoneController } from '../controllers/bind_phone_controller';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../../platform/device', () => jest.requireActual('../../../../test_support/mocks').androidDeviceModule('HUAWEI'));
 jest.mock('expo-device', () => ({ manufacturer: 'HUAWEI' }));
@@ -24,13 +25,13 @@ beforeEach(async () => {
     return replies[path] ?? { code: 200, msg: 'ok' };
   });
   (Nav.back as jest.Mock).mockClear();
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   await new Storage().clear();
 });
 
 afterEach(() => {
-  Get.reset();
+  resetRegistry();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -51,7 +52,7 @@ describe('BindPhoneController checks before sending', () => {
     const c = controller(phone, '123456');
     await c.getCode();
     expect(Overlay.snapshot().toast).toBe('请输入正确的手机号');
-    Overlay.reset();
+    resetOverlay();
     await c.bindPhone();
     expect(Overlay.snapshot().toast).toBe('请输入正确的手机号');
     expect(c.countdown.value).toBe(0);

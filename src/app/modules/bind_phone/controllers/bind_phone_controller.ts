@@ -4,20 +4,15 @@ import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { getBindCode, phoneBind, upDateUserInfoStorage } from '../../../apis/user';
 import { checkPhone } from '../../../common/utils';
-import { logError } from '../../login/controllers/login_controller';
+import { logError } from '../../../common/log';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
 import { recordChanges } from '../../../models/record_changes';
 
 export class BindPhoneController extends Controller {
-  phoneController!: TextEditingController;
-  codeController!: TextEditingController;
+  readonly phoneController = new TextEditingController();
+  readonly codeController = new TextEditingController();
   readonly countdown = obs(0);
   private timer: ReturnType<typeof setInterval> | undefined;
-
-  onInit(): void {
-    this.phoneController = new TextEditingController();
-    this.codeController = new TextEditingController();
-  }
 
   onClose(): void {
     this.stopTimer();

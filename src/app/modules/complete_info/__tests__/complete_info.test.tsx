@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
-import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import { setUserInfo } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
@@ -10,6 +9,7 @@ import { CompleteInfoController, OperateType, Sex } from '../controllers/complet
 import { CompleteInfoView } from '../views/complete_info_view';
 import { clampDay, dayCount, monthCount } from '../views/components/date_range';
 import { GenderPicker } from '../views/components/gender_picker';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/user', () => ({ setUserInfo: jest.fn() }));
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
@@ -21,13 +21,13 @@ beforeEach(async () => {
   send.mockReset();
   (Nav.resetTo as jest.Mock).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   await storage.clear();
 });
 
 afterEach(() => {
-  Get.reset();
+  resetRegistry();
   jest.restoreAllMocks();
 });
 

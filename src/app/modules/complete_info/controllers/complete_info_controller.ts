@@ -7,6 +7,8 @@ import { getStorageUserInfo } from '../../../common/utils';
 import { recordChanges } from '../../../models/record_changes';
 import { UserBase } from '../../../models/user_base';
 import { formatDay } from '../day_format';
+import { Routes } from '../../../routes/routes';
+import { log } from '../../../common/log';
 
 /** Gender; the profile stores the position (male 0, female 1, unknown 2). */
 export enum Sex {
@@ -94,7 +96,7 @@ export class CompleteInfoController extends Controller {
 
   private async leave(): Promise<void> {
     await markOnboarded();
-    Nav.resetTo('/home');
+    Nav.resetTo(Routes.HOME);
   }
 }
 
@@ -111,7 +113,7 @@ async function markOnboarded(): Promise<void> {
     userId = undefined;
   }
   if (userId === undefined || userId === null || userId === '') {
-    console.log('complete_info: no stored user, onboarding flag not stored');
+    log('complete_info: no stored user, onboarding flag not stored');
     return;
   }
   await new Storage().setStorage(`isNotFirstLogin${String(userId)}`, true);

@@ -1,14 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '../../../../test_support/render';
 import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
+import { Get } from '../../../../platform/registry';
 import * as record from '../../../apis/record';
 import { DietRecordController, mealTypeAt } from '../controllers/diet_record_controller';
 import { MealsGroup } from '../views/components/meals';
-import { amountText } from '../views/diet_record_view';
+import { amountText, DietRecordView } from '../views/diet_record_view';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 
+jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
 const api = record as jest.Mocked<typeof record>;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -24,11 +27,11 @@ const make = () => {
 };
 
 afterEach(() => {
-  Overlay.reset();
+  resetOverlay();
   for (const c of made.splice(0)) c.onClose();
 });
 beforeEach(() => {
-  Get.reset();
+  resetRegistry();
   jest.clearAllMocks();
   server = fakeServer({ [MEAL]: () => ok({ data: { details: [] } }), '/record/eat/del': () => ok() });
 });
@@ -62,7 +65,9 @@ describe('getRecordList', () => {
     await c.getRecordList(2);
     expect(c.mealCalories).toEqual({ breakfast: 0, lunch: 356.5, dinner: null });
     expect(c.recordCount.value).toBe(1);
-    expect(c.foodRecords.map((f) => f.toJson())).toEqual([{ id: 4, name: '米饭', icon: 'r.png', calorie: '174', inTake: 150.7 }]);
+    expect(c.foodRecords.map((f) => f.toJson())).toEqual([
+      { id: 4, name: '米饭', icon: 'r.png', calorie: '174', inTake: 150.7, carbohydrate: null, portions: null, unit: null, source: null },
+    ]);
     expect(amountText(c.foodRecords[0].inTake)).toBe('150');
   });
 
@@ -90,6 +95,44 @@ describe('getRecordList', () => {
     expect(api.delFoodRecord).toHaveBeenCalledWith(4);
     expect(api.getFoodRecord).toHaveBeenCalledWith(3);
     expect(Overlay.snapshot().toast).toBe('删除成功');
+  });
+});
+
+describe("the day's totals and the record rows", () => {
+  const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  const details = [
+    { id: 4, foodName: '米饭', foodIcon: '', calorie: 195, inTake: 150, unit: 'g' },
+    { id: 5, foodName: '牛奶', foodIcon: '', calorie: 157.5, inTake: 250, unit: 'ml' },
+  ];
+
+  async function show(totals: object) {
+    server.routes[MEAL] = () => ok({ data: { details, breakfast: 352.5, lunch: 0, dinner: 0, count: 2, ...totals } });
+    Get.lazyPut(DietRecordController, () => new DietRecordController());
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <DietRecordView />
+      </SafeAreaProvider>,
+    );
+    await act(flush);
+    return within(screen.getByTestId('macro-totals'));
+  }
+
+  it.each([
+    ['known totals as the server sums them', { protein: 12.2, fat: 8.6, carbohydrate: 54.9 }, ['12.2', '8.6', '54.9']],
+    ['an unknown total as "—", a zero as 0', { protein: 0, fat: null, carbohydrate: 54.9 }, ['0', '—', '54.9']],
+    ['totals the reply leaves out as "—"', {}, ['—', '—', '—']],
+  ])('%s', async (_, totals, shown) => {
+    const card = await show(totals);
+    expect(['蛋白质 克', '脂肪 克', '碳水化合物 克'].map((label) => card.getByText(label))).toHaveLength(3);
+    expect(card.getByLabelText(`蛋白质${shown[0]}克`)).toBeTruthy();
+    expect(card.getByLabelText(`脂肪${shown[1]}克`)).toBeTruthy();
+    expect(card.getByLabelText(`碳水化合物${shown[2]}克`)).toBeTruthy();
+  });
+
+  it('a drink is counted in millilitres, a food in grams', async () => {
+    await show({});
+    expect(screen.getByText('150克')).toBeTruthy();
+    expect(screen.getByText('250毫升')).toBeTruthy();
   });
 });
 

@@ -31,14 +31,25 @@ export function toFoodRecord(item: MealFood): FoodRecord {
     icon: item.foodIcon,
     inTake: item.inTake,
     calorie: item.calorie === undefined ? undefined : String(item.calorie),
+    unit: item.unit,
   });
 }
+
+export const MACROS = [
+  { key: 'protein', label: '蛋白质' },
+  { key: 'fat', label: '脂肪' },
+  { key: 'carbohydrate', label: '碳水化合物' },
+] as const;
+
+export type MacroKey = (typeof MACROS)[number]['key'];
 
 /** The day's records of one meal and the calories of all three. */
 export class DietRecordController extends Controller {
   foodRecords: FoodRecord[] = [];
   mealCalories: Record<MealKey, number | null> = { breakfast: 0, lunch: 0, dinner: 0 };
   readonly recordCount = obs(0);
+  /** The day's grams over all meals as the server sums them; null while unknown. */
+  macroTotals: Record<MacroKey, number | null> = { protein: null, fat: null, carbohydrate: null };
   mealType = 2;
 
   /**
@@ -73,6 +84,7 @@ export class DietRecordController extends Controller {
       if (res.code === 200 && data?.details !== undefined) {
         this.mealCalories = { breakfast: data.breakfast ?? null, lunch: data.lunch ?? null, dinner: data.dinner ?? null };
         this.recordCount.value = data.count ?? 0;
+        this.macroTotals = { protein: data.protein ?? null, fat: data.fat ?? null, carbohydrate: data.carbohydrate ?? null };
         this.foodRecords = data.details.map(toFoodRecord);
       }
     } finally {

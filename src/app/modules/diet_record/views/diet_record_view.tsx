@@ -7,13 +7,38 @@ import { r, sp, w } from '../../../../platform/scale';
 import { AddCircleIcon } from '../../../common/components/food_item';
 import { CusButton } from '../../../common/components/my_buttons';
 import { SlidableGroup, SlidableItem, SlidableItemContent, useSlidableGroup } from '../../../common/components/slidable_item';
-import { DietRecordController } from '../controllers/diet_record_controller';
+import { UNKNOWN } from '../../../common/components/number_text';
+import { amountUnit } from '../../../models/food_record';
+import { DietRecordController, MACROS, type MacroKey } from '../controllers/diet_record_controller';
 import { AppBar } from '../../../common/components/app_bar';
 import { MealsGroup } from './components/meals';
+import { Routes } from '../../../routes/routes';
 
 /** Whole grams, as the record rows show them. */
 export function amountText(inTake: number | undefined): string {
   return inTake === undefined ? '' : String(Math.trunc(inTake));
+}
+
+/** A day's total as shown: "—" when the server does not know it. */
+export const totalText = (grams: number | null): string => (grams === null ? UNKNOWN : String(grams));
+
+/** The day's protein, fat and carbohydrate over all three meals. */
+function MacroTotals({ totals }: { totals: Record<MacroKey, number | null> }) {
+  return (
+    <View style={styles.macros} testID="macro-totals">
+      <Text style={styles.macrosTitle}>今日合计</Text>
+      <View style={styles.macroRow}>
+        {MACROS.map((m) => (
+          <View key={m.key} style={styles.macro} accessible accessibilityLabel={`${m.label}${totalText(totals[m.key])}克`}>
+            <Text style={styles.macroValue} numberOfLines={1}>
+              {totalText(totals[m.key])}
+            </Text>
+            <Text style={styles.macroLabel} numberOfLines={1}>{`${m.label} 克`}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
 }
 
 export function DietRecordView() {
@@ -30,13 +55,14 @@ export function DietRecordView() {
             c.selectMeal(meal);
           }}
         />
+        <MacroTotals totals={c.macroTotals} />
         <View style={styles.card}>
           <View style={styles.header}>
             <Text style={styles.title}>饮食清单</Text>
             <CusButton
               backgroundColor="#3D7BF7"
               accessibilityLabel="添加"
-              onTap={() => Nav.push('/add-diet', { id: c.mealType })}
+              onTap={() => Nav.push(Routes.ADD_DIET, { id: c.mealType })}
               style={styles.add}
               content={
                 <View style={styles.addInner}>
@@ -54,6 +80,7 @@ export function DietRecordView() {
                   calorie={record.calorie ?? ''}
                   image={record.icon ?? ''}
                   amount={amountText(record.inTake)}
+                  unit={amountUnit(record.unit)}
                 />
               </SlidableItem>
             ))}
@@ -68,6 +95,12 @@ export function DietRecordView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F7F9' },
   scroll: { paddingBottom: w(24) },
+  macros: { marginHorizontal: w(14), marginTop: w(6), backgroundColor: '#FFFFFF', borderRadius: r(14), paddingHorizontal: w(14), paddingVertical: w(12) },
+  macrosTitle: { fontSize: sp(13), color: '#8A9094' },
+  macroRow: { flexDirection: 'row', marginTop: w(6) },
+  macro: { flex: 1, alignItems: 'center' },
+  macroValue: { fontSize: sp(18), fontWeight: 'bold', color: '#1F2426' },
+  macroLabel: { marginTop: w(2), fontSize: sp(12), color: '#8A9094' },
   card: { marginHorizontal: w(14), marginTop: w(6), backgroundColor: '#FFFFFF', borderRadius: r(14), padding: w(14) },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: w(12) },
   title: { fontSize: sp(16), fontWeight: 'bold', color: '#1F2426' },

@@ -7,6 +7,7 @@ import { Nav } from '../../../../platform/navigation';
 import { SearchBox } from '../../../common/components/search_box';
 import { FoodController } from '../controllers/food_controller';
 import { FoodTypeList } from './components/food_type_list';
+import { Routes } from '../../../routes/routes';
 
 export function FoodView() {
   const c = useController(FoodController);
@@ -17,7 +18,7 @@ export function FoodView() {
         <FoodTypeList
           c={c}
           calorieFallback="0"
-          onTap={(food) => Nav.push('/food-detail', { id: food.id, name: food.name, icon: food.icon })}
+          onTap={(food) => Nav.push(Routes.FOOD_DETAIL, { id: food.id, name: food.name, icon: food.icon })}
         />
       </View>
     </SafeAreaView>

@@ -2,6 +2,7 @@ import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { getFoodDetail } from '../../../apis/food';
+import { Routes } from '../../../routes/routes';
 import type { FoodDetail } from '../../../models/food_detail';
 
 export type { FoodDetail };
@@ -14,7 +15,7 @@ export class FoodDetailController extends Controller {
   readonly tabIndex = obs(0);
 
   override onInit(): void {
-    const args = Nav.arguments;
+    const args = Nav.argumentsOf(Routes.FOOD_DETAIL);
     if (args && args.id !== undefined && args.id !== null) {
       this.id = typeof args.id === 'number' ? args.id : Number(args.id);
       this.name = typeof args.name === 'string' ? args.name : undefined;

@@ -8,17 +8,22 @@ import { lightTheme } from '../../../common/curtom_theme';
 import { AppBar } from '../../../common/components/app_bar';
 import { FoodDetailController } from '../controllers/food_detail_controller';
 import { FoodeContentDetail, MyTabbar, MyTag } from './components/food_content_detail';
+import { UNKNOWN } from '../../../common/components/number_text';
 
+// Carbohydrate sits with the other macronutrients; five tags share the row down to 320 px.
 const TAGS = [
   { key: 'protein', label: '蛋白质 克', bg: '#FFF1E6', color: '#FF8A3D' },
   { key: 'joule', label: '热量 千卡', bg: '#E8F6EE', color: '#2FA36B' },
   { key: 'fat', label: '脂肪 克', bg: '#FDEBEC', color: '#E5484D' },
+  { key: 'carbohydrate', label: '碳水化合物 克', bg: '#F3EEFB', color: '#8A5CD0' },
   { key: 'calorie', label: '卡路里 千卡', bg: '#E6F4F8', color: '#2F95AE' },
 ] as const;
 
+/** Empty until the detail arrives; then "—" for a figure the source did not measure. */
 const tagValue = (detail: Record<string, unknown> | undefined, key: string) => {
-  const v = detail?.[key];
-  return v === undefined || v === null ? '' : String(v);
+  if (detail === undefined) return '';
+  const v = detail[key];
+  return v === undefined || v === null || v === '' ? UNKNOWN : String(v);
 };
 
 function Table({ c }: { c: FoodDetailController }) {
@@ -56,11 +61,17 @@ export function FoodDetailView() {
           <View style={[styles.picture, { width: picture, height: picture }]} />
         )}
         <Text style={styles.name}>{c.name ?? ''}</Text>
+        {c.detail ? <Text style={styles.basis}>{c.detail.unit === 'ml' ? '每100毫升' : '每100克'}</Text> : null}
         <View style={styles.tags}>
           {TAGS.map((t) => (
             <MyTag key={t.key} value={tagValue(c.detail, t.key)} label={t.label} backgroundColor={t.bg} valueColor={t.color} />
           ))}
         </View>
+        {c.detail?.source ? (
+          <Text style={styles.source} testID="food-source">
+            {`数据来源：${c.detail.source}`}
+          </Text>
+        ) : null}
         <Table c={c} />
       </ScrollView>
     </View>
@@ -72,5 +83,7 @@ const styles = StyleSheet.create({
   scroll: { paddingHorizontal: w(12), paddingTop: w(16), paddingBottom: w(30) },
   picture: { alignSelf: 'center', borderRadius: r(16) },
   name: { marginTop: w(14), fontSize: sp(22), fontWeight: 'bold', color: '#1F2426', textAlign: 'center' },
-  tags: { flexDirection: 'row', marginTop: w(18) },
+  basis: { marginTop: w(4), fontSize: sp(12), color: '#8A9094', textAlign: 'center' },
+  tags: { flexDirection: 'row', marginTop: w(16), marginHorizontal: -w(6) },
+  source: { marginTop: w(10), paddingHorizontal: w(4), fontSize: sp(11), lineHeight: sp(15), color: '#A0A6AA' },
 });

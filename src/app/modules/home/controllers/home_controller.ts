@@ -2,9 +2,10 @@ import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
 import { getUserInfoPercent } from '../../../apis/user';
+import { PageController } from '../../../../platform/page_controller';
+import { log } from '../../../common/log';
 import type { PercentInfo } from '../../../models/account_replies';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
-import { PageController } from './page_controller';
 
 /** Tab indices of the home shell; 4 marks the open record panel. */
 export const HomeTab = { home: 0, trend: 1, food: 2, mine: 3, recordPanel: 4 } as const;
@@ -46,7 +47,7 @@ export class HomeController extends Controller {
   }
 
   tabChange(index: number): void {
-    console.log(`tabChage: ${index}`);
+    log(`tabChage: ${index}`);
     this.currentIndex = index;
     if (this.dialogVisible) this.dialogVisible = false;
     this.update();

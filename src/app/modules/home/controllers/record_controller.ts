@@ -4,6 +4,7 @@ import { Overlay } from '../../../../platform/overlay';
 import { addWaterRecord, addWeightRecord } from '../../../apis/record';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
 import { recordChanges } from '../../../models/record_changes';
+import { log } from '../../../common/log';
 
 /** Water and weight entry of the record panel. */
 export class RecordController extends Controller {
@@ -35,7 +36,7 @@ export class RecordController extends Controller {
     if (this.waterSubmitting || (typed === '' && this.selectedVolume === '')) return;
     this.waterSubmitting = true;
     this.update();
-    console.log(`objectId ${this.selectedVolume} ${typed}`);
+    log(`objectId ${this.selectedVolume} ${typed}`);
     const amount = typed !== '' ? typed : this.selectedVolume;
     try {
       const res = await addWaterRecord(amount);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { InViewContext, useFollowWhileShown } from '../../../../platform/events';
@@ -64,8 +64,8 @@ function TabPages() {
 function RecordOverlay() {
   const home = useController(HomeController);
   const open = home.dialogVisible;
-  const opacity = useRef(new Animated.Value(open ? 1 : 0)).current;
-  const height = useRef(new Animated.Value(open ? h(PANEL_HEIGHT) : 0)).current;
+  const [opacity] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [height] = useState(() => new Animated.Value(open ? h(PANEL_HEIGHT) : 0));
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: open ? 1 : 0, duration: 200, easing: Easing.linear, useNativeDriver: false }).start();

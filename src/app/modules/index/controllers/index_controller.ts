@@ -8,6 +8,7 @@ import { HomeWaterData } from '../../../models/home_water_data';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { HomeController, HomeTab } from '../../home/controllers/home_controller';
 import { TrendController } from '../../trend/controllers/trend_controller';
+import { log } from '../../../common/log';
 
 /** Trend pages, in the trend tab's order. */
 export const TrendPage = { weight: 0, sport: 1, diet: 2, water: 3 } as const;
@@ -60,7 +61,7 @@ export class IndexController extends Controller {
   }
 
   override onReady(): void {
-    console.log('onReady');
+    log('onReady');
   }
 
   override onClose(): void {
@@ -86,7 +87,7 @@ export class IndexController extends Controller {
       this.eatData = res.data;
       this.update();
     }
-    console.log(`eatInfo => ${JSON.stringify(res)}`);
+    log(`eatInfo => ${JSON.stringify(res)}`);
   }
 
   async getWaterData(): Promise<void> {

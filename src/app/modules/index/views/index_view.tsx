@@ -9,7 +9,7 @@ import { h, w } from '../../../../platform/scale';
 import { WeightIndicate } from '../../../common/components/my_indicator';
 import { shortestText } from '../../../common/components/number_text';
 import { showSupplementDialog } from '../../../common/components/supplement_dialog';
-import { Routes } from '../../../routes/app_pages';
+import { Routes } from '../../../routes/routes';
 import { HomeController } from '../../home/controllers/home_controller';
 import { IndexController } from '../controllers/index_controller';
 import { Bg, InfoButton, TargetIndicate } from './components/header';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
@@ -11,7 +11,9 @@ import { HttpManage } from '../../../common/network/http_manage';
 import { Storage } from '../../../common/storege';
 import { LoginController } from '../controllers/login_controller';
 import { LoginType } from '../controllers/login_types';
+import { openProtocolDialog } from '../views/components/protocol';
 import { LoginView } from '../views/login_view';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../../platform/device', () => jest.requireActual('../../../../test_support/mocks').androidDeviceModule('Xiaomi'));
 jest.mock('expo-device', () => ({ manufacturer: 'Xiaomi' }));
@@ -40,8 +42,8 @@ beforeEach(async () => {
     return replies[path] ?? { code: 200, msg: 'ok' };
   });
   (Nav.replace as jest.Mock).mockClear();
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   await new Storage().clear();
 });
 
@@ -51,7 +53,7 @@ afterEach(() => {
 });
 
 function newController(agree = false): LoginController {
-  const c = Get.put(LoginController, new LoginController());
+  const c = Get.put(LoginController, new LoginController(openProtocolDialog));
   c.isAgree.value = agree;
   return c;
 }

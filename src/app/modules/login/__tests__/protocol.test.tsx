@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
 import { View } from 'react-native';
 
@@ -7,11 +7,12 @@ import { Overlay, OverlayHost } from '../../../../platform/overlay';
 import { exitApp } from '../../../../platform/system';
 import { ProtocolType } from '../controllers/login_types';
 import { openProtocolDialog } from '../views/components/protocol';
+import { resetOverlay } from '../../../../test_support/reset';
 
 jest.mock('../../../../platform/system', () => ({ exitApp: jest.fn() }));
 
 beforeEach(() => {
-  Overlay.reset();
+  resetOverlay();
   (exitApp as jest.Mock).mockClear();
 });
 

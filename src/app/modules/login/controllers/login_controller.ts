@@ -4,24 +4,21 @@ import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { codeLogin, getVerifyCode, touristLogin, weixinLogin } from '../../../apis/user';
 import type { Envelope } from '../../../apis/reply';
+import { logError } from '../../../common/log';
 import { Storage } from '../../../common/storege';
 import { generateRandomData } from '../../../common/utils';
 import { getWechatCode } from '../../../common/wechat';
 import type { LoginData } from '../../../models/account_replies';
 import { User } from '../../../models/user';
-import { Routes } from '../../../routes/app_pages';
+import { Routes } from '../../../routes/routes';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
-import { FormKey } from '../views/components/form';
-import { openProtocolDialog } from '../views/components/protocol';
+import { FormKey } from './form_key';
 import { LoginType, ProtocolType } from './login_types';
 
 export { LoginType, ProtocolType };
 
-/** Logs a failed request without its body or headers, which hold codes and tokens. */
-export function logError(error: unknown): void {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown';
-  console.log(`error: ${text}`);
-}
+/** Opens the consent dialog for a document; the binding hands in the login view's dialog. */
+export type ProtocolDialogOpener = (type: ProtocolType) => Promise<unknown>;
 
 export class LoginController extends Controller {
   loginType: LoginType = LoginType.WECHAT;
@@ -34,6 +31,10 @@ export class LoginController extends Controller {
   readonly validateCode = obs(true);
   private timer: ReturnType<typeof setInterval> | undefined;
   private touristPending = false;
+
+  constructor(private readonly openProtocolDialog: ProtocolDialogOpener) {
+    super();
+  }
 
   onReady(): void {
     this.phoneController = new TextEditingController(this.user.userPhone);
@@ -129,7 +130,7 @@ export class LoginController extends Controller {
   }
 
   showProtocol(type: ProtocolType): void {
-    void openProtocolDialog(type);
+    void this.openProtocolDialog(type);
   }
 
   startTimer(): void {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
@@ -13,6 +13,8 @@ import { ChevronRight } from '../../mine/views/components/icons';
 import { avatarSource } from '../../mine/views/components/user_avatar';
 import { ModifyUserinfoController, UserInfoType } from '../controllers/modify_userinfo_controller';
 import { ModifyUserinfoView } from '../views/modify_userinfo_view';
+import { Routes } from '../../../routes/routes';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 
 // The two reads go through their real readers to the fake server.
@@ -26,20 +28,7 @@ jest.mock('../../../apis/user', () => {
   };
 });
 jest.mock('../../../common/utils', () => ({ ...jest.requireActual('../../../common/utils'), getStorageUserInfo: jest.fn() }));
-let mockArgs: unknown;
-jest.mock('../../../../platform/navigation', () => ({
-  Nav: {
-    replace: jest.fn(),
-    push: jest.fn(),
-    back: jest.fn(),
-    resetTo: jest.fn(),
-    get arguments() {
-      return mockArgs;
-    },
-  },
-  navigationRef: { isReady: () => false, canGoBack: () => false },
-}));
-const setArgs = (args: unknown) => (mockArgs = args);
+jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const mocked = api as jest.Mocked<typeof api>;
 const storedUser = jest.requireMock('../../../common/utils').getStorageUserInfo as jest.Mock;
@@ -59,13 +48,12 @@ beforeEach(() => {
   });
   storedUser.mockReset().mockResolvedValue(undefined);
   (Nav.back as jest.Mock).mockClear();
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
 });
 
 afterEach(() => {
-  Get.reset();
-  setArgs(undefined);
+  resetRegistry();
   jest.restoreAllMocks();
 });
 
@@ -74,8 +62,8 @@ function open(type: UserInfoType | undefined, profile: Record<string, unknown>, 
   const basic = Get.put(BasicSettingsController, new BasicSettingsController());
   basic.userBase = UserBase.fromJson(profile);
   basic.userInfo.value = stored;
-  setArgs(type === undefined ? undefined : { type, title: '标题' });
-  Get.lazyPut(ModifyUserinfoController, () => new ModifyUserinfoController());
+  const args = type === undefined ? undefined : { type, title: '标题' };
+  Get.runBinding({ key: 'modify', name: Routes.MODIFY_USERINFO, args }, () => Get.lazyPut(ModifyUserinfoController, () => new ModifyUserinfoController()));
   render(<ModifyUserinfoView />);
   return basic;
 }

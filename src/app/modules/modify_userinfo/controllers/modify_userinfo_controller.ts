@@ -9,6 +9,7 @@ import { recordChanges } from '../../../models/record_changes';
 import { UserBase } from '../../../models/user_base';
 import { BasicSettingsController } from '../../basic_settings/controllers/basic_settings_controller';
 import { formatDay } from '../../complete_info/day_format';
+import { Routes } from '../../../routes/routes';
 
 /** The editable items of the profile, by position. */
 export enum UserInfoType {
@@ -52,7 +53,7 @@ export class ModifyUserinfoController extends Controller {
     this.birthDate.value = birthdayDate(this.baseInfo.birthday);
     const stored = this.basicSettingsController?.userInfo.value.nickName;
     this.nickName = typeof stored === 'string' ? stored : '';
-    const args = Nav.arguments;
+    const args = Nav.argumentsOf(Routes.MODIFY_USERINFO);
     if (args) {
       this.type = args.type as UserInfoType | undefined;
       this.title = typeof args.title === 'string' ? args.title : '';

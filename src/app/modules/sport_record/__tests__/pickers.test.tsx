@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { timePickerStart } from '../views/components/time_wheel_picker';
 import { categoryCopy, typePickerStart } from '../views/components/type_picker';
 import { CHOOSE_SPORT, durationText, NO_SPORT_TYPES, realText, SportRecordView } from '../views/sport_record_view';
 import { tree } from '../__fixtures__/sport_tree';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/record');
 const getTypes = getSportType as jest.MockedFunction<typeof getSportType>;
@@ -73,8 +74,8 @@ describe('the screen and its sheets', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    Get.reset();
-    Overlay.reset();
+    resetRegistry();
+    resetOverlay();
     jest.resetAllMocks();
     getTypes.mockResolvedValue({ code: 200, msg: '', data: tree() });
     getCalorie.mockResolvedValue({ code: 200, msg: '', data: 52.5 });
@@ -220,8 +221,8 @@ describe('faded rows', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    Get.reset();
-    Overlay.reset();
+    resetRegistry();
+    resetOverlay();
     jest.resetAllMocks();
     // One category with enough sports that a row sits well away from the band.
     const wide = [

@@ -7,6 +7,7 @@ import { fakeServer } from '../../../../test_support/fake_server';
 import { MISSING_CHOICE, SportRecordController } from '../controllers/sport_record_controller';
 import { categoryCopy } from '../views/components/type_picker';
 import { tree, treeJson } from '../__fixtures__/sport_tree';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
 
@@ -53,8 +54,8 @@ function chooseRunning(c: SportRecordController, time: number[]) {
 const runningKeys = { id: 11, sportName: '慢跑', sportIcon: 'http://x/jog.png', aerobicFlag: 1, calorie: 7, isVip: '0', children: null };
 
 beforeEach(() => {
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   jest.restoreAllMocks();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -17,6 +17,7 @@ import { showPickerSheet } from './components/picker_sheet';
 import { TimeWheelPicker } from './components/time_wheel_picker';
 import { TypePicker } from './components/type_picker';
 import { UseItem } from './components/use_item';
+import { log } from '../../../common/log';
 
 const ORANGE = '#FF9800';
 const UNITS = ['时', '分', '秒'];
@@ -25,7 +26,7 @@ export const CHOOSE_SPORT = '请选择运动类型';
 
 /** [1, 5] reads 1时5分; the empty list gives the empty text. */
 export function durationText(list: readonly number[]): string {
-  console.log(`list ${JSON.stringify(list)}`);
+  log(`list ${JSON.stringify(list)}`);
   return list.map((v, i) => `${v}${UNITS[i] ?? ''}`).join('');
 }
 
@@ -39,7 +40,7 @@ function openTypeSheet(c: SportRecordController): void {
     '运动类型',
     () => <TypePicker selected={c.selectedType} tree={c.sportTypes} onChanged={(list) => (c.pendingType = list)} />,
     () => {
-      console.log(`onConfirm ${JSON.stringify(c.pendingType.map((t) => t.toJson()))}`);
+      log(`onConfirm ${JSON.stringify(c.pendingType.map((t) => t.toJson()))}`);
       // A category without sports gives no choice to commit.
       if (c.pendingType.length !== 2) {
         Overlay.toast(CHOOSE_SPORT);

@@ -1,8 +1,8 @@
-import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import { fakeServer, ok, type Answer } from '../../../../test_support/fake_server';
 import { TrendController } from '../controllers/trend_controller';
 import { dayText } from '../controllers/trend_dates';
+import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 const row = (day: string, key: string, v: number) => ({ createTime: day, [key]: v });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -18,8 +18,8 @@ const dayCalls = (path: string) => server.sentTo(path).map((sent) => (sent as { 
 beforeEach(() => {
   jest.restoreAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   server = fakeServer({
     '/home/getBaseInfo': () => ok({ data: { weightTarget: 55, bmi: 21.3 } }),
     [CHARTS.weight]: () => ok({ rows: [row('2024-05-07', 'weight', 60)] }),

@@ -15,9 +15,9 @@ import {
 } from '../../../apis/trend';
 import type { Ack, Envelope } from '../../../apis/reply';
 import { HomeBaseData } from '../../../models/home_base_data';
+import { PageController } from '../../../../platform/page_controller';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import type { LineBaseData, MealGroup, SportDayRecord, WaterDayRecord } from '../../../models/trend_records';
-import { PageController } from './page_controller';
 import { dateTimeText, dayText } from './trend_dates';
 
 export { LineBaseData } from '../../../models/trend_records';

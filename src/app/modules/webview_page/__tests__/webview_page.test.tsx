@@ -1,22 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '../../../../test_support/render';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Get } from '../../../../platform/registry';
 import { documentType, WebviewPageController } from '../controllers/webview_page_controller';
 import { WebviewPageView } from '../views/webview_page_view';
+import { Routes } from '../../../routes/routes';
+import { resetRegistry } from '../../../../test_support/reset';
 
-const mockArgs: { current: Record<string, unknown> | undefined } = { current: undefined };
-jest.mock('../../../../platform/navigation', () => ({
-  Nav: {
-    back: jest.fn(),
-    get arguments() {
-      return mockArgs.current;
-    },
-  },
-}));
+jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
-beforeEach(() => Get.reset());
+beforeEach(() => resetRegistry());
 
 describe('document page', () => {
   it.each([
@@ -25,8 +19,7 @@ describe('document page', () => {
     ['type 1', { type: 1 }, '隐私政策', require('../../../../../assets/www/ys.html')],
     ['type 2', { type: 2 }, '隐私政策', require('../../../../../assets/www/ys.html')],
   ])('%s shows its document', async (_label, routeArgs, title, page) => {
-    mockArgs.current = routeArgs;
-    Get.lazyPut(WebviewPageController, () => new WebviewPageController());
+    Get.runBinding({ key: 'page', name: Routes.WEBVIEW_PAGE, args: routeArgs }, () => Get.lazyPut(WebviewPageController, () => new WebviewPageController()));
     render(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
         <WebviewPageView />
@@ -41,7 +34,6 @@ describe('document page', () => {
   });
 
   it('allows every navigation inside the view', () => {
-    mockArgs.current = undefined;
     const c = Get.put(WebviewPageController, new WebviewPageController());
     expect(c.webViewController.allows('https://example.com/other')).toBe(true);
     expect(c.webViewController.allows('mailto:someone@example.com')).toBe(true);
@@ -51,8 +43,8 @@ describe('document page', () => {
     ['file:///data/user/0/app/cache/ys.html', 1, require('../../../../../assets/www/ys.html')],
     ['https://app.example/assets/yh.html#3', 0, require('../../../../../assets/www/yh.html')],
   ])('on the phones a link to %s opens that document in the view', (url, type, page) => {
-    mockArgs.current = { type: 1 - type };
-    const c = Get.put(WebviewPageController, new WebviewPageController());
+    Get.runBinding({ key: 'page', name: Routes.WEBVIEW_PAGE, args: { type: 1 - type } }, () => Get.lazyPut(WebviewPageController, () => new WebviewPageController()));
+    const c = Get.find(WebviewPageController);
     expect(c.webViewController.followPackagedLink(url)).toBe(true);
     expect(c.webViewController.source).toEqual({ asset: page });
     expect(c.type.value).toBe(type);

@@ -9,6 +9,7 @@ import { LinkList } from '../../../../common/components/my_link_list';
 import { EmptyText } from '../../../../common/components/right_list_view';
 import { VerticalNavBar } from '../../../../common/components/vertical_nav_bar';
 import { MEAL_TYPES } from '../../../diet_record/controllers/diet_record_controller';
+import { amountUnit } from '../../../../models/food_record';
 import type { MealFood } from '../../../../models/meal_record';
 import type { AddDietController } from '../../controllers/add_diet_controller';
 
@@ -26,7 +27,7 @@ function RecordRow({ c, record }: { c: AddDietController; record: MealFood }) {
         </Text>
         <Text style={styles.line} numberOfLines={1}>
           <Text style={styles.calorie}>{text(record.calorie)}</Text>
-          <Text style={styles.grey}>{`千卡 / ${text(record.inTake)}克`}</Text>
+          <Text style={styles.grey}>{`千卡 / ${text(record.inTake)}${amountUnit(record.unit)}`}</Text>
         </Text>
       </View>
       <Pressable

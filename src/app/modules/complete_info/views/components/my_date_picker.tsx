@@ -1,5 +1,7 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { useLatest } from '../../../../../platform/use_latest';
 
 import { sp, w } from '../../../../../platform/scale';
 import { WheelPicker } from '../../../../../platform/wheel_picker';
@@ -19,8 +21,7 @@ export interface MyDatePickerProps {
 export function MyDatePicker({ date, onChange }: MyDatePickerProps) {
   const today = useMemo(() => new Date(), []);
   const [picked, setPicked] = useState(() => clampDay(date.getFullYear(), date.getMonth() + 1, date.getDate(), today));
-  const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
+  const onChangeRef = useLatest(onChange);
 
   const years = useMemo(() => range(FIRST_YEAR, today.getFullYear() - FIRST_YEAR + 1), [today]);
   const months = range(1, monthCount(picked.year, today));

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { h, r, sp, w } from '../../../../../platform/scale';
@@ -32,9 +32,9 @@ export interface MealsProps {
 export function Meals({ backgroundColor, title, value, titleColor, valueColor, image, height, onPress, selected }: MealsProps) {
   const targetHeight = h(height ?? 110);
   const targetColor = backgroundColor ?? LIGHT_GREY;
-  const anim = useRef(new Animated.Value(1)).current;
+  const [anim] = useState(() => new Animated.Value(1));
   const [colors, setColors] = useState({ from: targetColor, to: targetColor });
-  const heightAnim = useRef(new Animated.Value(targetHeight)).current;
+  const [heightAnim] = useState(() => new Animated.Value(targetHeight));
 
   if (colors.to !== targetColor) setColors({ from: colors.to, to: targetColor });
 

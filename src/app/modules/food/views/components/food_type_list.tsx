@@ -5,7 +5,7 @@ import { LinkList } from '../../../../common/components/my_link_list';
 import { PagedList } from '../../../../common/components/paged_list';
 import { EmptyText, RightLIstView } from '../../../../common/components/right_list_view';
 import { VerticalNavBar } from '../../../../common/components/vertical_nav_bar';
-import type { FoodRecord } from '../../../../models/food_record';
+import { amountUnit, type FoodRecord } from '../../../../models/food_record';
 import type { FoodListController } from '../../controllers/food_list_base';
 
 /**
@@ -44,6 +44,7 @@ export function FoodTypeList({
                     image={food.icon}
                     name={food.name ?? ''}
                     calorie={food.calorie ?? calorieFallback}
+                    per={`100${amountUnit(food.unit)}`}
                     divider={i !== c.foodList.length - 1}
                     onTap={() => onTap(food)}
                   />

@@ -33,8 +33,9 @@ export function MyTag({ value, label = '蛋白质 克', backgroundColor, valueCo
       <Text style={[styles.tagValue, { color: valueColor }]} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
-      <Text style={styles.tagLabel} numberOfLines={1}>
-        {label}
+      {/* The unit on a line of its own, so that a long name never breaks inside a word. */}
+      <Text style={styles.tagLabel} numberOfLines={2}>
+        {label.replace(' ', '\n')}
       </Text>
     </View>
   );
@@ -67,9 +68,10 @@ const styles = StyleSheet.create({
   value: { fontSize: sp(16), fontWeight: 'bold', color: '#1F2426' },
   label: { marginTop: w(4), fontSize: sp(12), color: '#8A9094' },
   note: { marginTop: w(2), fontSize: sp(10), color: '#B0B6BA' },
-  tag: { flex: 1, marginHorizontal: w(4), borderRadius: r(12), paddingVertical: w(12), alignItems: 'center' },
-  tagValue: { fontSize: sp(18), fontWeight: 'bold', minHeight: sp(22) },
-  tagLabel: { marginTop: w(4), fontSize: sp(11), color: '#8A9094' },
+  tag: { flex: 1, minWidth: 0, marginHorizontal: w(2), borderRadius: r(12), paddingVertical: w(10), alignItems: 'center' },
+  tagValue: { fontSize: sp(16), fontWeight: 'bold', minHeight: sp(20) },
+  // Five tags share a 320-px row: "碳水化合物" must fit one line.
+  tagLabel: { marginTop: w(4), fontSize: sp(10), lineHeight: sp(13), color: '#8A9094', textAlign: 'center' },
   tabbar: { flexDirection: 'row', marginTop: w(18), marginBottom: w(14), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E3E6E8' },
   tab: { flex: 1, alignItems: 'center', paddingTop: w(8) },
   tabText: { fontSize: sp(15), color: '#8A9094' },

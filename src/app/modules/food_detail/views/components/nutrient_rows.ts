@@ -1,3 +1,5 @@
+import { UNKNOWN } from '../../../../common/components/number_text';
+
 export interface NutrientRow {
   key: string;
   label: string;
@@ -64,8 +66,9 @@ export function nutrientRows(tabIndex: number): NutrientRow[] {
   return [VITAMINS, MINERALS, OTHERS][tabIndex] ?? [];
 }
 
-/** The value as shown: "0.00" when the server has none. */
+/** The value as shown: "—" when unknown, "0.00" for a measured zero, else as sent. */
 export function nutrientValue(detail: Record<string, unknown>, key: string): string {
   const v = detail[key];
-  return v === null || v === undefined ? '0.00' : String(v);
+  if (v === null || v === undefined || v === '') return UNKNOWN;
+  return Number(v) === 0 ? '0.00' : String(v);
 }

@@ -1,5 +1,4 @@
 import { Get } from '../../../../../platform/registry';
-import { Overlay } from '../../../../../platform/overlay';
 import { Nav } from '../../../../../platform/navigation';
 import { recordChanges, type RecordTopic } from '../../../../models/record_changes';
 import { fakeServer, ok } from '../../../../../test_support/fake_server';
@@ -7,6 +6,7 @@ import { IndexController } from '../../../index/controllers/index_controller';
 import { TrendController } from '../../../trend/controllers/trend_controller';
 import { HomeController } from '../home_controller';
 import { RecordController } from '../record_controller';
+import { resetOverlay, resetRegistry } from '../../../../../test_support/reset';
 
 const PERCENT = '/user/getUserAccountInfo';
 const BASE = '/home/getBaseInfo';
@@ -36,8 +36,8 @@ let announced: RecordTopic[];
 let stopListening: () => void;
 
 beforeEach(() => {
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   jest.restoreAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const empty = () => ok({ data: null, rows: null });

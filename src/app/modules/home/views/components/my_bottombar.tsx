@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -101,7 +101,7 @@ export interface CenterBtnProps {
 }
 
 export function CenterBtn({ onTap, open }: CenterBtnProps) {
-  const turn = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const [turn] = useState(() => new Animated.Value(open ? 1 : 0));
   useEffect(() => {
     Animated.timing(turn, { toValue: open ? 1 : 0, duration: 100, easing: Easing.linear, useNativeDriver: false }).start();
   }, [open, turn]);

@@ -7,7 +7,7 @@ import { useFind } from '../../../../../platform/hooks';
 import { Nav } from '../../../../../platform/navigation';
 import { h, sp, w } from '../../../../../platform/scale';
 import { showSupplementDialog } from '../../../../common/components/supplement_dialog';
-import { Routes } from '../../../../routes/app_pages';
+import { Routes } from '../../../../routes/routes';
 import { HomeController } from '../../controllers/home_controller';
 import { RecordController } from '../../controllers/record_controller';
 import { openWaterDialog, openWeightDialog } from './record_dialogs';
@@ -41,7 +41,7 @@ export function RecordView() {
       Nav.push(Routes.BASIC_SETTINGS);
     },
   );
-  const pushGated = (route: string) =>
+  const pushGated = (route: typeof Routes.SPORT_RECORD | typeof Routes.DIET_RECORD) =>
     gated(
       () => {
         Nav.push(route);

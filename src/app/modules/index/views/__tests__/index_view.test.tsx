@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '../../../../../test_support/render';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { HomeView } from '../../../home/views/home_view';
 import { IndexController } from '../../controllers/index_controller';
 import { fakeServer, ok } from '../../../../../test_support/fake_server';
 import { IndexView } from '../index_view';
+import { resetOverlay, resetRegistry } from '../../../../../test_support/reset';
 
 jest.mock('../../../../../platform/navigation', () => jest.requireActual('../../../../../test_support/mocks').navigationModule());
 
@@ -46,8 +47,8 @@ async function renderScreen(view: React.ReactElement) {
 }
 
 beforeEach(() => {
-  Get.reset();
-  Overlay.reset();
+  resetRegistry();
+  resetOverlay();
   jest.restoreAllMocks();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -9,7 +9,7 @@ import { MyCard } from '../../../../common/components/my_card';
 import { IndicateItem } from '../../../../common/components/my_indicator';
 import { fixedOrZero } from '../../../../common/components/number_text';
 import { lightTheme } from '../../../../common/curtom_theme';
-import { Routes } from '../../../../routes/app_pages';
+import { Routes } from '../../../../routes/routes';
 
 const PRIMARY = lightTheme.colors.primary;
 const GREY = '#9E9E9E';

@@ -1,5 +1,7 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useLatest } from '../../../../../platform/use_latest';
 
 import { h, r, sp, w } from '../../../../../platform/scale';
 import { lightTheme } from '../../../../common/curtom_theme';
@@ -48,12 +50,9 @@ export function InputField({
   const [focused, setFocused] = useState(false);
 
   // The form calls in at any time: keep what it needs in refs.
-  const valueRef = useRef(value);
-  valueRef.current = value;
-  const validatorRef = useRef(validator);
-  validatorRef.current = validator;
-  const controllerRef = useRef(controller);
-  controllerRef.current = controller;
+  const valueRef = useLatest(value);
+  const validatorRef = useLatest(validator);
+  const controllerRef = useLatest(controller);
 
   const form = useFormKey();
   useEffect(() => {
@@ -70,7 +69,7 @@ export function InputField({
         else setLocal('');
       },
     });
-  }, [form]);
+  }, [form, controllerRef, validatorRef, valueRef]);
 
   const onChangeText = (text: string) => {
     if (controller) controller.setText(text);

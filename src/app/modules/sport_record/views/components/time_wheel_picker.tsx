@@ -1,5 +1,7 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { useLatest } from '../../../../../platform/use_latest';
 
 import { h, sp } from '../../../../../platform/scale';
 import { WheelPicker } from '../../../../../platform/wheel_picker';
@@ -35,18 +37,17 @@ export interface TimeWheelPickerProps {
 }
 
 export function TimeWheelPicker({ time, onChanged }: TimeWheelPickerProps) {
-  const values = useRef<number[] | null>(null);
-  if (values.current === null) values.current = timePickerStart(time);
-  const report = useRef(onChanged);
-  report.current = onChanged;
+  const [start] = useState(() => timePickerStart(time));
+  const values = useRef(start);
+  const report = useLatest(onChanged);
 
   // Confirming without touching the wheels commits what they show.
   useEffect(() => {
-    report.current([...values.current!]);
-  }, []);
+    report.current([...values.current]);
+  }, [report]);
 
   const onWheel = (k: number, i: number) => {
-    const next = [...values.current!];
+    const next = [...values.current];
     next[k] = i;
     values.current = next;
     report.current([...next]);
@@ -60,7 +61,7 @@ export function TimeWheelPicker({ time, onChanged }: TimeWheelPickerProps) {
           <WheelPicker
             key={unit}
             items={wheelItems[k]}
-            initialIndex={values.current![k]}
+            initialIndex={start[k]}
             onChange={(i) => onWheel(k, i)}
             itemHeight={TIME_ITEM_EXTENT}
             visibleCount={VISIBLE}

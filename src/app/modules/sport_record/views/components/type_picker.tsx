@@ -1,6 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLatest } from '../../../../../platform/use_latest';
+
 import { h, sp } from '../../../../../platform/scale';
 import { WheelPicker } from '../../../../../platform/wheel_picker';
 import { SportType } from '../../../../models/sport_type';
@@ -55,12 +57,11 @@ export function TypePicker({ selected, onChanged, tree }: TypePickerProps) {
   // A new sport wheel for every category turn, so it opens on the first sport.
   const [sportWheel, setSportWheel] = useState({ generation: 0, initial: start.q });
   const selection = useRef(start.selection);
-  const report = useRef(onChanged);
-  report.current = onChanged;
+  const report = useLatest(onChanged);
 
   useEffect(() => {
     report.current([...selection.current]);
-  }, []);
+  }, [report]);
 
   const sports = tree[category]?.children ?? [];
 

@@ -201,7 +201,7 @@ function DietList({ c }: { c: TrendController }) {
                   if (d.id !== undefined) void c.deleteRecord(d.id);
                 }}
               >
-                <FoodItem foodIcon={d.foodIcon} calorie={d.calorie} inTake={d.inTake} foodName={d.foodName} />
+                <FoodItem foodIcon={d.foodIcon} calorie={d.calorie} inTake={d.inTake} foodName={d.foodName} unit={d.unit} />
               </SlidableItem>
             ))}
           </View>

@@ -1,6 +1,9 @@
-import { obs, type Obs } from '../../../../platform/observable';
+import { obs, type Obs } from './observable';
 
-/** Drives a page view that the user cannot swipe: pages change only by `jumpToPage`. */
+/**
+ * Drives a page view that the user cannot swipe: pages change only through `jumpToPage`,
+ * and listeners hear every change of page.
+ */
 export class PageController {
   private readonly current: Obs<number>;
   private disposed = false;
@@ -18,12 +21,16 @@ export class PageController {
     return this.current;
   }
 
+  /** Whole pages only; the same page again, or any page after `dispose`, changes nothing. */
   jumpToPage(page: number): void {
     if (this.disposed) return;
-    this.current.value = page;
+    const next = Math.trunc(page);
+    if (!Number.isFinite(next)) return;
+    this.current.value = next;
   }
 
-  subscribe(listener: (page: number) => void): () => void {
+  /** Returns the unsubscribe function. */
+  addListener(listener: (page: number) => void): () => void {
     return this.current.subscribe(listener);
   }
 

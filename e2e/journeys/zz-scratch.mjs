@@ -1,0 +1,21 @@
+import { expect, test } from '../support/fixtures.mjs';
+test('touch scratch', async ({ app, tourist }) => {
+  const page = app.page;
+  await app.signIn(tourist);
+  await app.open();
+  await app.route('/home');
+  await page.getByRole('tab', { name: '食物', exact: true }).click();
+  await expect(page.getByRole('button').filter({ hasText: '千卡/100克' }).first()).toBeVisible();
+  const scroller = () => page.evaluate(() => { const t = [...document.querySelectorAll('[role=button]')].find((b) => b.textContent.includes('千卡/100克')); let e = t; while (e && !(e.scrollHeight > e.clientHeight + 5 && /auto|scroll/.test(getComputedStyle(e).overflowY))) e = e.parentElement; return e ? e.scrollTop : -1; });
+  console.log('before', await scroller());
+  const s = await page.context().newCDPSession(page);
+  await s.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await s.send('Input.synthesizeScrollGesture', { x: 250, y: 500, yDistance: -300, gestureSourceType: 'touch', speed: 1200 });
+  console.log('after synth', await scroller());
+  const touch = (type, y) => s.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 250, y }] });
+  await touch('touchStart', 600);
+  for (let y = 590; y >= 300; y -= 10) await touch('touchMove', y);
+  await touch('touchEnd');
+  await page.waitForTimeout(500);
+  console.log('after dispatch', await scroller());
+});

@@ -1,0 +1,83 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Ctx } from './context.ts';
+import type { DB } from './db/schema.ts';
+import { ApiError, badRequest } from './envelope.ts';
+
+export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试';
+const WINDOW = 60_000;
+
+/**
+ * Runs `fn` as the only writer of one user's records: on SQLite inside BEGIN IMMEDIATE (the
+ * database's write lock, held across processes), on PostgreSQL inside a transaction holding the
+ * user's row lock. Checks of the day's records made inside `fn` therefore hold when it writes.
+ */
+export async function asUserWriter<T>(ctx: Ctx, userId: number, fn: (db: Kysely<DB>) => Promise<T>): Promise<T> {
+  const db = ctx.database.db;
+  if (ctx.database.dialect === 'postgres') {
+    return db.transaction().execute(async (tx: Transaction<DB>) => {
+      await sql`select id from users where id = ${userId} for update`.execute(tx);
+      return fn(tx);
+    });
+  }
+  return db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      const out = await fn(conn);
+      await sql`commit`.execute(conn);
+      return out;
+    } catch (e) {
+      await sql`rollback`.execute(conn).catch(() => {});
+      throw e;
+    }
+  });
+}
+
+type RecordTable = 'water_records' | 'weight_records' | 'sport_records' | 'eat_records';
+
+const KIND: Record<RecordTable, string> = { water_records: '饮水', weight_records: '体重', sport_records: '运动', eat_records: '饮食' };
+
+/** Refuses a record beyond the settable number of records of its kind for the user's day. */
+export async function checkRecordCount(ctx: Ctx, db: Kysely<DB>, table: RecordTable, userId: number, day: string) {
+  const { n } = await db.selectFrom(table).select(({ fn }) => fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId).where('day', '=', day).executeTakeFirstOrThrow();
+  if (Number(n) >= ctx.config.recordsPerDay) throw badRequest(`今天的${KIND[table]}记录已达上限（${ctx.config.recordsPerDay}条），请明天再记`);
+}
+
+/** The day's total of one column of a user's records. */
+export async function daySum(db: Kysely<DB>, table: 'water_records' | 'sport_records' | 'eat_records', column: 'water' | 'minutes' | 'in_take', userId: number, day: string): Promise<number> {
+  const row = await db.selectFrom(table).select(({ fn }) => fn.sum<number>(sql.ref(column)).as('v'))
+    .where('user_id', '=', userId).where('day', '=', day).executeTakeFirst();
+  return Number(row?.v ?? 0);
+}
+
+/** Per-user request limits: writes counted in the database (shared by all processes), reads per process. */
+export class RequestLimits {
+  private readWindow = 0;
+  private reads = new Map<number, number>();
+
+  constructor(private ctx: Ctx) {}
+
+  /** The share of the read limit this process allows. */
+  get readsPerProcess(): number {
+    return Math.max(1, Math.ceil(this.ctx.config.readRateLimit / this.ctx.config.workers));
+  }
+
+  async take(userId: number, method: string): Promise<void> {
+    const window = Math.floor(this.ctx.config.now() / WINDOW);
+    if (method === 'GET' || method === 'HEAD') {
+      if (window !== this.readWindow) { this.readWindow = window; this.reads.clear(); }
+      const n = (this.reads.get(userId) ?? 0) + 1;
+      this.reads.set(userId, n);
+      if (n > this.readsPerProcess) throw new ApiError(429, TOO_MANY_REQUESTS);
+      return;
+    }
+    // One upsert counts the write, so two processes cannot both let the 121st through.
+    const { rows } = await sql<{ count: number }>`
+      insert into write_rates (user_id, window_start, count) values (${userId}, ${window}, 1)
+      on conflict (user_id) do update set
+        count = case when write_rates.window_start = excluded.window_start then write_rates.count + 1 else 1 end,
+        window_start = excluded.window_start
+      returning count`.execute(this.ctx.database.db);
+    if (Number(rows[0]?.count) > this.ctx.config.writeRateLimit) throw new ApiError(429, TOO_MANY_REQUESTS);
+  }
+}

@@ -1,0 +1,143 @@
+import { Type, type Static } from 'typebox';
+import type { Ctx } from '../context.ts';
+import { badRequest, ok } from '../envelope.ts';
+import { round } from '../domain/format.ts';
+import { indexFood, MY_FOODS_TYPE, unindexFood } from '../domain/own_foods.ts';
+import { foodRow } from '../db/seed/index.ts';
+import { EmptyReply, Nullable, Reply, type Api } from '../schemas.ts';
+import { IdBody } from './common.ts';
+
+const tags = { tags: ['food'] };
+const KJ_PER_KCAL = 4.184;
+
+/** Limits of a label's figures per 100 g or 100 mL. */
+export const LIMITS = {
+  name: 30, kJ: 3800, kcal: 900, grams: 100, sodium: 40000, portions: 10, portionName: 10, portionAmount: 5000,
+} as const;
+/** Energy may differ from 4/9/4 of the macros by this much (kcal, or this share) before the user must confirm. */
+const TOLERANCE = { kcal: 20, share: 0.15 };
+
+const Portion = Type.Object({ name: Type.String({ maxLength: 100 }), grams: Type.Number() });
+/** A food as its label states it, per 100 g (`unit` "g") or per 100 mL ("ml"). */
+const OwnFoodFields = {
+  name: Type.String({ maxLength: 10000 }),
+  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
+  energy: Type.Number(),
+  energyUnit: Type.Unsafe<'kJ' | 'kcal'>({ type: 'string', enum: ['kJ', 'kcal'] }),
+  protein: Type.Number(),
+  fat: Type.Number(),
+  carbohydrate: Type.Number(),
+  /** Milligrams. */
+  sodium: Type.Optional(Nullable(Type.Number())),
+  /** Household measures, e.g. 1包 = 45 g (mL when `unit` is "ml"). */
+  portions: Type.Optional(Type.Array(Portion, { maxItems: 100 })),
+};
+const OwnFoodBody = Type.Object({
+  ...OwnFoodFields,
+  /** Saves an energy that does not match the macros after the user has seen the warning. */
+  confirm: Type.Optional(Type.Boolean()),
+});
+const OwnFoodUpdate = Type.Object({ id: Type.Integer({ minimum: 1 }), ...OwnFoodBody.properties });
+/** Saved (`id`), or not saved and `warning` says why the user should look again. */
+const SavedReply = Reply(Type.Object({ id: Type.Optional(Type.Integer()), warning: Type.Optional(Type.String()) }));
+const OwnFood = Type.Object({
+  id: Type.Integer(), ...OwnFoodFields,
+  sodium: Nullable(Type.Number()), portions: Type.Array(Portion),
+});
+
+type Body = Static<typeof OwnFoodBody>;
+
+function check(label: string, v: number, max: number, unit: string) {
+  if (!Number.isFinite(v) || v < 0 || v > max) throw badRequest(`${label}应在0到${max}${unit}之间`);
+}
+
+/** The stored form of a label, or the reason it cannot be stored. */
+function validate(b: Body) {
+  const name = b.name.trim();
+  if ([...name].length < 1 || [...name].length > LIMITS.name) throw badRequest(`名称应为1到${LIMITS.name}个字`);
+  const kJ = b.energyUnit === 'kJ';
+  check('能量', b.energy, kJ ? LIMITS.kJ : LIMITS.kcal, kJ ? '千焦' : '千卡');
+  const per = b.unit === 'ml' ? '克（每100毫升）' : '克';
+  check('蛋白质', b.protein, LIMITS.grams, per);
+  check('脂肪', b.fat, LIMITS.grams, per);
+  check('碳水化合物', b.carbohydrate, LIMITS.grams, per);
+  if (b.unit === 'g' && b.protein + b.fat + b.carbohydrate > LIMITS.grams) throw badRequest('蛋白质、脂肪和碳水化合物合计不能超过100克');
+  const sodium = b.sodium ?? null;
+  if (sodium !== null) check('钠', sodium, LIMITS.sodium, '毫克');
+  const portions = (b.portions ?? []).map((p) => ({ name: p.name.trim(), grams: p.grams }));
+  if (portions.length > LIMITS.portions) throw badRequest(`份量最多${LIMITS.portions}个`);
+  const amountUnit = b.unit === 'ml' ? '毫升' : '克';
+  for (const p of portions) {
+    if ([...p.name].length < 1 || [...p.name].length > LIMITS.portionName) throw badRequest(`份量名称应为1到${LIMITS.portionName}个字`);
+    if (!Number.isFinite(p.grams) || p.grams <= 0 || p.grams > LIMITS.portionAmount) throw badRequest(`每份应大于0且不超过${LIMITS.portionAmount}${amountUnit}`);
+  }
+  const kcal = kJ ? b.energy / KJ_PER_KCAL : b.energy;
+  const fromMacros = 4 * b.protein + 9 * b.fat + 4 * b.carbohydrate;
+  const off = Math.abs(kcal - fromMacros) > Math.max(TOLERANCE.kcal, TOLERANCE.share * Math.max(kcal, fromMacros));
+  const warning = off
+    ? `能量${round(kcal, 0)}千卡与按蛋白质、脂肪、碳水化合物（4/9/4）算出的${round(fromMacros, 0)}千卡相差较大，请核对标签；确认无误可继续保存`
+    : null;
+  const nutrients = {
+    calorie: round(kcal, 1), joule: round(kJ ? b.energy : b.energy * KJ_PER_KCAL, 1),
+    protein: b.protein, fat: b.fat, carbohydrate: b.carbohydrate, sodium,
+  };
+  const row = foodRow({ name, type: MY_FOODS_TYPE.id, nutrients, unit: b.unit, source: '自定义', portions });
+  return { row: { ...row, label: JSON.stringify({ energy: b.energy, energyUnit: b.energyUnit }) }, warning };
+}
+
+export async function ownFoodRoutes(api: Api, ctx: Ctx) {
+  const db = ctx.database.db;
+  const mine = (userId: number, id: number) =>
+    db.selectFrom('foods').selectAll().where('id', '=', id).where('owner_id', '=', userId).executeTakeFirst();
+
+  api.post('/record/food/own/add', { schema: { ...tags, body: OwnFoodBody, response: { 200: SavedReply } } }, async (req) => {
+    const { row, warning } = validate(req.body);
+    if (warning && !req.body.confirm) return ok({ warning }, warning);
+    const id = await db.transaction().execute(async (tx) => {
+      const { id } = await tx.insertInto('foods').values({ ...row, owner_id: req.userId }).returning('id').executeTakeFirstOrThrow();
+      await tx.updateTable('foods').set({ ord: -id }).where('id', '=', id).execute();
+      await indexFood(tx, { id, name: row.name, type_id: row.type_id, ord: -id });
+      return id;
+    });
+    return ok({ id }, '保存成功');
+  });
+
+  api.post('/record/food/own/update', { schema: { ...tags, body: OwnFoodUpdate, response: { 200: SavedReply } } }, async (req) => {
+    const old = await mine(req.userId, req.body.id);
+    if (!old) throw badRequest('食物不存在');
+    const { row, warning } = validate(req.body);
+    if (warning && !req.body.confirm) return ok({ warning }, warning);
+    await db.transaction().execute(async (tx) => {
+      await unindexFood(tx, old);
+      await tx.updateTable('foods').set(row).where('id', '=', old.id).execute();
+      await indexFood(tx, { id: old.id, name: row.name, type_id: row.type_id, ord: old.ord });
+    });
+    return ok({ id: old.id }, '保存成功');
+  });
+
+  // Diet records keep their own name and calories, so they outlive the food.
+  api.delete('/record/food/own/del', { schema: { ...tags, body: IdBody, response: { 200: EmptyReply } } }, async (req) => {
+    const old = await mine(req.userId, req.body.id);
+    if (!old) throw badRequest('食物不存在');
+    await db.transaction().execute(async (tx) => {
+      await unindexFood(tx, old);
+      await tx.deleteFrom('foods').where('id', '=', old.id).execute();
+    });
+    return ok(undefined, '删除成功');
+  });
+
+  api.get('/record/food/own/detail', {
+    schema: { ...tags, querystring: Type.Object({ foodId: Type.Integer({ minimum: 1 }) }), response: { 200: Reply(OwnFood) } },
+  }, async (req) => {
+    const f = await mine(req.userId, req.query.foodId);
+    if (!f) throw badRequest('食物不存在');
+    const n = JSON.parse(f.nutrients) as Record<string, number | null>;
+    const label = JSON.parse(f.label ?? '{}') as { energy?: number; energyUnit?: 'kJ' | 'kcal' };
+    return ok({
+      id: f.id, name: f.name, unit: f.unit === 'ml' ? ('ml' as const) : ('g' as const),
+      energy: label.energy ?? n.calorie ?? 0, energyUnit: label.energyUnit ?? 'kcal',
+      protein: n.protein ?? 0, fat: n.fat ?? 0, carbohydrate: n.carbohydrate ?? 0, sodium: n.sodium ?? null,
+      portions: JSON.parse(f.portions) as { name: string; grams: number }[],
+    });
+  });
+}

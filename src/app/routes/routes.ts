@@ -1,0 +1,48 @@
+// Route names and the arguments each route takes. This module imports nothing, so views,
+// controllers and the page table can all import it without forming a circle.
+
+export const Routes = {
+  HOME: '/home',
+  LOGIN: '/login',
+  COMPLETE_INFO: '/complete-info',
+  INDEX: '/index',
+  TREND: '/trend',
+  FOOD: '/food',
+  MINE: '/mine',
+  SPORT_RECORD: '/sport-record',
+  DIET_RECORD: '/diet-record',
+  ADD_DIET: '/add-diet',
+  FOOD_DETAIL: '/food-detail',
+  ACCOUNT_SET: '/account-set',
+  BASIC_SETTINGS: '/basic-settings',
+  MODIFY_USERINFO: '/modify-userinfo',
+  BIND_PHONE: '/bind-phone',
+  AGREEMENT: '/agreement',
+  WEBVIEW_PAGE: '/webview-page',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** Each route's arguments; `undefined` where a route takes none. */
+export type RouteParamList = {
+  '/home': undefined;
+  '/login': undefined;
+  '/complete-info': undefined;
+  '/index': undefined;
+  '/trend': undefined;
+  '/food': undefined;
+  '/mine': undefined;
+  '/sport-record': undefined;
+  '/diet-record': undefined;
+  /** `id`: the meal type, 1 to 3. */
+  '/add-diet': { id: number };
+  '/food-detail': { id?: number; name?: string; icon?: string };
+  /** `type`: the profile field being edited (`UserInfoType`). */
+  '/modify-userinfo': { type: number; title: string };
+  '/account-set': undefined;
+  '/basic-settings': undefined;
+  '/bind-phone': undefined;
+  '/agreement': undefined;
+  /** `type`: 0 the user agreement, 1 the privacy policy. */
+  '/webview-page': { type: number };
+};
