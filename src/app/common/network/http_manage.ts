@@ -49,6 +49,8 @@ function messageOf(body: unknown): string {
 
 export class BaseIntercepter {
   canShowError = true;
+  /** The Authorization of the last session a 401 ended (never logged). */
+  private endedSession: string | undefined;
   /** ms */
   errorInterval = 3000;
 
@@ -66,10 +68,7 @@ export class BaseIntercepter {
   onResponse(response: AxiosResponse): AxiosResponse {
     const body = response.data as Envelope | undefined;
     const code = body && typeof body === 'object' ? body.code : undefined;
-    if (code === 401) {
-      void new Storage().clear();
-      HttpEvents.emit('unauthorised');
-    }
+    if (code === 401) this.sessionEnded(response);
     if (code !== 200) {
       if (this.canShowError) {
         this.canShowError = false;
@@ -80,6 +79,21 @@ export class BaseIntercepter {
       }
     }
     return response;
+  }
+
+  /**
+   * The requests of a screen run in parallel, so one ended session answers 401 several
+   * times. Only the first answer for a token signs out: every further reset would close
+   * the consent dialog the login screen has just opened, and a late one would clear the
+   * token of a sign-in made meanwhile.
+   */
+  private sessionEnded(response: AxiosResponse): void {
+    const sent = response.config.headers?.get?.('Authorization');
+    const session = typeof sent === 'string' ? sent : '';
+    if (session === this.endedSession) return;
+    this.endedSession = session;
+    void new Storage().clear();
+    HttpEvents.emit('unauthorised');
   }
 
   onError(error: AxiosError): Promise<never> {

@@ -171,6 +171,28 @@ describe('phone form', () => {
     expect(Overlay.snapshot().layers).toBe(1);
   });
 
+  it('a later login route that takes over the controller shows the consent again, never twice', async () => {
+    const c = newController(true);
+    const first = render(<LoginView />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(Overlay.snapshot().layers).toBe(1);
+    // A reset to the login route closes every layer and builds a new screen on the same controller.
+    first.unmount();
+    await act(async () => {
+      Overlay.closeTop();
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(Overlay.snapshot().layers).toBe(0);
+    render(<LoginView />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(Overlay.snapshot().layers).toBe(1);
+    expect(Get.find(LoginController)).toBe(c);
+  });
+
   it.each([
     ['begins with 12', '12812345678', '请输入正确的手机号码'],
     ['has 10 digits', '1381234567', '请输入正确的手机号码'],

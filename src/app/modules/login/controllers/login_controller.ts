@@ -31,6 +31,7 @@ export class LoginController extends Controller {
   readonly validateCode = obs(true);
   private timer: ReturnType<typeof setInterval> | undefined;
   private touristPending = false;
+  private consentOpen = false;
 
   constructor(private readonly openProtocolDialog: ProtocolDialogOpener) {
     super();
@@ -39,7 +40,19 @@ export class LoginController extends Controller {
   onReady(): void {
     this.phoneController = new TextEditingController(this.user.userPhone);
     this.update();
-    this.showProtocol(ProtocolType.PRIVACY);
+    this.showConsent();
+  }
+
+  /**
+   * The privacy policy, at every visit of the login route: a route that takes over this
+   * controller (its ready hook already ran) shows it too. Never twice at once.
+   */
+  showConsent(): void {
+    if (this.consentOpen) return;
+    this.consentOpen = true;
+    void this.openProtocolDialog(ProtocolType.PRIVACY).finally(() => {
+      this.consentOpen = false;
+    });
   }
 
   onClose(): void {
