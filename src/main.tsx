@@ -10,8 +10,8 @@ import { RequestFeedback } from './app/common/request_feedback';
 import { AppPages } from './app/routes/app_pages';
 import { GestureRoot } from './platform/gesture_root';
 import { OverlayHost } from './platform/overlay';
+import { AppFrame } from './platform/app_frame';
 import { AppNavigator } from './platform/router';
-import { initScale } from './platform/scale';
 
 export const APP_TITLE = '食衡手记';
 
@@ -24,16 +24,17 @@ function loadFonts(): void {
 }
 
 function Root({ start }: { start: StartResult }) {
-  initScale();
   useEffect(loadFonts, []);
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <OverlayHost>
-          <StatusBar style="dark" />
-          <RequestFeedback />
-          <AppNavigator routes={AppPages.routes} initialRoute={initialRoute(start)} title={APP_TITLE} />
-        </OverlayHost>
+        <AppFrame>
+          <OverlayHost>
+            <StatusBar style="dark" />
+            <RequestFeedback />
+            <AppNavigator routes={AppPages.routes} initialRoute={initialRoute(start)} title={APP_TITLE} />
+          </OverlayHost>
+        </AppFrame>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -111,7 +111,9 @@ test('add one bowl of rice from 主食, then read its detail', async ({ app, tou
   for (const t of tags) {
     const lines = await food.getByText(t, { exact: true }).evaluate((el) => {
       const style = getComputedStyle(el);
-      return { lines: el.getBoundingClientRect().height / parseFloat(style.lineHeight), cut: el.scrollHeight > el.clientHeight + 1 };
+      // Scaled line heights are fractions of a pixel, which layout rounds: whole lines to 1 %.
+      const lines = Math.round((el.getBoundingClientRect().height / parseFloat(style.lineHeight)) * 100) / 100;
+      return { lines, cut: el.scrollHeight > el.clientHeight + 1 };
     });
     expect(lines, `label ${t}`).toEqual({ lines: 2, cut: false });
   }

@@ -90,6 +90,9 @@ export function AppNavigator({ routes, initialRoute, title }: { routes: readonly
         initialRouteName={initialRoute}
         screenOptions={{
           headerShown: false,
+          // A screen is as tall as the app and scrolls inside itself. In the browser the stack
+          // would otherwise let a tall screen grow past the window for the document to scroll.
+          cardStyle: { flex: 1, overflow: 'hidden' },
           animation: 'slide_from_right',
           gestureEnabled: true,
           gestureDirection: 'horizontal',

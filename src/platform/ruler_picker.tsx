@@ -1,5 +1,5 @@
 import React, { memo, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, StyleSheet, Text, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, Text, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import {
@@ -14,6 +14,7 @@ import {
   totalTickCount,
   type RulerRange,
 } from './ruler_math';
+import { screenWidth } from './scale';
 import { useDragScroll } from './wheel_picker';
 import { useLatest } from './use_latest';
 
@@ -68,7 +69,7 @@ export function RulerPicker({
   testID,
 }: RulerPickerProps) {
   const colors = { ...DEFAULT_COLORS, ...colorsIn };
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const [width, setWidth] = useState(screenWidth);
   const reported = useRef<number | undefined>(undefined);
   const onChangeRef = useLatest(onChange);
   const [initialOffset] = useState(() => offsetForValue(ranges, initialValue ?? 0));

@@ -1,5 +1,4 @@
 import { lockPortrait } from '../../platform/system';
-import { initScale } from '../../platform/scale';
 import { WechatSdk } from '../../platform/wechat';
 import { AppConfig } from './config';
 import { checkLoginStatus, isNotFirstLogin } from './utils';
@@ -14,7 +13,6 @@ export interface StartResult {
 export async function appInit(): Promise<StartResult> {
   log('app_init');
   await lockPortrait();
-  initScale();
   const isLogin = await checkLoginStatus();
   const isFirst = await isNotFirstLogin();
   void WechatSdk.register({

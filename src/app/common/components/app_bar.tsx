@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { navigationRef, Nav } from '../../../platform/navigation';
-import { h, sp, w } from '../../../platform/scale';
+import { useScale, type Scale } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
 
 interface AppBarLook {
@@ -16,7 +16,7 @@ interface AppBarLook {
 }
 
 // `large` is the bar of the onboarding and settings screens: a little taller, with a larger title.
-const LOOKS: Record<'regular' | 'large', AppBarLook> = {
+const looks = ({ w, h, sp }: Scale): Record<'regular' | 'large', AppBarLook> => ({
   regular: {
     height: h(48),
     // The room between a 40-wide back button with its 8-wide margin and the same space on the right.
@@ -32,7 +32,7 @@ const LOOKS: Record<'regular' | 'large', AppBarLook> = {
     arrowColor: '#333',
     back: { left: w(12), top: 0, bottom: 0, paddingHorizontal: 4 },
   },
-};
+});
 
 export interface AppBarProps {
   title: string;
@@ -46,7 +46,7 @@ export interface AppBarProps {
 export function AppBar({ title, backgroundColor = lightTheme.colors.appBar, size = 'regular', backOnlyWhenPossible = false }: AppBarProps) {
   // The context rather than the hook: screens rendered without a provider (tests) get no inset instead of an error.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const look = LOOKS[size];
+  const look = looks(useScale())[size];
   const showBack = !backOnlyWhenPossible || (navigationRef.isReady() && navigationRef.canGoBack());
   return (
     <View style={{ paddingTop: top, backgroundColor }}>

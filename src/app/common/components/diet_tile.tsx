@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sp, w } from '../../../platform/scale';
+import { makeStyles, sp, w } from '../../../platform/scale';
 import { FoodImage } from './food_item';
 
 export interface DietTileProps {
@@ -16,6 +16,7 @@ export interface DietTileProps {
 
 /** A food row: picture, name and the calories per 100 g. */
 export function DietTile({ divider, onTap, image, name, calorie, per = '100克' }: DietTileProps) {
+  const styles = useStyles();
   return (
     <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={name} style={styles.tile}>
       <FoodImage uri={image} size={w(52)} radius={8} />
@@ -35,7 +36,7 @@ export function DietTile({ divider, onTap, image, name, calorie, per = '100克' 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', paddingLeft: w(14) },
   column: { flex: 1, marginLeft: w(12), alignSelf: 'stretch', justifyContent: 'space-between' },
   texts: { flex: 1, justifyContent: 'center', paddingVertical: w(12), paddingRight: w(12) },
@@ -44,4 +45,4 @@ const styles = StyleSheet.create({
   calorie: { fontSize: sp(13), color: '#F2545B' },
   unit: { fontSize: sp(12), color: '#9E9E9E' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E3E6E8' },
-});
+}));

@@ -3,12 +3,14 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { r } from '../../../platform/scale';
+import { r, useScale } from '../../../platform/scale';
 import { pictureUri } from '../config';
 import { lightTheme } from '../curtom_theme';
 
 /** Square food picture: cover fit, rounded corners, a spinner while loading and a broken-picture mark on failure. */
 export function FoodImage({ uri, size, radius = 6, style }: { uri?: string | null; size: number; radius?: number; style?: StyleProp<ImageStyle> }) {
+  // Sizes from the scale: renders again when the window changes.
+  useScale();
   const [state, setState] = useState<'loading' | 'done' | 'failed'>(uri ? 'loading' : 'failed');
   const [shownUri, setShownUri] = useState(uri);
   if (shownUri !== uri) {

@@ -18,7 +18,7 @@ import {
   type PointIndicator,
   type ValueLabelStyle,
 } from '../../../platform/line_chart_drawing';
-import { h, sp, w } from '../../../platform/scale';
+import { sp, useScale, w } from '../../../platform/scale';
 import { useLatest } from '../../../platform/use_latest';
 import { type ChartData, type ChartRow, type ForwardResult, ScrollChartModel, type Spot } from './line_chart_model';
 import { CHART_GREY, CHART_LIGHT_GREY, CHART_ORANGE, CHART_TEAL, ChartHeader, LoadingStrip } from './my_chart';
@@ -75,25 +75,25 @@ export function sample5Geometry(width: number, spots: readonly Spot[], minX: num
   return chartGeometry({
     width,
     aspectRatio: ASPECT,
-    padding: { left: w(PADDING.left), right: w(PADDING.right), top: h(PADDING.top), bottom: h(PADDING.bottom) },
+    padding: { left: w(PADDING.left), right: w(PADDING.right), top: w(PADDING.top), bottom: w(PADDING.bottom) },
     minX,
     maxX,
     minY: MIN_Y,
     spots,
-    reservedTop: h(TOP_RESERVED),
-    reservedBottom: h(BOTTOM_RESERVED),
+    reservedTop: w(TOP_RESERVED),
+    reservedBottom: w(BOTTOM_RESERVED),
     insetX: w(INSET_X),
   });
 }
 
-const labelBase: Omit<ValueLabelStyle, 'color' | 'background'> = {
+const labelBase = (): Omit<ValueLabelStyle, 'color' | 'background'> => ({
   fontSize: sp(12),
   paddingH: 5,
   paddingV: 2,
   margin: 8,
   radius: 4,
   maxWidth: 120,
-};
+});
 
 export interface LineChartSample5Props {
   spots: readonly Spot[];
@@ -114,6 +114,8 @@ export interface LineChartSample5Props {
 /** The chart part: line, area, value labels, indicators and the day labels under the axis. */
 export function LineChartSample5(props: LineChartSample5Props) {
   const { spots, minX, maxX, chartData, activeX, onTap, width, tapRef } = props;
+  // Sizes from the scale: renders again when the window changes.
+  useScale();
   const selected = props.selectedX ?? activeX;
   const slid = useSlide(minX, ANIMATION);
   const shownMin = props.shownMinX ?? slid;
@@ -141,8 +143,8 @@ export function LineChartSample5(props: LineChartSample5Props) {
     text: doubleText(p.y),
     style:
       p.x === selected
-        ? { ...labelBase, color: '#FFFFFF', background: CHART_ORANGE }
-        : { ...labelBase, color: CHART_TEAL, background: 'transparent' },
+        ? { ...labelBase(), color: '#FFFFFF', background: CHART_ORANGE }
+        : { ...labelBase(), color: CHART_TEAL, background: 'transparent' },
   });
 
   const dayFont = (18 * width) / 500;
@@ -230,6 +232,8 @@ export interface ScrollLineChartProps {
 /** A 7-day line chart stepped a week at a time by horizontal drags. */
 export function ScrollLineChart(props: ScrollLineChartProps) {
   const { unit, showTarget = false, target, data, init, testID } = props;
+  // Sizes from the scale: renders again when the window changes.
+  useScale();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useLatest(props);
   const [m] = useState(() => new ScrollChartModel({ onForward: (day) => latest.current.onForward(day), redraw }));
@@ -299,7 +303,9 @@ export function ScrollLineChart(props: ScrollLineChartProps) {
   const speech = chartSpeech(m.chartData, m.spots, m.minX, m.maxX, m.spots.length ? (m.selectedX ?? m.activeX) : null, unit);
   const webKeys = Platform.OS === 'web' ? ({ onKeyDown: onKey } as object) : {};
 
-  const areaH = h(240);
+  // The drawing keeps its aspect ratio, so its area is in width units too: in height units a short
+  // window would cut off the day and month labels, and a wide one leave a gap under them.
+  const areaH = w(240);
   return (
     <View testID={testID} style={styles.box}>
       <ChartHeader unit={unit} showTarget={showTarget} target={target ?? '00'} />

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { h, r, sp, w } from '../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
 
 export interface Gradient {
@@ -38,6 +38,7 @@ export function CusButton({
   style,
   accessibilityLabel,
 }: CusButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onTap}
@@ -74,6 +75,7 @@ export interface LargeButtonProps {
 }
 
 export function LargeButton({ height, backgroundColor = lightTheme.colors.primary, onPress, label, icon, width, busy = false, style }: LargeButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -101,7 +103,7 @@ export function LargeButton({ height, backgroundColor = lightTheme.colors.primar
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   cus: { borderRadius: r(4), overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   cusInner: { paddingHorizontal: w(16), paddingVertical: h(10), alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 20, height: 20 },
@@ -109,4 +111,4 @@ const styles = StyleSheet.create({
   largeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: w(6) },
   largeLabel: { color: '#FFFFFF', fontSize: sp(16) },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { h, r, w } from '../../../platform/scale';
+import { makeStyles, h, r, w } from '../../../platform/scale';
 
 export interface MyCardProps {
   children?: React.ReactNode;
@@ -13,6 +13,7 @@ export interface MyCardProps {
 
 /** The white rounded panel. */
 export function MyCard({ children, translucent = false, shadow = false, padding, style }: MyCardProps) {
+  const styles = useStyles();
   return (
     <View
       style={[
@@ -33,7 +34,7 @@ export function MyCard({ children, translucent = false, shadow = false, padding,
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   card: { borderRadius: r(12) },
   shadow: {
     shadowColor: '#9E9E9E',
@@ -43,4 +44,4 @@ const styles = StyleSheet.create({
     elevation: 3,
     boxShadow: '0px 0px 12px rgba(158,158,158,0.15)',
   },
-});
+}));

@@ -4,7 +4,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Obs } from '../../../platform/observable';
 import { useObs } from '../../../platform/hooks';
-import { sp, w } from '../../../platform/scale';
+import { makeStyles, sp, w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
 
 export const CHART_TEAL = lightTheme.colors.primary;
@@ -14,6 +14,7 @@ export const CHART_LIGHT_GREY = '#E6E6E6';
 
 /** "目标: 55.0 公斤" on the left (when asked for), "单位:公斤" on the right. */
 export function ChartHeader({ unit, showTarget, target }: { unit: string; showTarget: boolean; target: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <View style={styles.target}>
@@ -30,6 +31,7 @@ export function ChartHeader({ unit, showTarget, target }: { unit: string; showTa
 
 /** Strip at the start edge while an older week loads: white fading out, a teal spinner in it. */
 export function LoadingStrip({ loading, height }: { loading: Obs<boolean>; height: number }) {
+  const styles = useStyles();
   const on = useObs(loading);
   if (!on) return null;
   const stripH = height * 0.7;
@@ -50,10 +52,10 @@ export function LoadingStrip({ loading, height }: { loading: Obs<boolean>; heigh
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(12), paddingVertical: w(6) },
   target: { flex: 1 },
   grey: { color: CHART_GREY, fontSize: sp(12) },
   teal: { color: CHART_TEAL, fontSize: sp(14), fontWeight: '600' },
   strip: { position: 'absolute', left: 0, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -4,7 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { FitText } from '../../../platform/fit_text';
 import { NetworkImage } from '../../../platform/network_image';
-import { h, r, sp, w } from '../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
 import { isToday, parseDate } from '../utils';
 import { shortestText, splitNumber } from './number_text';
@@ -68,6 +68,7 @@ export interface MyWeightProps {
 
 /** The weight large with its decimal part small, "公斤" over its top-right corner, the date line below. */
 export function MyWeight({ dateLine, weight }: MyWeightProps) {
+  const styles = useStyles();
   const [integer, decimal] = splitNumber(weight);
   return (
     <View>
@@ -94,6 +95,7 @@ export interface WeightIndicateProps {
 
 /** Current weight with its date, and the change against the previous record. */
 export function WeightIndicate({ date, weight, diff }: WeightIndicateProps) {
+  const styles = useStyles();
   const arrow = diff === null || diff === undefined || diff === 0 ? null : diff > 0 ? 'north' : 'south';
   return (
     <View style={styles.indicate}>
@@ -120,6 +122,7 @@ export interface IndicateItemProps {
 
 /** A title above its value, left-aligned. */
 export function IndicateItem({ title, value }: IndicateItemProps) {
+  const styles = useStyles();
   return (
     <View style={styles.indicateItem}>
       {title}
@@ -138,6 +141,7 @@ export interface NumericalItemProps {
 
 /** A figure with its unit on one line, the label below. */
 export function NumericalItem({ value, unit, label, valueStyle }: NumericalItemProps) {
+  const styles = useStyles();
   return (
     <View style={styles.numerical}>
       <FitText style={styles.numericalLine}>
@@ -157,6 +161,7 @@ export interface SportItemProps {
 
 /** One sport of the day: its picture (or a running figure) and its name. */
 export function SportItem({ name, icon }: SportItemProps) {
+  const styles = useStyles();
   return (
     <View style={styles.sport}>
       {icon ? <NetworkImage uri={icon} style={styles.sportIcon} contentFit="cover" /> : <RunningIcon size={w(28)} />}
@@ -167,7 +172,7 @@ export function SportItem({ name, icon }: SportItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   indicate: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   weightRow: { alignSelf: 'flex-start' },
   weightNumber: { color: PRIMARY, fontWeight: 'bold' },
@@ -197,4 +202,4 @@ const styles = StyleSheet.create({
   },
   sportIcon: { width: w(28), height: w(28), borderRadius: r(4) },
   sportName: { fontSize: sp(12), color: '#424242', marginTop: h(4), textAlign: 'center' },
-});
+}));

@@ -13,7 +13,7 @@ import {
 
 import { useLatest } from '../../../platform/use_latest';
 
-import { w } from '../../../platform/scale';
+import { makeStyles, w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
 
 interface Scrollable {
@@ -78,6 +78,7 @@ export interface PagedListProps {
 
 /** The small spinner used as loading row by the food lists. */
 export function PagedListSpinner() {
+  const styles = useStyles();
   return (
     <View style={styles.spinner} accessibilityLabel="加载中">
       <ActivityIndicator size="small" color={lightTheme.colors.primary} />
@@ -100,6 +101,7 @@ export function PagedList({
   contentContainerStyle,
   testID,
 }: PagedListProps) {
+  const styles = useStyles();
   const [isLoading, setLoading] = useState(false);
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -189,7 +191,7 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   list: { flex: 1 },
   spinner: { margin: w(20), alignItems: 'center', justifyContent: 'center' },
-});
+}));

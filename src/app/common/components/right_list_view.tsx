@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, Line, LinearGradient, Stop } from 'react-native-svg';
 
-import { sp, w } from '../../../platform/scale';
+import { makeStyles, sp, w } from '../../../platform/scale';
 
 export interface RightLIstViewProps {
   title?: string | null;
@@ -14,6 +14,7 @@ export interface RightLIstViewProps {
 /** Title over a teal-to-white stroke, then the list or its empty state. */
 // The stroke's gradient is in user units: a horizontal line has no height to span.
 export function RightLIstView({ title, child, empty, hasData }: RightLIstViewProps) {
+  const styles = useStyles();
   const text = title ?? 'Title';
   const [size, setSize] = useState({ width: 0, height: 0 });
   return (
@@ -43,6 +44,7 @@ export function RightLIstView({ title, child, empty, hasData }: RightLIstViewPro
 
 /** Grey centred "暂无数据". */
 export function EmptyText({ text = '暂无数据' }: { text?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>{text}</Text>
@@ -50,7 +52,7 @@ export function EmptyText({ text = '暂无数据' }: { text?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   column: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { flexDirection: 'row', paddingHorizontal: w(14), paddingTop: w(12), paddingBottom: w(6) },
   titleWrap: { position: 'relative' },
@@ -58,4 +60,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, minHeight: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: sp(14), color: '#9E9E9E' },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { r, sp, w } from '../../../platform/scale';
+import { makeStyles, r, sp, w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
 import { FilteredTextInput } from './filtered_text_input';
 import { SearchIcon } from './food_item';
@@ -20,6 +20,7 @@ export interface CusTextFieldProps {
 
 /** Single-line, borderless field on a transparent fill. */
 export function CusTextField({ controller, hintText = '请输入', icon, textAlign = 'left', onSubmitted }: CusTextFieldProps) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       {icon ? <View style={styles.icon}>{icon}</View> : null}
@@ -46,6 +47,7 @@ export interface SearchBoxProps {
 
 /** Grey rounded search field, with the "搜索" button when asked for. */
 export function SearchBox({ controller, onSearch, showSearchButton = false, hintText = '请输入食物名称' }: SearchBoxProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.box}>
@@ -60,7 +62,7 @@ export function SearchBox({ controller, onSearch, showSearchButton = false, hint
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(14), paddingVertical: w(8), backgroundColor: '#FFFFFF' },
   box: { flex: 1, height: w(38), borderRadius: r(19), backgroundColor: '#F2F4F5', paddingHorizontal: w(12), justifyContent: 'center' },
   field: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
@@ -68,4 +70,4 @@ const styles = StyleSheet.create({
   input: { flex: 1, minWidth: 0, fontSize: sp(14), color: '#222', padding: 0, borderWidth: 0, backgroundColor: 'transparent' },
   button: { marginLeft: w(12), paddingVertical: w(6) },
   buttonText: { fontSize: sp(15), color: lightTheme.colors.primary, fontWeight: '600' },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { type AccessibilityActionEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { r, sp, w } from '../../../platform/scale';
+import { makeStyles, r, sp, w } from '../../../platform/scale';
 import { SwipeGroup, SwipeGroupScope, SwipeRow, useSwipeGroup } from '../../../platform/swipe_row';
 import { lightTheme } from '../curtom_theme';
 import { DeleteIcon, FoodImage } from './food_item';
@@ -43,6 +43,7 @@ export function SlidableItem({
   group,
   testID,
 }: SlidableItemProps) {
+  const styles = useStyles();
   const horizontal = padding?.horizontal ?? w(8);
   const vertical = padding?.vertical ?? w(12);
   return (
@@ -97,6 +98,7 @@ export interface SlidableItemContentProps {
 
 /** A food record inside a `SlidableItem`: picture, name with the amount chip, calories. */
 export function SlidableItemContent({ name, calorie, image, amount, unit = '克' }: SlidableItemContentProps) {
+  const styles = useStyles();
   return (
     <View style={styles.content}>
       <FoodImage uri={image || null} size={w(46)} radius={8} />
@@ -116,7 +118,7 @@ export function SlidableItemContent({ name, calorie, image, amount, unit = '克'
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   row: { marginBottom: w(10), borderRadius: r(10) },
   surface: { borderRadius: r(10) },
   actionArea: { width: '20%', backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
@@ -141,4 +143,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: sp(12), color: lightTheme.colors.primary },
   calorie: { fontSize: sp(16), fontWeight: 'bold', color: '#FF8A3D' },
   calorieUnit: { fontSize: sp(12), fontWeight: 'normal', color: '#999' },
-});
+}));

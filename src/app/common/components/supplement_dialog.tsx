@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Overlay } from '../../../platform/overlay';
-import { h, r, sp, w } from '../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
 import { CusButton } from './my_buttons';
 
@@ -22,6 +22,7 @@ export function showSupplementDialog(onComplete: () => void): void {
 }
 
 function SupplementCard({ onComplete, onClose }: { onComplete: () => void; onClose: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.wrap} accessibilityViewIsModal>
       <View style={styles.card}>
@@ -52,7 +53,7 @@ function SupplementCard({ onComplete, onClose }: { onComplete: () => void; onClo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   wrap: { alignItems: 'center' },
   card: {
     width: w(266),
@@ -71,4 +72,4 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', height: w(40), marginTop: h(18), borderRadius: w(20) },
   buttonText: { color: '#FFFFFF', fontSize: sp(16) },
   close: { marginTop: h(18) },
-});
+}));

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { r, sp, w } from '../../../platform/scale';
+import { makeStyles, r, sp, w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
 
 export interface VerticalNavBarProps {
@@ -13,6 +13,7 @@ export interface VerticalNavBarProps {
 
 /** A column of pills; reports its first selection once when created, then every tap. */
 export function VerticalNavBar({ items, labelKey = 'name', initialIndex, onChange }: VerticalNavBarProps) {
+  const styles = useStyles();
   const [selected, setSelected] = useState(initialIndex ?? 0);
   const reported = useRef(false);
   const first = useRef({ onChange, index: selected });
@@ -50,10 +51,10 @@ export function VerticalNavBar({ items, labelKey = 'name', initialIndex, onChang
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   column: { paddingVertical: w(8), alignItems: 'center' },
   pill: { width: w(84), height: w(34), borderRadius: r(17), alignItems: 'center', justifyContent: 'center', marginVertical: w(4), paddingHorizontal: w(6) },
   pillOn: { backgroundColor: lightTheme.colors.primary },
   label: { fontSize: sp(13), color: '#8A9094' },
   labelOn: { color: '#FFFFFF', fontWeight: '600' },
-});
+}));

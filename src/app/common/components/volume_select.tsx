@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../platform/scale';
 
 export interface Insets {
   top?: number;
@@ -32,6 +32,7 @@ const ORANGE = ['#FFB55E', '#FF8C42'] as const;
 
 /** A row of equally wide preset amounts; nothing is selected at first. */
 export function VolumeSelect({ onSelect, options, unselectedColor = '#FFFFFF', selectedColor, padding, unit = '', selected: owned }: VolumeSelectProps) {
+  const styles = useStyles();
   const [items] = useState(() => [...options]);
   const [own, setSelected] = useState<number | null>(null);
   const selected = owned === undefined ? own : owned;
@@ -71,8 +72,8 @@ export function VolumeSelect({ onSelect, options, unselectedColor = '#FFFFFF', s
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   option: { flex: 1, marginHorizontal: w(4), borderRadius: w(20), overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: sp(15) },
-});
+}));

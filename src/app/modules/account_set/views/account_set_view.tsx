@@ -5,7 +5,7 @@ import { useFollowWhileShown } from '../../../../platform/events';
 import { useController, useObs } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
-import { r, sp, w, h } from '../../../../platform/scale';
+import { makeStyles, r, sp, w, h } from '../../../../platform/scale';
 import { copyText } from '../../../../platform/system';
 import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
@@ -22,6 +22,7 @@ export function maskPhone(phone: string): string {
 const NO_ID = '—';
 
 export function AccountSetView() {
+  const styles = useStyles();
   const c = useController(AccountSetController);
   useFollowWhileShown(c.changes);
   const info = useObs(c.userInfo);
@@ -95,9 +96,14 @@ function signOut(c: AccountSetController): void {
   confirm(UNREACHABLE_WARNING, '确定要退出吗？', '退出登录', () => void c.logout());
 }
 
-/** The destructive choice sits on the quiet button; "取消" is the coloured one. */
 function confirm(warning: string, question: string, action: string, onAction: () => void): void {
-  void Overlay.dialog((close) => (
+  void Overlay.dialog((close) => <ConfirmDialog warning={warning} question={question} action={action} onAction={onAction} close={close} />);
+}
+
+/** The destructive choice sits on the quiet button; "取消" is the coloured one. */
+function ConfirmDialog({ warning, question, action, onAction, close }: { warning: string; question: string; action: string; onAction: () => void; close: () => void }) {
+  const styles = useStyles();
+  return (
     <View style={styles.dialog} accessibilityRole="alert">
       <Text style={styles.dialogTitle}>提示</Text>
       <Text style={styles.dialogWarning}>{warning}</Text>
@@ -108,10 +114,10 @@ function confirm(warning: string, question: string, action: string, onAction: ()
         <CusButton style={styles.dialogButton} label="取消" labelColor="#FFFFFF" backgroundColor={lightTheme.colors.primary} onTap={() => close()} />
       </View>
     </View>
-  ));
+  );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   band: { height: h(10), backgroundColor: '#F5F7F8' },
   group: { paddingHorizontal: w(16) },
@@ -128,4 +134,4 @@ const styles = StyleSheet.create({
   dialogMessage: { fontSize: sp(15), color: '#444', marginBottom: h(20) },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
   dialogButton: { minWidth: w(80), borderWidth: StyleSheet.hairlineWidth, borderColor: '#DDDDDD' },
-});
+}));

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController, useFind, useObs } from '../../../../platform/hooks';
-import { r, sp, w } from '../../../../platform/scale';
+import { makeStyles, r, sp, w } from '../../../../platform/scale';
 import { AppBar } from '../../../common/components/app_bar';
 import { ListIcon } from '../../../common/components/food_item';
 import { SearchBox } from '../../../common/components/search_box';
@@ -15,6 +15,7 @@ import { showAddFoodDialog } from './components/add_food_dialog';
 import { showRecordSheet } from './components/record_sheet';
 
 function RecordButton({ c }: { c: AddDietController }) {
+  const styles = useStyles();
   const records = useFind(DietRecordController);
   const count = useObs(records.recordCount);
   const insets = useSafeAreaInsets();
@@ -36,6 +37,7 @@ function RecordButton({ c }: { c: AddDietController }) {
 }
 
 export function AddDietView() {
+  const styles = useStyles();
   const c = useController(AddDietController);
   return (
     <View style={styles.page}>
@@ -53,7 +55,7 @@ export function AddDietView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, minHeight: 0 },
   fab: {
@@ -86,4 +88,4 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFF',
   },
   badgeText: { color: '#FFFFFF', fontSize: sp(11), fontWeight: 'bold' },
-});
+}));

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFollowWhileShown } from '../../../../platform/events';
 import { useController, useObs } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
-import { h, sp, w } from '../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../platform/scale';
 import { getTargetItemTitle } from '../../../constant/sport_config_data';
 import type { UserBase } from '../../../models/user_base';
 import { formatDecimal } from '../../complete_info/views/components/scroll_selector';
@@ -48,6 +48,7 @@ export function profileRows(base: UserBase): { title: string; value: string; typ
 }
 
 export function BasicSettingsView() {
+  const styles = useStyles();
   const c = useController(BasicSettingsController);
   useFollowWhileShown(c.changes);
   const userInfo = useObs(c.userInfo);
@@ -97,7 +98,7 @@ export function BasicSettingsView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   band: { height: h(10), backgroundColor: '#F5F7F8' },
   group: { paddingHorizontal: w(16), backgroundColor: '#FFFFFF' },
@@ -105,4 +106,4 @@ const styles = StyleSheet.create({
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
   title: { flex: 1, fontSize: sp(15), color: '#333' },
   value: { fontSize: sp(14), color: '#666', marginRight: w(6), maxWidth: '60%' },
-});
+}));

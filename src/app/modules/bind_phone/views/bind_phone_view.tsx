@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFind, useObs } from '../../../../platform/hooks';
-import { h, sp, w } from '../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../platform/scale';
 import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
 import { InputField } from '../../login/views/components/input_field';
@@ -10,6 +10,7 @@ import { AppBar } from '../../../common/components/app_bar';
 import { BindPhoneController } from '../controllers/bind_phone_controller';
 
 function SendCode({ controller }: { controller: BindPhoneController }) {
+  const styles = useStyles();
   const countdown = useObs(controller.countdown);
   const label = countdown > 0 ? `${countdown}s` : '发送验证码';
   return (
@@ -20,6 +21,7 @@ function SendCode({ controller }: { controller: BindPhoneController }) {
 }
 
 export function BindPhoneView() {
+  const styles = useStyles();
   const c = useFind(BindPhoneController);
   return (
     <View style={styles.page}>
@@ -57,7 +59,7 @@ export function BindPhoneView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { paddingHorizontal: w(24), paddingTop: h(24) },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: h(52) },
@@ -67,4 +69,4 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
   sendCode: { fontSize: sp(14), color: lightTheme.colors.primary },
   button: { marginTop: h(40) },
-});
+}));

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useController } from '../../../../platform/hooks';
 import { ProgressBar } from '../../../../platform/progress_bar';
-import { h, w } from '../../../../platform/scale';
+import { makeStyles, h, w } from '../../../../platform/scale';
 import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
 import { CompleteInfoController, OperateType } from '../controllers/complete_info_controller';
@@ -11,6 +11,7 @@ import { StepFour, StepOne, StepThree, StepTwo } from './components/steps';
 import { AppBar } from '../../../common/components/app_bar';
 
 export function CompleteInfoView() {
+  const styles = useStyles();
   const c = useController(CompleteInfoController);
   const { progress } = c;
   const primary = lightTheme.colors.primary;
@@ -47,7 +48,7 @@ export function CompleteInfoView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   progress: { paddingHorizontal: w(20), paddingVertical: h(10) },
   steps: { flex: 1 },
@@ -55,4 +56,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', paddingHorizontal: w(20), paddingTop: h(8), paddingBottom: h(24) },
   button: { flex: 1 },
   gap: { width: w(12) },
-});
+}));

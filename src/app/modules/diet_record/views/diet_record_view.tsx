@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
-import { r, sp, w } from '../../../../platform/scale';
+import { makeStyles, r, sp, w } from '../../../../platform/scale';
 import { AddCircleIcon } from '../../../common/components/food_item';
 import { CusButton } from '../../../common/components/my_buttons';
 import { SlidableGroup, SlidableItem, SlidableItemContent, useSlidableGroup } from '../../../common/components/slidable_item';
@@ -24,6 +24,7 @@ export const totalText = (grams: number | null): string => (grams === null ? UNK
 
 /** The day's protein, fat and carbohydrate over all three meals. */
 function MacroTotals({ totals }: { totals: Record<MacroKey, number | null> }) {
+  const styles = useStyles();
   return (
     <View style={styles.macros} testID="macro-totals">
       <Text style={styles.macrosTitle}>今日合计</Text>
@@ -42,6 +43,7 @@ function MacroTotals({ totals }: { totals: Record<MacroKey, number | null> }) {
 }
 
 export function DietRecordView() {
+  const styles = useStyles();
   const c = useController(DietRecordController);
   const group = useSlidableGroup();
   return (
@@ -92,7 +94,7 @@ export function DietRecordView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F7F9' },
   scroll: { paddingBottom: w(24) },
   macros: { marginHorizontal: w(14), marginTop: w(6), backgroundColor: '#FFFFFF', borderRadius: r(14), paddingHorizontal: w(14), paddingVertical: w(12) },
@@ -108,4 +110,4 @@ const styles = StyleSheet.create({
   addInner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(12), paddingVertical: w(6) },
   addText: { color: '#FFFFFF', fontSize: sp(14), marginLeft: w(4) },
   empty: { textAlign: 'center', color: '#A0A6AA', fontSize: sp(13), paddingVertical: w(20) },
-});
+}));

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController, useObs } from '../../../../platform/hooks';
-import { r, sp, w } from '../../../../platform/scale';
+import { makeStyles, r, sp, w } from '../../../../platform/scale';
 import { FoodImage } from '../../../common/components/food_item';
 import { lightTheme } from '../../../common/curtom_theme';
 import { AppBar } from '../../../common/components/app_bar';
@@ -37,6 +37,7 @@ function Table({ c }: { c: FoodDetailController }) {
 }
 
 export function FoodDetailView() {
+  const styles = useStyles();
   const c = useController(FoodDetailController);
   const [refreshing, setRefreshing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -78,7 +79,7 @@ export function FoodDetailView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { paddingHorizontal: w(12), paddingTop: w(16), paddingBottom: w(30) },
   picture: { alignSelf: 'center', borderRadius: r(16) },
@@ -86,4 +87,4 @@ const styles = StyleSheet.create({
   basis: { marginTop: w(4), fontSize: sp(12), color: '#8A9094', textAlign: 'center' },
   tags: { flexDirection: 'row', marginTop: w(16), marginHorizontal: -w(6) },
   source: { marginTop: w(10), paddingHorizontal: w(4), fontSize: sp(11), lineHeight: sp(15), color: '#A0A6AA' },
-});
+}));

@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react
 
 import { InViewContext, useFollowWhileShown } from '../../../../platform/events';
 import { useController, useFind, useObs } from '../../../../platform/hooks';
-import { h, r } from '../../../../platform/scale';
+import { makeStyles, h, r } from '../../../../platform/scale';
 import { FoodView } from '../../food/views/food_view';
 import { IndexView } from '../../index/views/index_view';
 import { MineView } from '../../mine/views/mine_view';
@@ -18,6 +18,7 @@ export const pages: readonly React.ComponentType[] = [IndexView, TrendView, Food
 const PANEL_HEIGHT = 168;
 
 export function HomeView() {
+  const styles = useStyles();
   const home = useFind(HomeController);
   useFollowWhileShown(home.changes);
   return (
@@ -36,6 +37,7 @@ export function HomeView() {
  * and then kept alive, hidden, while another tab is on screen.
  */
 function TabPages() {
+  const styles = useStyles();
   const home = useController(HomeController);
   const page = useObs(home.pageController.pageObs);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([page]));
@@ -62,6 +64,7 @@ function TabPages() {
 
 /** The scrim and the record panel; lets every touch through while closed. */
 function RecordOverlay() {
+  const styles = useStyles();
   const home = useController(HomeController);
   const open = home.dialogVisible;
   const [opacity] = useState(() => new Animated.Value(open ? 1 : 0));
@@ -84,7 +87,7 @@ function RecordOverlay() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F7F8' },
   body: { flex: 1 },
   pages: { flex: 1 },
@@ -100,4 +103,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   panelContent: { flexGrow: 1, justifyContent: 'center', paddingBottom: h(16) },
-});
+}));

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFollowWhileShown } from '../../../../platform/events';
 import { useController, useFind } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
-import { h, w } from '../../../../platform/scale';
+import { makeStyles, h, w } from '../../../../platform/scale';
 import { WeightIndicate } from '../../../common/components/my_indicator';
 import { shortestText } from '../../../common/components/number_text';
 import { showSupplementDialog } from '../../../common/components/supplement_dialog';
@@ -21,6 +21,7 @@ const NO_TREND: readonly number[] = [];
 
 /** The dashboard: weight, body figures, the weight trend, calories, water and sport. */
 export function IndexView() {
+  const styles = useStyles();
   const controller = useController(IndexController);
   useFollowWhileShown(controller.changes);
   const home = useFind(HomeController);
@@ -59,9 +60,9 @@ export function IndexView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F7F8' },
   content: { paddingBottom: h(20) },
   header: { paddingHorizontal: w(16), paddingBottom: h(16), overflow: 'hidden' },
   body: { paddingHorizontal: w(16) },
-});
+}));

@@ -4,7 +4,7 @@ import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController, useObs } from '../../../../platform/hooks';
-import { h, r, sp, w } from '../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../platform/scale';
 import { IregularClipper } from '../../../common/components/irregular_clipper';
 import { LoginController } from '../controllers/login_controller';
 import { LoginType, ProtocolType } from '../controllers/login_types';
@@ -18,6 +18,7 @@ const LINK_COLOR = '#2F7FD8';
 const HEADER_HEIGHT = 330;
 
 function ConsentRow({ controller }: { controller: LoginController }) {
+  const styles = useStyles();
   const agreed = useObs(controller.isAgree);
   return (
     <Pressable
@@ -35,6 +36,7 @@ function ConsentRow({ controller }: { controller: LoginController }) {
 }
 
 export function LoginView() {
+  const styles = useStyles();
   const c = useController(LoginController);
   // Each login route shows the consent, also when it inherits a controller from an earlier one.
   useEffect(() => c.showConsent(), [c]);
@@ -77,7 +79,7 @@ export function LoginView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, paddingBottom: h(32) },
   header: { height: h(HEADER_HEIGHT) },
@@ -103,4 +105,4 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', alignItems: 'center', marginTop: h(2) },
   link: { fontSize: sp(13), color: LINK_COLOR, paddingVertical: h(4) },
   amp: { fontSize: sp(13), color: '#666', marginHorizontal: w(2) },
-});
+}));

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useFollowWhileShown } from '../../../../platform/events';
 import { useFind, useObs } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
-import { h, sp, w } from '../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../platform/scale';
 import { MyCard } from '../../../common/components/my_card';
 import { lightTheme } from '../../../common/curtom_theme';
 import { showCustomDialog } from '../../../common/utils';
@@ -20,6 +20,7 @@ const CONTACT = require('../../../../../assets/images/contact.jpg');
 const NO_NAME = '未设置昵称';
 
 export function MineView() {
+  const styles = useStyles();
   const c = useFind(MineController);
   useFollowWhileShown(c.changes);
   const userInfo = useObs(c.userInfo);
@@ -65,16 +66,21 @@ export function MineView() {
 
 /** The customer-service dialog with the service's WeChat code. */
 function showConcat(): void {
+  void showCustomDialog(<ContactDialog />);
+}
+
+function ContactDialog() {
+  const styles = useStyles();
   const width = w(300) - w(16) * 2;
-  void showCustomDialog(
+  return (
     <View style={styles.dialog}>
       <Text style={styles.dialogTitle}>客服微信号</Text>
       <Image source={CONTACT} style={{ width, height: (width * 300) / 270 }} resizeMode="contain" accessibilityLabel="客服微信二维码" />
-    </View>,
+    </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F7F8' },
   content: { paddingHorizontal: w(16), paddingBottom: h(32) },
   header: { alignItems: 'center', marginBottom: h(28) },
@@ -86,4 +92,4 @@ const styles = StyleSheet.create({
   extra: { fontSize: sp(14), color: '#999', marginRight: w(6) },
   dialog: { alignItems: 'center' },
   dialogTitle: { fontSize: sp(17), fontWeight: '600', color: lightTheme.colors.primary, marginBottom: h(12) },
-});
+}));

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFind } from '../../../../platform/hooks';
-import { h, sp, w } from '../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../platform/scale';
 import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
 import { AppBar } from '../../../common/components/app_bar';
@@ -32,6 +32,7 @@ export function confirmHandler(c: ModifyUserinfoController): void {
 }
 
 function Editor({ c }: { c: ModifyUserinfoController }) {
+  const styles = useStyles();
   switch (c.type) {
     case undefined:
       return <Text style={styles.closed}>暂不开放</Text>;
@@ -55,6 +56,7 @@ function Editor({ c }: { c: ModifyUserinfoController }) {
 }
 
 export function ModifyUserinfoView() {
+  const styles = useStyles();
   const c = useFind(ModifyUserinfoController);
   return (
     <View style={styles.page}>
@@ -78,10 +80,10 @@ export function ModifyUserinfoView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   bodyContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: h(16) },
   closed: { textAlign: 'center', fontSize: sp(16), color: '#999' },
   footer: { paddingHorizontal: w(20), paddingTop: h(8), paddingBottom: h(28) },
-});
+}));

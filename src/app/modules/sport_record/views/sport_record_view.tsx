@@ -7,7 +7,7 @@ import { useController, useObs } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { NetworkImage } from '../../../../platform/network_image';
 import { Overlay } from '../../../../platform/overlay';
-import { h, sp, w } from '../../../../platform/scale';
+import { makeStyles, h, sp, useScale, w } from '../../../../platform/scale';
 import { CusButton } from '../../../common/components/my_buttons';
 import { MyCard } from '../../../common/components/my_card';
 import { lightTheme } from '../../../common/curtom_theme';
@@ -76,6 +76,7 @@ async function onTypeRow(c: SportRecordController): Promise<void> {
 }
 
 function RunnerIcon() {
+  const { sp } = useScale();
   return (
     <Svg width={sp(72)} height={sp(72)} viewBox="0 0 24 24" accessibilityLabel="运动图标">
       <Circle cx={14.5} cy={3.6} r={2} fill="#000" />
@@ -92,6 +93,7 @@ function RunnerIcon() {
 }
 
 function SportPicture({ c }: { c: SportRecordController }) {
+  const styles = useStyles();
   if (c.selectedType.length === 2) {
     return <NetworkImage uri={c.selectedType[1].sportIcon} style={styles.picture} contentFit="contain" accessibilityLabel={c.selectedType[1].sportName} />;
   }
@@ -103,6 +105,7 @@ function SportPicture({ c }: { c: SportRecordController }) {
 }
 
 function Figures({ c }: { c: SportRecordController }) {
+  const styles = useStyles();
   const estimate = useObs(c.calorieText);
   const sport = c.selectedType.length === 2 ? c.selectedType[1] : undefined;
   const met = sport ? (sport.calorie === undefined ? '' : realText(sport.calorie)) : '请选择运动类型';
@@ -116,6 +119,7 @@ function Figures({ c }: { c: SportRecordController }) {
 }
 
 export function SportRecordView() {
+  const styles = useStyles();
   const c = useController(SportRecordController);
   const insets = useSafeAreaInsets();
   const [category, sport] = c.selectedType;
@@ -154,7 +158,7 @@ export function SportRecordView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F7F8' },
   head: { alignItems: 'center', paddingTop: h(32), paddingBottom: h(24) },
   picture: { width: w(60), height: w(60) },
@@ -171,4 +175,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', paddingHorizontal: w(16) },
   gap: { width: w(24) },
   button: { flex: 1, height: h(44) },
-});
+}));

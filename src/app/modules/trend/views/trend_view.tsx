@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { h, w } from '../../../../platform/scale';
+import { makeStyles, h, w } from '../../../../platform/scale';
 import { SegmentedTabBar } from '../../../../platform/segmented_tab_bar';
 import { lightTheme } from '../../../common/curtom_theme';
 import { IconText } from './components/icon_text';
@@ -24,6 +24,7 @@ const PAGES = [WeightPage, RunningPage, DietPage, WaterPage];
 
 /** The trend tab: a floating tab bar over the weight, sport, diet and water pages. */
 export function TrendView() {
+  const styles = useStyles();
   const c = useTrendController();
   const page = useTrendPage(c);
   const Page = PAGES[page] ?? WeightPage;
@@ -48,7 +49,7 @@ export function TrendView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F3F6F7' },
   barWrap: { position: 'absolute', top: h(14), left: w(16), right: w(16) },
   bar: {
@@ -60,4 +61,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-});
+}));

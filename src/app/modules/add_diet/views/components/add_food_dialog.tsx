@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUpdates } from '../../../../../platform/hooks';
-import { r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, r, sp, w } from '../../../../../platform/scale';
 import { FoodImage } from '../../../../common/components/food_item';
 import { CusButton } from '../../../../common/components/my_buttons';
 import { OtherInput } from '../../../../common/components/other_input';
@@ -13,6 +13,7 @@ import { amountUnit, usablePortions, type FoodRecord } from '../../../../models/
 import { PORTION_COUNT, type AddDietController } from '../../controllers/add_diet_controller';
 
 function ConfirmButton({ c, food }: { c: AddDietController; food: FoodRecord }) {
+  const styles = useStyles();
   useUpdates(c, 'addConfirm');
   return (
     <CusButton
@@ -28,6 +29,7 @@ function ConfirmButton({ c, food }: { c: AddDietController; food: FoodRecord }) 
 const countText = (n: number) => String(n);
 
 function StepButton({ label, sign, enabled, onTap }: { label: string; sign: string; enabled: boolean; onTap: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,6 +47,7 @@ function StepButton({ label, sign, enabled, onTap }: { label: string; sign: stri
 
 /** The food's household portions, one of which may be picked, and how many of it. */
 function PortionChoice({ c, food, unit }: { c: AddDietController; food: FoodRecord; unit: string }) {
+  const styles = useStyles();
   const portions = usablePortions(food);
   const amount = c.portionAmount(food);
   return (
@@ -86,6 +89,7 @@ function PortionChoice({ c, food, unit }: { c: AddDietController; food: FoodReco
 
 /** Presets and portions: picking one clears the other. */
 function AmountChoice({ c, food, unit }: { c: AddDietController; food: FoodRecord; unit: string }) {
+  const styles = useStyles();
   useUpdates(c, 'amount');
   return (
     <>
@@ -104,6 +108,7 @@ function AmountChoice({ c, food, unit }: { c: AddDietController; food: FoodRecor
 }
 
 function AddFoodDialog({ c, food }: { c: AddDietController; food: FoodRecord }) {
+  const styles = useStyles();
   const unit = amountUnit(food.unit);
   return (
     <View style={styles.body}>
@@ -125,7 +130,7 @@ export function showAddFoodDialog(c: AddDietController, food: FoodRecord): Promi
   return showCustomDialog(<AddFoodDialog c={c} food={food} />, { width: w(320) });
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   body: { paddingHorizontal: w(20), paddingVertical: w(20), alignItems: 'stretch' },
   image: { alignSelf: 'center' },
   name: { marginTop: w(10), fontSize: sp(18), fontWeight: 'bold', color: lightTheme.colors.primary, textAlign: 'center' },
@@ -154,4 +159,4 @@ const styles = StyleSheet.create({
   count: { minWidth: w(40), textAlign: 'center', fontSize: sp(16), fontWeight: 'bold', color: '#1F2426' },
   total: { flex: 1, textAlign: 'right', fontSize: sp(14), color: '#F2545B' },
   confirm: { marginTop: w(20), borderRadius: w(22), minHeight: w(44), justifyContent: 'center' },
-});
+}));

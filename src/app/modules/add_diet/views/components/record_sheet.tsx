@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useObs } from '../../../../../platform/hooks';
 import { Overlay } from '../../../../../platform/overlay';
-import { h, r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { DeleteIcon, FoodImage } from '../../../../common/components/food_item';
 import { LinkList } from '../../../../common/components/my_link_list';
 import { EmptyText } from '../../../../common/components/right_list_view';
@@ -18,6 +18,7 @@ const MEAL_ITEMS = MEAL_TYPES.map((m) => ({ name: m.label, type: m.type }));
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function RecordRow({ c, record }: { c: AddDietController; record: MealFood }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <FoodImage uri={record.foodIcon ?? null} size={w(44)} radius={8} />
@@ -44,6 +45,7 @@ function RecordRow({ c, record }: { c: AddDietController; record: MealFood }) {
 }
 
 function RecordSheet({ c }: { c: AddDietController }) {
+  const styles = useStyles();
   const records = useObs(c.recordList);
   return (
     <View style={styles.sheet}>
@@ -77,7 +79,7 @@ export function showRecordSheet(c: AddDietController): Promise<unknown> {
   return Overlay.bottomSheet(() => <RecordSheet c={c} />, { bare: true });
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   sheet: { height: h(320), paddingTop: w(12), borderTopLeftRadius: r(16), borderTopRightRadius: r(16), overflow: 'hidden', backgroundColor: '#FFFFFF' },
   list: { paddingHorizontal: w(12), paddingBottom: w(16) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: w(8) },
@@ -87,4 +89,4 @@ const styles = StyleSheet.create({
   calorie: { fontSize: sp(13), color: '#F2545B' },
   grey: { fontSize: sp(12), color: '#9E9E9E' },
   delete: { padding: w(4) },
-});
+}));

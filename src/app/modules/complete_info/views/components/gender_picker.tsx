@@ -1,13 +1,14 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { h, sp } from '../../../../../platform/scale';
+import { makeStyles, h, sp } from '../../../../../platform/scale';
 import { Sex } from '../../controllers/complete_info_controller';
 import { FEMALE_PINK, FemaleIcon, MALE_BLUE, MaleIcon } from './gender_icons';
 import { SexButton } from './sex_button';
 
 /** The male and female buttons, one above the other, coloured by the current choice. */
 export function GenderButtons({ sex, onChange }: { sex: Sex | undefined; onChange: (sex: Sex) => void }) {
+  const styles = useStyles();
   const male = sex === Sex.male;
   const female = sex === Sex.female;
   return (
@@ -29,6 +30,7 @@ export function GenderButtons({ sex, onChange }: { sex: Sex | undefined; onChang
 
 /** Gender choice that reports its initial gender once, before it is first drawn. */
 export function GenderPicker({ initial, onChange }: { initial: Sex; onChange: (sex: Sex) => void }) {
+  const styles = useStyles();
   const [current, setCurrent] = useState(() => {
     onChange(initial);
     return initial;
@@ -45,8 +47,8 @@ export function GenderPicker({ initial, onChange }: { initial: Sex; onChange: (s
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   picker: { alignItems: 'center' },
   heading: { fontSize: sp(20), fontWeight: 'bold', color: '#222', marginBottom: h(12) },
   buttons: { alignItems: 'center' },
-});
+}));

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useLatest } from '../../../../../platform/use_latest';
 
-import { sp, w } from '../../../../../platform/scale';
+import { makeStyles, sp, w } from '../../../../../platform/scale';
 import { WheelPicker } from '../../../../../platform/wheel_picker';
 import { lightTheme } from '../../../../common/curtom_theme';
 import { formatChineseDay } from '../../day_format';
@@ -19,6 +19,7 @@ export interface MyDatePickerProps {
 
 /** Year, month and day wheels from 1 January 1960 to today. */
 export function MyDatePicker({ date, onChange }: MyDatePickerProps) {
+  const styles = useStyles();
   const today = useMemo(() => new Date(), []);
   const [picked, setPicked] = useState(() => clampDay(date.getFullYear(), date.getMonth() + 1, date.getDate(), today));
   const onChangeRef = useLatest(onChange);
@@ -67,12 +68,13 @@ export function MyDatePicker({ date, onChange }: MyDatePickerProps) {
 
 /** The date as "yyyy年MM月dd日", large, in the theme colour. */
 export function DateText({ date }: { date: Date }) {
+  const styles = useStyles();
   return <Text style={styles.dateText}>{formatChineseDay(date)}</Text>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch', paddingHorizontal: w(24) },
   wheel: { flex: 1 },
   selected: { fontSize: sp(19), color: '#222' },
   dateText: { fontSize: sp(28), fontWeight: '600', color: lightTheme.colors.primary, marginVertical: 12 },
-});
+}));

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RulerMarker as PlatformRulerMarker, RulerPicker, type RulerRange } from '../../../../../platform/ruler_picker';
-import { h, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../../platform/scale';
 import { lightTheme } from '../../../../common/curtom_theme';
 
 export type { RulerRange } from '../../../../../platform/ruler_picker';
@@ -25,6 +25,7 @@ export interface ScrollSelectorProps {
 
 /** A titled ruler with the value under its marker written above it. */
 export function ScrollSelector({ title, ranges, onChange, initialValue, unit }: ScrollSelectorProps) {
+  const styles = useStyles();
   const [value, setValue] = React.useState(initialValue ?? 0);
   return (
     <View style={styles.selector}>
@@ -70,10 +71,10 @@ export function RulerMarker({ color = ACCENT, barHeight = 21 }: { color?: string
   return <PlatformRulerMarker color={color} barHeight={barHeight} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   selector: { alignSelf: 'stretch', alignItems: 'center', marginTop: h(14) },
   title: { fontSize: sp(16), fontWeight: 'bold', color: '#222' },
   valueLine: { marginVertical: h(6), paddingHorizontal: w(16) },
   value: { fontSize: sp(26), fontWeight: '600', color: lightTheme.colors.primary },
   unit: { fontSize: sp(13), color: lightTheme.colors.primary },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { h, r, sp } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp } from '../../../../../platform/scale';
 
 export interface SexButtonProps {
   onTap: () => void;
@@ -13,6 +13,7 @@ export interface SexButtonProps {
 
 /** A round badge holding a gender symbol, with its label below. */
 export function SexButton({ onTap, icon, label = '男生', backgroundColor = '#F7F8FA' }: SexButtonProps) {
+  const styles = useStyles();
   const selected = backgroundColor !== '#F7F8FA';
   return (
     <Pressable
@@ -29,8 +30,8 @@ export function SexButton({ onTap, icon, label = '男生', backgroundColor = '#F
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   wrap: { alignItems: 'center', marginVertical: h(12) },
   badge: { width: r(100), height: r(100), borderRadius: r(50), alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: h(8), fontSize: sp(14), color: '#999999' },
-});
+}));

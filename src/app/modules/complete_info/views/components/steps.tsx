@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useController, useObs } from '../../../../../platform/hooks';
-import { h, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../../platform/scale';
 import { targetItems } from '../../../../constant/sport_config_data';
 import { CompleteInfoController, Sex } from '../../controllers/complete_info_controller';
 import { sameDay } from '../../day_format';
@@ -18,6 +18,7 @@ const WEIGHT_RANGES = [{ first: 20, last: 200, step: 0.5 }];
 const OPENING_DATE = new Date(2000, 0, 1);
 
 export function StepOne() {
+  const styles = useStyles();
   const c = useController(CompleteInfoController);
   const sex = c.userBase.sex as Sex | undefined;
   return (
@@ -30,6 +31,7 @@ export function StepOne() {
 }
 
 export function StepTwo() {
+  const styles = useStyles();
   const c = useController(CompleteInfoController);
   return (
     <View style={[styles.step, styles.wide]}>
@@ -61,6 +63,7 @@ export function StepTwo() {
 }
 
 export function StepThree({ controller }: { controller: CompleteInfoController }) {
+  const styles = useStyles();
   const birthDate = useObs(controller.birthDate);
   return (
     <View style={[styles.step, styles.wide]}>
@@ -78,6 +81,7 @@ export function StepThree({ controller }: { controller: CompleteInfoController }
 }
 
 export function StepFour() {
+  const styles = useStyles();
   const c = useController(CompleteInfoController);
   return (
     <View style={styles.step}>
@@ -97,9 +101,9 @@ export function StepFour() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   step: { alignItems: 'center', paddingHorizontal: w(20), paddingTop: h(16), paddingBottom: h(8) },
   wide: { paddingHorizontal: 0 },
   hint: { fontSize: sp(12), color: '#999999', marginTop: h(8), marginBottom: h(12) },
   heading: { fontSize: sp(20), fontWeight: 'bold', color: '#222', marginVertical: h(8) },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { h, r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { lightTheme } from '../../../../common/curtom_theme';
 
 export interface TargetItemProps {
@@ -14,6 +14,7 @@ export interface TargetItemProps {
 
 /** A sport-frequency card: title and activity factor, the description below. */
 export function TargetItem({ selected, title, factor, description, onTap }: TargetItemProps) {
+  const styles = useStyles();
   const color = selected ? lightTheme.colors.primary : '#555555';
   return (
     <Pressable
@@ -35,10 +36,10 @@ export function TargetItem({ selected, title, factor, description, onTap }: Targ
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   card: { alignSelf: 'stretch', borderRadius: r(10), paddingHorizontal: w(16), paddingVertical: h(12), marginTop: h(12) },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: sp(16), fontWeight: '600' },
   factor: { fontSize: sp(13) },
   description: { fontSize: sp(12), marginTop: h(6) },
-});
+}));

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
-import { h, r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { MEAL_TYPES, type MealKey } from '../../controllers/diet_record_controller';
 
 const IMAGES: Record<MealKey, { plain: ImageSourcePropType; active: ImageSourcePropType }> = {
@@ -30,6 +30,7 @@ export interface MealsProps {
 
 /** A meal card; height and background animate over 200 ms. */
 export function Meals({ backgroundColor, title, value, titleColor, valueColor, image, height, onPress, selected }: MealsProps) {
+  const styles = useStyles();
   const targetHeight = h(height ?? 110);
   const targetColor = backgroundColor ?? LIGHT_GREY;
   const [anim] = useState(() => new Animated.Value(1));
@@ -74,6 +75,7 @@ export interface MealsGroupProps {
 
 /** Breakfast, lunch and dinner side by side; the selection is its own after the first build. */
 export function MealsGroup({ calories, initialMealType, onChange }: MealsGroupProps) {
+  const styles = useStyles();
   const [selected, setSelected] = useState(initialMealType);
   return (
     <Animated.View style={styles.group}>
@@ -101,7 +103,7 @@ export function MealsGroup({ calories, initialMealType, onChange }: MealsGroupPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   group: { flexDirection: 'row', alignItems: 'center', height: h(128), paddingHorizontal: w(10) },
   pressable: { flex: 1, marginHorizontal: w(5) },
   card: { borderRadius: r(14), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
@@ -109,4 +111,4 @@ const styles = StyleSheet.create({
   title: { fontSize: sp(14), fontWeight: '600' },
   value: { fontSize: sp(15), fontWeight: 'bold', marginTop: h(4) },
   unit: { fontSize: sp(11), fontWeight: 'normal' },
-});
+}));

@@ -1,12 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, r, sp, w } from '../../../../../platform/scale';
 import { lightTheme } from '../../../../common/curtom_theme';
 import { NUTRIENT_TABS, nutrientRows, nutrientValue } from './nutrient_rows';
 
 /** One nutrient: value, label with unit, and its note. */
 export function InfoItem({ value, label, unit, note }: { value: string; label: string; unit: string; note: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.item} testID="info-item">
       <Text style={styles.value}>{value}</Text>
@@ -18,6 +19,7 @@ export function InfoItem({ value, label, unit, note }: { value: string; label: s
 
 /** The nutrients of one tab, three to a line. */
 export function FoodeContentDetail({ tabIndex, detail }: { tabIndex: number; detail: Record<string, unknown> }) {
+  const styles = useStyles();
   return (
     <View style={styles.grid}>
       {nutrientRows(tabIndex).map((row) => (
@@ -28,6 +30,7 @@ export function FoodeContentDetail({ tabIndex, detail }: { tabIndex: number; det
 }
 
 export function MyTag({ value, label = '蛋白质 克', backgroundColor, valueColor }: { value: string; label?: string; backgroundColor: string; valueColor: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.tag, { backgroundColor }]}>
       <Text style={[styles.tagValue, { color: valueColor }]} numberOfLines={1} adjustsFontSizeToFit>
@@ -43,10 +46,12 @@ export function MyTag({ value, label = '蛋白质 克', backgroundColor, valueCo
 
 /** Short rounded bar under the selected tab's label. */
 export function MyCustomIndicator() {
+  const styles = useStyles();
   return <View style={styles.indicator} />;
 }
 
 export function MyTabbar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.tabbar} accessibilityRole="tablist">
       {NUTRIENT_TABS.map((label, i) => {
@@ -62,7 +67,7 @@ export function MyTabbar({ index, onTap }: { index: number; onTap: (i: number) =
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: w(8) },
   item: { width: '33.333%', paddingHorizontal: w(4), marginBottom: w(18), alignItems: 'center' },
   value: { fontSize: sp(16), fontWeight: 'bold', color: '#1F2426' },
@@ -78,4 +83,4 @@ const styles = StyleSheet.create({
   tabTextOn: { color: '#1F2426', fontWeight: 'bold' },
   indicator: { marginTop: w(6), width: w(22), height: 3, borderRadius: 2, backgroundColor: lightTheme.colors.primary },
   indicatorSpace: { marginTop: w(6), height: 3 },
-});
+}));

@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useController, useFind, useObs } from '../../../../../platform/hooks';
 import { obs } from '../../../../../platform/observable';
-import { h, r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { lightTheme } from '../../../../common/curtom_theme';
 import { IndexController } from '../../../index/controllers/index_controller';
 import { HomeController, HomeTab } from '../../controllers/home_controller';
@@ -35,6 +35,7 @@ function useBottomBarState() {
 
 /** Four tab items with the round add button in the middle. */
 export function MyBottombar() {
+  const styles = useStyles();
   const { homeController, homeLoading, tabChange } = useBottomBarState();
   const loading = useObs(homeLoading);
   const insets = useSafeAreaInsets();
@@ -72,6 +73,7 @@ export interface MyBottomBarItemProps {
 }
 
 export function MyBottomBarItem({ icon, activeIcon, label, active, loading, onTap }: MyBottomBarItemProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onTap}
@@ -101,6 +103,7 @@ export interface CenterBtnProps {
 }
 
 export function CenterBtn({ onTap, open }: CenterBtnProps) {
+  const styles = useStyles();
   const [turn] = useState(() => new Animated.Value(open ? 1 : 0));
   useEffect(() => {
     Animated.timing(turn, { toValue: open ? 1 : 0, duration: 100, easing: Easing.linear, useNativeDriver: false }).start();
@@ -123,7 +126,7 @@ export function CenterBtn({ onTap, open }: CenterBtnProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ECEFF1' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', height: h(56) },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: h(4) },
@@ -141,4 +144,4 @@ const styles = StyleSheet.create({
     marginHorizontal: w(6),
     overflow: 'hidden',
   },
-});
+}));

@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '../../../../../platform/hooks';
-import { h, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../../platform/scale';
 import { FilteredTextInput } from '../../../../common/components/filtered_text_input';
 import { CusButton } from '../../../../common/components/my_buttons';
 import { NumberInputFilter } from '../../../../common/components/number_input_filter';
@@ -14,21 +14,22 @@ import { RecordController } from '../../controllers/record_controller';
 
 const DIALOG_GRADIENT = { colors: ['#D8F2F7', '#FFFFFF'] as const, start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } };
 const BUTTON_GRADIENT = { colors: ['#7FD3E2', lightTheme.colors.primary] as const, start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
-const PADDING = { left: w(20), right: w(20), top: h(25), bottom: h(25) };
+const padding = () => ({ left: w(20), right: w(20), top: h(25), bottom: h(25) });
 
 /** The preset water amounts, in ml. */
 export const volumeOptions = ['100', '200', '300'] as const;
 
 export function openWaterDialog(controller: RecordController): void {
   controller.resetVolume();
-  void showCustomDialog(<WaterDialog />, { width: w(305), contentPadding: PADDING, gradient: DIALOG_GRADIENT });
+  void showCustomDialog(<WaterDialog />, { width: w(305), contentPadding: padding(), gradient: DIALOG_GRADIENT });
 }
 
 export function openWeightDialog(): void {
-  void showCustomDialog(<WeightDialog />, { width: w(266), contentPadding: PADDING, gradient: DIALOG_GRADIENT });
+  void showCustomDialog(<WeightDialog />, { width: w(266), contentPadding: padding(), gradient: DIALOG_GRADIENT });
 }
 
 function WaterDialog() {
+  const styles = useStyles();
   const c = useController(RecordController);
   return (
     <View accessibilityLabel="记录今日饮水">
@@ -50,6 +51,7 @@ function WaterDialog() {
 }
 
 function WeightDialog() {
+  const styles = useStyles();
   const c = useController(RecordController);
   const filters = useMemo(
     () => [new NumberInputFilter({ integerDigits: 3, decimalDigits: 2, groupDigits: 3, overrideDecimalPoint: true })],
@@ -81,6 +83,7 @@ function WeightDialog() {
 }
 
 function ConfirmButton({ busy, onTap }: { busy: boolean; onTap: () => void }) {
+  const styles = useStyles();
   return (
     <CusButton
       label="确定"
@@ -94,7 +97,7 @@ function ConfirmButton({ busy, onTap }: { busy: boolean; onTap: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   title: { fontSize: sp(18), fontWeight: '500', color: '#212121', textAlign: 'center' },
   subtitle: { fontSize: sp(13), color: '#9E9E9E', textAlign: 'center', marginTop: h(6) },
   gap: { marginTop: h(20) },
@@ -120,4 +123,4 @@ const styles = StyleSheet.create({
   },
   unit: { fontSize: sp(15), color: '#333333', marginLeft: w(6) },
   button: { alignSelf: 'stretch', marginTop: h(24), borderRadius: w(22) },
-});
+}));

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFind } from '../../../../../platform/hooks';
 import { Nav } from '../../../../../platform/navigation';
-import { h, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../../platform/scale';
 import { showSupplementDialog } from '../../../../common/components/supplement_dialog';
 import { Routes } from '../../../../routes/routes';
 import { HomeController } from '../../controllers/home_controller';
@@ -21,6 +21,7 @@ const DIET: Colors = ['#C5E58A', '#7CC142'];
 
 /** The record panel: weight, sport, water and diet. */
 export function RecordView() {
+  const styles = useStyles();
   const homeController = useFind(HomeController);
   const record = useFind(RecordController);
 
@@ -80,6 +81,7 @@ export interface RecordItemProps {
 
 /** A round gradient button with a white icon over its label. */
 export function RecordItem({ colors, onTap, icon, label }: RecordItemProps) {
+  const styles = useStyles();
   return (
     <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={({ pressed }) => [styles.item, pressed && { opacity: 0.8 }]}>
       <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
@@ -89,11 +91,11 @@ export function RecordItem({ colors, onTap, icon, label }: RecordItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   column: { justifyContent: 'center' },
   title: { fontSize: sp(16), fontWeight: '600', color: '#212121', textAlign: 'center', marginBottom: h(14) },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   item: { width: w(60), height: w(60), borderRadius: w(30), overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   icon: { width: w(22), height: w(22) },
   label: { color: '#FFFFFF', fontSize: sp(11), marginTop: h(2) },
-});
+}));

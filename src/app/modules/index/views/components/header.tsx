@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Nav } from '../../../../../platform/navigation';
-import { h, r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { MyCard } from '../../../../common/components/my_card';
 import { IndicateItem } from '../../../../common/components/my_indicator';
 import { fixedOrZero } from '../../../../common/components/number_text';
@@ -16,6 +16,7 @@ const GREY = '#9E9E9E';
 
 /** The header's background: a diagonal gradient with rounded bottom corners. */
 export function Bg() {
+  const styles = useStyles();
   return (
     <LinearGradient
       colors={['#CDEEF4', '#E2F5F3', '#EDF7EE']}
@@ -28,6 +29,7 @@ export function Bg() {
 
 /** "完善信息": opens the basic settings. */
 export function InfoButton() {
+  const styles = useStyles();
   return (
     <Pressable onPress={() => Nav.push(Routes.BASIC_SETTINGS)} accessibilityRole="button" accessibilityLabel="完善信息" style={styles.info} hitSlop={8}>
       <Svg width={sp(16)} height={sp(16)} viewBox="0 0 24 24">
@@ -48,6 +50,7 @@ export interface TargetIndicateProps {
 
 /** BMI with its category, basal metabolism and the target weight. */
 export function TargetIndicate({ bmi, baseMeta, target, bmiStr }: TargetIndicateProps) {
+  const styles = useStyles();
   return (
     <MyCard translucent style={styles.target}>
       <View style={styles.targetRow}>
@@ -85,7 +88,7 @@ export function TargetIndicate({ bmi, baseMeta, target, bmiStr }: TargetIndicate
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   bg: { borderBottomLeftRadius: r(32), borderBottomRightRadius: r(32) },
   info: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
   infoText: { fontSize: sp(13), color: GREY, marginLeft: w(4) },
@@ -98,4 +101,4 @@ const styles = StyleSheet.create({
   title: { fontSize: sp(13), color: GREY, fontWeight: 'normal', lineHeight: sp(20) },
   value: { fontSize: sp(17), fontWeight: '500', color: '#212121', marginTop: h(4) },
   unit: { fontSize: sp(12), fontWeight: '300', color: '#212121' },
-});
+}));

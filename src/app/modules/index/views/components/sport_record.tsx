@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FitText } from '../../../../../platform/fit_text';
-import { h, r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, useScale, w } from '../../../../../platform/scale';
 import { MyCard } from '../../../../common/components/my_card';
 import { ArrowIcon } from '../../../../common/components/my_indicator';
 import { fixedOrZero, splitNumber } from '../../../../common/components/number_text';
@@ -22,6 +22,7 @@ export interface SportRecordProps {
 
 /** Calories left to eat, eaten and burnt, with the links to the diet and sport trends. */
 export function SportRecord({ controller, left, eaten, sport }: SportRecordProps) {
+  const styles = useStyles();
   const over = left !== null && left !== undefined && left < 0;
   return (
     <MyCard style={styles.card}>
@@ -52,6 +53,8 @@ export interface MyFloatTextProps {
 
 /** A number with a large integer part and a smaller decimal part; red without its sign when negative. */
 export function MyFloatText({ text, integerSize, decimalSize }: MyFloatTextProps) {
+  // Sizes from the scale: renders again when the window changes.
+  useScale();
   const [integer, decimal] = splitNumber(text);
   const negative = integer.includes('-');
   const color = negative ? RED : NEAR_BLACK;
@@ -71,6 +74,7 @@ export interface KcalItemProps {
 }
 
 export function KcalItem({ value, label, background, valueColor }: KcalItemProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.kcal, { backgroundColor: background }]}>
       <Text style={[styles.kcalValue, { color: valueColor }]}>{value}</Text>
@@ -88,6 +92,7 @@ export interface ArrowButtonProps {
 
 /** A text with an arrow after it, as small as its content. */
 export function ArrowButton({ text, color = GREY, size = 14, onTap }: ArrowButtonProps) {
+  const styles = useStyles();
   const content = (
     <>
       <Text style={{ color, fontSize: sp(size) }}>{text}</Text>
@@ -103,7 +108,7 @@ export function ArrowButton({ text, color = GREY, size = 14, onTap }: ArrowButto
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   card: { marginTop: h(12) },
   title: { fontSize: sp(16), fontWeight: '500', color: '#212121' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: h(12) },
@@ -116,4 +121,4 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingTop: h(10) },
   vDivider: { width: 0.5, height: h(14), backgroundColor: '#E0E0E0' },
   arrow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
-});
+}));

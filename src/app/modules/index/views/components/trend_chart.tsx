@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../../platform/scale';
 import { MyCard } from '../../../../common/components/my_card';
 import { Sparkline } from '../../../../common/components/sparkline';
 import type { Extreme } from '../../../../common/components/sparkline_geometry';
@@ -14,6 +14,7 @@ const NO_LABELS: readonly Extreme[] = [];
 
 /** "查看趋势" and the weight sparkline; a tap opens the weight trend. */
 export function TrendChart({ controller, values }: { controller: IndexController; values: readonly number[] }) {
+  const styles = useStyles();
   return (
     <MyCard style={styles.card}>
       <Pressable style={styles.row} onPress={() => controller.toTrend()} accessibilityRole="button" accessibilityLabel="查看趋势">
@@ -31,6 +32,7 @@ export function TrendChart({ controller, values }: { controller: IndexController
 }
 
 export function TrendLine({ values }: { values: readonly number[] }) {
+  const styles = useStyles();
   const empty = values.length === 0;
   return (
     <Sparkline
@@ -46,11 +48,11 @@ export function TrendLine({ values }: { values: readonly number[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   card: { marginTop: h(12) },
   row: { flexDirection: 'row', alignItems: 'center' },
   link: { fontSize: sp(14), color: lightTheme.colors.primary, lineHeight: sp(20) },
   divider: { width: 0.5, height: h(30), backgroundColor: '#E0E0E0', marginHorizontal: w(10.75) },
   line: { flex: 1 },
   spark: { width: '100%', maxWidth: undefined, height: h(72) },
-});
+}));

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FitText } from '../../../../../platform/fit_text';
-import { h, r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { MyCard } from '../../../../common/components/my_card';
 import { NumericalItem, SportItem } from '../../../../common/components/my_indicator';
 import { integerText } from '../../../../common/components/number_text';
@@ -33,6 +33,7 @@ export interface WaterSportCardProps {
 
 /** Today's last drink, the sport figures, today's sports and the start button. */
 export function WaterSportCard({ water, onStartSport }: WaterSportCardProps) {
+  const styles = useStyles();
   const sports = water.sportList ?? [];
   return (
     <MyCard style={styles.card}>
@@ -85,7 +86,7 @@ export function WaterSportCard({ water, onStartSport }: WaterSportCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   card: { marginTop: h(12) },
   waterBox: { backgroundColor: '#E6F8FA', borderRadius: r(8), paddingHorizontal: w(10), paddingVertical: h(8), marginBottom: h(12) },
   waterLine: { fontSize: sp(13) },
@@ -108,4 +109,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

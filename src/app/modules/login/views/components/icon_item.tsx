@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { h, r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 
 export interface IconItemProps {
   label: string;
@@ -11,6 +11,7 @@ export interface IconItemProps {
 
 /** A round icon with its label below; the whole item is one tap target. */
 export function IconItem({ label, icon, onTap }: IconItemProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onTap}
@@ -24,7 +25,7 @@ export function IconItem({ label, icon, onTap }: IconItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   item: { alignItems: 'center', paddingHorizontal: w(12), paddingVertical: h(6), borderRadius: r(8) },
   pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
   disc: {
@@ -36,4 +37,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { marginTop: h(6), fontSize: sp(12), color: '#666' },
-});
+}));

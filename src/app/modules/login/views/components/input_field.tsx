@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type Style
 
 import { useLatest } from '../../../../../platform/use_latest';
 
-import { h, r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { lightTheme } from '../../../../common/curtom_theme';
 import type { TextEditingController } from '../../../../common/components/text_editing_controller';
 import { useFormKey } from './form';
@@ -39,6 +39,7 @@ export function InputField({
   maxLength,
   style,
 }: InputFieldProps) {
+  const styles = useStyles();
   const [local, setLocal] = useState('');
   const shared = useSyncExternalStore(
     controller ? (cb) => controller.subscribe(cb) : noSubscribe,
@@ -116,7 +117,7 @@ export function InputField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -127,4 +128,4 @@ const styles = StyleSheet.create({
   prefix: { marginRight: w(8) },
   input: { flex: 1, minWidth: 0, fontSize: sp(15), color: '#222', paddingVertical: h(11) },
   error: { color: lightTheme.colors.error, fontSize: sp(12), marginTop: h(4), marginLeft: w(12) },
-});
+}));

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useObs } from '../../../../../platform/hooks';
-import { h, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../../platform/scale';
 import { LargeButton } from '../../../../common/components/my_buttons';
 import { lightTheme } from '../../../../common/curtom_theme';
 import { PhoneValidator } from '../../../../common/validator';
@@ -25,6 +25,7 @@ export interface PhoneLoginProps {
 }
 
 function SendCodeButton({ controller }: { controller: LoginController }) {
+  const styles = useStyles();
   const countdown = useObs(controller.countdown);
   return (
     <LargeButton
@@ -37,6 +38,7 @@ function SendCodeButton({ controller }: { controller: LoginController }) {
 }
 
 export function PhoneLogin({ controller: c, type, onChange }: PhoneLoginProps) {
+  const styles = useStyles();
   const loading = useObs(c.isLoading);
   return (
     <Form formKey={c.formKey}>
@@ -90,7 +92,7 @@ export function PhoneLogin({ controller: c, type, onChange }: PhoneLoginProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   title: { fontSize: sp(22), fontWeight: 'bold', color: '#222', marginBottom: h(6) },
   field: { marginTop: h(16) },
   codeRow: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -101,4 +103,4 @@ const styles = StyleSheet.create({
   others: { flexDirection: 'row', justifyContent: 'center', marginTop: h(20) },
   othersGap: { width: w(36) },
   icon: { width: w(24), height: w(24) },
-});
+}));

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../../../../platform/html_view';
 import { Overlay } from '../../../../../platform/overlay';
-import { h, r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { exitApp } from '../../../../../platform/system';
 import { CusButton } from '../../../../common/components/my_buttons';
 import { privacyPolicyHtml, userAgreementHtml } from '../../../../common/legal_documents';
@@ -24,6 +24,7 @@ export interface ProtocolProps {
 
 /** The consent dialog's content: the chosen document above the two answers. */
 export function Protocol({ type, userAgreement, privacyPolicy, onAgree, onRefuse = exitApp }: ProtocolProps) {
+  const styles = useStyles();
   const html = type === ProtocolType.USERMANUAL ? userAgreement : privacyPolicy;
   return (
     <View style={styles.area}>
@@ -43,20 +44,22 @@ export const protocolTitle = (type: ProtocolType): string => (type === ProtocolT
 
 /** Opens the consent dialog; only its buttons and the back action close it. */
 export function openProtocolDialog(type: ProtocolType): Promise<unknown> {
-  return Overlay.dialog(
-    (close) => (
-      <View style={styles.card} accessibilityViewIsModal>
-        <Text style={styles.title} accessibilityRole="header">
-          {protocolTitle(type)}
-        </Text>
-        <Protocol type={type} userAgreement={userAgreementHtml} privacyPolicy={privacyPolicyHtml} onAgree={() => close()} />
-      </View>
-    ),
-    { dismissible: false },
+  return Overlay.dialog((close) => <ProtocolDialog type={type} onAgree={() => close()} />, { dismissible: false });
+}
+
+function ProtocolDialog({ type, onAgree }: { type: ProtocolType; onAgree: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.card} accessibilityViewIsModal>
+      <Text style={styles.title} accessibilityRole="header">
+        {protocolTitle(type)}
+      </Text>
+      <Protocol type={type} userAgreement={userAgreementHtml} privacyPolicy={privacyPolicyHtml} onAgree={onAgree} />
+    </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   card: {
     width: w(DIALOG_WIDTH),
     backgroundColor: '#FFFFFF',
@@ -71,4 +74,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: h(14) },
   button: { flex: 1 },
   gap: { width: w(12) },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../../platform/scale';
 import { LargeButton } from '../../../../common/components/my_buttons';
 import type { LoginController } from '../../controllers/login_controller';
 import { LoginType } from '../../controllers/login_types';
@@ -16,6 +16,7 @@ export interface WechatLoginProps {
 }
 
 export function WechatLogin({ controller, onChange }: WechatLoginProps) {
+  const styles = useStyles();
   return (
     <View>
       <Text style={styles.title} accessibilityRole="header">
@@ -37,10 +38,10 @@ export function WechatLogin({ controller, onChange }: WechatLoginProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   title: { fontSize: sp(24), fontWeight: 'bold', color: '#222' },
   subtitle: { marginTop: h(8), fontSize: sp(14), color: '#888' },
   button: { marginTop: h(36) },
   others: { flexDirection: 'row', justifyContent: 'center', marginTop: h(28) },
   icon: { width: w(24), height: w(24) },
-});
+}));

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useObs } from '../../../../../platform/hooks';
-import { h, r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { lightTheme } from '../../../../common/curtom_theme';
 import { Sex } from '../../../complete_info/controllers/complete_info_controller';
 import { formatChineseDay } from '../../../complete_info/day_format';
@@ -14,6 +14,7 @@ import { birthdayDate, NICKNAME_MAX, type ModifyUserinfoController } from '../..
 type EditorProps = { controller: ModifyUserinfoController };
 
 export function UserInfoBirthday({ controller }: EditorProps) {
+  const styles = useStyles();
   const birthDate = useObs(controller.birthDate);
   const [opening] = React.useState(() => birthdayDate(controller.baseInfo.birthday));
   return (
@@ -29,6 +30,7 @@ export function UserInfoBirthday({ controller }: EditorProps) {
 }
 
 export function UserInfoGender({ controller }: EditorProps) {
+  const styles = useStyles();
   const initial = controller.baseInfo.sex === 0 ? Sex.male : Sex.female;
   return (
     <View style={styles.editor}>
@@ -48,6 +50,7 @@ const WEIGHT: RulerRange[] = [{ first: 20, last: 200, step: 0.5 }];
 type BodyField = 'height' | 'weightNow' | 'weightTarget';
 
 function BodyEditor({ controller, title, ranges, unit, field, fallback }: EditorProps & { title: string; ranges: RulerRange[]; unit: string; field: BodyField; fallback: number }) {
+  const styles = useStyles();
   const [initial] = React.useState(() => controller.baseInfo[field] ?? fallback);
   return (
     <View style={[styles.editor, styles.wide]}>
@@ -78,6 +81,7 @@ export function UserInfoWeightTarget({ controller }: EditorProps) {
 }
 
 export function UserInfoNickname({ controller }: EditorProps) {
+  const styles = useStyles();
   const [text, setText] = React.useState(controller.nickName);
   return (
     <View style={[styles.editor, styles.top]}>
@@ -100,7 +104,7 @@ export function UserInfoNickname({ controller }: EditorProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   editor: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 20 },
   wide: { paddingHorizontal: 0 },
   space: { height: h(40) },
@@ -118,4 +122,4 @@ const styles = StyleSheet.create({
   },
   hint: { alignSelf: 'flex-end', marginTop: h(6), fontSize: sp(12), color: '#999' },
   date: { fontSize: sp(28), fontWeight: '600', color: lightTheme.colors.primary, marginVertical: h(12) },
-});
+}));

@@ -2,13 +2,14 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useFind } from '../../../../../platform/hooks';
-import { h, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../../platform/scale';
 import { targetItems } from '../../../../constant/sport_config_data';
 import { TargetItem } from '../../../complete_info/views/components/target_item';
 import { ModifyUserinfoController } from '../../controllers/modify_userinfo_controller';
 
 /** The sport-frequency editor: one card per option. */
 export function SportFrequency() {
+  const styles = useStyles();
   const c = useFind(ModifyUserinfoController);
   const [selected, setSelected] = useState(() => c.baseInfo.sportRate);
   return (
@@ -31,7 +32,7 @@ export function SportFrequency() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   wrap: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: w(20) },
   heading: { fontSize: sp(20), fontWeight: 'bold', color: '#222', marginBottom: h(4) },
-});
+}));

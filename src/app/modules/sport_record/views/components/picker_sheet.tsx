@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay } from '../../../../../platform/overlay';
-import { h, r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { CusButton } from '../../../../common/components/my_buttons';
 import { lightTheme } from '../../../../common/curtom_theme';
 
@@ -18,6 +18,7 @@ export interface PickerSheetProps {
 
 /** The white box of a picker sheet: title, the picker, 取消 and 确定. */
 export function PickerSheet({ title, children, onCancel, onConfirm }: PickerSheetProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={{ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}>
@@ -56,7 +57,7 @@ export function showPickerSheet(title: string, picker: () => React.ReactNode, co
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   box: {
     backgroundColor: '#FFFFFF',
     marginHorizontal: w(16),
@@ -71,4 +72,4 @@ const styles = StyleSheet.create({
   picker: { marginTop: h(12) },
   buttons: { flexDirection: 'row', marginTop: h(8) },
   button: { flex: 1, height: h(44) },
-});
+}));

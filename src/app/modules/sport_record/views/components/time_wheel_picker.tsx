@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLatest } from '../../../../../platform/use_latest';
 
-import { h, sp } from '../../../../../platform/scale';
+import { makeStyles, h, sp } from '../../../../../platform/scale';
 import { WheelPicker } from '../../../../../platform/wheel_picker';
 
 export const TIME_ITEM_EXTENT = 34;
@@ -37,6 +37,7 @@ export interface TimeWheelPickerProps {
 }
 
 export function TimeWheelPicker({ time, onChanged }: TimeWheelPickerProps) {
+  const styles = useStyles();
   const [start] = useState(() => timePickerStart(time));
   const values = useRef(start);
   const report = useLatest(onChanged);
@@ -79,7 +80,7 @@ export function TimeWheelPicker({ time, onChanged }: TimeWheelPickerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   box: { height: TIME_WHEEL_HEIGHT, justifyContent: 'center' },
   band: {
     position: 'absolute',
@@ -96,4 +97,4 @@ const styles = StyleSheet.create({
   wheel: { width: 96 },
   text: { fontSize: sp(16), lineHeight: sp(32), color: '#333' },
   selected: { fontSize: sp(17.6), color: '#111', fontWeight: '500' },
-});
+}));

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useLatest } from '../../../../../platform/use_latest';
 
-import { h, sp } from '../../../../../platform/scale';
+import { makeStyles, h, sp } from '../../../../../platform/scale';
 import { WheelPicker } from '../../../../../platform/wheel_picker';
 import { SportType } from '../../../../models/sport_type';
 
@@ -52,6 +52,7 @@ export interface TypePickerProps {
 }
 
 export function TypePicker({ selected, onChanged, tree }: TypePickerProps) {
+  const styles = useStyles();
   const [start] = useState(() => typePickerStart(tree, selected));
   const [category, setCategory] = useState(start.p);
   // A new sport wheel for every category turn, so it opens on the first sport.
@@ -129,7 +130,7 @@ export function TypePicker({ selected, onChanged, tree }: TypePickerProps) {
 
 const HEIGHT = TYPE_ITEM_EXTENT * VISIBLE;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   box: { height: HEIGHT },
   band: {
     position: 'absolute',
@@ -147,4 +148,4 @@ const styles = StyleSheet.create({
   text: { fontSize: sp(16), color: '#333', textAlign: 'center' },
   selected: { fontSize: sp(17.6), color: '#111', fontWeight: '500' },
   empty: { textAlign: 'center', fontSize: sp(14), color: '#AAA' },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../../platform/scale';
 import { Chevron } from '../../../../common/components/chevron';
 
 export interface UseItemProps {
@@ -14,6 +14,7 @@ export interface UseItemProps {
 
 /** A tappable row: title, the value right-aligned in the free width, a forward arrow. */
 export function UseItem({ title, value, onTap, busy = false }: UseItemProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={busy ? undefined : onTap}
@@ -33,10 +34,10 @@ export function UseItem({ title, value, onTap, busy = false }: UseItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: h(52) },
   pressed: { opacity: 0.6 },
   title: { fontSize: sp(15), fontWeight: '500', color: '#222' },
   value: { flex: 1, textAlign: 'right', fontSize: sp(14), color: '#999', marginLeft: w(12) },
   trailing: { width: w(20), alignItems: 'flex-end', justifyContent: 'center', marginLeft: w(4) },
-});
+}));

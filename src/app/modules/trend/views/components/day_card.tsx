@@ -1,12 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, sp, w } from '../../../../../platform/scale';
 import { MyCard } from '../../../../common/components/my_card';
 import { dayText } from '../../controllers/trend_dates';
 
 /** "暂无数据" for an empty day, otherwise a card headed by the day. */
 export function DayCard({ day, empty, children, testID }: { day: Date; empty: boolean; children?: React.ReactNode; testID?: string }) {
+  const styles = useStyles();
   if (empty) {
     return (
       <View style={styles.empty} testID={testID}>
@@ -24,14 +25,14 @@ export function DayCard({ day, empty, children, testID }: { day: Date; empty: bo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   card: { marginTop: h(12) },
   day: { fontSize: sp(15), fontWeight: 'bold', color: '#222', marginBottom: h(10) },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: h(40) },
   emptyText: { fontSize: sp(14), color: '#9A9A9A' },
-});
+}));
 
-export const dayListStyles = StyleSheet.create({
+export const useDayListStyles = makeStyles(() => StyleSheet.create({
   mealLabel: { fontSize: sp(13), color: '#9A9A9A', marginBottom: h(8) },
   rowGap: { marginBottom: w(10) },
-});
+}));

@@ -2,7 +2,7 @@ import { Image, type ImageSource } from 'expo-image';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sp, w } from '../../../../../platform/scale';
+import { makeStyles, sp, w } from '../../../../../platform/scale';
 
 export interface IconTextProps {
   image: ImageSource | number;
@@ -13,6 +13,7 @@ export interface IconTextProps {
 
 /** A 20-unit picture followed by its label, as small as its content. */
 export function IconText({ image, label, color = '#8A8A8A' }: IconTextProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Image source={image} style={styles.image} contentFit="contain" />
@@ -21,8 +22,8 @@ export function IconText({ image, label, color = '#8A8A8A' }: IconTextProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
   image: { width: w(20), height: w(20), marginRight: w(4) },
   label: { fontSize: sp(14) },
-});
+}));

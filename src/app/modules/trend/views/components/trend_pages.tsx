@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useUpdates } from '../../../../../platform/hooks';
-import { h, r, sp, w } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { ScrollLineChart, doubleText } from '../../../../common/components/line_chart';
 import { MyCard } from '../../../../common/components/my_card';
 import { IndicateItem, NumericalItem, SportItem, WeightIndicate } from '../../../../common/components/my_indicator';
@@ -12,13 +12,15 @@ import { lightTheme } from '../../../../common/curtom_theme';
 import { isToday } from '../../../../common/utils';
 import type { TrendController } from '../../controllers/trend_controller';
 import { dateTimeText } from '../../controllers/trend_dates';
-import { DayCard, dayListStyles } from './day_card';
+import { DayCard, useDayListStyles } from './day_card';
 import { FoodItem } from './food_item';
 
 /** Room left at the top of every page for the floating tab bar. */
-export const TAB_BAR_SPACE = h(72);
+/** Room above the pages for the tab bar, in height units. */
+export const TAB_BAR_SPACE = 72;
 
 function PageScroll({ children, testID }: { children: React.ReactNode; testID: string }) {
+  const styles = useStyles();
   const group = useSlidableGroup();
   return (
     <ScrollView
@@ -34,6 +36,7 @@ function PageScroll({ children, testID }: { children: React.ReactNode; testID: s
 }
 
 function ChartCard({ children }: { children: React.ReactNode }) {
+  const styles = useStyles();
   return (
     <MyCard padding={{ left: 0, right: 0, top: h(6), bottom: 0 }} style={styles.chartCard}>
       {children}
@@ -69,6 +72,7 @@ function WeightChart({ c }: { c: TrendController }) {
 }
 
 function WeightCard({ c }: { c: TrendController }) {
+  const styles = useStyles();
   useUpdates(c);
   const b = c.baseData;
   return (
@@ -111,6 +115,7 @@ export function WeightPage({ c }: { c: TrendController }) {
 // ---- sport ----
 
 function RunningList({ c }: { c: TrendController }) {
+  const styles = useStyles();
   useUpdates(c, 'runninglist');
   const enabled = isToday(c.runningDate);
   return (
@@ -180,6 +185,7 @@ const MEALS: [number, string][] = [
 ];
 
 function DietList({ c }: { c: TrendController }) {
+  const dayListStyles = useDayListStyles();
   useUpdates(c, 'dietRecord');
   const enabled = isToday(c.eatDate);
   return (
@@ -241,6 +247,7 @@ export function DietPage({ c }: { c: TrendController }) {
 // ---- water ----
 
 function WaterList({ c }: { c: TrendController }) {
+  const styles = useStyles();
   useUpdates(c, 'waterlist');
   const enabled = isToday(c.waterDate);
   const last = c.waterRecord.length - 1;
@@ -302,9 +309,9 @@ export function WaterPage({ c }: { c: TrendController }) {
 
 const PRIMARY = lightTheme.colors.primary;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingTop: TAB_BAR_SPACE, paddingHorizontal: w(16), paddingBottom: h(24) },
+  content: { paddingTop: h(TAB_BAR_SPACE), paddingHorizontal: w(16), paddingBottom: h(24) },
   chartCard: { overflow: 'hidden' },
   weightCard: { marginTop: h(12) },
   indicateRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: h(16) },
@@ -328,4 +335,4 @@ const styles = StyleSheet.create({
   waterTime: { fontSize: sp(14), color: '#555' },
   waterValue: { fontSize: sp(16), fontWeight: 'bold', color: PRIMARY },
   waterUnit: { fontSize: sp(12), fontWeight: 'normal', color: '#9A9A9A' },
-});
+}));
