@@ -61,6 +61,15 @@ test('mine tab, basic settings, account settings and sign-out', async ({ app, to
   await expect(page.getByRole('button', { name: '运动频率' }).getByText('高动运动', { exact: true })).toBeVisible();
   await app.shot('basic-settings-final');
 
+  // The nickname: its editor saves with the profile and the row shows the new name.
+  await page.getByRole('button', { name: '昵称' }).click();
+  await app.route('/modify-userinfo');
+  await page.getByRole('textbox', { name: '昵称' }).fill('小满');
+  await app.shot('modify-nickname');
+  await page.getByRole('button', { name: '确定' }).click();
+  await app.route('/basic-settings');
+  await expect(page.getByRole('button', { name: '昵称' }).getByText('小满', { exact: true })).toBeVisible();
+
   // Birthday editor: the stored 2000-01-01, two years back with a drag on the year wheel.
   await page.getByRole('button', { name: '出生年月' }).click();
   await app.route('/modify-userinfo');
