@@ -34,7 +34,7 @@ export class HttpConfig {
    * request; it is well above the send time-out so that a slow reply to a request
    * that was sent in time still arrives.
    */
-  static requestTimeout = 4 * HttpConfig.sendTimeout;
+  static requestTimeout = 2 * HttpConfig.sendTimeout;
 }
 
 export interface RequestOptions {
