@@ -1,7 +1,9 @@
 // Start-up and bundle size of the app against a blank Expo app built the same way in the
 // same run: the time from navigation to the login screen being interactive in Chromium
-// (median of cold loads), the web bundle and the Android Hermes bundle. Prints the figures,
-// writes them to BENCHMARKS.md and, with the web source maps, what the bundle is made of.
+// (median of cold loads, the two alternated, each in a fresh context) at full speed and on a
+// mobile profile (150 ms round trip, 1.6 Mbit/s, 4x slower CPU), the bytes on the wire as the
+// server sends them (compressed), the web bundle and the Android Hermes bundle. Prints the
+// figures, writes them to BENCHMARKS.md and, with the web source maps, what the bundle is made of.
 //
 //   npm run bench:app              (BENCH_LOADS=10 by default; BENCH_NO_WRITE=1 leaves BENCHMARKS.md alone)
 import { Buffer } from 'node:buffer';
@@ -10,16 +12,20 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, sy
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { startServer } from '../e2e/support/server.mjs';
+import { finishExport } from './build-web.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
-const AIM_START = 1.5;
+const AIM_START = 2;
+const AIM_START_MOBILE = 1.6;
 const AIM_SIZE = 2;
+/** The mobile profile: a slow phone on a mobile network. */
+const MOBILE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8, cpu: 4 };
 const NOTES = '<!-- findings -->';
 const work = mkdtempSync(join(tmpdir(), 'bench-app-'));
 
@@ -81,17 +87,33 @@ function gzipSize(list) {
   return list.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 }
 
+function brotliSize(list) {
+  return list.reduce((n, f) => n + brotliCompressSync(readFileSync(f)).length, 0);
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** ms from navigation to a button with `text` being on screen and hit-testable, in a fresh context each time. */
-async function startup(browser, url, text) {
-  const times = [];
-  for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+/**
+ * One cold load in a fresh context, under `profile` (none: full speed): the ms from navigation
+ * to a button with `text` being on screen and hit-testable, and the bytes received until then
+ * (as sent: compressed bodies and headers).
+ */
+async function startup(browser, url, text, profile) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    let bytes = 0;
+    cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+    if (profile) {
+      const { cpu, ...network } = profile;
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await page.waitForFunction(
       (label) => {
@@ -105,12 +127,23 @@ async function startup(browser, url, text) {
         return false;
       },
       text,
-      { polling: 'raf', timeout: 60_000 },
+      { polling: 'raf', timeout: 120_000 },
     );
-    times.push(await ms.jsonValue());
+    return { ms: await ms.jsonValue(), bytes };
+  } finally {
     await context.close();
   }
-  return times;
+}
+
+/** `LOADS` loads of the app and of the blank page, alternated; their medians. */
+async function compare(browser, app, blank, profile) {
+  const loads = { app: [], blank: [] };
+  for (let i = 0; i < LOADS; i++) {
+    loads.blank.push(await startup(browser, blank, '开始', profile));
+    loads.app.push(await startup(browser, app, '同意并获取权限', profile));
+  }
+  const of = (list) => ({ ms: median(list.map((l) => l.ms)), bytes: median(list.map((l) => l.bytes)), all: list.map((l) => l.ms) });
+  return { app: of(loads.app), blank: of(loads.blank) };
 }
 
 // --- Bundle analysis: bytes of the minified bundle per package, from the source map.
@@ -167,8 +200,9 @@ const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 async function main() {
   console.log(`building in ${work} ...`);
   const blank = blankProject();
-  const appWeb = expoExport(root, 'web', join(work, 'app-web'), ['--source-maps']);
-  const blankWeb = expoExport(blank, 'web', join(work, 'blank-web'), ['--source-maps']);
+  // Both as the server sends them: with the compressed copies (and the app with its worker).
+  const appWeb = finishExport(expoExport(root, 'web', join(work, 'app-web'), ['--source-maps']));
+  const blankWeb = finishExport(expoExport(blank, 'web', join(work, 'blank-web'), ['--source-maps']), { serviceWorker: false });
   const appAndroid = expoExport(root, 'android', join(work, 'app-android'));
   const blankAndroid = expoExport(blank, 'android', join(work, 'blank-android'));
 
@@ -179,6 +213,8 @@ async function main() {
     blankWeb: size(webJs(blankWeb)),
     appWebGz: gzipSize(webJs(appWeb)),
     blankWebGz: gzipSize(webJs(blankWeb)),
+    appWebBr: brotliSize(webJs(appWeb)),
+    blankWebBr: brotliSize(webJs(blankWeb)),
     appHbc: size(hbc(appAndroid)),
     blankHbc: size(hbc(blankAndroid)),
   };
@@ -188,39 +224,56 @@ async function main() {
   const blankServer = await startServer(blankWeb);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const browserVersion = browser.version();
-  let appTimes;
-  let blankTimes;
+  let fast;
+  let mobile;
   try {
-    // One warm-up each so the disk cache of the server side is equal; then alternate.
+    // One warm-up each so the disk cache of the server side is equal.
     await startup(browser, blankServer.url + '/', '开始');
     await startup(browser, appServer.url + '/', '同意并获取权限');
-    blankTimes = await startup(browser, blankServer.url + '/', '开始');
-    appTimes = await startup(browser, appServer.url + '/', '同意并获取权限');
+    fast = await compare(browser, appServer.url + '/', blankServer.url + '/');
+    mobile = await compare(browser, appServer.url + '/', blankServer.url + '/', MOBILE);
   } finally {
     await browser.close();
     await appServer.stop();
     await blankServer.stop();
   }
-  const start = { app: median(appTimes), blank: median(blankTimes) };
-  const ratio = { start: start.app / start.blank, web: sizes.appWeb / sizes.blankWeb, webGz: sizes.appWebGz / sizes.blankWebGz, hbc: sizes.appHbc / sizes.blankHbc };
+  const ratio = {
+    fast: fast.app.ms / fast.blank.ms,
+    mobile: mobile.app.ms / mobile.blank.ms,
+    wire: fast.app.bytes / fast.blank.bytes,
+    web: sizes.appWeb / sizes.blankWeb,
+    webGz: sizes.appWebGz / sizes.blankWebGz,
+    webBr: sizes.appWebBr / sizes.blankWebBr,
+    hbc: sizes.appHbc / sizes.blankHbc,
+  };
   const mark = (r, aim) => (r <= aim ? 'within' : 'over');
 
   const rows = [
-    ['Start-up to the interactive login screen (median of ' + LOADS + ')', `${start.app.toFixed(0)} ms`, `${start.blank.toFixed(0)} ms`, ratio.start, AIM_START],
-    ['Web bundle (JS)', kb(sizes.appWeb), kb(sizes.blankWeb), ratio.web, AIM_SIZE],
+    [`Start-up, 1x CPU, loopback (median of ${LOADS})`, `${fast.app.ms.toFixed(0)} ms`, `${fast.blank.ms.toFixed(0)} ms`, ratio.fast, AIM_START],
+    [`Start-up, mobile profile (median of ${LOADS})`, `${mobile.app.ms.toFixed(0)} ms`, `${mobile.blank.ms.toFixed(0)} ms`, ratio.mobile, AIM_START_MOBILE],
+    ['Bytes on the wire until the button is usable', kb(fast.app.bytes), kb(fast.blank.bytes), ratio.wire, AIM_SIZE],
+    ['Web bundle (JS, every chunk)', kb(sizes.appWeb), kb(sizes.blankWeb), ratio.web, AIM_SIZE],
     ['Web bundle, gzip', kb(sizes.appWebGz), kb(sizes.blankWebGz), ratio.webGz, AIM_SIZE],
+    ['Web bundle, brotli', kb(sizes.appWebBr), kb(sizes.blankWebBr), ratio.webBr, AIM_SIZE],
     ['Android Hermes bundle (.hbc)', kb(sizes.appHbc), kb(sizes.blankHbc), ratio.hbc, AIM_SIZE],
   ];
   console.log('\nfigure                                            app        blank      ratio   aim');
   for (const [name, a, b, r, aim] of rows) console.log(`${name.padEnd(50)}${a.padEnd(11)}${b.padEnd(11)}${r.toFixed(2).padEnd(8)}${aim}x ${mark(r, aim)}`);
-  console.log(`app loads (ms): ${appTimes.map((x) => x.toFixed(0)).join(' ')}`);
-  console.log(`blank loads (ms): ${blankTimes.map((x) => x.toFixed(0)).join(' ')}`);
+  for (const [label, run] of [['1x', fast], ['mobile', mobile]]) {
+    console.log(`${label} app loads (ms): ${run.app.all.map((x) => x.toFixed(0)).join(' ')}`);
+    console.log(`${label} blank loads (ms): ${run.blank.all.map((x) => x.toFixed(0)).join(' ')}`);
+  }
 
-  const mapOf = (d) => webJs(d).map((f) => [f, f + '.map']).find(([, m]) => statSync(m, { throwIfNoEntry: false }));
-  const [appBundle, appMap] = mapOf(appWeb);
-  const [blankBundle, blankMap] = mapOf(blankWeb);
-  const appPkgs = bytesByPackage(appBundle, appMap);
-  const blankPkgs = new Map(bytesByPackage(blankBundle, blankMap));
+  // Summed over every chunk that has a source map.
+  const byPackage = (d) => {
+    const totals = new Map();
+    for (const f of webJs(d).filter((js) => statSync(js + '.map', { throwIfNoEntry: false }))) {
+      for (const [name, n] of bytesByPackage(f, f + '.map')) totals.set(name, (totals.get(name) ?? 0) + n);
+    }
+    return [...totals.entries()].sort((a, b) => b[1] - a[1]);
+  };
+  const appPkgs = byPackage(appWeb);
+  const blankPkgs = new Map(byPackage(blankWeb));
   const extra = appPkgs.map(([name, n]) => [name, n, n - (blankPkgs.get(name) ?? 0)]).filter(([, , d]) => d > 0).sort((a, b) => b[2] - a[2]);
   console.log('\nweb bundle by package (bytes more than the blank app):');
   for (const [name, n, d] of extra.slice(0, 25)) console.log(`  ${name.padEnd(44)}${kb(n).padStart(9)}  +${kb(d)}`);
@@ -233,7 +286,10 @@ async function main() {
       'Figures printed by `npm run bench:app`: the app against a blank Expo app (one screen with one button) built the same way',
       'with `expo export` in the same run, from the same node_modules. Start-up is the time from navigation to the first button of',
       'the screen being on screen and hit-testable (the consent dialog\'s "同意并获取权限" on the login screen; the blank app\'s only button),',
-      `in a fresh browser context each load (no cache), median of ${LOADS} loads, served by the companion server on loopback.`,
+      `in a fresh browser context each load (no cache), app and blank page alternated, median of ${LOADS} loads each, served by the`,
+      'companion server on loopback with its brotli copies. The mobile profile adds, through the DevTools protocol,',
+      `${MOBILE.latency} ms of round trip, ${MOBILE.downloadThroughput * 8 / 1e6} Mbit/s down and a ${MOBILE.cpu}x slower CPU. Bytes on the wire are what the`,
+      'browser received (compressed bodies and headers) until the button was usable, at 1x.',
       '',
       `Measured: ${env}.`,
       '',

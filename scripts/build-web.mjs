@@ -7,12 +7,13 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCE_DIRS = ['src', 'assets'];
-const SOURCE_FILES = ['index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCE_DIRS = ['src', 'assets', 'public', 'web'];
+const SOURCE_FILES = ['index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'scripts/build-web.mjs'];
 
 function newestMtime(dir) {
   let newest = 0;
@@ -66,6 +67,60 @@ export function staleReason(outDir = join(root, 'dist')) {
   return undefined;
 }
 
+/** Every file of the export, as paths relative to it with forward slashes. */
+function exportFiles(dir, base = dir) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...exportFiles(path, base));
+    else out.push(relative(base, path).split(sep).join('/'));
+  }
+  return out.sort();
+}
+
+const COMPRESSED = /\.(br|gz)$/;
+const THEME_COLOR = '#56B8CC';
+
+/**
+ * What the export needs beyond Expo's output to be an installable, compressed web app: the
+ * manifest's and the theme colour's tags in index.html, the service worker with the list of files
+ * it caches, and a brotli and a gzip copy of every file the server may send compressed.
+ */
+export function finishExport(outDir, { serviceWorker = true } = {}) {
+  if (serviceWorker) {
+    const indexFile = join(outDir, 'index.html');
+    const head = [
+      '<link rel="manifest" href="/manifest.webmanifest" />',
+      `<meta name="theme-color" content="${THEME_COLOR}" />`,
+      '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+    ].join('\n    ');
+    const html = readFileSync(indexFile, 'utf8');
+    if (!html.includes('rel="manifest"')) writeFileSync(indexFile, html.replace('</head>', `    ${head}\n  </head>`));
+
+    const shell = exportFiles(outDir).filter((f) => !COMPRESSED.test(f) && !f.endsWith('.map') && f !== 'sw.js' && f !== 'metadata.json');
+    const version = createHash('sha256');
+    for (const f of shell) version.update(f).update(readFileSync(join(outDir, f)));
+    // As the browser writes them (an `@2x` stays an `@`), so they match the pages' own requests.
+    const urls = shell.map((f) => (f === 'index.html' ? '/' : encodeURI(`/${f}`)));
+    const worker = readFileSync(join(root, 'web', 'sw.js'), 'utf8')
+      .replace("'__VERSION__'", JSON.stringify(version.digest('hex').slice(0, 16)))
+      .replace('/* __SHELL__ */ []', JSON.stringify(urls));
+    writeFileSync(join(outDir, 'sw.js'), worker);
+  }
+  for (const f of exportFiles(outDir).filter((name) => !COMPRESSED.test(name))) {
+    const file = join(outDir, f);
+    const data = readFileSync(file);
+    const br = brotliCompressSync(data, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    });
+    const gz = gzipSync(data, { level: 9 });
+    // PNG and JPEG are compressed already: a copy that saves next to nothing is not worth a lookup.
+    if (br.length < data.length * 0.95) writeFileSync(`${file}.br`, br);
+    if (gz.length < data.length * 0.95) writeFileSync(`${file}.gz`, gz);
+  }
+  return outDir;
+}
+
 /** Builds the web export into `outDir` when stale (or `force`); returns `outDir`. */
 export function buildWeb(outDir = join(root, 'dist'), { force = !!process.env.E2E_REBUILD } = {}) {
   const reason = force ? 'asked to' : staleReason(outDir);
@@ -78,6 +133,7 @@ export function buildWeb(outDir = join(root, 'dist'), { force = !!process.env.E2
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  finishExport(outDir);
   // Written last, so a build that failed half-way is not taken for a good one; dated when the
   // build began, so a source saved during the build still counts as newer.
   const stamp = stampFile(outDir);

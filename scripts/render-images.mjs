@@ -5,6 +5,9 @@
 //
 //   npm run images            render all
 //   npm run images -- lock_icon home   render only the named ones
+//
+// It also renders the web app's install icons from web/icon.svg into public/icons/ at the
+// pixel sizes the manifest lists.
 import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +20,8 @@ const srcDir = join(root, 'assets/images/src');
 const outDir = join(root, 'assets/images');
 
 const SCALES = [1, 2, 3];
+const WEB_ICON = join(root, 'web/icon.svg');
+const WEB_ICON_SIZES = [192, 512];
 // Pictures the app loads as JPEG; they get a white background (no alpha in JPEG).
 const JPEG_NAMES = new Set(['contact']);
 const JPEG_QUALITY = 90;
@@ -92,5 +97,14 @@ for (const file of files) {
   const written = await renderOne(file);
   count += written.length;
   console.log(`${file} -> ${written.join(', ')}`);
+}
+if (only.size === 0) {
+  const svg = readFileSync(WEB_ICON, 'utf8');
+  for (const px of WEB_ICON_SIZES) {
+    const png = new Resvg(svg, { fitTo: { mode: 'width', value: px }, shapeRendering: 2 }).render().asPng();
+    writeFileSync(join(root, 'public/icons', `icon-${px}.png`), png);
+    count += 1;
+  }
+  console.log(`web/icon.svg -> ${WEB_ICON_SIZES.map((px) => `icon-${px}.png`).join(', ')}`);
 }
 console.log(`rendered ${count} files from ${files.length} sources`);

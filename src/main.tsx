@@ -1,30 +1,22 @@
 import { StatusBar } from 'expo-status-bar';
-import { loadAsync } from 'expo-font';
 import React, { StrictMode, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appInit, initialRoute, type StartResult } from './app/common/app_init';
-import { log, logWarning } from './app/common/log';
+import { log } from './app/common/log';
 import { RequestFeedback } from './app/common/request_feedback';
 import { AppPages } from './app/routes/app_pages';
 import { GestureRoot } from './platform/gesture_root';
 import { OverlayHost } from './platform/overlay';
 import { AppFrame } from './platform/app_frame';
 import { AppNavigator } from './platform/router';
+import { registerServiceWorker } from './platform/service_worker';
 
 export const APP_TITLE = '食衡手记';
 
-/**
- * Only the trend chart's day labels use "Digital", long after the first screen: it loads in the
- * background and the labels take it up when it arrives (the system font until then).
- */
-function loadFonts(): void {
-  loadAsync({ Digital: require('../assets/fonts/Digital.ttf') }).catch((e: unknown) => logWarning(`font: ${String(e)}`));
-}
-
 function Root({ start }: { start: StartResult }) {
-  useEffect(loadFonts, []);
+  useEffect(registerServiceWorker, []);
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>

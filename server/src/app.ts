@@ -237,7 +237,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   if (hasWeb) {
     await app.register(fastifyStatic, {
       root: config.staticDir, prefix: '/', index: ['index.html'], wildcard: false, cacheControl: false,
+      // The build writes a .br and a .gz beside each file; the one Accept-Encoding allows is sent.
+      preCompressed: true,
       setHeaders: (res, file) => {
+        // The same address answers in brotli, gzip or plain: caches on the way must keep them apart.
+        res.setHeader('Vary', 'Accept-Encoding');
         res.setHeader('Cache-Control', file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`)
           ? 'public, max-age=31536000, immutable' : 'no-cache');
       },

@@ -12,10 +12,53 @@ export interface Binding {
   dependencies(): void;
 }
 
-export interface RouteDef {
-  name: AppRouteName;
+/** A screen's view and the binding that registers its controllers. */
+export interface RouteModule {
   page: React.ComponentType;
   binding?: Binding;
+}
+
+/**
+ * A route: its screen given outright, or `load`ed on first use (an `import()`, which the web
+ * export puts in a chunk of its own, so the first screen does not evaluate the others).
+ */
+export type RouteDef = { name: AppRouteName } & (RouteModule | { load: () => Promise<RouteModule> });
+
+const loaded = new WeakMap<RouteDef, RouteModule>();
+const loading = new WeakMap<RouteDef, Promise<RouteModule>>();
+
+function moduleOf(def: RouteDef): RouteModule | undefined {
+  return 'load' in def ? loaded.get(def) : def;
+}
+
+function loadRoute(def: RouteDef): Promise<RouteModule> {
+  if (!('load' in def)) return Promise.resolve(def);
+  let pending = loading.get(def);
+  if (!pending) {
+    pending = def.load().then(
+      (m) => {
+        loaded.set(def, m);
+        return m;
+      },
+      (e: unknown) => {
+        // A failed chunk (no network) is asked for again on the next visit of the route.
+        loading.delete(def);
+        throw e;
+      },
+    );
+    loading.set(def, pending);
+  }
+  return pending;
+}
+
+/** Resolves once every split route of `routes` is loaded (a screen then opens at once). */
+export async function loadRoutes(routes: readonly RouteDef[]): Promise<void> {
+  await Promise.all(routes.map(loadRoute));
+}
+
+/** Loads every split route in the background, so that a later screen opens without a wait. */
+function preload(routes: readonly RouteDef[]) {
+  for (const def of routes) loadRoute(def).catch((e: unknown) => console.warn(`route ${def.name}: ${String(e)}`));
 }
 
 const Stack = createStackNavigator();
@@ -31,11 +74,28 @@ const slide = {
  * Under StrictMode's second mount the binding simply runs again.
  */
 function BoundScreen({ def, routeKey, params }: { def: RouteDef; routeKey: string; params?: RouteArgs }) {
+  const [mod, setMod] = useState(() => moduleOf(def));
+  useEffect(() => {
+    if (mod) return;
+    let live = true;
+    loadRoute(def).then(
+      (m) => live && setMod(m),
+      (e: unknown) => console.warn(`route ${def.name}: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [def, mod]);
+  if (!mod) return null;
+  return <LoadedScreen def={mod} name={def.name} routeKey={routeKey} params={params} />;
+}
+
+function LoadedScreen({ def, name, routeKey, params }: { def: RouteModule; name: AppRouteName; routeKey: string; params?: RouteArgs }) {
   const [boundKey, setBoundKey] = useState<string | null>(def.binding ? null : routeKey);
   useLayoutEffect(() => {
     if (!def.binding) return;
     const binding = def.binding;
-    Get.runBinding({ key: routeKey, name: def.name, args: params }, () => binding.dependencies());
+    Get.runBinding({ key: routeKey, name, args: params }, () => binding.dependencies());
     // The view can only be built once its controllers are registered: this second pass is the point.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setBoundKey(routeKey);
@@ -83,7 +143,11 @@ export function AppNavigator({ routes, initialRoute, title }: { routes: readonly
       ref={navigationRef}
       theme={theme}
       documentTitle={{ formatter: () => title }}
-      onReady={markRoute}
+      onReady={() => {
+        markRoute();
+        // After the first screen is on, not before: it must not wait for the others.
+        setTimeout(() => preload(routes), 0);
+      }}
       onStateChange={markRoute}
     >
       <Stack.Navigator

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { loadAsync } from 'expo-font';
 import { Line, Text as SvgText } from 'react-native-svg';
 
 import {
@@ -20,8 +21,22 @@ import {
 } from '../../../platform/line_chart_drawing';
 import { sp, useScale, w } from '../../../platform/scale';
 import { useLatest } from '../../../platform/use_latest';
+import { logWarning } from '../log';
 import { type ChartData, type ChartRow, type ForwardResult, ScrollChartModel, type Spot } from './line_chart_model';
 import { CHART_GREY, CHART_LIGHT_GREY, CHART_ORANGE, CHART_TEAL, ChartHeader, LoadingStrip } from './my_chart';
+
+let digitalFont: Promise<void> | undefined;
+
+/**
+ * Only these day labels use "Digital": it is fetched with the first chart, not with the app,
+ * and the labels take it up when it arrives (the system font until then).
+ */
+function loadDigitalFont(): void {
+  digitalFont ??= loadAsync({ Digital: require('../../../../assets/fonts/Digital.ttf') }).catch((e: unknown) => {
+    digitalFont = undefined;
+    logWarning(`font: ${String(e)}`);
+  });
+}
 
 const ASPECT = 19 / 12;
 const PADDING = { left: 12, right: 12, top: 5, bottom: 10 };
@@ -120,6 +135,7 @@ export function LineChartSample5(props: LineChartSample5Props) {
   const slid = useSlide(minX, ANIMATION);
   const shownMin = props.shownMinX ?? slid;
   const g = sample5Geometry(width, spots, shownMin, shownMin + (maxX - minX));
+  useEffect(loadDigitalFont, []);
 
   useLayoutEffect(() => {
     if (!tapRef) return;

@@ -5,7 +5,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../../../platform/overlay';
-import { AppNavigator } from '../../../platform/router';
+import { AppNavigator, loadRoutes } from '../../../platform/router';
 import { act, render } from '../../../test_support/render';
 import { HttpManage } from '../../common/network/http_manage';
 import { AppPages } from '../app_pages';
@@ -15,6 +15,8 @@ import { resetRegistry } from '../../../test_support/reset';
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 let sent: string[];
+// The screens behind sign-in come in their own chunks; here they are counted once loaded.
+beforeAll(() => loadRoutes(AppPages.routes));
 beforeEach(() => {
   sent = [];
   resetRegistry();
