@@ -3,15 +3,15 @@
 // no spinner stays. The page is served by a fake on loopback (e2e/support/bad_server.mjs) that
 // passes requests on to the real server until a step switches it to a broken mode.
 //
-// The client gives up after 30 s. Waiting that long on every screen would make the journey
-// crawl, so one request (the trend chart's older week, which has a visible loading strip)
-// is held 35 s; the other screens get a 2 s delay and are checked while they wait.
+// The client gives up after 60 s (its whole-request limit). Waiting that long on every
+// screen would make the journey crawl, so one request (the trend chart's older week, which has a visible loading strip)
+// is held 65 s; the other screens get a 2 s delay and are checked while they wait.
 // BAD_SERVER_SLOW_ALL=1 holds every screen's request past the time-out.
 import { BAD_CODE_MSG, HTTP500_MSG, startBadServer } from '../support/bad_server.mjs';
 import { expect, test } from '../support/fixtures.mjs';
 import { settled } from '../support/gestures.mjs';
 
-const LONG = 35_000;
+const LONG = 65_000;
 const SHORT = 2_000;
 const slowAll = process.env.BAD_SERVER_SLOW_ALL === '1';
 

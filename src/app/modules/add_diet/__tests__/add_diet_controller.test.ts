@@ -5,6 +5,7 @@ import { UnreadableReply } from '../../../apis/reply';
 import { FoodRecord } from '../../../models/food_record';
 import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodController } from '../../food/controllers/food_controller';
+import type { FoodListController } from '../../food/controllers/food_list_base';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { Routes } from '../../../routes/routes';
@@ -75,19 +76,60 @@ describe.each([
     ]);
   });
 
-  it('a late page is appended to the current list', async () => {
+  it('a late more-page of the type left is dropped; the new type pages on from its own first page', async () => {
     const c = make();
     await c.getType();
     const late = deferred<unknown>();
     server.once(LIST, () => late.promise);
-    server.once(LIST, () => ok({ rows: foods(3, 50) }));
+    server.once(LIST, () => ok({ rows: foods(10, 50) }));
     const loading = c.loadMore();
     c.changeType(1);
     await flush();
-    expect(c.foodList.map((f) => f.id)).toEqual([50, 51, 52]);
+    expect(c.foodList.map((f) => f.id)).toEqual(foods(10, 50).map((f) => f.id));
     late.resolve(ok({ rows: foods(2, 90) }));
     await loading;
-    expect(c.foodList.map((f) => f.id)).toEqual([50, 51, 52, 90, 91]);
+    expect(c.foodList).toHaveLength(10);
+    expect(c.pageNum).toBe(1);
+  });
+
+  type Stale = [string, (c: FoodListController) => Promise<void>];
+  const stale: Stale[] = [
+    ['another type', async (c) => c.changeType(1)],
+    ['a search', async (c) => {
+      c.searchController.text = '苹果';
+      await c.search();
+    }],
+  ];
+  it.each(stale)('a late first page is dropped once %s has taken over', async (_name, takeOver) => {
+    const slow = deferred<unknown>();
+    server.once(LIST, () => slow.promise);
+    server.once(LIST, () => ok({ rows: foods(3, 30) }));
+    const c = make();
+    const first = c.getType();
+    await flush();
+    await takeOver(c);
+    await flush();
+    expect(c.foodList.map((f) => f.id)).toEqual([30, 31, 32]);
+    slow.resolve(ok({ rows: foods(10, 1) }));
+    await first;
+    expect(c.foodList.map((f) => f.id)).toEqual([30, 31, 32]);
+    expect(c.hasMore).toBe(false);
+  });
+
+  it.each([
+    ['a failure code', () => ok({ code: 500, msg: '服务繁忙' })],
+    ['a transport error', () => Promise.reject(new Error('offline'))],
+  ])('a more-page lost to %s is asked for again at the next scroll', async (_name, answer) => {
+    server.once(LIST, () => ok({ rows: foods(10) }));
+    server.once(LIST, answer);
+    server.once(LIST, () => ok({ rows: foods(10, 11) }));
+    const c = make();
+    await c.getType();
+    await c.loadMore().catch(() => undefined);
+    expect(c.foodList).toHaveLength(10);
+    await c.loadMore();
+    expect(c.foodList.map((f) => f.id)).toEqual(foods(20).map((f) => f.id));
+    expect(api.getFoodList.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 2]);
   });
 
   it('changing the type clears the search text, resets paging and loads the new type', async () => {

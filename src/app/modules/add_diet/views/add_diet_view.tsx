@@ -45,7 +45,13 @@ export function AddDietView() {
     <View style={styles.page}>
       <AppBar title="添加饮食" />
       <SearchBox controller={c.searchController} showSearchButton onSearch={() => void c.search().catch(() => undefined)} />
-      <FoodTypeList c={c} calorieFallback="" onTap={(food) => void showAddFoodDialog(c, food)} onAddOwn={() => Nav.push(Routes.OWN_FOOD, {})} />
+      {/* The stack's card grows with its content in the browser, so the lists sit in an
+          absolutely placed box: they scroll inside the screen and page, as in the food tab. */}
+      <View style={styles.body}>
+        <View style={StyleSheet.absoluteFill}>
+          <FoodTypeList c={c} calorieFallback="" onTap={(food) => void showAddFoodDialog(c, food)} onAddOwn={() => Nav.push(Routes.OWN_FOOD, {})} />
+        </View>
+      </View>
       <RecordButton c={c} />
     </View>
   );
@@ -53,6 +59,7 @@ export function AddDietView() {
 
 const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, minHeight: 0 },
   fab: {
     position: 'absolute',
     right: w(20),

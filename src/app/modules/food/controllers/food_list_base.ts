@@ -75,20 +75,25 @@ export abstract class FoodListController extends Controller {
     if (id === undefined && this.foodTypes.length > 0) id = this.foodTypes[this.typeIndex]?.id;
     // A first page replaces the list only once it has arrived, so a failed or
     // slow search keeps what the user sees.
-    const firstPage = this.pageNum === 1;
-    const request = firstPage ? ++this.listRequest : this.listRequest;
+    const page = this.pageNum;
+    const firstPage = page === 1;
+    if (firstPage) this.listRequest += 1;
+    const request = this.listRequest;
     const searchKey = this.searchController.text;
+    let loaded = false;
     try {
-      const res = await getFoodList({ foodTypeId: id, searchKey, pageNum: this.pageNum, pageSize: this.pageSize });
-      if (this.closed) return;
+      const res = await getFoodList({ foodTypeId: id, searchKey, pageNum: page, pageSize: this.pageSize });
+      if (this.closed || request !== this.listRequest) return;
       const rows = res.rows;
       if (res.code === 200 && rows !== undefined) {
-        // A late page joins whatever list is current.
         this.foodList = firstPage ? rows : [...this.foodList, ...rows];
         if (rows.length < 10) this.hasMore = false;
-        if (firstPage && request === this.listRequest) await this.lookElsewhere(rows.length === 0 && id !== undefined && id !== null ? searchKey : '', request);
+        loaded = true;
+        if (firstPage) await this.lookElsewhere(rows.length === 0 && id !== undefined && id !== null ? searchKey : '', request);
       }
     } finally {
+      // A page that did not arrive is asked for again at the next scroll to the end.
+      if (!loaded && !firstPage && request === this.listRequest && this.pageNum === page) this.pageNum = page - 1;
       if (!this.closed) this.update();
     }
   }
