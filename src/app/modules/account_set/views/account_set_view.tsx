@@ -45,7 +45,7 @@ export function AccountSetView() {
             <CopyIcon />
           </Pressable>
         </View>
-        <Pressable style={[styles.row, styles.divider]} onPress={() => c.bindWechat()} accessibilityRole="button" accessibilityLabel="绑定微信">
+        <Pressable style={[styles.row, styles.divider]} onPress={() => c.bindWechat()} accessibilityRole="button" accessibilityLabel={`绑定微信，${c.isWechatBound ? '已绑定' : '去绑定'}`}>
           <Text style={styles.title}>绑定微信</Text>
           <Text style={[styles.value, { color: primary }]}>{c.isWechatBound ? '已绑定' : '去绑定'}</Text>
           {c.isWechatBound ? null : <ChevronRight />}

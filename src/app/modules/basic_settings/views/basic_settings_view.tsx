@@ -80,7 +80,7 @@ export function BasicSettingsView() {
               style={[styles.row, i > 0 && styles.divider]}
               onPress={() => updateUserInfo(row.type)}
               accessibilityRole="button"
-              accessibilityLabel={row.title}
+              accessibilityLabel={row.value ? `${row.title}，${row.value}` : row.title}
             >
               <Text style={styles.title}>{row.title}</Text>
               <Text style={styles.value}>{row.value}</Text>
