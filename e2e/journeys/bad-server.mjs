@@ -10,6 +10,7 @@
 import { BAD_CODE_MSG, HTTP500_MSG, startBadServer } from '../support/bad_server.mjs';
 import { expect, test } from '../support/fixtures.mjs';
 import { settled } from '../support/gestures.mjs';
+import { titled } from '../support/names.mjs';
 
 const LONG = 35_000;
 const SHORT = 2_000;
@@ -220,7 +221,7 @@ test('screens keep what they showed against a server that answers badly', async 
       await app.route('/diet-record');
       await page.getByRole('button', { name: '添加', exact: true }).click();
       await app.route('/add-diet');
-      const tile = page.getByRole('button', { name: foods[1].name, exact: true });
+      const tile = page.getByRole('button', { name: titled(foods[1].name) });
       await expect(tile).toBeVisible();
       await app.quiet();
       await step(c.mode === 'slow' ? slow(SHORT, ['/record/food/list']) : c, 'add-diet search', 'body', () => page.getByRole('button', { name: '搜索' }).click());
