@@ -26,8 +26,9 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (url.pathname === '/stage-api' || SERVER_PATHS.some((p) => url.pathname.startsWith(p))) return;
-  // Every address of the app is the one page; the app reads the path itself.
-  const key = request.mode === 'navigate' ? '/' : SHELL_SET.has(url.pathname) ? url.pathname : null;
+  // Every address of the app is the one page; the app reads the path itself. A file of the
+  // export is itself, also when a frame navigates to it (the packaged documents).
+  const key = SHELL_SET.has(url.pathname) ? url.pathname : request.mode === 'navigate' ? '/' : null;
   if (!key) return;
   event.respondWith(caches.open(CACHE).then((cache) => cache.match(key)).then((hit) => hit ?? fetch(request)));
 });

@@ -35,7 +35,7 @@ test('axe on every screen', async ({ app, tourist }, testInfo) => {
   await app.signIn(tourist);
   await visit('/home');
   for (const tab of ['趋势', '食物', '我的']) {
-    await app.page.getByRole('tab', { name: tab }).click();
+    await app.page.getByRole('tab', { name: tab, exact: true }).click();
     await check(`/home ${tab}`);
   }
   await app.page.getByRole('tab', { name: '首页' }).click();

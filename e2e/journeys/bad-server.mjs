@@ -3,16 +3,16 @@
 // no spinner stays. The page is served by a fake on loopback (e2e/support/bad_server.mjs) that
 // passes requests on to the real server until a step switches it to a broken mode.
 //
-// The client gives up after 30 s. Waiting that long on every screen would make the journey
-// crawl, so one request (the trend chart's older week, which has a visible loading strip)
-// is held 35 s; the other screens get a 2 s delay and are checked while they wait.
+// The client gives up after 60 s (its whole-request limit). Waiting that long on every
+// screen would make the journey crawl, so one request (the trend chart's older week, which has a visible loading strip)
+// is held 65 s; the other screens get a 2 s delay and are checked while they wait.
 // BAD_SERVER_SLOW_ALL=1 holds every screen's request past the time-out.
 import { BAD_CODE_MSG, HTTP500_MSG, startBadServer } from '../support/bad_server.mjs';
 import { expect, test } from '../support/fixtures.mjs';
 import { settled } from '../support/gestures.mjs';
 import { titled } from '../support/names.mjs';
 
-const LONG = 35_000;
+const LONG = 65_000;
 const SHORT = 2_000;
 const slowAll = process.env.BAD_SERVER_SLOW_ALL === '1';
 
@@ -221,6 +221,8 @@ test('screens keep what they showed against a server that answers badly', async 
       await app.route('/diet-record');
       await page.getByRole('button', { name: '添加', exact: true }).click();
       await app.route('/add-diet');
+      // The bar opens on 最近 once a food is logged; the foods below are of the first catalogue type.
+      await page.getByRole('tab', { name: types[0].name, exact: true }).click();
       const tile = page.getByRole('button', { name: titled(foods[1].name) });
       await expect(tile).toBeVisible();
       await app.quiet();

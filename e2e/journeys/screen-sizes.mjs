@@ -116,7 +116,7 @@ test('every screen at four window sizes', async ({ app, tourist }) => {
     await back('/home', 'food detail');
 
     // Mine and its screens.
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
     await expect(page.getByRole('button', { name: '账号设置' })).toBeVisible();
     await shot('mine');
     await page.getByRole('button', { name: '基本设置' }).click();
@@ -159,6 +159,13 @@ test('every screen at four window sizes', async ({ app, tourist }) => {
     await lastHere.scrollIntoViewIfNeeded();
     await takesTap(page, lastHere, `last food type of add-diet at ${tag}`);
     await shot('add-diet');
+    const mine = page.getByRole('tab', { name: '我的食物', exact: true });
+    await mine.scrollIntoViewIfNeeded();
+    await mine.click();
+    await page.getByRole('button', { name: '添加自定义食物' }).click();
+    await app.route('/own-food');
+    await shot('own-food');
+    await back('/add-diet', 'own food');
     await back('/diet-record', 'add diet');
     await back('/home', 'diet record');
   }

@@ -91,7 +91,7 @@ test('no secret reaches the console', async ({ app }) => {
   if (Object.keys(store.entries).some((k) => k.startsWith('prefs.') && /token/i.test(k))) throw new Error('a preference is named after the token');
 
   // Sign-out forgets the token.
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByText('账号设置', { exact: true }).click();
   await app.route('/account-set');
   await page.getByRole('button', { name: '退出' }).click();

@@ -14,7 +14,7 @@ test('mine tab, basic settings, account settings and sign-out', async ({ app, to
   await app.route('/home');
 
   // Mine tab: name, the four rows and the server's figures.
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
   await expect(page.getByText(tourist.userInfo.nickName ?? tourist.userInfo.userName, { exact: true }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: '账号设置' })).toBeVisible();
   await expect(page.getByRole('button', { name: '联系客服' })).toBeVisible();
@@ -61,6 +61,15 @@ test('mine tab, basic settings, account settings and sign-out', async ({ app, to
   await expect(page.getByRole('button', { name: '运动频率' }).getByText('高动运动', { exact: true })).toBeVisible();
   await app.shot('basic-settings-final');
 
+  // The nickname: its editor saves with the profile and the row shows the new name.
+  await page.getByRole('button', { name: '昵称' }).click();
+  await app.route('/modify-userinfo');
+  await page.getByRole('textbox', { name: '昵称' }).fill('小满');
+  await app.shot('modify-nickname');
+  await page.getByRole('button', { name: '确定' }).click();
+  await app.route('/basic-settings');
+  await expect(page.getByRole('button', { name: '昵称' }).getByText('小满', { exact: true })).toBeVisible();
+
   // Birthday editor: the stored 2000-01-01, two years back with a drag on the year wheel.
   await page.getByRole('button', { name: '出生年月' }).click();
   await app.route('/modify-userinfo');
@@ -78,7 +87,8 @@ test('mine tab, basic settings, account settings and sign-out', async ({ app, to
   await page.getByRole('button', { name: '账号设置' }).click();
   await app.route('/account-set');
   await expect(page.getByText(String(userId), { exact: true })).toBeVisible();
-  await expect(page.getByText('去绑定', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '绑定微信' }).getByText('去绑定', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '绑定手机' }).getByText('去绑定', { exact: true })).toBeVisible();
   await app.shot('account-set');
   await page.getByRole('button', { name: '注销账号' }).click();
   await expect(page.getByText('是否要注销账号？')).toBeVisible();
@@ -86,7 +96,11 @@ test('mine tab, basic settings, account settings and sign-out', async ({ app, to
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('是否要注销账号？')).toHaveCount(0);
 
+  // A tourist with neither WeChat nor a phone is warned before signing out.
   await page.getByRole('button', { name: '退出' }).click();
+  await expect(page.getByText(/无法再登录/)).toBeVisible();
+  await app.shot('sign-out-warning');
+  await page.getByRole('button', { name: '退出登录' }).click();
   await app.route('/login');
   await app.shot('login-after-logout');
   // A swipe from the left edge, the stack's back gesture, stays on the login screen.

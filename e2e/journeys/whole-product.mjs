@@ -131,7 +131,7 @@ test('the whole product through the UI', async ({ app }) => {
   await app.route('/home');
 
   // Mine, basic settings (height changed), account settings, sign-out.
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
   await expect(page.getByRole('button', { name: '账号设置' })).toBeVisible();
   await shot('mine');
   await page.getByRole('button', { name: '基本设置' }).click();

@@ -57,3 +57,18 @@ export async function drag(page, locator, dx, dy) {
   await page.mouse.up();
   await settled(page);
 }
+
+/**
+ * A touch swipe from (x, y) by dy, as a finger would make it: touch events through the
+ * DevTools protocol (Playwright's own touch API only taps). Turns on touch emulation.
+ */
+export async function swipe(page, x, y, dy) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type, at) => session.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  const steps = 30;
+  for (let i = 1; i <= steps; i++) await touch('touchMove', y + (dy * i) / steps);
+  await touch('touchEnd');
+  await session.detach();
+}

@@ -141,6 +141,19 @@ describe('accounts and sign-in', () => {
     assert.equal((await call(app, 'GET', '/stage-api/user/getUserInfo', { token })).body.data.sex, '0');
   });
 
+  test('the profile update renames the user; an empty or overlong nickname is refused', async () => {
+    const { app } = ctx;
+    const { token } = await tourist(app, 'renamed-user');
+    const nick = async () => (await call(app, 'GET', '/stage-api/user/getinfo', { token })).body.data.userInfoVO.nickName;
+    const before = await nick();
+    for (const bad of ['', '   ', '一'.repeat(21)]) {
+      assert.equal((await call(app, 'POST', '/stage-api/user/updateUserInfo', { token, body: { nickName: bad } })).body.code, 400, JSON.stringify(bad));
+    }
+    assert.equal(await nick(), before);
+    assert.equal((await call(app, 'POST', '/stage-api/user/updateUserInfo', { token, body: { nickName: ' 小满 ' } })).body.code, 200);
+    assert.equal(await nick(), '小满');
+  });
+
   test('revoke ends the calling token at once and only that one', async () => {
     const { app } = ctx;
     const creds = { userName: 'two-devices', userPwd: 'two-devices-pw' };

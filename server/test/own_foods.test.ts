@@ -41,7 +41,7 @@ describe('foods of a user\'s own', () => {
     assert.deepEqual(mine.rows.map((r: { id: number }) => r.id), [id]);
     assert.deepEqual([mine.rows[0].calorie, mine.rows[0].portions, mine.rows[0].source, mine.rows[0].typeId], ['454.1', [{ name: '1包', grams: 45 }], '自定义', MINE]);
     const detail = (await call(ctx.app, 'GET', `${API}/record/food/detail`, { token: alice, query: { foodId: id } })).body.data;
-    assert.deepEqual([detail.protein, detail.fat, detail.carbohydrate, detail.joule, detail.sodium, detail.calcium], [9, 18, 62, 1900, '210', null]);
+    assert.deepEqual([detail.protein, detail.fat, detail.carbohydrate, detail.joule, detail.sodium, detail.calcium], [9, 18, 62, 454.1, '210', null]);
 
     // 1包 of it in the diet record, counted at 45 g.
     const rec = await call(ctx.app, 'POST', `${API}/record/eat/add`, { token: alice, body: { foodId: id, mealType: 1, inTake: '45' } });

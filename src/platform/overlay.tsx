@@ -215,7 +215,7 @@ function LayerView({ layer, hostRef }: { layer: Layer; hostRef: (id: number, nod
           role="dialog"
           aria-modal
           aria-label={layer.options.label}
-          style={[styles.dialogBox, { opacity: progress }, layer.options.style]}
+          style={[styles.dialogBox, fadeLayer(), { opacity: progress }, layer.options.style]}
         >
           {content}
         </Animated.View>
@@ -329,6 +329,16 @@ function useModalFocus(layers: Layer[]) {
     else nodes.current.delete(id);
   };
   return { appRef, layerRef };
+}
+
+/**
+ * Chromium keeps a stale copy of a box whose opacity JavaScript steps from 0 to 1 over a
+ * fading backdrop: where the dialog's content has no fill of its own (around the profile
+ * prompt's close button) the backdrop shows twice as dark. Its own compositing layer keeps
+ * the fade exact.
+ */
+function fadeLayer(): ViewStyle | null {
+  return Platform.OS === 'web' ? ({ willChange: 'opacity' } as ViewStyle) : null;
 }
 
 /** Placed once around the whole app. */

@@ -45,7 +45,12 @@ export function WebViewWidget({ controller, style }: WebViewWidgetProps) {
           allowFileAccessFromFileURLs
           // Links that ask for a new window open in this one.
           setSupportMultipleWindows={false}
-          onShouldStartLoadWithRequest={(req) => controller.allows(req.url)}
+          onShouldStartLoadWithRequest={(req) => {
+            if (!controller.allows(req.url)) return false;
+            // The page itself is a downloaded file under another name, so its own load passes.
+            if (req.url !== uri && controller.followPackagedLink(req.url)) return false;
+            return true;
+          }}
           onLoadStart={(e) => d.onPageStarted?.(e.nativeEvent.url)}
           onLoadEnd={(e) => d.onPageFinished?.(e.nativeEvent.url)}
           onLoadProgress={(e) => d.onProgress?.(Math.round(e.nativeEvent.progress * 100))}

@@ -28,7 +28,9 @@ export function WebViewWidget({ controller, style }: WebViewWidgetProps) {
     for (const a of Array.from(doc.querySelectorAll('a[target]'))) a.removeAttribute('target');
     doc.addEventListener('click', (event) => {
       const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (link && !controller.allows(link.href)) event.preventDefault();
+      if (!link) return;
+      if (!controller.allows(link.href)) event.preventDefault();
+      else if (controller.followPackagedLink(link.href)) event.preventDefault();
     });
   }, [controller, uri]);
 

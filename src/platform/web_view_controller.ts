@@ -19,6 +19,8 @@ export class WebViewController {
   backgroundColor = '#FFFFFF';
   delegate: NavigationDelegate = {};
   source: WebSource | undefined;
+  private packagedPages: Readonly<Record<string, number>> = {};
+  private onPackagedPage: ((name: string) => void) | undefined;
   private readonly listeners = new Set<() => void>();
 
   setJavaScriptMode(mode: JavaScriptMode): this {
@@ -49,6 +51,33 @@ export class WebViewController {
     this.source = { uri };
     this.notify();
     return this;
+  }
+
+  /**
+   * Packaged pages by the file name their links use (`{ 'yh.html': require('…/yh.html') }`).
+   * A packaged page is served under another name (a hashed file or address), so a relative
+   * link to a sibling would miss it; such a link loads the sibling in this view instead.
+   */
+  setPackagedPages(pages: Record<string, number>, onOpen?: (name: string) => void): this {
+    this.packagedPages = { ...pages };
+    this.onPackagedPage = onOpen;
+    return this;
+  }
+
+  /** The file name of the packaged page a link address names, if any. */
+  packagedPageFor(url: string): string | undefined {
+    const path = url.split(/[?#]/)[0];
+    const name = decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+    return Object.prototype.hasOwnProperty.call(this.packagedPages, name) ? name : undefined;
+  }
+
+  /** A link to a packaged page opens it here; true when the link was taken over. */
+  followPackagedLink(url: string): boolean {
+    const name = this.packagedPageFor(url);
+    if (name === undefined) return false;
+    this.loadAsset(this.packagedPages[name]);
+    this.onPackagedPage?.(name);
+    return true;
   }
 
   /** The delegate's decision for a navigation; everything is allowed without one. */

@@ -254,6 +254,8 @@ export interface WheelPickerProps {
   lineColor?: string;
   /** The row's value for screen readers (default: its label). */
   valueText?: (index: number) => string;
+  /** Opacity of the rows away from the band (default 0.15). */
+  fadedOpacity?: number;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -275,6 +277,7 @@ export function WheelPicker({
   selectedTextStyle,
   lineColor = '#E5E5E5',
   valueText,
+  fadedOpacity = 0.15,
   accessibilityLabel,
   testID,
 }: WheelPickerProps) {
@@ -345,11 +348,11 @@ export function WheelPicker({
       Array.from({ length: count }, (_, i) =>
         scroll.value.interpolate({
           inputRange: [(i - half - 1) * itemHeight, i * itemHeight, (i + half + 1) * itemHeight],
-          outputRange: [0.15, 1, 0.15],
+          outputRange: [fadedOpacity, 1, fadedOpacity],
           extrapolate: 'clamp',
         }),
       ),
-    [count, half, itemHeight, scroll.value],
+    [count, half, itemHeight, scroll.value, fadedOpacity],
   );
   const shownRow = Math.min(selected, lastIndex);
 

@@ -157,6 +157,7 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
 
 const ProfileBody = Type.Object({
   birthday: Type.Optional(Nullable(Type.String())),
+  nickName: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
   height: Type.Optional(Nullable(Type.Number({ minimum: 50, maximum: 250 }))),
   sex: Type.Optional(OneOfTypes<0 | 1 | 2 | null>(['integer', 'null'], { enum: [0, 1, 2, null] })),
   sportRate: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 5 }))),
@@ -278,6 +279,11 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     // Absent or null fields keep their stored value.
     const set: Updateable<DB['users']> = { updated_ms: now };
     if (b.birthday) set.birthday = b.birthday;
+    if (b.nickName !== undefined) {
+      const nickName = b.nickName.trim();
+      if (!nickName) throw badRequest('昵称不能为空');
+      set.nick_name = nickName;
+    }
     if (b.height != null) set.height = b.height;
     if (b.sex != null) set.sex = b.sex;
     if (b.sportRate != null) set.sport_rate = b.sportRate;

@@ -78,7 +78,8 @@ function validate(b: Body) {
     ? `能量${round(kcal, 0)}千卡与按蛋白质、脂肪、碳水化合物（4/9/4）算出的${round(fromMacros, 0)}千卡相差较大，请核对标签；确认无误可继续保存`
     : null;
   const nutrients = {
-    calorie: round(kcal, 1), joule: round(kJ ? b.energy : b.energy * KJ_PER_KCAL, 1),
+    // `joule` carries kcal like every catalogue food: the detail labels it 热量 千卡.
+    calorie: round(kcal, 1), joule: round(kcal, 1),
     protein: b.protein, fat: b.fat, carbohydrate: b.carbohydrate, sodium,
   };
   const row = foodRow({ name, type: MY_FOODS_TYPE.id, nutrients, unit: b.unit, source: '自定义', portions });

@@ -41,8 +41,9 @@ export function delWaterRecord(id: number): Promise<Ack> {
   return del('/record/water/del', id);
 }
 
-export const getFoodType = (): Promise<Envelope<readonly FoodType[]>> =>
-  get('/record/food/type/list', { data: (j) => readList('FoodType', j, readFoodType) });
+/** `scope`: the screen asking; "diet" adds 最近 and 我的食物, "library" 我的食物, none the catalogue's alone. */
+export const getFoodType = (scope?: 'diet' | 'library'): Promise<Envelope<readonly FoodType[]>> =>
+  get('/record/food/type/list', { data: (j) => readList('FoodType', j, readFoodType) }, scope ? { scope } : undefined);
 
 export interface FoodListQuery {
   foodTypeId?: number | null;

@@ -12,6 +12,7 @@ export type NutrientKey = (typeof NUTRIENTS)[number];
 
 // The figures are shown as sent, texts or numbers alike.
 const schema = {
+  name: 'text',
   icon: 'text',
   protein: 'scalar',
   joule: 'scalar',

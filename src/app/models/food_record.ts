@@ -20,6 +20,7 @@ const schema: {
   readonly portions: ListOf<Portion>;
   readonly unit: 'text';
   readonly source: 'text';
+  readonly typeId: 'int';
 } = {
   id: 'int',
   name: 'text',
@@ -30,6 +31,8 @@ const schema: {
   portions: listOf<Portion>(() => Portion),
   unit: 'text',
   source: 'text',
+  // The food's own type, shown beside it in a search over all types.
+  typeId: 'int',
 };
 
 // The fields come from the schema; the interface merges them into the class.

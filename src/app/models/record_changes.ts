@@ -7,6 +7,8 @@ export type RecordChangeEvents = {
   sport: void;
   /** `mealType`: the meal the change was made in, when the writer knows it. */
   eat: { mealType?: number };
+  /** One of the user's own foods was added, edited or deleted. */
+  food: void;
   /** The profile or the account's bindings; the stored user record is already refreshed. */
   profile: void;
 };

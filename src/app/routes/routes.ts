@@ -13,6 +13,7 @@ export const Routes = {
   DIET_RECORD: '/diet-record',
   ADD_DIET: '/add-diet',
   FOOD_DETAIL: '/food-detail',
+  OWN_FOOD: '/own-food',
   ACCOUNT_SET: '/account-set',
   BASIC_SETTINGS: '/basic-settings',
   MODIFY_USERINFO: '/modify-userinfo',
@@ -36,7 +37,10 @@ export type RouteParamList = {
   '/diet-record': undefined;
   /** `id`: the meal type, 1 to 3. */
   '/add-diet': { id: number };
-  '/food-detail': { id?: number; name?: string; icon?: string };
+  /** `own`: one of the user's own foods, which the detail offers to edit and delete. */
+  '/food-detail': { id?: number; name?: string; icon?: string; own?: boolean };
+  /** `id`: the own food to edit; none makes a new one. */
+  '/own-food': { id?: number };
   /** `type`: the profile field being edited (`UserInfoType`). */
   '/modify-userinfo': { type: number; title: string };
   '/account-set': undefined;

@@ -33,6 +33,8 @@ import { SportRecordBinding } from '../modules/sport_record/bindings/sport_recor
 import { SportRecordView } from '../modules/sport_record/views/sport_record_view';
 import { TrendBinding } from '../modules/trend/bindings/trend_binding';
 import { TrendView } from '../modules/trend/views/trend_view';
+import { OwnFoodBinding } from '../modules/own_food/bindings/own_food_binding';
+import { OwnFoodView } from '../modules/own_food/views/own_food_view';
 import { WebviewPageBinding } from '../modules/webview_page/bindings/webview_page_binding';
 import { WebviewPageView } from '../modules/webview_page/views/webview_page_view';
 
@@ -47,6 +49,7 @@ export const signedInPages: Partial<Record<RouteName, () => RouteModule>> = {
   [Routes.DIET_RECORD]: () => ({ page: DietRecordView, binding: new DietRecordBinding() }),
   [Routes.ADD_DIET]: () => ({ page: AddDietView, binding: new AddDietBinding() }),
   [Routes.FOOD_DETAIL]: () => ({ page: FoodDetailView, binding: new FoodDetailBinding() }),
+  [Routes.OWN_FOOD]: () => ({ page: OwnFoodView, binding: new OwnFoodBinding() }),
   [Routes.ACCOUNT_SET]: () => ({ page: AccountSetView, binding: new AccountSetBinding() }),
   [Routes.BASIC_SETTINGS]: () => ({ page: BasicSettingsView, binding: new BasicSettingsBinding() }),
   [Routes.MODIFY_USERINFO]: () => ({ page: ModifyUserinfoView, binding: new ModifyUserinfoBinding() }),

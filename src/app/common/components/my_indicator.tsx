@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { FitText } from '../../../platform/fit_text';
 import { NetworkImage } from '../../../platform/network_image';
 import { makeStyles, h, r, sp, w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
@@ -143,10 +144,10 @@ export function NumericalItem({ value, unit, label, valueStyle }: NumericalItemP
   const styles = useStyles();
   return (
     <View style={styles.numerical}>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.numericalLine}>
+      <FitText style={styles.numericalLine}>
         <Text style={valueStyle ?? styles.numericalValue}>{value}</Text>
         <Text style={styles.numericalUnit}> {unit}</Text>
-      </Text>
+      </FitText>
       <Text style={styles.numericalLabel}>{label}</Text>
     </View>
   );

@@ -29,6 +29,12 @@ const METHOD_NAMES: Record<DioMethod, string> = {
 export class HttpConfig {
   /** ms */
   static sendTimeout = 30_000;
+  /**
+   * ms. Neither fetch nor XHR can limit the send alone, so one limit covers the whole
+   * request; it is well above the send time-out so that a slow reply to a request
+   * that was sent in time still arrives.
+   */
+  static requestTimeout = 2 * HttpConfig.sendTimeout;
 }
 
 export interface RequestOptions {
@@ -43,6 +49,8 @@ function messageOf(body: unknown): string {
 
 export class BaseIntercepter {
   canShowError = true;
+  /** The Authorization of the last session a 401 ended (never logged). */
+  private endedSession: string | undefined;
   /** ms */
   errorInterval = 3000;
 
@@ -60,10 +68,7 @@ export class BaseIntercepter {
   onResponse(response: AxiosResponse): AxiosResponse {
     const body = response.data as Envelope | undefined;
     const code = body && typeof body === 'object' ? body.code : undefined;
-    if (code === 401) {
-      void new Storage().clear();
-      HttpEvents.emit('unauthorised');
-    }
+    if (code === 401) this.sessionEnded(response);
     if (code !== 200) {
       if (this.canShowError) {
         this.canShowError = false;
@@ -74,6 +79,21 @@ export class BaseIntercepter {
       }
     }
     return response;
+  }
+
+  /**
+   * The requests of a screen run in parallel, so one ended session answers 401 several
+   * times. Only the first answer for a token signs out: every further reset would close
+   * the consent dialog the login screen has just opened, and a late one would clear the
+   * token of a sign-in made meanwhile.
+   */
+  private sessionEnded(response: AxiosResponse): void {
+    const sent = response.config.headers?.get?.('Authorization');
+    const session = typeof sent === 'string' ? sent : '';
+    if (session === this.endedSession) return;
+    this.endedSession = session;
+    void new Storage().clear();
+    HttpEvents.emit('unauthorised');
   }
 
   onError(error: AxiosError): Promise<never> {
@@ -95,7 +115,7 @@ export class HttpManage {
       baseURL: AppConfig.baseUrl + AppConfig.apiPath,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       responseType: 'json',
-      timeout: HttpConfig.sendTimeout,
+      timeout: HttpConfig.requestTimeout,
       maxRedirects: 5,
       validateStatus: (status) => status >= 200 && status <= 299,
       // Lists repeat the key once per element.

@@ -42,14 +42,16 @@ function readers() {
 type Emit = { [K in keyof RecordChangeEvents]: RecordChangeEvents[K] extends void ? [K] : [K, RecordChangeEvents[K]] }[keyof RecordChangeEvents];
 type Case = [change: string, emit: Emit, reloads: string[]];
 const cases: Case[] = [
-  // A water save reloads the trend's water data; the dashboard waits for its next load.
-  ['water', ['water'], ['trend.initWater()']],
-  ['weight', ['weight'], ['trend.initWeight()', 'dashboard.getBaseData()']],
+  // Beside the trend, the dashboard reloads every figure a change moves, so it never shows
+  // figures that contradict what was just logged; a weight moves the day's allowance too.
+  ['water', ['water'], ['trend.initWater()', 'dashboard.getWaterData()']],
+  ['weight', ['weight'], ['trend.initWeight()', 'dashboard.getBaseData()', 'dashboard.getEatData()']],
   ['sport', ['sport'], ['trend.initSport()', 'dashboard.getWaterData()', 'dashboard.getEatData()']],
   // The diet record loads the meal the change was made in; add-diet its own meal (3 below).
-  ['eat in lunch', ['eat', { mealType: 2 }], ['trend.initEat(true)', 'dietRecord.getRecordList(2)', 'addDiet.getRecordList(3)']],
-  ['eat, meal unknown', ['eat', {}], ['trend.initEat(true)', 'dietRecord.getRecordList(1)', 'addDiet.getRecordList(3)']],
-  ['profile', ['profile'], ['homeShell.getPercentInfo()', 'mine.getUserInfo()', 'mine.getPercentInfo()', 'basicSettings.getInfo()', 'accountSet.getInfo()']],
+  ['eat in lunch', ['eat', { mealType: 2 }], ['trend.initEat(true)', 'dietRecord.getRecordList(2)', 'addDiet.getRecordList(3)', 'dashboard.getEatData()']],
+  ['eat, meal unknown', ['eat', {}], ['trend.initEat(true)', 'dietRecord.getRecordList(1)', 'addDiet.getRecordList(3)', 'dashboard.getEatData()']],
+  ['profile', ['profile'], ['homeShell.getPercentInfo()', 'mine.getUserInfo()', 'mine.getPercentInfo()', 'basicSettings.getInfo()', 'accountSet.getInfo()',
+    'dashboard.getBaseData()', 'dashboard.getEatData()', 'dashboard.getWaterData()']],
 ];
 
 afterEach(() => jest.restoreAllMocks());

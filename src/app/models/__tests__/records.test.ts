@@ -20,7 +20,7 @@ describe('reading JSON', () => {
     [
       'unknown keys are ignored',
       () => FoodRecord.fromJson({ id: 1, extra: 'x' }).toJson(),
-      { id: 1, name: null, icon: null, calorie: null, inTake: null, carbohydrate: null, portions: null, unit: null, source: null },
+      { id: 1, name: null, icon: null, calorie: null, inTake: null, carbohydrate: null, portions: null, unit: null, source: null, typeId: null },
     ],
     [
       'FoodRecord portions are read as records',

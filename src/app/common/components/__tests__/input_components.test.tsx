@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
 
 import { Overlay, OverlayHost } from '../../../../platform/overlay';
 import { FilteredTextInput, inferSelection } from '../filtered_text_input';
@@ -89,6 +90,7 @@ describe('VolumeSelect', () => {
 
 describe('showSupplementDialog', () => {
   beforeEach(() => resetOverlay());
+  afterEach(() => jest.restoreAllMocks());
 
   it('runs the caller action on "去完善"; the close button only closes the prompt', () => {
     const onComplete = jest.fn(() => Overlay.closeTop());
@@ -103,5 +105,14 @@ describe('showSupplementDialog', () => {
     fireEvent.press(screen.getByRole('button', { name: '关闭提示' }));
     expect(Overlay.snapshot().layers).toBe(0);
     expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('fades in its own layer in the browser, so the backdrop is not drawn twice around the card', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<OverlayHost>{null}</OverlayHost>);
+    act(() => showSupplementDialog(() => undefined));
+    let node = screen.getByText('资料未完善').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
+    expect(StyleSheet.flatten(node?.props.style)).toMatchObject({ willChange: 'opacity' });
   });
 });

@@ -11,7 +11,7 @@ import { Storage } from '../../storege';
 import { installRequestFeedback } from '../../request_feedback';
 import { HttpEvents, type HttpEventMap } from '../http_events';
 import { currentTimeZone } from '../../../../platform/time_zone';
-import { DioMethod, HttpManage } from '../http_manage';
+import { DioMethod, HttpConfig, HttpManage } from '../http_manage';
 import { resetHttpClient, resetOverlay, resetStorageHandle } from '../../../../test_support/reset';
 
 jest.mock('../../config', () => ({ AppConfig: { baseUrl: 'http://127.0.0.1:1', apiPath: '/stage-api' } }));
@@ -27,7 +27,7 @@ interface Seen {
 let server: Server;
 let seen: Seen[] = [];
 let zones: (string | string[] | undefined)[] = [];
-let reply: (req: IncomingMessage) => { status: number; body: string } = () => ({ status: 200, body: '{"code":200}' });
+let reply: (req: IncomingMessage) => { status: number; body: string; delay?: number } = () => ({ status: 200, body: '{"code":200}' });
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -36,16 +36,24 @@ beforeAll(async () => {
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, auth: req.headers.authorization, body });
       zones.push(req.headers['x-time-zone']);
-      const { status, body: out } = reply(req);
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(out);
+      const { status, body: out, delay } = reply(req);
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(out);
+      };
+      if (delay) setTimeout(send, delay);
+      else send();
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   (AppConfig as { baseUrl: string }).baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise((r) => server.close(r)));
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise((r) => server.close(r));
+});
 
 let resetTo: jest.SpyInstance;
 let uninstallFeedback: () => void;
@@ -137,6 +145,26 @@ describe('HttpManage', () => {
     await expect(http().request('/x', DioMethod.get)).rejects.toThrow();
     expect(Overlay.toast).toHaveBeenCalledWith('请求失败');
     (AppConfig as { baseUrl: string }).baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  describe('time limits', () => {
+    const saved = { ...HttpConfig };
+    afterEach(() => Object.assign(HttpConfig, saved));
+
+    it('a reply slower than the send time-out still arrives', async () => {
+      Object.assign(HttpConfig, { sendTimeout: 40, requestTimeout: 1000 });
+      resetHttpClient();
+      reply = () => ({ status: 200, body: '{"code":200,"msg":"late"}', delay: 200 });
+      await expect(http().request('/x', DioMethod.get)).resolves.toEqual({ code: 200, msg: 'late' });
+    });
+
+    it('a request that never ends is cut at the whole-request limit', async () => {
+      Object.assign(HttpConfig, { sendTimeout: 40, requestTimeout: 100 });
+      resetHttpClient();
+      reply = () => ({ status: 200, body: '{"code":200}', delay: 2000 });
+      await expect(http().request('/x', DioMethod.get)).rejects.toThrow();
+      expect(Overlay.toast).toHaveBeenCalledWith('请求失败');
+    });
   });
 
   it('every request names the time zone the device is in now', async () => {

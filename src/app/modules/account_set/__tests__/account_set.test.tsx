@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '../../../../test_support/render';
+import { act, fireEvent, render, screen, within } from '../../../../test_support/render';
 import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
@@ -28,7 +28,7 @@ const wechat = getWechatCode as jest.Mock;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (const fn of [logOff, revokeToken, weixinBind, upDateUserInfoStorage, wechat, Nav.resetTo]) (fn as jest.Mock).mockReset();
+  for (const fn of [logOff, revokeToken, weixinBind, upDateUserInfoStorage, wechat, Nav.resetTo, Nav.push]) (fn as jest.Mock).mockReset();
   resetRegistry();
   resetOverlay();
   await storage.clear();
@@ -58,7 +58,7 @@ describe('AccountSetView', () => {
   it('an empty openId reads "去绑定"; binding stores the new record and the row reads "已绑定"', async () => {
     const c = await screenFor({ userId: '5', openId: '' });
     expect(screen.getByText('5')).toBeTruthy();
-    expect(screen.getByText('去绑定')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: '绑定微信' })).getByText('去绑定')).toBeTruthy();
     wechat.mockImplementation((cb: (r: { code: string }) => void) => cb({ code: 'wx-code' }));
     (weixinBind as jest.Mock).mockResolvedValue({ code: 200 });
     (upDateUserInfoStorage as jest.Mock).mockImplementation(async () => storage.setStorage('userInfo', { userId: '5', openId: 'o1' }));
@@ -91,7 +91,7 @@ describe('AccountSetView', () => {
   });
 
   it('copy puts the user id on the clipboard; "退出" ends the session on the server, then removes only the token and resets to the login route', async () => {
-    await screenFor({ userId: '5' });
+    await screenFor({ userId: '5', openId: 'wx-5' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '复制用户ID' })));
     expect(jest.requireMock('../../../../platform/system').copyText).toHaveBeenCalledWith('5');
     expect(Overlay.snapshot().toast).toBe('复制成功');
@@ -104,13 +104,13 @@ describe('AccountSetView', () => {
     expect(revokeToken).toHaveBeenCalledTimes(1);
     expect(tokenWhenRevoked).toBe(true);
     expect(await storage.hasKey('token')).toBe(false);
-    expect(await storage.getStorage('userInfo')).toEqual({ userId: '5' });
+    expect(await storage.getStorage('userInfo')).toEqual({ userId: '5', openId: 'wx-5' });
     expect(await storage.getStorage('isNotFirstLogin5')).toBe(true);
     expect(Nav.resetTo).toHaveBeenCalledWith('/login');
   });
 
   it('"退出" signs out on the device even when the server cannot be reached', async () => {
-    await screenFor({ userId: '5' });
+    await screenFor({ userId: '5', openId: 'wx-5' });
     (revokeToken as jest.Mock).mockRejectedValue(new Error('network down'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
     expect(await storage.hasKey('token')).toBe(false);
@@ -121,6 +121,7 @@ describe('AccountSetView', () => {
     await screenFor({ userId: '5' });
     fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
     expect(screen.getByText('是否要注销账号？')).toBeTruthy();
+    expect(screen.getByText(/全部记录.*永久删除/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText('是否要注销账号？')).toBeNull();
 
@@ -147,5 +148,42 @@ describe('AccountSetView', () => {
     expect(screen.getByText('—')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '复制用户ID' }));
     expect(jest.requireMock('../../../../platform/system').copyText).not.toHaveBeenCalledWith('');
+  });
+
+  type SignOutCase = [string, Record<string, unknown>, boolean];
+  const signOutCases: SignOutCase[] = [
+    ['a tourist with no binding is warned first', { userId: '5', openId: '', phonenumber: '' }, true],
+    ['a WeChat user signs out at once', { userId: '5', openId: 'wx-5' }, false],
+    ['a user with a bound phone signs out at once', { userId: '5', phonenumber: '13800138000' }, false],
+  ];
+  it.each(signOutCases)('"退出": %s', async (_name, info, warned) => {
+    await screenFor(info);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
+    if (!warned) {
+      expect(screen.queryByText(/无法再登录/)).toBeNull();
+      expect(Nav.resetTo).toHaveBeenCalledWith('/login');
+      return;
+    }
+    expect(screen.getByText(/未绑定微信或手机号.*无法再登录/)).toBeTruthy();
+    expect(Nav.resetTo).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText(/无法再登录/)).toBeNull();
+    expect(await storage.hasKey('token')).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出登录' })));
+    expect(await storage.hasKey('token')).toBe(false);
+    expect(Nav.resetTo).toHaveBeenCalledWith('/login');
+  });
+
+  it.each([
+    ['no phone reads "去绑定" and opens the binding screen', { userId: '5' }, '去绑定', ['/bind-phone']],
+    ['a bound phone reads masked and opens nothing', { userId: '5', phonenumber: '13812348000' }, '138****8000', undefined],
+  ])('the phone row: %s', async (_name, info, shown, pushed) => {
+    await screenFor(info);
+    expect(within(screen.getByRole('button', { name: '绑定手机' })).getByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '绑定手机' }));
+    if (pushed) expect(Nav.push).toHaveBeenCalledWith(...pushed);
+    else expect(Nav.push).not.toHaveBeenCalled();
   });
 });

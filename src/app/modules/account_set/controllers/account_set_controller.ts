@@ -42,6 +42,16 @@ export class AccountSetController extends Controller {
     return openId !== undefined && openId !== '';
   }
 
+  get isPhoneBound(): boolean {
+    const phone = this.userInfo.value.phonenumber;
+    return phone !== undefined && phone !== '';
+  }
+
+  /** A tourist account with neither WeChat nor a phone cannot be signed into again. */
+  get isUnreachable(): boolean {
+    return !this.isWechatBound && !this.isPhoneBound;
+  }
+
   /** "退出": the server ends the session first; without an answer the device still signs out. */
   async logout(): Promise<void> {
     try {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFollowWhileShown } from '../../../../platform/events';
 import { useController, useObs } from '../../../../platform/hooks';
+import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { makeStyles, r, sp, w, h } from '../../../../platform/scale';
 import { copyText } from '../../../../platform/system';
@@ -11,6 +12,11 @@ import { lightTheme } from '../../../common/curtom_theme';
 import { AppBar } from '../../../common/components/app_bar';
 import { ChevronRight, CopyIcon } from '../../mine/views/components/icons';
 import { AccountSetController } from '../controllers/account_set_controller';
+
+/** 13812348000 reads 138****8000; anything shorter than a mobile number is shown as it is. */
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
+}
 
 /** Shown in the user-id row when no user record is stored. */
 const NO_ID = '—';
@@ -50,6 +56,18 @@ export function AccountSetView() {
           <Text style={[styles.value, { color: primary }]}>{c.isWechatBound ? '已绑定' : '去绑定'}</Text>
           {c.isWechatBound ? null : <ChevronRight />}
         </Pressable>
+        <Pressable
+          style={[styles.row, styles.divider]}
+          onPress={() => {
+            if (!c.isPhoneBound) Nav.push('/bind-phone');
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="绑定手机"
+        >
+          <Text style={styles.title}>绑定手机</Text>
+          <Text style={[styles.value, { color: primary }]}>{c.isPhoneBound ? maskPhone(info.phonenumber!) : '去绑定'}</Text>
+          {c.isPhoneBound ? null : <ChevronRight />}
+        </Pressable>
         <Pressable style={[styles.row, styles.divider]} onPress={() => confirmLogOff(c)} accessibilityRole="button" accessibilityLabel="注销账号">
           <Text style={styles.title}>注销账号</Text>
           <ChevronRight />
@@ -57,24 +75,41 @@ export function AccountSetView() {
       </View>
       <View style={styles.spacer} />
       <View style={styles.footer}>
-        <CusButton label="退出" labelColor="#FFFFFF" backgroundColor={primary} fontSize={16} onTap={() => void c.logout()} />
+        <CusButton label="退出" labelColor="#FFFFFF" backgroundColor={primary} fontSize={16} onTap={() => signOut(c)} />
       </View>
     </View>
   );
 }
 
+const LOG_OFF_QUESTION = '注销后，此账号及其全部记录（饮食、运动、饮水、体重）将被永久删除，无法恢复。';
+const UNREACHABLE_WARNING = '此游客账号未绑定微信或手机号，退出后将无法再登录，其中的记录也无法找回。';
+
 function confirmLogOff(c: AccountSetController): void {
-  void Overlay.dialog((close) => <LogOffDialog c={c} close={close} />, { label: '提示', onEnter: () => void c.logOffHandle() });
+  confirm(LOG_OFF_QUESTION, '是否要注销账号？', '确定', () => void c.logOffHandle());
 }
 
-function LogOffDialog({ c, close }: { c: AccountSetController; close: () => void }) {
+function signOut(c: AccountSetController): void {
+  if (!c.isUnreachable) {
+    void c.logout();
+    return;
+  }
+  confirm(UNREACHABLE_WARNING, '确定要退出吗？', '退出登录', () => void c.logout());
+}
+
+function confirm(warning: string, question: string, action: string, onAction: () => void): void {
+  void Overlay.dialog((close) => <ConfirmDialog warning={warning} question={question} action={action} onAction={onAction} close={close} />, { label: '提示', onEnter: onAction });
+}
+
+/** The destructive choice sits on the quiet button; "取消" is the coloured one. */
+function ConfirmDialog({ warning, question, action, onAction, close }: { warning: string; question: string; action: string; onAction: () => void; close: () => void }) {
   const styles = useStyles();
   return (
     <View style={styles.dialog} accessibilityRole="alert">
       <Text style={styles.dialogTitle}>提示</Text>
-      <Text style={styles.dialogMessage}>是否要注销账号？</Text>
+      <Text style={styles.dialogWarning}>{warning}</Text>
+      <Text style={styles.dialogMessage}>{question}</Text>
       <View style={styles.dialogButtons}>
-        <CusButton style={styles.dialogButton} label="确定" labelColor="#555555" backgroundColor="#FFFFFF" onTap={() => void c.logOffHandle()} />
+        <CusButton style={styles.dialogButton} label={action} labelColor="#555555" backgroundColor="#FFFFFF" onTap={onAction} />
         <View style={{ width: w(12) }} />
         <CusButton style={styles.dialogButton} label="取消" labelColor="#FFFFFF" backgroundColor={lightTheme.colors.primary} onTap={() => close()} />
       </View>
@@ -95,6 +130,7 @@ const useStyles = makeStyles(() => StyleSheet.create({
   footer: { paddingHorizontal: w(20), paddingBottom: h(28) },
   dialog: { width: w(300), backgroundColor: '#FFFFFF', borderRadius: r(12), padding: w(20) },
   dialogTitle: { fontSize: sp(18), fontWeight: '600', color: '#222', marginBottom: h(12) },
+  dialogWarning: { fontSize: sp(14), lineHeight: sp(21), color: '#E53935', marginBottom: h(10) },
   dialogMessage: { fontSize: sp(15), color: '#444', marginBottom: h(20) },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
   dialogButton: { minWidth: w(80), borderWidth: StyleSheet.hairlineWidth, borderColor: '#DDDDDD' },

@@ -5,6 +5,7 @@ import { UnreadableReply } from '../../../apis/reply';
 import { FoodRecord } from '../../../models/food_record';
 import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodController } from '../../food/controllers/food_controller';
+import type { FoodListController } from '../../food/controllers/food_list_base';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { Routes } from '../../../routes/routes';
@@ -75,19 +76,60 @@ describe.each([
     ]);
   });
 
-  it('a late page is appended to the current list', async () => {
+  it('a late more-page of the type left is dropped; the new type pages on from its own first page', async () => {
     const c = make();
     await c.getType();
     const late = deferred<unknown>();
     server.once(LIST, () => late.promise);
-    server.once(LIST, () => ok({ rows: foods(3, 50) }));
+    server.once(LIST, () => ok({ rows: foods(10, 50) }));
     const loading = c.loadMore();
     c.changeType(1);
     await flush();
-    expect(c.foodList.map((f) => f.id)).toEqual([50, 51, 52]);
+    expect(c.foodList.map((f) => f.id)).toEqual(foods(10, 50).map((f) => f.id));
     late.resolve(ok({ rows: foods(2, 90) }));
     await loading;
-    expect(c.foodList.map((f) => f.id)).toEqual([50, 51, 52, 90, 91]);
+    expect(c.foodList).toHaveLength(10);
+    expect(c.pageNum).toBe(1);
+  });
+
+  type Stale = [string, (c: FoodListController) => Promise<void>];
+  const stale: Stale[] = [
+    ['another type', async (c) => c.changeType(1)],
+    ['a search', async (c) => {
+      c.searchController.text = '苹果';
+      await c.search();
+    }],
+  ];
+  it.each(stale)('a late first page is dropped once %s has taken over', async (_name, takeOver) => {
+    const slow = deferred<unknown>();
+    server.once(LIST, () => slow.promise);
+    server.once(LIST, () => ok({ rows: foods(3, 30) }));
+    const c = make();
+    const first = c.getType();
+    await flush();
+    await takeOver(c);
+    await flush();
+    expect(c.foodList.map((f) => f.id)).toEqual([30, 31, 32]);
+    slow.resolve(ok({ rows: foods(10, 1) }));
+    await first;
+    expect(c.foodList.map((f) => f.id)).toEqual([30, 31, 32]);
+    expect(c.hasMore).toBe(false);
+  });
+
+  it.each([
+    ['a failure code', () => ok({ code: 500, msg: '服务繁忙' })],
+    ['a transport error', () => Promise.reject(new Error('offline'))],
+  ])('a more-page lost to %s is asked for again at the next scroll', async (_name, answer) => {
+    server.once(LIST, () => ok({ rows: foods(10) }));
+    server.once(LIST, answer);
+    server.once(LIST, () => ok({ rows: foods(10, 11) }));
+    const c = make();
+    await c.getType();
+    await c.loadMore().catch(() => undefined);
+    expect(c.foodList).toHaveLength(10);
+    await c.loadMore();
+    expect(c.foodList.map((f) => f.id)).toEqual(foods(20).map((f) => f.id));
+    expect(api.getFoodList.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 2]);
   });
 
   it('changing the type clears the search text, resets paging and loads the new type', async () => {
@@ -108,6 +150,7 @@ describe.each([
     await c.getType();
     c.pageNum = 3;
     c.searchController.text = '苹果';
+    server.once(LIST, () => ok({ rows: foods(1) }));
     await c.search();
     expect(api.getFoodList).toHaveBeenLastCalledWith({ foodTypeId: 7, searchKey: '苹果', pageNum: 1, pageSize: 10 });
   });
@@ -155,6 +198,77 @@ describe.each([
     c.changeType(0);
     expect(api.getFoodList).not.toHaveBeenCalled();
     expect(c.foodList).toEqual([]);
+  });
+});
+
+describe.each([
+  ['food library', () => new FoodController(), 'library'],
+  ['add diet', () => live(new AddDietController()), 'diet'],
+] as const)('a search beyond the selected type in the %s', (_, make, scope) => {
+  const egg = { id: 31, name: '鸡蛋', icon: 'e.png', calorie: '139', typeId: 9 };
+  const own = { id: 900, name: '鸡蛋卷', icon: 'm.png', calorie: '450', typeId: 9002 };
+  beforeEach(() => {
+    server.routes[TYPES] = () => ok({ data: [{ id: 1, name: '谷薯杂豆' }, { id: 9, name: '蛋类' }, { id: 9002, name: '我的食物' }] });
+  });
+
+  it('nothing in the selected type: the same key over every type, each row with its type name', async () => {
+    const c = make();
+    await c.getType();
+    server.once(LIST, () => ok({ rows: [] }));
+    server.once(LIST, () => ok({ rows: [egg, own] }));
+    c.searchController.text = '鸡蛋';
+    await c.search();
+    expect(server.sentTo(TYPES)).toEqual([{ scope }]);
+    expect(server.sentTo(LIST).slice(-2)).toEqual([
+      { foodTypeId: 1, searchKey: '鸡蛋', pageNum: 1, pageSize: 10 },
+      { foodTypeId: null, searchKey: '鸡蛋', pageNum: 1, pageSize: 20 },
+    ]);
+    expect(c.foodList).toEqual([]);
+    expect(c.otherList.map((f) => [f.name, c.typeName(f.typeId)])).toEqual([['鸡蛋', '蛋类'], ['鸡蛋卷', '我的食物']]);
+    expect(c.emptySearch).toBeNull();
+  });
+
+  it.each([
+    ['matches in the type: no search beyond it', '米', [egg]],
+    ['no key: the type is only browsed', '', []],
+  ] as const)('%s', async (_case, key, rows) => {
+    const c = make();
+    await c.getType();
+    server.once(LIST, () => ok({ rows }));
+    c.searchController.text = key;
+    await c.search();
+    expect(server.sentTo(LIST).filter((q) => (q as { foodTypeId: unknown }).foodTypeId === null)).toEqual([]);
+    expect(c.otherList).toEqual([]);
+    expect(c.emptySearch).toBeNull();
+  });
+
+  it('nothing anywhere: the empty search is kept, so the screen can offer a food of the user\'s own', async () => {
+    const c = make();
+    await c.getType();
+    c.searchController.text = '某品牌饼干';
+    await c.search();
+    expect(c.otherList).toEqual([]);
+    expect(c.emptySearch).toBe('某品牌饼干');
+  });
+
+  it('an older search answered late does not replace the newer one, and a type change clears the results beyond it', async () => {
+    const c = make();
+    await c.getType();
+    const late = deferred<unknown>();
+    server.once(LIST, () => ok({ rows: [] }));
+    server.once(LIST, () => late.promise);
+    c.searchController.text = '鸡蛋';
+    const first = c.search();
+    await flush();
+    server.once(LIST, () => ok({ rows: [] }));
+    server.once(LIST, () => ok({ rows: [own] }));
+    c.searchController.text = '鸡蛋卷';
+    await c.search();
+    late.resolve(ok({ rows: [egg] }));
+    await first;
+    expect(c.otherList.map((f) => f.id)).toEqual([900]);
+    c.changeType(1);
+    expect([c.otherList, c.emptySearch]).toEqual([[], null]);
   });
 });
 

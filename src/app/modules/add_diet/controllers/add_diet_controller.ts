@@ -6,6 +6,7 @@ import { addFoodRecord, delFoodRecord, getFoodRecord } from '../../../apis/recor
 import { TextEditingController } from '../../../common/components/text_editing_controller';
 import { usablePortions, type FoodRecord } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
+import { RECENT_TYPE_ID } from '../../../models/own_food';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { FoodListController } from '../../food/controllers/food_list_base';
 import { Routes } from '../../../routes/routes';
@@ -14,6 +15,7 @@ export const PORTION_COUNT = { min: 0.5, max: 10, step: 0.5 } as const;
 
 /** Finding a food and adding an amount of it to a meal. */
 export class AddDietController extends FoodListController {
+  protected readonly scope = 'diet';
   readonly inTakeController = new TextEditingController();
 
   readonly mealType = obs(1);
@@ -28,7 +30,11 @@ export class AddDietController extends FoodListController {
 
   /** The record sheet shows the meal's records; every addition or deletion reloads them. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
-    eat: () => void this.getRecordList(this.mealType.value).catch(() => undefined),
+    eat: () => {
+      void this.getRecordList(this.mealType.value).catch(() => undefined);
+      // The first food logged brings 最近 into the type bar.
+      if (this.foodTypes.length > 0 && !this.foodTypes.some((t) => t.id === RECENT_TYPE_ID)) void this.reloadTypes().catch(() => undefined);
+    },
   });
 
   override onInit(): void {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController, useFind, useObs } from '../../../../platform/hooks';
+import { Nav } from '../../../../platform/navigation';
 import { makeStyles, r, sp, w } from '../../../../platform/scale';
 import { AppBar } from '../../../common/components/app_bar';
 import { ListIcon } from '../../../common/components/food_item';
@@ -13,6 +14,7 @@ import { FoodTypeList } from '../../food/views/components/food_type_list';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { showAddFoodDialog } from './components/add_food_dialog';
 import { showRecordSheet } from './components/record_sheet';
+import { Routes } from '../../../routes/routes';
 
 function RecordButton({ c }: { c: AddDietController }) {
   const styles = useStyles();
@@ -43,7 +45,13 @@ export function AddDietView() {
     <View style={styles.page}>
       <AppBar title="添加饮食" />
       <SearchBox controller={c.searchController} showSearchButton onSearch={() => void c.search().catch(() => undefined)} />
-      <FoodTypeList c={c} calorieFallback="" onTap={(food) => void showAddFoodDialog(c, food)} />
+      {/* The stack's card grows with its content in the browser, so the lists sit in an
+          absolutely placed box: they scroll inside the screen and page, as in the food tab. */}
+      <View style={styles.body}>
+        <View style={StyleSheet.absoluteFill}>
+          <FoodTypeList c={c} calorieFallback="" onTap={(food) => void showAddFoodDialog(c, food)} onAddOwn={() => Nav.push(Routes.OWN_FOOD, {})} />
+        </View>
+      </View>
       <RecordButton c={c} />
     </View>
   );
@@ -51,6 +59,7 @@ export function AddDietView() {
 
 const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, minHeight: 0 },
   fab: {
     position: 'absolute',
     right: w(20),

@@ -16,6 +16,7 @@ import { BasicSettingsController } from '../controllers/basic_settings_controlle
 import { Routes } from '../../../routes/routes';
 
 const TITLES: Partial<Record<UserInfoType, string>> = {
+  [UserInfoType.NICKNAME]: '昵称',
   [UserInfoType.BIRTHDAY]: '出生日期',
   [UserInfoType.GENDER]: '性别',
   [UserInfoType.HEIGHT]: '身高',
@@ -62,15 +63,19 @@ export function BasicSettingsView() {
           <View style={styles.row}>
             <Text style={styles.title}>头像</Text>
             <UserAvatar userInfo={userInfo} size={w(40)} />
-            <ChevronRight />
           </View>
-          <View style={[styles.row, styles.divider]}>
+          <Pressable
+            style={[styles.row, styles.divider]}
+            onPress={() => updateUserInfo(UserInfoType.NICKNAME)}
+            accessibilityRole="button"
+            accessibilityLabel="昵称"
+          >
             <Text style={styles.title}>昵称</Text>
             <Text style={styles.value} numberOfLines={1}>
               {nickName}
             </Text>
             <ChevronRight />
-          </View>
+          </Pressable>
         </View>
         <View style={styles.band} />
         <View style={styles.group}>

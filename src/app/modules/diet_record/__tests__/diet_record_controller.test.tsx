@@ -66,7 +66,7 @@ describe('getRecordList', () => {
     expect(c.mealCalories).toEqual({ breakfast: 0, lunch: 356.5, dinner: null });
     expect(c.recordCount.value).toBe(1);
     expect(c.foodRecords.map((f) => f.toJson())).toEqual([
-      { id: 4, name: '米饭', icon: 'r.png', calorie: '174', inTake: 150.7, carbohydrate: null, portions: null, unit: null, source: null },
+      { id: 4, name: '米饭', icon: 'r.png', calorie: '174', inTake: 150.7, carbohydrate: null, portions: null, unit: null, source: null, typeId: null },
     ]);
     expect(amountText(c.foodRecords[0].inTake)).toBe('150');
   });

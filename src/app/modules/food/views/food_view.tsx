@@ -7,6 +7,7 @@ import { Nav } from '../../../../platform/navigation';
 import { SearchBox } from '../../../common/components/search_box';
 import { FoodController } from '../controllers/food_controller';
 import { FoodTypeList } from './components/food_type_list';
+import { MY_FOODS_TYPE_ID } from '../../../models/own_food';
 import { Routes } from '../../../routes/routes';
 
 export function FoodView() {
@@ -18,7 +19,7 @@ export function FoodView() {
         <FoodTypeList
           c={c}
           calorieFallback="0"
-          onTap={(food) => Nav.push(Routes.FOOD_DETAIL, { id: food.id, name: food.name, icon: food.icon })}
+          onTap={(food) => Nav.push(Routes.FOOD_DETAIL, { id: food.id, name: food.name, icon: food.icon, own: food.typeId === MY_FOODS_TYPE_ID })}
         />
       </View>
     </SafeAreaView>

@@ -1,27 +1,46 @@
 import { Controller } from '../../../../platform/controller';
+import { ChangeFollower } from '../../../../platform/events';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
-import { getFoodDetail } from '../../../apis/food';
+import { Overlay } from '../../../../platform/overlay';
+import { delOwnFood, getFoodDetail } from '../../../apis/food';
+import { text } from '../../../common/messages';
+import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { Routes } from '../../../routes/routes';
 import type { FoodDetail } from '../../../models/food_detail';
 
 export type { FoodDetail };
 
-/** One food of the library with its nutrients. */
+/** One food of the library with its nutrients; the user's own food can be edited and deleted here. */
 export class FoodDetailController extends Controller {
   id?: number;
   name?: string;
+  own = false;
   detail?: FoodDetail;
+  deleting = false;
+  private deleted = false;
   readonly tabIndex = obs(0);
+
+  /** An edit of this food shows at once. */
+  readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
+    food: () => {
+      if (this.own && !this.deleted && this.id !== undefined) void this.getDetail(this.id).catch(() => undefined);
+    },
+  });
 
   override onInit(): void {
     const args = Nav.argumentsOf(Routes.FOOD_DETAIL);
     if (args && args.id !== undefined && args.id !== null) {
       this.id = typeof args.id === 'number' ? args.id : Number(args.id);
       this.name = typeof args.name === 'string' ? args.name : undefined;
+      this.own = args.own === true;
       void this.getDetail(this.id).catch(() => undefined);
     }
     this.update();
+  }
+
+  override onClose(): void {
+    this.changes.dispose();
   }
 
   async getDetail(id: number): Promise<void> {
@@ -29,8 +48,32 @@ export class FoodDetailController extends Controller {
     if (this.closed) return;
     if (res.code === 200 && res.data !== undefined) {
       this.detail = res.data;
+      if (res.data.name) this.name = res.data.name;
       this.update();
     }
+  }
+
+  edit(): void {
+    if (this.id !== undefined) Nav.push(Routes.OWN_FOOD, { id: this.id });
+  }
+
+  /** Deletes the own food once the user has confirmed; the diet records that used it stay. */
+  async delete(): Promise<void> {
+    if (this.deleting || this.id === undefined) return;
+    this.deleting = true;
+    this.update();
+    let code: number | undefined;
+    try {
+      code = (await delOwnFood(this.id)).code;
+    } finally {
+      this.deleting = false;
+      if (!this.closed) this.update();
+    }
+    if (code !== 200) return;
+    this.deleted = true;
+    recordChanges.emit('food');
+    Overlay.toast(text('deleted'));
+    if (!this.closed) Nav.back();
   }
 
   changeTabIndex(index: number): void {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController, useObs } from '../../../../platform/hooks';
 import { makeStyles, r, sp, w } from '../../../../platform/scale';
@@ -9,6 +9,52 @@ import { AppBar } from '../../../common/components/app_bar';
 import { FoodDetailController } from '../controllers/food_detail_controller';
 import { FoodeContentDetail, MyTabbar, MyTag } from './components/food_content_detail';
 import { UNKNOWN } from '../../../common/components/number_text';
+import { LargeButton } from '../../../common/components/my_buttons';
+import { text } from '../../../common/messages';
+import { Overlay } from '../../../../platform/overlay';
+
+/** Deleting an own food asks first; the records that used it stay. */
+function DeleteDialog({ c, close }: { c: FoodDetailController; close: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+      <Text style={styles.dialogTitle}>{text('deleteTitle')}</Text>
+      <Text style={styles.dialogMessage}>{text('deleteQuestion')}</Text>
+      <View style={styles.dialogButtons}>
+        <Pressable accessibilityRole="button" accessibilityLabel={text('cancel')} onPress={() => close()} style={styles.dialogButton}>
+          <Text style={styles.cancelText}>{text('cancel')}</Text>
+        </Pressable>
+        <LargeButton
+          height={36}
+          width={90}
+          label={text('delete')}
+          backgroundColor="#E5484D"
+          busy={c.deleting}
+          onPress={() => {
+            close();
+            void c.delete().catch(() => undefined);
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+function confirmDelete(c: FoodDetailController): void {
+  void Overlay.dialog((close) => <DeleteDialog c={c} close={() => close()} />);
+}
+
+/** Edit and delete, for a food of the user's own. */
+function OwnActions({ c }: { c: FoodDetailController }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.actions}>
+      <LargeButton height={40} width={120} label={text('edit')} onPress={() => c.edit()} />
+      <View style={{ width: w(16) }} />
+      <LargeButton height={40} width={120} label={text('delete')} backgroundColor="#E5484D" busy={c.deleting} onPress={() => confirmDelete(c)} />
+    </View>
+  );
+}
 
 // Carbohydrate sits with the other macronutrients; five tags share the row down to 320 px.
 const TAGS = [
@@ -73,6 +119,7 @@ export function FoodDetailView() {
             {`数据来源：${c.detail.source}`}
           </Text>
         ) : null}
+        {c.own ? <OwnActions c={c} /> : null}
         <Table c={c} />
       </ScrollView>
     </View>
@@ -86,5 +133,12 @@ const useStyles = makeStyles(() => StyleSheet.create({
   name: { marginTop: w(14), fontSize: sp(22), fontWeight: 'bold', color: '#1F2426', textAlign: 'center' },
   basis: { marginTop: w(4), fontSize: sp(12), color: '#8A9094', textAlign: 'center' },
   tags: { flexDirection: 'row', marginTop: w(16), marginHorizontal: -w(6) },
+  actions: { flexDirection: 'row', justifyContent: 'center', marginTop: w(12) },
+  dialog: { width: w(300), backgroundColor: '#FFFFFF', borderRadius: r(12), padding: w(20) },
+  dialogTitle: { fontSize: sp(18), fontWeight: '600', color: '#222', marginBottom: w(12) },
+  dialogMessage: { fontSize: sp(15), lineHeight: sp(21), color: '#444', marginBottom: w(20) },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  dialogButton: { paddingHorizontal: w(16), paddingVertical: w(8), marginRight: w(8) },
+  cancelText: { fontSize: sp(15), color: '#555' },
   source: { marginTop: w(10), paddingHorizontal: w(4), fontSize: sp(11), lineHeight: sp(15), color: '#A0A6AA' },
 }));

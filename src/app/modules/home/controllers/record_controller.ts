@@ -1,5 +1,6 @@
 import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
+import { Overlay } from '../../../../platform/overlay';
 import { addWaterRecord, addWeightRecord } from '../../../apis/record';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
 import { recordChanges } from '../../../models/record_changes';
@@ -41,6 +42,7 @@ export class RecordController extends Controller {
       const res = await addWaterRecord(amount);
       if (res.code === 200 && !this.closed) {
         this.waterController.clear();
+        Overlay.toast('添加成功');
         recordChanges.emit('water');
         Nav.back();
       }

@@ -23,13 +23,23 @@ export class IndexController extends Controller {
   waterData = new HomeWaterData({});
   private trendTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** A new weight changes the body data; a sport session the sport, water and calorie figures. */
+  /**
+   * Every record the dashboard sums reloads what it changes; while the dashboard is out of
+   * view the reload waits until it shows again, so coming back never shows old figures.
+   * A weight or a profile change moves the day's allowance too.
+   */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
-    weight: () => void this.getBaseData().catch(() => undefined),
+    weight: () => {
+      void this.getBaseData().catch(() => undefined);
+      void this.getEatData().catch(() => undefined);
+    },
     sport: () => {
       void this.getWaterData().catch(() => undefined);
       void this.getEatData().catch(() => undefined);
     },
+    water: () => void this.getWaterData().catch(() => undefined),
+    eat: () => void this.getEatData().catch(() => undefined),
+    profile: () => void this.initData(),
   });
 
   /** The home shell; registered by the route that shows the dashboard. */

@@ -87,6 +87,24 @@ describe('tourist sign-in', () => {
     expect(logLines.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
     expect(Nav.replace).not.toHaveBeenCalled();
   });
+
+  it('two quick taps on "游客" create one account', async () => {
+    replies['/tourist/login'] = loginReply('8');
+    newController(true);
+    render(<LoginView />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    act(() => void Overlay.closeTop());
+    const tourist = screen.getByRole('button', { name: '游客' });
+    await act(async () => {
+      fireEvent.press(tourist);
+      fireEvent.press(tourist);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(sent.map((s) => s.path)).toEqual(['/tourist/login']);
+    expect(Nav.replace).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('loginSuccessHandle', () => {
@@ -151,6 +169,28 @@ describe('phone form', () => {
     const c = await renderPhoneForm();
     expect(c.phoneController).toBeDefined();
     expect(Overlay.snapshot().layers).toBe(1);
+  });
+
+  it('a later login route that takes over the controller shows the consent again, never twice', async () => {
+    const c = newController(true);
+    const first = render(<LoginView />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(Overlay.snapshot().layers).toBe(1);
+    // A reset to the login route closes every layer and builds a new screen on the same controller.
+    first.unmount();
+    await act(async () => {
+      Overlay.closeTop();
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(Overlay.snapshot().layers).toBe(0);
+    render(<LoginView />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(Overlay.snapshot().layers).toBe(1);
+    expect(Get.find(LoginController)).toBe(c);
   });
 
   it.each([

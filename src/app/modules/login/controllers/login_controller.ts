@@ -30,6 +30,8 @@ export class LoginController extends Controller {
   readonly countdown = obs(0);
   readonly validateCode = obs(true);
   private timer: ReturnType<typeof setInterval> | undefined;
+  private touristPending = false;
+  private consentOpen = false;
 
   constructor(private readonly openProtocolDialog: ProtocolDialogOpener) {
     super();
@@ -38,7 +40,19 @@ export class LoginController extends Controller {
   onReady(): void {
     this.phoneController = new TextEditingController(this.user.userPhone);
     this.update();
-    this.showProtocol(ProtocolType.PRIVACY);
+    this.showConsent();
+  }
+
+  /**
+   * The privacy policy, at every visit of the login route: a route that takes over this
+   * controller (its ready hook already ran) shows it too. Never twice at once.
+   */
+  showConsent(): void {
+    if (this.consentOpen) return;
+    this.consentOpen = true;
+    void this.openProtocolDialog(ProtocolType.PRIVACY).finally(() => {
+      this.consentOpen = false;
+    });
   }
 
   onClose(): void {
@@ -103,13 +117,18 @@ export class LoginController extends Controller {
     });
   }
 
+  /** Each request makes a new account, so a second tap while one is on its way is dropped. */
   async touristLoginHandle(): Promise<void> {
     if (!this.checkAgree()) return;
+    if (this.touristPending) return;
+    this.touristPending = true;
     try {
       const reply = await touristLogin({ userName: generateRandomData(10), userPwd: generateRandomData(20) });
       if (reply.code === 200) await this.loginSuccessHandle(reply);
     } catch (error) {
       logError(error);
+    } finally {
+      this.touristPending = false;
     }
   }
 

@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen } from '../../../../test_support/render'
 import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
+import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import * as api from '../../../apis/user';
 import { UserBase } from '../../../models/user_base';
 import { BasicSettingsController } from '../../basic_settings/controllers/basic_settings_controller';
-import { profileRows } from '../../basic_settings/views/basic_settings_view';
+import { BasicSettingsView, profileRows } from '../../basic_settings/views/basic_settings_view';
 import { MineController } from '../../mine/controllers/mine_controller';
+import { ChevronRight } from '../../mine/views/components/icons';
 import { avatarSource } from '../../mine/views/components/user_avatar';
 import { ModifyUserinfoController, UserInfoType } from '../controllers/modify_userinfo_controller';
 import { ModifyUserinfoView } from '../views/modify_userinfo_view';
@@ -56,9 +58,10 @@ afterEach(() => {
 });
 
 /** Opens the editor for `type` over a basic-settings profile read from `profile`. */
-function open(type: UserInfoType | undefined, profile: Record<string, unknown>) {
+function open(type: UserInfoType | undefined, profile: Record<string, unknown>, stored: Record<string, unknown> = {}) {
   const basic = Get.put(BasicSettingsController, new BasicSettingsController());
   basic.userBase = UserBase.fromJson(profile);
+  basic.userInfo.value = stored;
   const args = type === undefined ? undefined : { type, title: '标题' };
   Get.runBinding({ key: 'modify', name: Routes.MODIFY_USERINFO, args }, () => Get.lazyPut(ModifyUserinfoController, () => new ModifyUserinfoController()));
   render(<ModifyUserinfoView />);
@@ -146,6 +149,40 @@ describe('ModifyUserinfoView', () => {
     open(undefined, full);
     expect(screen.getByText('暂不开放')).toBeTruthy();
     expect(Get.find(ModifyUserinfoController).title).toBe('');
+  });
+});
+
+describe('the nickname', () => {
+  it('opens with the stored name and sends the new one, trimmed, with the profile', async () => {
+    open(UserInfoType.NICKNAME, full, { nickName: '游客12' });
+    const field = screen.getByLabelText('昵称');
+    expect(field.props.value).toBe('游客12');
+    expect(field.props.maxLength).toBe(20);
+    fireEvent.changeText(field, ' 小满 ');
+    expect(await confirm()).toEqual({ ...full, nickName: '小满' });
+    expect(Nav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['only spaces', '   '],
+  ])('an %s name is refused with a message and nothing is sent', async (_name, text) => {
+    open(UserInfoType.NICKNAME, full, { nickName: '游客12' });
+    fireEvent.changeText(screen.getByLabelText('昵称'), text);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
+    expect(mocked.setUserInfo).not.toHaveBeenCalled();
+    expect(Overlay.snapshot().toast).toBe('昵称应为1到20个字符');
+  });
+
+  it('the settings row opens the editor; the avatar row has no chevron and opens nothing', async () => {
+    Get.put(BasicSettingsController, new BasicSettingsController());
+    render(<BasicSettingsView />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: '昵称' }));
+    expect(Nav.push).toHaveBeenCalledWith('/modify-userinfo', { type: UserInfoType.NICKNAME, title: '昵称' });
+    expect(screen.queryByRole('button', { name: '头像' })).toBeNull();
+    // 昵称 and the six profile rows.
+    expect(screen.UNSAFE_getAllByType(ChevronRight)).toHaveLength(7);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
+import { Overlay } from '../../../../platform/overlay';
 import { obs } from '../../../../platform/observable';
 import { Get } from '../../../../platform/registry';
 import { getUserInfo, setUserInfo, upDateUserInfoStorage } from '../../../apis/user';
@@ -22,6 +23,9 @@ export enum UserInfoType {
   SPORT_FREQUENCY,
 }
 
+export const NICKNAME_MAX = 20;
+const NICKNAME_RULE = `昵称应为1到${NICKNAME_MAX}个字符`;
+
 const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);
 
 /** A stored birthday as a date; an empty, absent or unreadable one gives 1 January 2000. */
@@ -39,6 +43,8 @@ export class ModifyUserinfoController extends Controller {
   title = '';
   baseInfo: UserBase = UserBase.fromJson({});
   readonly birthDate = obs(new Date());
+  /** The nickname editor's text; sent with the profile only when that editor is open. */
+  nickName = '';
   /** The profile being edited comes from the basic settings screen below, when it is there. */
   readonly basicSettingsController = Get.maybeFind(BasicSettingsController);
   /**
@@ -51,6 +57,8 @@ export class ModifyUserinfoController extends Controller {
     if (this.basicSettingsController) this.baseInfo = this.basicSettingsController.userBase.copyWith({});
     else void this.loadProfile();
     this.birthDate.value = birthdayDate(this.baseInfo.birthday);
+    const stored = this.basicSettingsController?.userInfo.value.nickName;
+    this.nickName = typeof stored === 'string' ? stored : '';
     const args = Nav.argumentsOf(Routes.MODIFY_USERINFO);
     if (args) {
       this.type = args.type as UserInfoType | undefined;
@@ -76,6 +84,10 @@ export class ModifyUserinfoController extends Controller {
     this.baseInfo = this.baseInfo.copyWith(changes);
   }
 
+  changeNickName(text: string): void {
+    this.nickName = text;
+  }
+
   changeBirthday(date: Date): void {
     this.birthDate.value = date;
     this.changeBase({ birthday: formatDay(date) });
@@ -85,6 +97,16 @@ export class ModifyUserinfoController extends Controller {
     if (!this.ready.value) return;
     const map: Record<string, unknown> = { ...this.baseInfo.toJson() };
     if (map.birthday === '' || map.birthday === undefined || map.birthday === null) map.birthday = formatDay(this.birthDate.value);
+    if (this.type === UserInfoType.NICKNAME) {
+      const nickName = this.nickName.trim();
+      // Counted in characters, not UTF-16 units, so a name of emoji is not cut short.
+      const length = [...nickName].length;
+      if (length < 1 || length > NICKNAME_MAX) {
+        Overlay.toast(NICKNAME_RULE);
+        return;
+      }
+      map.nickName = nickName;
+    }
     let code: number | undefined;
     try {
       code = (await setUserInfo(map)).code;

@@ -7,7 +7,14 @@ import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
 import { AppBar } from '../../../common/components/app_bar';
 import { ModifyUserinfoController, UserInfoType } from '../controllers/modify_userinfo_controller';
-import { UserInfoBirthday, UserInfoGender, UserInfoHeight, UserInfoWeight, UserInfoWeightTarget } from './components/editors';
+import {
+  UserInfoBirthday,
+  UserInfoGender,
+  UserInfoHeight,
+  UserInfoNickname,
+  UserInfoWeight,
+  UserInfoWeightTarget,
+} from './components/editors';
 import { SportFrequency } from './components/sport_frequency';
 
 /** What the ruler shows when the profile has no value: saved untouched, that value is sent. */
@@ -29,6 +36,8 @@ function Editor({ c }: { c: ModifyUserinfoController }) {
   switch (c.type) {
     case undefined:
       return <Text style={styles.closed}>暂不开放</Text>;
+    case UserInfoType.NICKNAME:
+      return <UserInfoNickname controller={c} />;
     case UserInfoType.BIRTHDAY:
       return <UserInfoBirthday controller={c} />;
     case UserInfoType.GENDER:

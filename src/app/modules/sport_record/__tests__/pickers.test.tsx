@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '../../../../test_support/render';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Nav } from '../../../../platform/navigation';
@@ -213,5 +214,56 @@ describe('the screen and its sheets', () => {
     fireEvent.press(row('运动类型'));
     await settle();
     expect(Overlay.snapshot().layers).toBe(1);
+  });
+});
+
+describe('faded rows', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    resetRegistry();
+    resetOverlay();
+    jest.resetAllMocks();
+    // One category with enough sports that a row sits well away from the band.
+    const wide = [
+      {
+        id: 1, sportName: '跑步', children: ['慢跑', '快跑', '竞走', '爬山', '越野', '登楼'].map((n, i) => ({ id: 10 + i, sportName: n })),
+      },
+    ];
+    getTypes.mockResolvedValue({ code: 200, msg: '', data: wide.map((j) => SportType.fromJson(j)) });
+    getCalorie.mockResolvedValue({ code: 200, msg: '', data: 52.5 });
+    Get.lazyPut(SportRecordController, () => new SportRecordController());
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const opacityOf = (text: string) => {
+    let node = screen.getByText(text).parent;
+    while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
+    return StyleSheet.flatten(node?.props.style)?.opacity;
+  };
+
+  it.each([
+    ['运动时长', '10时', 0.25],
+    ['运动类型', '越野', 0.5],
+  ])('the %s wheel fades a far row (%s) to %d', async (title, far, opacity) => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <OverlayHost>
+          <SportRecordView />
+        </OverlayHost>
+      </SafeAreaProvider>,
+    );
+    await act(async () => {
+      await Promise.resolve();
+    });
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title} `) }));
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+      await Promise.resolve();
+    });
+    expect(opacityOf(far)).toBe(opacity);
   });
 });

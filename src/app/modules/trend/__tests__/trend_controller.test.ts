@@ -149,6 +149,32 @@ describe('TrendController start and page change', () => {
   });
 });
 
+describe('the diet page after a change', () => {
+  it('an older week asked for after a delete is drawn as that week, not as the newest', async () => {
+    const c = await started();
+    c.pageController.jumpToPage(2);
+    await flush();
+    expect(await c.deleteRecord(4)).toBe(true);
+    await flush();
+    expect(c.eatInit).toBe(true);
+    server.routes[CHARTS.diet] = () => ok({ rows: [row('2024-04-30', 'calorie', 900)] });
+    expect(await c.getEatList('2024-04-30 00:00:00')).toBe(true);
+    expect(c.eatInit).toBe(false);
+    expect(c.eatList.map((p) => p.createTime)).toEqual(['2024-04-30']);
+  });
+
+  it.each([
+    ['three empty meals', false, [1, 2, 3].map((mealType) => ({ mealType, details: [] }))],
+    ['no meal groups', false, []],
+    ['lunch only', true, [{ mealType: 1, details: [] }, { mealType: 2, details: [{ id: 4 }] }]],
+  ])('a day with %s has records: %s', async (_name, has, data) => {
+    server.routes[DAYS.diet] = () => ok({ data });
+    const c = await started();
+    await c.getEatRecord(new Date());
+    expect(c.hasEatRecords).toBe(has);
+  });
+});
+
 describe('TrendController deletions', () => {
   it.each([
     ['deleteRecord', DELETES.diet, CHARTS.diet, 'eatInit', 'eatDate'],

@@ -187,8 +187,19 @@ export class TrendController extends Controller {
     return this.loadChart(getRunningTrendList, date, (l) => (this.runningList = l));
   }
 
+  /**
+   * The older week of the diet chart. Its reset flag is cleared first, as the other charts
+   * do before such a load: left set (after an add or a delete), the chart would draw the
+   * older week's rows as the newest week and could not step forward again.
+   */
   getEatList(date: string): Promise<boolean> {
+    this.eatInit = false;
     return this.loadChart(getEatSportList, date, (l) => (this.eatList = l));
+  }
+
+  /** The server sends a meal group for each meal even on a day without food. */
+  get hasEatRecords(): boolean {
+    return this.eatRecord.some((g) => (g.details?.length ?? 0) > 0);
   }
 
   getWaterList(date: string): Promise<boolean> {

@@ -39,6 +39,18 @@ describe('document page', () => {
     expect(c.webViewController.allows('mailto:someone@example.com')).toBe(true);
   });
 
+  it.each([
+    ['file:///data/user/0/app/cache/ys.html', 1, require('../../../../../assets/www/ys.html')],
+    ['https://app.example/assets/yh.html#3', 0, require('../../../../../assets/www/yh.html')],
+  ])('on the phones a link to %s opens that document in the view', (url, type, page) => {
+    Get.runBinding({ key: 'page', name: Routes.WEBVIEW_PAGE, args: { type: 1 - type } }, () => Get.lazyPut(WebviewPageController, () => new WebviewPageController()));
+    const c = Get.find(WebviewPageController);
+    expect(c.webViewController.followPackagedLink(url)).toBe(true);
+    expect(c.webViewController.source).toEqual({ asset: page });
+    expect(c.type.value).toBe(type);
+    expect(c.webViewController.followPackagedLink('https://open.weixin.qq.com/')).toBe(false);
+  });
+
   it.each([[{ type: '1' }], [{ type: 1.5 }], [{}]])('reads a malformed type %p as the user agreement', (value) => {
     expect(documentType(value)).toBe(0);
   });

@@ -19,7 +19,11 @@ export class WebviewPageController extends Controller {
   readonly webViewController = new WebViewController()
     .setJavaScriptMode('unrestricted')
     .setBackgroundColor('#FFFFFF')
-    .setNavigationDelegate({ onNavigationRequest: () => 'navigate' });
+    .setNavigationDelegate({ onNavigationRequest: () => 'navigate' })
+    // A link from one document to the other changes the title with the page.
+    .setPackagedPages({ 'yh.html': userAgreementPage, 'ys.html': privacyPolicyPage }, (name) => {
+      this.type.value = name === 'yh.html' ? 0 : 1;
+    });
 
   onInit(): void {
     this.type.value = documentType(Nav.argumentsOf(Routes.WEBVIEW_PAGE));

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '../../../../../platform/fit_text';
 import { makeStyles, h, r, sp, useScale, w } from '../../../../../platform/scale';
 import { MyCard } from '../../../../common/components/my_card';
 import { ArrowIcon } from '../../../../common/components/my_indicator';
@@ -58,10 +59,10 @@ export function MyFloatText({ text, integerSize, decimalSize }: MyFloatTextProps
   const negative = integer.includes('-');
   const color = negative ? RED : NEAR_BLACK;
   return (
-    <Text numberOfLines={1} adjustsFontSizeToFit style={{ color, fontWeight: 'bold' }}>
+    <FitText align="start" style={{ color, fontWeight: 'bold' }}>
       <Text style={{ fontSize: sp(integerSize), fontWeight: 'bold', color }}>{negative ? integer.replace(/-/g, '') : integer}</Text>
       <Text style={{ fontSize: sp(decimalSize), fontWeight: 'bold', color }}>.{decimal}</Text>
-    </Text>
+    </FitText>
   );
 }
 

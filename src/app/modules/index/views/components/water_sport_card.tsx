@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '../../../../../platform/fit_text';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { MyCard } from '../../../../common/components/my_card';
 import { NumericalItem, SportItem } from '../../../../common/components/my_indicator';
@@ -38,14 +39,14 @@ export function WaterSportCard({ water, onStartSport }: WaterSportCardProps) {
     <MyCard style={styles.card}>
       {water.date !== null && water.date !== undefined ? (
         <View style={styles.waterBox}>
-          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.waterLine}>
+          <FitText align="start" style={styles.waterLine}>
             <Text style={styles.waterSlogan}>喝对水 促燃脂</Text>
             {'     '}
             <Text style={styles.grey}>今日 </Text>
             <Text style={styles.dark}>{timeOf(water.date)}</Text>
             <Text style={styles.grey}> 已喝水 </Text>
             <Text style={styles.waterAmount}>{integerText(water.water)}</Text>
-          </Text>
+          </FitText>
         </View>
       ) : null}
       <View style={styles.figures}>
@@ -64,13 +65,16 @@ export function WaterSportCard({ water, onStartSport }: WaterSportCardProps) {
       <Text style={styles.title}>今日已运动</Text>
       <View style={styles.sportRow}>
         {sports.length > 0 ? (
-          sports.map((s, i) => (
-            <SportItem
-              key={i}
-              name={typeof s.sportName === 'string' ? s.sportName : null}
-              icon={typeof s.sportIcon === 'string' ? s.sportIcon : null}
-            />
-          ))
+          // However many sports the day has, the start button keeps its width: the icons scroll.
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.sports} testID="today-sports">
+            {sports.map((s, i) => (
+              <SportItem
+                key={i}
+                name={typeof s.sportName === 'string' ? s.sportName : null}
+                icon={typeof s.sportIcon === 'string' ? s.sportIcon : null}
+              />
+            ))}
+          </ScrollView>
         ) : (
           <View />
         )}
@@ -91,12 +95,14 @@ const useStyles = makeStyles(() => StyleSheet.create({
   dark: { color: '#424242' },
   waterAmount: { color: CYAN },
   figures: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  figure: { flex: 1, alignItems: 'center' },
+  figure: { flex: 1, minWidth: 0, alignItems: 'stretch' },
   vDivider: { width: 0.5, height: h(24), backgroundColor: '#E0E0E0' },
   title: { fontSize: sp(15), fontWeight: '500', color: '#212121', marginTop: h(16), marginBottom: h(10) },
   sportRow: { flexDirection: 'row', alignItems: 'stretch' },
+  sports: { flexGrow: 0, flexShrink: 1 },
   start: {
     flex: 1,
+    minWidth: w(120),
     minHeight: h(60),
     backgroundColor: lightTheme.colors.primary,
     borderRadius: r(8),

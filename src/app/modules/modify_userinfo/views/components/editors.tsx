@@ -1,15 +1,15 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useObs } from '../../../../../platform/hooks';
-import { makeStyles, h, sp } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { lightTheme } from '../../../../common/curtom_theme';
 import { Sex } from '../../../complete_info/controllers/complete_info_controller';
 import { formatChineseDay } from '../../../complete_info/day_format';
 import { GenderPicker } from '../../../complete_info/views/components/gender_picker';
 import { MyDatePicker } from '../../../complete_info/views/components/my_date_picker';
 import { ScrollSelector, type RulerRange } from '../../../complete_info/views/components/scroll_selector';
-import { birthdayDate, type ModifyUserinfoController } from '../../controllers/modify_userinfo_controller';
+import { birthdayDate, NICKNAME_MAX, type ModifyUserinfoController } from '../../controllers/modify_userinfo_controller';
 
 type EditorProps = { controller: ModifyUserinfoController };
 
@@ -80,10 +80,46 @@ export function UserInfoWeightTarget({ controller }: EditorProps) {
   return <BodyEditor controller={controller} title="你的理想体重是？" ranges={WEIGHT} unit="公斤" field="weightTarget" fallback={55} />;
 }
 
+export function UserInfoNickname({ controller }: EditorProps) {
+  const styles = useStyles();
+  const [text, setText] = React.useState(controller.nickName);
+  return (
+    <View style={[styles.editor, styles.top]}>
+      <Text style={styles.heading}>你的昵称是？</Text>
+      <TextInput
+        value={text}
+        onChangeText={(t) => {
+          setText(t);
+          controller.changeNickName(t);
+        }}
+        placeholder="请输入昵称"
+        placeholderTextColor="#AAAAAA"
+        maxLength={NICKNAME_MAX}
+        autoFocus
+        accessibilityLabel="昵称"
+        style={styles.input}
+      />
+      <Text style={styles.hint}>{`${[...text.trim()].length}/${NICKNAME_MAX}`}</Text>
+    </View>
+  );
+}
+
 const useStyles = makeStyles(() => StyleSheet.create({
   editor: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 20 },
   wide: { paddingHorizontal: 0 },
   space: { height: h(40) },
   heading: { fontSize: sp(20), fontWeight: 'bold', color: '#222', marginBottom: h(8) },
+  top: { alignSelf: 'stretch', alignItems: 'stretch', paddingHorizontal: w(24) },
+  input: {
+    marginTop: h(16),
+    height: h(48),
+    paddingHorizontal: w(14),
+    borderRadius: r(8),
+    borderWidth: 1,
+    borderColor: lightTheme.colors.primary,
+    fontSize: sp(16),
+    color: '#222',
+  },
+  hint: { alignSelf: 'flex-end', marginTop: h(6), fontSize: sp(12), color: '#999' },
   date: { fontSize: sp(28), fontWeight: '600', color: lightTheme.colors.primary, marginVertical: h(12) },
 }));

@@ -9,6 +9,7 @@ import { WheelPicker } from '../../../../../platform/wheel_picker';
 export const TIME_ITEM_EXTENT = 34;
 const VISIBLE = 5;
 export const TIME_WHEEL_HEIGHT = 200;
+const TIME_FADED_OPACITY = 0.25;
 
 /** Hours 0..23 and minutes 0..59, in wheel order. */
 export const TIME_WHEELS = [
@@ -66,6 +67,7 @@ export function TimeWheelPicker({ time, onChanged }: TimeWheelPickerProps) {
             itemHeight={TIME_ITEM_EXTENT}
             visibleCount={VISIBLE}
             lineColor="transparent"
+            fadedOpacity={TIME_FADED_OPACITY}
             style={styles.wheel}
             textStyle={styles.text}
             selectedTextStyle={styles.selected}

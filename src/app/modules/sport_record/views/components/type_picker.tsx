@@ -8,6 +8,7 @@ import { WheelPicker } from '../../../../../platform/wheel_picker';
 import { SportType } from '../../../../models/sport_type';
 
 export const TYPE_ITEM_EXTENT = 40;
+const TYPE_FADED_OPACITY = 0.5;
 const VISIBLE = 5;
 
 /** A category as the choice holds it: every field but its sports. */
@@ -92,6 +93,7 @@ export function TypePicker({ selected, onChanged, tree }: TypePickerProps) {
               itemHeight={TYPE_ITEM_EXTENT}
               visibleCount={VISIBLE}
               lineColor="transparent"
+              fadedOpacity={TYPE_FADED_OPACITY}
               textStyle={styles.text}
               selectedTextStyle={styles.selected}
               accessibilityLabel="运动分类"
@@ -111,6 +113,7 @@ export function TypePicker({ selected, onChanged, tree }: TypePickerProps) {
               itemHeight={TYPE_ITEM_EXTENT}
               visibleCount={VISIBLE}
               lineColor="transparent"
+              fadedOpacity={TYPE_FADED_OPACITY}
               textStyle={styles.text}
               selectedTextStyle={styles.selected}
               accessibilityLabel="运动项目"

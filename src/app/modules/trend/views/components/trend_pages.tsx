@@ -189,7 +189,7 @@ function DietList({ c }: { c: TrendController }) {
   useUpdates(c, 'dietRecord');
   const enabled = isToday(c.eatDate);
   return (
-    <DayCard day={c.eatDate} empty={c.eatRecord.length === 0} testID="diet-list">
+    <DayCard day={c.eatDate} empty={!c.hasEatRecords} testID="diet-list">
       {MEALS.map(([meal, label]) => {
         const details = c.eatRecord.find((g) => g.mealType === meal)?.details ?? [];
         if (details.length === 0) return null;
