@@ -62,7 +62,7 @@ export function AccountSetView() {
             if (!c.isPhoneBound) Nav.push('/bind-phone');
           }}
           accessibilityRole="button"
-          accessibilityLabel="绑定手机"
+          accessibilityLabel={`绑定手机，${c.isPhoneBound ? maskPhone(info.phonenumber!) : '去绑定'}`}
         >
           <Text style={styles.title}>绑定手机</Text>
           <Text style={[styles.value, { color: primary }]}>{c.isPhoneBound ? maskPhone(info.phonenumber!) : '去绑定'}</Text>

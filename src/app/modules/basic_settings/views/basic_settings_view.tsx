@@ -68,7 +68,7 @@ export function BasicSettingsView() {
             style={[styles.row, styles.divider]}
             onPress={() => updateUserInfo(UserInfoType.NICKNAME)}
             accessibilityRole="button"
-            accessibilityLabel="昵称"
+            accessibilityLabel={`昵称，${nickName}`}
           >
             <Text style={styles.title}>昵称</Text>
             <Text style={styles.value} numberOfLines={1}>
