@@ -9,13 +9,11 @@ test('axe on every screen', async ({ app, tourist }, testInfo) => {
   const page = app.page;
   const failures = {};
   const contrast = [];
-  const listed = [];
   const check = async (label) => {
     await app.quiet();
     const found = await axeCheck(app.page);
     if (found.failures.length) failures[label] = found.failures;
     for (const c of found.contrast) contrast.push({ screen: label, ...c });
-    for (const l of found.listed) listed.push(`${label}: ${l.id} ${l.target}`);
   };
   const visit = async (path, route = path.split('?')[0]) => {
     await app.page.goto(path);
@@ -76,7 +74,6 @@ test('axe on every screen', async ({ app, tourist }, testInfo) => {
   }
   const pairLines = [...pairs].map(([key, e]) => `${key}: ${e.count}, e.g. "${e.example}" on ${[...e.screens].join(', ')}`).join('\n');
   console.log(`colour contrast findings (listed, not failed): ${contrast.length}\n${pairLines}`);
-  console.log(`names without their visible text (listed, not failed): ${listed.length}\n${listed.join('\n')}`);
   await testInfo.attach('colour-contrast', { body: pairLines || 'none', contentType: 'text/plain' });
   const summary = Object.entries(failures).flatMap(([screen, list]) => list.map((f) => `${screen}: ${f.impact} ${f.id}: ${f.nodes.map((n) => n.split(':')[0]).join(' | ')}`));
   expect(summary, JSON.stringify(failures, null, 1)).toEqual([]);

@@ -10,6 +10,7 @@
 import { BAD_CODE_MSG, HTTP500_MSG, startBadServer } from '../support/bad_server.mjs';
 import { expect, test } from '../support/fixtures.mjs';
 import { settled } from '../support/gestures.mjs';
+import { titled } from '../support/names.mjs';
 
 const LONG = 65_000;
 const SHORT = 2_000;
@@ -222,7 +223,7 @@ test('screens keep what they showed against a server that answers badly', async 
       await app.route('/add-diet');
       // The bar opens on 最近 once a food is logged; the foods below are of the first catalogue type.
       await page.getByRole('tab', { name: types[0].name, exact: true }).click();
-      const tile = page.getByRole('button', { name: foods[1].name, exact: true });
+      const tile = page.getByRole('button', { name: titled(foods[1].name) });
       await expect(tile).toBeVisible();
       await app.quiet();
       await step(c.mode === 'slow' ? slow(SHORT, ['/record/food/list']) : c, 'add-diet search', 'body', () => page.getByRole('button', { name: '搜索' }).click());

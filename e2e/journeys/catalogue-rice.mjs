@@ -3,6 +3,7 @@
 // the detail of 米饭 with its carbohydrate and source, at 375 and at 320 px wide, and the
 // add dialog on a 320 x 568 screen.
 import { expect, test } from '../support/fixtures.mjs';
+import { titled } from '../support/names.mjs';
 
 const TOTALS = ['蛋白质', '脂肪', '碳水化合物'];
 
@@ -34,7 +35,7 @@ test('add one bowl of rice from 主食, then read its detail', async ({ app, tou
   await expect(page.getByRole('heading', { name: '主食' })).toBeVisible();
   await page.getByLabel('请输入食物名称').fill('米饭');
   await page.getByRole('button', { name: '搜索' }).click();
-  const tile = page.getByRole('button', { name: '米饭', exact: true });
+  const tile = page.getByRole('button', { name: titled('米饭') });
   await expect(tile).toBeVisible();
   await tile.click();
 
@@ -81,7 +82,7 @@ test('add one bowl of rice from 主食, then read its detail', async ({ app, tou
     await expect(page.getByRole('heading', { name: '主食' })).toBeVisible();
     await page.getByLabel('请输入食物名称').fill('米饭');
     await page.getByLabel('请输入食物名称').press('Enter');
-    await page.getByRole('button', { name: '米饭', exact: true }).click();
+    await page.getByRole('button', { name: titled('米饭') }).click();
     await app.route('/food-detail');
   };
   await page.getByRole('button', { name: '返回' }).click();
@@ -132,7 +133,7 @@ test('add one bowl of rice from 主食, then read its detail', async ({ app, tou
   await page.getByRole('tab', { name: '主食', exact: true }).click();
   await page.getByLabel('请输入食物名称').fill('米饭');
   await page.getByRole('button', { name: '搜索' }).click();
-  await page.getByRole('button', { name: '米饭', exact: true }).click();
+  await page.getByRole('button', { name: titled('米饭') }).click();
   await expect(page.getByRole('radio', { name: `1碗，${bowl.grams}克`, exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '确定' })).toBeInViewport({ ratio: 1 });
   await expect(page.getByRole('button', { name: '增加份数' })).toBeInViewport({ ratio: 1 });

@@ -3,6 +3,7 @@
 // page where it was.
 import { expect, test } from '../support/fixtures.mjs';
 import { swipe } from '../support/gestures.mjs';
+import { titled } from '../support/names.mjs';
 
 const tiles = (page) => page.getByRole('button').filter({ hasText: '千卡/100克' });
 
@@ -55,11 +56,11 @@ test('add-diet pages by wheel and by touch', async ({ app, tourist }) => {
   await expect(page.getByRole('button', { name: '已添加的饮食' })).toBeInViewport({ ratio: 1 });
   await app.shot('add-diet');
 
-  const box = await page.getByRole('button', { name: pages[0][3].name, exact: true }).boundingBox();
+  const box = await page.getByRole('button', { name: titled(pages[0][3].name) }).boundingBox();
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await pageOn(page, 'wheel', point, page.getByRole('button', { name: pages[1][0].name, exact: true }));
+  await pageOn(page, 'wheel', point, page.getByRole('button', { name: titled(pages[1][0].name) }));
   await expect(tiles(page)).toHaveCount(10 + pages[1].length);
-  await pageOn(page, 'touch', point, page.getByRole('button', { name: pages[2][0].name, exact: true }));
+  await pageOn(page, 'touch', point, page.getByRole('button', { name: titled(pages[2][0].name) }));
   await expect(tiles(page)).toHaveCount(10 + pages[1].length + pages[2].length);
   await app.shot('add-diet-page-3');
 

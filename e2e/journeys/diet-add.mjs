@@ -2,6 +2,7 @@
 // add a searched food with a typed 150 g, see the server's calories in the meal,
 // then swipe the record away.
 import { expect, test } from '../support/fixtures.mjs';
+import { titled } from '../support/names.mjs';
 
 const MEALS = ['早餐', '午餐', '晚餐'];
 
@@ -28,7 +29,7 @@ test('add a searched food to the meal of the hour, then swipe it away', async ({
   // The meal of the hour is selected.
   const hour = await page.evaluate(() => new Date().getHours());
   const meal = hour <= 9 ? 1 : hour <= 13 ? 2 : 3;
-  const mealCard = page.getByRole('button', { name: MEALS[meal - 1], exact: true });
+  const mealCard = page.getByRole('button', { name: titled(MEALS[meal - 1]) });
   await expect(mealCard, `meal ${meal} is not selected at ${hour}h`).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('饮食清单')).toBeVisible();
   await app.shot('diet-record-empty');
@@ -44,7 +45,7 @@ test('add a searched food to the meal of the hour, then swipe it away', async ({
   await expect(page.getByRole('heading', { name: type.name })).toBeVisible();
   await page.getByLabel('请输入食物名称').fill(food.name);
   await page.getByRole('button', { name: '搜索' }).click();
-  const tile = page.getByRole('button', { name: food.name, exact: true });
+  const tile = page.getByRole('button', { name: titled(food.name) });
   await expect(tile).toBeVisible();
   await page.waitForFunction((n) => document.querySelectorAll('[role="button"]').length > 0 && ![...document.querySelectorAll('[role="button"]')].some((b) => b.textContent.includes('千卡/100克') && !b.textContent.includes(n)), food.name, { timeout: 5000 });
   await tile.click();

@@ -2,6 +2,7 @@
 // scrolled to its end with the mouse wheel, a search by name, and a food's
 // detail with the server's nutrient values in its three tabs.
 import { expect, test } from '../support/fixtures.mjs';
+import { titled } from '../support/names.mjs';
 
 const tiles = (page) => page.getByRole('button').filter({ hasText: '千卡/100克' });
 
@@ -20,15 +21,15 @@ test('food tab: pages, search and a detail', async ({ app, tourist }) => {
   await app.route('/home');
   await page.getByRole('tab', { name: '食物', exact: true }).click();
   await expect(page.getByRole('heading', { name: first.name })).toBeVisible();
-  await expect(page.getByRole('button', { name: page1[9].name, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: titled(page1[9].name) })).toBeVisible();
   await expect(tiles(page), 'foods on the first page').toHaveCount(10);
   await app.shot('food-tab');
 
   // Wheel towards the bottom of the list until the second page is appended.
-  const list = page.getByRole('button', { name: page1[5].name, exact: true });
+  const list = page.getByRole('button', { name: titled(page1[5].name) });
   const box = await list.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y);
-  const firstOfPage2 = page.getByRole('button', { name: page2[0].name, exact: true });
+  const firstOfPage2 = page.getByRole('button', { name: titled(page2[0].name) });
   await expect(async () => {
     await page.mouse.wheel(0, 400);
     await expect(firstOfPage2).toBeVisible({ timeout: 500 });
@@ -53,7 +54,7 @@ test('food tab: pages, search and a detail', async ({ app, tourist }) => {
   // The detail of a food with the server's figures.
   const food = page1[2];
   const detail = (await get('/record/food/detail', { foodId: food.id })).data;
-  await page.getByRole('button', { name: food.name, exact: true }).click();
+  await page.getByRole('button', { name: titled(food.name) }).click();
   await app.route('/food-detail');
   const screen = page.getByTestId('food-detail');
   await expect(screen.getByRole('heading', { name: '详情' })).toBeVisible();

@@ -58,7 +58,7 @@ test('the profile prompt of an incomplete profile', async ({ app, tourist }) => 
 
   // "去完善" from the weight button: basic settings on top, the panel closed behind it.
   await panelButton.click();
-  await page.getByRole('button', { name: '体重' }).click();
+  await page.getByRole('button', { name: '体重', exact: true }).click();
   await expect(prompt).toBeVisible();
   await page.getByRole('button', { name: '去完善' }).click();
   await app.route('/basic-settings');

@@ -74,7 +74,7 @@ test('dashboard figures, water and weight records', async ({ app, tourist }) => 
 
   // Weight typed key by key: the point brings its two zeros at once.
   await page.getByRole('button', { name: '记录', exact: true }).click();
-  await page.getByRole('button', { name: '体重' }).click();
+  await page.getByRole('button', { name: '体重', exact: true }).click();
   await expect(page.getByText('记录今日体重')).toBeVisible();
   const field = page.getByLabel('当前体重，公斤');
   await field.click();

@@ -4,6 +4,7 @@
 // entered and "—" for the rest; edited, then deleted, and the logged meal stays. Another user
 // can neither find it, read it nor delete it.
 import { expect, test, touristSession } from '../support/fixtures.mjs';
+import { titled } from '../support/names.mjs';
 
 const NAME = '榛子酥卷';
 const PINYIN = 'zhenzisujuan';
@@ -76,7 +77,7 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   const found = (await get('/record/food/list', { searchKey: PINYIN, pageNum: 1, pageSize: 10 })).rows.find((f) => f.name === NAME);
   if (!found) throw new Error(`${NAME} is not found by ${PINYIN}`);
   await search(PINYIN);
-  const tile = page.getByRole('button', { name: NAME, exact: true });
+  const tile = page.getByRole('button', { name: titled(NAME) });
   await expect(tile).toBeVisible();
   await expect(tile.getByTestId('diet-tile-type')).toHaveText('我的食物');
   await app.shot('own-food-found-by-pinyin');
@@ -90,11 +91,11 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   await expect(recent).toBeVisible();
   await recent.click();
   await expect(page.getByRole('heading', { name: '最近' })).toBeVisible();
-  await expect(page.getByRole('button', { name: NAME, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: titled(NAME) })).toBeVisible();
   await app.shot('recent-type');
   await page.getByRole('tab', { name: '我的食物', exact: true }).click();
   await expect(page.getByRole('heading', { name: '我的食物' })).toBeVisible();
-  await expect(page.getByRole('button', { name: NAME, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: titled(NAME) })).toBeVisible();
   await expect(page.getByRole('button', { name: '添加自定义食物' })).toBeVisible();
   await app.shot('my-foods-type');
 
@@ -129,7 +130,7 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   await app.route('/home');
   await page.getByRole('tab', { name: '食物', exact: true }).click();
   await page.getByRole('tab', { name: '我的食物', exact: true }).click();
-  await page.getByRole('button', { name: NAME, exact: true }).click();
+  await page.getByRole('button', { name: titled(NAME) }).click();
   await app.route('/food-detail');
   const detail = (await get('/record/food/detail', { foodId: found.id })).data;
   const screen = page.getByTestId('food-detail');
@@ -159,7 +160,7 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   await page.getByRole('alert').getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('删除成功')).toBeVisible();
   await app.route('/home');
-  await expect(page.getByRole('button', { name: `${NAME}大包`, exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: titled(`${NAME}大包`) })).toHaveCount(0);
   expect((await app.api('/record/food/detail', { method: 'GET', token, query: { foodId: found.id } })).code).not.toBe(200);
   const kept = (await get('/record/eat/list', { mealType: meal })).data;
   expect(kept.details.map((d) => [d.foodName, d.inTake, d.calorie])).toEqual([[NAME, PACK, kcal]]);

@@ -2,6 +2,7 @@
 // of the other types under "其他分类中的结果", each with its type's name; tapping one opens the
 // add dialog as a row of the type list would.
 import { expect, test } from '../support/fixtures.mjs';
+import { titled } from '../support/names.mjs';
 
 test('eggs found from 谷薯杂豆 under 其他分类中的结果', async ({ app, tourist }) => {
   const page = app.page;
@@ -32,7 +33,7 @@ test('eggs found from 谷薯杂豆 under 其他分类中的结果', async ({ app
   await page.getByRole('button', { name: '搜索' }).click();
   const other = page.getByTestId('other-types');
   await expect(other.getByRole('heading', { name: '其他分类中的结果' })).toBeVisible();
-  const tile = other.getByRole('button', { name: '鸡蛋', exact: true });
+  const tile = other.getByRole('button', { name: titled('鸡蛋') });
   await expect(tile).toBeVisible();
   await expect(tile.getByTestId('diet-tile-type')).toHaveText(eggType.name);
   await app.shot('other-types-eggs');

@@ -7,13 +7,7 @@ const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core'), 'utf8');
 
 /**
- * Rules reported but not failed on. Colour contrast: the product's colours are given, not chosen
- * here. A visible text missing from its control's name: the names the journeys address controls by.
- */
-const LISTED = new Set(['color-contrast', 'label-content-name-mismatch']);
-
-/**
- * Runs axe on the page: `{ failures, contrast, listed }`. Failures are the serious and critical
+ * Runs axe on the page: `{ failures, contrast }`. Failures are the serious and critical
  * violations; colour contrast is kept apart (the product's colours are given, not chosen here),
  * each finding with its colours, to be listed.
  */
@@ -22,7 +16,6 @@ export async function axeCheck(page) {
   const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
   const failures = [];
   const contrast = [];
-  const listed = [];
   for (const v of result.violations) {
     if (v.id === 'color-contrast') {
       for (const n of v.nodes) {
@@ -31,12 +24,8 @@ export async function axeCheck(page) {
       }
       continue;
     }
-    if (LISTED.has(v.id)) {
-      for (const n of v.nodes) listed.push({ id: v.id, target: n.target.join(' ') });
-      continue;
-    }
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     failures.push({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary}`) });
   }
-  return { failures, contrast, listed };
+  return { failures, contrast };
 }

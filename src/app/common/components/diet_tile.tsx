@@ -20,7 +20,7 @@ export interface DietTileProps {
 export function DietTile({ divider, onTap, image, name, calorie, per = '100克', typeName }: DietTileProps) {
   const styles = useStyles();
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={name} style={styles.tile}>
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={`${name}，${calorie} 千卡/${per}`} style={styles.tile}>
       <FoodImage uri={image} size={w(52)} radius={8} />
       <View style={styles.column}>
         <View style={styles.texts}>

@@ -64,7 +64,7 @@ describe('AccountSetView', () => {
     (upDateUserInfoStorage as jest.Mock).mockImplementation(async () => storage.setStorage('userInfo', { userId: '5', openId: 'o1' }));
     const percent = jest.spyOn(Get.find(MineController), 'getPercentInfo');
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '绑定微信' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '绑定微信，去绑定' })));
     expect(weixinBind).toHaveBeenCalledWith({ code: 'wx-code' });
     expect(Overlay.snapshot().toast).toBe('绑定成功');
     expect(screen.getByText('已绑定')).toBeTruthy();
@@ -86,7 +86,7 @@ describe('AccountSetView', () => {
   it.each(noBinding)('%s sends no binding', async (_name, info, arrange) => {
     await screenFor(info);
     arrange();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '绑定微信' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^绑定微信，/ })));
     expect(weixinBind).not.toHaveBeenCalled();
   });
 

@@ -51,7 +51,7 @@ export function AccountSetView() {
             <CopyIcon />
           </Pressable>
         </View>
-        <Pressable style={[styles.row, styles.divider]} onPress={() => c.bindWechat()} accessibilityRole="button" accessibilityLabel="绑定微信">
+        <Pressable style={[styles.row, styles.divider]} onPress={() => c.bindWechat()} accessibilityRole="button" accessibilityLabel={`绑定微信，${c.isWechatBound ? '已绑定' : '去绑定'}`}>
           <Text style={styles.title}>绑定微信</Text>
           <Text style={[styles.value, { color: primary }]}>{c.isWechatBound ? '已绑定' : '去绑定'}</Text>
           {c.isWechatBound ? null : <ChevronRight />}
@@ -62,7 +62,7 @@ export function AccountSetView() {
             if (!c.isPhoneBound) Nav.push('/bind-phone');
           }}
           accessibilityRole="button"
-          accessibilityLabel="绑定手机"
+          accessibilityLabel={`绑定手机，${c.isPhoneBound ? maskPhone(info.phonenumber!) : '去绑定'}`}
         >
           <Text style={styles.title}>绑定手机</Text>
           <Text style={[styles.value, { color: primary }]}>{c.isPhoneBound ? maskPhone(info.phonenumber!) : '去绑定'}</Text>

@@ -68,7 +68,7 @@ export function BasicSettingsView() {
             style={[styles.row, styles.divider]}
             onPress={() => updateUserInfo(UserInfoType.NICKNAME)}
             accessibilityRole="button"
-            accessibilityLabel="昵称"
+            accessibilityLabel={`昵称，${nickName}`}
           >
             <Text style={styles.title}>昵称</Text>
             <Text style={styles.value} numberOfLines={1}>
@@ -85,7 +85,7 @@ export function BasicSettingsView() {
               style={[styles.row, i > 0 && styles.divider]}
               onPress={() => updateUserInfo(row.type)}
               accessibilityRole="button"
-              accessibilityLabel={row.title}
+              accessibilityLabel={row.value ? `${row.title}，${row.value}` : row.title}
             >
               <Text style={styles.title}>{row.title}</Text>
               <Text style={styles.value}>{row.value}</Text>

@@ -145,7 +145,7 @@ describe('MealsGroup', () => {
     render(<MealsGroup calories={{ breakfast: null, lunch: 356.5 }} initialMealType={2} onChange={onChange} />);
     expect(screen.getAllByText(/^0\.00千卡$/)).toHaveLength(2);
     expect(screen.getByText('356.5千卡')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('晚餐'));
+    fireEvent.press(screen.getByLabelText('晚餐，0.00千卡'));
     expect(onChange).toHaveBeenCalledWith(3);
   });
 });

@@ -51,7 +51,7 @@ export function MineView() {
             onPress={row.onTap}
             style={[styles.row, i > 0 && styles.divider]}
             accessibilityRole="button"
-            accessibilityLabel={row.title}
+            accessibilityLabel={row.extra ? `${row.title}，${row.extra}` : row.title}
           >
             {row.icon}
             <Text style={styles.rowTitle}>{row.title}</Text>

@@ -49,7 +49,7 @@ export function Meals({ backgroundColor, title, value, titleColor, valueColor, i
 
   const bg = anim.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
   return (
-    <Pressable onPress={onPress} style={styles.pressable} accessibilityRole="button" aria-pressed={!!selected} accessibilityLabel={title}>
+    <Pressable onPress={onPress} style={styles.pressable} accessibilityRole="button" aria-pressed={!!selected} accessibilityLabel={`${title}，${value}千卡`}>
       <Animated.View style={[styles.card, { height: heightAnim, backgroundColor: bg }]}>
         <Image source={image} style={styles.image} resizeMode="contain" />
         <Text style={[styles.title, { color: titleColor ?? GREY }]}>{title}</Text>

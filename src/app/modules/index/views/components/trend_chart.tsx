@@ -12,12 +12,15 @@ export const TREND_CYAN = '#26C6DA';
 const LABELS: readonly Extreme[] = ['max', 'min'];
 const NO_LABELS: readonly Extreme[] = [];
 
-/** "查看趋势" and the weight sparkline; a tap opens the weight trend. */
+/**
+ * "查看趋势" and the weight sparkline; a tap opens the weight trend. The button is named by its
+ * content, so the figures the sparkline prints are part of the name.
+ */
 export function TrendChart({ controller, values }: { controller: IndexController; values: readonly number[] }) {
   const styles = useStyles();
   return (
     <MyCard style={styles.card}>
-      <Pressable style={styles.row} onPress={() => controller.toTrend()} accessibilityRole="button" accessibilityLabel="查看趋势">
+      <Pressable style={styles.row} onPress={() => controller.toTrend()} accessibilityRole="button">
         <View>
           <Text style={styles.link}>查看</Text>
           <Text style={styles.link}>趋势</Text>
