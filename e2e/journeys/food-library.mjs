@@ -34,7 +34,8 @@ test('food tab: pages, search and a detail', async ({ app, tourist }) => {
     await page.mouse.wheel(0, 400);
     await expect(firstOfPage2).toBeVisible({ timeout: 500 });
   }).toPass();
-  await expect(tiles(page)).toHaveCount(10 + page2.length);
+  // A last wheel step may carry past the new page's end and fetch a third page too.
+  await expect.poll(() => tiles(page).count()).toBeGreaterThanOrEqual(10 + page2.length);
   await app.shot('food-tab-page-2');
 
   // A search by name within the type; changing the type clears it.
