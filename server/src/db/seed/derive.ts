@@ -98,8 +98,8 @@ function parse(file: string): Line[] {
 
 const list = (s: string | undefined) => (s ?? '').split(/[,，]/).map((x) => x.trim()).filter(Boolean);
 
-function portions(spec: string | undefined, where: string, sr?: Sr28Food, perMl = 1): Portion[] {
-  return list(spec).map((p) => {
+function portions(field: string | undefined, where: string, sr?: Sr28Food, perMl = 1): Portion[] {
+  return list(field).map((p) => {
     const m = /^(.+?)([:=])(.+)$/.exec(p);
     if (!m) throw new Error(`${where}: bad portion ${p}`);
     let grams: number;
