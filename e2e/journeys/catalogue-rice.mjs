@@ -4,6 +4,7 @@
 // add dialog on a 320 x 568 screen.
 import { expect, test } from '../support/fixtures.mjs';
 import { titled } from '../support/names.mjs';
+import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.mjs';
 
 const TOTALS = ['蛋白质', '脂肪', '碳水化合物'];
 
@@ -22,13 +23,9 @@ test('add one bowl of rice from 主食, then read its detail', async ({ app, tou
   await app.signIn(tourist);
   await app.open();
   await app.route('/home');
-  await page.getByRole('button', { name: '记录', exact: true }).click();
-  await page.getByRole('button', { name: '饮食', exact: true }).click();
-  await app.route('/diet-record');
-  const hour = await page.evaluate(() => new Date().getHours());
-  const meal = hour <= 9 ? 1 : hour <= 13 ? 2 : 3;
-  await page.getByRole('button', { name: '添加', exact: true }).click();
-  await app.route('/add-diet');
+  await openDietRecord(app, page);
+  const { meal } = await mealOfHour(page);
+  await openAddDiet(app, page);
 
   // 主食, then a search for 米饭 within it.
   await page.getByRole('tab', { name: '主食', exact: true }).click();
@@ -125,11 +122,8 @@ test('add one bowl of rice from 主食, then read its detail', async ({ app, tou
   // (A fresh start: at this width the app bar's title lies over its back button.)
   await page.goto('/home');
   await app.route('/home');
-  await page.getByRole('button', { name: '记录', exact: true }).click();
-  await page.getByRole('button', { name: '饮食', exact: true }).click();
-  await app.route('/diet-record');
-  await page.getByRole('button', { name: '添加', exact: true }).click();
-  await app.route('/add-diet');
+  await openDietRecord(app, page);
+  await openAddDiet(app, page);
   await page.getByRole('tab', { name: '主食', exact: true }).click();
   await page.getByLabel('请输入食物名称').fill('米饭');
   await page.getByRole('button', { name: '搜索' }).click();

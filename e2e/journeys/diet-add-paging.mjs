@@ -4,6 +4,7 @@
 import { expect, test } from '../support/fixtures.mjs';
 import { swipe } from '../support/gestures.mjs';
 import { titled } from '../support/names.mjs';
+import { openAddDiet, openDietRecord } from '../support/diet.mjs';
 
 const tiles = (page) => page.getByRole('button').filter({ hasText: '千卡/100克' });
 
@@ -42,11 +43,8 @@ test('add-diet pages by wheel and by touch', async ({ app, tourist }) => {
   await app.signIn(tourist);
   await app.open();
   await app.route('/home');
-  await page.getByRole('button', { name: '记录', exact: true }).click();
-  await page.getByRole('button', { name: '饮食', exact: true }).click();
-  await app.route('/diet-record');
-  await page.getByRole('button', { name: '添加', exact: true }).click();
-  await app.route('/add-diet');
+  await openDietRecord(app, page);
+  await openAddDiet(app, page);
   await page.getByRole('tab', { name: type.name }).click();
   await expect(page.getByRole('heading', { name: type.name })).toBeVisible();
   await expect(tiles(page)).toHaveCount(10);

@@ -3,6 +3,7 @@
 // then swipe the record away.
 import { expect, test } from '../support/fixtures.mjs';
 import { titled } from '../support/names.mjs';
+import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.mjs';
 
 const MEALS = ['早餐', '午餐', '晚餐'];
 
@@ -22,20 +23,16 @@ test('add a searched food to the meal of the hour, then swipe it away', async ({
   await app.signIn(tourist);
   await app.open();
   await app.route('/home');
-  await page.getByRole('button', { name: '记录', exact: true }).click();
-  await page.getByRole('button', { name: '饮食', exact: true }).click();
-  await app.route('/diet-record');
+  await openDietRecord(app, page);
 
   // The meal of the hour is selected.
-  const hour = await page.evaluate(() => new Date().getHours());
-  const meal = hour <= 9 ? 1 : hour <= 13 ? 2 : 3;
+  const { hour, meal } = await mealOfHour(page);
   const mealCard = page.getByRole('button', { name: titled(MEALS[meal - 1]) });
   await expect(mealCard, `meal ${meal} is not selected at ${hour}h`).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('饮食清单')).toBeVisible();
   await app.shot('diet-record-empty');
 
-  await page.getByRole('button', { name: '添加', exact: true }).click();
-  await app.route('/add-diet');
+  await openAddDiet(app, page);
   await expect(page.getByRole('tab', { name: types[0].name })).toBeVisible();
   await expect(page.getByRole('button', { name: /.+/ }).filter({ hasText: '千卡/100克' }).first()).toBeVisible();
   await app.shot('add-diet');

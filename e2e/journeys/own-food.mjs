@@ -5,6 +5,7 @@
 // can neither find it, read it nor delete it.
 import { expect, test, touristSession } from '../support/fixtures.mjs';
 import { titled } from '../support/names.mjs';
+import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.mjs';
 
 const NAME = '榛子酥卷';
 const PINYIN = 'zhenzisujuan';
@@ -20,13 +21,9 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   await app.signIn(tourist);
   await app.open();
   await app.route('/home');
-  await page.getByRole('button', { name: '记录', exact: true }).click();
-  await page.getByRole('button', { name: '饮食', exact: true }).click();
-  await app.route('/diet-record');
-  const hour = await page.evaluate(() => new Date().getHours());
-  const meal = hour <= 9 ? 1 : hour <= 13 ? 2 : 3;
-  await page.getByRole('button', { name: '添加', exact: true }).click();
-  await app.route('/add-diet');
+  await openDietRecord(app, page);
+  const { meal } = await mealOfHour(page);
+  await openAddDiet(app, page);
 
   // Nowhere in the catalogue: the search offers a food of the user's own.
   const search = async (key) => {

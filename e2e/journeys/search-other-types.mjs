@@ -3,6 +3,7 @@
 // add dialog as a row of the type list would.
 import { expect, test } from '../support/fixtures.mjs';
 import { titled } from '../support/names.mjs';
+import { openAddDiet, openDietRecord } from '../support/diet.mjs';
 
 test('eggs found from 谷薯杂豆 under 其他分类中的结果', async ({ app, tourist }) => {
   const page = app.page;
@@ -21,11 +22,8 @@ test('eggs found from 谷薯杂豆 under 其他分类中的结果', async ({ app
   await app.signIn(tourist);
   await app.open();
   await app.route('/home');
-  await page.getByRole('button', { name: '记录', exact: true }).click();
-  await page.getByRole('button', { name: '饮食', exact: true }).click();
-  await app.route('/diet-record');
-  await page.getByRole('button', { name: '添加', exact: true }).click();
-  await app.route('/add-diet');
+  await openDietRecord(app, page);
+  await openAddDiet(app, page);
 
   await page.getByRole('tab', { name: '谷薯杂豆', exact: true }).click();
   await expect(page.getByRole('heading', { name: '谷薯杂豆' })).toBeVisible();
