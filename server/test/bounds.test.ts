@@ -1,12 +1,10 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { call, freshDatabaseUrl, makeApp, tourist } from './helpers.ts';
+import { call, freePort, freshDatabaseUrl, makeApp, startServerProcess, tourist } from './helpers.ts';
 
 type App = Awaited<ReturnType<typeof makeApp>>['app'];
 type RecordTable = 'water_records' | 'weight_records' | 'sport_records' | 'eat_records';
@@ -107,21 +105,7 @@ describe('per-user request limits', () => {
   });
 });
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const freePort = () => new Promise<number>((resolve) => {
-  const s = net.createServer().listen(0, '127.0.0.1', () => { const p = (s.address() as net.AddressInfo).port; s.close(() => resolve(p)); });
-});
 
-async function startServer(env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (b) => { out += b; if (out.includes('is running')) resolve(); });
-    child.stderr.on('data', (b) => { out += b; });
-    child.once('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
-  });
-  return child;
-}
 
 describe('limits with two server processes on one database', () => {
   test('the write limit and the day totals hold over both; each process allows its share of the reads', { timeout: 120_000 }, async () => {
@@ -135,7 +119,7 @@ describe('limits with two server processes on one database', () => {
         SIGNIN_RATE_LIMIT: '100000', WRITE_RATE_LIMIT: '10', READ_RATE_LIMIT: '20', WORKERS: '2',
       });
       // One after the other: the first one migrates and seeds.
-      for (const p of ports) children.push(await startServer(env(p)));
+      for (const p of ports) children.push(await startServerProcess(env(p)));
       const base = (i: number) => `http://127.0.0.1:${ports[i % 2]}/stage-api`;
       const send = async (i: number, method: string, p: string, token?: string, body?: unknown) => (await fetch(base(i) + p, {
         method, headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },

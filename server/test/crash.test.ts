@@ -1,29 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { freshDatabaseUrl } from './helpers.ts';
+import { freshDatabaseUrl, freePort, startServerProcess } from './helpers.ts';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const freePort = () => new Promise<number>((resolve) => {
-  const s = net.createServer().listen(0, '127.0.0.1', () => { const p = (s.address() as net.AddressInfo).port; s.close(() => resolve(p)); });
-});
 
-async function start(env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (b) => { out += b; if (out.includes('is running')) resolve(); });
-    child.stderr.on('data', (b) => { out += b; });
-    child.once('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
-  });
-  return child;
-}
 
 test('a server killed with SIGKILL during a burst of adds keeps every acknowledged record', { timeout: 120_000 }, async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-crash-'));
@@ -37,7 +20,7 @@ test('a server killed with SIGKILL during a burst of adds keeps every acknowledg
   })).json() as Promise<any>;
   const creds = { userName: 'crash-user', userPwd: 'crash-password-1' };
   try {
-    let child = await start(env);
+    let child = await startServerProcess(env);
     const { data: { token } } = await post('/tourist/login', creds);
     const acked: number[] = [];
     let stop = false;
@@ -58,7 +41,7 @@ test('a server killed with SIGKILL during a burst of adds keeps every acknowledg
     await exited;
     assert.ok(acked.length > 20, `only ${acked.length} adds acknowledged`);
 
-    child = await start(env);
+    child = await startServerProcess(env);
     try {
       const again = await post('/tourist/login', creds);
       const list = await (await fetch(`${base}/trend/water/list`, { headers: { authorization: `Bearer ${again.data.token}` } })).json() as any;

@@ -1,4 +1,8 @@
 import crypto from 'node:crypto';
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { loadConfig, type Config } from '../src/config.ts';
 import { buildApp, prepareDatabase, type BuildOptions } from '../src/app.ts';
@@ -127,4 +131,23 @@ export function smallSeed(): Promise<SeedData> {
     };
   })();
   return small;
+}
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A loopback port free at the moment of asking. */
+export const freePort = () => new Promise<number>((resolve) => {
+  const s = net.createServer().listen(0, '127.0.0.1', () => { const p = (s.address() as net.AddressInfo).port; s.close(() => resolve(p)); });
+});
+
+/** The server as its own process (`src/main.ts` with `env`), resolved once it listens. */
+export async function startServerProcess(env: Record<string, string>): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (b) => { out += b; if (out.includes('is running')) resolve(); });
+    child.stderr.on('data', (b) => { out += b; });
+    child.once('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
+  });
+  return child;
 }

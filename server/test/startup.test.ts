@@ -2,12 +2,11 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Sqlite from 'better-sqlite3';
-import { onPostgres } from './helpers.ts';
+import { freePort, onPostgres } from './helpers.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `shiheng-${name}-`));
@@ -15,9 +14,6 @@ const isRoot = process.getuid?.() === 0;
 // These run on a SQLite file whatever the suite's database: the PostgreSQL run would repeat them.
 const sqliteRun = { skip: onPostgres ? 'the same on the SQLite run' : false };
 
-const freePort = () => new Promise<number>((resolve) => {
-  const s = net.createServer().listen(0, '127.0.0.1', () => { const p = (s.address() as net.AddressInfo).port; s.close(() => resolve(p)); });
-});
 
 /** Settings of a server process on SQLite in `dir` (tests of the file itself run on SQLite whatever the suite's database). */
 const sqliteEnv = (dir: string, port = 0) => ({
