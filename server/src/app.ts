@@ -9,7 +9,9 @@ import { Type } from 'typebox';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
+import type { Selectable } from 'kysely';
 import type { Config } from './config.ts';
+import type { DB } from './db/schema.ts';
 import { openDatabase, type Database } from './db/index.ts';
 import { migrate } from './db/migrations/index.ts';
 import { seed, type SeedData } from './db/seed/index.ts';
@@ -18,7 +20,7 @@ import { ApiError, fail, ok } from './envelope.ts';
 import { EmptyReply, type Api } from './schemas.ts';
 import { makeCtx, type Ctx } from './context.ts';
 import { validationMessage } from './validation.ts';
-import { revokeToken, userOfToken } from './auth/tokens.ts';
+import { revokeToken, userByToken } from './auth/tokens.ts';
 import { RequestLimits, TOO_MANY_REQUESTS } from './limits.ts';
 import { ZoneResolver } from './domain/dates.ts';
 import type { SmsSender, WechatProvider } from './auth/providers.ts';
@@ -65,6 +67,8 @@ export function contentSecurityPolicy(indexHtml: string, publicUrl: string): str
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
+    /** The signed-in user's row as it was when the request came in. */
+    user: Selectable<DB['users']>;
     /** The calling token, for revoking it. */
     token: string;
     /** The zone in which this request's days and times are counted (X-Time-Zone or the default). */
@@ -128,6 +132,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('userId', 0);
+  app.decorateRequest('user', null as unknown as Selectable<DB['users']>);
   app.decorateRequest('token', '');
   app.decorateRequest('timeZone', config.defaultTimeZone);
   const zones = new ZoneResolver(config.defaultTimeZone,
@@ -198,12 +203,13 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       authed.addHook('preHandler', async (req) => {
         const h = req.headers.authorization;
         const token = typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() : '';
-        const userId = token ? await userOfToken(ctx.database.db, token, config.now()) : null;
+        const user = token ? await userByToken(ctx.database.queries, token, config.now()) : null;
         // Looked up on every request, so a revoked or deleted token ends at once.
-        if (userId === null) throw new ApiError(401, '登录状态已过期，请重新登录');
-        req.userId = userId;
+        if (user === null) throw new ApiError(401, '登录状态已过期，请重新登录');
+        req.user = user;
+        req.userId = user.id;
         req.token = token;
-        await limits.take(userId, req.method);
+        await limits.take(user.id, req.method);
       });
       authed.post('/auth/revoke', { schema: { tags: ['account'], response: { 200: EmptyReply } } }, async (req) => {
         await revokeToken(ctx.database.db, req.token);

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { canonicalZone } from './domain/dates.ts';
@@ -50,7 +51,7 @@ export interface Config {
   writeRateLimit: number;
   /** Reads (GET) one user may make per minute; each process allows its share of WORKERS. */
   readRateLimit: number;
-  /** Server processes sharing the database. */
+  /** Server processes of this instance (a node:cluster pool on one port when more than 1). */
   workers: number;
   /** Zone of requests that name none, or one the runtime does not know. */
   defaultTimeZone: string;
@@ -130,7 +131,9 @@ export function loadProductionConfig(env: NodeJS.ProcessEnv = process.env): Conf
   let url: URL | null = null;
   try { url = new URL(env.PUBLIC_URL!); } catch { /* reported below */ }
   if (!url || !/^https?:$/.test(url.protocol)) throw new StartupError(`PUBLIC_URL must be an http(s) address such as https://shiheng.example.com, got "${env.PUBLIC_URL}"`);
-  return loadConfig(env, { devSignin: false });
+  // A production start uses the machine: one worker per core, at most 8, unless WORKERS says otherwise.
+  const workers = env.WORKERS ? {} : { workers: Math.min(os.availableParallelism(), 8) };
+  return loadConfig(env, { devSignin: false, ...workers });
 }
 
 /** Settings that contradict each other, whatever the start. */

@@ -113,14 +113,14 @@ describe('limits with two server processes on one database', () => {
     const db = process.env.DATABASE_URL?.startsWith('postgres') ? await freshDatabaseUrl() : { url: '', drop: async () => {} };
     const children: ChildProcess[] = [];
     try {
-      const ports = [await freePort(), await freePort()];
+      // One instance whose pool has two workers (node:cluster), both on one port.
+      const ports = [await freePort()];
       const env = (port: number) => ({
         HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DATABASE_URL: db.url, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '',
         SIGNIN_RATE_LIMIT: '100000', WRITE_RATE_LIMIT: '10', READ_RATE_LIMIT: '20', WORKERS: '2',
       });
-      // One after the other: the first one migrates and seeds.
       for (const p of ports) children.push(await startServerProcess(env(p)));
-      const base = (i: number) => `http://127.0.0.1:${ports[i % 2]}/stage-api`;
+      const base = (i: number) => `http://127.0.0.1:${ports[i % ports.length]}/stage-api`;
       const send = async (i: number, method: string, p: string, token?: string, body?: unknown) => (await fetch(base(i) + p, {
         method, headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
         body: body ? JSON.stringify(body) : undefined,

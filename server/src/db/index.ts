@@ -4,11 +4,14 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type BetterSqlite from 'better-sqlite3';
 import { StartupError } from '../config.ts';
 import type { DB } from './schema.ts';
+import { postgresQueries, sqliteQueries, type Queries } from './prepared.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 export interface Database {
   db: Kysely<DB>;
+  /** Prepared plain SQL for the hot reads. */
+  queries: Queries;
   dialect: Dialect;
   /** The SQLite file ('' on PostgreSQL and in memory). */
   file: string;
@@ -43,8 +46,12 @@ export function damagedMessage(file: string, found: string[]): string {
   ].join('\n');
 }
 
-/** Opens a SQLite file for the server: WAL, checked for damage. */
-export async function openSqlite(file: string): Promise<BetterSqlite.Database> {
+/**
+ * Opens a SQLite file for the server: WAL (readers and one writer at a time, across processes),
+ * a busy time-out so that processes wait for each other's write lock, checked for damage unless
+ * `check` is false (a pool's workers, whose primary checked it).
+ */
+export async function openSqlite(file: string, check = true): Promise<BetterSqlite.Database> {
   const Sqlite = (await import('better-sqlite3')).default;
   let sqlite: BetterSqlite.Database;
   try {
@@ -55,7 +62,7 @@ export async function openSqlite(file: string): Promise<BetterSqlite.Database> {
   try {
     sqlite.pragma('busy_timeout = 5000');
     if (file !== ':memory:') {
-      const found = quickCheck(sqlite);
+      const found = check ? quickCheck(sqlite) : [];
       if (found.length) throw new StartupError(damagedMessage(file, found));
       sqlite.pragma('journal_mode = WAL');
     }
@@ -72,7 +79,7 @@ export async function openSqlite(file: string): Promise<BetterSqlite.Database> {
   }
 }
 
-export async function openDatabase(opts: { databaseUrl: string; dataDir: string }): Promise<Database> {
+export async function openDatabase(opts: { databaseUrl: string; dataDir: string }, { check = true } = {}): Promise<Database> {
   if (/^postgres(ql)?:\/\//.test(opts.databaseUrl)) {
     const pg = (await import('pg')).default;
     // BIGINT (epoch milliseconds) and NUMERIC come back as numbers, not strings.
@@ -82,7 +89,7 @@ export async function openDatabase(opts: { databaseUrl: string; dataDir: string 
     // An idle client losing its connection must not bring the process down; the pool replaces it.
     pool.on('error', (err) => console.error('postgres pool:', err.message));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', file: '', close: () => db.destroy() };
+    return { db, queries: postgresQueries(pool), dialect: 'postgres', file: '', close: () => db.destroy() };
   }
   const file = sqliteFileOf(opts);
   if (!opts.databaseUrl) {
@@ -93,7 +100,13 @@ export async function openDatabase(opts: { databaseUrl: string; dataDir: string 
       throw new StartupError(`The data folder ${opts.dataDir} cannot be used: ${reason(e)}. Set DATA_DIR to a folder the server may write, or fix this one's permissions.`);
     }
   }
-  const sqlite = await openSqlite(file);
+  const sqlite = await openSqlite(file, check);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, dialect: 'sqlite', file: file === ':memory:' ? '' : file, close: () => db.destroy() };
+  const reader = file === ':memory:' ? sqlite : await openSqlite(file, false);
+  if (reader !== sqlite) reader.pragma('query_only = ON');
+  const queries = sqliteQueries(reader, reader !== sqlite);
+  return {
+    db, queries, dialect: 'sqlite', file: file === ':memory:' ? '' : file,
+    close: async () => { queries.close(); await db.destroy(); },
+  };
 }

@@ -3,7 +3,7 @@ import type { Ctx } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { round } from '../domain/format.ts';
 import { Nullable, Reply, type Api } from '../schemas.ts';
-import { figures, getUser, latestWeights, pictureUrl, timeText, today } from './common.ts';
+import { figures, pictureUrl, timeText, today } from './common.ts';
 
 const tags = { tags: ['home'] };
 
@@ -31,40 +31,45 @@ const WaterSport = Type.Object({
   date: Type.Optional(Type.String()),
 });
 
+const LATEST_WEIGHTS = 'select weight, created_ms from weight_records where user_id = ? order by day desc, id desc limit ?';
+const EAT_SPORT = `select
+  (select weight from weight_records where user_id = ? order by day desc, id desc limit 1) as weight,
+  (select coalesce(sum(calorie), 0) from eat_records where user_id = ? and day = ?) as eat,
+  (select coalesce(sum(calorie), 0) from sport_records where user_id = ? and day = ?) as sport`;
+const DAY_TOTALS = `select
+  (select coalesce(sum(calorie), 0) from eat_records where user_id = ? and day = ?) as eat,
+  s.minutes, s.aerobic, s.kcal,
+  (select coalesce(sum(water), 0) from water_records where user_id = ? and day = ?) as water,
+  (select created_ms from water_records where user_id = ? and day = ? order by id desc limit 1) as last_water
+  from (select coalesce(sum(minutes), 0) as minutes, coalesce(sum(case when aerobic = 1 then minutes else 0 end), 0) as aerobic,
+    coalesce(sum(calorie), 0) as kcal from sport_records where user_id = ? and day = ?) s`;
+// Each sport once, in the order first done that day.
+const DAY_SPORTS = `select sport_name, min(sport_icon) as sport_icon, min(id) as first from sport_records
+  where user_id = ? and day = ? group by sport_name order by first`;
+
 /** Totals of one user's day, summed by the database: eaten, burnt, sport minutes (aerobic part), water. */
 export async function dayTotals(ctx: Ctx, userId: number, day: string) {
-  const db = ctx.database.db;
-  const [eat, sport, sports, water, lastWater] = await Promise.all([
-    db.selectFrom('eat_records').select(({ fn }) => fn.sum<number>('calorie').as('kcal'))
-      .where('user_id', '=', userId).where('day', '=', day).executeTakeFirst(),
-    db.selectFrom('sport_records').select(({ fn, eb }) => [
-      fn.sum<number>('minutes').as('minutes'),
-      fn.sum<number>(eb.case().when('aerobic', '=', 1).then(eb.ref('minutes')).else(0).end()).as('aerobic'),
-      fn.sum<number>('calorie').as('kcal'),
-    ]).where('user_id', '=', userId).where('day', '=', day).executeTakeFirst(),
-    // Each sport once, in the order first done that day.
-    db.selectFrom('sport_records').select(({ fn }) => ['sport_name', fn.min('sport_icon').as('sport_icon'), fn.min('id').as('first')])
-      .where('user_id', '=', userId).where('day', '=', day).groupBy('sport_name').orderBy('first').execute(),
-    db.selectFrom('water_records').select(({ fn }) => fn.sum<number>('water').as('ml'))
-      .where('user_id', '=', userId).where('day', '=', day).executeTakeFirst(),
-    db.selectFrom('water_records').select('created_ms')
-      .where('user_id', '=', userId).where('day', '=', day).orderBy('id', 'desc').limit(1).executeTakeFirst(),
+  const q = ctx.database.queries;
+  const [t, sports] = await Promise.all([
+    q.one<{ eat: number; minutes: number; aerobic: number; kcal: number; water: number; last_water: number | null }>(
+      DAY_TOTALS, [userId, day, userId, day, userId, day, userId, day]),
+    q.all<{ sport_name: string; sport_icon: string }>(DAY_SPORTS, [userId, day]),
   ]);
   return {
-    eat: Number(eat?.kcal ?? 0),
-    sportMinutes: Number(sport?.minutes ?? 0),
-    aerobicMinutes: Number(sport?.aerobic ?? 0),
-    sportCalories: Number(sport?.kcal ?? 0),
+    eat: Number(t?.eat ?? 0),
+    sportMinutes: Number(t?.minutes ?? 0),
+    aerobicMinutes: Number(t?.aerobic ?? 0),
+    sportCalories: Number(t?.kcal ?? 0),
     sports: sports.map((r) => ({ name: r.sport_name, icon: String(r.sport_icon) })),
-    water: Number(water?.ml ?? 0),
-    lastWaterMs: lastWater?.created_ms ?? null,
+    water: Number(t?.water ?? 0),
+    lastWaterMs: t?.last_water ?? null,
   };
 }
 
 export async function homeRoutes(api: Api, ctx: Ctx) {
   api.get('/home/getBaseInfo', { schema: { ...tags, response: { 200: Reply(BaseInfo) } } }, async (req) => {
-    const user = await getUser(ctx, req.userId);
-    const recent = await latestWeights(ctx, user.id, 7);
+    const user = req.user;
+    const recent = await ctx.database.queries.all<{ weight: number; created_ms: number }>(LATEST_WEIGHTS, [user.id, 7]);
     const weightNow = recent[0]?.weight ?? user.weight_now;
     const f = figures(ctx, req, user, weightNow);
     return ok({
@@ -80,12 +85,12 @@ export async function homeRoutes(api: Api, ctx: Ctx) {
   });
 
   api.get('/home/getEatSportList', { schema: { ...tags, response: { 200: Reply(EatSport) } } }, async (req) => {
-    const user = await getUser(ctx, req.userId);
-    const [w] = await latestWeights(ctx, user.id, 1);
-    const f = figures(ctx, req, user, w?.weight ?? user.weight_now);
-    const t = await dayTotals(ctx, user.id, today(ctx, req));
-    const sport = t.sportCalories;
-    return ok({ leave: round(f.allowance - t.eat + sport, 2), eat: round(t.eat, 2), sport: round(sport, 2) });
+    const user = req.user;
+    const day = today(ctx, req);
+    const t = await ctx.database.queries.one<{ weight: number | null; eat: number; sport: number }>(EAT_SPORT, [user.id, user.id, day, user.id, day]);
+    const f = figures(ctx, req, user, t?.weight ?? user.weight_now);
+    const eat = Number(t?.eat ?? 0), sport = Number(t?.sport ?? 0);
+    return ok({ leave: round(f.allowance - eat + sport, 2), eat: round(eat, 2), sport: round(sport, 2) });
   });
 
   api.get('/home/getWaterSportList', { schema: { ...tags, response: { 200: Reply(WaterSport) } } }, async (req) => {

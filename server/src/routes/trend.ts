@@ -52,12 +52,13 @@ export async function trendRoutes(api: Api, ctx: Ctx) {
   series('/trend/eat', 'calorie', async (u, days) => (await sums('eat_records', 'calorie', u, days)).map((v) => round(v, 1)));
   series('/trend/sport', 'calorie', async (u, days) => (await sums('sport_records', 'calorie', u, days)).map((v) => round(v, 1)));
   series('/trend/water', 'water', (u, days) => sums('water_records', 'water', u, days));
+  // The day's last weighing, carried forward over days without one (from before the window too).
   series('/trend/weight', 'weight', async (userId, days) => {
     const [inWindow, before] = await Promise.all([
-      db.selectFrom('weight_records').select(['day', 'weight']).where('user_id', '=', userId)
-        .where('day', '>=', days[0]).where('day', '<=', days[6]).orderBy('day').orderBy('id').execute(),
-      db.selectFrom('weight_records').select('weight').where('user_id', '=', userId).where('day', '<', days[0])
-        .orderBy('day', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst(),
+      ctx.database.queries.all<{ day: string; weight: number }>(
+        'select day, weight from weight_records where user_id = ? and day >= ? and day <= ? order by day, id', [userId, days[0], days[6]]),
+      ctx.database.queries.one<{ weight: number }>(
+        'select weight from weight_records where user_id = ? and day < ? order by day desc, id desc limit 1', [userId, days[0]]),
     ]);
     const last = new Map<string, number>();
     for (const r of inWindow) last.set(r.day, r.weight);
