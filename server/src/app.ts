@@ -21,7 +21,7 @@ import { EmptyReply, type Api } from './schemas.ts';
 import { makeCtx, type Ctx } from './context.ts';
 import { validationMessage } from './validation.ts';
 import { revokeToken, userByToken } from './auth/tokens.ts';
-import { RequestLimits, TOO_MANY_REQUESTS } from './limits.ts';
+import { databaseRateStore, RequestLimits, TOO_MANY_REQUESTS } from './limits.ts';
 import { ZoneResolver } from './domain/dates.ts';
 import type { SmsSender, WechatProvider } from './auth/providers.ts';
 import { accountRoutes, signinRoutes } from './routes/account.ts';
@@ -185,7 +185,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     return payload;
   });
 
-  await app.register(rateLimit, { global: false });
+  // The sign-in limit is counted in the database: it holds over all workers and instances.
+  await app.register(rateLimit, { global: false, store: databaseRateStore(ctx) });
   await app.register(swagger, {
     openapi: {
       info: { title: '食衡手记 API', version: '1.0.0' },

@@ -81,3 +81,36 @@ export class RequestLimits {
     if (Number(rows[0]?.count) > this.ctx.config.writeRateLimit) throw new ApiError(429, TOO_MANY_REQUESTS);
   }
 }
+
+interface StoreReply { current: number; ttl: number }
+
+/**
+ * A store for @fastify/rate-limit that counts in the database, so the sign-in limit per client
+ * address holds over every worker and instance: one upsert counts a request and returns the count.
+ * Each route counts apart, as with the plugin's own store.
+ */
+export function databaseRateStore(ctx: Ctx) {
+  return class DatabaseRateStore {
+    private prefix: string;
+    /** The plugin constructs the store with its options; a route's child gets its prefix. */
+    constructor(prefix?: unknown) { this.prefix = typeof prefix === 'string' ? prefix : ''; }
+
+    incr(key: string, cb: (err: Error | null, res?: StoreReply) => void, timeWindow: number): void {
+      const now = ctx.config.now();
+      const window = Math.floor(now / timeWindow);
+      sql<{ count: number }>`
+        insert into signin_rates (key, window_start, count) values (${`${this.prefix}|${key}`}, ${window}, 1)
+        on conflict (key) do update set
+          count = case when signin_rates.window_start = excluded.window_start then signin_rates.count + 1 else 1 end,
+          window_start = excluded.window_start
+        returning count`.execute(ctx.database.db)
+        .then(({ rows }) => cb(null, { current: Number(rows[0]?.count), ttl: (window + 1) * timeWindow - now }), (e: Error) => cb(e));
+    }
+
+    // The plugin hands in the route's merged limit options, with the route under routeInfo.
+    child(routeOptions: unknown): DatabaseRateStore {
+      const r = (routeOptions as { routeInfo?: { method?: string | string[]; url?: string } }).routeInfo ?? {};
+      return new DatabaseRateStore(`${String(r.method ?? '')} ${r.url ?? ''}`);
+    }
+  };
+}

@@ -151,3 +151,9 @@ export async function startServerProcess(env: Record<string, string>): Promise<C
   });
   return child;
 }
+
+/** Waits while a fixed minute (of the rate limits) is about to turn, so that a burst falls in one window. */
+export async function inOneMinute(seconds: number) {
+  const left = 60_000 - (Date.now() % 60_000);
+  if (left < seconds * 1000) await new Promise((r) => setTimeout(r, left + 50));
+}

@@ -179,6 +179,13 @@ export interface MetaTable {
   value: string;
 }
 
+/** Sign-in requests per client address and route in the current window, shared by every server process. */
+export interface SigninRatesTable {
+  key: string;
+  window_start: number;
+  count: number;
+}
+
 export interface DB {
   users: UsersTable;
   tokens: TokensTable;
@@ -195,4 +202,5 @@ export interface DB {
   eat_records: EatRecordsTable;
   meta: MetaTable;
   write_rates: WriteRatesTable;
+  signin_rates: SigninRatesTable;
 }

@@ -208,6 +208,21 @@ function hardening(dialect: Dialect): Migration {
   };
 }
 
+/** Sign-in request counts per client address and route, shared by every server process and instance. */
+function sharedSigninLimits(dialect: Dialect): Migration {
+  const big = dialect === 'postgres' ? 'bigint' : 'integer';
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema.createTable('signin_rates')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('window_start', big, (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 /**
  * Foods gain aliases, a unit, a source and portions; diet records keep their own protein, fat and
  * carbohydrate, filled here from the foods they name (null where the food is gone or lacks the figure).
@@ -352,6 +367,7 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
     '005_hardening': hardening(dialect),
     '005_record_unit': recordUnit,
     '006_own_foods': ownFoods,
+    '007_shared_signin_limits': sharedSigninLimits(dialect),
   };
 }
 

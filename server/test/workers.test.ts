@@ -1,0 +1,102 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { freePort, freshDatabaseUrl, inOneMinute, startServerProcess } from './helpers.ts';
+
+/** Requests to one address on fresh connections, so that node:cluster spreads them over its workers. */
+function client(port: number, timeout = 30_000) {
+  const base = `http://127.0.0.1:${port}/stage-api`;
+  return async (method: string, p: string, token?: string, body?: unknown) => (await fetch(base + p, {
+    method,
+    headers: { connection: 'close', ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+    // A request that went to a killed worker gets no answer.
+    signal: AbortSignal.timeout(timeout),
+  })).json() as Promise<any>;
+}
+
+const workerPids = (primary: number) =>
+  execFileSync('ps', ['-o', 'pid=', '--ppid', String(primary)], { encoding: 'utf8' }).split('\n').map((s) => Number(s.trim())).filter(Boolean);
+
+test('a pool of four workers on one database: exact totals, shared limits, revocation, a killed worker', { timeout: 120_000 }, async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-workers-'));
+  const db = process.env.DATABASE_URL?.startsWith('postgres') ? await freshDatabaseUrl() : { url: '', drop: async () => {} };
+  let child: ChildProcess | null = null;
+  try {
+    const port = await freePort();
+    child = await startServerProcess({
+      HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DATABASE_URL: db.url, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '',
+      WORKERS: '4', SIGNIN_RATE_LIMIT: '12', WRITE_RATE_LIMIT: '100000', RECORDS_PER_DAY: '250', WATER_PER_DAY: '1000000',
+    });
+    const pids = workerPids(child.pid!);
+    assert.equal(pids.length, 4, 'four worker processes');
+    const send = client(port);
+    const signIn = async (name: string) => (await send('POST', '/tourist/login', undefined, { userName: name, userPwd: 'four-workers' })).data.token as string;
+
+    // The sign-in limit per address is counted in the database, not by each worker.
+    await inOneMinute(5);
+    const wechat = await Promise.all(Array.from({ length: 24 }, () => send('POST', '/weixin/login', undefined, { code: 'x', source: '其他' })));
+    assert.equal(wechat.filter((r) => r.code === 429).length, 12, 'twelve of 24 sign-in requests refused over four workers');
+
+    const [a, b, c] = [await signIn('exact'), await signIn('bounded'), await signIn('revoked')];
+
+    // 200 concurrent adds: every one stored once, the total exact.
+    const adds = await Promise.all(Array.from({ length: 200 }, (_, i) => send('POST', '/record/water/add', a, { water: String(i + 1) })));
+    assert.deepEqual(adds.filter((r) => r.code !== 200), []);
+    assert.equal(new Set(adds.map((r) => r.data.id)).size, 200);
+    const day = (await send('GET', '/home/getWaterSportList', a)).data;
+    assert.equal(day.water, 200 * 201 / 2);
+    assert.equal((await send('GET', '/trend/water/list', a)).data.length, 200);
+
+    // The records-per-day bound holds under the database's write lock, whichever worker writes.
+    const over = await Promise.all(Array.from({ length: 300 }, () => send('POST', '/record/water/add', b, { water: '10' })));
+    assert.equal(over.filter((r) => r.code === 200).length, 250);
+    assert.ok(over.filter((r) => r.code !== 200).every((r) => r.msg === '今天的饮水记录已达上限（250条），请明天再记'));
+    assert.equal((await send('GET', '/home/getWaterSportList', b)).data.water, 2500);
+
+    // A revoked token fails on its next request, on every worker.
+    assert.equal((await send('GET', '/home/getBaseInfo', c)).code, 200);
+    assert.equal((await send('POST', '/auth/revoke', c)).code, 200);
+    const after = await Promise.all(Array.from({ length: 12 }, () => send('GET', '/home/getBaseInfo', c)));
+    assert.deepEqual(after.map((r) => r.code), Array(12).fill(401));
+
+    // SIGKILL of one worker during a burst: nothing acknowledged is lost, and the pool replaces it.
+    const acked: number[] = [];
+    let stop = false;
+    const sendOrGiveUp = client(port, 2000);
+    const writer = async () => {
+      while (!stop) {
+        try {
+          const r = await sendOrGiveUp('POST', '/record/water/add', a, { water: '1' });
+          if (r.code === 200) acked.push(r.data.id);
+        } catch { /* a connection to the killed worker */ }
+      }
+    };
+    const writers = Array.from({ length: 8 }, writer);
+    await new Promise((r) => setTimeout(r, 300));
+    process.kill(pids[1], 'SIGKILL');
+    await new Promise((r) => setTimeout(r, 300));
+    stop = true;
+    await Promise.all(writers);
+    const stored = new Set((await send('GET', '/trend/water/list', a)).data.map((r: any) => r.id));
+    assert.deepEqual(acked.filter((id) => !stored.has(id)), [], 'acknowledged adds lost');
+    // An add whose reply died with the worker may be stored without being acknowledged.
+    assert.ok(stored.size >= 200 + acked.length);
+    assert.ok(acked.length > 20, `only ${acked.length} adds acknowledged`);
+    for (let i = 0; i < 50 && workerPids(child.pid!).length < 4; i++) await new Promise((r) => setTimeout(r, 100));
+    const now = workerPids(child.pid!);
+    assert.equal(now.length, 4);
+    assert.ok(!now.includes(pids[1]));
+  } finally {
+    if (child && child.exitCode === null) {
+      const exited = new Promise((r) => child!.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    await db.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
