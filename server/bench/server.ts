@@ -255,7 +255,7 @@ async function startPostgres(): Promise<{ url: string; stop(): Promise<void> }> 
   const m = await waitFor(child, /URL (\S+)\n/);
   return {
     url: m[1],
-    stop: () => new Promise<void>((resolve) => { child.once('exit', () => resolve()); child.stdin!.end('\n'); }),
+    stop: () => new Promise<void>((resolve) => { child.once('exit', () => resolve()); child.stdin.end('\n'); }),
   };
 }
 
@@ -298,8 +298,10 @@ async function runMode(dbName: string, bench: Bench & { url: string }, workers: 
     const f = await measure(bareTarget('getBaseInfo'), procs, connections, 2);
     saturation.push({ procs, rps: f.rps });
     console.log(`  ${dbName} ${workers} worker(s): bare route with ${procs} generator process(es): ${f.rps.toFixed(0)} req/s`);
-    const best = Math.max(...saturation.slice(0, -1).map((s) => s.rps));
-    if (saturation.length > 1 && f.rps < best * 1.05) break;
+    // Stop after two processes in a row that added less than 5 % over the best before them.
+    const best = (upTo: number) => Math.max(...saturation.slice(0, upTo).map((s) => s.rps));
+    const n = saturation.length;
+    if (n > 2 && saturation[n - 1].rps < best(n - 2) * 1.05 && saturation[n - 2].rps < best(n - 2) * 1.05) break;
   }
   const procs = saturation[saturation.length - 1].procs;
   const bestBare = Math.max(...saturation.map((s) => s.rps));
@@ -358,6 +360,7 @@ function table(p: Part): string[] {
 
 async function main() {
   const t0 = performance.now();
+  const loadBefore = os.loadavg()[0];
   const parts: Part[] = [];
   const loads: string[] = [];
   for (const dbName of DATABASES) {
@@ -380,7 +383,9 @@ async function main() {
   const lines = [
     '## Server throughput (`npm run bench:server`)',
     '',
-    `${machine()}; one run of ${minutes.toFixed(1)} min. ${loads.join('; ')}. ` +
+    `${machine()}; one run of ${minutes.toFixed(1)} min; load average (1 min) ${loadBefore.toFixed(1)} before the run, ${os.loadavg()[0].toFixed(1)} after it ` +
+      '(other processes on the machine share its cores; the figures move with them). ' +
+      `${loads.join('; ')}. ` +
       `Each figure is the median of ${ROUNDS} runs of ${SECONDS} s, app and bare route alternating; a different user's token on every request; ` +
       'no X-Time-Zone (the default zone). The bare route is Fastify answering a fixed envelope of the same byte size (the add: a POST with the same JSON body). ' +
       'The server runs as `src/main.ts` with its rate limits and day bounds raised through their settings. p50 and p99 are over all replies of a run.',
