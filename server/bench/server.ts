@@ -42,7 +42,10 @@ const CORES = {
   4: process.env.BENCH_CORES_4 ?? '0-3',
   postgres: process.env.BENCH_CORES_PG ?? '4-7',
   load: coreList(process.env.BENCH_CORES_LOAD ?? '8-14'),
+  /** Without PostgreSQL its cores go to the load generator too. */
+  loadSqlite: coreList(process.env.BENCH_CORES_LOAD_SQLITE ?? '4-14'),
 } as const;
+let loadCores: number[] = CORES.load;
 const serverCores = (workers: number) => (workers === 1 ? CORES[1] : workers === 4 ? CORES[4] : `0-${workers - 1}`);
 /** Total keep-alive connections, split over the generator processes. */
 const connectionsFor = (workers: number) => 32 * workers;
@@ -111,7 +114,7 @@ interface Figure { rps: number; p50: number; p99: number; n: number; failed: num
 
 async function measure(t: Target, procs: number, connections: number, seconds: number): Promise<Figure> {
   const per = Math.max(1, Math.ceil(connections / procs));
-  const gens = Array.from({ length: procs }, (_, i) => pinned(String(CORES.load[i % CORES.load.length]), ['bench/load.ts',
+  const gens = Array.from({ length: procs }, (_, i) => pinned(String(loadCores[i % loadCores.length]), ['bench/load.ts',
     JSON.stringify({ ...t, connections: per, seconds, offset: i * 104_729 })]));
   await Promise.all(gens.map((g) => waitFor(g, /READY\n/)));
   const outs = gens.map((g) => waitFor(g, /^(\{.*\})\n/m));
@@ -270,7 +273,7 @@ const ENDPOINTS = [
 ];
 
 interface Row { label: string; bytes: number; app: Figure; bare: Figure; appRuns: number[]; bareRuns: number[] }
-interface Part { db: string; workers: number; cores: string; procs: number; saturation: { procs: number; rps: number }[]; rows: Row[]; addCheck: string }
+interface Part { db: string; workers: number; cores: string; loadCores: number[]; procs: number; saturation: { procs: number; rps: number }[]; rows: Row[]; addCheck: string }
 
 async function runMode(dbName: string, bench: Bench & { url: string }, workers: number): Promise<Part> {
   const app = await appServer(workers, bench.url);
@@ -294,7 +297,7 @@ async function runMode(dbName: string, bench: Bench & { url: string }, workers: 
   // Generator processes are added until the bare figure stops rising (less than 5 % more).
   const saturation: Part['saturation'] = [];
   const bareTarget = (name: string): Target => ({ url: `${bare.base}/${name}`, method: 'GET', tokensFile: bench.tokensFile });
-  for (let procs = 1; procs <= CORES.load.length; procs++) {
+  for (let procs = 1; procs <= loadCores.length; procs++) {
     const f = await measure(bareTarget('getBaseInfo'), procs, connections, 2);
     saturation.push({ procs, rps: f.rps });
     console.log(`  ${dbName} ${workers} worker(s): bare route with ${procs} generator process(es): ${f.rps.toFixed(0)} req/s`);
@@ -305,7 +308,7 @@ async function runMode(dbName: string, bench: Bench & { url: string }, workers: 
   }
   const procs = saturation[saturation.length - 1].procs;
   const bestBare = Math.max(...saturation.map((s) => s.rps));
-  if (saturation.length === CORES.load.length && saturation[saturation.length - 1].rps >= bestBare * 0.999 && procs > 1) {
+  if (saturation.length === loadCores.length && saturation[saturation.length - 1].rps >= bestBare * 0.999 && procs > 1) {
     console.log('  (the bare figure still rose with every generator core: the baseline may be generator-bound)');
   }
 
@@ -337,11 +340,11 @@ async function runMode(dbName: string, bench: Bench & { url: string }, workers: 
     console.log(`  ${e.label}: ${row.app.rps.toFixed(0)} req/s p50 ${row.app.p50.toFixed(2)} p99 ${row.app.p99.toFixed(2)} ms; bare ${row.bare.rps.toFixed(0)} req/s; ratio ${(row.app.rps / row.bare.rps).toFixed(3)}`);
   }
   await Promise.all([stop(app.child), stop(bare.child)]);
-  return { db: dbName, workers, cores, procs, saturation, rows, addCheck };
+  return { db: dbName, workers, cores, loadCores, procs, saturation, rows, addCheck };
 }
 
 function table(p: Part): string[] {
-  const genCores = CORES.load.slice(0, p.procs);
+  const genCores = p.loadCores.slice(0, p.procs);
   return [
     `### ${p.db === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${p.workers === 1 ? 'one process' : `${p.workers} workers (node:cluster)`}`,
     '',
@@ -366,6 +369,7 @@ async function main() {
   for (const dbName of DATABASES) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-bench-server-'));
     const pgc = dbName === 'postgres' ? await startPostgres() : null;
+    loadCores = pgc ? CORES.load : CORES.loadSqlite;
     try {
       const bench = pgc ? await loadPostgres(dir, pgc.url) : await loadSqlite(dir);
       const line = `${dbName}: ${USERS.toLocaleString('en')} users x ${DAYS} days = ${bench.rows.toLocaleString('en')} records, loaded in ${bench.loadSeconds.toFixed(1)} s`;

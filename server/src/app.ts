@@ -166,14 +166,16 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   app.addContentTypeParser('*', (_req, _payload, done) =>
     done(Object.assign(new Error('not JSON'), { code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE', statusCode: 415 }), undefined));
-  app.addHook('preValidation', async (req) => {
+  // Hooks without I/O take a callback: an async hook costs a promise per request.
+  app.addHook('preValidation', (req, _reply, done) => {
     if (req.body === undefined && (req.method === 'POST' || req.method === 'DELETE')) req.body = {};
+    done();
   });
 
   const indexHtml = config.staticDir ? path.join(config.staticDir, 'index.html') : '';
   const hasWeb = !!indexHtml && fs.existsSync(indexHtml);
   const csp = contentSecurityPolicy(hasWeb ? fs.readFileSync(indexHtml, 'utf8') : '', config.publicUrl);
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     // API replies carry health data: no cache may keep them.
@@ -182,7 +184,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       reply.header('Content-Security-Policy', csp);
       reply.header('X-Frame-Options', 'SAMEORIGIN');
     }
-    return payload;
+    done(null, payload);
   });
 
   // The sign-in limit is counted in the database: it holds over all workers and instances.
@@ -198,7 +200,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const signinLimit = { config: { rateLimit: { max: config.signinRateLimit, timeWindow: 60_000 } } };
 
   await app.register(async (api) => {
-    api.addHook('onRequest', async (req) => { req.timeZone = zones.resolve(req.headers['x-time-zone']); });
+    api.addHook('onRequest', (req, _reply, done) => { req.timeZone = zones.resolve(req.headers['x-time-zone']); done(); });
     await signinRoutes(api, ctx, signinLimit);
     await api.register(async (authed) => {
       authed.addHook('preHandler', async (req) => {

@@ -4,6 +4,7 @@ import { execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { loadConfig, loadProductionConfig } from '../src/config.ts';
 import { freePort, freshDatabaseUrl, inOneMinute, startServerProcess } from './helpers.ts';
 
 /** Requests to one address on fresh connections, so that node:cluster spreads them over its workers. */
@@ -20,6 +21,14 @@ function client(port: number, timeout = 30_000) {
 
 const workerPids = (primary: number) =>
   execFileSync('ps', ['-o', 'pid=', '--ppid', String(primary)], { encoding: 'utf8' }).split('\n').map((s) => Number(s.trim())).filter(Boolean);
+
+const production = { CODE_SECRET: 'secret', PUBLIC_URL: 'https://shiheng.example.com' };
+test('WORKERS: one process for npm start, the cores (at most 8) for npm run serve, or as set', () => {
+  assert.equal(loadConfig({}).workers, 1);
+  assert.equal(loadProductionConfig(production).workers, Math.min(os.availableParallelism(), 8));
+  assert.equal(loadProductionConfig({ ...production, WORKERS: '3' }).workers, 3);
+  assert.equal(loadConfig({ WORKERS: '0' }).workers, 1);
+});
 
 test('a pool of four workers on one database: exact totals, shared limits, revocation, a killed worker', { timeout: 120_000 }, async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-workers-'));
