@@ -77,7 +77,8 @@ function waitFor(child: ChildProcess, pattern: RegExp): Promise<RegExpExecArray>
       if (m) { child.stdout!.off('data', onData); resolve(m); }
     };
     child.stdout!.on('data', onData);
-    child.once('exit', (c) => reject(new Error(`process exited ${c}: ${out.slice(-500)}`)));
+    // 'close', not 'exit': the last output may still be on its way when the process has exited.
+    child.once('close', (c) => reject(new Error(`process exited ${c}: ${out.slice(-500)}`)));
   });
 }
 
