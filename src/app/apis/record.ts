@@ -25,16 +25,26 @@ const readNumber = (json: unknown): number => {
   return json;
 };
 
+/** `day`: "yyyy-MM-dd" of a past day of the record window; absent, the server takes today. */
+const onDay = (day: string | undefined): { day?: string } => (day === undefined ? {} : { day });
+
 // The server takes the amounts as texts, whatever the caller holds.
-export const addWaterRecord = (water: string | number): Promise<Ack> => post('/record/water/add', { water: String(water) });
-export const addWeightRecord = (weight: string | number): Promise<Ack> => post('/record/weight/add', { weight: String(weight) });
+export const addWaterRecord = (water: string | number, day?: string): Promise<Ack> =>
+  post('/record/water/add', { water: String(water), ...onDay(day) });
+export const addWeightRecord = (weight: string | number, day?: string): Promise<Ack> =>
+  post('/record/weight/add', { weight: String(weight), ...onDay(day) });
+/** A water record's new amount. */
+export const updateWaterRecord = (id: number, water: string | number): Promise<Ack> =>
+  post('/record/water/update', { id, water: String(water) });
 
 /** The categories, each with its sports as `children`. */
 export const getSportType = (): Promise<Envelope<readonly SportType[]>> =>
   get('/record/sport/types', { data: (j) => readList('SportType', j, (e) => SportType.fromJson(e)) });
 /** body: the sport's SportType JSON plus sportTime (minutes); data: the estimate. */
 export const getSoprtTypeCalorie = (body: JsonMap): Promise<Envelope<number>> => post('/record/sport/getCalorie', body, { data: readNumber });
-export const addSportRecord = (body: JsonMap): Promise<Ack> => post('/record/sport/add', body);
+export const addSportRecord = (body: JsonMap, day?: string): Promise<Ack> => post('/record/sport/add', { ...body, ...onDay(day) });
+/** A sport session's new duration in minutes; the server works out its calories again. */
+export const updateSportRecord = (id: number, sportTime: number): Promise<Ack> => post('/record/sport/update', { id, sportTime });
 export const delRunningRecord = (id: number): Promise<Ack> => del('/record/sport/del', id);
 export function delWaterRecord(id: number): Promise<Ack> {
   log(`del water record ${id}`);

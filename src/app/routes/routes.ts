@@ -33,7 +33,8 @@ export type RouteParamList = {
   '/trend': undefined;
   '/food': undefined;
   '/mine': undefined;
-  '/sport-record': undefined;
+  /** `day`: "yyyy-MM-dd" of the day the session is logged to; absent: today. */
+  '/sport-record': { day?: string };
   '/diet-record': undefined;
   /** `id`: the meal type, 1 to 3. */
   '/add-diet': { id: number };
