@@ -8,7 +8,8 @@ import { TextEditingController } from '../../../common/components/text_editing_c
 import { recordChanges } from '../../../models/record_changes';
 import { log } from '../../../common/log';
 import { TrendController } from '../../trend/controllers/trend_controller';
-import { dayText, inRecordWindow } from '../../trend/controllers/trend_dates';
+import { inWindow } from '../../../common/diary_days';
+import { dayText } from '../../trend/controllers/trend_dates';
 import { HomeController, HomeTab } from './home_controller';
 
 /** What the water dialog writes: a new record (on `day`, "yyyy-MM-dd"; absent: today) or a new amount for one. */
@@ -53,8 +54,9 @@ export class RecordController extends Controller {
     const home = Get.find(HomeController);
     const tab = home.dialogVisible ? home.lastIndex : home.currentIndex;
     if (tab !== HomeTab.trend) return undefined;
-    const day = Get.find(TrendController).shownDay();
-    return day !== undefined && inRecordWindow(day) ? dayText(day) : undefined;
+    const shown = Get.find(TrendController).shownDay();
+    const day = shown === undefined ? undefined : dayText(shown);
+    return day !== undefined && inWindow(day) ? day : undefined;
   }
 
   /** Opening the water dialog for a new record on `day` (absent: today). */

@@ -8,7 +8,7 @@ import { timeToMinutes } from '../../../common/utils';
 import type { JsonMap } from '../../../models/json_record';
 import { recordChanges } from '../../../models/record_changes';
 import type { SportType } from '../../../models/sport_type';
-import { inRecordWindow, parseDay } from '../../trend/controllers/trend_dates';
+import { inWindow } from '../../../common/diary_days';
 
 export const MISSING_CHOICE = '请选择运动类型和时长';
 
@@ -35,10 +35,8 @@ export class SportRecordController extends Controller {
 
   private static dayArgument(): string | undefined {
     const day = Nav.argumentsOf(Routes.SPORT_RECORD)?.day;
-    if (typeof day !== 'string') return undefined;
-    const date = parseDay(day);
     // An address typed by hand may name any day; only the window's days can be logged.
-    return date !== undefined && inRecordWindow(date) ? day : undefined;
+    return typeof day === 'string' && inWindow(day) ? day : undefined;
   }
 
   override onInit(): void {

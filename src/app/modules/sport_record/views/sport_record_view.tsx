@@ -18,7 +18,7 @@ import { TimeWheelPicker } from './components/time_wheel_picker';
 import { TypePicker } from './components/type_picker';
 import { UseItem } from './components/use_item';
 import { log } from '../../../common/log';
-import { dayLabel, parseDay } from '../../trend/controllers/trend_dates';
+import { dayLabel } from '../../../common/diary_days';
 
 const ORANGE = '#FF9800';
 const UNITS = ['时', '分', '秒'];
@@ -122,8 +122,7 @@ function Figures({ c }: { c: SportRecordController }) {
 /** Names the day when the session goes to another day than today. */
 function DayNote({ day }: { day: string | undefined }) {
   const styles = useStyles();
-  const date = day === undefined ? undefined : parseDay(day);
-  const label = date === undefined ? '今天' : dayLabel(date);
+  const label = day === undefined ? '今天' : dayLabel(day);
   if (label === '今天') return null;
   return (
     <View style={styles.dayNote} testID="sport-day">

@@ -18,7 +18,8 @@ import { HomeBaseData } from '../../../models/home_base_data';
 import { PageController } from '../../../../platform/page_controller';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import type { LineBaseData, MealGroup, SportDayRecord, WaterDayRecord } from '../../../models/trend_records';
-import { dateTimeText, dayText, inRecordWindow } from './trend_dates';
+import { inWindow } from '../../../common/diary_days';
+import { dateTimeText, dayText } from './trend_dates';
 
 export { LineBaseData } from '../../../models/trend_records';
 
@@ -265,7 +266,7 @@ export class TrendController extends Controller {
 
   /** Rows of today and the seven days before can be corrected and deleted; older ones are history. */
   canChange(day: Date): boolean {
-    return inRecordWindow(day);
+    return inWindow(dayText(day));
   }
 
   /**

@@ -10,7 +10,7 @@ import { OtherInput } from '../../../../common/components/other_input';
 import { VolumeSelect } from '../../../../common/components/volume_select';
 import { lightTheme } from '../../../../common/curtom_theme';
 import { showCustomDialog } from '../../../../common/utils';
-import { dayLabel, parseDay } from '../../../trend/controllers/trend_dates';
+import { dayLabel } from '../../../../common/diary_days';
 import { RecordController, type WaterTarget } from '../../controllers/record_controller';
 
 const DIALOG_GRADIENT = { colors: ['#D8F2F7', '#FFFFFF'] as const, start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } };
@@ -22,8 +22,7 @@ export const volumeOptions = ['100', '200', '300'] as const;
 
 /** "记录今日饮水" for today, "记录昨天的饮水" or "记录12月18日的饮水" for another day. */
 export function recordTitle(what: '饮水' | '体重', day: string | undefined, now: Date = new Date()): string {
-  const date = day === undefined ? undefined : parseDay(day);
-  const label = date === undefined ? '今天' : dayLabel(date, now);
+  const label = day === undefined ? '今天' : dayLabel(day, now);
   return label === '今天' ? `记录今日${what}` : `记录${label}的${what}`;
 }
 
