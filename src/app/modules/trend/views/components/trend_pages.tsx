@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useUpdates } from '../../../../../platform/hooks';
@@ -325,13 +325,37 @@ function correction<T extends { id?: number }>(rec: T, open: (rec: T & { id: num
   return id === undefined ? undefined : () => open({ ...rec, id });
 }
 
+/** Pointer travel beyond which a press was a swipe of the row, not a tap. */
+const TAP_SLOP = 10;
+
 /** A row's content, tappable to correct its value where `onTap` is given. */
 function Correctable({ label, onTap, children }: { label: string; onTap?: () => void; children: React.ReactNode }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
   if (!onTap) return <>{children}</>;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={({ pressed }) => pressed && { opacity: 0.6 }}>
-      {children}
-    </Pressable>
+    <View
+      // Sees where every touch starts, without taking it from the row or the button.
+      onStartShouldSetResponderCapture={(e) => {
+        start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+        return false;
+      }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={(e) => {
+          // The browser clicks at the end of a mouse swipe too; that one opens nothing.
+          const from = start.current;
+          start.current = null;
+          const { pageX, pageY } = e?.nativeEvent ?? {};
+          if (from && typeof pageX === 'number' && typeof pageY === 'number' && Math.hypot(pageX - from.x, pageY - from.y) > TAP_SLOP) return;
+          onTap();
+        }}
+        style={({ pressed }) => pressed && { opacity: 0.6 }}
+      >
+        {children}
+      </Pressable>
+    </View>
   );
 }
 
