@@ -35,8 +35,8 @@ export type RouteParamList = {
   '/mine': undefined;
   '/sport-record': undefined;
   '/diet-record': undefined;
-  /** `id`: the meal type, 1 to 3. */
-  '/add-diet': { id: number };
+  /** `id`: the meal type, 1 to 4 (4 加餐); `day`: "yyyy-MM-dd" of the diary, absent for today. */
+  '/add-diet': { id: number; day?: string };
   /** `own`: one of the user's own foods, which the detail offers to edit and delete. */
   '/food-detail': { id?: number; name?: string; icon?: string; own?: boolean };
   /** `id`: the own food to edit; none makes a new one. */

@@ -2,6 +2,7 @@ import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import * as record from '../../../apis/record';
 import { UnreadableReply } from '../../../apis/reply';
+import { dayOf } from '../../../common/diary_days';
 import { FoodRecord } from '../../../models/food_record';
 import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodController } from '../../food/controllers/food_controller';
@@ -22,6 +23,8 @@ const deferred = <T>() => {
   return { promise, resolve };
 };
 const flush = () => new Promise((r) => setTimeout(r, 0));
+// With no day chosen, additions go to today.
+const TODAY = dayOf(new Date());
 
 /** Controllers made outside the registry; closed after each test so they stop following changes. */
 const made: AddDietController[] = [];
@@ -290,12 +293,12 @@ describe('AddDietController.addFoodCommit', () => {
     ['the preset alone', '', 1, '200'],
   ])('%s', async (_, typed, preset, sent) => {
     const c = make();
-    c.inTakeController.text = typed;
-    c.pickInTake(preset);
+    c.amount.inTakeController.text = typed;
+    c.amount.pickInTake(preset);
     await c.addFoodCommit(food);
-    expect(api.addFoodRecord).toHaveBeenCalledWith({ calorie: '52', foodIcon: 'a.png', foodId: 5, foodName: '苹果', mealType: 3, inTake: sent });
-    expect(Object.keys(api.addFoodRecord.mock.calls[0][0])).toEqual(['calorie', 'foodIcon', 'foodId', 'foodName', 'mealType', 'inTake']);
-    expect(c.inTakeController.text).toBe('');
+    expect(api.addFoodRecord).toHaveBeenCalledWith({ calorie: '52', foodIcon: 'a.png', foodId: 5, foodName: '苹果', mealType: 3, inTake: sent, day: TODAY });
+    expect(Object.keys(api.addFoodRecord.mock.calls[0][0])).toEqual(['calorie', 'foodIcon', 'foodId', 'foodName', 'mealType', 'inTake', 'day']);
+    expect(c.amount.inTakeController.text).toBe('');
     expect(Overlay.snapshot().toast).toBe('添加成功');
   });
 
@@ -315,39 +318,39 @@ describe('AddDietController.addFoodCommit', () => {
     ])('%s', async (_, typed, preset, portion, steps, sent) => {
       const c = make();
       c.startAdd();
-      c.inTakeController.text = typed;
-      if (preset !== null) c.pickInTake(preset);
-      c.pickPortion(portion);
-      c.stepPortionCount(steps);
+      c.amount.inTakeController.text = typed;
+      if (preset !== null) c.amount.pickInTake(preset);
+      c.amount.pickPortion(portion);
+      c.amount.stepPortionCount(steps);
       await c.addFoodCommit(bun);
-      expect(api.addFoodRecord).toHaveBeenCalledWith({ calorie: '243', foodIcon: 'b.png', foodId: 9, foodName: '肉包子', mealType: 3, inTake: sent });
+      expect(api.addFoodRecord).toHaveBeenCalledWith({ calorie: '243', foodIcon: 'b.png', foodId: 9, foodName: '肉包子', mealType: 3, inTake: sent, day: TODAY });
     });
 
     it('a preset picked after a portion replaces it', async () => {
       const c = make();
       c.startAdd();
-      c.pickPortion(0);
-      c.pickInTake(2);
-      expect(c.portionIndex).toBeNull();
+      c.amount.pickPortion(0);
+      c.amount.pickInTake(2);
+      expect(c.amount.portionIndex).toBeNull();
       await c.addFoodCommit(bun);
       expect(api.addFoodRecord.mock.calls[0][0].inTake).toBe('300');
     });
 
     it('the count stays within 0.5 and 10, and a new dialog starts at one and nothing picked', () => {
       const c = make();
-      c.stepPortionCount(-5);
-      expect(c.portionCount).toBe(0.5);
-      c.stepPortionCount(40);
-      expect(c.portionCount).toBe(10);
-      c.pickPortion(1);
+      c.amount.stepPortionCount(-5);
+      expect(c.amount.portionCount).toBe(0.5);
+      c.amount.stepPortionCount(40);
+      expect(c.amount.portionCount).toBe(10);
+      c.amount.pickPortion(1);
       c.startAdd();
-      expect([c.portionCount, c.portionIndex, c.inTakeIndex]).toEqual([1, null, null]);
+      expect([c.amount.portionCount, c.amount.portionIndex, c.amount.inTakeIndex]).toEqual([1, null, null]);
     });
   });
 
   it('neither typed nor picked: nothing is sent, nothing shown', async () => {
     const c = make();
-    c.pickInTake(null);
+    c.amount.pickInTake(null);
     await c.addFoodCommit(food);
     expect(api.addFoodRecord).not.toHaveBeenCalled();
     expect(Overlay.snapshot().toast).toBeUndefined();
@@ -357,22 +360,22 @@ describe('AddDietController.addFoodCommit', () => {
     const reply = deferred<unknown>();
     server.routes[ADD] = () => reply.promise;
     const c = make();
-    c.pickInTake(0);
+    c.amount.pickInTake(0);
     const first = c.addFoodCommit(food);
     await c.addFoodCommit(food);
     reply.resolve(ok());
     await first;
     expect(api.addFoodRecord).toHaveBeenCalledTimes(1);
-    expect(c.submitting).toBe(false);
+    expect(c.amount.submitting).toBe(false);
   });
 
   it('a failed add keeps the typed amount and clears submitting', async () => {
     server.routes[ADD] = () => Promise.reject(new Error('offline'));
     const c = make();
-    c.inTakeController.text = '80';
+    c.amount.inTakeController.text = '80';
     await expect(c.addFoodCommit(food)).rejects.toThrow('offline');
-    expect(c.submitting).toBe(false);
-    expect(c.inTakeController.text).toBe('80');
+    expect(c.amount.submitting).toBe(false);
+    expect(c.amount.inTakeController.text).toBe('80');
   });
 
   it('after an add the diet record and the record sheet reload the current meal', async () => {
@@ -384,7 +387,7 @@ describe('AddDietController.addFoodCommit', () => {
     c.switchMeal(2);
     await flush();
     api.getFoodRecord.mockClear();
-    c.pickInTake(2);
+    c.amount.pickInTake(2);
     await c.addFoodCommit(food);
     expect(api.addFoodRecord.mock.calls[0][0].mealType).toBe(2);
     expect(api.getFoodRecord.mock.calls.map(([m]) => m)).toEqual([2, 2]);
@@ -396,7 +399,7 @@ describe('AddDietController.addFoodCommit', () => {
     await c.deleteRecord(12);
     await flush();
     expect(api.delFoodRecord).toHaveBeenCalledWith(12);
-    expect(api.getFoodRecord).toHaveBeenLastCalledWith(3);
+    expect(api.getFoodRecord).toHaveBeenLastCalledWith(3, TODAY);
     expect(c.recordList.value.map((r) => [r.id, r.foodName])).toEqual([[1, '苹果']]);
     expect(Overlay.snapshot().toast).toBe('删除成功');
   });
