@@ -2,7 +2,7 @@ import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import * as record from '../../../apis/record';
 import { UnreadableReply } from '../../../apis/reply';
-import { dayOf } from '../../../common/diary_days';
+import { dayOf, shiftDay } from '../../../common/diary_days';
 import { FoodRecord } from '../../../models/food_record';
 import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodController } from '../../food/controllers/food_controller';
@@ -286,6 +286,22 @@ describe('AddDietController.addFoodCommit', () => {
 
   it('takes the meal from the route argument', () => {
     expect(make().mealType.value).toBe(3);
+  });
+
+  it('another day: from the route, or picked; additions go to it, and the diet record below follows', async () => {
+    const yesterday = shiftDay(TODAY, -1);
+    const before = shiftDay(TODAY, -2);
+    Get.lazyPut(DietRecordController, () => new DietRecordController());
+    Get.runBinding({ key: 'add-diet', name: Routes.ADD_DIET, args: { id: 4, day: yesterday } }, () => Get.lazyPut(AddDietController, () => new AddDietController()));
+    const c = Get.find(AddDietController);
+    expect([c.mealType.value, c.day.value]).toEqual([4, yesterday]);
+    c.switchDay(before);
+    c.amount.pickInTake(0);
+    await c.addFoodCommit(food);
+    expect(server.sentTo(ADD)).toEqual([expect.objectContaining({ mealType: 4, day: before })]);
+    expect(Get.find(DietRecordController).day).toBe(before);
+    await flush();
+    expect(server.sentTo(MEAL).at(-1)).toEqual({ mealType: 4, day: before });
   });
 
   it.each([
