@@ -1,0 +1,207 @@
+import { test, describe, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { at, call, makeApp, tourist } from './helpers.ts';
+import { addDays } from '../src/domain/dates.ts';
+
+type Ctx = Awaited<ReturnType<typeof makeApp>>;
+type App = Ctx['app'];
+type Json = Record<string, any>;
+
+const API = '/stage-api';
+const OUTSIDE = '只能记录今天及之前7天的数据';
+const utc = (iso: string) => Date.parse(`${iso}Z`);
+/** The default zone's noon of 2024-12-20: the suite's today. */
+const TODAY = '2024-12-20';
+const ago = (n: number) => addDays(TODAY, -n);
+
+async function stored(app: App, table: 'water_records' | 'weight_records' | 'sport_records' | 'eat_records', userId: number) {
+  return app.ctx.database.db.selectFrom(table).select(['id', 'day', 'local_time']).where('user_id', '=', userId).orderBy('id').execute();
+}
+
+async function foodId(app: App, name: string): Promise<number> {
+  return (await app.ctx.database.db.selectFrom('foods').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id;
+}
+
+/** A signed-in user with helpers that post and get in one zone (the default one when none is given). */
+async function user(app: App, zone?: string) {
+  const { token, user: info } = await tourist(app);
+  const headers: Record<string, string> = zone ? { 'x-time-zone': zone } : {};
+  return {
+    id: Number(info.userId),
+    post: async (path: string, body: unknown) => (await call(app, 'POST', `${API}${path}`, { token, headers, body })).body as Json,
+    del: async (path: string, body: unknown) => (await call(app, 'DELETE', `${API}${path}`, { token, headers, body })).body as Json,
+    get: async (path: string, query?: Record<string, string | number>) => (await call(app, 'GET', `${API}${path}`, { token, headers, query })).body as Json,
+  };
+}
+
+describe('the day a record goes to', () => {
+  let ctx: Ctx;
+  before(async () => { ctx = await makeApp({}, { clock: { t: at(TODAY) } }); });
+  after(async () => { await ctx.app.close(); });
+
+  interface DayCase { name: string; now: number; zone?: string; day: string; local?: string; msg?: string }
+  const cases: DayCase[] = [
+    { name: 'today', now: at(TODAY), day: TODAY, local: `${TODAY} 12:00:00` },
+    { name: 'today-7, at the wall time of now', now: at(TODAY, 8, 15), day: ago(7), local: `${ago(7)} 08:15:00` },
+    { name: 'today-8', now: at(TODAY), day: ago(8), msg: OUTSIDE },
+    { name: 'tomorrow', now: at(TODAY), day: addDays(TODAY, 1), msg: OUTSIDE },
+    { name: 'a year back', now: at(TODAY), day: '2023-12-20', msg: OUTSIDE },
+    { name: 'no such date', now: at(TODAY), day: '2024-02-30', msg: '日期无效' },
+    { name: 'not a day', now: at(TODAY), day: '12月19日', msg: '日期无效' },
+    { name: 'unpadded', now: at(TODAY), day: '2024-12-9', msg: '日期无效' },
+    { name: 'empty', now: at(TODAY), day: '', msg: '日期无效' },
+    // Five past midnight in Shanghai: the window has moved on by a day.
+    { name: 'just after midnight: today-7 is the day after yesterday\'s today-7', now: at('2024-12-21', 0, 5), day: '2024-12-14', local: '2024-12-14 00:05:00' },
+    { name: 'just after midnight: yesterday\'s today-7 is now today-8', now: at('2024-12-21', 0, 5), day: '2024-12-13', msg: OUTSIDE },
+    // New York moved its clocks forward on 2026-03-08; at 23:30 that day it is already the 9th in Shanghai.
+    { name: 'New York: today is the day of the change', now: utc('2026-03-09T03:30'), zone: 'America/New_York', day: '2026-03-08', local: '2026-03-08 23:30:00' },
+    { name: 'New York: today-7 lies before the change', now: utc('2026-03-09T03:30'), zone: 'America/New_York', day: '2026-03-01', local: '2026-03-01 23:30:00' },
+    { name: 'New York: today-8 before the change', now: utc('2026-03-09T03:30'), zone: 'America/New_York', day: '2026-02-28', msg: OUTSIDE },
+    { name: 'New York: Shanghai\'s today is New York\'s tomorrow', now: utc('2026-03-09T03:30'), zone: 'America/New_York', day: '2026-03-09', msg: OUTSIDE },
+    { name: 'New York: the clocks went back on 2026-11-01; today-7 before it', now: utc('2026-11-02T04:30'), zone: 'America/New_York', day: '2026-10-25', local: '2026-10-25 23:30:00' },
+  ];
+  for (const c of cases) {
+    test(`water on a day: ${c.name}`, async () => {
+      ctx.clock.t = c.now;
+      const u = await user(ctx.app, c.zone);
+      const r = await u.post('/record/water/add', { water: '250', day: c.day });
+      const rows = await stored(ctx.app, 'water_records', u.id);
+      if (c.msg) {
+        assert.deepEqual([r.code, r.msg], [400, c.msg]);
+        assert.deepEqual(rows, []);
+        return;
+      }
+      assert.equal(r.code, 200, r.msg);
+      assert.deepEqual(rows.map((x) => [x.day, x.local_time]), [[c.day, c.local]]);
+      const list = await u.get('/trend/water/list', { time: c.day });
+      assert.deepEqual(list.data.map((x: Json) => [x.createTime, x.water]), [[c.local!.slice(11, 16), 250]]);
+    });
+  }
+
+  const adds: [table: 'water_records' | 'weight_records' | 'sport_records' | 'eat_records', path: string, body: Json][] = [
+    ['water_records', '/record/water/add', { water: '250' }],
+    ['weight_records', '/record/weight/add', { weight: '70' }],
+    ['sport_records', '/record/sport/add', { id: 101, sportTime: 30 }],
+    ['eat_records', '/record/eat/add', { foodId: 1, mealType: 3, inTake: '100' }],
+  ];
+  for (const [table, path, body] of adds) {
+    test(`${path} takes yesterday, refuses today-8, and without a day writes today`, async () => {
+      ctx.clock.t = at(TODAY, 21);
+      const u = await user(ctx.app);
+      assert.equal((await u.post(path, { ...body, day: ago(1) })).code, 200);
+      assert.deepEqual(await u.post(path, { ...body, day: ago(8) }).then((r) => [r.code, r.msg]), [400, OUTSIDE]);
+      assert.equal((await u.post(path, body)).code, 200);
+      assert.deepEqual((await stored(ctx.app, table, u.id)).map((x) => [x.day, x.local_time]), [[ago(1), `${ago(1)} 21:00:00`], [TODAY, `${TODAY} 21:00:00`]]);
+    });
+  }
+
+  test("yesterday's dinner is in yesterday's lists and series, not in today's dashboard", async () => {
+    ctx.clock.t = at(TODAY, 9);
+    const u = await user(ctx.app);
+    const egg = await foodId(ctx.app, '鸡蛋');
+    assert.equal((await u.post('/record/eat/add', { foodId: egg, mealType: 3, inTake: '100', day: ago(1) })).code, 200);
+    assert.equal((await u.get('/home/getEatSportList')).data.eat, 0);
+    assert.deepEqual((await u.get('/trend/eat/list')).data.flatMap((g: Json) => g.details), []);
+    const day = (await u.get('/trend/eat/list', { time: ago(1) })).data;
+    assert.deepEqual(day.find((g: Json) => g.mealType === 3).details.map((d: Json) => d.foodName), ['鸡蛋']);
+    const series = (await u.get('/trend/eat')).rows;
+    assert.ok(series[5].calorie > 0 && series[6].calorie === 0, JSON.stringify(series));
+    const list = (await u.get('/record/eat/list', { mealType: 3, day: ago(1) })).data;
+    assert.deepEqual([list.count, list.dinner], [1, list.details[0].calorie]);
+    assert.equal((await u.get('/record/eat/list', { mealType: 3 })).data.count, 0);
+    for (const [d, msg] of [[ago(8), OUTSIDE], [addDays(TODAY, 1), OUTSIDE], ['2024-13-01', '日期无效']]) {
+      assert.deepEqual(await u.get('/record/eat/list', { mealType: 3, day: d }).then((r) => [r.code, r.msg]), [400, msg], d);
+    }
+  });
+});
+
+describe('the daily bounds of a past day', () => {
+  let ctx: Ctx;
+  before(async () => { ctx = await makeApp({ recordsPerDay: 5 }, { clock: { t: at(TODAY) } }); });
+  after(async () => { await ctx.app.close(); });
+
+  const totals: [path: string, fit: Json, times: number, over: Json, msg: string][] = [
+    ['/record/water/add', { water: '5000' }, 4, { water: '100' }, '一天最多记录20000毫升饮水，昨天已记录20000毫升'],
+    ['/record/sport/add', { id: 101, sportTime: 600 }, 2, { id: 101, sportTime: 241 }, '一天最多记录1440分钟运动，昨天已记录1200分钟'],
+    ['/record/eat/add', { foodId: 1, mealType: 2, inTake: '4000' }, 2, { foodId: 1, mealType: 4, inTake: '2001' }, '一天最多记录10000克食物，昨天已记录8000克'],
+  ];
+  for (const [path, fit, times, over, msg] of totals) {
+    test(`${path}: the total of the target day counts, named by that day; today keeps its own`, async () => {
+      const u = await user(ctx.app);
+      for (let i = 0; i < times; i++) assert.equal((await u.post(path, { ...fit, day: ago(1) })).code, 200);
+      const r = await u.post(path, { ...over, day: ago(1) });
+      assert.deepEqual([r.code, r.msg], [400, msg]);
+      assert.equal((await u.post(path, over)).code, 200, 'today is another day');
+    });
+  }
+
+  test('the number of records a day: a past day is named as the user sees it', async () => {
+    const u = await user(ctx.app);
+    for (let i = 0; i < 5; i++) assert.equal((await u.post('/record/water/add', { water: '100', day: ago(3) })).code, 200);
+    const r = await u.post('/record/water/add', { water: '100', day: ago(3) });
+    assert.deepEqual([r.code, r.msg], [400, '12月17日的饮水记录已达上限（5条）']);
+    assert.equal((await stored(ctx.app, 'water_records', u.id)).length, 5);
+    assert.equal((await u.post('/record/water/add', { water: '100' })).code, 200, 'today has its own count');
+  });
+});
+
+describe('a weighing of a past day', () => {
+  let ctx: Ctx;
+  before(async () => { ctx = await makeApp({}, { clock: { t: at(TODAY) } }); });
+  after(async () => { await ctx.app.close(); });
+
+  const cases: [name: string, weighings: [kg: string, day: string][], now: number][] = [
+    ['does not replace a later weighing', [['70', TODAY], ['75', ago(1)]], 70],
+    ['does not replace an older day\'s later record either', [['70', ago(3)], ['72', ago(5)]], 70],
+    ['is the current weight when it is the latest', [['72', ago(5)], ['68', ago(1)]], 68],
+    ['of the same day as the latest, made after it, is the latest', [['72', ago(2)], ['71', ago(2)]], 71],
+  ];
+  for (const [name, weighings, now] of cases) {
+    test(name, async () => {
+      const u = await user(ctx.app);
+      for (const [weight, day] of weighings) assert.equal((await u.post('/record/weight/add', { weight, day })).code, 200);
+      const row = await ctx.app.ctx.database.db.selectFrom('users').select('weight_now').where('id', '=', u.id).executeTakeFirstOrThrow();
+      assert.equal(row.weight_now, now);
+      assert.equal((await u.get('/user/getUserInfo')).data.weightNow, now);
+      assert.equal((await u.get('/home/getBaseInfo')).data.weightNow, now);
+    });
+  }
+});
+
+describe('the snack, meal type 4', () => {
+  let ctx: Ctx;
+  before(async () => { ctx = await makeApp({}, { clock: { t: at(TODAY) } }); });
+  after(async () => { await ctx.app.close(); });
+
+  test('is listed with its own total beside the three meals, in the meal list and the day list, with food ids', async () => {
+    const u = await user(ctx.app);
+    const egg = await foodId(ctx.app, '鸡蛋');
+    const oat = await foodId(ctx.app, '燕麦');
+    for (const [id, mealType, inTake] of [[egg, 1, '50'], [oat, 4, '30'], [egg, 4, '100']] as const) {
+      assert.equal((await u.post('/record/eat/add', { foodId: id, mealType, inTake })).code, 200);
+    }
+    const snack = (await u.get('/record/eat/list', { mealType: 4 })).data;
+    assert.deepEqual(snack.details.map((d: Json) => [d.foodId, d.foodName, d.inTake]), [[oat, '燕麦', 30], [egg, '鸡蛋', 100]]);
+    const kcal = snack.details.reduce((s: number, d: Json) => s + d.calorie, 0);
+    assert.equal(snack.snack, Math.round(kcal * 10) / 10);
+    assert.deepEqual([snack.count, snack.lunch, snack.dinner], [2, 0, 0]);
+    assert.ok(snack.breakfast > 0);
+    const breakfast = (await u.get('/record/eat/list', { mealType: 1 })).data;
+    assert.deepEqual([breakfast.count, breakfast.snack, breakfast.details[0].foodId], [1, snack.snack, egg]);
+
+    const groups = (await u.get('/trend/eat/list')).data;
+    assert.deepEqual(groups.map((g: Json) => [g.mealType, g.details.map((d: Json) => d.foodId)]), [[1, [egg]], [2, []], [3, []], [4, [oat, egg]]]);
+    const series = (await u.get('/trend/eat')).rows;
+    assert.equal(series[6].calorie, Math.round((breakfast.breakfast + snack.snack) * 10) / 10);
+    const home = (await u.get('/home/getEatSportList')).data;
+    assert.equal(home.eat, Math.round((breakfast.breakfast + snack.snack) * 100) / 100);
+  });
+
+  test('a day logged before the snack existed lists four groups, the fourth empty', async () => {
+    const u = await user(ctx.app);
+    assert.equal((await u.post('/record/eat/add', { foodId: 1, mealType: 2, inTake: '100', day: ago(6) })).code, 200);
+    const groups = (await u.get('/trend/eat/list', { time: ago(6) })).data;
+    assert.deepEqual(groups.map((g: Json) => [g.mealType, g.details.length]), [[1, 0], [2, 1], [3, 0], [4, 0]]);
+    assert.equal((await u.get('/record/eat/list', { mealType: 2, day: ago(6) })).data.snack, 0);
+  });
+});
