@@ -43,7 +43,7 @@ export function AddDietView() {
   const styles = useStyles();
   const c = useController(AddDietController);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="add-diet">
       <AppBar title="添加饮食" />
       <DayAndMeal c={c} />
       <SearchBox controller={c.searchController} showSearchButton onSearch={() => void c.search().catch(() => undefined)} />
