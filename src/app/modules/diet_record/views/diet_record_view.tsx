@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -91,11 +91,7 @@ export function DietRecordView() {
           <SlidableGroup group={group}>
             {c.foodRecords.map((record, index) => (
               <SlidableItem key={record.id ?? `i${index}`} enabled onDelete={() => void c.deleteRecord(record.id ?? 0).catch(() => undefined)}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`修改${record.name ?? ''}的份量`}
-                  onPress={() => void edit(c, record.id).catch(() => undefined)}
-                >
+                <TapRow label={`修改${record.name ?? ''}的份量`} onTap={() => void edit(c, record.id).catch(() => undefined)}>
                   <SlidableItemContent
                     name={record.name ?? ''}
                     calorie={record.calorie ?? ''}
@@ -103,7 +99,7 @@ export function DietRecordView() {
                     amount={amountText(record.inTake)}
                     unit={amountUnit(record.unit)}
                   />
-                </Pressable>
+                </TapRow>
               </SlidableItem>
             ))}
           </SlidableGroup>
@@ -112,6 +108,30 @@ export function DietRecordView() {
       </ScrollView>
       <UndoBar c={c} />
     </View>
+  );
+}
+
+// Travel (px) past which a press is the row's swipe rather than a tap.
+const TAP_SLOP = 10;
+
+/** A record row's tap; the end of a swipe is not one (the browser still reports it as a click). */
+function TapRow({ label, onTap, children }: { label: string; onTap: () => void; children: React.ReactNode }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPressIn={(e) => {
+        start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+      }}
+      onPress={(e) => {
+        const from = start.current;
+        const moved = from !== null && Math.hypot(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y) > TAP_SLOP;
+        if (!moved) onTap();
+      }}
+    >
+      {children}
+    </Pressable>
   );
 }
 
