@@ -205,3 +205,128 @@ describe('the snack, meal type 4', () => {
     assert.equal((await u.get('/record/eat/list', { mealType: 2, day: ago(6) })).data.snack, 0);
   });
 });
+
+describe('correcting a record', () => {
+  const CHANGE_OUTSIDE = '只能修改今天及之前7天的数据';
+  let ctx: Ctx;
+  before(async () => { ctx = await makeApp({ waterPerDay: 1000, sportMinutesPerDay: 100, foodGramsPerDay: 1000 }, { clock: { t: at(TODAY) } }); });
+  after(async () => { await ctx.app.close(); ctx.clock.t = at(TODAY); });
+
+  interface Kind {
+    table: 'water_records' | 'sport_records' | 'eat_records';
+    add: string; update: string;
+    /** A record's body with `n` of its amount; `set` is the update's body. */
+    body: (n: number) => Json;
+    set: (id: number, n: number) => Json;
+    amount: (app: App, id: number) => Promise<number>;
+    unit: string;
+    bad: Json[];
+  }
+  const kinds: Kind[] = [
+    {
+      table: 'water_records', add: '/record/water/add', update: '/record/water/update', unit: '毫升饮水', body: (n) => ({ water: String(n) }), set: (id, n) => ({ id, water: String(n) }),
+      amount: async (app, id) => (await app.ctx.database.db.selectFrom('water_records').select('water').where('id', '=', id).executeTakeFirstOrThrow()).water,
+      bad: [{ water: '0' }, { water: '12.5' }, { water: 'abc' }, { water: [300] }, {}],
+    },
+    {
+      table: 'sport_records', add: '/record/sport/add', update: '/record/sport/update', unit: '分钟运动', body: (n) => ({ id: 101, sportTime: n }), set: (id, n) => ({ id, sportTime: n }),
+      amount: async (app, id) => (await app.ctx.database.db.selectFrom('sport_records').select('minutes').where('id', '=', id).executeTakeFirstOrThrow()).minutes,
+      bad: [{ sportTime: 0 }, { sportTime: 1441 }, { sportTime: 2.5 }, { sportTime: -1 }, { sportTime: [30] }],
+    },
+    {
+      table: 'eat_records', add: '/record/eat/add', update: '/record/eat/update', unit: '克食物', body: (n) => ({ foodId: 1, mealType: 4, inTake: String(n) }), set: (id, n) => ({ id, inTake: String(n) }),
+      amount: async (app, id) => (await app.ctx.database.db.selectFrom('eat_records').select('in_take').where('id', '=', id).executeTakeFirstOrThrow()).in_take,
+      bad: [{ inTake: '0.01' }, { inTake: '5001' }, { inTake: '-3' }, { inTake: ['100'] }],
+    },
+  ];
+  const scale: Record<Kind['table'], number> = { water_records: 10, sport_records: 1, eat_records: 10 };
+
+  for (const k of kinds) {
+    const n = (x: number) => x * scale[k.table];
+    test(`${k.update}: the owner's record changes in place; another user's or a missing id is refused and nothing changes`, async () => {
+      ctx.clock.t = at(TODAY);
+      const a = await user(ctx.app);
+      const b = await user(ctx.app);
+      const id = (await a.post(k.add, k.body(n(30)))).data.id;
+      for (const [who, target] of [[b, id], [a, id + 100_000]] as const) {
+        assert.deepEqual(await who.post(k.update, k.set(target, n(40))).then((r) => [r.code, r.msg]), [400, '记录不存在']);
+      }
+      assert.equal(await k.amount(ctx.app, id), n(30));
+      const r = await a.post(k.update, k.set(id, n(40)));
+      assert.deepEqual([r.code, r.msg, r.data], [200, '修改成功', { id }]);
+      assert.equal(await k.amount(ctx.app, id), n(40));
+      assert.equal((await stored(ctx.app, k.table, a.id)).length, 1, 'no record is added');
+      for (const bad of k.bad) {
+        const x = await a.post(k.update, { ...bad, id });
+        assert.equal(x.code, 400, JSON.stringify(bad));
+        assert.match(x.msg, /[\u4e00-\u9fff]/);
+      }
+      assert.equal(await k.amount(ctx.app, id), n(40));
+    });
+
+    test(`${k.update}: the day's bound counts the new amount in place of the old, on the record's own day`, async () => {
+      ctx.clock.t = at(TODAY);
+      const u = await user(ctx.app);
+      const big = (await u.post(k.add, { ...k.body(n(60)), day: ago(2) })).data.id;
+      const small = (await u.post(k.add, { ...k.body(n(30)), day: ago(2) })).data.id;
+      // A full today does not hold back a change of another day.
+      assert.equal((await u.post(k.add, k.body(n(100)))).code, 200);
+      assert.equal((await u.post(k.update, k.set(big, n(70)))).code, 200, 'up to the bound exactly');
+      const r = await u.post(k.update, k.set(small, n(31)));
+      assert.deepEqual([r.code, r.msg], [400, `一天最多记录${n(100)}${k.unit}，12月18日已记录${n(70)}${k.unit.slice(0, -2)}`]);
+      assert.equal(await k.amount(ctx.app, small), n(30));
+    });
+
+    test(`${k.update}: a record of today-7 may change until its day leaves the window`, async () => {
+      ctx.clock.t = at(TODAY);
+      const u = await user(ctx.app);
+      const id = (await u.post(k.add, { ...k.body(n(30)), day: ago(7) })).data.id;
+      assert.equal((await u.post(k.update, k.set(id, n(20)))).code, 200);
+      ctx.clock.t = at(addDays(TODAY, 1), 0, 1);
+      assert.deepEqual(await u.post(k.update, k.set(id, n(10))).then((r) => [r.code, r.msg]), [400, CHANGE_OUTSIDE]);
+      assert.equal(await k.amount(ctx.app, id), n(20));
+      assert.equal((await u.del(k.add.replace('/add', '/del'), { id })).code, 200, 'deleting stays possible on any day');
+    });
+  }
+
+  test('a corrected diet record is recomputed from its food: the same figures as a record added at the new amount', async () => {
+    ctx.clock.t = at(TODAY);
+    const u = await user(ctx.app);
+    const egg = await foodId(ctx.app, '鸡蛋');
+    const id = (await u.post('/record/eat/add', { foodId: egg, mealType: 1, inTake: '100', calorie: '1' })).data.id;
+    const fresh = (await u.post('/record/eat/add', { foodId: egg, mealType: 2, inTake: '150.04' })).data.id;
+    assert.equal((await u.post('/record/eat/update', { id, inTake: '150.04', calorie: 9999 })).code, 200);
+    const db = ctx.app.ctx.database.db;
+    const figures = async (x: number) => db.selectFrom('eat_records').select(['in_take', 'calorie', 'protein', 'fat', 'carbohydrate', 'food_id', 'meal_type', 'day'])
+      .where('id', '=', x).executeTakeFirstOrThrow();
+    const [changed, added] = [await figures(id), await figures(fresh)];
+    assert.deepEqual({ ...changed, meal_type: 0 }, { ...added, meal_type: 0 });
+    assert.equal(changed.meal_type, 1, 'the meal stays');
+    const list = (await u.get('/record/eat/list', { mealType: 1 })).data;
+    assert.deepEqual([list.details[0].inTake, list.breakfast], [150, changed.calorie]);
+  });
+
+  test("a corrected diet record of a food that is gone is scaled from the record's own figures", async () => {
+    ctx.clock.t = at(TODAY);
+    const u = await user(ctx.app);
+    const own = (await u.post('/record/food/own/add', { name: '自制饼', unit: 'g', energy: 300, energyUnit: 'kcal', protein: 10, fat: 20, carbohydrate: 30 })).data.id;
+    const id = (await u.post('/record/eat/add', { foodId: own, mealType: 4, inTake: '200' })).data.id;
+    assert.equal((await u.del('/record/food/own/del', { id: own })).code, 200);
+    assert.equal((await u.post('/record/eat/update', { id, inTake: '50' })).code, 200);
+    const r = await ctx.app.ctx.database.db.selectFrom('eat_records').select(['in_take', 'calorie', 'protein', 'fat', 'carbohydrate']).where('id', '=', id).executeTakeFirstOrThrow();
+    assert.deepEqual(r, { in_take: 50, calorie: 150, protein: 5, fat: 10, carbohydrate: 15 });
+  });
+
+  test("a corrected sport session is recomputed from the sport's MET and the user's current weight", async () => {
+    ctx.clock.t = at(TODAY);
+    const u = await user(ctx.app);
+    assert.equal((await u.post('/record/weight/add', { weight: '80' })).code, 200);
+    const id = (await u.post('/record/sport/add', { id: 101, sportTime: 30 })).data.id;
+    const calorie = async () => (await u.get('/trend/sport/list')).data[0].calorie;
+    assert.equal(await calorie(), 392); // 9.8 MET x 80 kg x 0.5 h
+    assert.equal((await u.post('/record/weight/add', { weight: '60' })).code, 200);
+    assert.equal((await u.post('/record/sport/update', { id, sportTime: 45, calorie: 1 })).code, 200);
+    assert.equal(await calorie(), 441); // 9.8 x 60 x 0.75
+    assert.equal(await calorie(), (await u.post('/record/sport/getCalorie', { id: 101, sportTime: 45 })).data);
+  });
+});

@@ -6,7 +6,7 @@ import { foodCalories, sportCalories } from '../domain/energy.ts';
 import { round } from '../domain/format.ts';
 import { dayText } from '../domain/dates.ts';
 import {
-  checkDayCount, checkDayTotal, intakeAmount, recordDay, sportMinutes, stampOn, waterAmount, weightAmount, WRITE_OUTSIDE, type MealType as Meal,
+  CHANGE_OUTSIDE, checkDayCount, checkDayTotal, intakeAmount, recordDay, sportMinutes, stampOn, waterAmount, weightAmount, WRITE_OUTSIDE, type MealType as Meal,
 } from '../domain/record_rules.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, IdBody, pictureUrl } from './common.ts';
@@ -165,20 +165,73 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients', 'unit']).where('id', '=', b.foodId)
       .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', req.userId)])).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
-    // The record keeps its own macros, so later catalogue changes never alter a past day.
-    const m = macros(JSON.parse(food.nutrients) as Nutrients);
-    const part = (per100: number | null) => (per100 === null ? null : round((per100 * grams) / 100, 2));
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
       const row = {
         user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: ctx.typePictures.get(food.type_id) ?? '',
-        meal_type: b.mealType, in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams),
-        protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate), unit: food.unit === 'ml' ? 'ml' as const : 'g' as const, ...stamp,
+        meal_type: b.mealType, ...eatFigures(food, grams), unit: food.unit === 'ml' ? 'ml' as const : 'g' as const, ...stamp,
       };
       await checkDayCount(ctx, tx, 'eat_records', req.userId, day, today);
       await checkDayTotal(ctx, tx, 'eat_records', req.userId, day, today, row.in_take);
       return (await tx.insertInto('eat_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
     });
     return ok({ id }, '添加成功');
+  });
+
+  /** The record `find` reads (the user's own, or none), refused when its day is outside the window. */
+  async function changeable<T extends { day: string }>(req: FastifyRequest, find: () => Promise<T | undefined>) {
+    const rec = await find();
+    if (!rec) throw badRequest('记录不存在');
+    const { today } = targetDay(ctx, req, rec.day, CHANGE_OUTSIDE);
+    return { rec, today };
+  }
+
+  api.post('/record/water/update', {
+    schema: { ...tags, body: Type.Object({ id: Type.Integer({ minimum: 1 }), water: TextNumber }), response: { 200: IdReply } },
+  }, async (req) => {
+    const water = waterAmount(req.body.water);
+    const { id } = req.body;
+    await asUserWriter(ctx, req.userId, async (tx) => {
+      const { rec, today } = await changeable(req, () =>
+        tx.selectFrom('water_records').select(['day', 'water']).where('id', '=', id).where('user_id', '=', req.userId).executeTakeFirst());
+      await checkDayTotal(ctx, tx, 'water_records', req.userId, rec.day, today, water, rec.water);
+      await tx.updateTable('water_records').set({ water }).where('id', '=', id).execute();
+    });
+    return ok({ id }, '修改成功');
+  });
+
+  api.post('/record/sport/update', {
+    schema: { ...tags, body: Type.Object({ id: Type.Integer({ minimum: 1 }), sportTime: SportBody.properties.sportTime }), response: { 200: IdReply } },
+  }, async (req) => {
+    const minutes = sportMinutes(req.body.sportTime);
+    const { id } = req.body;
+    // Read before taking the write lock, as the add does: the weight is the user's, not the record's.
+    const kg = (await currentWeight(ctx, await getUser(ctx, req.userId))) ?? DEFAULT_WEIGHT;
+    await asUserWriter(ctx, req.userId, async (tx) => {
+      const { rec, today } = await changeable(req, () =>
+        tx.selectFrom('sport_records').select(['day', 'minutes', 'sport_id', 'met']).where('id', '=', id).where('user_id', '=', req.userId).executeTakeFirst());
+      await checkDayTotal(ctx, tx, 'sport_records', req.userId, rec.day, today, minutes, rec.minutes);
+      const sport = await tx.selectFrom('sport_types').select('met').where('id', '=', rec.sport_id).executeTakeFirst();
+      const met = sport?.met ?? rec.met;
+      await tx.updateTable('sport_records').set({ minutes, met, calorie: sportCalories(met, kg, minutes) }).where('id', '=', id).execute();
+    });
+    return ok({ id }, '修改成功');
+  });
+
+  api.post('/record/eat/update', {
+    schema: { ...tags, body: Type.Object({ id: Type.Integer({ minimum: 1 }), inTake: TextNumber }), response: { 200: IdReply } },
+  }, async (req) => {
+    const grams = intakeAmount(req.body.inTake);
+    const { id } = req.body;
+    await asUserWriter(ctx, req.userId, async (tx) => {
+      const { rec, today } = await changeable(req, () =>
+        tx.selectFrom('eat_records').selectAll().where('id', '=', id).where('user_id', '=', req.userId).executeTakeFirst());
+      const food = await tx.selectFrom('foods').select(['calorie', 'nutrients']).where('id', '=', rec.food_id)
+        .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', req.userId)])).executeTakeFirst();
+      const figures = food ? eatFigures(food, grams) : scaledFigures(rec, grams);
+      await checkDayTotal(ctx, tx, 'eat_records', req.userId, rec.day, today, figures.in_take, rec.in_take);
+      await tx.updateTable('eat_records').set(figures).where('id', '=', id).execute();
+    });
+    return ok({ id }, '修改成功');
   });
 
   api.get('/record/eat/list', {
@@ -195,6 +248,31 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
       protein: dayTotal(rows, 'protein'), fat: dayTotal(rows, 'fat'), carbohydrate: dayTotal(rows, 'carbohydrate'),
     });
   });
+}
+
+/**
+ * What a diet record of `grams` of the food stores. The record keeps its own macros, so later
+ * catalogue changes never alter a past day.
+ */
+export function eatFigures(food: { calorie: number | null; nutrients: string }, grams: number) {
+  const m = macros(JSON.parse(food.nutrients) as Nutrients);
+  const part = (per100: number | null) => (per100 === null ? null : round((per100 * grams) / 100, 2));
+  return {
+    in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams),
+    protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate),
+  };
+}
+
+/** A record's figures for another amount, from its own snapshot (for a food that is gone). */
+export function scaledFigures(
+  rec: { in_take: number; calorie: number; protein: number | null; fat: number | null; carbohydrate: number | null }, grams: number,
+) {
+  const f = rec.in_take > 0 ? grams / rec.in_take : 0;
+  const part = (v: number | null) => (v === null ? null : round(v * f, 2));
+  return {
+    in_take: round(grams, 1), calorie: round(rec.calorie * f, 1),
+    protein: part(rec.protein), fat: part(rec.fat), carbohydrate: part(rec.carbohydrate),
+  };
 }
 
 /** The day's grams of one macronutrient; unknown (null) when any record of the day lacks it. */
