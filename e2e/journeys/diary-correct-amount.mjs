@@ -27,7 +27,8 @@ test('correct an amount and see the totals follow', async ({ app, tourist }) => 
   const typed = page.getByLabel('其他，克');
   const onPortion = page.getByRole('radio', { checked: true });
   await expect(typed.or(onPortion).first()).toBeVisible();
-  if ((await typed.inputValue()) === '') await expect(onPortion.first()).toBeVisible();
+  // A portion that 150 g is a whole or half multiple of is picked with its count; else 150 is typed.
+  if ((await typed.inputValue()) === '') await expect(page.getByText('共150克')).toBeVisible();
   else await expect(typed).toHaveValue('150');
   await app.shot('edit-dialog');
 
@@ -47,7 +48,8 @@ test('correct an amount and see the totals follow', async ({ app, tourist }) => 
 
   await expect(record.getByText('250克', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: `早餐，${after.breakfast}千卡` })).toBeVisible();
-  await expect(record.getByText(`${after.details[0].calorie}`, { exact: true })).toBeVisible();
+  // The row and the breakfast card both read the new kilocalories.
+  await expect(record.getByText(`${after.details[0].calorie}千卡`, { exact: true })).toHaveCount(2);
   if (after.protein !== null) await expect(page.getByLabel(`蛋白质${after.protein}克`)).toBeVisible();
   await app.shot('corrected');
 });
