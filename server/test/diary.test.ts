@@ -330,3 +330,110 @@ describe('correcting a record', () => {
     assert.equal(await calorie(), (await u.post('/record/sport/getCalorie', { id: 101, sportTime: 45 })).data);
   });
 });
+
+describe('copying a meal of another day', () => {
+  let ctx: Ctx;
+  before(async () => { ctx = await makeApp({ recordsPerDay: 4, foodGramsPerDay: 1000 }, { clock: { t: at(TODAY, 7, 45) } }); });
+  after(async () => { await ctx.app.close(); });
+
+  const eaten = (app: App, userId: number, day: string) => app.ctx.database.db.selectFrom('eat_records')
+    .select(['food_id', 'food_name', 'food_icon', 'meal_type', 'in_take', 'calorie', 'protein', 'fat', 'carbohydrate', 'unit', 'day', 'local_time'])
+    .where('user_id', '=', userId).where('day', '=', day).orderBy('id').execute();
+
+  test("copies every record of the meal to the shown day, keeping each one's figures; undone by one batch delete", async () => {
+    ctx.clock.t = at(TODAY, 7, 45);
+    const u = await user(ctx.app);
+    const [egg, juice, oat] = await Promise.all(['鸡蛋', '100%橙汁', '燕麦'].map((n) => foodId(ctx.app, n)));
+    for (const [id, mealType, inTake] of [[egg, 1, '50'], [juice, 1, '250'], [oat, 2, '40']] as const) {
+      assert.equal((await u.post('/record/eat/add', { foodId: id, mealType, inTake, day: ago(1) })).code, 200);
+    }
+    // A later change of the catalogue does not reach the copies: they copy the records, not the foods.
+    await ctx.app.ctx.database.db.updateTable('foods').set({ calorie: 999 }).where('id', '=', egg).execute();
+    const r = await u.post('/record/eat/copy', { fromDay: ago(1), toDay: TODAY, mealType: 1 });
+    assert.deepEqual([r.code, r.msg, r.data.count, r.data.ids.length], [200, '已复制2条记录', 2, 2]);
+    const source = (await eaten(ctx.app, u.id, ago(1))).filter((x) => x.meal_type === 1);
+    const copies = await eaten(ctx.app, u.id, TODAY);
+    assert.deepEqual(copies, source.map((x) => ({ ...x, day: TODAY, local_time: `${TODAY} 07:45:00` })));
+    assert.deepEqual(copies.map((x) => x.unit), ['g', 'ml']);
+    const list = (await u.get('/record/eat/list', { mealType: 1 })).data;
+    assert.deepEqual(list.details.map((d: Json) => d.id), r.data.ids);
+
+    const undo = await u.del('/record/eat/delBatch', { ids: r.data.ids });
+    assert.deepEqual([undo.code, undo.msg], [200, '删除成功']);
+    assert.deepEqual(await eaten(ctx.app, u.id, TODAY), []);
+    assert.equal((await eaten(ctx.app, u.id, ago(1))).length, 3, 'the source day is untouched');
+  });
+
+  // Each case changes the copy of breakfast from today-2 to yesterday.
+  const refusals: [name: string, change: Json, msg: string][] = [
+    ['a meal with nothing in it', { mealType: 3 }, '该餐没有可复制的记录'],
+    ['to the same day', { toDay: ago(2) }, '不能复制到同一天'],
+    ['from today-8', { fromDay: ago(8) }, OUTSIDE],
+    ['to tomorrow', { toDay: addDays(TODAY, 1) }, OUTSIDE],
+    ['from no real day', { fromDay: '2024-11-31' }, '日期无效'],
+    ['a meal type that does not exist', { mealType: 5 }, '餐次取值无效'],
+  ];
+  for (const [name, change, msg] of refusals) {
+    test(`refuses ${name} and stores nothing`, async () => {
+      const u = await user(ctx.app);
+      assert.equal((await u.post('/record/eat/add', { foodId: 1, mealType: 1, inTake: '100', day: ago(2) })).code, 200);
+      const r = await u.post('/record/eat/copy', { fromDay: ago(2), toDay: ago(1), mealType: 1, ...change });
+      assert.deepEqual([r.code, r.msg], [400, msg]);
+      assert.equal((await stored(ctx.app, 'eat_records', u.id)).length, 1);
+    });
+  }
+
+  test("another user's meal is not copied", async () => {
+    const a = await user(ctx.app);
+    const b = await user(ctx.app);
+    assert.equal((await a.post('/record/eat/add', { foodId: 1, mealType: 1, inTake: '100', day: ago(1) })).code, 200);
+    assert.deepEqual(await b.post('/record/eat/copy', { fromDay: ago(1), toDay: TODAY, mealType: 1 }).then((r) => [r.code, r.msg]), [400, '该餐没有可复制的记录']);
+  });
+
+  const bounds: [name: string, before: string[], copied: string[], msg: string][] = [
+    // Four records a day: two there and three copied; the first two copies would fit, the third not.
+    ['the number of records of the day', ['100', '100'], ['100', '100', '100'], '昨天的饮食记录已达上限（4条）'],
+    ['the grams of the day', ['500'], ['300', '300'], '一天最多记录1000克食物，昨天已记录500克'],
+  ];
+  for (const [name, there, copied, msg] of bounds) {
+    test(`all or nothing: a copy that would cross ${name} stores no record at all`, async () => {
+      const u = await user(ctx.app);
+      for (const g of there) assert.equal((await u.post('/record/eat/add', { foodId: 1, mealType: 2, inTake: g, day: ago(1) })).code, 200);
+      for (const g of copied) assert.equal((await u.post('/record/eat/add', { foodId: 1, mealType: 4, inTake: g, day: ago(3) })).code, 200);
+      const r = await u.post('/record/eat/copy', { fromDay: ago(3), toDay: ago(1), mealType: 4 });
+      assert.deepEqual([r.code, r.msg], [400, msg]);
+      assert.deepEqual((await eaten(ctx.app, u.id, ago(1))).map((x) => x.in_take), there.map(Number));
+    });
+  }
+});
+
+describe('deleting a batch of diet records', () => {
+  let ctx: Ctx;
+  before(async () => { ctx = await makeApp({}, { clock: { t: at(TODAY) } }); });
+  after(async () => { await ctx.app.close(); });
+
+  const cases: [name: string, ids: (mine: number[], theirs: number) => unknown, code: number, left: number][] = [
+    ['all of them', (m) => m, 200, 0],
+    ['an id given twice counts once', (m) => [...m, m[0]], 200, 0],
+    ["one of another user's among them: none", (m, t) => [...m, t], 400, 3],
+    ['one that does not exist among them: none', (m) => [...m, m[2] + 100_000], 400, 3],
+    ['an empty list', () => [], 400, 3],
+    ['more than 100', (m) => [...m, ...Array.from({ length: 98 }, (_, i) => m[2] + 1000 + i)], 400, 3],
+    ['no list', () => undefined, 400, 3],
+    ['not ids', (m) => [String(m[0]), 0], 400, 3],
+  ];
+  for (const [name, ids, code, left] of cases) {
+    test(name, async () => {
+      const a = await user(ctx.app);
+      const b = await user(ctx.app);
+      const add = async (u: typeof a) => (await u.post('/record/eat/add', { foodId: 1, mealType: 4, inTake: '10' })).data.id as number;
+      const mine = [await add(a), await add(a), await add(a)];
+      const theirs = await add(b);
+      const r = await a.del('/record/eat/delBatch', { ids: ids(mine, theirs) });
+      assert.equal(r.code, code, r.msg);
+      if (code === 400) assert.match(r.msg, /记录不存在|ID/);
+      assert.equal((await stored(ctx.app, 'eat_records', a.id)).length, left);
+      assert.equal((await stored(ctx.app, 'eat_records', b.id)).length, 1);
+    });
+  }
+});

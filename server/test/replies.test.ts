@@ -6,6 +6,7 @@ import path from 'node:path';
 import Schema from 'typebox/schema';
 import { Type } from 'typebox';
 import { EmptyReply } from '../src/schemas.ts';
+import { windowDays } from '../src/domain/dates.ts';
 import { makeApp } from './helpers.ts';
 
 /**
@@ -17,7 +18,7 @@ import { makeApp } from './helpers.ts';
 
 type Json = Record<string, any>;
 type Kind = 'data' | 'rows' | 'empty' | 'failure' | 'plain' | 'file';
-interface State { user: string; fresh: string; day: string; sportId: number; foodId: number; sportRecord: number; waterRecord: number; eatRecord: number; code: string; ownFood: number }
+interface State { copies: number[]; user: string; fresh: string; day: string; sportId: number; foodId: number; sportRecord: number; waterRecord: number; eatRecord: number; code: string; ownFood: number }
 interface Case {
   method: 'GET' | 'POST' | 'DELETE';
   url: string;
@@ -99,6 +100,10 @@ const cases: Case[] = [
   { method: 'POST', url: `${API}/record/sport/update`, kind: 'data', as: 'user', body: (s) => ({ id: s.sportRecord, sportTime: 40 }) },
   { method: 'POST', url: `${API}/record/eat/update`, kind: 'data', as: 'user', body: (s) => ({ id: s.eatRecord, inTake: '120' }) },
   { method: 'POST', url: `${API}/record/eat/update`, kind: 'failure', as: 'fresh', body: (s) => ({ id: s.eatRecord, inTake: '120' }), note: 'not the owner' },
+  { method: 'POST', url: `${API}/record/eat/copy`, kind: 'data', as: 'user', body: (s) => ({ fromDay: s.day, toDay: windowDays(s.day, 2)[0], mealType: 4 }), keep: (b, s) => { s.copies = b.data.ids; }, has: (b) => b.data.ids.length },
+  { method: 'POST', url: `${API}/record/eat/copy`, kind: 'failure', as: 'user', body: (s) => ({ fromDay: s.day, toDay: windowDays(s.day, 2)[0], mealType: 3 }), note: 'nothing to copy' },
+  { method: 'DELETE', url: `${API}/record/eat/delBatch`, kind: 'empty', as: 'user', body: (s) => ({ ids: s.copies }) },
+  { method: 'DELETE', url: `${API}/record/eat/delBatch`, kind: 'failure', as: 'user', body: (s) => ({ ids: s.copies }), note: 'already gone' },
   { method: 'DELETE', url: `${API}/record/sport/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.sportRecord }) },
   { method: 'DELETE', url: `${API}/record/water/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.waterRecord }) },
   { method: 'DELETE', url: `${API}/record/eat/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.eatRecord }) },

@@ -234,6 +234,49 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     return ok({ id }, '修改成功');
   });
 
+  api.post('/record/eat/copy', {
+    schema: {
+      ...tags,
+      body: Type.Object({ fromDay: Type.String(), toDay: Type.String(), mealType: MealType }),
+      response: { 200: Reply(Type.Object({ ids: Type.Array(Type.Integer()), count: Type.Integer() })) },
+    },
+  }, async (req) => {
+    const { mealType } = req.body;
+    const from = targetDay(ctx, req, req.body.fromDay);
+    const to = targetDay(ctx, req, req.body.toDay);
+    if (from.day === to.day) throw badRequest('不能复制到同一天');
+    // One transaction: a bound crossed by any copy leaves the day as it was.
+    const ids = await asUserWriter(ctx, req.userId, async (tx) => {
+      const rows = await tx.selectFrom('eat_records').selectAll().where('user_id', '=', req.userId)
+        .where('day', '=', from.day).where('meal_type', '=', mealType).orderBy('id').execute();
+      if (!rows.length) throw badRequest('该餐没有可复制的记录');
+      await checkDayTotal(ctx, tx, 'eat_records', req.userId, to.day, to.today, rows.reduce((s, r) => s + r.in_take, 0));
+      const out: number[] = [];
+      for (const r of rows) {
+        await checkDayCount(ctx, tx, 'eat_records', req.userId, to.day, to.today);
+        const row = {
+          user_id: r.user_id, food_id: r.food_id, food_name: r.food_name, food_icon: r.food_icon, meal_type: r.meal_type, in_take: r.in_take,
+          calorie: r.calorie, protein: r.protein, fat: r.fat, carbohydrate: r.carbohydrate, unit: r.unit, ...to.stamp,
+        };
+        out.push((await tx.insertInto('eat_records').values(row).returning('id').executeTakeFirstOrThrow()).id);
+      }
+      return out;
+    });
+    return ok({ ids, count: ids.length }, `已复制${ids.length}条记录`);
+  });
+
+  api.delete('/record/eat/delBatch', {
+    schema: { ...tags, body: Type.Object({ ids: Type.Array(Type.Integer({ minimum: 1 }), { minItems: 1, maxItems: 100 }) }), response: { 200: EmptyReply } },
+  }, async (req) => {
+    const ids = [...new Set(req.body.ids)];
+    await asUserWriter(ctx, req.userId, async (tx) => {
+      const r = await tx.deleteFrom('eat_records').where('user_id', '=', req.userId).where('id', 'in', ids).executeTakeFirst();
+      // Any id that is not the user's record undoes the whole delete.
+      if (Number(r.numDeletedRows) !== ids.length) throw badRequest('记录不存在');
+    });
+    return ok(undefined, '删除成功');
+  });
+
   api.get('/record/eat/list', {
     schema: { ...tags, querystring: Type.Object({ mealType: MealType, day: DayField }), response: { 200: Reply(EatList) } },
   }, async (req) => {
