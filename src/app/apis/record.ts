@@ -70,10 +70,39 @@ export interface FoodRecordBody {
   foodIcon: string;
   foodId: number;
   foodName: string;
+  /** 1 早餐, 2 午餐, 3 晚餐, 4 加餐. */
   mealType: number;
   inTake: string;
+  /** "yyyy-MM-dd" within today and the 7 days before; absent: today. */
+  day?: string;
 }
 export const addFoodRecord = (body: FoodRecordBody): Promise<Ack> => post('/record/eat/add', body);
-export const getFoodRecord = (mealType: number): Promise<Envelope<MealRecordList>> =>
-  get('/record/eat/list', { data: (j) => MealRecordList.fromJson(j) }, { mealType });
+/** `day` absent: today. */
+export const getFoodRecord = (mealType: number, day?: string): Promise<Envelope<MealRecordList>> =>
+  get('/record/eat/list', { data: (j) => MealRecordList.fromJson(j) }, day === undefined ? { mealType } : { mealType, day });
 export const delFoodRecord = (id: number): Promise<Ack> => del('/record/eat/del', id);
+/** A corrected amount; the server recomputes the calories and macros from the food. */
+export const updateFoodRecord = (id: number, inTake: string): Promise<Ack> => post('/record/eat/update', { id, inTake });
+
+export interface CopiedRecords {
+  ids: readonly number[];
+  count: number;
+}
+const readCopied = (json: unknown): CopiedRecords => {
+  const { ids, count } = (json ?? {}) as { ids?: unknown; count?: unknown };
+  if (!Array.isArray(ids)) throw new Error('ids: expected a list');
+  return { ids: ids.map(readNumber), count: readNumber(count) };
+};
+export interface CopyMealBody {
+  fromDay: string;
+  toDay: string;
+  mealType: number;
+}
+/** Every record of the meal on `fromDay`, added to the same meal on `toDay`: all or none. */
+export const copyFoodRecords = (body: CopyMealBody): Promise<Envelope<CopiedRecords>> => post('/record/eat/copy', body, { data: readCopied });
+/** All of them or none; undoes a copy. */
+export const delFoodRecords = async (ids: readonly number[]): Promise<Ack> =>
+  readReply('/record/eat/delBatch', await HttpManage.instance.request('/record/eat/delBatch', DioMethod.delete, { data: { ids } }));
+/** The food a record was made from, for its portions; "/record/food/detail" read as a food of the list. */
+export const getRecordFood = (foodId: number): Promise<Envelope<FoodRecord>> =>
+  get('/record/food/detail', { data: (j) => FoodRecord.fromJson(j) }, { foodId });
