@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -10,6 +10,7 @@ import { makeStyles, r, sp, w } from '../../../../platform/scale';
 import { AddCircleIcon } from '../../../common/components/food_item';
 import { CusButton } from '../../../common/components/my_buttons';
 import { SlidableGroup, SlidableItem, SlidableItemContent, useSlidableGroup } from '../../../common/components/slidable_item';
+import { TapRow } from '../../../common/components/tap_row';
 import { UNKNOWN } from '../../../common/components/number_text';
 import { DaySwitcher } from '../../../common/components/day_switcher';
 import { lightTheme } from '../../../common/curtom_theme';
@@ -108,30 +109,6 @@ export function DietRecordView() {
       </ScrollView>
       <UndoBar c={c} />
     </View>
-  );
-}
-
-// Travel (px) past which a press is the row's swipe rather than a tap.
-const TAP_SLOP = 10;
-
-/** A record row's tap; the end of a swipe is not one (the browser still reports it as a click). */
-function TapRow({ label, onTap, children }: { label: string; onTap: () => void; children: React.ReactNode }) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPressIn={(e) => {
-        start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-      }}
-      onPress={(e) => {
-        const from = start.current;
-        const moved = from !== null && Math.hypot(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y) > TAP_SLOP;
-        if (!moved) onTap();
-      }}
-    >
-      {children}
-    </Pressable>
   );
 }
 

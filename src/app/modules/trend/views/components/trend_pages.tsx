@@ -1,5 +1,5 @@
-import React, { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useUpdates } from '../../../../../platform/hooks';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
@@ -8,6 +8,7 @@ import { MyCard } from '../../../../common/components/my_card';
 import { IndicateItem, NumericalItem, SportItem, WeightIndicate } from '../../../../common/components/my_indicator';
 import { fixedOrZero } from '../../../../common/components/number_text';
 import { SlidableGroup, SlidableItem, useSlidableGroup } from '../../../../common/components/slidable_item';
+import { TapRow } from '../../../../common/components/tap_row';
 import { lightTheme } from '../../../../common/curtom_theme';
 import type { TrendController } from '../../controllers/trend_controller';
 import { dateTimeText } from '../../controllers/trend_dates';
@@ -131,7 +132,7 @@ function RunningList({ c }: { c: TrendController }) {
             if (rec.id !== undefined) void c.deleteRunningRecord(rec.id);
           }}
         >
-          <Correctable
+          <TapRow
             label={`${text(rec.sportName)} ${text(rec.sportTime)}分钟，修改时长`}
             onTap={enabled ? correction(rec, (r) => openSportCorrection(c, r)) : undefined}
           >
@@ -144,7 +145,7 @@ function RunningList({ c }: { c: TrendController }) {
                 <NumericalItem value={text(rec.calorie)} unit="千卡" label="消耗热量" valueStyle={styles.sportValue} />
               </View>
             </View>
-          </Correctable>
+          </TapRow>
         </SlidableItem>
       ))}
     </DayCard>
@@ -271,7 +272,7 @@ function WaterList({ c }: { c: TrendController }) {
             if (rec.id !== undefined) void c.deleteWaterRecord(rec.id);
           }}
         >
-          <Correctable
+          <TapRow
             label={`${text(rec.createTime)} ${text(rec.water)}毫升，修改饮水量`}
             onTap={enabled ? correction(rec, openWaterRowCorrection) : undefined}
           >
@@ -282,7 +283,7 @@ function WaterList({ c }: { c: TrendController }) {
                 <Text style={styles.waterUnit}>毫升</Text>
               </Text>
             </View>
-          </Correctable>
+          </TapRow>
         </SlidableItem>
       ))}
     </DayCard>
@@ -323,40 +324,6 @@ export function WaterPage({ c }: { c: TrendController }) {
 function correction<T extends { id?: number }>(rec: T, open: (rec: T & { id: number }) => void): (() => void) | undefined {
   const id = rec.id;
   return id === undefined ? undefined : () => open({ ...rec, id });
-}
-
-/** Pointer travel beyond which a press was a swipe of the row, not a tap. */
-const TAP_SLOP = 10;
-
-/** A row's content, tappable to correct its value where `onTap` is given. */
-function Correctable({ label, onTap, children }: { label: string; onTap?: () => void; children: React.ReactNode }) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  if (!onTap) return <>{children}</>;
-  return (
-    <View
-      // Sees where every touch starts, without taking it from the row or the button.
-      onStartShouldSetResponderCapture={(e) => {
-        start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-        return false;
-      }}
-    >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={(e) => {
-          // The browser clicks at the end of a mouse swipe too; that one opens nothing.
-          const from = start.current;
-          start.current = null;
-          const { pageX, pageY } = e?.nativeEvent ?? {};
-          if (from && typeof pageX === 'number' && typeof pageY === 'number' && Math.hypot(pageX - from.x, pageY - from.y) > TAP_SLOP) return;
-          onTap();
-        }}
-        style={({ pressed }) => pressed && { opacity: 0.6 }}
-      >
-        {children}
-      </Pressable>
-    </View>
-  );
 }
 
 const PRIMARY = lightTheme.colors.primary;
