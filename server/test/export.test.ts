@@ -59,9 +59,10 @@ async function importInto(app: App, token: string, bytes: Buffer, type = 'applic
 
 /** What must survive a move: the export without its instants of export and account creation, and without bindings (not moved). */
 function comparable(d: Json) {
-  const { exportedAt: _e, exportedIn: _z, bindings: _b, ...rest } = d;
-  const { createdAt: _c, ...profile } = rest.profile as Json;
-  return { ...rest, profile };
+  const out = structuredClone(d);
+  for (const k of ['exportedAt', 'exportedIn', 'bindings']) delete out[k];
+  delete out.profile.createdAt;
+  return out;
 }
 
 /** A new account as the profile wizard leaves it: the profile and one weighing. */
@@ -166,7 +167,7 @@ describe('export and import', () => {
       // The figures the screens show follow: today's diet with its own calories, and the own foods are the user's.
       const day = (await call(app, 'GET', `${API}/trend/eat/list`, { token: fresh.token, query: { time: '2024-03-05' } })).body.data as Json[];
       const before = (await call(source.app, 'GET', `${API}/trend/eat/list`, { token: owner.token, query: { time: '2024-03-05' } })).body.data as Json[];
-      const noIds = (meals: Json[]) => meals.map((m) => ({ ...m, details: (m.details as Json[]).map(({ id: _id, ...rest }) => rest) }));
+      const noIds = (meals: Json[]) => meals.map((m) => ({ ...m, details: (m.details as Json[]).map((r) => ({ ...r, id: 0 })) }));
       assert.deepEqual(noIds(day), noIds(before));
       const mine = (await call(app, 'GET', `${API}/record/food/list`, { token: fresh.token, query: { foodTypeId: '9002', searchKey: '燕麦' } })).body.rows as Json[];
       assert.deepEqual(mine.map((f) => f.name), ['燕麦脆']);
@@ -277,7 +278,7 @@ test('an export of 100,000 records streams: the server\'s memory stays small whi
     };
     const per = 25_000;
     const fill = async (table: 'water_records' | 'weight_records' | 'sport_records' | 'eat_records', row: (i: number) => object) => {
-      for (let i = 0; i < per; i += 500) await db.insertInto(table).values(Array.from({ length: 500 }, (_, k) => ({ ...stamp(i + k), ...row(i + k) })) as never).execute();
+      for (let i = 0; i < per; i += 500) await db.insertInto(table).values(Array.from({ length: 500 }, (_, k) => ({ ...stamp(i + k), ...row(i + k) }))).execute();
     };
     await fill('water_records', () => ({ water: 250 }));
     await fill('weight_records', (i) => ({ weight: 60 + (i % 100) / 10 }));
