@@ -205,11 +205,11 @@ describe('AccountSetView', () => {
     await screenFor({ userId: '5' });
     const reply = pending<unknown>();
     (exportData as jest.Mock).mockReturnValue(reply.promise);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '导出我的数据' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^导出我的数据/ })));
     expect(screen.getByTestId('导出我的数据-spinner')).toBeTruthy();
     expect(screen.getByText('导出中…')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '导出我的数据' })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '导入数据' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^导出我的数据/ })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^导入数据/ })));
     expect(exportData).toHaveBeenCalledTimes(1);
     expect(pickFile).not.toHaveBeenCalled();
 
@@ -229,10 +229,10 @@ describe('AccountSetView', () => {
   ])('export: %s, and the row is ready again', async (_name, arrange, toast) => {
     await screenFor({ userId: '5' });
     arrange();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '导出我的数据' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^导出我的数据/ })));
     expect(Overlay.snapshot().toast).toBe(toast);
     if (!toast) expect(saveFile).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: '导出我的数据' }).props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    expect(screen.getByRole('button', { name: /^导出我的数据/ }).props.accessibilityState).toMatchObject({ busy: false, disabled: false });
   });
 
   it('"导入数据" sends the picked archive, then refreshes the stored record and every screen that shows records', async () => {
@@ -243,7 +243,7 @@ describe('AccountSetView', () => {
     (importData as jest.Mock).mockReturnValue(reply.promise);
     const heard: string[] = [];
     const offs = (['profile', 'weight', 'water', 'sport', 'eat', 'food'] as const).map((t) => recordChanges.on(t, () => heard.push(t)));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '导入数据' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^导入数据/ })));
     expect(importData).toHaveBeenCalledWith(bytes);
     expect(screen.getByTestId('导入数据-spinner')).toBeTruthy();
     expect(screen.getByText('导入中…')).toBeTruthy();
@@ -264,7 +264,7 @@ describe('AccountSetView', () => {
   ])('import: %s', async (_name, arrange, sent) => {
     await screenFor({ userId: '5' });
     arrange();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '导入数据' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^导入数据/ })));
     expect((importData as jest.Mock).mock.calls.length).toBe(sent ? 1 : 0);
     expect(upDateUserInfoStorage).not.toHaveBeenCalled();
     expect(Overlay.snapshot().toast).toBeUndefined();

@@ -87,17 +87,18 @@ export function AccountSetView() {
 /** A row that starts a transfer; while one runs the rows wait, and the running one spins. */
 function TransferRow({ title, hint, busy, waiting, onPress }: { title: string; hint?: string; busy: boolean; waiting: boolean; onPress: () => void }) {
   const styles = useStyles();
+  const note = busy ? (hint ? '导入中…' : '导出中…') : hint;
   return (
     <Pressable
       style={[styles.row, styles.divider]}
       onPress={onPress}
       disabled={waiting}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={note ? `${title}，${note}` : title}
       accessibilityState={{ busy, disabled: waiting }}
     >
       <Text style={styles.title}>{title}</Text>
-      {hint ? <Text style={styles.value}>{busy ? '导入中…' : hint}</Text> : busy ? <Text style={styles.value}>导出中…</Text> : null}
+      {note ? <Text style={styles.value}>{note}</Text> : null}
       {busy ? <ActivityIndicator size="small" color={lightTheme.colors.primary} testID={`${title}-spinner`} /> : <ChevronRight />}
     </Pressable>
   );
