@@ -7,6 +7,7 @@ import Schema from 'typebox/schema';
 import { Type } from 'typebox';
 import yazl from 'yazl';
 import { EmptyReply } from '../src/schemas.ts';
+import { windowDays } from '../src/domain/dates.ts';
 import { makeApp } from './helpers.ts';
 
 /**
@@ -18,7 +19,7 @@ import { makeApp } from './helpers.ts';
 
 type Json = Record<string, any>;
 type Kind = 'data' | 'rows' | 'empty' | 'failure' | 'plain' | 'file';
-interface State { user: string; fresh: string; day: string; sportId: number; foodId: number; sportRecord: number; waterRecord: number; eatRecord: number; code: string; ownFood: number }
+interface State { copies: number[]; user: string; fresh: string; day: string; sportId: number; foodId: number; sportRecord: number; waterRecord: number; eatRecord: number; code: string; ownFood: number }
 interface Case {
   method: 'GET' | 'POST' | 'DELETE';
   url: string;
@@ -78,7 +79,9 @@ const cases: Case[] = [
   { method: 'GET', url: `${API}/record/food/detail`, kind: 'data', as: 'user', query: (s) => ({ foodId: s.foodId }) },
   { method: 'POST', url: `${API}/record/eat/add`, kind: 'data', as: 'user', body: (s) => ({ calorie: '356.1', foodIcon: '', foodId: s.foodId, foodName: 'x', mealType: 1, inTake: '150' }), keep: (b, s) => { s.eatRecord = b.data.id; } },
   { method: 'POST', url: `${API}/record/eat/add`, kind: 'data', as: 'user', body: (s) => ({ foodId: s.foodId, mealType: 2, inTake: '87.5' }), note: 'lunch' },
+  { method: 'POST', url: `${API}/record/eat/add`, kind: 'data', as: 'user', body: (s) => ({ foodId: s.foodId, mealType: 4, inTake: '30' }), note: 'snack' },
   { method: 'GET', url: `${API}/record/eat/list`, kind: 'data', as: 'user', query: () => ({ mealType: 1 }), has: (b) => b.data.details.length },
+  { method: 'GET', url: `${API}/record/eat/list`, kind: 'data', as: 'user', query: () => ({ mealType: 4 }), has: (b) => b.data.snack && b.data.details[0].foodId, note: 'snack' },
   // A food of the user's own, from a label; the type list then holds 最近 and 我的食物.
   { method: 'POST', url: `${API}/record/food/own/add`, kind: 'data', as: 'user', body: () => ({ ...LABEL, energy: 3000 }), has: (b) => b.data.warning, note: 'energy warning' },
   { method: 'POST', url: `${API}/record/food/own/add`, kind: 'data', as: 'user', body: () => LABEL, keep: (b, s) => { s.ownFood = b.data.id; } },
@@ -110,6 +113,14 @@ const cases: Case[] = [
   { method: 'GET', url: `${API}/trend/eat/list`, kind: 'data', as: 'user', query: day, has: (b) => b.data.some((m: Json) => m.details.length) },
   { method: 'GET', url: `${API}/trend/sport/list`, kind: 'data', as: 'user', query: day, has: (b) => b.data.length },
   { method: 'GET', url: `${API}/trend/water/list`, kind: 'data', as: 'user', query: day, has: (b) => b.data.length },
+  { method: 'POST', url: `${API}/record/water/update`, kind: 'data', as: 'user', body: (s) => ({ id: s.waterRecord, water: '300' }) },
+  { method: 'POST', url: `${API}/record/sport/update`, kind: 'data', as: 'user', body: (s) => ({ id: s.sportRecord, sportTime: 40 }) },
+  { method: 'POST', url: `${API}/record/eat/update`, kind: 'data', as: 'user', body: (s) => ({ id: s.eatRecord, inTake: '120' }) },
+  { method: 'POST', url: `${API}/record/eat/update`, kind: 'failure', as: 'fresh', body: (s) => ({ id: s.eatRecord, inTake: '120' }), note: 'not the owner' },
+  { method: 'POST', url: `${API}/record/eat/copy`, kind: 'data', as: 'user', body: (s) => ({ fromDay: s.day, toDay: windowDays(s.day, 2)[0], mealType: 4 }), keep: (b, s) => { s.copies = b.data.ids; }, has: (b) => b.data.ids.length },
+  { method: 'POST', url: `${API}/record/eat/copy`, kind: 'failure', as: 'user', body: (s) => ({ fromDay: s.day, toDay: windowDays(s.day, 2)[0], mealType: 3 }), note: 'nothing to copy' },
+  { method: 'DELETE', url: `${API}/record/eat/delBatch`, kind: 'empty', as: 'user', body: (s) => ({ ids: s.copies }) },
+  { method: 'DELETE', url: `${API}/record/eat/delBatch`, kind: 'failure', as: 'user', body: (s) => ({ ids: s.copies }), note: 'already gone' },
   { method: 'DELETE', url: `${API}/record/sport/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.sportRecord }) },
   { method: 'DELETE', url: `${API}/record/water/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.waterRecord }) },
   { method: 'DELETE', url: `${API}/record/eat/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.eatRecord }) },

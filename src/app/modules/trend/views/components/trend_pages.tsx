@@ -1,5 +1,5 @@
-import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useUpdates } from '../../../../../platform/hooks';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
@@ -9,9 +9,9 @@ import { IndicateItem, NumericalItem, SportItem, WeightIndicate } from '../../..
 import { fixedOrZero } from '../../../../common/components/number_text';
 import { SlidableGroup, SlidableItem, useSlidableGroup } from '../../../../common/components/slidable_item';
 import { lightTheme } from '../../../../common/curtom_theme';
-import { isToday } from '../../../../common/utils';
 import type { TrendController } from '../../controllers/trend_controller';
 import { dateTimeText } from '../../controllers/trend_dates';
+import { openSportCorrection, openWaterRowCorrection } from './corrections';
 import { DayCard, useDayListStyles } from './day_card';
 import { FoodItem } from './food_item';
 
@@ -117,7 +117,7 @@ export function WeightPage({ c }: { c: TrendController }) {
 function RunningList({ c }: { c: TrendController }) {
   const styles = useStyles();
   useUpdates(c, 'runninglist');
-  const enabled = isToday(c.runningDate);
+  const enabled = c.canChange(c.runningDate);
   return (
     <DayCard day={c.runningDate} empty={c.runningRecord.length === 0} testID="running-list">
       {c.runningRecord.map((rec, i) => (
@@ -131,15 +131,20 @@ function RunningList({ c }: { c: TrendController }) {
             if (rec.id !== undefined) void c.deleteRunningRecord(rec.id);
           }}
         >
-          <View style={styles.sportRow}>
-            <SportItem name={rec.sportName} icon={rec.sportIcon} />
-            <View style={styles.sportFigure}>
-              <NumericalItem value={text(rec.sportTime)} unit="分钟" label="运动时长" valueStyle={styles.sportValue} />
+          <Correctable
+            label={`${text(rec.sportName)} ${text(rec.sportTime)}分钟，修改时长`}
+            onTap={enabled ? correction(rec, (r) => openSportCorrection(c, r)) : undefined}
+          >
+            <View style={styles.sportRow}>
+              <SportItem name={rec.sportName} icon={rec.sportIcon} />
+              <View style={styles.sportFigure}>
+                <NumericalItem value={text(rec.sportTime)} unit="分钟" label="运动时长" valueStyle={styles.sportValue} />
+              </View>
+              <View style={styles.sportFigure}>
+                <NumericalItem value={text(rec.calorie)} unit="千卡" label="消耗热量" valueStyle={styles.sportValue} />
+              </View>
             </View>
-            <View style={styles.sportFigure}>
-              <NumericalItem value={text(rec.calorie)} unit="千卡" label="消耗热量" valueStyle={styles.sportValue} />
-            </View>
-          </View>
+          </Correctable>
         </SlidableItem>
       ))}
     </DayCard>
@@ -178,16 +183,18 @@ export function RunningPage({ c }: { c: TrendController }) {
 
 // ---- diet ----
 
-const MEALS: [number, string][] = [
+/** The meals in the order the list shows them; a meal without records shows nothing. */
+export const MEALS: [number, string][] = [
   [1, '早餐'],
   [2, '午餐'],
   [3, '晚餐'],
+  [4, '加餐'],
 ];
 
 function DietList({ c }: { c: TrendController }) {
   const dayListStyles = useDayListStyles();
   useUpdates(c, 'dietRecord');
-  const enabled = isToday(c.eatDate);
+  const enabled = c.canChange(c.eatDate);
   return (
     <DayCard day={c.eatDate} empty={!c.hasEatRecords} testID="diet-list">
       {MEALS.map(([meal, label]) => {
@@ -249,7 +256,7 @@ export function DietPage({ c }: { c: TrendController }) {
 function WaterList({ c }: { c: TrendController }) {
   const styles = useStyles();
   useUpdates(c, 'waterlist');
-  const enabled = isToday(c.waterDate);
+  const enabled = c.canChange(c.waterDate);
   const last = c.waterRecord.length - 1;
   return (
     <DayCard day={c.waterDate} empty={c.waterRecord.length === 0} testID="water-list">
@@ -264,13 +271,18 @@ function WaterList({ c }: { c: TrendController }) {
             if (rec.id !== undefined) void c.deleteWaterRecord(rec.id);
           }}
         >
-          <View style={[styles.waterRow, i === last && styles.waterRowLast]}>
-            <Text style={styles.waterTime}>{text(rec.createTime)}</Text>
-            <Text style={styles.waterValue}>
-              {text(rec.water)}
-              <Text style={styles.waterUnit}>毫升</Text>
-            </Text>
-          </View>
+          <Correctable
+            label={`${text(rec.createTime)} ${text(rec.water)}毫升，修改饮水量`}
+            onTap={enabled ? correction(rec, openWaterRowCorrection) : undefined}
+          >
+            <View style={[styles.waterRow, i === last && styles.waterRowLast]}>
+              <Text style={styles.waterTime}>{text(rec.createTime)}</Text>
+              <Text style={styles.waterValue}>
+                {text(rec.water)}
+                <Text style={styles.waterUnit}>毫升</Text>
+              </Text>
+            </View>
+          </Correctable>
         </SlidableItem>
       ))}
     </DayCard>
@@ -304,6 +316,46 @@ export function WaterPage({ c }: { c: TrendController }) {
       <WaterChart c={c} />
       <WaterList c={c} />
     </PageScroll>
+  );
+}
+
+/** The tap action of a row that has an id to correct. */
+function correction<T extends { id?: number }>(rec: T, open: (rec: T & { id: number }) => void): (() => void) | undefined {
+  const id = rec.id;
+  return id === undefined ? undefined : () => open({ ...rec, id });
+}
+
+/** Pointer travel beyond which a press was a swipe of the row, not a tap. */
+const TAP_SLOP = 10;
+
+/** A row's content, tappable to correct its value where `onTap` is given. */
+function Correctable({ label, onTap, children }: { label: string; onTap?: () => void; children: React.ReactNode }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  if (!onTap) return <>{children}</>;
+  return (
+    <View
+      // Sees where every touch starts, without taking it from the row or the button.
+      onStartShouldSetResponderCapture={(e) => {
+        start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+        return false;
+      }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={(e) => {
+          // The browser clicks at the end of a mouse swipe too; that one opens nothing.
+          const from = start.current;
+          start.current = null;
+          const { pageX, pageY } = e?.nativeEvent ?? {};
+          if (from && typeof pageX === 'number' && typeof pageY === 'number' && Math.hypot(pageX - from.x, pageY - from.y) > TAP_SLOP) return;
+          onTap();
+        }}
+        style={({ pressed }) => pressed && { opacity: 0.6 }}
+      >
+        {children}
+      </Pressable>
+    </View>
   );
 }
 
