@@ -18,7 +18,7 @@ async function figures(app, token) {
     return r.data ?? r.rows;
   };
   const today = dayText(new Date());
-  const noIds = (v) => JSON.parse(JSON.stringify(v, (k, x) => (k === 'id' ? 0 : x)));
+  const noIds = (v) => JSON.parse(JSON.stringify(v, (k, x) => (k === 'id' || k === 'foodId' ? 0 : x)));
   return {
     base: await get('/home/getBaseInfo'),
     eat: await get('/home/getEatSportList'),

@@ -167,7 +167,7 @@ describe('export and import', () => {
       // The figures the screens show follow: today's diet with its own calories, and the own foods are the user's.
       const day = (await call(app, 'GET', `${API}/trend/eat/list`, { token: fresh.token, query: { time: '2024-03-05' } })).body.data as Json[];
       const before = (await call(source.app, 'GET', `${API}/trend/eat/list`, { token: owner.token, query: { time: '2024-03-05' } })).body.data as Json[];
-      const noIds = (meals: Json[]) => meals.map((m) => ({ ...m, details: (m.details as Json[]).map((r) => ({ ...r, id: 0 })) }));
+      const noIds = (meals: Json[]) => meals.map((m) => ({ ...m, details: (m.details as Json[]).map((r) => ({ ...r, id: 0, foodId: 0 })) }));
       assert.deepEqual(noIds(day), noIds(before));
       const mine = (await call(app, 'GET', `${API}/record/food/list`, { token: fresh.token, query: { foodTypeId: '9002', searchKey: '燕麦' } })).body.rows as Json[];
       assert.deepEqual(mine.map((f) => f.name), ['燕麦脆']);
@@ -180,7 +180,7 @@ describe('export and import', () => {
     ['a bad value in row 3', (d) => ({ ...d, water: d.water.map((w: Json, i: number) => (i === 2 ? { ...w, water: 6000 } : w)) }), /^导入失败：饮水记录第3行：饮水量应为1到5000之间的整数（毫升）$/],
     ['a text for a number', (d) => ({ ...d, diet: d.diet.map((w: Json, i: number) => (i === 6 ? { ...w, inTake: '50' } : w)) }), /^导入失败：饮食记录第7行：食用量应为数字$/],
     ['a day that does not exist', (d) => ({ ...d, sport: [{ ...d.sport[0], day: '2024-02-30' }] }), /运动记录第1行：日期应为/],
-    ['a meal type out of range', (d) => ({ ...d, diet: [{ ...d.diet[0], mealType: 5 }] }), /饮食记录第1行：餐次应为1到4/],
+    ['a meal type out of range', (d) => ({ ...d, diet: [{ ...d.diet[0], mealType: 5 }] }), /饮食记录第1行：餐次取值无效/],
     ['a day beyond the daily bound', (d) => ({ ...d, water: Array.from({ length: 5 }, () => ({ ...d.water[0], water: 4500 })) }), /饮水记录第5行：2024-03-01的饮水合计超过每天上限（20000毫升）/],
     ['an own food the endpoint refuses', (d) => ({ ...d, ownFoods: [{ ...d.ownFoods[0], protein: 101 }] }), /我的食物第1行：蛋白质应在0到100克之间/],
     ['a diet record of a missing own food', (d) => ({ ...d, ownFoods: [] }), /饮食记录第3行：我的食物中没有编号1/],

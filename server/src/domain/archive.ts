@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { dayText, parseDay } from './dates.ts';
 import { round } from './format.ts';
+import { intakeAmount, mealType, sportMinutes, waterAmount, weightAmount } from './record_rules.ts';
 
 /** The archive's own name and version, first in its data.json. */
 export const FORMAT = 'shiheng-export';
@@ -279,13 +280,19 @@ export function readDataJson(zipBytes: Buffer, limit = DATA_JSON_LIMIT): Promise
   });
 }
 
-/** The rules of the add endpoints, for one value each: the message when it breaks them, else null. */
+/** A rule of the add endpoints as a check: the message when a value breaks it, else null. */
+const asRule = (rule: (v: unknown) => unknown) => (v: number): string | null => {
+  try {
+    rule(v);
+    return null;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+};
+
+/** The add endpoints' rules, for one value each. */
 export const valueRules = {
-  water: (v: number) => (Number.isInteger(v) && v >= 1 && v <= 5000 ? null : '饮水量应为1到5000之间的整数（毫升）'),
-  weight: (v: number) => (v >= 20 && v <= 300 ? null : '体重应在20到300公斤之间'),
-  sportTime: (v: number) => (Number.isInteger(v) && v >= 1 && v <= 1440 ? null : '运动时长应为1到1440之间的整数（分钟）'),
-  inTake: (v: number) => (v >= 1 && v <= 5000 ? null : '食用量应在1到5000克之间'),
-  mealType: (v: number) => (Number.isInteger(v) && v >= 1 && v <= 4 ? null : '餐次应为1到4（早餐、午餐、晚餐、加餐）'),
+  water: asRule(waterAmount), weight: asRule(weightAmount), sportTime: asRule(sportMinutes), inTake: asRule(intakeAmount), mealType: asRule(mealType),
 };
 
 export interface DailyBounds { recordsPerDay: number; waterPerDay: number; sportMinutesPerDay: number; foodGramsPerDay: number }
