@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Schema from 'typebox/schema';
 import { Type } from 'typebox';
+import yazl from 'yazl';
 import { EmptyReply } from '../src/schemas.ts';
 import { windowDays } from '../src/domain/dates.ts';
 import { makeApp } from './helpers.ts';
@@ -32,6 +33,8 @@ interface Case {
   /** What the reply must hold for the case to test the schema's inner parts. */
   has?: (body: Json) => unknown;
   note?: string;
+  /** A zip body (application/zip) instead of JSON. */
+  zip?: () => Promise<Buffer>;
 }
 
 const API = '/stage-api';
@@ -42,6 +45,14 @@ const LABEL = {
   name: '燕麦脆', unit: 'g', energy: 1900, energyUnit: 'kJ', protein: 9, fat: 18, carbohydrate: 62, sodium: 210,
   portions: [{ name: '1包', grams: 45 }],
 };
+/** An archive as the export writes it, holding one record. */
+function archive(): Promise<Buffer> {
+  const z = new yazl.ZipFile();
+  const water = [{ day: '2024-03-01', time: '08:30:00', at: '2024-03-01T00:30:00.000Z', water: 250 }];
+  z.addBuffer(Buffer.from(JSON.stringify({ format: 'shiheng-export', version: 1, profile: {}, ownFoods: [], weight: [], water, sport: [], diet: [] })), 'data.json');
+  z.end();
+  return new Promise((resolve) => { const parts: Buffer[] = []; z.outputStream.on('data', (b: Buffer) => parts.push(b)).on('end', () => resolve(Buffer.concat(parts))); });
+}
 const series = (s: State) => ({ userId: '', date: s.day, type: 1 });
 const day = (s: State) => ({ time: s.day });
 
@@ -87,6 +98,12 @@ const cases: Case[] = [
   { method: 'GET', url: `${API}/user/getUserInfo`, kind: 'data', as: 'user' },
   { method: 'GET', url: `${API}/user/getUserAccountInfo`, kind: 'data', as: 'user' },
   { method: 'GET', url: `${API}/user/getinfo`, kind: 'data', as: 'user' },
+  // The archive is streamed as a zip, never serialised; refusals are envelopes.
+  { method: 'GET', url: `${API}/data/export`, kind: 'file', as: 'user', note: 'a zip stream' },
+  { method: 'GET', url: `${API}/data/export`, kind: 'failure', note: 'no token' },
+  { method: 'POST', url: `${API}/data/import`, kind: 'failure', as: 'user', zip: archive, note: 'an account with records' },
+  { method: 'POST', url: `${API}/data/import`, kind: 'failure', as: 'fresh', body: () => ({}), note: 'not a zip' },
+  { method: 'POST', url: `${API}/data/import`, kind: 'data', as: 'fresh', zip: archive, has: (b) => b.data.water === 1 },
   // The server's own today ends the default window.
   { method: 'GET', url: `${API}/trend/weight`, kind: 'rows', as: 'user', keep: (b, s) => { s.day = b.rows[6].createTime; }, note: 'this week' },
   { method: 'GET', url: `${API}/trend/eat`, kind: 'rows', as: 'user', query: series },
@@ -170,14 +187,19 @@ describe('every reply matches the schema its route declares', () => {
       last = null;
       const token = c.as && state[c.as];
       const body = c.body?.(state);
+      const zip = await c.zip?.();
       const res = await ctx.app.inject({
         method: c.method, url: c.url, query: c.query?.(state) as Record<string, string> | undefined,
-        headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-        payload: body === undefined ? undefined : JSON.stringify(body),
+        headers: {
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...(zip ? { 'content-type': 'application/zip' } : {}),
+        },
+        payload: zip ?? (body === undefined ? undefined : JSON.stringify(body)),
       });
       assert.equal(res.statusCode, 200);
       if (c.kind === 'file') {
         assert.equal(last, null, 'files are not serialised');
+        assert.notEqual(res.headers['content-type'], 'application/json; charset=utf-8', res.body);
         return;
       }
       const sent = res.json<Json>();
