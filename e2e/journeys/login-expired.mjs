@@ -24,4 +24,8 @@ test('an expired session leads to one login screen with the consent dialog', asy
   await page.getByRole('button', { name: '同意并获取权限' }).click();
   await expect(page.getByRole('button', { name: '同意并获取权限' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
+  // Closing the dialog gave its history entry back without leaving the login screen's address.
+  await expect(page).toHaveURL(/\/login$/);
+  await app.quiet();
+  await expect(page.getByRole('button', { name: '同意并获取权限' }), 'the consent came back after it was agreed').toHaveCount(0);
 });

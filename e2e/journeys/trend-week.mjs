@@ -1,12 +1,13 @@
 // Trend tab against the real server with a week of records: every tab, a mouse drag back a
-// week, a tap on yesterday (its list cannot be swiped) and on today (a water record deleted).
+// week, a tap on yesterday (its rows can be swiped, as the week's can) and on today (a water
+// record deleted).
 //
 // The record endpoints stamp records with the server's clock, so this journey runs its own
 // server instance whose clock it moves back one day at a time while seeding.
 import { randomBytes } from 'node:crypto';
 
 import { expect, runnerTimeZone, test } from '../support/fixtures.mjs';
-import { settled } from '../support/gestures.mjs';
+import { dragChart as drag, swipeReveals, tapPoint, waitWindow } from '../support/trend.mjs';
 import { startShiftedServer } from '../support/server.mjs';
 
 const DAY = 24 * 3600 * 1000;
@@ -54,57 +55,6 @@ async function seedWeek(server, days = 8) {
   return { token, userInfo: userInfoVO };
 }
 
-async function chartWindow(page, testID) {
-  const label = await page.getByTestId(testID).getByTestId('line-chart').getAttribute('data-window');
-  const m = /^(-?\d+) (-?\d+) (-?\d+)$/.exec(label ?? '');
-  if (!m) throw new Error(`no chart window in "${label}"`);
-  return { minX: Number(m[1]), maxX: Number(m[2]), selected: Number(m[3]) };
-}
-
-async function waitWindow(page, testID, minX) {
-  await expect.poll(async () => (await chartWindow(page, testID).catch(() => null))?.minX, { message: `${testID} reaches window ${minX}` }).toBe(minX);
-}
-
-/** Screen position of the chart point at x within the shown window. */
-async function pointAt(page, testID, x) {
-  const w = await chartWindow(page, testID);
-  const box = await page.getByTestId(`${testID}-area`).boundingBox();
-  // Points run between the chart's padding (12) plus its label room (18) on each side.
-  const left = box.x + 30;
-  const right = box.x + box.width - 30;
-  return { x: left + ((x - w.minX) / (w.maxX - w.minX)) * (right - left), y: box.y + box.height / 2 };
-}
-
-async function drag(page, testID, dx) {
-  const box = await page.getByTestId(`${testID}-area`).boundingBox();
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x0 + (dx * i) / 6, y);
-  await page.mouse.up();
-}
-
-async function tapPoint(page, testID, x) {
-  const p = await pointAt(page, testID, x);
-  await page.mouse.click(p.x, p.y);
-}
-
-/** Whether a mouse swipe to the left reveals the row's delete action. */
-async function swipeReveals(page, row) {
-  const box = await row.boundingBox();
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - 16 * i, y, { steps: 2 });
-  await page.mouse.up();
-  await settled(page);
-  const del = row.getByRole('button', { name: '删除' });
-  if ((await del.count()) === 0) return false;
-  const d = await del.boundingBox();
-  return d !== null && d.x + d.width <= box.x + box.width + 1 && d.x >= box.x + box.width * 0.7;
-}
-
 async function openTrend(app) {
   // The home shell hosts the trend view as its second tab.
   await app.route('/home');
@@ -137,7 +87,7 @@ test('a week of trends: tabs, a drag back a week, yesterday and today', async ({
     await drag(page, 'weight-chart', -120);
     await waitWindow(page, 'weight-chart', 0);
 
-    // Sport: yesterday's records are shown and cannot be swiped; today's can.
+    // Sport: yesterday's records are shown and can be swiped, as today's can.
     await page.getByTestId('trend-tab-bar').getByRole('tab').nth(1).click();
     await expect(page.getByTestId('sport-chart').getByTestId('line-chart')).toBeVisible();
     await expect(page.getByTestId('running-list').getByText(dayText(new Date()))).toBeVisible();
@@ -147,7 +97,7 @@ test('a week of trends: tabs, a drag back a week, yesterday and today', async ({
     await expect(page.getByTestId('running-list').getByText(yesterday)).toBeVisible();
     const yRow = page.locator('[data-testid^="running-row-"]').first();
     await expect(yRow).toBeVisible();
-    expect(await swipeReveals(page, yRow), "yesterday's sport row could be swiped").toBe(false);
+    expect(await swipeReveals(page, yRow), "yesterday's sport row could not be swiped").toBe(true);
     await app.shot('sport-yesterday');
     await tapPoint(page, 'sport-chart', 6);
     await expect(page.getByTestId('running-list').getByText(dayText(new Date()))).toBeVisible();

@@ -31,6 +31,7 @@ import { trendRoutes } from './routes/trend.ts';
 import { foodRoutes } from './routes/food.ts';
 import { ownFoodRoutes } from './routes/own_foods.ts';
 import { devRoutes } from './routes/dev.ts';
+import { dataRoutes } from './routes/data.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const picturesDir = path.resolve(here, '..', 'assets', 'pictures');
@@ -224,6 +225,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       await foodRoutes(authed, ctx);
       await ownFoodRoutes(authed, ctx);
       await trendRoutes(authed, ctx);
+      await dataRoutes(authed, ctx);
     });
     // The API's map is for developers: served with development sign-in or when API_DOCS asks for it.
     if (config.devSignin || config.apiDocs) {

@@ -53,6 +53,10 @@ export interface Config {
   readRateLimit: number;
   /** Server processes of this instance (a node:cluster pool on one port when more than 1). */
   workers: number;
+  /** Archives of their data one user may fetch per hour; each process allows its share of WORKERS. */
+  exportsPerHour: number;
+  /** Largest archive an import accepts, bytes. */
+  importLimit: number;
   /** Zone of requests that name none, or one the runtime does not know. */
   defaultTimeZone: string;
   /** Zone in which the migration to zoned times reads the stored zone-less times; empty = the process's zone then. */
@@ -107,6 +111,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     writeRateLimit: int(env.WRITE_RATE_LIMIT, 120, 'WRITE_RATE_LIMIT'),
     readRateLimit: int(env.READ_RATE_LIMIT, 600, 'READ_RATE_LIMIT'),
     workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
+    exportsPerHour: int(env.EXPORTS_PER_HOUR, 5, 'EXPORTS_PER_HOUR'),
+    importLimit: int(env.IMPORT_LIMIT, 20 * 1024 * 1024, 'IMPORT_LIMIT'),
     defaultTimeZone: zone(env.DEFAULT_TIME_ZONE, 'Asia/Shanghai', 'DEFAULT_TIME_ZONE'),
     legacyTimeZone: zone(env.LEGACY_TIME_ZONE, '', 'LEGACY_TIME_ZONE'),
     now: () => Date.now(),

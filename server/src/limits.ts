@@ -114,3 +114,28 @@ export function databaseRateStore(ctx: Ctx) {
     }
   };
 }
+
+const HOUR = 3_600_000;
+
+/**
+ * Exports a user may start per hour, counted per process like reads (each allows its share of
+ * WORKERS): an export reads every record of the account, so a few an hour are plenty.
+ */
+export class ExportLimit {
+  private starts = new Map<number, number[]>();
+
+  constructor(private ctx: Ctx) {}
+
+  take(userId: number): void {
+    const now = this.ctx.config.now();
+    const max = Math.max(1, Math.ceil(this.ctx.config.exportsPerHour / this.ctx.config.workers));
+    const recent = (this.starts.get(userId) ?? []).filter((t) => now - t < HOUR);
+    if (recent.length >= max) {
+      const minutes = Math.max(1, Math.ceil((recent[0] + HOUR - now) / 60_000));
+      throw new ApiError(429, `每小时最多导出${this.ctx.config.exportsPerHour}次，请${minutes}分钟后再试`);
+    }
+    recent.push(now);
+    this.starts.set(userId, recent);
+    for (const [id, list] of this.starts) if (id !== userId && list.every((t) => now - t >= HOUR)) this.starts.delete(id);
+  }
+}

@@ -7,6 +7,7 @@ const LABELS: Record<string, string> = {
   foodIcon: '食物图片', foodId: '食物', foodName: '食物名称', mealType: '餐次', inTake: '食用量', date: '日期',
   time: '日期', type: '类型', name: '名称', unit: '单位', energy: '能量', energyUnit: '能量单位', protein: '蛋白质',
   fat: '脂肪', carbohydrate: '碳水化合物', sodium: '钠', portions: '份量', grams: '份量', confirm: '确认', scope: '范围',
+  day: '日期', fromDay: '日期', toDay: '日期', ids: 'ID',
 };
 
 interface AjvError { keyword: string; instancePath: string; params: Record<string, unknown> }
@@ -14,7 +15,7 @@ interface AjvError { keyword: string; instancePath: string; params: Record<strin
 export function validationMessage(errors: AjvError[]): string {
   const e = errors[0];
   if (!e) return '参数错误';
-  const field = e.keyword === 'required' ? String(e.params.missingProperty) : e.instancePath.split('/').filter(Boolean).pop() ?? '';
+  const field = e.keyword === 'required' ? String(e.params.missingProperty) : e.instancePath.split('/').filter((p) => p && !/^\d+$/.test(p)).pop() ?? '';
   const label = LABELS[field] ?? (field || '请求内容');
   switch (e.keyword) {
     case 'required': return `缺少${label}`;
@@ -22,6 +23,8 @@ export function validationMessage(errors: AjvError[]): string {
     case 'minLength': return Number(e.params.limit) <= 1 ? `${label}不能为空` : `${label}过短`;
     case 'maxLength': return `${label}过长`;
     case 'enum': return `${label}取值无效`;
+    case 'minItems': return `缺少${label}`;
+    case 'maxItems': return `${label}过多`;
     default: return `${label}格式不正确`;
   }
 }

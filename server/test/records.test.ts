@@ -61,7 +61,7 @@ describe('records', () => {
       ['/stage-api/record/water/add', 'water', { water: '12.5' }],
       ['/stage-api/record/weight/add', 'weight', { weight: '5' }],
       ['/stage-api/record/weight/add', 'weight', {}],
-      ['/stage-api/record/eat/add', 'eat', { foodId: 1, mealType: 4, inTake: '100' }],
+      ['/stage-api/record/eat/add', 'eat', { foodId: 1, mealType: 5, inTake: '100' }],
       ['/stage-api/record/eat/add', 'eat', { foodId: 1, mealType: 1, inTake: '-3' }],
       ['/stage-api/record/eat/add', 'eat', { foodId: 999999, mealType: 1, inTake: '100' }],
       ['/stage-api/record/sport/add', 'sport', { id: 100, sportTime: 30 }],

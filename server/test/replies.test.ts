@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import Schema from 'typebox/schema';
 import { Type } from 'typebox';
+import yazl from 'yazl';
 import { EmptyReply } from '../src/schemas.ts';
+import { windowDays } from '../src/domain/dates.ts';
 import { makeApp } from './helpers.ts';
 
 /**
@@ -17,7 +19,7 @@ import { makeApp } from './helpers.ts';
 
 type Json = Record<string, any>;
 type Kind = 'data' | 'rows' | 'empty' | 'failure' | 'plain' | 'file';
-interface State { user: string; fresh: string; day: string; sportId: number; foodId: number; sportRecord: number; waterRecord: number; eatRecord: number; code: string; ownFood: number }
+interface State { copies: number[]; user: string; fresh: string; day: string; sportId: number; foodId: number; sportRecord: number; waterRecord: number; eatRecord: number; code: string; ownFood: number }
 interface Case {
   method: 'GET' | 'POST' | 'DELETE';
   url: string;
@@ -31,6 +33,8 @@ interface Case {
   /** What the reply must hold for the case to test the schema's inner parts. */
   has?: (body: Json) => unknown;
   note?: string;
+  /** A zip body (application/zip) instead of JSON. */
+  zip?: () => Promise<Buffer>;
 }
 
 const API = '/stage-api';
@@ -41,6 +45,14 @@ const LABEL = {
   name: '燕麦脆', unit: 'g', energy: 1900, energyUnit: 'kJ', protein: 9, fat: 18, carbohydrate: 62, sodium: 210,
   portions: [{ name: '1包', grams: 45 }],
 };
+/** An archive as the export writes it, holding one record. */
+function archive(): Promise<Buffer> {
+  const z = new yazl.ZipFile();
+  const water = [{ day: '2024-03-01', time: '08:30:00', at: '2024-03-01T00:30:00.000Z', water: 250 }];
+  z.addBuffer(Buffer.from(JSON.stringify({ format: 'shiheng-export', version: 1, profile: {}, ownFoods: [], weight: [], water, sport: [], diet: [] })), 'data.json');
+  z.end();
+  return new Promise((resolve) => { const parts: Buffer[] = []; z.outputStream.on('data', (b: Buffer) => parts.push(b)).on('end', () => resolve(Buffer.concat(parts))); });
+}
 const series = (s: State) => ({ userId: '', date: s.day, type: 1 });
 const day = (s: State) => ({ time: s.day });
 
@@ -67,7 +79,9 @@ const cases: Case[] = [
   { method: 'GET', url: `${API}/record/food/detail`, kind: 'data', as: 'user', query: (s) => ({ foodId: s.foodId }) },
   { method: 'POST', url: `${API}/record/eat/add`, kind: 'data', as: 'user', body: (s) => ({ calorie: '356.1', foodIcon: '', foodId: s.foodId, foodName: 'x', mealType: 1, inTake: '150' }), keep: (b, s) => { s.eatRecord = b.data.id; } },
   { method: 'POST', url: `${API}/record/eat/add`, kind: 'data', as: 'user', body: (s) => ({ foodId: s.foodId, mealType: 2, inTake: '87.5' }), note: 'lunch' },
+  { method: 'POST', url: `${API}/record/eat/add`, kind: 'data', as: 'user', body: (s) => ({ foodId: s.foodId, mealType: 4, inTake: '30' }), note: 'snack' },
   { method: 'GET', url: `${API}/record/eat/list`, kind: 'data', as: 'user', query: () => ({ mealType: 1 }), has: (b) => b.data.details.length },
+  { method: 'GET', url: `${API}/record/eat/list`, kind: 'data', as: 'user', query: () => ({ mealType: 4 }), has: (b) => b.data.snack && b.data.details[0].foodId, note: 'snack' },
   // A food of the user's own, from a label; the type list then holds 最近 and 我的食物.
   { method: 'POST', url: `${API}/record/food/own/add`, kind: 'data', as: 'user', body: () => ({ ...LABEL, energy: 3000 }), has: (b) => b.data.warning, note: 'energy warning' },
   { method: 'POST', url: `${API}/record/food/own/add`, kind: 'data', as: 'user', body: () => LABEL, keep: (b, s) => { s.ownFood = b.data.id; } },
@@ -84,6 +98,12 @@ const cases: Case[] = [
   { method: 'GET', url: `${API}/user/getUserInfo`, kind: 'data', as: 'user' },
   { method: 'GET', url: `${API}/user/getUserAccountInfo`, kind: 'data', as: 'user' },
   { method: 'GET', url: `${API}/user/getinfo`, kind: 'data', as: 'user' },
+  // The archive is streamed as a zip, never serialised; refusals are envelopes.
+  { method: 'GET', url: `${API}/data/export`, kind: 'file', as: 'user', note: 'a zip stream' },
+  { method: 'GET', url: `${API}/data/export`, kind: 'failure', note: 'no token' },
+  { method: 'POST', url: `${API}/data/import`, kind: 'failure', as: 'user', zip: archive, note: 'an account with records' },
+  { method: 'POST', url: `${API}/data/import`, kind: 'failure', as: 'fresh', body: () => ({}), note: 'not a zip' },
+  { method: 'POST', url: `${API}/data/import`, kind: 'data', as: 'fresh', zip: archive, has: (b) => b.data.water === 1 },
   // The server's own today ends the default window.
   { method: 'GET', url: `${API}/trend/weight`, kind: 'rows', as: 'user', keep: (b, s) => { s.day = b.rows[6].createTime; }, note: 'this week' },
   { method: 'GET', url: `${API}/trend/eat`, kind: 'rows', as: 'user', query: series },
@@ -93,6 +113,14 @@ const cases: Case[] = [
   { method: 'GET', url: `${API}/trend/eat/list`, kind: 'data', as: 'user', query: day, has: (b) => b.data.some((m: Json) => m.details.length) },
   { method: 'GET', url: `${API}/trend/sport/list`, kind: 'data', as: 'user', query: day, has: (b) => b.data.length },
   { method: 'GET', url: `${API}/trend/water/list`, kind: 'data', as: 'user', query: day, has: (b) => b.data.length },
+  { method: 'POST', url: `${API}/record/water/update`, kind: 'data', as: 'user', body: (s) => ({ id: s.waterRecord, water: '300' }) },
+  { method: 'POST', url: `${API}/record/sport/update`, kind: 'data', as: 'user', body: (s) => ({ id: s.sportRecord, sportTime: 40 }) },
+  { method: 'POST', url: `${API}/record/eat/update`, kind: 'data', as: 'user', body: (s) => ({ id: s.eatRecord, inTake: '120' }) },
+  { method: 'POST', url: `${API}/record/eat/update`, kind: 'failure', as: 'fresh', body: (s) => ({ id: s.eatRecord, inTake: '120' }), note: 'not the owner' },
+  { method: 'POST', url: `${API}/record/eat/copy`, kind: 'data', as: 'user', body: (s) => ({ fromDay: s.day, toDay: windowDays(s.day, 2)[0], mealType: 4 }), keep: (b, s) => { s.copies = b.data.ids; }, has: (b) => b.data.ids.length },
+  { method: 'POST', url: `${API}/record/eat/copy`, kind: 'failure', as: 'user', body: (s) => ({ fromDay: s.day, toDay: windowDays(s.day, 2)[0], mealType: 3 }), note: 'nothing to copy' },
+  { method: 'DELETE', url: `${API}/record/eat/delBatch`, kind: 'empty', as: 'user', body: (s) => ({ ids: s.copies }) },
+  { method: 'DELETE', url: `${API}/record/eat/delBatch`, kind: 'failure', as: 'user', body: (s) => ({ ids: s.copies }), note: 'already gone' },
   { method: 'DELETE', url: `${API}/record/sport/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.sportRecord }) },
   { method: 'DELETE', url: `${API}/record/water/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.waterRecord }) },
   { method: 'DELETE', url: `${API}/record/eat/del`, kind: 'empty', as: 'user', body: (s) => ({ id: s.eatRecord }) },
@@ -159,14 +187,19 @@ describe('every reply matches the schema its route declares', () => {
       last = null;
       const token = c.as && state[c.as];
       const body = c.body?.(state);
+      const zip = await c.zip?.();
       const res = await ctx.app.inject({
         method: c.method, url: c.url, query: c.query?.(state) as Record<string, string> | undefined,
-        headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-        payload: body === undefined ? undefined : JSON.stringify(body),
+        headers: {
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...(zip ? { 'content-type': 'application/zip' } : {}),
+        },
+        payload: zip ?? (body === undefined ? undefined : JSON.stringify(body)),
       });
       assert.equal(res.statusCode, 200);
       if (c.kind === 'file') {
         assert.equal(last, null, 'files are not serialised');
+        assert.notEqual(res.headers['content-type'], 'application/json; charset=utf-8', res.body);
         return;
       }
       const sent = res.json<Json>();

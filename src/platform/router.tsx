@@ -177,7 +177,9 @@ function Covered({ children }: { children: React.ReactNode }) {
 }
 
 function useBackAction() {
-  useEffect(() => {
+  // A layout effect: it must listen before the navigator (whose listeners a child's passive
+  // effect adds), so that a layer's own history entry never reaches the navigator.
+  useLayoutEffect(() => {
     if (Platform.OS === 'web') {
       // Escape is the browser's back action for dialogs and sheets.
       const onKey = (e: KeyboardEvent) => {

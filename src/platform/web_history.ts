@@ -20,6 +20,9 @@ export function installLayerHistory(): () => void {
   let swallow = 0;
   let settled: (() => void) | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // The address when entries were given back: the navigator may have moved the screen's address
+  // onto a layer's entry (a route that opened a dialog before its address was written).
+  let address: string | null = null;
 
   const finish = () => {
     swallow = 0;
@@ -34,7 +37,10 @@ export function installLayerHistory(): () => void {
     if (swallow > 0) {
       e.stopImmediatePropagation();
       swallow -= 1;
-      if (swallow === 0) finish();
+      if (swallow === 0) {
+        if (address !== null && window.location.href !== address) window.history.replaceState(window.history.state, '', address);
+        finish();
+      }
       return;
     }
     if (marked.length === 0) return;
@@ -54,6 +60,7 @@ export function installLayerHistory(): () => void {
     if (gone.length === 0) return;
     marked = marked.filter((id) => open.includes(id));
     swallow += gone.length;
+    address = window.location.href;
     settling ??= new Promise((resolve) => {
       settled = resolve;
     });

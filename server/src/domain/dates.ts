@@ -136,6 +136,24 @@ export function windowDays(day: string, n = 7): string[] {
   return out;
 }
 
+/** The calendar day `n` days after `day` (before it for a negative n). */
+export function addDays(day: string, n: number): string {
+  const p = parseDay(day);
+  if (!p) throw new Error(`bad day ${day}`);
+  const t = new Date(Date.UTC(p.y, p.m - 1, p.d + n));
+  return `${t.getUTCFullYear()}-${p2(t.getUTCMonth() + 1)}-${p2(t.getUTCDate())}`;
+}
+
+/**
+ * Where `text` lies against the window of `today` and the `back` days before it: not a real
+ * calendar day, outside (the future included), or inside.
+ */
+export function dayInWindow(text: string, today: string, back: number): 'invalid' | 'outside' | 'inside' {
+  if (!parseDay(text)) return 'invalid';
+  // Both are zero-padded "yyyy-MM-dd", so text order is calendar order.
+  return text > today || text < addDays(today, -back) ? 'outside' : 'inside';
+}
+
 /** Whole years between a birthday and `today` ("yyyy-MM-dd" both). */
 export function ageOn(birthday: string, today: string): number | null {
   const b = parseDay(birthday), t = parseDay(today);

@@ -52,7 +52,7 @@ function check(label: string, v: number, max: number, unit: string) {
 }
 
 /** The stored form of a label, or the reason it cannot be stored. */
-function validate(b: Body) {
+export function validate(b: Body) {
   const name = b.name.trim();
   if ([...name].length < 1 || [...name].length > LIMITS.name) throw badRequest(`名称应为1到${LIMITS.name}个字`);
   const kJ = b.energyUnit === 'kJ';

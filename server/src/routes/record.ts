@@ -3,10 +3,14 @@ import { Type, type Static } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { badRequest, ok } from '../envelope.ts';
 import { foodCalories, sportCalories } from '../domain/energy.ts';
-import { parseNumberText, round } from '../domain/format.ts';
+import { round } from '../domain/format.ts';
+import { dayText } from '../domain/dates.ts';
+import {
+  CHANGE_OUTSIDE, checkDayCount, checkDayTotal, intakeAmount, recordDay, sportMinutes, stampOn, waterAmount, weightAmount, WRITE_OUTSIDE, type MealType as Meal,
+} from '../domain/record_rules.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
-import { currentWeight, getUser, IdBody, pictureUrl, stamp, today } from './common.ts';
-import { asUserWriter, checkRecordCount, daySum } from '../limits.ts';
+import { currentWeight, getUser, IdBody, pictureUrl } from './common.ts';
+import { asUserWriter } from '../limits.ts';
 import { macros, type Nutrients } from '../db/migrations/index.ts';
 
 const tags = { tags: ['record'] };
@@ -23,7 +27,9 @@ const SportBody = Type.Object({
 
 /** A number as the user typed it, or a number. */
 const TextNumber = OneOfTypes<string | number>(['string', 'number'], { maxLength: 20 });
-const MealType = Type.Unsafe<1 | 2 | 3>({ type: 'integer', enum: [1, 2, 3] });
+const MealType = Type.Unsafe<Meal>({ type: 'integer', enum: [1, 2, 3, 4] });
+/** A day of the user's zone, "yyyy-MM-dd"; today when absent. Checked by the handler, which names the window. */
+const DayField = Type.Optional(Type.String());
 const IdReply = Reply(Type.Object({ id: Type.Integer() }));
 
 const SportNode = {
@@ -36,46 +42,54 @@ const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Obje
 
 /** One eaten food of a day. */
 export const EatDetail = Type.Object({
-  id: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number(),
+  id: Type.Integer(), foodId: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number(),
   /** What `inTake` counts: "g", or "ml" for a food measured by volume. */
   unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
 });
 
 const EatList = Type.Object({
-  details: Type.Array(EatDetail), breakfast: Type.Number(), lunch: Type.Number(), dinner: Type.Number(), count: Type.Integer(),
+  details: Type.Array(EatDetail), breakfast: Type.Number(), lunch: Type.Number(), dinner: Type.Number(), snack: Type.Number(), count: Type.Integer(),
   /** The day's grams over all meals; null when any record of the day lacks the figure. */
   protein: Nullable(Type.Number()), fat: Nullable(Type.Number()), carbohydrate: Nullable(Type.Number()),
 });
+
+/** The request's today and the day its record goes to (`day`, or today), with that record's stamp. */
+export function targetDay(ctx: Ctx, req: FastifyRequest, day: string | undefined, outside = WRITE_OUTSIDE) {
+  const now = ctx.config.now();
+  const today = dayText(now, req.timeZone);
+  const target = recordDay(day, today, outside);
+  return { today, day: target, stamp: stampOn(now, req.timeZone, target) };
+}
 
 export async function recordRoutes(api: Api, ctx: Ctx) {
   const db = ctx.database.db;
 
   api.post('/record/water/add', {
-    schema: { ...tags, body: Type.Object({ water: TextNumber }), response: { 200: IdReply } },
+    schema: { ...tags, body: Type.Object({ water: TextNumber, day: DayField }), response: { 200: IdReply } },
   }, async (req) => {
-    const water = parseNumberText(req.body.water);
-    if (water === null || !Number.isInteger(water) || water < 1 || water > 5000) throw badRequest('饮水量应为1到5000之间的整数（毫升）');
+    const water = waterAmount(req.body.water);
+    const { today, day, stamp } = targetDay(ctx, req, req.body.day);
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
-      const row = { user_id: req.userId, water, ...stamp(ctx, req) };
-      await checkRecordCount(ctx, tx, 'water_records', req.userId, row.day);
-      const total = await daySum(tx, 'water_records', 'water', req.userId, row.day);
-      if (total + water > ctx.config.waterPerDay) throw badRequest(`一天最多记录${ctx.config.waterPerDay}毫升饮水，今天已记录${total}毫升`);
+      const row = { user_id: req.userId, water, ...stamp };
+      await checkDayCount(ctx, tx, 'water_records', req.userId, day, today);
+      await checkDayTotal(ctx, tx, 'water_records', req.userId, day, today, water);
       return (await tx.insertInto('water_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
     });
     return ok({ id }, '添加成功');
   });
 
   api.post('/record/weight/add', {
-    schema: { ...tags, body: Type.Object({ weight: TextNumber }), response: { 200: IdReply } },
+    schema: { ...tags, body: Type.Object({ weight: TextNumber, day: DayField }), response: { 200: IdReply } },
   }, async (req) => {
-    const w = parseNumberText(req.body.weight);
-    if (w === null || w < 20 || w > 300) throw badRequest('体重应在20到300公斤之间');
-    const weight = round(w, 2);
+    const weight = weightAmount(req.body.weight);
+    const { today, day, stamp } = targetDay(ctx, req, req.body.day);
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
-      const row = { user_id: req.userId, weight, ...stamp(ctx, req) };
-      await checkRecordCount(ctx, tx, 'weight_records', req.userId, row.day);
+      const row = { user_id: req.userId, weight, ...stamp };
+      await checkDayCount(ctx, tx, 'weight_records', req.userId, day, today);
       const r = await tx.insertInto('weight_records').values(row).returning('id').executeTakeFirstOrThrow();
-      await tx.updateTable('users').set({ weight_now: weight }).where('id', '=', req.userId).execute();
+      // A weighing of a past day is the current weight only when no later day has one.
+      const later = await tx.selectFrom('weight_records').select('id').where('user_id', '=', req.userId).where('day', '>', day).limit(1).executeTakeFirst();
+      if (!later) await tx.updateTable('users').set({ weight_now: weight }).where('id', '=', req.userId).execute();
       return r.id;
     });
     return ok({ id }, '添加成功');
@@ -106,19 +120,19 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   });
 
   api.post('/record/sport/add', {
-    schema: { ...tags, body: SportBody, response: { 200: Reply(Type.Object({ id: Type.Integer(), calorie: Type.Number() })) } },
+    schema: { ...tags, body: Type.Object({ ...SportBody.properties, day: DayField }), response: { 200: Reply(Type.Object({ id: Type.Integer(), calorie: Type.Number() })) } },
   }, async (req) => {
     const body = req.body;
-    if (body.sportTime < 1) throw badRequest('运动时长需大于0分钟');
+    const minutes = sportMinutes(body.sportTime);
+    const { today, day, stamp } = targetDay(ctx, req, body.day);
     const { sport, calorie } = await estimate(req.userId, body);
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
       const row = {
-        user_id: req.userId, sport_id: sport.id, sport_name: sport.name, sport_icon: sport.picture, minutes: body.sportTime,
-        met: sport.met, aerobic: sport.aerobic, calorie, ...stamp(ctx, req),
+        user_id: req.userId, sport_id: sport.id, sport_name: sport.name, sport_icon: sport.picture, minutes,
+        met: sport.met, aerobic: sport.aerobic, calorie, ...stamp,
       };
-      await checkRecordCount(ctx, tx, 'sport_records', req.userId, row.day);
-      const total = await daySum(tx, 'sport_records', 'minutes', req.userId, row.day);
-      if (total + row.minutes > ctx.config.sportMinutesPerDay) throw badRequest(`一天最多记录${ctx.config.sportMinutesPerDay}分钟运动，今天已记录${total}分钟`);
+      await checkDayCount(ctx, tx, 'sport_records', req.userId, day, today);
+      await checkDayTotal(ctx, tx, 'sport_records', req.userId, day, today, minutes);
       return (await tx.insertInto('sport_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
     });
     return ok({ id, calorie }, '添加成功');
@@ -140,47 +154,168 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
       body: Type.Object({
         foodId: Type.Integer({ minimum: 1 }), mealType: MealType, inTake: TextNumber,
         calorie: Type.Optional(OneOfTypes<string | number | null>(['string', 'number', 'null'])),
-        foodIcon: Type.Optional(Nullable(Type.String())), foodName: Type.Optional(Nullable(Type.String())),
+        foodIcon: Type.Optional(Nullable(Type.String())), foodName: Type.Optional(Nullable(Type.String())), day: DayField,
       }),
       response: { 200: IdReply },
     },
   }, async (req) => {
     const b = req.body;
-    const grams = parseNumberText(b.inTake);
-    if (grams === null || grams < 1 || grams > 5000) throw badRequest('食用量应在1到5000克之间');
+    const grams = intakeAmount(b.inTake);
+    const { today, day, stamp } = targetDay(ctx, req, b.day);
     const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients', 'unit']).where('id', '=', b.foodId)
       .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', req.userId)])).executeTakeFirst();
     if (!food) throw badRequest('食物不存在');
-    // The record keeps its own macros, so later catalogue changes never alter a past day.
-    const m = macros(JSON.parse(food.nutrients) as Nutrients);
-    const part = (per100: number | null) => (per100 === null ? null : round((per100 * grams) / 100, 2));
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
       const row = {
         user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: ctx.typePictures.get(food.type_id) ?? '',
-        meal_type: b.mealType, in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams),
-        protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate), unit: food.unit === 'ml' ? 'ml' as const : 'g' as const, ...stamp(ctx, req),
+        meal_type: b.mealType, ...eatFigures(food, grams), unit: food.unit === 'ml' ? 'ml' as const : 'g' as const, ...stamp,
       };
-      await checkRecordCount(ctx, tx, 'eat_records', req.userId, row.day);
-      const total = round(await daySum(tx, 'eat_records', 'in_take', req.userId, row.day), 1);
-      if (total + row.in_take > ctx.config.foodGramsPerDay) throw badRequest(`一天最多记录${ctx.config.foodGramsPerDay}克食物，今天已记录${total}克`);
+      await checkDayCount(ctx, tx, 'eat_records', req.userId, day, today);
+      await checkDayTotal(ctx, tx, 'eat_records', req.userId, day, today, row.in_take);
       return (await tx.insertInto('eat_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
     });
     return ok({ id }, '添加成功');
   });
 
+  /** The record `find` reads (the user's own, or none), refused when its day is outside the window. */
+  async function changeable<T extends { day: string }>(req: FastifyRequest, find: () => Promise<T | undefined>) {
+    const rec = await find();
+    if (!rec) throw badRequest('记录不存在');
+    const { today } = targetDay(ctx, req, rec.day, CHANGE_OUTSIDE);
+    return { rec, today };
+  }
+
+  api.post('/record/water/update', {
+    schema: { ...tags, body: Type.Object({ id: Type.Integer({ minimum: 1 }), water: TextNumber }), response: { 200: IdReply } },
+  }, async (req) => {
+    const water = waterAmount(req.body.water);
+    const { id } = req.body;
+    await asUserWriter(ctx, req.userId, async (tx) => {
+      const { rec, today } = await changeable(req, () =>
+        tx.selectFrom('water_records').select(['day', 'water']).where('id', '=', id).where('user_id', '=', req.userId).executeTakeFirst());
+      await checkDayTotal(ctx, tx, 'water_records', req.userId, rec.day, today, water, rec.water);
+      await tx.updateTable('water_records').set({ water }).where('id', '=', id).execute();
+    });
+    return ok({ id }, '修改成功');
+  });
+
+  api.post('/record/sport/update', {
+    schema: { ...tags, body: Type.Object({ id: Type.Integer({ minimum: 1 }), sportTime: SportBody.properties.sportTime }), response: { 200: IdReply } },
+  }, async (req) => {
+    const minutes = sportMinutes(req.body.sportTime);
+    const { id } = req.body;
+    // Read before taking the write lock, as the add does: the weight is the user's, not the record's.
+    const kg = (await currentWeight(ctx, await getUser(ctx, req.userId))) ?? DEFAULT_WEIGHT;
+    await asUserWriter(ctx, req.userId, async (tx) => {
+      const { rec, today } = await changeable(req, () =>
+        tx.selectFrom('sport_records').select(['day', 'minutes', 'sport_id', 'met']).where('id', '=', id).where('user_id', '=', req.userId).executeTakeFirst());
+      await checkDayTotal(ctx, tx, 'sport_records', req.userId, rec.day, today, minutes, rec.minutes);
+      const sport = await tx.selectFrom('sport_types').select('met').where('id', '=', rec.sport_id).executeTakeFirst();
+      const met = sport?.met ?? rec.met;
+      await tx.updateTable('sport_records').set({ minutes, met, calorie: sportCalories(met, kg, minutes) }).where('id', '=', id).execute();
+    });
+    return ok({ id }, '修改成功');
+  });
+
+  api.post('/record/eat/update', {
+    schema: { ...tags, body: Type.Object({ id: Type.Integer({ minimum: 1 }), inTake: TextNumber }), response: { 200: IdReply } },
+  }, async (req) => {
+    const grams = intakeAmount(req.body.inTake);
+    const { id } = req.body;
+    await asUserWriter(ctx, req.userId, async (tx) => {
+      const { rec, today } = await changeable(req, () =>
+        tx.selectFrom('eat_records').selectAll().where('id', '=', id).where('user_id', '=', req.userId).executeTakeFirst());
+      const food = await tx.selectFrom('foods').select(['calorie', 'nutrients']).where('id', '=', rec.food_id)
+        .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', req.userId)])).executeTakeFirst();
+      const figures = food ? eatFigures(food, grams) : scaledFigures(rec, grams);
+      await checkDayTotal(ctx, tx, 'eat_records', req.userId, rec.day, today, figures.in_take, rec.in_take);
+      await tx.updateTable('eat_records').set(figures).where('id', '=', id).execute();
+    });
+    return ok({ id }, '修改成功');
+  });
+
+  api.post('/record/eat/copy', {
+    schema: {
+      ...tags,
+      body: Type.Object({ fromDay: Type.String(), toDay: Type.String(), mealType: MealType }),
+      response: { 200: Reply(Type.Object({ ids: Type.Array(Type.Integer()), count: Type.Integer() })) },
+    },
+  }, async (req) => {
+    const { mealType } = req.body;
+    const from = targetDay(ctx, req, req.body.fromDay);
+    const to = targetDay(ctx, req, req.body.toDay);
+    if (from.day === to.day) throw badRequest('不能复制到同一天');
+    // One transaction: a bound crossed by any copy leaves the day as it was.
+    const ids = await asUserWriter(ctx, req.userId, async (tx) => {
+      const rows = await tx.selectFrom('eat_records').selectAll().where('user_id', '=', req.userId)
+        .where('day', '=', from.day).where('meal_type', '=', mealType).orderBy('id').execute();
+      if (!rows.length) throw badRequest('该餐没有可复制的记录');
+      await checkDayTotal(ctx, tx, 'eat_records', req.userId, to.day, to.today, rows.reduce((s, r) => s + r.in_take, 0));
+      const out: number[] = [];
+      for (const r of rows) {
+        await checkDayCount(ctx, tx, 'eat_records', req.userId, to.day, to.today);
+        const row = {
+          user_id: r.user_id, food_id: r.food_id, food_name: r.food_name, food_icon: r.food_icon, meal_type: r.meal_type, in_take: r.in_take,
+          calorie: r.calorie, protein: r.protein, fat: r.fat, carbohydrate: r.carbohydrate, unit: r.unit, ...to.stamp,
+        };
+        out.push((await tx.insertInto('eat_records').values(row).returning('id').executeTakeFirstOrThrow()).id);
+      }
+      return out;
+    });
+    return ok({ ids, count: ids.length }, `已复制${ids.length}条记录`);
+  });
+
+  api.delete('/record/eat/delBatch', {
+    schema: { ...tags, body: Type.Object({ ids: Type.Array(Type.Integer({ minimum: 1 }), { minItems: 1, maxItems: 100 }) }), response: { 200: EmptyReply } },
+  }, async (req) => {
+    const ids = [...new Set(req.body.ids)];
+    await asUserWriter(ctx, req.userId, async (tx) => {
+      const r = await tx.deleteFrom('eat_records').where('user_id', '=', req.userId).where('id', 'in', ids).executeTakeFirst();
+      // Any id that is not the user's record undoes the whole delete.
+      if (Number(r.numDeletedRows) !== ids.length) throw badRequest('记录不存在');
+    });
+    return ok(undefined, '删除成功');
+  });
+
   api.get('/record/eat/list', {
-    schema: { ...tags, querystring: Type.Object({ mealType: MealType }), response: { 200: Reply(EatList) } },
+    schema: { ...tags, querystring: Type.Object({ mealType: MealType, day: DayField }), response: { 200: Reply(EatList) } },
   }, async (req) => {
     const { mealType } = req.query;
+    const { day } = targetDay(ctx, req, req.query.day);
     const rows = await db.selectFrom('eat_records').selectAll()
-      .where('user_id', '=', req.userId).where('day', '=', today(ctx, req)).orderBy('id').execute();
+      .where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
     const total = (m: number) => round(rows.filter((r) => r.meal_type === m).reduce((s, r) => s + r.calorie, 0), 1);
     const details = rows.filter((r) => r.meal_type === mealType).map((r) => eatDetail(ctx, req, r));
     return ok({
-      details, breakfast: total(1), lunch: total(2), dinner: total(3), count: details.length,
+      details, breakfast: total(1), lunch: total(2), dinner: total(3), snack: total(4), count: details.length,
       protein: dayTotal(rows, 'protein'), fat: dayTotal(rows, 'fat'), carbohydrate: dayTotal(rows, 'carbohydrate'),
     });
   });
+}
+
+/**
+ * What a diet record of `grams` of the food stores. The record keeps its own macros, so later
+ * catalogue changes never alter a past day.
+ */
+export function eatFigures(food: { calorie: number | null; nutrients: string }, grams: number) {
+  const m = macros(JSON.parse(food.nutrients) as Nutrients);
+  const part = (per100: number | null) => (per100 === null ? null : round((per100 * grams) / 100, 2));
+  return {
+    in_take: round(grams, 1), calorie: foodCalories(food.calorie, grams),
+    protein: part(m.protein), fat: part(m.fat), carbohydrate: part(m.carbohydrate),
+  };
+}
+
+/** A record's figures for another amount, from its own snapshot (for a food that is gone). */
+export function scaledFigures(
+  rec: { in_take: number; calorie: number; protein: number | null; fat: number | null; carbohydrate: number | null }, grams: number,
+) {
+  const f = rec.in_take > 0 ? grams / rec.in_take : 0;
+  const part = (v: number | null) => (v === null ? null : round(v * f, 2));
+  return {
+    in_take: round(grams, 1), calorie: round(rec.calorie * f, 1),
+    protein: part(rec.protein), fat: part(rec.fat), carbohydrate: part(rec.carbohydrate),
+  };
 }
 
 /** The day's grams of one macronutrient; unknown (null) when any record of the day lacks it. */
@@ -196,10 +331,10 @@ export function dayTotal(rows: { protein: number | null; fat: number | null; car
 
 export function eatDetail(
   ctx: Ctx, req: Pick<FastifyRequest, 'protocol' | 'host'>,
-  r: { id: number; food_name: string; food_icon: string; calorie: number; in_take: number; unit: string },
+  r: { id: number; food_id: number; food_name: string; food_icon: string; calorie: number; in_take: number; unit: string },
 ): Static<typeof EatDetail> {
   return {
-    id: r.id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take,
+    id: r.id, foodId: r.food_id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take,
     unit: r.unit === 'ml' ? 'ml' : 'g',
   };
 }

@@ -7,6 +7,7 @@ import { round } from '../domain/format.ts';
 import { Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl, today } from './common.ts';
 import { EatDetail, eatDetail } from './record.ts';
+import { MEAL_TYPES } from '../domain/record_rules.ts';
 
 const tags = { tags: ['trend'] };
 const DAY = '^\\d{4}-\\d{2}-\\d{2}$';
@@ -69,7 +70,7 @@ export async function trendRoutes(api: Api, ctx: Ctx) {
   api.get('/trend/eat/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(MealDetails)) } } }, async (req) => {
     const day = dayOf(ctx, req, req.query.time);
     const rows = await db.selectFrom('eat_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
-    return ok([1, 2, 3].map((m) => ({ mealType: m, details: rows.filter((r) => r.meal_type === m).map((r) => eatDetail(ctx, req, r)) })));
+    return ok(MEAL_TYPES.map((m) => ({ mealType: m, details: rows.filter((r) => r.meal_type === m).map((r) => eatDetail(ctx, req, r)) })));
   });
 
   api.get('/trend/sport/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(SportRecord)) } } }, async (req) => {

@@ -25,16 +25,26 @@ const readNumber = (json: unknown): number => {
   return json;
 };
 
+/** `day`: "yyyy-MM-dd" of a past day of the record window; absent, the server takes today. */
+const onDay = (day: string | undefined): { day?: string } => (day === undefined ? {} : { day });
+
 // The server takes the amounts as texts, whatever the caller holds.
-export const addWaterRecord = (water: string | number): Promise<Ack> => post('/record/water/add', { water: String(water) });
-export const addWeightRecord = (weight: string | number): Promise<Ack> => post('/record/weight/add', { weight: String(weight) });
+export const addWaterRecord = (water: string | number, day?: string): Promise<Ack> =>
+  post('/record/water/add', { water: String(water), ...onDay(day) });
+export const addWeightRecord = (weight: string | number, day?: string): Promise<Ack> =>
+  post('/record/weight/add', { weight: String(weight), ...onDay(day) });
+/** A water record's new amount. */
+export const updateWaterRecord = (id: number, water: string | number): Promise<Ack> =>
+  post('/record/water/update', { id, water: String(water) });
 
 /** The categories, each with its sports as `children`. */
 export const getSportType = (): Promise<Envelope<readonly SportType[]>> =>
   get('/record/sport/types', { data: (j) => readList('SportType', j, (e) => SportType.fromJson(e)) });
 /** body: the sport's SportType JSON plus sportTime (minutes); data: the estimate. */
 export const getSoprtTypeCalorie = (body: JsonMap): Promise<Envelope<number>> => post('/record/sport/getCalorie', body, { data: readNumber });
-export const addSportRecord = (body: JsonMap): Promise<Ack> => post('/record/sport/add', body);
+export const addSportRecord = (body: JsonMap, day?: string): Promise<Ack> => post('/record/sport/add', { ...body, ...onDay(day) });
+/** A sport session's new duration in minutes; the server works out its calories again. */
+export const updateSportRecord = (id: number, sportTime: number): Promise<Ack> => post('/record/sport/update', { id, sportTime });
 export const delRunningRecord = (id: number): Promise<Ack> => del('/record/sport/del', id);
 export function delWaterRecord(id: number): Promise<Ack> {
   log(`del water record ${id}`);
@@ -60,10 +70,39 @@ export interface FoodRecordBody {
   foodIcon: string;
   foodId: number;
   foodName: string;
+  /** 1 早餐, 2 午餐, 3 晚餐, 4 加餐. */
   mealType: number;
   inTake: string;
+  /** "yyyy-MM-dd" within today and the 7 days before; absent: today. */
+  day?: string;
 }
 export const addFoodRecord = (body: FoodRecordBody): Promise<Ack> => post('/record/eat/add', body);
-export const getFoodRecord = (mealType: number): Promise<Envelope<MealRecordList>> =>
-  get('/record/eat/list', { data: (j) => MealRecordList.fromJson(j) }, { mealType });
+/** `day` absent: today. */
+export const getFoodRecord = (mealType: number, day?: string): Promise<Envelope<MealRecordList>> =>
+  get('/record/eat/list', { data: (j) => MealRecordList.fromJson(j) }, day === undefined ? { mealType } : { mealType, day });
 export const delFoodRecord = (id: number): Promise<Ack> => del('/record/eat/del', id);
+/** A corrected amount; the server recomputes the calories and macros from the food. */
+export const updateFoodRecord = (id: number, inTake: string): Promise<Ack> => post('/record/eat/update', { id, inTake });
+
+export interface CopiedRecords {
+  ids: readonly number[];
+  count: number;
+}
+const readCopied = (json: unknown): CopiedRecords => {
+  const { ids, count } = (json ?? {}) as { ids?: unknown; count?: unknown };
+  if (!Array.isArray(ids)) throw new Error('ids: expected a list');
+  return { ids: ids.map(readNumber), count: readNumber(count) };
+};
+export interface CopyMealBody {
+  fromDay: string;
+  toDay: string;
+  mealType: number;
+}
+/** Every record of the meal on `fromDay`, added to the same meal on `toDay`: all or none. */
+export const copyFoodRecords = (body: CopyMealBody): Promise<Envelope<CopiedRecords>> => post('/record/eat/copy', body, { data: readCopied });
+/** All of them or none; undoes a copy. */
+export const delFoodRecords = async (ids: readonly number[]): Promise<Ack> =>
+  readReply('/record/eat/delBatch', await HttpManage.instance.request('/record/eat/delBatch', DioMethod.delete, { data: { ids } }));
+/** The food a record was made from, for its portions; "/record/food/detail" read as a food of the list. */
+export const getRecordFood = (foodId: number): Promise<Envelope<FoodRecord>> =>
+  get('/record/food/detail', { data: (j) => FoodRecord.fromJson(j) }, { foodId });

@@ -1,7 +1,8 @@
 import { JsonRecord, listOf, type ListOf, type RecordFields } from './json_record';
 
 // `unit` says what `inTake` counts: "ml" for a food measured by volume, else grams.
-const foodSchema = { id: 'int', foodName: 'text', foodIcon: 'text', calorie: 'real', inTake: 'real', unit: 'text' } as const;
+// `foodId`: the food it was logged from, whose portions refill the amount when correcting it.
+const foodSchema = { id: 'int', foodId: 'int', foodName: 'text', foodIcon: 'text', calorie: 'real', inTake: 'real', unit: 'text' } as const;
 
 /** One logged food of a meal, as the diet lists send it. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -16,6 +17,7 @@ const listSchema: {
   readonly breakfast: 'real';
   readonly lunch: 'real';
   readonly dinner: 'real';
+  readonly snack: 'real';
   readonly count: 'int';
   readonly protein: 'real';
   readonly fat: 'real';
@@ -25,6 +27,7 @@ const listSchema: {
   breakfast: 'real',
   lunch: 'real',
   dinner: 'real',
+  snack: 'real',
   count: 'int',
   protein: 'real',
   fat: 'real',
@@ -32,7 +35,7 @@ const listSchema: {
 };
 
 /**
- * The reply of "/record/eat/list": one meal's foods, the three meals' kilocalories, the count,
+ * The reply of "/record/eat/list": one meal's foods, the four meals' kilocalories (加餐 as `snack`), the count,
  * and the day's grams of protein, fat and carbohydrate (absent when the server does not know them).
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -5,8 +5,8 @@ export type RecordChangeEvents = {
   water: void;
   weight: void;
   sport: void;
-  /** `mealType`: the meal the change was made in, when the writer knows it. */
-  eat: { mealType?: number };
+  /** `mealType`, `day` ("yyyy-MM-dd"): the meal and day the change was made in, when the writer knows them. */
+  eat: { mealType?: number; day?: string };
   /** One of the user's own foods was added, edited or deleted. */
   food: void;
   /** The profile or the account's bindings; the stored user record is already refreshed. */

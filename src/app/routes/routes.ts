@@ -33,10 +33,11 @@ export type RouteParamList = {
   '/trend': undefined;
   '/food': undefined;
   '/mine': undefined;
-  '/sport-record': undefined;
+  /** `day`: "yyyy-MM-dd" of the day the session is logged to; absent: today. */
+  '/sport-record': { day?: string };
   '/diet-record': undefined;
-  /** `id`: the meal type, 1 to 3. */
-  '/add-diet': { id: number };
+  /** `id`: the meal type, 1 to 4 (4 加餐); `day`: "yyyy-MM-dd" of the diary, absent for today. */
+  '/add-diet': { id: number; day?: string };
   /** `own`: one of the user's own foods, which the detail offers to edit and delete. */
   '/food-detail': { id?: number; name?: string; icon?: string; own?: boolean };
   /** `id`: the own food to edit; none makes a new one. */

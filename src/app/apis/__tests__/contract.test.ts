@@ -10,6 +10,7 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { DioMethod, HttpManage } from '../../common/network/http_manage';
+import { shiftDay } from '../../common/diary_days';
 import { Storage } from '../../common/storege';
 import { FoodRecord } from '../../models/food_record';
 import { HomeBaseData } from '../../models/home_base_data';
@@ -221,6 +222,32 @@ describeServer('the app against the companion server', () => {
     expect((await record.delRunningRecord(entry!.id!)).code).toBe(200);
     const after = await trend.getActiveRunningRecord(today());
     expect(after.data?.some((r) => r.id === entry!.id)).toBe(false);
+  });
+
+  it("water and sport of yesterday land on yesterday, not today, and their corrections replace the amounts", async () => {
+    const yesterday = shiftDay(today(), -1);
+    const day = (d: string) => Promise.all([trend.getActiveWaterRecord(d), trend.getActiveRunningRecord(d)]);
+    const [todayWater] = await day(today());
+    expect((await record.addWaterRecord(275, yesterday)).code).toBe(200);
+    const sport = (await record.getSportType()).data!.find((c) => (c.children?.length ?? 0) > 0)!.children![0];
+    expect((await record.addSportRecord({ ...sport.toJson(), sportTime: 20 }, yesterday)).code).toBe(200);
+    const [water, runs] = await day(yesterday);
+    const w = water.data!.find((r) => r.water === 275)!;
+    const run = runs.data!.find((r) => r.sportTime === 20)!;
+    expect((await day(today()))[0].data).toEqual(todayWater.data);
+
+    expect((await record.updateWaterRecord(w.id!, 330)).code).toBe(200);
+    expect((await record.updateSportRecord(run.id!, 40)).code).toBe(200);
+    const [water2, runs2] = await day(yesterday);
+    expect(water2.data!.find((r) => r.id === w.id)?.water).toBe(330);
+    const run2 = runs2.data!.find((r) => r.id === run.id)!;
+    expect(run2.sportTime).toBe(40);
+    // The server works the calories out again for the new duration.
+    expect(run2.calorie).toBeCloseTo(run.calorie! * 2, 0);
+    expect(water2.data).toHaveLength(water.data!.length);
+
+    const eightBack = shiftDay(today(), -8);
+    expect(await onFakeClock(() => record.addWaterRecord(100, eightBack))).toMatchObject({ code: 400, msg: '只能记录今天及之前7天的数据' });
   });
 
   it('the food list pages by ten, by type and by search', async () => {

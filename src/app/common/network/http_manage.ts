@@ -103,6 +103,39 @@ export class BaseIntercepter {
   }
 }
 
+/** Bytes as an adapter delivers them: an ArrayBuffer in browsers and on the phones, a Buffer in Node. */
+export function asBytes(data: unknown): Uint8Array | null {
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return new Uint8Array(data as ArrayBuffer);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return null;
+}
+
+/** A JSON reply that arrived as bytes; undefined when it is not JSON. */
+function parseJsonBytes(data: unknown): unknown {
+  const bytes = asBytes(data);
+  if (!bytes) return data;
+  try {
+    return JSON.parse(utf8(bytes)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** UTF-8 bytes as text (Hermes may lack TextDecoder). */
+export function utf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder().decode(bytes);
+  let out = '';
+  for (let i = 0; i < bytes.length; ) {
+    const b = bytes[i];
+    const n = b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 1;
+    let cp = n === 1 ? b : b & (0xff >> (n + 1));
+    for (let k = 1; k < n; k++) cp = (cp << 6) | (bytes[i + k] & 0x3f);
+    out += String.fromCodePoint(cp);
+    i += n;
+  }
+  return out;
+}
+
 /** The single HTTP client of the app. */
 export class HttpManage {
   private static _instance: HttpManage | undefined;
@@ -124,6 +157,11 @@ export class HttpManage {
     this.client.interceptors.request.use((config) => this.interceptor.onRequest(config));
     this.client.interceptors.response.use(
       (response) => {
+        if (response.config.responseType === 'arraybuffer') {
+          // A file; a refusal still comes as an envelope, read as any other reply.
+          if (!/json/.test(String(response.headers['content-type'] ?? ''))) return response;
+          response.data = parseJsonBytes(response.data);
+        }
         // A body that is not a JSON object is as unreadable as a broken connection.
         if (response.data === null || typeof response.data !== 'object' || Array.isArray(response.data)) {
           const error = new AxiosError('undecodable reply', 'ERR_BAD_RESPONSE', response.config, response.request, response);
@@ -143,8 +181,22 @@ export class HttpManage {
   async request(
     path: string,
     method: DioMethod,
-    opts: { data?: unknown; params?: Record<string, unknown>; options?: RequestOptions } = {},
+    opts: { data?: unknown; params?: Record<string, unknown>; options?: RequestOptions; contentType?: string } = {},
   ): Promise<Envelope> {
+    return (await this.send(path, method, opts)) as Envelope;
+  }
+
+  /** A file from the server: its bytes, or the envelope of a refusal. */
+  async download(path: string): Promise<Uint8Array | Envelope> {
+    const data = await this.send(path, DioMethod.get, { binary: true });
+    return asBytes(data) ?? (data as Envelope);
+  }
+
+  private async send(
+    path: string,
+    method: DioMethod,
+    opts: { data?: unknown; params?: Record<string, unknown>; options?: RequestOptions; contentType?: string; binary?: boolean },
+  ): Promise<unknown> {
     try {
       const reply = await this.client.request({
         url: path,
@@ -152,8 +204,10 @@ export class HttpManage {
         data: opts.data,
         params: opts.params,
         extra: opts.options?.extra,
+        ...(opts.contentType ? { headers: { 'Content-Type': opts.contentType } } : {}),
+        ...(opts.binary ? { responseType: 'arraybuffer' } : {}),
       } as Parameters<AxiosInstance['request']>[0]);
-      return reply.data as Envelope;
+      return reply.data as unknown;
     } catch (error) {
       if (error instanceof AxiosError) {
         if (!error.response) {

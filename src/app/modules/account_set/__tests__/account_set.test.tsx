@@ -4,7 +4,10 @@ import React from 'react';
 import { Nav } from '../../../../platform/navigation';
 import { Overlay, OverlayHost } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
+import { exportData, importData } from '../../../apis/data';
 import { logOff, revokeToken, upDateUserInfoStorage, weixinBind } from '../../../apis/user';
+import { pickFile, saveFile } from '../../../../platform/files';
+import { recordChanges } from '../../../models/record_changes';
 import { Storage } from '../../../common/storege';
 import { getWechatCode } from '../../../common/wechat';
 import { MineController } from '../../mine/controllers/mine_controller';
@@ -20,6 +23,8 @@ jest.mock('../../../apis/user', () => ({
   getUserInfoPercent: jest.fn(async () => ({ code: 200, data: {} })),
 }));
 jest.mock('../../../common/wechat', () => ({ getWechatCode: jest.fn() }));
+jest.mock('../../../apis/data', () => ({ exportData: jest.fn(), importData: jest.fn() }));
+jest.mock('../../../../platform/files', () => ({ saveFile: jest.fn(), pickFile: jest.fn() }));
 jest.mock('../../../../platform/system', () => ({ copyText: jest.fn(async () => undefined) }));
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
@@ -28,7 +33,7 @@ const wechat = getWechatCode as jest.Mock;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (const fn of [logOff, revokeToken, weixinBind, upDateUserInfoStorage, wechat, Nav.resetTo, Nav.push]) (fn as jest.Mock).mockReset();
+  for (const fn of [logOff, revokeToken, weixinBind, upDateUserInfoStorage, wechat, Nav.resetTo, Nav.push, exportData, importData, saveFile, pickFile]) (fn as jest.Mock).mockReset();
   resetRegistry();
   resetOverlay();
   await storage.clear();
@@ -185,5 +190,84 @@ describe('AccountSetView', () => {
     fireEvent.press(screen.getByRole('button', { name: '绑定手机' }));
     if (pushed) expect(Nav.push).toHaveBeenCalledWith(...pushed);
     else expect(Nav.push).not.toHaveBeenCalled();
+  });
+
+  /** A promise the test settles, to look at the screen while a transfer runs. */
+  function pending<T>() {
+    let settle!: (v: T) => void;
+    const promise = new Promise<T>((r) => {
+      settle = r;
+    });
+    return { promise, settle };
+  }
+
+  it('"导出我的数据" spins while the archive comes, keeps both rows waiting, then saves it under the dated name', async () => {
+    await screenFor({ userId: '5' });
+    const reply = pending<unknown>();
+    (exportData as jest.Mock).mockReturnValue(reply.promise);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^导出我的数据/ })));
+    expect(screen.getByTestId('导出我的数据-spinner')).toBeTruthy();
+    expect(screen.getByText('导出中…')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^导出我的数据/ })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^导入数据/ })));
+    expect(exportData).toHaveBeenCalledTimes(1);
+    expect(pickFile).not.toHaveBeenCalled();
+
+    const bytes = new Uint8Array([0x50, 0x4b, 3, 4]);
+    await act(async () => reply.settle({ code: 200, msg: '导出成功', data: bytes }));
+    expect(saveFile).toHaveBeenCalledWith({ bytes, name: expect.stringMatching(/^食衡手记-导出-\d{4}-\d{2}-\d{2}\.zip$/), mimeType: 'application/zip' });
+    expect(Overlay.snapshot().toast).toBe('导出成功');
+    expect(screen.queryByTestId('导出我的数据-spinner')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal saves nothing', () => (exportData as jest.Mock).mockResolvedValue({ code: 429, msg: '每小时最多导出5次' }), undefined],
+    ['a failed save says so', () => {
+      (exportData as jest.Mock).mockResolvedValue({ code: 200, msg: '', data: new Uint8Array([1]) });
+      (saveFile as jest.Mock).mockRejectedValue(new Error('no share sheet'));
+    }, '保存文件失败'],
+  ])('export: %s, and the row is ready again', async (_name, arrange, toast) => {
+    await screenFor({ userId: '5' });
+    arrange();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^导出我的数据/ })));
+    expect(Overlay.snapshot().toast).toBe(toast);
+    if (!toast) expect(saveFile).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: /^导出我的数据/ }).props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+  });
+
+  it('"导入数据" sends the picked archive, then refreshes the stored record and every screen that shows records', async () => {
+    await screenFor({ userId: '5' });
+    const bytes = new Uint8Array([0x50, 0x4b, 3, 4]);
+    (pickFile as jest.Mock).mockResolvedValue(bytes);
+    const reply = pending<unknown>();
+    (importData as jest.Mock).mockReturnValue(reply.promise);
+    const heard: string[] = [];
+    const offs = (['profile', 'weight', 'water', 'sport', 'eat', 'food'] as const).map((t) => recordChanges.on(t, () => heard.push(t)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^导入数据/ })));
+    expect(importData).toHaveBeenCalledWith(bytes);
+    expect(screen.getByTestId('导入数据-spinner')).toBeTruthy();
+    expect(screen.getByText('导入中…')).toBeTruthy();
+    await act(async () => reply.settle({ code: 200, msg: '导入成功', data: { weight: 4, water: 6, sport: 3, diet: 15, ownFoods: 2 } }));
+    expect(Overlay.snapshot().toast).toBe('导入成功：28条记录');
+    expect(upDateUserInfoStorage).toHaveBeenCalled();
+    expect(heard.sort()).toEqual(['eat', 'food', 'profile', 'sport', 'water', 'weight']);
+    expect(screen.queryByTestId('导入数据-spinner')).toBeNull();
+    for (const off of offs) off();
+  });
+
+  it.each([
+    ['a cancelled pick sends nothing', () => (pickFile as jest.Mock).mockResolvedValue(null), false],
+    ['a refused archive changes nothing on the device', () => {
+      (pickFile as jest.Mock).mockResolvedValue(new Uint8Array([1]));
+      (importData as jest.Mock).mockResolvedValue({ code: 400, msg: '导入失败：饮水记录第3行：饮水量应为1到5000之间的整数（毫升）' });
+    }, true],
+  ])('import: %s', async (_name, arrange, sent) => {
+    await screenFor({ userId: '5' });
+    arrange();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^导入数据/ })));
+    expect((importData as jest.Mock).mock.calls.length).toBe(sent ? 1 : 0);
+    expect(upDateUserInfoStorage).not.toHaveBeenCalled();
+    expect(Overlay.snapshot().toast).toBeUndefined();
+    expect(screen.getByText('仅限新账号')).toBeTruthy();
   });
 });

@@ -3,6 +3,8 @@ import { ChangeFollower } from '../../../../platform/events';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
+import { saveFile, pickFile } from '../../../../platform/files';
+import { exportData, importData } from '../../../apis/data';
 import { logOff, revokeToken, upDateUserInfoStorage, weixinBind } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/utils';
@@ -11,9 +13,19 @@ import { recordChanges, type RecordChangeEvents } from '../../../models/record_c
 import { UserInfo } from '../../../models/user_info';
 import { Routes } from '../../../routes/routes';
 
-/** User id, WeChat binding, closing the account and signing out. */
+/** The archive's name: 食衡手记-导出-<the device's day>.zip. */
+export function archiveName(now: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `食衡手记-导出-${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}.zip`;
+}
+
+const ZIP_TYPES = ['application/zip', 'application/x-zip-compressed'];
+
+/** User id, WeChat binding, the user's data out and in, closing the account and signing out. */
 export class AccountSetController extends Controller {
   readonly userInfo = obs<UserInfo>(UserInfo.fromJson({}));
+  /** The data transfer under way: its row shows a spinner and both rows wait for it. */
+  readonly transfer = obs<'' | 'export' | 'import'>('');
   /** A binding made here or on the phone screen refreshes the stored record; the rows follow it. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, { profile: () => void this.getInfo() });
 
@@ -82,6 +94,64 @@ export class AccountSetController extends Controller {
     Overlay.toast('注销成功');
     // The deleted account's tokens are gone already: nothing to revoke.
     await this.forgetToken();
+  }
+
+  /** "导出我的数据": the server's archive of the account, saved or shared as a file. */
+  async exportMyData(): Promise<void> {
+    if (this.transfer.value) return;
+    this.transfer.value = 'export';
+    try {
+      let reply;
+      try {
+        reply = await exportData();
+      } catch {
+        return;
+      }
+      if (reply.code !== 200 || !reply.data) return;
+      try {
+        await saveFile({ bytes: reply.data, name: archiveName(), mimeType: 'application/zip' });
+      } catch {
+        Overlay.toast('保存文件失败');
+        return;
+      }
+      Overlay.toast('导出成功');
+    } finally {
+      this.transfer.value = '';
+    }
+  }
+
+  /** "导入数据": an archive the user picks, brought into this fresh account. */
+  async importMyData(): Promise<void> {
+    if (this.transfer.value) return;
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await pickFile(ZIP_TYPES);
+    } catch {
+      Overlay.toast('无法读取所选文件');
+      return;
+    }
+    if (!bytes) return;
+    this.transfer.value = 'import';
+    try {
+      let reply;
+      try {
+        reply = await importData(bytes);
+      } catch {
+        return;
+      }
+      if (reply.code !== 200) return;
+      const n = reply.data;
+      Overlay.toast(n ? `导入成功：${n.weight + n.water + n.sport + n.diet}条记录` : '导入成功');
+      try {
+        await upDateUserInfoStorage();
+      } catch {
+        // The figures below still reload; the stored record follows on the next start.
+      }
+      for (const topic of ['profile', 'weight', 'water', 'sport', 'food'] as const) recordChanges.emit(topic);
+      recordChanges.emit('eat', {});
+    } finally {
+      this.transfer.value = '';
+    }
   }
 
   bindWechat(): void {

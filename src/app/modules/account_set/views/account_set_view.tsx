@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFollowWhileShown } from '../../../../platform/events';
 import { useController, useObs } from '../../../../platform/hooks';
@@ -26,6 +26,7 @@ export function AccountSetView() {
   const c = useController(AccountSetController);
   useFollowWhileShown(c.changes);
   const info = useObs(c.userInfo);
+  const transfer = useObs(c.transfer);
   const primary = lightTheme.colors.primary;
   const userId = info.userId ?? '';
 
@@ -68,6 +69,8 @@ export function AccountSetView() {
           <Text style={[styles.value, { color: primary }]}>{c.isPhoneBound ? maskPhone(info.phonenumber!) : '去绑定'}</Text>
           {c.isPhoneBound ? null : <ChevronRight />}
         </Pressable>
+        <TransferRow title="导出我的数据" busy={transfer === 'export'} waiting={transfer !== ''} onPress={() => void c.exportMyData()} />
+        <TransferRow title="导入数据" hint="仅限新账号" busy={transfer === 'import'} waiting={transfer !== ''} onPress={() => void c.importMyData()} />
         <Pressable style={[styles.row, styles.divider]} onPress={() => confirmLogOff(c)} accessibilityRole="button" accessibilityLabel="注销账号">
           <Text style={styles.title}>注销账号</Text>
           <ChevronRight />
@@ -78,6 +81,26 @@ export function AccountSetView() {
         <CusButton label="退出" labelColor="#FFFFFF" backgroundColor={primary} fontSize={16} onTap={() => signOut(c)} />
       </View>
     </View>
+  );
+}
+
+/** A row that starts a transfer; while one runs the rows wait, and the running one spins. */
+function TransferRow({ title, hint, busy, waiting, onPress }: { title: string; hint?: string; busy: boolean; waiting: boolean; onPress: () => void }) {
+  const styles = useStyles();
+  const note = busy ? (hint ? '导入中…' : '导出中…') : hint;
+  return (
+    <Pressable
+      style={[styles.row, styles.divider]}
+      onPress={onPress}
+      disabled={waiting}
+      accessibilityRole="button"
+      accessibilityLabel={note ? `${title}，${note}` : title}
+      accessibilityState={{ busy, disabled: waiting }}
+    >
+      <Text style={styles.title}>{title}</Text>
+      {note ? <Text style={styles.value}>{note}</Text> : null}
+      {busy ? <ActivityIndicator size="small" color={lightTheme.colors.primary} testID={`${title}-spinner`} /> : <ChevronRight />}
+    </Pressable>
   );
 }
 

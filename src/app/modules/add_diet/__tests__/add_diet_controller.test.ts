@@ -2,6 +2,7 @@ import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import * as record from '../../../apis/record';
 import { UnreadableReply } from '../../../apis/reply';
+import { dayOf, shiftDay } from '../../../common/diary_days';
 import { FoodRecord } from '../../../models/food_record';
 import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodController } from '../../food/controllers/food_controller';
@@ -22,6 +23,8 @@ const deferred = <T>() => {
   return { promise, resolve };
 };
 const flush = () => new Promise((r) => setTimeout(r, 0));
+// With no day chosen, additions go to today.
+const TODAY = dayOf(new Date());
 
 /** Controllers made outside the registry; closed after each test so they stop following changes. */
 const made: AddDietController[] = [];
@@ -285,17 +288,33 @@ describe('AddDietController.addFoodCommit', () => {
     expect(make().mealType.value).toBe(3);
   });
 
+  it('another day: from the route, or picked; additions go to it, and the diet record below follows', async () => {
+    const yesterday = shiftDay(TODAY, -1);
+    const before = shiftDay(TODAY, -2);
+    Get.lazyPut(DietRecordController, () => new DietRecordController());
+    Get.runBinding({ key: 'add-diet', name: Routes.ADD_DIET, args: { id: 4, day: yesterday } }, () => Get.lazyPut(AddDietController, () => new AddDietController()));
+    const c = Get.find(AddDietController);
+    expect([c.mealType.value, c.day.value]).toEqual([4, yesterday]);
+    c.switchDay(before);
+    c.amount.pickInTake(0);
+    await c.addFoodCommit(food);
+    expect(server.sentTo(ADD)).toEqual([expect.objectContaining({ mealType: 4, day: before })]);
+    expect(Get.find(DietRecordController).day).toBe(before);
+    await flush();
+    expect(server.sentTo(MEAL).at(-1)).toEqual({ mealType: 4, day: before });
+  });
+
   it.each([
     ['a typed 150 beats the preset 200', '150', 1, '150'],
     ['the preset alone', '', 1, '200'],
   ])('%s', async (_, typed, preset, sent) => {
     const c = make();
-    c.inTakeController.text = typed;
-    c.pickInTake(preset);
+    c.amount.inTakeController.text = typed;
+    c.amount.pickInTake(preset);
     await c.addFoodCommit(food);
-    expect(api.addFoodRecord).toHaveBeenCalledWith({ calorie: '52', foodIcon: 'a.png', foodId: 5, foodName: '苹果', mealType: 3, inTake: sent });
-    expect(Object.keys(api.addFoodRecord.mock.calls[0][0])).toEqual(['calorie', 'foodIcon', 'foodId', 'foodName', 'mealType', 'inTake']);
-    expect(c.inTakeController.text).toBe('');
+    expect(api.addFoodRecord).toHaveBeenCalledWith({ calorie: '52', foodIcon: 'a.png', foodId: 5, foodName: '苹果', mealType: 3, inTake: sent, day: TODAY });
+    expect(Object.keys(api.addFoodRecord.mock.calls[0][0])).toEqual(['calorie', 'foodIcon', 'foodId', 'foodName', 'mealType', 'inTake', 'day']);
+    expect(c.amount.inTakeController.text).toBe('');
     expect(Overlay.snapshot().toast).toBe('添加成功');
   });
 
@@ -315,39 +334,39 @@ describe('AddDietController.addFoodCommit', () => {
     ])('%s', async (_, typed, preset, portion, steps, sent) => {
       const c = make();
       c.startAdd();
-      c.inTakeController.text = typed;
-      if (preset !== null) c.pickInTake(preset);
-      c.pickPortion(portion);
-      c.stepPortionCount(steps);
+      c.amount.inTakeController.text = typed;
+      if (preset !== null) c.amount.pickInTake(preset);
+      c.amount.pickPortion(portion);
+      c.amount.stepPortionCount(steps);
       await c.addFoodCommit(bun);
-      expect(api.addFoodRecord).toHaveBeenCalledWith({ calorie: '243', foodIcon: 'b.png', foodId: 9, foodName: '肉包子', mealType: 3, inTake: sent });
+      expect(api.addFoodRecord).toHaveBeenCalledWith({ calorie: '243', foodIcon: 'b.png', foodId: 9, foodName: '肉包子', mealType: 3, inTake: sent, day: TODAY });
     });
 
     it('a preset picked after a portion replaces it', async () => {
       const c = make();
       c.startAdd();
-      c.pickPortion(0);
-      c.pickInTake(2);
-      expect(c.portionIndex).toBeNull();
+      c.amount.pickPortion(0);
+      c.amount.pickInTake(2);
+      expect(c.amount.portionIndex).toBeNull();
       await c.addFoodCommit(bun);
       expect(api.addFoodRecord.mock.calls[0][0].inTake).toBe('300');
     });
 
     it('the count stays within 0.5 and 10, and a new dialog starts at one and nothing picked', () => {
       const c = make();
-      c.stepPortionCount(-5);
-      expect(c.portionCount).toBe(0.5);
-      c.stepPortionCount(40);
-      expect(c.portionCount).toBe(10);
-      c.pickPortion(1);
+      c.amount.stepPortionCount(-5);
+      expect(c.amount.portionCount).toBe(0.5);
+      c.amount.stepPortionCount(40);
+      expect(c.amount.portionCount).toBe(10);
+      c.amount.pickPortion(1);
       c.startAdd();
-      expect([c.portionCount, c.portionIndex, c.inTakeIndex]).toEqual([1, null, null]);
+      expect([c.amount.portionCount, c.amount.portionIndex, c.amount.inTakeIndex]).toEqual([1, null, null]);
     });
   });
 
   it('neither typed nor picked: nothing is sent, nothing shown', async () => {
     const c = make();
-    c.pickInTake(null);
+    c.amount.pickInTake(null);
     await c.addFoodCommit(food);
     expect(api.addFoodRecord).not.toHaveBeenCalled();
     expect(Overlay.snapshot().toast).toBeUndefined();
@@ -357,22 +376,22 @@ describe('AddDietController.addFoodCommit', () => {
     const reply = deferred<unknown>();
     server.routes[ADD] = () => reply.promise;
     const c = make();
-    c.pickInTake(0);
+    c.amount.pickInTake(0);
     const first = c.addFoodCommit(food);
     await c.addFoodCommit(food);
     reply.resolve(ok());
     await first;
     expect(api.addFoodRecord).toHaveBeenCalledTimes(1);
-    expect(c.submitting).toBe(false);
+    expect(c.amount.submitting).toBe(false);
   });
 
   it('a failed add keeps the typed amount and clears submitting', async () => {
     server.routes[ADD] = () => Promise.reject(new Error('offline'));
     const c = make();
-    c.inTakeController.text = '80';
+    c.amount.inTakeController.text = '80';
     await expect(c.addFoodCommit(food)).rejects.toThrow('offline');
-    expect(c.submitting).toBe(false);
-    expect(c.inTakeController.text).toBe('80');
+    expect(c.amount.submitting).toBe(false);
+    expect(c.amount.inTakeController.text).toBe('80');
   });
 
   it('after an add the diet record and the record sheet reload the current meal', async () => {
@@ -384,7 +403,7 @@ describe('AddDietController.addFoodCommit', () => {
     c.switchMeal(2);
     await flush();
     api.getFoodRecord.mockClear();
-    c.pickInTake(2);
+    c.amount.pickInTake(2);
     await c.addFoodCommit(food);
     expect(api.addFoodRecord.mock.calls[0][0].mealType).toBe(2);
     expect(api.getFoodRecord.mock.calls.map(([m]) => m)).toEqual([2, 2]);
@@ -396,7 +415,7 @@ describe('AddDietController.addFoodCommit', () => {
     await c.deleteRecord(12);
     await flush();
     expect(api.delFoodRecord).toHaveBeenCalledWith(12);
-    expect(api.getFoodRecord).toHaveBeenLastCalledWith(3);
+    expect(api.getFoodRecord).toHaveBeenLastCalledWith(3, TODAY);
     expect(c.recordList.value.map((r) => [r.id, r.foodName])).toEqual([[1, '苹果']]);
     expect(Overlay.snapshot().toast).toBe('删除成功');
   });

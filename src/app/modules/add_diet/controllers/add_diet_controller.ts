@@ -1,32 +1,31 @@
 import { ChangeFollower } from '../../../../platform/events';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
+import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import { addFoodRecord, delFoodRecord, getFoodRecord } from '../../../apis/record';
-import { TextEditingController } from '../../../common/components/text_editing_controller';
-import { usablePortions, type FoodRecord } from '../../../models/food_record';
+import { dayOf, inWindow } from '../../../common/diary_days';
+import type { FoodRecord } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
 import { RECENT_TYPE_ID } from '../../../models/own_food';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
+import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodListController } from '../../food/controllers/food_list_base';
+import { FoodAmount } from './food_amount';
 import { Routes } from '../../../routes/routes';
 
-export const PORTION_COUNT = { min: 0.5, max: 10, step: 0.5 } as const;
+export { PORTION_COUNT } from './food_amount';
 
-/** Finding a food and adding an amount of it to a meal. */
+/** Finding a food and adding an amount of it to a meal of the shown day. */
 export class AddDietController extends FoodListController {
   protected readonly scope = 'diet';
-  readonly inTakeController = new TextEditingController();
+  /** The add dialog's amount. */
+  readonly amount = new FoodAmount();
 
   readonly mealType = obs(1);
-  submitting = false;
+  /** The day additions go to ("yyyy-MM-dd"): the diet record's day when opened from it. */
+  readonly day = obs(dayOf(new Date()));
   readonly recordList = obs<readonly MealFood[]>([]);
-  readonly inTakeOptions: readonly string[] = ['100', '200', '300'];
-  inTakeIndex: number | null = null;
-  /** The food's household portion picked in the add dialog (an index of its usable portions). */
-  portionIndex: number | null = null;
-  /** How many of the picked portion: 0.5 to 10 in steps of 0.5. */
-  portionCount = 1;
 
   /** The record sheet shows the meal's records; every addition or deletion reloads them. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
@@ -41,46 +40,26 @@ export class AddDietController extends FoodListController {
     void this.getType().catch(() => undefined);
     const args = Nav.argumentsOf(Routes.ADD_DIET);
     if (args && typeof args.id === 'number') this.mealType.value = args.id;
+    if (args && typeof args.day === 'string' && inWindow(args.day)) this.day.value = args.day;
   }
 
   override onClose(): void {
     this.changes.dispose();
     super.onClose();
-    this.inTakeController.dispose();
+    this.amount.onClose();
   }
 
   /** The add dialog opens with nothing picked and one portion counted. */
   startAdd(): void {
-    this.inTakeIndex = null;
-    this.portionIndex = null;
-    this.portionCount = 1;
+    this.amount.start();
   }
 
-  /** The add dialog's preset amount; it takes the place of a picked portion. */
-  pickInTake(index: number | null): void {
-    this.inTakeIndex = index;
-    if (index !== null) this.portionIndex = null;
-    this.update(['amount']);
-  }
-
-  /** A household portion of the dialog's food; it takes the place of a picked preset. */
-  pickPortion(index: number | null): void {
-    this.portionIndex = index;
-    if (index !== null) this.inTakeIndex = null;
-    this.update(['amount']);
-  }
-
-  /** One step (0.5) more or fewer portions, kept within 0.5 and 10. */
-  stepPortionCount(steps: number): void {
-    this.portionCount = Math.min(PORTION_COUNT.max, Math.max(PORTION_COUNT.min, this.portionCount + steps * PORTION_COUNT.step));
-    this.update(['amount']);
-  }
-
-  /** The amount the picked portion stands for (grams or millilitres), as sent; null when none is picked. */
-  portionAmount(food: FoodRecord): string | null {
-    const portion = this.portionIndex === null ? undefined : usablePortions(food)[this.portionIndex];
-    if (portion?.grams === undefined) return null;
-    return String(Math.round(portion.grams * this.portionCount * 10) / 10);
+  /** Another day of the window: additions go to it, and the diet record below shows it too. */
+  switchDay(day: string): void {
+    if (day === this.day.value) return;
+    this.day.value = day;
+    if (Get.isRegistered(DietRecordController)) Get.find(DietRecordController).selectDay(day);
+    void this.getRecordList(this.mealType.value).catch(() => undefined);
   }
 
   /** A meal picked in the record sheet: later additions go to it too. */
@@ -90,32 +69,32 @@ export class AddDietController extends FoodListController {
   }
 
   async addFoodCommit(food: FoodRecord): Promise<void> {
+    const amount = this.amount;
     // A second tap while the first add is under way would log the food twice.
-    if (this.submitting) return;
-    const typed = this.inTakeController.text;
-    const portion = this.portionAmount(food);
-    if (typed === '' && this.inTakeIndex === null && portion === null) return;
-    this.submitting = true;
-    this.update(['addConfirm']);
+    if (amount.submitting) return;
+    // A typed amount wins over anything picked, as it always has.
+    const inTake = amount.chosen(food);
+    if (inTake === null) return;
+    amount.setSubmitting(true);
+    const day = this.day.value;
     const body = {
       calorie: food.calorie ?? '',
       foodIcon: food.icon ?? '',
       foodId: food.id ?? 0,
       foodName: food.name ?? '',
       mealType: this.mealType.value,
-      // A typed amount wins over anything picked, as it always has.
-      inTake: typed !== '' ? typed : (portion ?? this.inTakeOptions[this.inTakeIndex!]),
+      inTake,
+      day,
     };
     let code: number | undefined;
     try {
       code = (await addFoodRecord(body)).code;
     } finally {
-      this.submitting = false;
-      this.update(['addConfirm']);
+      amount.setSubmitting(false);
     }
     if (code !== 200 || this.closed) return;
-    this.inTakeController.clear();
-    recordChanges.emit('eat', { mealType: this.mealType.value });
+    amount.inTakeController.clear();
+    recordChanges.emit('eat', { mealType: body.mealType, day });
     Overlay.toast('添加成功');
     // The dialog may already have been closed by hand; then there is nothing to go back from.
     if (Overlay.hasLayers()) Nav.back();
@@ -123,8 +102,10 @@ export class AddDietController extends FoodListController {
 
   async getRecordList(mealType: number): Promise<void> {
     try {
-      const res = await getFoodRecord(mealType);
-      if (this.closed) return;
+      const day = this.day.value;
+      const res = await getFoodRecord(mealType, day);
+      // A reply for a day or meal switched away from would show the wrong records.
+      if (this.closed || day !== this.day.value || mealType !== this.mealType.value) return;
       const details = res.data?.details;
       if (res.code === 200 && details !== undefined) this.recordList.value = details;
     } finally {
@@ -135,7 +116,7 @@ export class AddDietController extends FoodListController {
   async deleteRecord(id: number): Promise<void> {
     const res = await delFoodRecord(id);
     if (res.code !== 200 || this.closed) return;
-    recordChanges.emit('eat', { mealType: this.mealType.value });
+    recordChanges.emit('eat', { mealType: this.mealType.value, day: this.day.value });
     Overlay.toast('删除成功');
   }
 }

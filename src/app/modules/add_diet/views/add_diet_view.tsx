@@ -9,7 +9,8 @@ import { AppBar } from '../../../common/components/app_bar';
 import { ListIcon } from '../../../common/components/food_item';
 import { SearchBox } from '../../../common/components/search_box';
 import { lightTheme } from '../../../common/curtom_theme';
-import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
+import { DaySwitcher } from '../../../common/components/day_switcher';
+import { DietRecordController, MEAL_TYPES } from '../../diet_record/controllers/diet_record_controller';
 import { FoodTypeList } from '../../food/views/components/food_type_list';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { showAddFoodDialog } from './components/add_food_dialog';
@@ -42,8 +43,9 @@ export function AddDietView() {
   const styles = useStyles();
   const c = useController(AddDietController);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="add-diet">
       <AppBar title="添加饮食" />
+      <DayAndMeal c={c} />
       <SearchBox controller={c.searchController} showSearchButton onSearch={() => void c.search().catch(() => undefined)} />
       {/* The stack's card grows with its content in the browser, so the lists sit in an
           absolutely placed box: they scroll inside the screen and page, as in the food tab. */}
@@ -57,8 +59,43 @@ export function AddDietView() {
   );
 }
 
+/** The day and the meal additions go to; 加餐 is only ever chosen here or on the diet record. */
+function DayAndMeal({ c }: { c: AddDietController }) {
+  const styles = useStyles();
+  const day = useObs(c.day);
+  const meal = useObs(c.mealType);
+  return (
+    <View style={styles.dayMeal}>
+      <DaySwitcher day={day} onChange={(d) => c.switchDay(d)} />
+      <View style={styles.meals} accessibilityRole="radiogroup" accessibilityLabel="餐次">
+        {MEAL_TYPES.map((m) => {
+          const on = m.type === meal;
+          return (
+            <Pressable
+              key={m.type}
+              accessibilityRole="radio"
+              aria-checked={on}
+              accessibilityLabel={m.label}
+              onPress={() => c.switchMeal(m.type)}
+              style={[styles.meal, on ? styles.mealOn : null]}
+            >
+              <Text style={[styles.mealText, on ? styles.mealTextOn : null]}>{m.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
 const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  dayMeal: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(10), paddingTop: w(4) },
+  meals: { flexDirection: 'row', backgroundColor: '#F2F4F5', borderRadius: r(14), padding: w(2) },
+  meal: { paddingHorizontal: w(9), paddingVertical: w(5), borderRadius: r(12) },
+  mealOn: { backgroundColor: lightTheme.colors.primary },
+  mealText: { fontSize: sp(13), color: '#6B7175' },
+  mealTextOn: { color: '#FFFFFF', fontWeight: 'bold' },
   body: { flex: 1, minHeight: 0 },
   fab: {
     position: 'absolute',

@@ -63,7 +63,7 @@ describe('getRecordList', () => {
     server.routes[MEAL] = () => reply;
     const c = make();
     await c.getRecordList(2);
-    expect(c.mealCalories).toEqual({ breakfast: 0, lunch: 356.5, dinner: null });
+    expect(c.mealCalories).toEqual({ breakfast: 0, lunch: 356.5, dinner: null, snack: null });
     expect(c.recordCount.value).toBe(1);
     expect(c.foodRecords.map((f) => f.toJson())).toEqual([
       { id: 4, name: '米饭', icon: 'r.png', calorie: '174', inTake: 150.7, carbohydrate: null, portions: null, unit: null, source: null, typeId: null },
@@ -93,7 +93,7 @@ describe('getRecordList', () => {
     await c.deleteRecord(4);
     await flush();
     expect(api.delFoodRecord).toHaveBeenCalledWith(4);
-    expect(api.getFoodRecord).toHaveBeenCalledWith(3);
+    expect(api.getFoodRecord).toHaveBeenCalledWith(3, c.day);
     expect(Overlay.snapshot().toast).toBe('删除成功');
   });
 });
@@ -143,7 +143,7 @@ describe('MealsGroup', () => {
   it('shows "0.00" for a missing meal, the value otherwise; a tap reports the meal', () => {
     const onChange = jest.fn();
     render(<MealsGroup calories={{ breakfast: null, lunch: 356.5 }} initialMealType={2} onChange={onChange} />);
-    expect(screen.getAllByText(/^0\.00千卡$/)).toHaveLength(2);
+    expect(screen.getAllByText(/^0\.00千卡$/)).toHaveLength(3);
     expect(screen.getByText('356.5千卡')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('晚餐，0.00千卡'));
     expect(onChange).toHaveBeenCalledWith(3);

@@ -1,17 +1,33 @@
 import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
+import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
-import { delFoodRecord, getFoodRecord } from '../../../apis/record';
+import { copyFoodRecords, delFoodRecord, delFoodRecords, getFoodRecord, getRecordFood, updateFoodRecord } from '../../../apis/record';
+import { dayOf } from '../../../common/diary_days';
 import { FoodRecord } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
+import { FoodAmount } from '../../add_diet/controllers/food_amount';
 
 export const MEAL_TYPES = [
   { type: 1, label: '早餐', key: 'breakfast' },
   { type: 2, label: '午餐', key: 'lunch' },
   { type: 3, label: '晚餐', key: 'dinner' },
+  // Chosen by hand only: the meal of the hour is one of the three above.
+  { type: 4, label: '加餐', key: 'snack' },
 ] as const;
+
+export const mealLabel = (mealType: number): string => MEAL_TYPES.find((m) => m.type === mealType)?.label ?? '';
+
+/** How long a copy can be undone, ms. */
+export const UNDO_MS = 5000;
+
+/** A copy that can still be undone. */
+export interface UndoableCopy {
+  ids: readonly number[];
+  count: number;
+}
 
 export type MealKey = (typeof MEAL_TYPES)[number]['key'];
 
@@ -35,6 +51,12 @@ export function toFoodRecord(item: MealFood): FoodRecord {
   });
 }
 
+/** A logged food being corrected: the record, and the food it came from (for its portions). */
+export interface EatEdit {
+  id: number;
+  food: FoodRecord;
+}
+
 export const MACROS = [
   { key: 'protein', label: '蛋白质' },
   { key: 'fat', label: '脂肪' },
@@ -43,22 +65,37 @@ export const MACROS = [
 
 export type MacroKey = (typeof MACROS)[number]['key'];
 
-/** The day's records of one meal and the calories of all three. */
+/** The records of one meal of the shown day and the calories of all four meals. */
 export class DietRecordController extends Controller {
   foodRecords: FoodRecord[] = [];
-  mealCalories: Record<MealKey, number | null> = { breakfast: 0, lunch: 0, dinner: 0 };
+  /** The records as the server sent them; a correction needs their food. */
+  private details: readonly MealFood[] = [];
+  mealCalories: Record<MealKey, number | null> = { breakfast: 0, lunch: 0, dinner: 0, snack: 0 };
   readonly recordCount = obs(0);
   /** The day's grams over all meals as the server sums them; null while unknown. */
   macroTotals: Record<MacroKey, number | null> = { protein: null, fat: null, carbohydrate: null };
   mealType = 2;
+  /** The shown day, "yyyy-MM-dd": today or one of the 7 days before. */
+  day = dayOf(new Date());
+  /** The correcting dialog's amount. */
+  readonly amount = new FoodAmount();
+  /** The last copy while it can be undone. */
+  undo: UndoableCopy | null = null;
+  private opening = false;
+  private copying = false;
+  private undoing = false;
+  private undoTimer: ReturnType<typeof setTimeout> | undefined;
 
   /**
-   * A food added or deleted reloads the meal it was changed in (the add-diet screen's meal,
-   * which the cards do not follow), or the selected one when the writer does not say. The
-   * count shows on the add-diet screen above this one, so changes apply even while covered.
+   * A food added or deleted on the shown day reloads the meal it was changed in (the add-diet
+   * screen's meal, which the cards do not follow), or the selected one when the writer does not
+   * say. The count shows on the add-diet screen above this one, so changes apply even while covered.
    */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
-    eat: ({ mealType }) => void this.getRecordList(mealType ?? this.mealType).catch(() => undefined),
+    eat: ({ mealType, day }) => {
+      if (day !== undefined && day !== this.day) return;
+      void this.getRecordList(mealType ?? this.mealType).catch(() => undefined);
+    },
   });
 
   override onInit(): void {
@@ -68,6 +105,8 @@ export class DietRecordController extends Controller {
 
   override onClose(): void {
     this.changes.dispose();
+    clearTimeout(this.undoTimer);
+    this.amount.onClose();
   }
 
   /** A meal card was tapped: that meal becomes the selected one and loads. */
@@ -76,15 +115,26 @@ export class DietRecordController extends Controller {
     void this.getRecordList(mealType).catch(() => undefined);
   }
 
+  /** Another day of the window: its meals load; the selected meal stays. */
+  selectDay(day: string): void {
+    if (day === this.day) return;
+    this.day = day;
+    this.update();
+    void this.getRecordList(this.mealType).catch(() => undefined);
+  }
+
   async getRecordList(mealType: number): Promise<void> {
+    const day = this.day;
     try {
-      const res = await getFoodRecord(mealType);
-      if (this.closed) return;
+      const res = await getFoodRecord(mealType, day);
+      // A late reply for a day switched away from would show that day's figures under this one.
+      if (this.closed || day !== this.day) return;
       const data = res.data;
       if (res.code === 200 && data?.details !== undefined) {
-        this.mealCalories = { breakfast: data.breakfast ?? null, lunch: data.lunch ?? null, dinner: data.dinner ?? null };
+        this.mealCalories = { breakfast: data.breakfast ?? null, lunch: data.lunch ?? null, dinner: data.dinner ?? null, snack: data.snack ?? null };
         this.recordCount.value = data.count ?? 0;
         this.macroTotals = { protein: data.protein ?? null, fat: data.fat ?? null, carbohydrate: data.carbohydrate ?? null };
+        this.details = data.details;
         this.foodRecords = data.details.map(toFoodRecord);
       }
     } finally {
@@ -95,7 +145,108 @@ export class DietRecordController extends Controller {
   async deleteRecord(id: number): Promise<void> {
     const res = await delFoodRecord(id);
     if (res.code !== 200) return;
-    recordChanges.emit('eat', { mealType: this.mealType });
+    recordChanges.emit('eat', { mealType: this.mealType, day: this.day });
     Overlay.toast('删除成功');
   }
+
+  /**
+   * Readies the amount dialog for a logged food: the food's portions are loaded, and the amount
+   * is set to the record's. Null while another is being readied (a double tap).
+   */
+  async startEdit(id: number): Promise<EatEdit | null> {
+    const record = this.details.find((d) => d.id === id);
+    if (this.opening || record?.id === undefined) return null;
+    this.opening = true;
+    try {
+      const food = (await this.foodOf(record)) ?? fallbackFood(record);
+      if (this.closed) return null;
+      this.amount.startWith(food, record.inTake ?? 0);
+      return { id: record.id, food };
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** The dialog's confirm: the record takes the chosen amount; the server recomputes it. */
+  async updateCommit(edit: EatEdit): Promise<void> {
+    const amount = this.amount;
+    if (amount.submitting) return;
+    const inTake = amount.chosen(edit.food);
+    if (inTake === null) return;
+    amount.setSubmitting(true);
+    let code: number | undefined;
+    try {
+      code = (await updateFoodRecord(edit.id, inTake)).code;
+    } finally {
+      amount.setSubmitting(false);
+    }
+    if (code !== 200 || this.closed) return;
+    recordChanges.emit('eat', { mealType: this.mealType, day: this.day });
+    Overlay.toast('修改成功');
+    if (Overlay.hasLayers()) Nav.back();
+  }
+
+  /** Adds the selected meal's records of `fromDay` to the shown day; undoable for a while. */
+  async copyMeal(fromDay: string): Promise<void> {
+    if (this.copying || fromDay === this.day) return;
+    this.copying = true;
+    const toDay = this.day;
+    const mealType = this.mealType;
+    let res: Awaited<ReturnType<typeof copyFoodRecords>>;
+    try {
+      res = await copyFoodRecords({ fromDay, toDay, mealType });
+    } finally {
+      this.copying = false;
+    }
+    if (res.code !== 200 || !res.data || this.closed) return;
+    recordChanges.emit('eat', { mealType, day: toDay });
+    this.offerUndo(res.data);
+  }
+
+  /** Deletes the records of the last copy, all or none. */
+  async undoCopy(): Promise<void> {
+    const copy = this.undo;
+    if (!copy || this.undoing) return;
+    this.undoing = true;
+    let code: number | undefined;
+    try {
+      code = (await delFoodRecords(copy.ids)).code;
+    } finally {
+      this.undoing = false;
+    }
+    if (code !== 200 || this.closed) return;
+    if (this.undo === copy) this.dropUndo();
+    recordChanges.emit('eat', { day: this.day });
+    Overlay.toast('已撤销');
+  }
+
+  private offerUndo(copy: UndoableCopy): void {
+    clearTimeout(this.undoTimer);
+    this.undo = { ids: copy.ids, count: copy.count };
+    this.undoTimer = setTimeout(() => this.dropUndo(), UNDO_MS);
+    this.update();
+  }
+
+  private dropUndo(): void {
+    clearTimeout(this.undoTimer);
+    this.undo = null;
+    if (!this.closed) this.update();
+  }
+
+  private async foodOf(record: MealFood): Promise<FoodRecord | null> {
+    if (record.foodId === undefined) return null;
+    try {
+      const res = await getRecordFood(record.foodId);
+      return res.code === 200 && res.data ? res.data : null;
+    } catch {
+      // The food may be gone; the record's own figures still let its amount be corrected.
+      return null;
+    }
+  }
+}
+
+/** A food from a record alone: no portions, its kilocalories per 100 scaled from the record's. */
+function fallbackFood(record: MealFood): FoodRecord {
+  const per100 = record.calorie !== undefined && record.inTake ? Math.round((record.calorie * 1000) / record.inTake) / 10 : undefined;
+  return new FoodRecord({ id: record.foodId, name: record.foodName, icon: record.foodIcon, calorie: per100 === undefined ? undefined : String(per100), unit: record.unit });
 }

@@ -1,12 +1,21 @@
 import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
-import { addWaterRecord, addWeightRecord } from '../../../apis/record';
+import { Get } from '../../../../platform/registry';
+import { addWaterRecord, addWeightRecord, updateWaterRecord } from '../../../apis/record';
+import type { Ack } from '../../../apis/reply';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
 import { recordChanges } from '../../../models/record_changes';
 import { log } from '../../../common/log';
+import { TrendController } from '../../trend/controllers/trend_controller';
+import { inWindow } from '../../../common/diary_days';
+import { dayText } from '../../trend/controllers/trend_dates';
+import { HomeController, HomeTab } from './home_controller';
 
-/** Water and weight entry of the record panel. */
+/** What the water dialog writes: a new record (on `day`, "yyyy-MM-dd"; absent: today) or a new amount for one. */
+export type WaterTarget = { kind: 'add'; day?: string } | { kind: 'update'; id: number };
+
+/** Water and weight entry of the record panel, and corrections of a water record. */
 export class RecordController extends Controller {
   readonly weightController = new TextEditingController();
   readonly waterController = new TextEditingController();
@@ -16,6 +25,11 @@ export class RecordController extends Controller {
   waterSubmitting = false;
   /** The preset chosen in the water dialog. */
   selectedVolume = '';
+  waterTarget: WaterTarget = { kind: 'add' };
+  /** The day the weight dialog writes to; absent: today. */
+  weightDay?: string;
+  /** A typed, unsaved amount of the add dialog, put aside while a correction uses the field. */
+  private waterDraft = '';
 
   override onClose(): void {
     this.weightController.dispose();
@@ -31,6 +45,39 @@ export class RecordController extends Controller {
     this.selectedVolume = '';
   }
 
+  /**
+   * The day a record panel entry writes to: the day of the trend page behind the panel when
+   * it is within the record window, otherwise none (today). The dashboard always means today.
+   */
+  dayOnScreen(): string | undefined {
+    if (!Get.isRegistered(HomeController) || !Get.isCreated(TrendController)) return undefined;
+    const home = Get.find(HomeController);
+    const tab = home.dialogVisible ? home.lastIndex : home.currentIndex;
+    if (tab !== HomeTab.trend) return undefined;
+    const shown = Get.find(TrendController).shownDay();
+    const day = shown === undefined ? undefined : dayText(shown);
+    return day !== undefined && inWindow(day) ? day : undefined;
+  }
+
+  /** Opening the water dialog for a new record on `day` (absent: today). */
+  beginWater(day?: string): void {
+    if (this.waterTarget.kind === 'update') this.waterController.text = this.waterDraft;
+    this.waterTarget = day === undefined ? { kind: 'add' } : { kind: 'add', day };
+    this.resetVolume();
+  }
+
+  /** Opening the water dialog on a record's amount, to correct it. */
+  beginWaterCorrection(id: number, water: number | undefined): void {
+    if (this.waterTarget.kind === 'add') this.waterDraft = this.waterController.text;
+    this.waterTarget = { kind: 'update', id };
+    this.waterController.text = water === undefined ? '' : String(Math.round(water));
+    this.resetVolume();
+  }
+
+  beginWeight(day?: string): void {
+    this.weightDay = day;
+  }
+
   async commitWater(): Promise<void> {
     const typed = this.waterController.text;
     if (this.waterSubmitting || (typed === '' && this.selectedVolume === '')) return;
@@ -38,11 +85,12 @@ export class RecordController extends Controller {
     this.update();
     log(`objectId ${this.selectedVolume} ${typed}`);
     const amount = typed !== '' ? typed : this.selectedVolume;
+    const target = this.waterTarget;
     try {
-      const res = await addWaterRecord(amount);
+      const res: Ack = target.kind === 'update' ? await updateWaterRecord(target.id, amount) : await addWaterRecord(amount, target.day);
       if (res.code === 200 && !this.closed) {
         this.waterController.clear();
-        Overlay.toast('添加成功');
+        Overlay.toast(target.kind === 'update' ? '修改成功' : '添加成功');
         recordChanges.emit('water');
         Nav.back();
       }
@@ -60,7 +108,7 @@ export class RecordController extends Controller {
     this.update();
     let ok = false;
     try {
-      const res = await addWeightRecord(this.weightController.text);
+      const res = await addWeightRecord(this.weightController.text, this.weightDay);
       ok = res.code === 200;
     } catch {
       // Reported by the HTTP client; the dialog keeps its input.

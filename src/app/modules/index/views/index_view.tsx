@@ -30,7 +30,7 @@ export function IndexView() {
 
   const startSport = () => {
     if (home.profileComplete()) {
-      Nav.push(Routes.SPORT_RECORD);
+      Nav.push(Routes.SPORT_RECORD, {});
       return;
     }
     showSupplementDialog(() => {

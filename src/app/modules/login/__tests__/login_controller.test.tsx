@@ -171,9 +171,7 @@ describe('phone form', () => {
     expect(Overlay.snapshot().layers).toBe(1);
   });
 
-  // Off while a login view that mounts again after the consent is agreed would reopen it in the
-  // browser; one reset per expiry already gives a single login route with its consent.
-  it.skip('a later login route that takes over the controller shows the consent again, never twice', async () => {
+  it('a later login route that takes over the controller shows the consent again, never twice', async () => {
     const c = newController(true);
     const first = render(<LoginView />);
     await act(async () => {

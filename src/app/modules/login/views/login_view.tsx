@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController, useObs } from '../../../../platform/hooks';
@@ -38,6 +38,8 @@ function ConsentRow({ controller }: { controller: LoginController }) {
 export function LoginView() {
   const styles = useStyles();
   const c = useController(LoginController);
+  // Each login route shows the consent, also when it inherits a controller from an earlier one.
+  useEffect(() => c.showConsent(), [c]);
   const onChange = (type: LoginType) => {
     if (type === LoginType.TOURIST) void c.touristLoginHandle();
     else c.changeLoginType(type);

@@ -2,7 +2,9 @@ import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import { addSportRecord, getSoprtTypeCalorie, getSportType } from '../../../apis/record';
+import { dayOf, shiftDay } from '../../../common/diary_days';
 import { recordChanges } from '../../../models/record_changes';
+import { Routes } from '../../../routes/routes';
 import { fakeServer } from '../../../../test_support/fake_server';
 import { MISSING_CHOICE, SportRecordController } from '../controllers/sport_record_controller';
 import { categoryCopy } from '../views/components/type_picker';
@@ -150,7 +152,7 @@ describe('saving', () => {
     const c = setUp();
     chooseRunning(c, [1, 30]);
     await c.commitSport();
-    expect(mocked.add).toHaveBeenCalledWith({ ...runningKeys, sportTime: 90 });
+    expect(mocked.add).toHaveBeenCalledWith({ ...runningKeys, sportTime: 90 }, undefined);
     await flush();
     expect(calls).toEqual(['sport']);
     expect(back).toHaveBeenCalledTimes(1);
@@ -187,5 +189,30 @@ describe('saving', () => {
     expect(back).not.toHaveBeenCalled();
     await c.commitSport();
     expect(mocked.add).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the day of the session', () => {
+  const today = dayOf(new Date());
+  /** The screen as a route opened with `args`. */
+  function openedWith(args: Record<string, unknown> | undefined): SportRecordController {
+    Get.runBinding({ key: 'sport-1', name: Routes.SPORT_RECORD, args }, () => Get.lazyPut(SportRecordController, () => new SportRecordController()));
+    return Get.find(SportRecordController);
+  }
+
+  it.each<[string, Record<string, unknown> | undefined, string | undefined]>([
+    ['yesterday, from a trend page', { day: shiftDay(today, -1) }, shiftDay(today, -1)],
+    ["the window's last day", { day: shiftDay(today, -7) }, shiftDay(today, -7)],
+    ['a day before the window, typed into the address', { day: shiftDay(today, -8) }, undefined],
+    ['tomorrow', { day: shiftDay(today, 1) }, undefined],
+    ['no day, from the dashboard', {}, undefined],
+    ['no arguments at all', undefined, undefined],
+  ])('opened for %s sends that day with the save, and the estimate without it', async (_name, args, day) => {
+    const c = openedWith(args);
+    chooseRunning(c, [0, 40]);
+    await c.commitSport();
+    const onDay = day === undefined ? {} : { day };
+    expect(server.sentTo(PATHS.add)).toEqual([{ ...runningKeys, sportTime: 40, ...onDay }]);
+    expect(server.sentTo(PATHS.getCalorie).every((sent) => !Object.hasOwn(sent as object, 'day'))).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
+import { Routes } from '../../../routes/routes';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { addSportRecord, getSoprtTypeCalorie, getSportType } from '../../../apis/record';
@@ -7,6 +8,7 @@ import { timeToMinutes } from '../../../common/utils';
 import type { JsonMap } from '../../../models/json_record';
 import { recordChanges } from '../../../models/record_changes';
 import type { SportType } from '../../../models/sport_type';
+import { inWindow } from '../../../common/diary_days';
 
 export const MISSING_CHOICE = '请选择运动类型和时长';
 
@@ -28,6 +30,14 @@ export class SportRecordController extends Controller {
   /** The type request is under way; the type row waits for it. */
   loadingTypes = false;
   readonly calorieText = obs('');
+  /** "yyyy-MM-dd" of the day the session is logged to, as the route was opened with; absent: today. */
+  readonly day?: string = SportRecordController.dayArgument();
+
+  private static dayArgument(): string | undefined {
+    const day = Nav.argumentsOf(Routes.SPORT_RECORD)?.day;
+    // An address typed by hand may name any day; only the window's days can be logged.
+    return typeof day === 'string' && inWindow(day) ? day : undefined;
+  }
 
   override onInit(): void {
     void this.getType();
@@ -91,7 +101,7 @@ export class SportRecordController extends Controller {
     this.update();
     let code: number | undefined;
     try {
-      code = (await addSportRecord(body)).code;
+      code = (await addSportRecord(body, this.day)).code;
     } catch {
       code = undefined;
     } finally {

@@ -18,6 +18,7 @@ import { TimeWheelPicker } from './components/time_wheel_picker';
 import { TypePicker } from './components/type_picker';
 import { UseItem } from './components/use_item';
 import { log } from '../../../common/log';
+import { dayLabel } from '../../../common/diary_days';
 
 const ORANGE = '#FF9800';
 const UNITS = ['时', '分', '秒'];
@@ -118,6 +119,18 @@ function Figures({ c }: { c: SportRecordController }) {
   );
 }
 
+/** Names the day when the session goes to another day than today. */
+function DayNote({ day }: { day: string | undefined }) {
+  const styles = useStyles();
+  const label = day === undefined ? '今天' : dayLabel(day);
+  if (label === '今天') return null;
+  return (
+    <View style={styles.dayNote} testID="sport-day">
+      <Text style={styles.dayNoteText}>{`记录日期：${label}`}</Text>
+    </View>
+  );
+}
+
 export function SportRecordView() {
   const styles = useStyles();
   const c = useController(SportRecordController);
@@ -134,6 +147,7 @@ export function SportRecordView() {
         <SportPicture c={c} />
         <Figures c={c} />
         <Text style={styles.caption}>MET / 运动强度</Text>
+        <DayNote day={c.day} />
       </View>
       <MyCard style={styles.card}>
         <UseItem title="运动类型" value={typeValue} busy={typesPending} onTap={() => void onTypeRow(c)} />
@@ -169,6 +183,8 @@ const useStyles = makeStyles(() => StyleSheet.create({
   slash: { fontSize: sp(16), lineHeight: sp(16), paddingBottom: h(2) },
   estimate: { fontSize: sp(18), lineHeight: sp(18) },
   caption: { marginTop: h(10), fontSize: sp(13), color: '#999' },
+  dayNote: { marginTop: h(12), paddingHorizontal: w(12), paddingVertical: h(4), borderRadius: 50, backgroundColor: '#E3F3F6' },
+  dayNoteText: { fontSize: sp(13), color: lightTheme.colors.primary },
   card: { marginHorizontal: w(16), paddingTop: h(4), paddingBottom: h(4) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   fill: { flex: 1 },

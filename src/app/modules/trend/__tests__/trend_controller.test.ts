@@ -35,8 +35,13 @@ beforeEach(() => {
   });
 });
 
+/** Controllers of the test, disposed after it so that none hears a later test's changes. */
+const live: TrendController[] = [];
+afterEach(() => live.splice(0).forEach((c) => c.dispose()));
+
 async function started() {
   const c = new TrendController();
+  live.push(c);
   await c.onInit();
   return c;
 }
@@ -200,5 +205,55 @@ describe('TrendController deletions', () => {
     expect(await c.deleteWaterRecord(3)).toBe(false);
     expect(chartCalls(CHARTS.water).length).toBe(calls);
     expect(Overlay.snapshot().toast).toBeUndefined();
+  });
+});
+
+describe('TrendController: corrections and the days that can change', () => {
+  const UPDATE_SPORT = '/record/sport/update';
+  const today = new Date();
+  const daysBack = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n, 15, 0);
+
+  it.each([
+    ['today', 0, true],
+    ['yesterday', 1, true],
+    ['the window\'s last day', 7, true],
+    ['the day before the window', 8, false],
+    ['tomorrow', -1, false],
+  ])('%s (%i days back) can be changed: %s', async (_name, n, can) => {
+    const c = await started();
+    expect(c.canChange(daysBack(n))).toBe(can);
+  });
+
+  it("a new duration goes to the update, not the add, once however often it is confirmed, and yesterday's list and the chart reload", async () => {
+    let release!: () => void;
+    server.routes[UPDATE_SPORT] = () => new Promise((r) => (release = () => r(ok({ msg: '修改成功' }))));
+    const c = await started();
+    c.pageController.jumpToPage(1);
+    await flush();
+    await c.getRunningRecord(daysBack(1));
+    await flush();
+    const charts = chartCalls(CHARTS.sport).length;
+    const first = c.updateSportTime(1, 45);
+    expect(await c.updateSportTime(1, 50)).toBe(false);
+    release();
+    expect(await first).toBe(true);
+    await flush();
+    expect(server.sentTo(UPDATE_SPORT)).toEqual([{ id: 1, sportTime: 45 }]);
+    expect(server.sentTo('/record/sport/add')).toEqual([]);
+    expect(Overlay.snapshot().toast).toBe('修改成功');
+    expect(chartCalls(CHARTS.sport).length).toBe(charts + 1);
+    expect(dayCalls(DAYS.sport).at(-1)).toBe(dayText(daysBack(1)));
+    expect(c.sportUpdating).toBe(false);
+  });
+
+  it('a refused duration leaves everything as it was and can be sent again', async () => {
+    server.routes[UPDATE_SPORT] = () => ({ code: 400, msg: '只能修改今天及之前7天的数据' });
+    const c = await started();
+    expect(await c.updateSportTime(1, 45)).toBe(false);
+    await flush();
+    expect(chartCalls(CHARTS.sport)).toEqual([]);
+    expect(Overlay.snapshot().toast).toBeUndefined();
+    server.routes[UPDATE_SPORT] = () => ok();
+    expect(await c.updateSportTime(1, 45)).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { ChangeFollower } from '../../../../platform/events';
 import { Overlay } from '../../../../platform/overlay';
 import { SelectionController } from '../../../../platform/segmented_tab_bar';
 import { getBaseInfo } from '../../../apis/home';
-import { delFoodRecord, delRunningRecord, delWaterRecord } from '../../../apis/record';
+import { delFoodRecord, delRunningRecord, delWaterRecord, updateSportRecord } from '../../../apis/record';
 import {
   getActiveEatRecord,
   getActiveRunningRecord,
@@ -18,6 +18,7 @@ import { HomeBaseData } from '../../../models/home_base_data';
 import { PageController } from '../../../../platform/page_controller';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import type { LineBaseData, MealGroup, SportDayRecord, WaterDayRecord } from '../../../models/trend_records';
+import { inWindow } from '../../../common/diary_days';
 import { dateTimeText, dayText } from './trend_dates';
 
 export { LineBaseData } from '../../../models/trend_records';
@@ -65,6 +66,9 @@ export class TrendController extends Controller {
   runningReset = 0;
   eatReset = 0;
   waterReset = 0;
+
+  /** A sport duration correction is under way. */
+  sportUpdating = false;
 
   private unfollowPage?: () => void;
 
@@ -244,6 +248,49 @@ export class TrendController extends Controller {
       this.waterDate = d;
       this.waterRecord = l;
     }, 'waterlist');
+  }
+
+  /** The day whose list the visible page shows; the weight page shows none. */
+  shownDay(): Date | undefined {
+    switch (this.pageController.page) {
+      case TREND_SPORT:
+        return this.runningDate;
+      case TREND_DIET:
+        return this.eatDate;
+      case TREND_WATER:
+        return this.waterDate;
+      default:
+        return undefined;
+    }
+  }
+
+  /** Rows of today and the seven days before can be corrected and deleted; older ones are history. */
+  canChange(day: Date): boolean {
+    return inWindow(dayText(day));
+  }
+
+  /**
+   * A sport session's new duration. Resolves true once the server took it (the sport trend
+   * then reloads through the change it announces); a second call while one is under way
+   * sends nothing and resolves false.
+   */
+  async updateSportTime(id: number, minutes: number): Promise<boolean> {
+    if (this.sportUpdating) return false;
+    this.sportUpdating = true;
+    this.update(['runninglist']);
+    let ok = false;
+    try {
+      ok = (await updateSportRecord(id, minutes)).code === 200;
+    } catch {
+      // Reported by the HTTP client; the row keeps its duration.
+    } finally {
+      this.sportUpdating = false;
+      if (!this.closed) this.update(['runninglist']);
+    }
+    if (!ok) return false;
+    recordChanges.emit('sport');
+    Overlay.toast('修改成功');
+    return true;
   }
 
   async getTarget(): Promise<void> {

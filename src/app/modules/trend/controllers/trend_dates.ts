@@ -12,3 +12,4 @@ export function dateTimeText(d: Date): string {
 export function dayText(d: Date | string): string {
   return (typeof d === 'string' ? d : dateTimeText(d)).substring(0, 10);
 }
+

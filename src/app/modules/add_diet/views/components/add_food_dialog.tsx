@@ -10,9 +10,12 @@ import { VolumeSelect } from '../../../../common/components/volume_select';
 import { lightTheme } from '../../../../common/curtom_theme';
 import { showCustomDialog } from '../../../../common/utils';
 import { amountUnit, usablePortions, type FoodRecord } from '../../../../models/food_record';
-import { PORTION_COUNT, type AddDietController } from '../../controllers/add_diet_controller';
+import type { AddDietController } from '../../controllers/add_diet_controller';
+import { PORTION_COUNT, type FoodAmount } from '../../controllers/food_amount';
 
-function ConfirmButton({ c, food }: { c: AddDietController; food: FoodRecord }) {
+type Confirm = () => Promise<void>;
+
+function ConfirmButton({ c, onConfirm }: { c: FoodAmount; onConfirm: Confirm }) {
   const styles = useStyles();
   useUpdates(c, 'addConfirm');
   return (
@@ -20,7 +23,7 @@ function ConfirmButton({ c, food }: { c: AddDietController; food: FoodRecord }) 
       label="确定"
       labelColor="#FFFFFF"
       busy={c.submitting}
-      onTap={() => void c.addFoodCommit(food).catch(() => undefined)}
+      onTap={() => void onConfirm().catch(() => undefined)}
       style={styles.confirm}
     />
   );
@@ -46,7 +49,7 @@ function StepButton({ label, sign, enabled, onTap }: { label: string; sign: stri
 }
 
 /** The food's household portions, one of which may be picked, and how many of it. */
-function PortionChoice({ c, food, unit }: { c: AddDietController; food: FoodRecord; unit: string }) {
+function PortionChoice({ c, food, unit }: { c: FoodAmount; food: FoodRecord; unit: string }) {
   const styles = useStyles();
   const portions = usablePortions(food);
   const amount = c.portionAmount(food);
@@ -88,7 +91,7 @@ function PortionChoice({ c, food, unit }: { c: AddDietController; food: FoodReco
 }
 
 /** Presets and portions: picking one clears the other. */
-function AmountChoice({ c, food, unit }: { c: AddDietController; food: FoodRecord; unit: string }) {
+function AmountChoice({ c, food, unit }: { c: FoodAmount; food: FoodRecord; unit: string }) {
   const styles = useStyles();
   useUpdates(c, 'amount');
   return (
@@ -107,7 +110,7 @@ function AmountChoice({ c, food, unit }: { c: AddDietController; food: FoodRecor
   );
 }
 
-function AddFoodDialog({ c, food }: { c: AddDietController; food: FoodRecord }) {
+function AddFoodDialog({ c, food, onConfirm }: { c: FoodAmount; food: FoodRecord; onConfirm: Confirm }) {
   const styles = useStyles();
   const unit = amountUnit(food.unit);
   return (
@@ -119,7 +122,7 @@ function AddFoodDialog({ c, food }: { c: AddDietController; food: FoodRecord }) 
       <View style={styles.gap}>
         <OtherInput controller={c.inTakeController} unit={unit} backgroundColor="#F2F4F5" />
       </View>
-      <ConfirmButton c={c} food={food} />
+      <ConfirmButton c={c} onConfirm={onConfirm} />
     </View>
   );
 }
@@ -127,7 +130,12 @@ function AddFoodDialog({ c, food }: { c: AddDietController; food: FoodRecord }) 
 /** Asks for the amount of `food` and adds it to the current meal. */
 export function showAddFoodDialog(c: AddDietController, food: FoodRecord): Promise<unknown> {
   c.startAdd();
-  return showCustomDialog(<AddFoodDialog c={c} food={food} />, { width: w(320) });
+  return showCustomDialog(<AddFoodDialog c={c.amount} food={food} onConfirm={() => c.addFoodCommit(food)} />, { width: w(320) });
+}
+
+/** The same dialog over an amount already set up (a logged food being corrected). */
+export function showFoodAmountDialog(amount: FoodAmount, food: FoodRecord, onConfirm: Confirm): Promise<unknown> {
+  return showCustomDialog(<AddFoodDialog c={amount} food={food} onConfirm={onConfirm} />, { width: w(320) });
 }
 
 const useStyles = makeStyles(() => StyleSheet.create({

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
+import { FitText } from '../../../../../platform/fit_text';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { MEAL_TYPES, type MealKey } from '../../controllers/diet_record_controller';
 
@@ -8,6 +9,7 @@ const IMAGES: Record<MealKey, { plain: ImageSourcePropType; active: ImageSourceP
   breakfast: { plain: require('../../../../../../assets/images/breakfast.png'), active: require('../../../../../../assets/images/breakfast_active.png') },
   lunch: { plain: require('../../../../../../assets/images/lunch.png'), active: require('../../../../../../assets/images/lunch_active.png') },
   dinner: { plain: require('../../../../../../assets/images/dinner.png'), active: require('../../../../../../assets/images/dinner_active.png') },
+  snack: { plain: require('../../../../../../assets/images/snack.png'), active: require('../../../../../../assets/images/snack_active.png') },
 };
 
 const GREY = '#9AA0A4';
@@ -53,10 +55,11 @@ export function Meals({ backgroundColor, title, value, titleColor, valueColor, i
       <Animated.View style={[styles.card, { height: heightAnim, backgroundColor: bg }]}>
         <Image source={image} style={styles.image} resizeMode="contain" />
         <Text style={[styles.title, { color: titleColor ?? GREY }]}>{title}</Text>
-        <Text style={[styles.value, { color: valueColor ?? GREY }]} numberOfLines={1}>
+        {/* Four cards share a 320-wide screen: a long figure shrinks rather than wraps. */}
+        <FitText style={[styles.value, { color: valueColor ?? GREY }]}>
           {value}
           <Text style={styles.unit}>千卡</Text>
-        </Text>
+        </FitText>
       </Animated.View>
     </Pressable>
   );
@@ -73,7 +76,7 @@ export interface MealsGroupProps {
   onChange: (mealType: number) => void;
 }
 
-/** Breakfast, lunch and dinner side by side; the selection is its own after the first build. */
+/** Breakfast, lunch, dinner and the snack side by side; the selection is its own after the first build. */
 export function MealsGroup({ calories, initialMealType, onChange }: MealsGroupProps) {
   const styles = useStyles();
   const [selected, setSelected] = useState(initialMealType);
@@ -105,9 +108,9 @@ export function MealsGroup({ calories, initialMealType, onChange }: MealsGroupPr
 
 const useStyles = makeStyles(() => StyleSheet.create({
   group: { flexDirection: 'row', alignItems: 'center', height: h(128), paddingHorizontal: w(10) },
-  pressable: { flex: 1, marginHorizontal: w(5) },
-  card: { borderRadius: r(14), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  image: { width: w(40), height: w(40), marginBottom: h(6) },
+  pressable: { flex: 1, minWidth: 0, marginHorizontal: w(4) },
+  card: { borderRadius: r(14), alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: w(4) },
+  image: { width: w(36), height: w(36), marginBottom: h(6) },
   title: { fontSize: sp(14), fontWeight: '600' },
   value: { fontSize: sp(15), fontWeight: 'bold', marginTop: h(4) },
   unit: { fontSize: sp(11), fontWeight: 'normal' },

@@ -1,6 +1,7 @@
 import { Get } from '../../../../../platform/registry';
 import { Nav } from '../../../../../platform/navigation';
 import { recordChanges, type RecordTopic } from '../../../../models/record_changes';
+import { dayOf, shiftDay } from '../../../../common/diary_days';
 import { fakeServer, ok } from '../../../../../test_support/fake_server';
 import { IndexController } from '../../../index/controllers/index_controller';
 import { TrendController } from '../../../trend/controllers/trend_controller';
@@ -306,5 +307,80 @@ describe('RecordController', () => {
     await record.commitWeight();
     expect(sent(ADD_WEIGHT)).toBe(0);
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('RecordController: the day an entry goes to, and corrections', () => {
+  const UPDATE_WATER = '/record/water/update';
+  const today = dayOf(new Date());
+  const back = (n: number) => shiftDay(today, -n);
+
+  /** The home shell on `tab` with the trend tab's water page showing `shown`, and the record panel open over it. */
+  async function panelOver(tab: number, trendPage: number, shown: string) {
+    server.routes[ADD_WATER] = () => ok();
+    server.routes[ADD_WEIGHT] = () => ok();
+    server.routes[UPDATE_WATER] = () => ok({ msg: '修改成功' });
+    for (const path of ['/trend/sport', '/trend/eat', '/trend/water']) server.routes[path] = () => ok({ rows: [] });
+    for (const path of ['/trend/sport/list', '/trend/eat/list', '/trend/water/list']) server.routes[path] = () => ok({ data: [] });
+    Get.lazyPut(TrendController, () => new TrendController());
+    Get.lazyPut(RecordController, () => new RecordController());
+    const trend = Get.find(TrendController);
+    await flush();
+    trend.pageController.jumpToPage(trendPage);
+    await flush();
+    const [y, m, d] = shown.split('-').map(Number);
+    await Promise.all([trend.getRunningRecord(new Date(y, m - 1, d)), trend.getWaterRecord(new Date(y, m - 1, d))]);
+    const home = Get.find(HomeController);
+    home.tabChange(tab);
+    home.toggleDialog();
+    jest.spyOn(Nav, 'back').mockImplementation(() => true);
+    return Get.find(RecordController);
+  }
+
+  type Case = [name: string, tab: number, trendPage: number, shown: string, day: string | undefined];
+  const cases: Case[] = [
+    ["over the trend's water page on yesterday", 1, 3, back(1), back(1)],
+    ["over the trend's sport page on the window's last day", 1, 1, back(7), back(7)],
+    ['over a trend day older than the window', 1, 3, back(8), undefined],
+    ["over the trend's weight page, which shows no day", 1, 0, back(1), undefined],
+    ['over the dashboard, whatever the trend shows', 0, 3, back(1), undefined],
+  ];
+
+  it.each(cases)('water and weight opened %s', async (_name, tab, trendPage, shown, day) => {
+    const record = await panelOver(tab, trendPage, shown);
+    expect(record.dayOnScreen()).toBe(day);
+    // What the panel's buttons do: the day is read before the panel closes.
+    record.beginWater(record.dayOnScreen());
+    record.beginWeight(record.dayOnScreen());
+    Get.find(HomeController).toggleDialog();
+    record.selectVolume('200');
+    await record.commitWater();
+    record.weightController.text = '61';
+    await record.commitWeight();
+    const onDay = day === undefined ? {} : { day };
+    expect(server.sentTo(ADD_WATER)).toEqual([{ water: '200', ...onDay }]);
+    expect(server.sentTo(ADD_WEIGHT)).toEqual([{ weight: '61', ...onDay }]);
+  });
+
+  it('a correction sends the new amount to the update, once however often it is confirmed, and the add dialog gets its draft back', async () => {
+    const record = await panelOver(1, 3, back(1));
+    record.beginWater(record.dayOnScreen());
+    record.waterController.text = '80';
+    record.beginWaterCorrection(9, 250);
+    expect(record.waterController.text).toBe('250');
+    record.waterController.text = '300';
+    const reply = deferred<unknown>();
+    server.routes[UPDATE_WATER] = () => reply.promise;
+    const first = record.commitWater();
+    void record.commitWater();
+    reply.resolve(ok({ msg: '修改成功' }));
+    await first;
+    expect(server.sentTo(UPDATE_WATER)).toEqual([{ id: 9, water: '300' }]);
+    expect(sent(ADD_WATER)).toBe(0);
+    expect(announced).toEqual(['water']);
+    record.beginWater();
+    expect(record.waterController.text).toBe('80');
+    await record.commitWater();
+    expect(server.sentTo(ADD_WATER)).toEqual([{ water: '80' }]);
   });
 });

@@ -10,7 +10,8 @@ import { OtherInput } from '../../../../common/components/other_input';
 import { VolumeSelect } from '../../../../common/components/volume_select';
 import { lightTheme } from '../../../../common/curtom_theme';
 import { showCustomDialog } from '../../../../common/utils';
-import { RecordController } from '../../controllers/record_controller';
+import { dayLabel } from '../../../../common/diary_days';
+import { RecordController, type WaterTarget } from '../../controllers/record_controller';
 
 const DIALOG_GRADIENT = { colors: ['#D8F2F7', '#FFFFFF'] as const, start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } };
 const BUTTON_GRADIENT = { colors: ['#7FD3E2', lightTheme.colors.primary] as const, start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
@@ -19,27 +20,52 @@ const padding = () => ({ left: w(20), right: w(20), top: h(25), bottom: h(25) })
 /** The preset water amounts, in ml. */
 export const volumeOptions = ['100', '200', '300'] as const;
 
-export function openWaterDialog(controller: RecordController): void {
-  controller.resetVolume();
+/** "记录今日饮水" for today, "记录昨天的饮水" or "记录12月18日的饮水" for another day. */
+export function recordTitle(what: '饮水' | '体重', day: string | undefined, now: Date = new Date()): string {
+  const label = day === undefined ? '今天' : dayLabel(day, now);
+  return label === '今天' ? `记录今日${what}` : `记录${label}的${what}`;
+}
+
+export const WATER_CORRECTION_TITLE = '修改饮水量';
+
+const waterTitle = (target: WaterTarget): string =>
+  target.kind === 'update' ? WATER_CORRECTION_TITLE : recordTitle('饮水', target.day);
+
+function showWaterDialog(controller: RecordController): void {
   void showCustomDialog(<WaterDialog />, {
     width: w(305),
     contentPadding: padding(),
     gradient: DIALOG_GRADIENT,
-    label: '记录今日饮水',
+    label: waterTitle(controller.waterTarget),
     onEnter: () => void controller.commitWater(),
   });
 }
 
-export function openWeightDialog(): void {
-  void showCustomDialog(<WeightDialog />, { width: w(266), contentPadding: padding(), gradient: DIALOG_GRADIENT, label: '记录今日体重' });
+/** `day`: "yyyy-MM-dd" of the day shown where the dialog was asked for; absent: today. */
+export function openWaterDialog(controller: RecordController, day?: string): void {
+  controller.beginWater(day);
+  showWaterDialog(controller);
+}
+
+/** The water dialog on a record's amount; confirming corrects that record. */
+export function openWaterCorrection(controller: RecordController, id: number, water: number | undefined): void {
+  controller.beginWaterCorrection(id, water);
+  showWaterDialog(controller);
+}
+
+export function openWeightDialog(controller: RecordController, day?: string): void {
+  controller.beginWeight(day);
+  const title = recordTitle('体重', day);
+  void showCustomDialog(<WeightDialog title={title} />, { width: w(266), contentPadding: padding(), gradient: DIALOG_GRADIENT, label: title });
 }
 
 function WaterDialog() {
   const styles = useStyles();
   const c = useController(RecordController);
+  const title = waterTitle(c.waterTarget);
   return (
-    <View accessibilityLabel="记录今日饮水">
-      <Text style={styles.title}>记录今日饮水</Text>
+    <View accessibilityLabel={title}>
+      <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>喝对水 促燃脂</Text>
       <View style={styles.gap}>
         <VolumeSelect
@@ -56,7 +82,7 @@ function WaterDialog() {
   );
 }
 
-function WeightDialog() {
+function WeightDialog({ title }: { title: string }) {
   const styles = useStyles();
   const c = useController(RecordController);
   const filters = useMemo(
@@ -64,8 +90,8 @@ function WeightDialog() {
     [],
   );
   return (
-    <View accessibilityLabel="记录今日体重">
-      <Text style={styles.title}>记录今日体重</Text>
+    <View accessibilityLabel={title}>
+      <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>坚持就是希望</Text>
       <View style={[styles.gap, styles.leftRow]}>
         <Text style={styles.grey}>当前体重</Text>

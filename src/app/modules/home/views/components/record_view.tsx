@@ -31,10 +31,12 @@ export function RecordView() {
     else showSupplementDialog(toSettings);
   };
 
+  // Entries write to the day shown behind the panel (a trend page's day), else to today.
   const onWeight = gated(
     () => {
+      const day = record.dayOnScreen();
       homeController.toggleDialog();
-      openWeightDialog();
+      openWeightDialog(record, day);
     },
     () => {
       homeController.toggleDialog();
@@ -42,10 +44,10 @@ export function RecordView() {
       Nav.push(Routes.BASIC_SETTINGS);
     },
   );
-  const pushGated = (route: typeof Routes.SPORT_RECORD | typeof Routes.DIET_RECORD) =>
+  const pushGated = (push: () => void) =>
     gated(
       () => {
-        Nav.push(route);
+        push();
         homeController.toggleDialog();
       },
       () => {
@@ -55,8 +57,9 @@ export function RecordView() {
       },
     );
   const onWater = () => {
+    const day = record.dayOnScreen();
     homeController.toggleDialog();
-    openWaterDialog(record);
+    openWaterDialog(record, day);
   };
 
   return (
@@ -64,9 +67,9 @@ export function RecordView() {
       <Text style={styles.title}>记录</Text>
       <View style={styles.row}>
         <RecordItem colors={WEIGHT} onTap={onWeight} icon={require('../../../../../../assets/images/weight_white.png')} label="体重" />
-        <RecordItem colors={SPORT} onTap={pushGated(Routes.SPORT_RECORD)} icon={require('../../../../../../assets/images/sport_white.png')} label="运动" />
+        <RecordItem colors={SPORT} onTap={pushGated(() => Nav.push(Routes.SPORT_RECORD, { day: record.dayOnScreen() }))} icon={require('../../../../../../assets/images/sport_white.png')} label="运动" />
         <RecordItem colors={WATER} onTap={onWater} icon={require('../../../../../../assets/images/water_white.png')} label="饮水" />
-        <RecordItem colors={DIET} onTap={pushGated(Routes.DIET_RECORD)} icon={require('../../../../../../assets/images/diet_white.png')} label="饮食" />
+        <RecordItem colors={DIET} onTap={pushGated(() => Nav.push(Routes.DIET_RECORD))} icon={require('../../../../../../assets/images/diet_white.png')} label="饮食" />
       </View>
     </View>
   );

@@ -139,7 +139,7 @@ describe('IndexView', () => {
     server.routes['/user/getUserAccountInfo'] = () => ok({ data: { infoRate: '100%' } });
     await act(() => Get.find(HomeController).getPercentInfo());
     fireEvent.press(screen.getByRole('button', { name: '开始运动' }));
-    expect(Nav.push).toHaveBeenLastCalledWith('/sport-record');
+    expect(Nav.push).toHaveBeenLastCalledWith('/sport-record', {});
   });
 });
 

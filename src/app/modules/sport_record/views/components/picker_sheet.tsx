@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,10 +14,12 @@ export interface PickerSheetProps {
   children: React.ReactNode;
   onCancel: () => void;
   onConfirm: () => void;
+  /** The confirmation is under way: 确定 shows its spinner. */
+  busy?: boolean;
 }
 
 /** The white box of a picker sheet: title, the picker, 取消 and 确定. */
-export function PickerSheet({ title, children, onCancel, onConfirm }: PickerSheetProps) {
+export function PickerSheet({ title, children, onCancel, onConfirm, busy = false }: PickerSheetProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
@@ -29,7 +31,7 @@ export function PickerSheet({ title, children, onCancel, onConfirm }: PickerShee
         <View style={styles.picker}>{children}</View>
         <View style={styles.buttons}>
           <CusButton label="取消" backgroundColor="#FFFFFF" labelColor={lightTheme.colors.primary} fontSize={16} onTap={onCancel} style={styles.button} />
-          <CusButton label="确定" backgroundColor="#FFFFFF" labelColor={lightTheme.colors.primary} fontSize={16} onTap={onConfirm} style={styles.button} />
+          <CusButton label="确定" backgroundColor="#FFFFFF" labelColor={lightTheme.colors.primary} fontSize={16} busy={busy} onTap={onConfirm} style={styles.button} />
         </View>
       </View>
     </View>
@@ -37,23 +39,40 @@ export function PickerSheet({ title, children, onCancel, onConfirm }: PickerShee
 }
 
 /**
- * Opens a picker sheet. `confirm` returns whether the sheet may close; the sheet
- * cannot be dragged and slides in and out in 200 ms.
+ * Opens a picker sheet. `confirm` returns (or resolves to) whether the sheet may close; while
+ * it is pending 确定 spins and takes no second tap. The sheet cannot be dragged and slides in
+ * and out in 200 ms.
  */
-export function showPickerSheet(title: string, picker: () => React.ReactNode, confirm: () => boolean): Promise<unknown> {
+export function showPickerSheet(title: string, picker: () => React.ReactNode, confirm: () => boolean | Promise<boolean>): Promise<unknown> {
   return Overlay.bottomSheet(
     (close) => (
-      <PickerSheet
-        title={title}
-        onCancel={() => close()}
-        onConfirm={() => {
-          if (confirm()) close();
-        }}
-      >
+      <ConfirmingSheet title={title} confirm={confirm} close={close}>
         {picker()}
-      </PickerSheet>
+      </ConfirmingSheet>
     ),
     { duration: SHEET_DURATION, bare: true },
+  );
+}
+
+function ConfirmingSheet({ title, confirm, close, children }: { title: string; confirm: () => boolean | Promise<boolean>; close: () => void; children: React.ReactNode }) {
+  const [busy, setBusy] = useState(false);
+  const onConfirm = () => {
+    if (busy) return;
+    const result = confirm();
+    if (typeof result === 'boolean') {
+      if (result) close();
+      return;
+    }
+    setBusy(true);
+    result.then(
+      (ok) => (ok ? close() : setBusy(false)),
+      () => setBusy(false),
+    );
+  };
+  return (
+    <PickerSheet title={title} busy={busy} onCancel={() => close()} onConfirm={onConfirm}>
+      {children}
+    </PickerSheet>
   );
 }
 

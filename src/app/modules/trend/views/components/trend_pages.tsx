@@ -8,10 +8,11 @@ import { MyCard } from '../../../../common/components/my_card';
 import { IndicateItem, NumericalItem, SportItem, WeightIndicate } from '../../../../common/components/my_indicator';
 import { fixedOrZero } from '../../../../common/components/number_text';
 import { SlidableGroup, SlidableItem, useSlidableGroup } from '../../../../common/components/slidable_item';
+import { TapRow } from '../../../../common/components/tap_row';
 import { lightTheme } from '../../../../common/curtom_theme';
-import { isToday } from '../../../../common/utils';
 import type { TrendController } from '../../controllers/trend_controller';
 import { dateTimeText } from '../../controllers/trend_dates';
+import { openSportCorrection, openWaterRowCorrection } from './corrections';
 import { DayCard, useDayListStyles } from './day_card';
 import { FoodItem } from './food_item';
 
@@ -117,7 +118,7 @@ export function WeightPage({ c }: { c: TrendController }) {
 function RunningList({ c }: { c: TrendController }) {
   const styles = useStyles();
   useUpdates(c, 'runninglist');
-  const enabled = isToday(c.runningDate);
+  const enabled = c.canChange(c.runningDate);
   return (
     <DayCard day={c.runningDate} empty={c.runningRecord.length === 0} testID="running-list">
       {c.runningRecord.map((rec, i) => (
@@ -131,15 +132,20 @@ function RunningList({ c }: { c: TrendController }) {
             if (rec.id !== undefined) void c.deleteRunningRecord(rec.id);
           }}
         >
-          <View style={styles.sportRow}>
-            <SportItem name={rec.sportName} icon={rec.sportIcon} />
-            <View style={styles.sportFigure}>
-              <NumericalItem value={text(rec.sportTime)} unit="分钟" label="运动时长" valueStyle={styles.sportValue} />
+          <TapRow
+            label={`${text(rec.sportName)} ${text(rec.sportTime)}分钟，修改时长`}
+            onTap={enabled ? correction(rec, (r) => openSportCorrection(c, r)) : undefined}
+          >
+            <View style={styles.sportRow}>
+              <SportItem name={rec.sportName} icon={rec.sportIcon} />
+              <View style={styles.sportFigure}>
+                <NumericalItem value={text(rec.sportTime)} unit="分钟" label="运动时长" valueStyle={styles.sportValue} />
+              </View>
+              <View style={styles.sportFigure}>
+                <NumericalItem value={text(rec.calorie)} unit="千卡" label="消耗热量" valueStyle={styles.sportValue} />
+              </View>
             </View>
-            <View style={styles.sportFigure}>
-              <NumericalItem value={text(rec.calorie)} unit="千卡" label="消耗热量" valueStyle={styles.sportValue} />
-            </View>
-          </View>
+          </TapRow>
         </SlidableItem>
       ))}
     </DayCard>
@@ -178,16 +184,18 @@ export function RunningPage({ c }: { c: TrendController }) {
 
 // ---- diet ----
 
-const MEALS: [number, string][] = [
+/** The meals in the order the list shows them; a meal without records shows nothing. */
+export const MEALS: [number, string][] = [
   [1, '早餐'],
   [2, '午餐'],
   [3, '晚餐'],
+  [4, '加餐'],
 ];
 
 function DietList({ c }: { c: TrendController }) {
   const dayListStyles = useDayListStyles();
   useUpdates(c, 'dietRecord');
-  const enabled = isToday(c.eatDate);
+  const enabled = c.canChange(c.eatDate);
   return (
     <DayCard day={c.eatDate} empty={!c.hasEatRecords} testID="diet-list">
       {MEALS.map(([meal, label]) => {
@@ -249,7 +257,7 @@ export function DietPage({ c }: { c: TrendController }) {
 function WaterList({ c }: { c: TrendController }) {
   const styles = useStyles();
   useUpdates(c, 'waterlist');
-  const enabled = isToday(c.waterDate);
+  const enabled = c.canChange(c.waterDate);
   const last = c.waterRecord.length - 1;
   return (
     <DayCard day={c.waterDate} empty={c.waterRecord.length === 0} testID="water-list">
@@ -264,13 +272,18 @@ function WaterList({ c }: { c: TrendController }) {
             if (rec.id !== undefined) void c.deleteWaterRecord(rec.id);
           }}
         >
-          <View style={[styles.waterRow, i === last && styles.waterRowLast]}>
-            <Text style={styles.waterTime}>{text(rec.createTime)}</Text>
-            <Text style={styles.waterValue}>
-              {text(rec.water)}
-              <Text style={styles.waterUnit}>毫升</Text>
-            </Text>
-          </View>
+          <TapRow
+            label={`${text(rec.createTime)} ${text(rec.water)}毫升，修改饮水量`}
+            onTap={enabled ? correction(rec, openWaterRowCorrection) : undefined}
+          >
+            <View style={[styles.waterRow, i === last && styles.waterRowLast]}>
+              <Text style={styles.waterTime}>{text(rec.createTime)}</Text>
+              <Text style={styles.waterValue}>
+                {text(rec.water)}
+                <Text style={styles.waterUnit}>毫升</Text>
+              </Text>
+            </View>
+          </TapRow>
         </SlidableItem>
       ))}
     </DayCard>
@@ -305,6 +318,12 @@ export function WaterPage({ c }: { c: TrendController }) {
       <WaterList c={c} />
     </PageScroll>
   );
+}
+
+/** The tap action of a row that has an id to correct. */
+function correction<T extends { id?: number }>(rec: T, open: (rec: T & { id: number }) => void): (() => void) | undefined {
+  const id = rec.id;
+  return id === undefined ? undefined : () => open({ ...rec, id });
 }
 
 const PRIMARY = lightTheme.colors.primary;

@@ -1,0 +1,468 @@
+import { Readable } from 'node:stream';
+import yazl from 'yazl';
+import yauzl from 'yauzl';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+import { dayText, parseDay } from './dates.ts';
+import { round } from './format.ts';
+import { intakeAmount, mealType, sportMinutes, waterAmount, weightAmount } from './record_rules.ts';
+
+/** The archive's own name and version, first in its data.json. */
+export const FORMAT = 'shiheng-export';
+export const VERSION = 1;
+/** data.json may unpack to at most this (a zip of the import limit holds far less in practice). */
+export const DATA_JSON_LIMIT = 128 * 1024 * 1024;
+
+export const MEALS: Record<number, string> = { 1: '早餐', 2: '午餐', 3: '晚餐', 4: '加餐' };
+export const KINDS = { weight: '体重', water: '饮水', sport: '运动', diet: '饮食' } as const;
+export type Kind = keyof typeof KINDS;
+
+export interface ProfileOut {
+  nickName: string | null; sex: number | null; birthday: string | null; height: number | null;
+  weightNow: number | null; weightTarget: number | null; sportRate: number | null; createdAt: string;
+}
+export interface OwnFoodOut {
+  ref: number; name: string; unit: 'g' | 'ml'; energy: number; energyUnit: 'kJ' | 'kcal';
+  protein: number; fat: number; carbohydrate: number; sodium: number | null; portions: { name: string; grams: number }[];
+}
+interface Stamp { day: string; time: string; at: string }
+export interface WeightOut extends Stamp { weight: number }
+export interface WaterOut extends Stamp { water: number }
+export interface SportOut extends Stamp { sportName: string; minutes: number; met: number; aerobic: boolean; calorie: number }
+export interface DietOut extends Stamp {
+  mealType: number; foodName: string; foodSource: string | null; ownFood: number | null; inTake: number; unit: 'g' | 'ml';
+  calorie: number; protein: number | null; fat: number | null; carbohydrate: number | null;
+}
+export interface RowOf { weight: WeightOut; water: WaterOut; sport: SportOut; diet: DietOut }
+
+const PAGE = 1000;
+const TABLE = { weight: 'weight_records', water: 'water_records', sport: 'sport_records', diet: 'eat_records' } as const;
+
+function stampOf(r: { day: string; local_time: string; created_ms: number }): Stamp {
+  return { day: r.day, time: r.local_time.slice(11, 19), at: new Date(r.created_ms).toISOString() };
+}
+
+/**
+ * One user's records of a kind in (day, id) order, a page at a time along the (user, day, id)
+ * index, so that no more than a page is held however long the history.
+ */
+async function* records<K extends Kind>(db: Kysely<DB>, userId: number, kind: K, ownRefs: Map<number, number>): AsyncGenerator<RowOf[K]> {
+  let after: { day: string; id: number } | null = null;
+  for (;;) {
+    let q = db.selectFrom(`${TABLE[kind]} as r` as 'eat_records as r').selectAll('r').where('r.user_id', '=', userId);
+    if (after) {
+      const a: { day: string; id: number } = after;
+      q = q.where((eb) => eb.or([eb('r.day', '>', a.day), eb.and([eb('r.day', '=', a.day), eb('r.id', '>', a.id)])]));
+    }
+    q = q.orderBy('r.day').orderBy('r.id').limit(PAGE);
+    const page = kind === 'diet'
+      ? await q.leftJoin('foods as f', 'f.id', 'r.food_id').select(['f.source as f_source', 'f.owner_id as f_owner']).execute()
+      : await q.execute();
+    for (const raw of page) yield shape(kind, raw as unknown as Raw, ownRefs);
+    if (page.length < PAGE) return;
+    const last = page[page.length - 1];
+    after = { day: last.day, id: last.id };
+  }
+}
+
+type Raw = Record<string, unknown> & { day: string; local_time: string; created_ms: number };
+
+function shape<K extends Kind>(kind: K, r: Raw, ownRefs: Map<number, number>): RowOf[K] {
+  return shapeAny(kind, r, ownRefs) as RowOf[K];
+}
+
+function shapeAny(kind: Kind, r: Raw, ownRefs: Map<number, number>): RowOf[Kind] {
+  const s = stampOf(r);
+  switch (kind) {
+    case 'weight': return { ...s, weight: Number(r.weight) };
+    case 'water': return { ...s, water: Number(r.water) };
+    case 'sport': return {
+      ...s, sportName: String(r.sport_name), minutes: Number(r.minutes), met: Number(r.met), aerobic: Number(r.aerobic) === 1, calorie: Number(r.calorie),
+    };
+    case 'diet': {
+      const own = r.f_owner === null || r.f_owner === undefined ? null : ownRefs.get(Number(r.food_id)) ?? null;
+      const num = (v: unknown) => (v === null || v === undefined ? null : Number(v));
+      return {
+        ...s, mealType: Number(r.meal_type), foodName: String(r.food_name),
+        foodSource: own === null && r.f_owner == null && typeof r.f_source === 'string' ? r.f_source : null, ownFood: own,
+        inTake: Number(r.in_take), unit: r.unit === 'ml' ? 'ml' : 'g', calorie: Number(r.calorie),
+        protein: num(r.protein), fat: num(r.fat), carbohydrate: num(r.carbohydrate),
+      };
+    }
+  }
+}
+
+/** The user's own foods as their labels state them, numbered 1, 2, ... in the order they were made. */
+async function ownFoods(db: Kysely<DB>, userId: number): Promise<{ list: OwnFoodOut[]; refs: Map<number, number> }> {
+  const rows = await db.selectFrom('foods').selectAll().where('owner_id', '=', userId).orderBy('id').execute();
+  const refs = new Map<number, number>();
+  const list = rows.map((f, i) => {
+    refs.set(f.id, i + 1);
+    const n = JSON.parse(f.nutrients) as Record<string, number | null>;
+    const label = JSON.parse(f.label ?? '{}') as { energy?: number; energyUnit?: 'kJ' | 'kcal' };
+    return {
+      ref: i + 1, name: f.name, unit: f.unit === 'ml' ? 'ml' as const : 'g' as const,
+      energy: label.energy ?? n.calorie ?? 0, energyUnit: label.energyUnit ?? 'kcal',
+      protein: n.protein ?? 0, fat: n.fat ?? 0, carbohydrate: n.carbohydrate ?? 0, sodium: n.sodium ?? null,
+      portions: JSON.parse(f.portions) as { name: string; grams: number }[],
+    };
+  });
+  return { list, refs };
+}
+
+const BOUND = '已绑定';
+const UNBOUND = '未绑定';
+
+/** Chunks of about this many bytes go into the zip: fewer, larger writes than one per record. */
+const CHUNK = 64 * 1024;
+
+/** Joins text pieces into buffers of about CHUNK bytes. */
+async function* chunked(pieces: AsyncIterable<string>): AsyncGenerator<Buffer> {
+  let buf: string[] = [];
+  let size = 0;
+  for await (const p of pieces) {
+    buf.push(p);
+    size += p.length * 3;
+    if (size >= CHUNK) { yield Buffer.from(buf.join(''), 'utf8'); buf = []; size = 0; }
+  }
+  if (buf.length) yield Buffer.from(buf.join(''), 'utf8');
+}
+
+export interface ExportSource { db: Kysely<DB>; userId: number; now: number; zone: string }
+
+/** What the archive holds of the account, read once when the export starts. */
+async function header(src: ExportSource) {
+  const u = await src.db.selectFrom('users').selectAll().where('id', '=', src.userId).executeTakeFirstOrThrow();
+  const own = await ownFoods(src.db, src.userId);
+  const profile: ProfileOut = {
+    nickName: u.nick_name, sex: u.sex, birthday: u.birthday, height: u.height, weightNow: u.weight_now,
+    weightTarget: u.weight_target, sportRate: u.sport_rate, createdAt: new Date(u.created_ms).toISOString(),
+  };
+  const bindings = { wechat: u.open_id ? BOUND : UNBOUND, phone: u.phone ? BOUND : UNBOUND };
+  return { profile, bindings, own };
+}
+
+async function* dataJson(src: ExportSource, head: Awaited<ReturnType<typeof header>>): AsyncGenerator<string> {
+  const top = {
+    format: FORMAT, version: VERSION, exportedAt: new Date(src.now).toISOString(), exportedIn: src.zone,
+    profile: head.profile, bindings: head.bindings,
+  };
+  const open = JSON.stringify(top, null, 2);
+  yield `${open.slice(0, -2)},\n  "ownFoods": [`;
+  yield head.own.list.map((f) => `\n    ${JSON.stringify(f)}`).join(',');
+  yield head.own.list.length ? '\n  ]' : ']';
+  for (const kind of Object.keys(KINDS) as Kind[]) {
+    yield `,\n  ${JSON.stringify(kind)}: [`;
+    let first = true;
+    for await (const r of records(src.db, src.userId, kind, head.own.refs)) {
+      yield `${first ? '' : ','}\n    ${JSON.stringify(r)}`;
+      first = false;
+    }
+    yield first ? ']' : '\n  ]';
+  }
+  yield '\n}\n';
+}
+
+/** A text cell: quoted when needed; a leading =, +, - or @ is kept from being read as a formula. */
+export function csvCell(v: string | number | boolean | null): string {
+  if (v === null) return '';
+  if (typeof v !== 'string') return String(v);
+  const t = /^[=+\-@\t\r]/.test(v) ? `'${v}` : v;
+  return /[",\n\r]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
+}
+
+const csvLine = (cells: (string | number | boolean | null)[]) => `${cells.map(csvCell).join(',')}\r\n`;
+
+const CSV_HEAD: Record<Kind, string[]> = {
+  weight: ['日期', '时间', '体重（公斤）'],
+  water: ['日期', '时间', '饮水量（毫升）'],
+  sport: ['日期', '时间', '运动', '时长（分钟）', 'MET', '有氧', '热量（千卡）'],
+  diet: ['日期', '时间', '餐次', '食物', '数据来源', '食用量', '单位', '热量（千卡）', '蛋白质（克）', '脂肪（克）', '碳水化合物（克）'],
+};
+
+function csvRow(kind: Kind, r: RowOf[Kind]): (string | number | boolean | null)[] {
+  const base = [r.day, r.time];
+  switch (kind) {
+    case 'weight': { const w = r as WeightOut; return [...base, w.weight]; }
+    case 'water': { const w = r as WaterOut; return [...base, w.water]; }
+    case 'sport': { const s = r as SportOut; return [...base, s.sportName, s.minutes, s.met, s.aerobic ? '是' : '否', s.calorie]; }
+    case 'diet': {
+      const d = r as DietOut;
+      return [...base, MEALS[d.mealType] ?? String(d.mealType), d.foodName, d.ownFood !== null ? '我的食物' : d.foodSource, d.inTake,
+        d.unit === 'ml' ? '毫升' : '克', d.calorie, d.protein, d.fat, d.carbohydrate];
+    }
+  }
+}
+
+// The byte order mark lets spreadsheet programs read the file as UTF-8 (the Chinese stays legible).
+const BOM = '\uFEFF';
+
+async function* recordsCsv(src: ExportSource, kind: Kind, refs: Map<number, number>): AsyncGenerator<string> {
+  yield BOM + csvLine(CSV_HEAD[kind]);
+  for await (const r of records(src.db, src.userId, kind, refs)) yield csvLine(csvRow(kind, r));
+}
+
+function profileCsv(head: Awaited<ReturnType<typeof header>>): string {
+  const p = head.profile;
+  const sex = p.sex === null ? null : ['男', '女', '未知'][p.sex] ?? String(p.sex);
+  return BOM + [
+    ['项目', '内容'], ['昵称', p.nickName], ['性别', sex], ['出生日期', p.birthday], ['身高（厘米）', p.height],
+    ['当前体重（公斤）', p.weightNow], ['目标体重（公斤）', p.weightTarget], ['运动频率（1-5）', p.sportRate],
+    ['注册时间', p.createdAt], ['微信', head.bindings.wechat], ['手机号', head.bindings.phone],
+  ].map(csvLine).join('');
+}
+
+function ownFoodsCsv(list: OwnFoodOut[]): string {
+  return BOM + csvLine(['编号', '名称', '单位', '能量', '能量单位', '蛋白质（克）', '脂肪（克）', '碳水化合物（克）', '钠（毫克）', '份量']) +
+    list.map((f) => csvLine([f.ref, f.name, f.unit === 'ml' ? '每100毫升' : '每100克', f.energy, f.energyUnit === 'kJ' ? '千焦' : '千卡',
+      f.protein, f.fat, f.carbohydrate, f.sodium, f.portions.map((x) => `${x.name}=${x.grams}`).join('；')])).join('');
+}
+
+/**
+ * The account's archive as a zip stream: data.json (the format an import reads) and one CSV per
+ * kind for spreadsheets. Records are read page by page as the zip is consumed, so a long history
+ * is never held in memory and a slow download holds no lock.
+ */
+export async function exportArchive(src: ExportSource): Promise<Readable> {
+  const head = await header(src);
+  const zip = new yazl.ZipFile();
+  const mtime = new Date(src.now);
+  const stream = (gen: AsyncIterable<string>) => Readable.from(chunked(gen), { objectMode: false });
+  zip.addReadStream(stream(dataJson(src, head)), 'data.json', { mtime });
+  zip.addBuffer(Buffer.from(profileCsv(head), 'utf8'), 'profile.csv', { mtime });
+  zip.addBuffer(Buffer.from(ownFoodsCsv(head.own.list), 'utf8'), 'own_foods.csv', { mtime });
+  for (const kind of Object.keys(KINDS) as Kind[]) zip.addReadStream(stream(recordsCsv(src, kind, head.own.refs)), `${kind}.csv`, { mtime });
+  zip.end();
+  const out = zip.outputStream as Readable;
+  // A failed read ends the download broken rather than leaving it hanging.
+  zip.on('error', (e: Error) => out.destroy(e));
+  return out;
+}
+
+/** The name the download is saved under: 食衡手记-导出-<day>.zip. */
+export function archiveName(now: number, zone: string): string {
+  return `食衡手记-导出-${dayText(now, zone)}.zip`;
+}
+
+// ---- Import -------------------------------------------------------------------------------
+
+/** A refusal of the archive, with the message the user sees. */
+export class ArchiveError extends Error {}
+
+/** The text of data.json inside a zip, or why there is none. */
+export function readDataJson(zipBytes: Buffer, limit = DATA_JSON_LIMIT): Promise<string> {
+  const notOurs = () => new ArchiveError('这不是食衡手记导出的文件（应为导出的zip文件）');
+  return new Promise((resolve, reject) => {
+    yauzl.fromBuffer(zipBytes, { lazyEntries: true, validateEntrySizes: true }, (err, zip) => {
+      if (err || !zip) { reject(notOurs()); return; }
+      let found = false;
+      zip.on('error', () => reject(notOurs()));
+      zip.on('end', () => { if (!found) reject(new ArchiveError('压缩包中没有 data.json，请选择食衡手记导出的文件')); });
+      zip.on('entry', (entry: yauzl.Entry) => {
+        if (entry.fileName !== 'data.json') { zip.readEntry(); return; }
+        found = true;
+        if (entry.uncompressedSize > limit) { zip.close(); reject(new ArchiveError('data.json 过大，无法导入')); return; }
+        zip.openReadStream(entry, (e, s) => {
+          if (e || !s) { reject(notOurs()); return; }
+          const parts: Buffer[] = [];
+          let size = 0;
+          s.on('data', (b: Buffer) => {
+            size += b.length;
+            if (size > limit) { s.destroy(); reject(new ArchiveError('data.json 过大，无法导入')); return; }
+            parts.push(b);
+          });
+          s.on('error', () => reject(notOurs()));
+          s.on('end', () => { zip.close(); resolve(Buffer.concat(parts).toString('utf8')); });
+        });
+      });
+      zip.readEntry();
+    });
+  });
+}
+
+/** A rule of the add endpoints as a check: the message when a value breaks it, else null. */
+const asRule = (rule: (v: unknown) => unknown) => (v: number): string | null => {
+  try {
+    rule(v);
+    return null;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+};
+
+/** The add endpoints' rules, for one value each. */
+export const valueRules = {
+  water: asRule(waterAmount), weight: asRule(weightAmount), sportTime: asRule(sportMinutes), inTake: asRule(intakeAmount), mealType: asRule(mealType),
+};
+
+export interface DailyBounds { recordsPerDay: number; waterPerDay: number; sportMinutesPerDay: number; foodGramsPerDay: number }
+
+const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+/** The latest day anywhere on Earth now (UTC+14). */
+const latestDay = (now: number) => dayText(now, 'Etc/GMT-14');
+
+export interface ImportedStamp { day: string; local_time: string; created_ms: number }
+export interface ImportedRecords<T = unknown> {
+  profile: {
+    nick_name: string | null; sex: number | null; birthday: string | null; height: number | null;
+    weight_now: number | null; weight_target: number | null; sport_rate: number | null;
+  };
+  ownFoods: { ref: number; row: T }[];
+  weight: (ImportedStamp & { weight: number })[];
+  water: (ImportedStamp & { water: number })[];
+  sport: (ImportedStamp & { sport_name: string; minutes: number; met: number; aerobic: number; calorie: number })[];
+  diet: (ImportedStamp & {
+    meal_type: number; food_name: string; food_source: string | null; own_ref: number | null; in_take: number; unit: 'g' | 'ml';
+    calorie: number; protein: number | null; fat: number | null; carbohydrate: number | null;
+  })[];
+}
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Reads one value of a row, refusing it with the row's place in the message. */
+class RowReader {
+  constructor(private where: string, private row: Obj) {}
+  fail(msg: string): never { throw new ArchiveError(`${this.where}：${msg}`); }
+  num(key: string, label: string, opts: { nullable?: boolean; min?: number; max?: number } = {}): number {
+    const v = this.row[key];
+    if (v === null && opts.nullable) return null as unknown as number;
+    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(`${label}应为数字`);
+    if ((opts.min !== undefined && v < opts.min) || (opts.max !== undefined && v > opts.max)) this.fail(`${label}应在${opts.min}到${opts.max}之间`);
+    return v;
+  }
+  text(key: string, label: string, max: number, opts: { nullable?: boolean } = {}): string {
+    const v = this.row[key];
+    if ((v === null || v === undefined) && opts.nullable) return null as unknown as string;
+    if (typeof v !== 'string' || !v.trim() || [...v].length > max) this.fail(`${label}应为1到${max}个字`);
+    return v;
+  }
+  rule(key: string, label: string, rule: (v: number) => string | null): number {
+    const v = this.row[key];
+    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(`${label}应为数字`);
+    const msg = rule(v);
+    if (msg) this.fail(msg);
+    return v;
+  }
+  stamp(now: number): ImportedStamp {
+    const day = this.row.day;
+    if (typeof day !== 'string' || !parseDay(day) || day < '1970-01-01') this.fail('日期应为yyyy-MM-dd格式的日期');
+    if (day > latestDay(now)) this.fail(`日期${day}晚于今天`);
+    const time = this.row.time;
+    if (typeof time !== 'string' || !TIME_RE.test(time)) this.fail('时间应为HH:mm:ss格式');
+    const at = this.row.at;
+    const ms = typeof at === 'string' ? Date.parse(at) : NaN;
+    if (!Number.isFinite(ms) || ms < 0 || ms > now + 86_400_000) this.fail('记录时刻（at）应为ISO格式的时间');
+    return { day, local_time: `${day} ${time.length === 5 ? `${time}:00` : time}`, created_ms: ms };
+  }
+}
+
+function rowsOf(data: Obj, kind: Kind): Obj[] {
+  const list = data[kind] ?? [];
+  if (!Array.isArray(list)) throw new ArchiveError(`${KINDS[kind]}记录应为列表`);
+  return list.map((r, i) => {
+    if (!isObj(r)) throw new ArchiveError(`${KINDS[kind]}记录第${i + 1}行：格式不正确`);
+    return r;
+  });
+}
+
+/**
+ * The archive's records checked against the add endpoints' rules and the daily bounds of each
+ * imported day; the first fault refuses the whole archive, naming its kind and row.
+ */
+export function parseArchive<T>(
+  text: string, now: number, bounds: DailyBounds, ownFood: (f: Obj) => T,
+): ImportedRecords<T> {
+  let data: unknown;
+  try { data = JSON.parse(text); } catch { throw new ArchiveError('data.json 不是有效的JSON，文件可能已损坏'); }
+  if (!isObj(data) || data.format !== FORMAT) throw new ArchiveError('这不是食衡手记导出的文件（format 应为 shiheng-export）');
+  if (data.version !== VERSION) throw new ArchiveError(`不支持的导出格式版本：${JSON.stringify(data.version)}（本服务器可导入版本${VERSION}）`);
+
+  const p = isObj(data.profile) ? data.profile : {};
+  const pr = new RowReader('个人资料', p);
+  const opt = (key: string, label: string, min: number, max: number) => (p[key] === undefined ? null : pr.num(key, label, { nullable: true, min, max }));
+  const sex = p.sex === undefined || p.sex === null ? null : p.sex;
+  if (sex !== null && sex !== 0 && sex !== 1 && sex !== 2) pr.fail('性别应为0、1或2');
+  const sportRate = opt('sportRate', '运动频率', 1, 5);
+  if (sportRate !== null && !Number.isInteger(sportRate)) pr.fail('运动频率应为1到5的整数');
+  const birthday = p.birthday === undefined || p.birthday === null ? null : p.birthday;
+  if (birthday !== null && (typeof birthday !== 'string' || !parseDay(birthday) || birthday < '1900-01-01' || birthday > latestDay(now))) pr.fail('出生日期应为yyyy-MM-dd格式且不晚于今天');
+  const nick = p.nickName === undefined || p.nickName === null ? null : pr.text('nickName', '昵称', 20).trim();
+  const out: ImportedRecords<T> = {
+    profile: {
+      nick_name: nick, sex: sex as number | null, birthday: birthday as string | null, height: opt('height', '身高', 50, 250),
+      weight_now: opt('weightNow', '当前体重', 20, 300), weight_target: opt('weightTarget', '目标体重', 20, 300), sport_rate: sportRate,
+    },
+    ownFoods: [], weight: [], water: [], sport: [], diet: [],
+  };
+
+  const own = data.ownFoods ?? [];
+  if (!Array.isArray(own)) throw new ArchiveError('我的食物应为列表');
+  const refs = new Set<number>();
+  own.forEach((f: unknown, i) => {
+    const r = new RowReader(`我的食物第${i + 1}行`, isObj(f) ? f : {});
+    if (!isObj(f)) return r.fail('格式不正确');
+    const ref = r.num('ref', '编号（ref）', { min: 1, max: 1e9 });
+    if (!Number.isInteger(ref) || refs.has(ref)) r.fail('编号（ref）应为不重复的正整数');
+    refs.add(ref);
+    try {
+      out.ownFoods.push({ ref, row: ownFood(f) });
+    } catch (e) {
+      r.fail(e instanceof Error ? e.message : String(e));
+    }
+  });
+
+  type Day = { n: number; sum: number };
+  const days = { weight: new Map<string, Day>(), water: new Map<string, Day>(), sport: new Map<string, Day>(), diet: new Map<string, Day>() };
+  const count = (kind: Kind, r: RowReader, day: string, amount: number, max: number, unit: string) => {
+    const d = days[kind].get(day) ?? { n: 0, sum: 0 };
+    d.n += 1;
+    d.sum = round(d.sum + amount, 1);
+    days[kind].set(day, d);
+    if (d.n > bounds.recordsPerDay) r.fail(`${day}的${KINDS[kind]}记录超过每天上限（${bounds.recordsPerDay}条）`);
+    if (d.sum > max) r.fail(`${day}的${KINDS[kind]}合计超过每天上限（${max}${unit}）`);
+  };
+
+  rowsOf(data, 'weight').forEach((row, i) => {
+    const r = new RowReader(`体重记录第${i + 1}行`, row);
+    const s = r.stamp(now);
+    const weight = round(r.rule('weight', '体重', valueRules.weight), 2);
+    count('weight', r, s.day, 0, Infinity, '');
+    out.weight.push({ ...s, weight });
+  });
+  rowsOf(data, 'water').forEach((row, i) => {
+    const r = new RowReader(`饮水记录第${i + 1}行`, row);
+    const s = r.stamp(now);
+    const water = r.rule('water', '饮水量', valueRules.water);
+    count('water', r, s.day, water, bounds.waterPerDay, '毫升');
+    out.water.push({ ...s, water });
+  });
+  rowsOf(data, 'sport').forEach((row, i) => {
+    const r = new RowReader(`运动记录第${i + 1}行`, row);
+    const s = r.stamp(now);
+    const sport_name = r.text('sportName', '运动名称', 50);
+    const minutes = r.rule('minutes', '运动时长', valueRules.sportTime);
+    const met = r.num('met', 'MET', { min: 0, max: 30 });
+    if (typeof row.aerobic !== 'boolean') r.fail('有氧（aerobic）应为true或false');
+    const calorie = r.num('calorie', '热量', { min: 0, max: 100_000 });
+    count('sport', r, s.day, minutes, bounds.sportMinutesPerDay, '分钟');
+    out.sport.push({ ...s, sport_name, minutes, met, aerobic: row.aerobic ? 1 : 0, calorie });
+  });
+  rowsOf(data, 'diet').forEach((row, i) => {
+    const r = new RowReader(`饮食记录第${i + 1}行`, row);
+    const s = r.stamp(now);
+    const meal_type = r.rule('mealType', '餐次', valueRules.mealType);
+    const food_name = r.text('foodName', '食物名称', 100);
+    const food_source = r.text('foodSource', '数据来源', 200, { nullable: true });
+    const ownRef = row.ownFood === undefined || row.ownFood === null ? null : r.num('ownFood', '我的食物编号', { min: 1, max: 1e9 });
+    if (ownRef !== null && !refs.has(ownRef)) r.fail(`我的食物中没有编号${ownRef}`);
+    const in_take = round(r.rule('inTake', '食用量', valueRules.inTake), 1);
+    if (row.unit !== 'g' && row.unit !== 'ml') r.fail('单位应为g或ml');
+    const calorie = r.num('calorie', '热量', { min: 0, max: 50_000 });
+    const macro = (k: string, label: string) => (row[k] === undefined ? null : r.num(k, label, { nullable: true, min: 0, max: 5000 }));
+    const protein = macro('protein', '蛋白质'), fat = macro('fat', '脂肪'), carbohydrate = macro('carbohydrate', '碳水化合物');
+    count('diet', r, s.day, in_take, bounds.foodGramsPerDay, '克');
+    out.diet.push({ ...s, meal_type, food_name, food_source, own_ref: ownRef, in_take, unit: row.unit === 'ml' ? 'ml' : 'g', calorie, protein, fat, carbohydrate });
+  });
+  return out;
+}
