@@ -150,20 +150,23 @@ describe('a weighing of a past day', () => {
   before(async () => { ctx = await makeApp({}, { clock: { t: at(TODAY) } }); });
   after(async () => { await ctx.app.close(); });
 
-  const cases: [name: string, weighings: [kg: string, day: string][], now: number][] = [
-    ['does not replace a later weighing', [['70', TODAY], ['75', ago(1)]], 70],
-    ['does not replace an older day\'s later record either', [['70', ago(3)], ['72', ago(5)]], 70],
-    ['is the current weight when it is the latest', [['72', ago(5)], ['68', ago(1)]], 68],
-    ['of the same day as the latest, made after it, is the latest', [['72', ago(2)], ['71', ago(2)]], 71],
+  // `shown`: the day of the dashboard's weighing date, the day the weighing was logged for.
+  const cases: [name: string, weighings: [kg: string, day: string][], now: number, shown: string][] = [
+    ['does not replace a later weighing', [['70', TODAY], ['75', ago(1)]], 70, TODAY],
+    ['does not replace an older day\'s later record either', [['70', ago(3)], ['72', ago(5)]], 70, ago(3)],
+    ['is the current weight when it is the latest', [['72', ago(5)], ['68', ago(1)]], 68, ago(1)],
+    ['of the same day as the latest, made after it, is the latest', [['72', ago(2)], ['71', ago(2)]], 71, ago(2)],
   ];
-  for (const [name, weighings, now] of cases) {
+  for (const [name, weighings, now, shown] of cases) {
     test(name, async () => {
       const u = await user(ctx.app);
       for (const [weight, day] of weighings) assert.equal((await u.post('/record/weight/add', { weight, day })).code, 200);
       const row = await ctx.app.ctx.database.db.selectFrom('users').select('weight_now').where('id', '=', u.id).executeTakeFirstOrThrow();
       assert.equal(row.weight_now, now);
       assert.equal((await u.get('/user/getUserInfo')).data.weightNow, now);
-      assert.equal((await u.get('/home/getBaseInfo')).data.weightNow, now);
+      const base = (await u.get('/home/getBaseInfo')).data;
+      assert.equal(base.weightNow, now);
+      assert.equal(base.date.slice(0, 10), shown);
     });
   }
 });

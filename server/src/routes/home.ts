@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { ok } from '../envelope.ts';
@@ -31,7 +32,7 @@ const WaterSport = Type.Object({
   date: Type.Optional(Type.String()),
 });
 
-const LATEST_WEIGHTS = 'select weight, created_ms from weight_records where user_id = ? order by day desc, id desc limit ?';
+const LATEST_WEIGHTS = 'select weight, day, local_time, created_ms from weight_records where user_id = ? order by day desc, id desc limit ?';
 const EAT_SPORT = `select
   (select weight from weight_records where user_id = ? order by day desc, id desc limit 1) as weight,
   (select coalesce(sum(calorie), 0) from eat_records where user_id = ? and day = ?) as eat,
@@ -66,15 +67,21 @@ export async function dayTotals(ctx: Ctx, userId: number, day: string) {
   };
 }
 
+/** When a weighing was made, in the request's zone; one logged for an earlier day keeps that day. */
+function weighingTime(req: FastifyRequest, r: { day: string; local_time: string; created_ms: number }): string {
+  const made = timeText(req, r.created_ms);
+  return made.startsWith(r.day) ? made : r.local_time;
+}
+
 export async function homeRoutes(api: Api, ctx: Ctx) {
   api.get('/home/getBaseInfo', { schema: { ...tags, response: { 200: Reply(BaseInfo) } } }, async (req) => {
     const user = req.user;
-    const recent = await ctx.database.queries.all<{ weight: number; created_ms: number }>(LATEST_WEIGHTS, [user.id, 7]);
+    const recent = await ctx.database.queries.all<{ weight: number; day: string; local_time: string; created_ms: number }>(LATEST_WEIGHTS, [user.id, 7]);
     const weightNow = recent[0]?.weight ?? user.weight_now;
     const f = figures(ctx, req, user, weightNow);
     return ok({
       weightNow,
-      date: recent[0] ? timeText(req, recent[0].created_ms) : null,
+      date: recent[0] ? weighingTime(req, recent[0]) : null,
       weightDiff: recent.length >= 2 ? round(recent[0].weight - recent[1].weight, 2) : 0,
       bmi: f.bmi,
       bmiStr: f.bmiStr,
