@@ -32,7 +32,7 @@ const WaterSport = Type.Object({
   date: Type.Optional(Type.String()),
 });
 
-const LATEST_WEIGHTS = 'select weight, day, local_time, created_ms from weight_records where user_id = ? order by day desc, id desc limit ?';
+const LATEST_WEIGHTS = 'select weight, local_time, created_ms from weight_records where user_id = ? order by day desc, id desc limit ?';
 const EAT_SPORT = `select
   (select weight from weight_records where user_id = ? order by day desc, id desc limit 1) as weight,
   (select coalesce(sum(calorie), 0) from eat_records where user_id = ? and day = ?) as eat,
@@ -67,16 +67,22 @@ export async function dayTotals(ctx: Ctx, userId: number, day: string) {
   };
 }
 
-/** When a weighing was made, in the request's zone; one logged for an earlier day keeps that day. */
-function weighingTime(req: FastifyRequest, r: { day: string; local_time: string; created_ms: number }): string {
-  const made = timeText(req, r.created_ms);
-  return made.startsWith(r.day) ? made : r.local_time;
+const HOUR = 3_600_000;
+
+/**
+ * When a weighing was made, told in the request's zone; one logged for an earlier day shows that
+ * day at its wall time instead. Such a record's wall time lies more than 12 hours before its
+ * instant, which no zone's clock does (none is further than 12 hours behind UTC).
+ */
+function weighingTime(req: FastifyRequest, r: { local_time: string; created_ms: number }): string {
+  const wall = Date.parse(`${r.local_time.replace(' ', 'T')}Z`);
+  return wall - r.created_ms < -12 * HOUR ? r.local_time : timeText(req, r.created_ms);
 }
 
 export async function homeRoutes(api: Api, ctx: Ctx) {
   api.get('/home/getBaseInfo', { schema: { ...tags, response: { 200: Reply(BaseInfo) } } }, async (req) => {
     const user = req.user;
-    const recent = await ctx.database.queries.all<{ weight: number; day: string; local_time: string; created_ms: number }>(LATEST_WEIGHTS, [user.id, 7]);
+    const recent = await ctx.database.queries.all<{ weight: number; local_time: string; created_ms: number }>(LATEST_WEIGHTS, [user.id, 7]);
     const weightNow = recent[0]?.weight ?? user.weight_now;
     const f = figures(ctx, req, user, weightNow);
     return ok({
