@@ -20,7 +20,7 @@ import { ApiError, fail, ok } from './envelope.ts';
 import { EmptyReply, type Api } from './schemas.ts';
 import { makeCtx, type Ctx } from './context.ts';
 import { validationMessage } from './validation.ts';
-import { revokeToken, userByToken } from './auth/tokens.ts';
+import { revokeToken, SignedInUsers } from './auth/tokens.ts';
 import { databaseRateStore, RequestLimits, TOO_MANY_REQUESTS } from './limits.ts';
 import { ZoneResolver } from './domain/dates.ts';
 import type { SmsSender, WechatProvider } from './auth/providers.ts';
@@ -198,6 +198,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   const limits = new RequestLimits(ctx);
+  const signedIn = new SignedInUsers(ctx.database.queries);
   const signinLimit = { config: { rateLimit: { max: config.signinRateLimit, timeWindow: 60_000 } } };
 
   await app.register(async (api) => {
@@ -207,8 +208,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       authed.addHook('preHandler', async (req) => {
         const h = req.headers.authorization;
         const token = typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() : '';
-        const user = token ? await userByToken(ctx.database.queries, token, config.now()) : null;
-        // Looked up on every request, so a revoked or deleted token ends at once.
+        // A revoked or deleted token ends at once: the cache holds only while nothing was committed.
+        const user = token ? await signedIn.byToken(token, config.now()) : null;
         if (user === null) throw new ApiError(401, '登录状态已过期，请重新登录');
         req.user = user;
         req.userId = user.id;

@@ -6,6 +6,44 @@ import { ApiError, badRequest } from './envelope.ts';
 export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试';
 const WINDOW = 60_000;
 
+/** How long a write waits for SQLite's write lock, as the connection's busy time-out does. */
+const LOCK_WAIT_MS = 5_000;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const isBusy = (e: unknown) => (e as { code?: string }).code === 'SQLITE_BUSY';
+
+/**
+ * Runs `fn` inside BEGIN IMMEDIATE on the SQLite writing connection. The lock is tried without
+ * SQLite's busy wait and waited for between tries: that wait would hold this process's whole
+ * event loop while another process writes, so its reads would stall with it.
+ */
+async function sqliteWrite<T>(db: Kysely<DB>, fn: (db: Kysely<DB>) => Promise<T>): Promise<T> {
+  return db.connection().execute(async (conn) => {
+    const deadline = Date.now() + LOCK_WAIT_MS;
+    await sql`pragma busy_timeout = 0`.execute(conn);
+    try {
+      for (let wait = 1; ; wait = Math.min(wait * 2, 20)) {
+        try {
+          await sql`begin immediate`.execute(conn);
+          break;
+        } catch (e) {
+          if (!isBusy(e) || Date.now() >= deadline) throw e;
+        }
+        await sleep(wait);
+      }
+    } finally {
+      await sql`pragma busy_timeout = ${sql.lit(LOCK_WAIT_MS)}`.execute(conn);
+    }
+    try {
+      const out = await fn(conn);
+      await sql`commit`.execute(conn);
+      return out;
+    } catch (e) {
+      await sql`rollback`.execute(conn).catch(() => {});
+      throw e;
+    }
+  });
+}
+
 /**
  * Runs `fn` as the only writer of one user's records: on SQLite inside BEGIN IMMEDIATE (the
  * database's write lock, held across processes), on PostgreSQL inside a transaction holding the
@@ -19,17 +57,7 @@ export async function asUserWriter<T>(ctx: Ctx, userId: number, fn: (db: Kysely<
       return fn(tx);
     });
   }
-  return db.connection().execute(async (conn) => {
-    await sql`begin immediate`.execute(conn);
-    try {
-      const out = await fn(conn);
-      await sql`commit`.execute(conn);
-      return out;
-    } catch (e) {
-      await sql`rollback`.execute(conn).catch(() => {});
-      throw e;
-    }
-  });
+  return sqliteWrite(db, fn);
 }
 
 type RecordTable = 'water_records' | 'weight_records' | 'sport_records' | 'eat_records';
@@ -72,12 +100,14 @@ export class RequestLimits {
       return;
     }
     // One upsert counts the write, so two processes cannot both let the 121st through.
-    const { rows } = await sql<{ count: number }>`
+    const count = (db: Kysely<DB>) => sql<{ count: number }>`
       insert into write_rates (user_id, window_start, count) values (${userId}, ${window}, 1)
       on conflict (user_id) do update set
         count = case when write_rates.window_start = excluded.window_start then write_rates.count + 1 else 1 end,
         window_start = excluded.window_start
-      returning count`.execute(this.ctx.database.db);
+      returning count`.execute(db);
+    const { db, dialect } = this.ctx.database;
+    const { rows } = dialect === 'sqlite' ? await sqliteWrite(db, count) : await count(db);
     if (Number(rows[0]?.count) > this.ctx.config.writeRateLimit) throw new ApiError(429, TOO_MANY_REQUESTS);
   }
 }

@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig, loadProductionConfig } from '../src/config.ts';
-import { freePort, freshDatabaseUrl, inOneMinute, startServerProcess } from './helpers.ts';
+import BetterSqlite from 'better-sqlite3';
+import { freePort, freshDatabaseUrl, inOneMinute, onPostgres, startServerProcess } from './helpers.ts';
 
 /** Requests to one address on fresh connections, so that node:cluster spreads them over its workers. */
 function client(port: number, timeout = 30_000) {
@@ -106,6 +107,46 @@ test('a pool of four workers on one database: exact totals, shared limits, revoc
       await exited;
     }
     await db.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('SQLite: another process holding the write lock stalls no reads, and its commits reach the next request', { skip: onPostgres, timeout: 60_000 }, async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-lock-'));
+  const file = path.join(dir, 'shared.sqlite');
+  let child: ChildProcess | null = null;
+  let other: BetterSqlite.Database | null = null;
+  try {
+    const port = await freePort();
+    child = await startServerProcess({ HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: file, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '', WORKERS: '1' });
+    const send = client(port);
+    const token = (await send('POST', '/tourist/login', undefined, { userName: 'locked', userPwd: 'write-lock' })).data.token as string;
+    assert.equal((await send('GET', '/home/getBaseInfo', token)).code, 200);
+
+    // Another process (this one) takes the write lock: the server's add waits, its reads go on.
+    other = new BetterSqlite(file);
+    other.exec('begin immediate');
+    const add = send('POST', '/record/water/add', token, { water: '300' });
+    await new Promise((r) => setTimeout(r, 200));
+    const held = new Promise((r) => setTimeout(() => r('still waiting'), 1500));
+    const read = await Promise.race([send('GET', '/home/getWaterSportList', token).then((r) => r.code), held]);
+    assert.equal(read, 200, 'a read answered while another process holds the write lock');
+    other.exec('commit');
+    assert.equal((await add).code, 200);
+    assert.equal((await send('GET', '/home/getWaterSportList', token)).data.water, 300);
+
+    // Commits of another process reach the very next request: a changed profile, a deleted token.
+    other.prepare("update users set weight_target = 61.5 where id = (select user_id from tokens)").run();
+    assert.equal((await send('GET', '/home/getBaseInfo', token)).data.weightTarget, 61.5);
+    other.prepare('delete from tokens').run();
+    assert.equal((await send('GET', '/home/getBaseInfo', token)).code, 401);
+  } finally {
+    other?.close();
+    if (child && child.exitCode === null) {
+      const exited = new Promise((r) => child!.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

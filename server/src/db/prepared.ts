@@ -14,6 +14,12 @@ import type { Pool } from 'pg';
 export interface Queries {
   one<T>(text: string, params?: unknown[]): Promise<T | undefined>;
   all<T>(text: string, params?: unknown[]): Promise<T[]>;
+  /**
+   * A number that stays the same for as long as nothing has been committed to the database, by
+   * any connection of any process; null where no such number is at hand (PostgreSQL, and SQLite
+   * in memory, whose one connection does not see its own commits this way).
+   */
+  dataVersion(): number | null;
   close(): void;
 }
 
@@ -24,9 +30,12 @@ export function sqliteQueries(reader: BetterSqlite.Database, ownsReader: boolean
     if (!s) cache.set(text, (s = reader.prepare(text)));
     return s;
   };
+  // SQLite counts the commits of every other connection; the reader never writes itself.
+  const version = ownsReader ? reader.prepare('pragma data_version').pluck() : null;
   return {
     async one<T>(text: string, params: unknown[] = []) { return prepared(text).get(...params) as T | undefined; },
     async all<T>(text: string, params: unknown[] = []) { return prepared(text).all(...params) as T[]; },
+    dataVersion: () => (version ? (version.get() as number) : null),
     close() { if (ownsReader && reader.open) reader.close(); },
   };
 }
@@ -49,6 +58,7 @@ export function postgresQueries(pool: Pool): Queries {
     async all<T>(text: string, params: unknown[] = []) {
       return (await pool.query({ ...statement(text), values: params })).rows as T[];
     },
+    dataVersion: () => null,
     close() { /* the pool is ended with the Kysely instance */ },
   };
 }
