@@ -197,7 +197,8 @@ async function loadSqlite(dir: string): Promise<Bench & { url: string }> {
     rows += rowCount(r);
   });
   for (const r of users(foods, sports, config.defaultTimeZone)) one(r);
-  db.exec('analyze');
+  // No ANALYZE: the server never runs it. (Its sqlite_stat4 would also make SQLite prepare a
+  // statement again whenever its bound values change, which costs more than most queries here.)
   db.pragma('wal_checkpoint(TRUNCATE)');
   const loadSeconds = (performance.now() - t0) / 1000;
   const tokensFile = path.join(dir, 'tokens.json');

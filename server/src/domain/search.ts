@@ -48,7 +48,7 @@ export async function searchFoods(db: Kysely<DB>, _dialect: Dialect, q: SearchQu
   }
   const frequent = await db.selectFrom('food_term_keys').select('key').where('key', '=', key).executeTakeFirst();
   if (frequent) {
-    let s = db.selectFrom('food_terms as t').innerJoin('foods as f', 'f.id', 't.food_id')
+    let s = db.selectFrom('food_terms as t').crossJoin('foods as f').whereRef('f.id', '=', 't.food_id')
       .select(F_COLUMNS).where('t.term', '=', key)
       .where((eb) => eb.or([eb('f.owner_id', 'is', null), eb('f.owner_id', '=', q.userId)]));
     if (q.typeId) s = s.where('t.type_id', '=', q.typeId);
@@ -58,7 +58,7 @@ export async function searchFoods(db: Kysely<DB>, _dialect: Dialect, q: SearchQu
     .select(['food_id', 'ord', sql<number>`min(${suffixRank(sql.ref('suffix'), key)})`.as('r')])
     .where('suffix', '>=', key).where('suffix', '<', key + RANGE_END);
   if (q.typeId) m = m.where('type_id', '=', q.typeId);
-  const matches = db.selectFrom(m.groupBy(['food_id', 'ord']).as('m')).innerJoin('foods as f', 'f.id', 'm.food_id')
+  const matches = db.selectFrom(m.groupBy(['food_id', 'ord']).as('m')).crossJoin('foods as f').whereRef('f.id', '=', 'm.food_id')
     .where((eb) => eb.or([eb('f.owner_id', 'is', null), eb('f.owner_id', '=', q.userId)]));
   return answer(() => matches.select(F_COLUMNS).orderBy('m.r').orderBy('m.ord').limit(q.limit).offset(q.offset).execute(), matches.select('f.id').limit(MAX_ROWS).as('c'));
 }
