@@ -353,6 +353,19 @@ const ownFoods: Migration = {
   },
 };
 
+/**
+ * The dashboard and the weight trend read a user's last weighings: with their figures in the
+ * index, that is one walk of it, no visit to the table per row.
+ */
+const coveringWeights: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.dropIndex('weight_records_user_day').execute();
+    await db.schema.createIndex('weight_records_user_day').on('weight_records')
+      .columns(['user_id', 'day', 'id', 'weight', 'local_time', 'created_ms']).execute();
+  },
+};
+
 export interface MigrateOptions {
   /** See Config.legacyTimeZone. */
   legacyTimeZone?: string;
@@ -368,6 +381,7 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
     '005_record_unit': recordUnit,
     '006_own_foods': ownFoods,
     '007_shared_signin_limits': sharedSigninLimits(dialect),
+    '008_covering_weights': coveringWeights,
   };
 }
 
