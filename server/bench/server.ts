@@ -6,8 +6,9 @@
  *  - the server with WORKERS=4 against a bare route in a 4-worker node:cluster, on the same 4 cores.
  * The load comes from several autocannon processes, each pinned to its own core apart from the
  * servers' (and PostgreSQL's). Before measuring, generator processes are added until the bare
- * figure stops rising, so the baseline is limited by the server, not by its load. App and bare
- * route alternate, 3 rounds each; the tables show the medians.
+ * figure stops rising, and the count that gave the best figure loads both servers, so the baseline
+ * is limited by the server, not by its load. App and bare route alternate, 3 rounds each; the
+ * tables show the medians.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
@@ -308,9 +309,10 @@ async function runMode(dbName: string, bench: Bench & { url: string }, workers: 
     const n = saturation.length;
     if (n > 2 && saturation[n - 1].rps < best(n - 2) * 1.05 && saturation[n - 2].rps < best(n - 2) * 1.05) break;
   }
-  const procs = saturation[saturation.length - 1].procs;
-  const bestBare = Math.max(...saturation.map((s) => s.rps));
-  if (saturation.length === loadCores.length && saturation[saturation.length - 1].rps >= bestBare * 0.999 && procs > 1) {
+  // The count that gave the best figure: more processes than that only get in the server's way.
+  const peak = saturation.reduce((a, b) => (b.rps > a.rps ? b : a));
+  const procs = peak.procs;
+  if (saturation.length === loadCores.length && peak === saturation[saturation.length - 1] && procs > 1) {
     console.log('  (the bare figure still rose with every generator core: the baseline may be generator-bound)');
   }
 

@@ -9,7 +9,7 @@ const WINDOW = 60_000;
 /** How long a write waits for SQLite's write lock, as the connection's busy time-out does. */
 const LOCK_WAIT_MS = 5_000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const isBusy = (e: unknown) => (e as { code?: string }).code === 'SQLITE_BUSY';
+const isBusy = (e: unknown) => String((e as { code?: string }).code).startsWith('SQLITE_BUSY');
 
 /**
  * Runs `fn` inside BEGIN IMMEDIATE on the SQLite writing connection. The lock is tried without
