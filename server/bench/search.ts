@@ -18,7 +18,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-bench-search-'));
 const file = path.join(dir, 'bench.sqlite');
-const config = loadConfig({}, { databaseUrl: file, logLevel: 'silent', devSignin: false, staticDir: '', signinRateLimit: 1e9 });
+const config = loadConfig({}, { databaseUrl: file, logLevel: 'silent', devSignin: false, staticDir: '', signinRateLimit: 1e9, readRateLimit: 1e9 });
 
 async function measure(label: string) {
   const database = await prepareDatabase(config);
@@ -48,7 +48,10 @@ async function measure(label: string) {
       const t0 = performance.now();
       const r = await get(`${base}/record/food/list?searchKey=${encodeURIComponent(key)}&pageNum=${page}&pageSize=10`, headers);
       lat.push(performance.now() - t0);
-      hits += (JSON.parse(r.body).rows ?? []).length;
+      // A refused search (the read limit) would count as a fast empty page.
+      const reply = JSON.parse(r.body);
+      if (reply.code !== 200) throw new Error(`${key}: ${r.body}`);
+      hits += (reply.rows ?? []).length;
     }
     lat.sort((a, b) => a - b);
     out.push({ kind, p50: percentile(lat, 50), p99: percentile(lat, 99), hits: hits / ROUNDS });
@@ -92,7 +95,7 @@ async function addSynthetic(n: number) {
     Number((await db.selectFrom(t).select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
   const sizes = { suffixes: await count('food_suffixes'), postings: await count('food_terms'), keys: await count('food_term_keys') };
   sqlite.pragma('wal_checkpoint(TRUNCATE)');
-  sqlite.exec('analyze');
+  // No ANALYZE: the server never runs it, so its plans must hold without statistics.
   await db.destroy();
   return { foodSeconds, indexSeconds, sizes, bytes: fs.statSync(file).size };
 }
