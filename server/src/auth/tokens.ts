@@ -22,18 +22,13 @@ export async function userOfToken(db: Kysely<DB>, token: string, now: number): P
 
 type User = Selectable<DB['users']>;
 
-/** The signed-in user of a token, in one query; null for an unknown or expired token. */
-export async function userByToken(queries: Queries, token: string, now: number): Promise<User | null> {
-  const user = await queries.one<User>(
-    'select u.* from tokens t join users u on u.id = t.user_id where t.token_hash = ? and t.expires_at > ?', [sha256(token), now]);
-  return user ?? null;
-}
+const USER_OF_TOKEN = 'select u.*, t.expires_at as token_expires_at from tokens t join users u on u.id = t.user_id where t.token_hash = ? and t.expires_at > ?';
 
 /**
- * Token to user, remembered for a few seconds, and only while the database has seen no commit
- * at all since the row was read: a revoked token, a deleted account or a changed profile ends
- * the whole cache on the next request, in every process. Where the database gives no such
- * signal, every request reads the row.
+ * Token to user, in one query, remembered for a few seconds and only while the database has seen
+ * no commit at all since the row was read: a revoked token, a deleted account or a changed
+ * profile ends the whole cache on the next request, in every process. Where the database gives
+ * no such signal, every request reads the row.
  */
 export class SignedInUsers {
   private version: number | null = null;
@@ -43,19 +38,20 @@ export class SignedInUsers {
 
   constructor(private readonly queries: Queries) {}
 
+  /** The signed-in user of a token; null for an unknown or expired token. */
   async byToken(token: string, now: number): Promise<User | null> {
     const version = this.queries.dataVersion();
-    if (version === null) return userByToken(this.queries, token, now);
     if (version !== this.version) { this.rows.clear(); this.version = version; }
     const hash = sha256(token);
-    const hit = this.rows.get(hash);
+    const hit = version === null ? undefined : this.rows.get(hash);
     if (hit && hit.expiresAt > now && now - hit.readAt < SignedInUsers.MAX_AGE) return hit.user;
-    const row = await this.queries.one<User & { token_expires_at: number }>(
-      'select u.*, t.expires_at as token_expires_at from tokens t join users u on u.id = t.user_id where t.token_hash = ? and t.expires_at > ?', [hash, now]);
+    const row = await this.queries.one<User & { token_expires_at: number }>(USER_OF_TOKEN, [hash, now]);
     if (!row) { this.rows.delete(hash); return null; }
     const { token_expires_at: expiresAt, ...user } = row;
-    if (this.rows.size >= SignedInUsers.MAX_ROWS) this.rows.clear();
-    this.rows.set(hash, { user, expiresAt, readAt: now });
+    if (version !== null) {
+      if (this.rows.size >= SignedInUsers.MAX_ROWS) this.rows.clear();
+      this.rows.set(hash, { user, expiresAt, readAt: now });
+    }
     return user;
   }
 }
