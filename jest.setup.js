@@ -17,3 +17,9 @@ jest.mock('expo-secure-store', () => {
     isAvailableAsync: jest.fn(async () => true),
   };
 });
+// The phone's zone in every test; days are computed in it, never in the process's own zone
+// (CI runs the day suites again with TZ set far from it).
+jest.mock('expo-localization', () => ({
+  ...jest.requireActual('expo-localization'),
+  getCalendars: () => [{ calendar: 'gregory', uses24hourClock: true, firstWeekday: 1, timeZone: 'Asia/Shanghai' }],
+}));

@@ -2,6 +2,8 @@
 // Days are "yyyy-MM-dd" texts; arithmetic goes through calendar fields, so a DST change
 // never makes a day 23 or 25 hours long.
 
+import { wallNow } from '../../platform/wall_clock';
+
 export const DAYS_BACK = 7;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -21,18 +23,23 @@ export function shiftDay(day: string, days: number): string {
   return dayOf(date);
 }
 
+/** Today on the phone's wall clock. */
+export function today(): string {
+  return dayOf(wallNow());
+}
+
 /** Today first, then back to 7 days ago. */
-export function dayWindow(now: Date = new Date()): string[] {
+export function dayWindow(now: Date = wallNow()): string[] {
   const today = dayOf(now);
   return Array.from({ length: DAYS_BACK + 1 }, (_, i) => shiftDay(today, -i));
 }
 
-export function inWindow(day: string, now: Date = new Date()): boolean {
+export function inWindow(day: string, now: Date = wallNow()): boolean {
   return dayWindow(now).includes(day);
 }
 
 /** "今天", "昨天", else "12月18日". */
-export function dayLabel(day: string, now: Date = new Date()): string {
+export function dayLabel(day: string, now: Date = wallNow()): string {
   const today = dayOf(now);
   if (day === today) return '今天';
   if (day === shiftDay(today, -1)) return '昨天';

@@ -6,6 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Overlay } from '../../platform/overlay';
 import { w, sp } from '../../platform/scale';
+import { wallNow } from '../../platform/wall_clock';
 import { Storage } from './storege';
 
 /** True when a login token is stored; starts the diagnostic key dump. */
@@ -53,7 +54,7 @@ export function parseDate(text: string, fallback?: Date): Date {
 }
 
 export function isToday(date: Date): boolean {
-  const now = new Date();
+  const now = wallNow();
   return date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate();
 }
 

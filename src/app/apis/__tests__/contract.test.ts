@@ -10,7 +10,7 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { DioMethod, HttpManage } from '../../common/network/http_manage';
-import { shiftDay } from '../../common/diary_days';
+import { shiftDay, today } from '../../common/diary_days';
 import { Storage } from '../../common/storege';
 import { FoodRecord } from '../../models/food_record';
 import { HomeBaseData } from '../../models/home_base_data';
@@ -87,9 +87,6 @@ function startServer(): Promise<{ url: string; child: ChildProcess }> {
   });
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const today = () => dayText(new Date());
 
 // A failure reply starts the client's 3-second snack-bar pause; run such calls on a fake clock
 // so that no timer outlives the test.
@@ -320,11 +317,10 @@ describeServer('the app against the companion server', () => {
   });
 
   it('a past week of the chart ends at the day asked for', async () => {
-    const d = new Date();
-    d.setDate(d.getDate() - 7);
-    const rows = (await trend.getWeightTrendList(dayText(d))).rows ?? [];
+    const weekAgo = shiftDay(today(), -7);
+    const rows = (await trend.getWeightTrendList(weekAgo)).rows ?? [];
     expect(rows).toHaveLength(7);
-    expect(rows[6].createTime.slice(0, 10)).toBe(dayText(d));
+    expect(rows[6].createTime.slice(0, 10)).toBe(weekAgo);
   });
 
   it('the food detail carries every nutrient key', async () => {

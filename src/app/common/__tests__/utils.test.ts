@@ -1,5 +1,6 @@
 import { checkPhone, generateRandomData, isToday, parseDate, timeToMinutes } from '../utils';
 import { PhoneValidator } from '../validator';
+import { wallNow } from '../../../platform/wall_clock';
 
 describe('checkPhone', () => {
   it.each([
@@ -69,7 +70,7 @@ describe('parseDate', () => {
 
 describe('dates and times', () => {
   it('isToday compares the calendar day', () => {
-    const now = new Date();
+    const now = wallNow();
     const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     expect(isToday(midnight)).toBe(true);
     expect(isToday(new Date(midnight.getTime() - 60_000))).toBe(false);

@@ -24,6 +24,7 @@ import { useLatest } from '../../../platform/use_latest';
 import { logWarning } from '../log';
 import { type ChartData, type ChartRow, type ForwardResult, ScrollChartModel, type Spot } from './line_chart_model';
 import { CHART_GREY, CHART_LIGHT_GREY, CHART_ORANGE, CHART_TEAL, ChartHeader, LoadingStrip } from './my_chart';
+import { wallNow } from '../../../platform/wall_clock';
 
 let digitalFont: Promise<void> | undefined;
 
@@ -60,7 +61,7 @@ export function doubleText(v: number): string {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** What the day-label builder writes under x: the day of month, and the month under minX + 1. */
-export function dayLabel(chartData: readonly ChartData[], x: number, minX: number, now: () => Date = () => new Date()): { day: string; month?: string } {
+export function dayLabel(chartData: readonly ChartData[], x: number, minX: number, now: () => Date = () => wallNow()): { day: string; month?: string } {
   const d = chartData.find((c) => c.x === x)?.xAxis ?? now();
   return x === minX + 1 ? { day: two(d.getDate()), month: `${d.getFullYear()}年${two(d.getMonth() + 1)}月` } : { day: two(d.getDate()) };
 }

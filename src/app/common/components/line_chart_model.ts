@@ -7,6 +7,7 @@
  */
 
 import { obs } from '../../../platform/observable';
+import { wallNow } from '../../../platform/wall_clock';
 
 export interface ChartRow {
   createTime: string;
@@ -40,7 +41,7 @@ export const NEWEST_MAX_X = 6;
 export const DRAG_STEP = 20;
 
 /** Local date of a date or date-time text; the current time when unreadable. */
-export function parseChartDay(text: string, now: () => Date = () => new Date()): Date {
+export function parseChartDay(text: string, now: () => Date = () => wallNow()): Date {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text.trim());
   if (!m) return now();
   const [, y, mo, d, hh = '0', mm = '0', ss = '0'] = m;
@@ -80,7 +81,7 @@ export class ScrollChartModel {
   constructor(private readonly hooks: ChartModelHooks = {}) {}
 
   private now(): Date {
-    return this.hooks.now ? this.hooks.now() : new Date();
+    return this.hooks.now ? this.hooks.now() : wallNow();
   }
 
   private redraw(): void {

@@ -3,8 +3,12 @@ import React from 'react';
 
 import { dayLabel, dayWindow, shiftDay } from '../../diary_days';
 import { DaySwitcher } from '../day_switcher';
+import { wallTime } from '../../../../platform/wall_clock';
 
-const NOW = new Date(2024, 11, 20, 0, 30);
+// Half past midnight in Shanghai, the phone's zone: the wall time for the pure functions, the
+// instant for the clock.
+const NOW_INSTANT = new Date('2024-12-20T00:30:00+08:00');
+const NOW = wallTime(NOW_INSTANT);
 
 describe('the days of the window', () => {
   it.each([
@@ -27,7 +31,7 @@ describe('the days of the window', () => {
 });
 
 describe('DaySwitcher', () => {
-  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  beforeEach(() => jest.useFakeTimers({ now: NOW_INSTANT }));
   afterEach(() => jest.useRealTimers());
 
   it.each([

@@ -12,9 +12,10 @@ import { getWechatCode } from '../../../common/wechat';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { UserInfo } from '../../../models/user_info';
 import { Routes } from '../../../routes/routes';
+import { wallNow } from '../../../../platform/wall_clock';
 
 /** The archive's name: 食衡手记-导出-<the device's day>.zip. */
-export function archiveName(now: Date = new Date()): string {
+export function archiveName(now: Date = wallNow()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `食衡手记-导出-${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}.zip`;
 }

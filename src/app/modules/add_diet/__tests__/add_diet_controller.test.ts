@@ -2,7 +2,7 @@ import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import * as record from '../../../apis/record';
 import { UnreadableReply } from '../../../apis/reply';
-import { dayOf, shiftDay } from '../../../common/diary_days';
+import { shiftDay, today } from '../../../common/diary_days';
 import { FoodRecord } from '../../../models/food_record';
 import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodController } from '../../food/controllers/food_controller';
@@ -24,7 +24,7 @@ const deferred = <T>() => {
 };
 const flush = () => new Promise((r) => setTimeout(r, 0));
 // With no day chosen, additions go to today.
-const TODAY = dayOf(new Date());
+const TODAY = today();
 
 /** Controllers made outside the registry; closed after each test so they stop following changes. */
 const made: AddDietController[] = [];

@@ -4,7 +4,7 @@ import { obs } from '../../../../platform/observable';
 import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import { addFoodRecord, delFoodRecord, getFoodRecord } from '../../../apis/record';
-import { dayOf, inWindow } from '../../../common/diary_days';
+import { inWindow, today } from '../../../common/diary_days';
 import type { FoodRecord } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
 import { RECENT_TYPE_ID } from '../../../models/own_food';
@@ -24,7 +24,7 @@ export class AddDietController extends FoodListController {
 
   readonly mealType = obs(1);
   /** The day additions go to ("yyyy-MM-dd"): the diet record's day when opened from it. */
-  readonly day = obs(dayOf(new Date()));
+  readonly day = obs(today());
   readonly recordList = obs<readonly MealFood[]>([]);
 
   /** The record sheet shows the meal's records; every addition or deletion reloads them. */

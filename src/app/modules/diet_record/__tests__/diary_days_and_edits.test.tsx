@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Nav } from '../../../../platform/navigation';
 import { Overlay, OverlayHost } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
-import { dayOf, shiftDay } from '../../../common/diary_days';
+import { shiftDay, today } from '../../../common/diary_days';
 import { recordChanges } from '../../../models/record_changes';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
@@ -26,7 +26,7 @@ const deferred = <T,>() => {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 };
-const TODAY = dayOf(new Date());
+const TODAY = today();
 const YESTERDAY = shiftDay(TODAY, -1);
 
 const bun = { id: 41, foodId: 9, foodName: '肉包子', foodIcon: '', calorie: 388.8, inTake: 160, unit: 'g' };

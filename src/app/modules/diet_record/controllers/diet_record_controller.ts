@@ -9,6 +9,7 @@ import { FoodRecord } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { FoodAmount } from '../../add_diet/controllers/food_amount';
+import { wallNow } from '../../../../platform/wall_clock';
 
 export const MEAL_TYPES = [
   { type: 1, label: '早餐', key: 'breakfast' },
@@ -76,7 +77,7 @@ export class DietRecordController extends Controller {
   macroTotals: Record<MacroKey, number | null> = { protein: null, fat: null, carbohydrate: null };
   mealType = 2;
   /** The shown day, "yyyy-MM-dd": today or one of the 7 days before. */
-  day = dayOf(new Date());
+  day = dayOf(wallNow());
   /** The correcting dialog's amount. */
   readonly amount = new FoodAmount();
   /** The last copy while it can be undone. */
@@ -99,7 +100,7 @@ export class DietRecordController extends Controller {
   });
 
   override onInit(): void {
-    this.mealType = mealTypeAt(new Date());
+    this.mealType = mealTypeAt(wallNow());
     void this.getRecordList(this.mealType).catch(() => undefined);
   }
 

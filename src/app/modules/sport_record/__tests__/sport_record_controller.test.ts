@@ -2,7 +2,7 @@ import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import { addSportRecord, getSoprtTypeCalorie, getSportType } from '../../../apis/record';
-import { dayOf, shiftDay } from '../../../common/diary_days';
+import { shiftDay, today as todayOnWall } from '../../../common/diary_days';
 import { recordChanges } from '../../../models/record_changes';
 import { Routes } from '../../../routes/routes';
 import { fakeServer } from '../../../../test_support/fake_server';
@@ -193,7 +193,7 @@ describe('saving', () => {
 });
 
 describe('the day of the session', () => {
-  const today = dayOf(new Date());
+  const today = todayOnWall();
   /** The screen as a route opened with `args`. */
   function openedWith(args: Record<string, unknown> | undefined): SportRecordController {
     Get.runBinding({ key: 'sport-1', name: Routes.SPORT_RECORD, args }, () => Get.lazyPut(SportRecordController, () => new SportRecordController()));

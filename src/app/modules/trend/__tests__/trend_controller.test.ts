@@ -3,6 +3,7 @@ import { fakeServer, ok, type Answer } from '../../../../test_support/fake_serve
 import { TrendController } from '../controllers/trend_controller';
 import { dayText } from '../controllers/trend_dates';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
+import { wallNow } from '../../../../platform/wall_clock';
 
 const row = (day: string, key: string, v: number) => ({ createTime: day, [key]: v });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -51,7 +52,7 @@ describe('TrendController start and page change', () => {
     const c = await started();
     expect(c.baseData.weightTarget).toBe(55);
     expect(c.weightList.map((p) => [p.createTime, p.value])).toEqual([['2024-05-07', 60]]);
-    expect(chartCalls(CHARTS.weight)[0]).toBe(dayText(new Date()));
+    expect(chartCalls(CHARTS.weight)[0]).toBe(dayText(wallNow()));
   });
 
   it.each([
@@ -73,9 +74,9 @@ describe('TrendController start and page change', () => {
     expect(any[listKey]).toEqual([{ id: 77 }]);
     expect(c[resetKey]).toBe(0);
     await flush();
-    expect(chartCalls(chartCall)).toContain(dayText(new Date()));
-    expect(dayCalls(dayCall)).toContain(dayText(new Date()));
-    expect(dayText(any[dateKey] as Date)).toBe(dayText(new Date()));
+    expect(chartCalls(chartCall)).toContain(dayText(wallNow()));
+    expect(dayCalls(dayCall)).toContain(dayText(wallNow()));
+    expect(dayText(any[dateKey] as Date)).toBe(dayText(wallNow()));
     expect(any[listKey]).not.toEqual([{ id: 77 }]);
     expect(c[resetKey]).toBe(1);
   });
@@ -175,7 +176,7 @@ describe('the diet page after a change', () => {
   ])('a day with %s has records: %s', async (_name, has, data) => {
     server.routes[DAYS.diet] = () => ok({ data });
     const c = await started();
-    await c.getEatRecord(new Date());
+    await c.getEatRecord(wallNow());
     expect(c.hasEatRecords).toBe(has);
   });
 });
@@ -193,7 +194,7 @@ describe('TrendController deletions', () => {
     await flush();
     expect(server.sentTo(del)).toEqual([{ id: 12 }]);
     expect(c[flag]).toBe(true);
-    expect(chartCalls(chartCall)).toContain(dayText(new Date()));
+    expect(chartCalls(chartCall)).toContain(dayText(wallNow()));
     expect(dayText((c as unknown as Record<string, Date>)[dateKey])).toBe('2024-05-06');
     expect(Overlay.snapshot().toast).toBe('删除成功');
   });
@@ -210,7 +211,7 @@ describe('TrendController deletions', () => {
 
 describe('TrendController: corrections and the days that can change', () => {
   const UPDATE_SPORT = '/record/sport/update';
-  const today = new Date();
+  const today = wallNow();
   const daysBack = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n, 15, 0);
 
   it.each([

@@ -20,6 +20,7 @@ import { recordChanges, type RecordChangeEvents } from '../../../models/record_c
 import type { LineBaseData, MealGroup, SportDayRecord, WaterDayRecord } from '../../../models/trend_records';
 import { inWindow } from '../../../common/diary_days';
 import { dateTimeText, dayText } from './trend_dates';
+import { wallNow } from '../../../../platform/wall_clock';
 
 export { LineBaseData } from '../../../models/trend_records';
 
@@ -48,9 +49,9 @@ export class TrendController extends Controller {
   eatRecord: readonly MealGroup[] = [];
   waterRecord: readonly WaterDayRecord[] = [];
 
-  runningDate: Date = new Date();
-  eatDate: Date = new Date();
-  waterDate: Date = new Date();
+  runningDate: Date = wallNow();
+  eatDate: Date = wallNow();
+  waterDate: Date = wallNow();
 
   weightInit = false;
   runningInit = false;
@@ -84,7 +85,7 @@ export class TrendController extends Controller {
     // Followed from the start: a tab tapped while the first loads run must not be lost.
     this.unfollowPage = this.pageController.addListener((page) => this.onPageChange(page));
     await this.getTarget();
-    await this.getWeightList(dateTimeText(new Date()));
+    await this.getWeightList(dateTimeText(wallNow()));
   }
 
   override onClose(): void {
@@ -99,20 +100,20 @@ export class TrendController extends Controller {
         this.initWeight();
         break;
       case TREND_SPORT:
-        this.initSport(new Date());
+        this.initSport(wallNow());
         break;
       case TREND_DIET:
-        this.initEat(false, new Date());
+        this.initEat(false, wallNow());
         break;
       case TREND_WATER:
-        this.initWater(new Date());
+        this.initWater(wallNow());
         break;
     }
     this.update();
   }
 
   private reloadNewest(call: ChartCall, assign: (list: LineBaseData[]) => void): Promise<boolean> {
-    return this.loadChart(call, dateTimeText(new Date()), assign);
+    return this.loadChart(call, dateTimeText(wallNow()), assign);
   }
 
   initWeight(): void {

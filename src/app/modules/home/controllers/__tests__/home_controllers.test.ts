@@ -1,7 +1,7 @@
 import { Get } from '../../../../../platform/registry';
 import { Nav } from '../../../../../platform/navigation';
 import { recordChanges, type RecordTopic } from '../../../../models/record_changes';
-import { dayOf, shiftDay } from '../../../../common/diary_days';
+import { shiftDay, today as todayOnWall } from '../../../../common/diary_days';
 import { fakeServer, ok } from '../../../../../test_support/fake_server';
 import { IndexController } from '../../../index/controllers/index_controller';
 import { TrendController } from '../../../trend/controllers/trend_controller';
@@ -312,7 +312,7 @@ describe('RecordController', () => {
 
 describe('RecordController: the day an entry goes to, and corrections', () => {
   const UPDATE_WATER = '/record/water/update';
-  const today = dayOf(new Date());
+  const today = todayOnWall();
   const back = (n: number) => shiftDay(today, -n);
 
   /** The home shell on `tab` with the trend tab's water page showing `shown`, and the record panel open over it. */

@@ -12,6 +12,7 @@ import { lightTheme } from '../../../../common/curtom_theme';
 import { showCustomDialog } from '../../../../common/utils';
 import { dayLabel } from '../../../../common/diary_days';
 import { RecordController, type WaterTarget } from '../../controllers/record_controller';
+import { wallNow } from '../../../../../platform/wall_clock';
 
 const DIALOG_GRADIENT = { colors: ['#D8F2F7', '#FFFFFF'] as const, start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } };
 const BUTTON_GRADIENT = { colors: ['#7FD3E2', lightTheme.colors.primary] as const, start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
@@ -21,7 +22,7 @@ const padding = () => ({ left: w(20), right: w(20), top: h(25), bottom: h(25) })
 export const volumeOptions = ['100', '200', '300'] as const;
 
 /** "记录今日饮水" for today, "记录昨天的饮水" or "记录12月18日的饮水" for another day. */
-export function recordTitle(what: '饮水' | '体重', day: string | undefined, now: Date = new Date()): string {
+export function recordTitle(what: '饮水' | '体重', day: string | undefined, now: Date = wallNow()): string {
   const label = day === undefined ? '今天' : dayLabel(day, now);
   return label === '今天' ? `记录今日${what}` : `记录${label}的${what}`;
 }

@@ -14,6 +14,7 @@ import { IndexController } from '../../controllers/index_controller';
 import { fakeServer, ok } from '../../../../../test_support/fake_server';
 import { IndexView } from '../index_view';
 import { resetOverlay, resetRegistry } from '../../../../../test_support/reset';
+import { wallNow } from '../../../../../platform/wall_clock';
 
 jest.mock('../../../../../platform/navigation', () => jest.requireActual('../../../../../test_support/mocks').navigationModule());
 
@@ -22,7 +23,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function today(hours: number, minutes: number): string {
-  const d = new Date();
+  const d = wallNow();
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
 }
 
