@@ -14,6 +14,7 @@ fi
 zone=Pacific/Kiritimati
 app_suites=(
   src/app/apis/__tests__/contract.test.ts
+  src/platform/__tests__/wall_clock.test.ts
   src/app/common/components/__tests__/day_switcher.test.tsx
   src/app/common/__tests__/utils.test.ts
   src/app/modules/add_diet/__tests__/add_diet_controller.test.ts
