@@ -1,6 +1,6 @@
 // Browser journeys (`npm run test:e2e [-- filter]`): the web export against one real companion
 // server per run, in Debian's Chromium at 375 x 812. A journey is one file in e2e/journeys/
-// holding one `test(...)` from e2e/support/fixtures.mjs.
+// holding one `test(...)` from e2e/support/fixtures.ts.
 import { execFileSync } from 'node:child_process';
 import { cpus } from 'node:os';
 
@@ -21,9 +21,9 @@ function chromiumPath() {
 
 export default defineConfig({
   testDir: 'e2e/journeys',
-  testMatch: '*.mjs',
+  testMatch: '*.ts',
   outputDir: 'e2e/artifacts/failures',
-  globalSetup: './e2e/support/global-setup.mjs',
+  globalSetup: './e2e/support/global-setup.ts',
   // Every journey signs in its own user, so journeys share the server without meeting.
   // The slowest (bad-server) sorts first and sets the pace; four workers keep up with it.
   fullyParallel: true,

@@ -1,7 +1,7 @@
 // axe-core over every screen and the main dialogs: no serious or critical violation. Colour
 // contrast findings are listed in the output, not failed on (the colours are the product's own).
-import { expect, test } from '../support/fixtures.mjs';
-import { axeCheck } from '../support/axe.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { axeCheck } from '../support/axe.ts';
 
 const profile = { sex: 0, birthday: '1990-05-01', height: 172, weightNow: 70, weightTarget: 65, sportRate: 2 };
 

@@ -1,16 +1,16 @@
 // The dashboard, the trend tab and the add-diet screen against a server that answers badly:
 // each screen keeps what it showed, the HTTP client's messages appear, nothing throws and
-// no spinner stays. The page is served by a fake on loopback (e2e/support/bad_server.mjs) that
+// no spinner stays. The page is served by a fake on loopback (e2e/support/bad_server.ts) that
 // passes requests on to the real server until a step switches it to a broken mode.
 //
 // The client gives up after 60 s (its whole-request limit). Waiting that long on every
 // screen would make the journey crawl, so one request (the trend chart's older week, which has a visible loading strip)
 // is held 65 s; the other screens get a 2 s delay and are checked while they wait.
 // BAD_SERVER_SLOW_ALL=1 holds every screen's request past the time-out.
-import { BAD_CODE_MSG, HTTP500_MSG, startBadServer } from '../support/bad_server.mjs';
-import { expect, test } from '../support/fixtures.mjs';
-import { settled } from '../support/gestures.mjs';
-import { titled } from '../support/names.mjs';
+import { BAD_CODE_MSG, HTTP500_MSG, startBadServer } from '../support/bad_server.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { settled } from '../support/gestures.ts';
+import { titled } from '../support/names.ts';
 
 const LONG = 65_000;
 const SHORT = 2_000;

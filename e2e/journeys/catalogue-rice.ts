@@ -2,9 +2,9 @@
 // (a portion) added, the diet record showing about 195 kcal for it and the day's macros;
 // the detail of 米饭 with its carbohydrate and source, at 375 and at 320 px wide, and the
 // add dialog on a 320 x 568 screen.
-import { expect, test } from '../support/fixtures.mjs';
-import { titled } from '../support/names.mjs';
-import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { titled } from '../support/names.ts';
+import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.ts';
 
 const TOTALS = ['蛋白质', '脂肪', '碳水化合物'];
 

@@ -5,7 +5,7 @@ import { statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
-import { expect, test } from '../support/fixtures.mjs';
+import { expect, test } from '../support/fixtures.ts';
 
 /** Status, headers and the raw (still encoded) byte count of `url` asked with `acceptEncoding`. */
 function rawGet(url, acceptEncoding) {

@@ -1,9 +1,9 @@
 // Yesterday's breakfast again: "复制昨天的早餐" copies its records to today in one request, the
 // toast counts them, and "撤销" takes exactly those away again.
-import { expect, test } from '../support/fixtures.mjs';
-import { titled } from '../support/names.mjs';
-import { openDietRecord } from '../support/diet.mjs';
-import { dayBack, diaryUser, logFood, mealOn } from '../support/diary.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { titled } from '../support/names.ts';
+import { openDietRecord } from '../support/diet.ts';
+import { dayBack, diaryUser, logFood, mealOn } from '../support/diary.ts';
 
 test("copy yesterday's breakfast, then undo it", async ({ app, tourist }) => {
   const page = app.page;

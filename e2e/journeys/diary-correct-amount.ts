@@ -1,9 +1,9 @@
 // A wrong amount corrected in place: a tap on the breakfast row opens the dialog on its amount,
 // a new amount (confirmed with a double tap) updates the one record, and the figures follow.
-import { expect, test } from '../support/fixtures.mjs';
-import { titled } from '../support/names.mjs';
-import { openDietRecord } from '../support/diet.mjs';
-import { dayBack, diaryUser, logFood, mealOn } from '../support/diary.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { titled } from '../support/names.ts';
+import { openDietRecord } from '../support/diet.ts';
+import { dayBack, diaryUser, logFood, mealOn } from '../support/diary.ts';
 
 test('correct an amount and see the totals follow', async ({ app, tourist }) => {
   const page = app.page;

@@ -1,9 +1,9 @@
 // A snack on the smallest phone: 加餐 has its own card, chosen by hand, and the four cards fit
 // 320 x 568 side by side; then the same screen at the design size.
-import { expect, test } from '../support/fixtures.mjs';
-import { titled } from '../support/names.mjs';
-import { openAddDiet, openDietRecord } from '../support/diet.mjs';
-import { addSearched, dayBack, diaryUser, mealOn } from '../support/diary.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { titled } from '../support/names.ts';
+import { openAddDiet, openDietRecord } from '../support/diet.ts';
+import { addSearched, dayBack, diaryUser, mealOn } from '../support/diary.ts';
 
 const MEALS = ['早餐', '午餐', '晚餐', '加餐'];
 

@@ -1,9 +1,9 @@
 // A dinner forgotten last night: the diet record steps back to 昨天, the dinner is added there,
 // it shows in yesterday's trend diet list, and today's dashboard does not count it.
-import { expect, test } from '../support/fixtures.mjs';
-import { titled } from '../support/names.mjs';
-import { openAddDiet, openDietRecord } from '../support/diet.mjs';
-import { addSearched, dayBack, diaryUser, mealOn } from '../support/diary.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { titled } from '../support/names.ts';
+import { openAddDiet, openDietRecord } from '../support/diet.ts';
+import { addSearched, dayBack, diaryUser, mealOn } from '../support/diary.ts';
 
 /** Screen position of the chart point at x (0 to 6, today at 6) of a trend chart. */
 async function pointAt(page, testID, x) {

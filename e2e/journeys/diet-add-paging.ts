@@ -1,10 +1,10 @@
 // The add-diet list scrolls inside the screen: its record button stays in the window, the
 // mouse wheel and a touch swipe each page on to page 3, and the record sheet leaves the
 // page where it was.
-import { expect, test } from '../support/fixtures.mjs';
-import { swipe } from '../support/gestures.mjs';
-import { titled } from '../support/names.mjs';
-import { openAddDiet, openDietRecord } from '../support/diet.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { swipe } from '../support/gestures.ts';
+import { titled } from '../support/names.ts';
+import { openAddDiet, openDietRecord } from '../support/diet.ts';
 
 const tiles = (page) => page.getByRole('button').filter({ hasText: '千卡/100克' });
 

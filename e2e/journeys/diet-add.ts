@@ -1,9 +1,9 @@
 // Diet: from the record panel to the day's diet record on the meal of the hour,
 // add a searched food with a typed 150 g, see the server's calories in the meal,
 // then swipe the record away.
-import { expect, test } from '../support/fixtures.mjs';
-import { titled } from '../support/names.mjs';
-import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { titled } from '../support/names.ts';
+import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.ts';
 
 const MEALS = ['早餐', '午餐', '晚餐'];
 

@@ -1,6 +1,6 @@
 // From the mine tab the user opens the user agreement, follows its link to the privacy
 // policy and back again: each link shows the other document in the same view.
-import { expect, test } from '../support/fixtures.mjs';
+import { expect, test } from '../support/fixtures.ts';
 
 test('the two documents link each other', async ({ app, tourist }) => {
   const page = app.page;

@@ -6,8 +6,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expect, test, touristSession } from '../support/fixtures.mjs';
-import { openDietRecord } from '../support/diet.mjs';
+import { expect, test, touristSession } from '../support/fixtures.ts';
+import { openDietRecord } from '../support/diet.ts';
 
 const dayText = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 

@@ -1,8 +1,8 @@
 // The food tab: foods of the first type, the next page loads when the list is
 // scrolled to its end with the mouse wheel, a search by name, and a food's
 // detail with the server's nutrient values in its three tabs.
-import { expect, test } from '../support/fixtures.mjs';
-import { titled } from '../support/names.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { titled } from '../support/names.ts';
 
 const tiles = (page) => page.getByRole('button').filter({ hasText: '千卡/100克' });
 

@@ -1,7 +1,7 @@
 // A heavy user with seven long sports today: the dashboard keeps "开始运动" whole beside
 // the sports (they scroll sideways), and its large figures shrink to fit instead of
 // being cut or running into each other.
-import { expect, test } from '../support/fixtures.mjs';
+import { expect, test } from '../support/fixtures.ts';
 
 test('a crowded day on the dashboard', async ({ app, tourist }) => {
   const page = app.page;

@@ -1,7 +1,7 @@
 // The dashboard never contradicts what was just logged: water shows at once with its
 // toast, and after a food is added on its own screens the eaten and left figures are
 // new as soon as the dashboard is back in view, without a tap on the tab.
-import { expect, test } from '../support/fixtures.mjs';
+import { expect, test } from '../support/fixtures.ts';
 
 test('the dashboard follows what was just logged', async ({ app, tourist }) => {
   const page = app.page;

@@ -1,8 +1,8 @@
 // A user whose profile is not complete sees the dashboard's placeholders; the
 // weight, sport and diet buttons and "开始运动" show the profile prompt,
 // water still opens its dialog, and "去完善" leads to the basic settings.
-import { expect, test } from '../support/fixtures.mjs';
-import { settled } from '../support/gestures.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { settled } from '../support/gestures.ts';
 
 test('the profile prompt of an incomplete profile', async ({ app, tourist }) => {
   const page = app.page;

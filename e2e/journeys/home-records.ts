@@ -1,7 +1,7 @@
 // A user with a complete profile sees the server's figures on the dashboard,
 // records water with a preset and with a typed amount, records a weight typed
 // key by key, sees the new weight on the dashboard, and follows a trend link.
-import { expect, test } from '../support/fixtures.mjs';
+import { expect, test } from '../support/fixtures.ts';
 
 const fixed = (n, d) => (n < 0 ? '-' : '') + Math.abs(n).toFixed(d);
 

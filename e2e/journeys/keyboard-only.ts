@@ -1,8 +1,8 @@
 // A keyboard user, no pointer at all: the consent dialog holds the focus until it is
 // answered, then the tourist sign-in, the onboarding wizard (a height and a birthday set by
 // keys) and a water entry from the record panel.
-import { expect, test } from '../support/fixtures.mjs';
-import { tabStops, tabTo } from '../support/keys.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { tabStops, tabTo } from '../support/keys.ts';
 
 const expectText = (page, text) => expect(page.getByText(text, { exact: true }).first()).toBeVisible();
 

@@ -1,6 +1,6 @@
 // A returning user whose session has ended: the dashboard's parallel requests all get
 // code 401, the app goes to the login screen once, and the privacy policy is shown there.
-import { expect, test } from '../support/fixtures.mjs';
+import { expect, test } from '../support/fixtures.ts';
 
 test('an expired session leads to one login screen with the consent dialog', async ({ app, tourist }) => {
   const page = app.page;

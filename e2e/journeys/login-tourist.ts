@@ -1,7 +1,7 @@
 // A new user: the consent dialog greets every visit of the login screen; the
 // tourist sign-in needs the consent row ticked and leads to onboarding.
-import { expect, test } from '../support/fixtures.mjs';
-import { settled } from '../support/gestures.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { settled } from '../support/gestures.ts';
 
 test('tourist sign-in after the consent dialog', async ({ app }) => {
   const page = app.page;

@@ -6,7 +6,7 @@
 // - "/complete-info": the "跳过" button of the first wizard step;
 // - "/home": the bottom-bar tab "我的", its row "账号设置";
 // - "/account-set": the button "退出".
-import { expect, test } from '../support/fixtures.mjs';
+import { expect, test } from '../support/fixtures.ts';
 
 async function agreeToConsent(page) {
   const agree = page.getByRole('button', { name: '同意并获取权限' });

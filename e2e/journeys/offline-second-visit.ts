@@ -1,8 +1,8 @@
 // Installed as a web app: after one visit the service worker holds the app, so with the server
 // gone the second visit still starts on the login screen, and a request that cannot reach the
 // server says so with the usual failure toast. Runs against a server of its own, which it stops.
-import { expect, test } from '../support/fixtures.mjs';
-import { startServer } from '../support/server.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { startServer } from '../support/server.ts';
 
 test('the second visit starts without the network', async ({ browser }) => {
   const server = await startServer(process.env.E2E_DIST);

@@ -1,8 +1,8 @@
 // A new tourist walks the four onboarding steps with real drags on the rulers
 // and the date wheels, finishes, and lands on the home shell; the server holds
 // what was chosen.
-import { expect, test } from '../support/fixtures.mjs';
-import { drag } from '../support/gestures.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { drag } from '../support/gestures.ts';
 
 const expectText = (page, text) => expect(page.getByText(text, { exact: true }).first()).toBeVisible({ timeout: 5000 });
 

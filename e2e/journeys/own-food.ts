@@ -3,9 +3,9 @@
 // its pinyin, one 包 logged with its calories in the diet record; its detail shows what was
 // entered and "—" for the rest; edited, then deleted, and the logged meal stays. Another user
 // can neither find it, read it nor delete it.
-import { expect, test, touristSession } from '../support/fixtures.mjs';
-import { titled } from '../support/names.mjs';
-import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.mjs';
+import { expect, test, touristSession } from '../support/fixtures.ts';
+import { titled } from '../support/names.ts';
+import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.ts';
 
 const NAME = '榛子酥卷';
 const PINYIN = 'zhenzisujuan';

@@ -1,9 +1,9 @@
 // Yesterday's sport session and glass of water were entered wrong: a tap on each row in the
 // trend day lists opens its value, and the corrected figures replace the old ones, on the
 // server, in the list and in the day's total.
-import { expect, test } from '../support/fixtures.mjs';
-import { drag, settled } from '../support/gestures.mjs';
-import { dayBack, openTrend, tapPoint, trendPage } from '../support/trend.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { drag, settled } from '../support/gestures.ts';
+import { dayBack, openTrend, tapPoint, trendPage } from '../support/trend.ts';
 
 const expectWheel = (page, name, text) => expect(page.getByRole('slider', { name }), `wheel ${name}`).toHaveAttribute('aria-valuetext', text);
 

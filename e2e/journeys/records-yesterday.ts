@@ -1,7 +1,7 @@
 // A user looking at yesterday on the water trend logs a glass from the record panel: it lands
 // in yesterday's list, not on today's dashboard; then one of yesterday's rows is deleted.
-import { expect, test } from '../support/fixtures.mjs';
-import { dayBack, openTrend, swipeReveals, tapPoint, trendPage } from '../support/trend.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { dayBack, openTrend, swipeReveals, tapPoint, trendPage } from '../support/trend.ts';
 
 test("water logged for yesterday from the trend page, and a row of yesterday deleted", async ({ app, tourist }) => {
   const page = app.page;

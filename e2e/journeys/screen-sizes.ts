@@ -3,7 +3,7 @@
 // the window. On each screen the back arrow takes a tap at its centre, nothing is wider than the
 // column, and the add-diet record button, the last food type and the end of the food detail can
 // be reached. Every screen is saved per size.
-import { expect, test } from '../support/fixtures.mjs';
+import { expect, test } from '../support/fixtures.ts';
 
 const SIZES = [
   { width: 320, height: 568 },

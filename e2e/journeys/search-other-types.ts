@@ -1,9 +1,9 @@
 // A search that finds nothing in the selected type: "鸡蛋" with 谷薯杂豆 selected shows the eggs
 // of the other types under "其他分类中的结果", each with its type's name; tapping one opens the
 // add dialog as a row of the type list would.
-import { expect, test } from '../support/fixtures.mjs';
-import { titled } from '../support/names.mjs';
-import { openAddDiet, openDietRecord } from '../support/diet.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { titled } from '../support/names.ts';
+import { openAddDiet, openDietRecord } from '../support/diet.ts';
 
 test('eggs found from 谷薯杂豆 under 其他分类中的结果', async ({ app, tourist }) => {
   const page = app.page;

@@ -3,7 +3,7 @@
 // (the WeChat code, the tourist password, the tokens the server hands out) and no log line
 // may hold one. The token sits in the credential namespace of the store, never among the
 // preferences.
-import { expect, test } from '../support/fixtures.mjs';
+import { expect, test } from '../support/fixtures.ts';
 
 const SECRET_KEYS = ['token', 'code', 'vcode', 'userPwd', 'password', 'pwd'];
 

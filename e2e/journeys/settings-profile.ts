@@ -1,8 +1,8 @@
 // A signed-in user who skipped onboarding opens the mine tab, edits the height
 // in basic settings, then signs out from account settings; the back gesture
 // on the login screen does not return to the app.
-import { expect, test } from '../support/fixtures.mjs';
-import { drag, settled } from '../support/gestures.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { drag, settled } from '../support/gestures.ts';
 
 test('mine tab, basic settings, account settings and sign-out', async ({ app, tourist }) => {
   const page = app.page;

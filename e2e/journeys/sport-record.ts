@@ -1,8 +1,8 @@
 // A tourist with a complete profile opens the sport screen from the record panel,
 // chooses a sport and a duration on the wheels with real drags, sees the server's
 // estimate next to the MET value, saves, and finds the sport on the dashboard.
-import { expect, test } from '../support/fixtures.mjs';
-import { drag, settled } from '../support/gestures.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { drag, settled } from '../support/gestures.ts';
 
 const expectWheel = (page, name, text) => expect(page.getByRole('slider', { name }), `wheel ${name}`).toHaveAttribute('aria-valuetext', text);
 

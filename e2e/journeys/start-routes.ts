@@ -1,5 +1,5 @@
 // The first route follows the stored token and onboarding flag.
-import { test } from '../support/fixtures.mjs';
+import { test } from '../support/fixtures.ts';
 
 test('the first route follows the stored token and onboarding flag', async ({ app, tourist }) => {
   const { token, userInfo } = tourist;

@@ -3,8 +3,8 @@
 // chart, at the local time.
 import { existsSync } from 'node:fs';
 
-import { expect, test as base } from '../support/fixtures.mjs';
-import { startServer } from '../support/server.mjs';
+import { expect, test as base } from '../support/fixtures.ts';
+import { startServer } from '../support/server.ts';
 
 // 00:05 on 21 December in Shanghai is 16:05 on the 20th in UTC.
 const INSTANT = '2026-12-20T16:05:00Z';

@@ -6,9 +6,9 @@
 // server instance whose clock it moves back one day at a time while seeding.
 import { randomBytes } from 'node:crypto';
 
-import { expect, runnerTimeZone, test } from '../support/fixtures.mjs';
-import { dragChart as drag, swipeReveals, tapPoint, waitWindow } from '../support/trend.mjs';
-import { startShiftedServer } from '../support/server.mjs';
+import { expect, runnerTimeZone, test } from '../support/fixtures.ts';
+import { dragChart as drag, swipeReveals, tapPoint, waitWindow } from '../support/trend.ts';
+import { startShiftedServer } from '../support/server.ts';
 
 const DAY = 24 * 3600 * 1000;
 

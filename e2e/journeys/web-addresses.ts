@@ -1,7 +1,7 @@
 // Every screen has an address: the browser's back and forward walk the app's stack, a reload
 // reopens the screen with its arguments, a dialog closes on back before its screen, an unknown
 // address opens the start route and a signed-in address, signed out, opens the login.
-import { expect, test } from '../support/fixtures.mjs';
+import { expect, test } from '../support/fixtures.ts';
 
 const profile = { sex: 0, birthday: '1990-05-01', height: 172, weightNow: 70, weightTarget: 65, sportRate: 2 };
 

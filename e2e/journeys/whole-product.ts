@@ -3,9 +3,9 @@
 // two foods recorded, the trend pages, the food library and a detail, basic and account
 // settings, sign-out, and WeChat sign-in again straight to the home shell. Every screen is
 // saved as a screenshot.
-import { auditedShots } from '../support/audit.mjs';
-import { expect, test } from '../support/fixtures.mjs';
-import { drag, settled } from '../support/gestures.mjs';
+import { auditedShots } from '../support/audit.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { drag, settled } from '../support/gestures.ts';
 
 async function consentAndWechat(app, shot) {
   const page = app.page;

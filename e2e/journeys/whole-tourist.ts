@@ -1,8 +1,8 @@
 // The short way in: first visit, the consent dialog, the tourist sign-in with the consent
 // row ticked, "跳过" on the first onboarding step, and the dashboard of an account without
 // body data or records. Every screen is saved and its controls are checked for names.
-import { auditedShots } from '../support/audit.mjs';
-import { expect, test } from '../support/fixtures.mjs';
+import { auditedShots } from '../support/audit.ts';
+import { expect, test } from '../support/fixtures.ts';
 
 test('the short way in as a tourist', async ({ app }) => {
   const page = app.page;

@@ -1,12 +1,21 @@
 // Steps of the diary journeys: the days of the window as the app names them, a seeded record on
 // any of those days, and adding a searched food from add-diet.
-import { expect } from './fixtures.mjs';
-import { titled } from './names.mjs';
+import type { Page } from '@playwright/test';
 
-const pad = (n) => String(n).padStart(2, '0');
+import { expect, type App } from './fixtures.ts';
+import { titled } from './names.ts';
+
+/** A food type and a food as the catalogue lists them (the fields the diary journeys read). */
+export type FoodType = { id: number; name: string };
+export type Food = { id: number; name: string; calorie: number; icon?: string | null };
+/** One eaten food of a day, and a meal's list of a day with the day's meal totals. */
+export type EatDetail = { id: number; foodId: number; foodName: string; foodIcon: string; calorie: number; inTake: number; unit: 'g' | 'ml' };
+export type MealDay = { details: EatDetail[]; breakfast: number; lunch: number; dinner: number; snack: number; count: number };
+
+const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd" of the browser's day `back` days ago (the runner's zone is the browser's). */
-export function dayBack(back) {
+export function dayBack(back: number): string {
   const d = new Date();
   d.setHours(12, 0, 0, 0);
   d.setDate(d.getDate() - back);
@@ -14,27 +23,27 @@ export function dayBack(back) {
 }
 
 /** A complete profile, and the first food of the second type (a type with foods to search). */
-export async function diaryUser(app, token) {
+export async function diaryUser(app: App, token: string): Promise<{ type: FoodType; food: Food }> {
   await app.ok('/user/updateUserInfo', { token, body: { sex: 1, birthday: '1992-03-04', height: 165, weightNow: 60, weightTarget: 55, sportRate: 3 } });
-  const types = (await app.ok('/record/food/type/list', { method: 'GET', token })).data;
-  const foods = (await app.ok('/record/food/list', { method: 'GET', token, query: { foodTypeId: types[1].id, searchKey: '', pageNum: 1, pageSize: 10 } })).rows;
+  const types = (await app.ok('/record/food/type/list', { method: 'GET', token })).data as FoodType[];
+  const foods = (await app.ok('/record/food/list', { method: 'GET', token, query: { foodTypeId: types[1].id, searchKey: '', pageNum: 1, pageSize: 10 } })).rows as Food[];
   if (foods.length === 0) throw new Error(`type ${types[1].name} has no foods`);
   return { type: types[1], food: foods[0] };
 }
 
 /** Logs `inTake` grams of `food` to a meal of a day through the API. */
-export async function logFood(app, token, food, { mealType, inTake, day }) {
+export async function logFood(app: App, token: string, food: Food, { mealType, inTake, day }: { mealType: number; inTake: number | string; day?: string }): Promise<void> {
   const body = { calorie: food.calorie, foodIcon: food.icon ?? '', foodId: food.id, foodName: food.name, mealType, inTake: String(inTake), day };
   await app.ok('/record/eat/add', { token, body });
 }
 
 /** The day's list of one meal, as the server has it. */
-export async function mealOn(app, token, mealType, day) {
-  return (await app.ok('/record/eat/list', { method: 'GET', token, query: { mealType, day } })).data;
+export async function mealOn(app: App, token: string, mealType: number, day: string): Promise<MealDay> {
+  return (await app.ok('/record/eat/list', { method: 'GET', token, query: { mealType, day } })).data as MealDay;
 }
 
 /** On add-diet: finds `food` by name within its type and adds a typed amount of it. */
-export async function addSearched(page, type, food, grams) {
+export async function addSearched(page: Page, type: FoodType, food: Food, grams: number): Promise<void> {
   await page.getByRole('tab', { name: type.name }).click();
   await expect(page.getByRole('heading', { name: type.name })).toBeVisible();
   await page.getByLabel('请输入食物名称').fill(food.name);

@@ -1,6 +1,6 @@
 // The journeys' test object. To add a journey, put one file in e2e/journeys/:
 //
-//   import { expect, test } from '../support/fixtures.mjs';
+//   import { expect, test } from '../support/fixtures.ts';
 //   test('what the user does', async ({ app, tourist }) => {
 //     await app.signIn(tourist);
 //     await app.open();
@@ -16,18 +16,47 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 
-import { settled, trackPointer } from './gestures.mjs';
+import { settled, trackPointer } from './gestures.ts';
 
 export { expect };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const artifacts = join(root, 'e2e', 'artifacts');
 
+/** The user record of a sign-in reply (`userInfoVO`), as far as journeys read it. */
+export type UserInfo = { userId: number; userName: string; nickName?: string | null; [field: string]: unknown };
+
+/** A signed-in account: its token and user record. */
+export type Session = { token: string; userInfo: UserInfo };
+
+/** What a journey may put in the app's store before it starts; flags are named without `prefs.`. */
+export type StoreSeed = { token?: string; userInfo?: UserInfo; flags?: Record<string, boolean> };
+
+/** The server's envelope; journeys read its data as loose JSON and assert on what they read. */
+export type Reply = {
+  code: number;
+  msg?: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose JSON, checked by the journey's assertions
+  data?: any;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above, for paged lists
+  rows?: any;
+  total?: number;
+};
+
+/** How `callApi` sends one request; `query` becomes the query string. */
+export type CallOptions = {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  body?: unknown;
+  token?: string;
+  query?: Record<string, string | number>;
+  timeZone?: string;
+};
+
 /** Preference entries as the app's store writes them to localStorage. */
-function storeEntries({ token, userInfo, flags = {} }) {
-  const entries = {};
+function storeEntries({ token, userInfo, flags = {} }: StoreSeed): Record<string, string> {
+  const entries: Record<string, string> = {};
   if (token !== undefined) entries['credentials.token'] = token;
   if (userInfo !== undefined) entries['prefs.userInfo'] = JSON.stringify({ k: 'text', v: JSON.stringify(userInfo) });
   for (const [key, value] of Object.entries(flags)) entries[`prefs.${key}`] = JSON.stringify({ k: 'bool', v: value });
@@ -41,23 +70,23 @@ export const runnerTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
  * Calls the server API directly (to seed and to check data): POST by default; the reply's JSON.
  * Like the app, it names its zone, so that seeded records land on the browser's days.
  */
-export async function callApi(baseUrl, path, { method = 'POST', body, token, query, timeZone = runnerTimeZone } = {}) {
-  const qs = query ? `?${new URLSearchParams(query)}` : '';
+export async function callApi(baseUrl: string, path: string, { method = 'POST', body, token, query, timeZone = runnerTimeZone }: CallOptions = {}): Promise<Reply> {
+  const qs = query ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` : '';
   const reply = await fetch(`${baseUrl}/stage-api${path}${qs}`, {
     method,
     headers: { 'Content-Type': 'application/json', 'X-Time-Zone': timeZone, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return reply.json();
+  return (await reply.json()) as Reply;
 }
 
 /** A fresh tourist account on the server at `baseUrl`: its token and user record. */
-export async function touristSession(baseUrl) {
+export async function touristSession(baseUrl: string): Promise<Session> {
   const reply = await callApi(baseUrl, '/tourist/login', {
     body: { userName: `e2e${randomBytes(6).toString('hex')}`, userPwd: randomBytes(12).toString('base64'), source: '其他e2e' },
   });
   if (reply.code !== 200) throw new Error(`tourist sign-in failed: ${JSON.stringify(reply)}`);
-  return { token: reply.data.token, userInfo: reply.data.userInfoVO };
+  return { token: reply.data.token as string, userInfo: reply.data.userInfoVO as UserInfo };
 }
 
 /**
@@ -65,14 +94,14 @@ export async function touristSession(baseUrl) {
  * of the route left) is over. Stack cards carry two translations, the focus slide and the
  * parallax of the covered card; at rest every focus slide is 0 and nothing moves for two frames.
  */
-export async function cardsAtRest(page) {
+export async function cardsAtRest(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const cards = [...document.querySelectorAll('[style*="transform"]')]
+      const cards = [...document.querySelectorAll<HTMLElement>('[style*="transform"]')]
         .map((e) => /^translateX\((-?[\d.e+-]+)px\) translateX\((-?[\d.e+-]+)px\)$/.exec(e.style.transform))
-        .filter(Boolean);
+        .filter((m) => m !== null);
       const sig = cards.map((m) => `${m[1]} ${m[2]}`).join('|');
-      const w = /** @type {any} */ (window);
+      const w = window;
       w.__e2eStill = w.__e2eCards === sig ? (w.__e2eStill ?? 0) + 1 : 0;
       w.__e2eCards = sig;
       return cards.every((m) => Number(m[1]) === 0) && w.__e2eStill >= 2;
@@ -82,10 +111,29 @@ export async function cardsAtRest(page) {
   );
 }
 
+/** The journey's driver (the `app` fixture). */
+export type App = {
+  baseUrl: string;
+  /** Console lines and uncaught errors of the journey's pages. */
+  logs: string[];
+  readonly page: Page;
+  readonly context: BrowserContext;
+  thrown(): string[];
+  newPage(): Promise<Page>;
+  seedStore(seed: StoreSeed): Promise<void>;
+  signIn(session: Session, options?: { onboarded?: boolean | null }): Promise<void>;
+  open(path?: string): Promise<void>;
+  route(route: string, timeout?: number): Promise<void>;
+  quiet(): Promise<void>;
+  shot(label: string): Promise<string>;
+  api(path: string, options?: CallOptions): Promise<Reply>;
+  ok(path: string, options?: CallOptions): Promise<Reply>;
+};
+
 // A fixture's second argument is Playwright's `use`, named `provide` here so that the React
 // hooks lint rule does not take it for a hook.
-export const test = base.extend({
-  // The run's server (e2e/support/global-setup.mjs); page.goto('/') goes there too.
+export const test = base.extend<{ baseURL: string; tourist: Session; app: App }>({
+  // The run's server (e2e/support/global-setup.ts); page.goto('/') goes there too.
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
   baseURL: async ({}, provide) => {
     const url = process.env.E2E_BASE_URL;
@@ -105,16 +153,18 @@ export const test = base.extend({
   app: async ({ browser, context, page, baseURL }, provide, testInfo) => {
     const name = basename(testInfo.file).replace(/\.[mc]?[jt]s$/, '');
     rmSync(join(artifacts, name), { recursive: true, force: true });
-    const logs = [];
+    const logs: string[] = [];
     // The development WeChat authoriser gives one identity per device name: this journey's own.
     const device = `e2e-${randomBytes(6).toString('hex')}`;
     // Requests to the API not yet answered, per page (see `quiet`).
-    const pending = new WeakMap();
-    const api = (req) => req.url().includes('/stage-api/');
-    const prepare = async (ctx, pg) => {
+    const pending = new WeakMap<Page, number>();
+    const api = (req: Request) => req.url().includes('/stage-api/');
+    const count = (pg: Page, by: number) => pending.set(pg, (pending.get(pg) ?? 0) + by);
+    const prepare = async (ctx: BrowserContext, pg: Page) => {
       pending.set(pg, 0);
-      pg.on('request', (req) => api(req) && pending.set(pg, pending.get(pg) + 1));
-      for (const done of ['requestfinished', 'requestfailed']) pg.on(done, (req) => api(req) && pending.set(pg, pending.get(pg) - 1));
+      pg.on('request', (req) => api(req) && count(pg, 1));
+      pg.on('requestfinished', (req) => api(req) && count(pg, -1));
+      pg.on('requestfailed', (req) => api(req) && count(pg, -1));
       await ctx.route(/\/dev\/wechat\/authorize\?/, (route) => {
         const url = new URL(route.request().url());
         url.searchParams.set('device', device);
@@ -125,8 +175,8 @@ export const test = base.extend({
       pg.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
     };
     await prepare(context, page);
-    const state = { context, page, shots: 0, own: [] };
-    const app = {
+    const state = { context, page, shots: 0, own: [] as BrowserContext[] };
+    const app: App = {
       baseUrl: baseURL,
       logs,
       get page() {

@@ -5,11 +5,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from '../../scripts/build-web.mjs';
-import { startServer } from './server.mjs';
+import { startServer } from './server.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export default async function globalSetup() {
+export default async function globalSetup(): Promise<() => Promise<void>> {
   const dist = process.env.E2E_DIST || buildWeb(join(root, 'dist'));
   // Journeys sign in side by side; the per-minute sign-in limit is not what they test.
   const server = await startServer(dist, { SIGNIN_RATE_LIMIT: '100000' });

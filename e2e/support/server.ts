@@ -2,26 +2,27 @@
 // port with development sign-in, and one whose clock a journey can move.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export function freePort() {
+/** A TCP port on loopback that nothing listened on a moment ago. */
+export function freePort(): Promise<number> {
   return new Promise((res, rej) => {
     const srv = createServer();
     srv.unref();
     srv.on('error', rej);
     srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
+      const { port } = srv.address() as AddressInfo;
       srv.close(() => res(port));
     });
   });
 }
 
-async function answers(url, ms = 60_000) {
+async function answers(url: string, ms = 60_000): Promise<void> {
   const until = Date.now() + ms;
   for (;;) {
     try {
@@ -35,8 +36,11 @@ async function answers(url, ms = 60_000) {
   }
 }
 
+/** A running companion server: its address, what it printed so far, and how to stop it. */
+export type StartedServer = { url: string; output(): string; stop(): Promise<void> };
+
 /** Starts the companion server serving `dist` with a fresh data directory; returns its address and a stop function. */
-export async function startServer(dist, extraEnv = {}) {
+export async function startServer(dist: string, extraEnv: Record<string, string | undefined> = {}): Promise<StartedServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
@@ -60,18 +64,21 @@ export async function startServer(dist, extraEnv = {}) {
     output: () => output,
     async stop() {
       child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      await new Promise<void>((r) => (child.exitCode !== null ? r() : child.once('exit', () => r())));
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
+
+/** A server whose clock runs `offset` ms from the machine's; `setOffset` moves it. */
+export type ShiftedServer = { url: string; setOffset(ms: number): Promise<void>; stop(): Promise<void> };
 
 /**
  * A test server (a fresh temporary database, development sign-in) on a free port whose clock is
  * `Date.now() + offset`; `setOffset` moves it. The record endpoints stamp records with
  * the server's clock, so this is how past days get records.
  */
-export async function startShiftedServer(staticDir) {
+export async function startShiftedServer(staticDir: string): Promise<ShiftedServer> {
   const testing = pathToFileURL(join(root, 'server', 'src', 'testing.ts')).href;
   const script = `
     import { startTestServer } from ${JSON.stringify(testing)};
@@ -96,7 +103,7 @@ export async function startShiftedServer(staticDir) {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   let out = '';
-  const waiters = [];
+  const waiters: ((line: string) => void)[] = [];
   child.stdout.setEncoding('utf8');
   child.stdout.on('data', (d) => {
     out += d;
@@ -106,24 +113,24 @@ export async function startShiftedServer(staticDir) {
       waiters.shift()?.(line);
     }
   });
-  const nextLine = () => new Promise((res) => waiters.push(res));
-  let timer;
+  const nextLine = () => new Promise<string>((res) => waiters.push(res));
+  let timer: NodeJS.Timeout | undefined;
   const first = await Promise.race([
     nextLine(),
-    new Promise((_, rej) => (timer = setTimeout(() => rej(new Error('server did not start')), 60_000))),
+    new Promise<never>((_, rej) => (timer = setTimeout(() => rej(new Error('server did not start')), 60_000))),
   ]).finally(() => clearTimeout(timer));
   const url = /^URL (.+)$/.exec(first)?.[1];
   if (!url) throw new Error(`unexpected server line: ${first}`);
   return {
     url,
-    async setOffset(ms) {
+    async setOffset(ms: number) {
       const ack = nextLine();
       child.stdin.write(`offset ${Math.round(ms)}\n`);
       await ack;
     },
     async stop() {
       child.stdin.end();
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      await new Promise<void>((r) => (child.exitCode !== null ? r() : child.once('exit', () => r())));
     },
   };
 }
