@@ -1,21 +1,21 @@
 // axe-core over every screen and the main dialogs: no serious or critical violation. Colour
 // contrast findings are listed in the output, not failed on (the colours are the product's own).
 import { expect, test } from '../support/fixtures.ts';
-import { axeCheck } from '../support/axe.ts';
+import { axeCheck, type AxeFailure, type ContrastFinding } from '../support/axe.ts';
 
 const profile = { sex: 0, birthday: '1990-05-01', height: 172, weightNow: 70, weightTarget: 65, sportRate: 2 };
 
 test('axe on every screen', async ({ app, tourist }, testInfo) => {
   const page = app.page;
-  const failures = {};
-  const contrast = [];
-  const check = async (label) => {
+  const failures: Record<string, AxeFailure[]> = {};
+  const contrast: (ContrastFinding & { screen: string })[] = [];
+  const check = async (label: string) => {
     await app.quiet();
     const found = await axeCheck(app.page);
     if (found.failures.length) failures[label] = found.failures;
     for (const c of found.contrast) contrast.push({ screen: label, ...c });
   };
-  const visit = async (path, route = path.split('?')[0]) => {
+  const visit = async (path: string, route = path.split('?')[0]) => {
     await app.page.goto(path);
     await app.route(route);
     await check(path);
@@ -64,10 +64,10 @@ test('axe on every screen', async ({ app, tourist }, testInfo) => {
   }
 
   // One line per colour pair: the product uses few, on many screens.
-  const pairs = new Map();
+  const pairs = new Map<string, { count: number; example: string; screens: Set<string> }>();
   for (const c of contrast) {
     const key = `${c.fg} on ${c.bg} (${c.ratio}:1)`;
-    const entry = pairs.get(key) ?? { count: 0, example: c.text, screens: new Set() };
+    const entry = pairs.get(key) ?? { count: 0, example: c.text, screens: new Set<string>() };
     entry.count += 1;
     entry.screens.add(c.screen);
     pairs.set(key, entry);

@@ -2,20 +2,22 @@
 // (a portion) added, the diet record showing about 195 kcal for it and the day's macros;
 // the detail of 米饭 with its carbohydrate and source, at 375 and at 320 px wide, and the
 // add dialog on a 320 x 568 screen.
-import { expect, test } from '../support/fixtures.ts';
+import { expect, test, type CallOptions } from '../support/fixtures.ts';
 import { titled } from '../support/names.ts';
 import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.ts';
+import { boxOf } from '../support/gestures.ts';
+import type { Food, FoodDetail, FoodType, MealDay } from '../support/replies.ts';
 
-const TOTALS = ['蛋白质', '脂肪', '碳水化合物'];
+const TOTALS = ['蛋白质', '脂肪', '碳水化合物'] as const;
 
 test('add one bowl of rice from 主食, then read its detail', async ({ app, tourist }) => {
   const page = app.page;
   const { token } = tourist;
-  const get = (path, query) => app.ok(path, { method: 'GET', token, query });
+  const get = (path: string, query?: CallOptions['query']) => app.ok(path, { method: 'GET', token, query });
   await app.ok('/user/updateUserInfo', { token, body: { sex: 2, birthday: '1995-06-01', height: 160, weightNow: 52, weightTarget: 50, sportRate: 2 } });
-  const staple = (await get('/record/food/type/list')).data.find((t) => t.name === '主食');
+  const staple = ((await get('/record/food/type/list')).data as FoodType[]).find((t) => t.name === '主食');
   if (!staple) throw new Error('no food type 主食');
-  const rice = (await get('/record/food/list', { foodTypeId: staple.id, searchKey: '米饭', pageNum: 1, pageSize: 10 })).rows.find((f) => f.name === '米饭');
+  const rice = ((await get('/record/food/list', { foodTypeId: staple.id, searchKey: '米饭', pageNum: 1, pageSize: 10 })).rows as Food[]).find((f) => f.name === '米饭');
   if (!rice) throw new Error('米饭 is not in 主食');
   const bowl = rice.portions.find((p) => p.name === '1碗');
   if (!bowl) throw new Error('米饭 has no portion 1碗');
@@ -49,7 +51,7 @@ test('add one bowl of rice from 主食, then read its detail', async ({ app, tou
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
 
-  const list = (await get('/record/eat/list', { mealType: meal })).data;
+  const list = (await get('/record/eat/list', { mealType: meal })).data as MealDay;
   expect(list.details.map((d) => [d.foodName, d.inTake])).toEqual([['米饭', bowl.grams]]);
   const kcal = list.details[0].calorie;
   expect(kcal, 'kcal of one bowl of cooked rice').toBeGreaterThanOrEqual(165);
@@ -64,7 +66,7 @@ test('add one bowl of rice from 主食, then read its detail', async ({ app, tou
   await expect(screen.getByText(`${kcal}千卡`, { exact: true }).first()).toBeVisible();
   const totals = screen.getByTestId('macro-totals');
   for (const name of TOTALS) {
-    const key = { 蛋白质: 'protein', 脂肪: 'fat', 碳水化合物: 'carbohydrate' }[name];
+    const key = ({ 蛋白质: 'protein', 脂肪: 'fat', 碳水化合物: 'carbohydrate' } as const)[name];
     const value = list[key] === null ? '—' : String(list[key]);
     await expect(totals.getByLabel(`${name}${value}克`)).toBeVisible();
   }
@@ -72,7 +74,7 @@ test('add one bowl of rice from 主食, then read its detail', async ({ app, tou
   await app.shot('diet-record-bowl');
 
   // The detail of 米饭 from the food tab.
-  const detail = (await get('/record/food/detail', { foodId: rice.id })).data;
+  const detail = (await get('/record/food/detail', { foodId: rice.id })).data as FoodDetail;
   const openDetail = async () => {
     await page.getByRole('tab', { name: '食物', exact: true }).click();
     await page.getByRole('tab', { name: '主食', exact: true }).click();
@@ -98,7 +100,7 @@ test('add one bowl of rice from 主食, then read its detail', async ({ app, tou
   await page.reload();
   await app.route('/food-detail');
   const tags = ['蛋白质 克', '热量 千卡', '脂肪 克', '碳水化合物 克', '卡路里 千卡'];
-  const boxes = await Promise.all(tags.map((t) => food.getByText(t, { exact: true }).locator('..').boundingBox()));
+  const boxes = await Promise.all(tags.map((t) => boxOf(food.getByText(t, { exact: true }).locator('..'))));
   for (const [i, box] of boxes.entries()) {
     expect(box.x, `${tags[i]} starts on screen`).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width, `${tags[i]} ends on screen`).toBeLessThanOrEqual(320);

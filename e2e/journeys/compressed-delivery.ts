@@ -2,17 +2,20 @@
 // asks for), each with as many bytes as the build's .br copy; a client that takes only gzip
 // gets the .gz copy, and one that takes neither the plain file.
 import { statSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 
+import type { Response } from '@playwright/test';
+
 import { expect, test } from '../support/fixtures.ts';
+import { runDist } from '../support/server.ts';
 
 /** Status, headers and the raw (still encoded) byte count of `url` asked with `acceptEncoding`. */
-function rawGet(url, acceptEncoding) {
+function rawGet(url: string, acceptEncoding: string): Promise<{ status?: number; headers: IncomingHttpHeaders; bytes: number }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
       let bytes = 0;
-      res.on('data', (chunk) => (bytes += chunk.length));
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
       res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, bytes }));
     });
     req.on('error', reject);
@@ -22,8 +25,8 @@ function rawGet(url, acceptEncoding) {
 
 test('the app arrives compressed', async ({ app }) => {
   const page = app.page;
-  const dist = process.env.E2E_DIST;
-  const served = [];
+  const dist = runDist();
+  const served: Response[] = [];
   page.on('response', (res) => {
     const path = new URL(res.url()).pathname;
     if (path === '/' || path.endsWith('.js')) served.push(res);
@@ -51,9 +54,9 @@ test('the app arrives compressed', async ({ app }) => {
   expect(wire, `${wire} bytes on the wire for ${plain} bytes of files`).toBeLessThan(plain / 3);
   test.info().annotations.push({ type: 'bytes', description: `first screen: ${wire} bytes on the wire, ${plain} bytes of files` });
 
-  const bundle = new URL(scripts.at(-1).url());
+  const bundle = new URL(scripts[scripts.length - 1].url());
   const file = join(dist, decodeURIComponent(bundle.pathname));
-  const cases = [
+  const cases: [accept: string, encoding: string | undefined, copy: string][] = [
     ['gzip', 'gzip', `${file}.gz`],
     ['gzip, deflate', 'gzip', `${file}.gz`],
     ['identity', undefined, file],

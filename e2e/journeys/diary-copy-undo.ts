@@ -1,5 +1,7 @@
 // Yesterday's breakfast again: "复制昨天的早餐" copies its records to today in one request, the
 // toast counts them, and "撤销" takes exactly those away again.
+import type { Request } from '@playwright/test';
+
 import { expect, test } from '../support/fixtures.ts';
 import { titled } from '../support/names.ts';
 import { openDietRecord } from '../support/diet.ts';
@@ -22,8 +24,8 @@ test("copy yesterday's breakfast, then undo it", async ({ app, tourist }) => {
   await page.getByRole('button', { name: titled('早餐') }).click();
   await expect(record.getByText('暂无记录')).toBeVisible();
 
-  const copies = [];
-  const onRequest = (req) => req.url().includes('/record/eat/copy') && copies.push(req.postDataJSON());
+  const copies: unknown[] = [];
+  const onRequest = (req: Request) => req.url().includes('/record/eat/copy') && copies.push(req.postDataJSON());
   page.on('request', onRequest);
   await page.getByRole('button', { name: '复制昨天的早餐' }).dblclick();
   await expect(page.getByText('已复制2条记录')).toBeVisible();

@@ -1,5 +1,7 @@
 // A wrong amount corrected in place: a tap on the breakfast row opens the dialog on its amount,
 // a new amount (confirmed with a double tap) updates the one record, and the figures follow.
+import type { Request } from '@playwright/test';
+
 import { expect, test } from '../support/fixtures.ts';
 import { titled } from '../support/names.ts';
 import { openDietRecord } from '../support/diet.ts';
@@ -32,8 +34,8 @@ test('correct an amount and see the totals follow', async ({ app, tourist }) => 
   else await expect(typed).toHaveValue('150');
   await app.shot('edit-dialog');
 
-  const writes = [];
-  const onRequest = (req) => /\/record\/eat\/(add|update)/.test(req.url()) && writes.push(req.url());
+  const writes: string[] = [];
+  const onRequest = (req: Request) => /\/record\/eat\/(add|update)/.test(req.url()) && writes.push(req.url());
   page.on('request', onRequest);
   await typed.fill('250');
   await page.getByRole('button', { name: '确定' }).dblclick();

@@ -1,6 +1,7 @@
 // A snack on the smallest phone: 加餐 has its own card, chosen by hand, and the four cards fit
 // 320 x 568 side by side; then the same screen at the design size.
 import { expect, test } from '../support/fixtures.ts';
+import { boxOf } from '../support/gestures.ts';
 import { titled } from '../support/names.ts';
 import { openAddDiet, openDietRecord } from '../support/diet.ts';
 import { addSearched, dayBack, diaryUser, mealOn } from '../support/diary.ts';
@@ -34,7 +35,7 @@ test('add a snack and see the four cards at 320 x 568', async ({ app, tourist })
 
   // Four cards in one row inside the window, none cut.
   const boxes = [];
-  for (const meal of MEALS) boxes.push(await page.getByRole('button', { name: titled(meal) }).boundingBox());
+  for (const meal of MEALS) boxes.push(await boxOf(page.getByRole('button', { name: titled(meal) })));
   for (const [i, box] of boxes.entries()) {
     expect(box.x, `${MEALS[i]} starts inside`).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width, `${MEALS[i]} ends inside`).toBeLessThanOrEqual(320);

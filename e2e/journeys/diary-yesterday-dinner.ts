@@ -4,15 +4,9 @@ import { expect, test } from '../support/fixtures.ts';
 import { titled } from '../support/names.ts';
 import { openAddDiet, openDietRecord } from '../support/diet.ts';
 import { addSearched, dayBack, diaryUser, mealOn } from '../support/diary.ts';
+import type { MealDetails } from '../support/replies.ts';
+import { pointAt } from '../support/trend.ts';
 
-/** Screen position of the chart point at x (0 to 6, today at 6) of a trend chart. */
-async function pointAt(page, testID, x) {
-  const [minX, maxX] = (await page.getByTestId(testID).getByTestId('line-chart').getAttribute('data-window')).split(' ').map(Number);
-  const box = await page.getByTestId(`${testID}-area`).boundingBox();
-  const left = box.x + 30;
-  const right = box.x + box.width - 30;
-  return { x: left + ((x - minX) / (maxX - minX)) * (right - left), y: box.y + box.height / 2 };
-}
 
 test("log yesterday's dinner: in yesterday's trend list, not on today's dashboard", async ({ app, tourist }) => {
   const page = app.page;
@@ -59,8 +53,8 @@ test("log yesterday's dinner: in yesterday's trend list, not on today's dashboar
   await app.shot('dashboard-today');
 
   // Yesterday's trend diet list has it, as dinner.
-  const trend = (await app.ok('/trend/eat/list', { method: 'GET', token, query: { time: yesterday } })).data;
-  expect(trend.find((g) => g.mealType === 3).details.map((d) => d.foodName)).toEqual([food.name]);
+  const trend = (await app.ok('/trend/eat/list', { method: 'GET', token, query: { time: yesterday } })).data as MealDetails[];
+  expect(trend.find((g) => g.mealType === 3)?.details.map((d) => d.foodName)).toEqual([food.name]);
   await page.getByText('趋势', { exact: true }).first().click();
   await expect(page.getByTestId('trend-view')).toBeVisible();
   await page.getByTestId('trend-tab-bar').getByRole('tab').nth(2).click();

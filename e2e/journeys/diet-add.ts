@@ -1,7 +1,8 @@
 // Diet: from the record panel to the day's diet record on the meal of the hour,
 // add a searched food with a typed 150 g, see the server's calories in the meal,
 // then swipe the record away.
-import { expect, test } from '../support/fixtures.ts';
+import { expect, test, type CallOptions } from '../support/fixtures.ts';
+import { boxOf } from '../support/gestures.ts';
 import { titled } from '../support/names.ts';
 import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.ts';
 
@@ -10,7 +11,7 @@ const MEALS = ['早餐', '午餐', '晚餐'];
 test('add a searched food to the meal of the hour, then swipe it away', async ({ app, tourist }) => {
   const page = app.page;
   const { token } = tourist;
-  const get = (path, query) => app.ok(path, { method: 'GET', token, query });
+  const get = (path: string, query?: CallOptions['query']) => app.ok(path, { method: 'GET', token, query });
   await app.ok('/user/updateUserInfo', { token, body: { sex: 1, birthday: '1992-03-04', height: 165, weightNow: 60, weightTarget: 55, sportRate: 3 } });
 
   // A food type with enough foods, and one of its foods to search for by name.
@@ -81,7 +82,7 @@ test('add a searched food to the meal of the hour, then swipe it away', async ({
   await app.shot('diet-record-filled');
 
   // Swipe it away from the end side, then tap the delete action.
-  const box = await row.boundingBox();
+  const box = await boxOf(row);
   const y = box.y + box.height / 2;
   await page.mouse.move(330, y);
   await page.mouse.down();

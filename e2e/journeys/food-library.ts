@@ -1,19 +1,23 @@
 // The food tab: foods of the first type, the next page loads when the list is
 // scrolled to its end with the mouse wheel, a search by name, and a food's
 // detail with the server's nutrient values in its three tabs.
-import { expect, test } from '../support/fixtures.ts';
-import { titled } from '../support/names.ts';
+import type { Page } from '@playwright/test';
 
-const tiles = (page) => page.getByRole('button').filter({ hasText: '千卡/100克' });
+import { expect, test, type CallOptions } from '../support/fixtures.ts';
+import { boxOf } from '../support/gestures.ts';
+import { titled } from '../support/names.ts';
+import type { Food, FoodDetail, FoodType } from '../support/replies.ts';
+
+const tiles = (page: Page) => page.getByRole('button').filter({ hasText: '千卡/100克' });
 
 test('food tab: pages, search and a detail', async ({ app, tourist }) => {
   const page = app.page;
   const { token } = tourist;
-  const get = (path, query) => app.ok(path, { method: 'GET', token, query });
-  const types = (await get('/record/food/type/list')).data;
+  const get = (path: string, query?: CallOptions['query']) => app.ok(path, { method: 'GET', token, query });
+  const types = (await get('/record/food/type/list')).data as FoodType[];
   const first = types[0];
-  const page1 = (await get('/record/food/list', { foodTypeId: first.id, searchKey: '', pageNum: 1, pageSize: 10 })).rows;
-  const page2 = (await get('/record/food/list', { foodTypeId: first.id, searchKey: '', pageNum: 2, pageSize: 10 })).rows;
+  const page1 = (await get('/record/food/list', { foodTypeId: first.id, searchKey: '', pageNum: 1, pageSize: 10 })).rows as Food[];
+  const page2 = (await get('/record/food/list', { foodTypeId: first.id, searchKey: '', pageNum: 2, pageSize: 10 })).rows as Food[];
   if (page1.length !== 10 || page2.length === 0) throw new Error(`type ${first.name} needs more than 10 foods`);
 
   await app.signIn(tourist);
@@ -27,7 +31,7 @@ test('food tab: pages, search and a detail', async ({ app, tourist }) => {
 
   // Wheel towards the bottom of the list until the second page is appended.
   const list = page.getByRole('button', { name: titled(page1[5].name) });
-  const box = await list.boundingBox();
+  const box = await boxOf(list);
   await page.mouse.move(box.x + box.width / 2, box.y);
   const firstOfPage2 = page.getByRole('button', { name: titled(page2[0].name) });
   await expect(async () => {
@@ -43,8 +47,8 @@ test('food tab: pages, search and a detail', async ({ app, tourist }) => {
   await page.getByLabel('请输入食物名称').fill(wanted.name);
   await page.getByLabel('请输入食物名称').press('Enter');
   await page.waitForFunction((name) => {
-    const found = [...document.querySelectorAll('[role="button"]')].filter((b) => b.textContent.includes('千卡/100克'));
-    return found.length >= 1 && found.every((b) => b.textContent.includes(name));
+    const found = [...document.querySelectorAll('[role="button"]')].filter((b) => (b.textContent ?? '').includes('千卡/100克'));
+    return found.length >= 1 && found.every((b) => (b.textContent ?? '').includes(name));
   }, wanted.name);
   await page.getByRole('tab', { name: types[1].name }).click();
   await expect(page.getByRole('heading', { name: types[1].name })).toBeVisible();
@@ -54,7 +58,7 @@ test('food tab: pages, search and a detail', async ({ app, tourist }) => {
 
   // The detail of a food with the server's figures.
   const food = page1[2];
-  const detail = (await get('/record/food/detail', { foodId: food.id })).data;
+  const detail = (await get('/record/food/detail', { foodId: food.id })).data as FoodDetail;
   await page.getByRole('button', { name: titled(food.name) }).click();
   await app.route('/food-detail');
   const screen = page.getByTestId('food-detail');
@@ -66,13 +70,13 @@ test('food tab: pages, search and a detail', async ({ app, tourist }) => {
     const tag = screen.getByText(label, { exact: true }).locator('..');
     await expect(tag.getByText(detail[key] === null ? '—' : String(detail[key]), { exact: true })).toBeVisible();
   }
-  const shown = (key) => (detail[key] === null ? '—' : Number(detail[key]) === 0 ? '0.00' : String(detail[key]));
+  const shown = (key: string) => (detail[key] === null ? '—' : Number(detail[key]) === 0 ? '0.00' : String(detail[key]));
   for (const [key, label] of [['vitaminA', '维生素Aμg'], ['vitaminC', '维生素Cμg']]) {
     const item = screen.getByTestId('info-item').filter({ hasText: label });
     await expect(item.getByText(shown(key), { exact: true })).toBeVisible();
   }
   await app.shot('food-detail-vitamins');
-  const tabs = [['矿物质', 12, [['sodium', '钠mg'], ['calcium', '钙mg']]], ['其他', 18, [['moisture', '水分g'], ['dietaryFiber', '膳食纤维g']]]];
+  const tabs: [tab: string, rows: number, checks: [key: string, label: string][]][] = [['矿物质', 12, [['sodium', '钠mg'], ['calcium', '钙mg']]], ['其他', 18, [['moisture', '水分g'], ['dietaryFiber', '膳食纤维g']]]];
   for (const [tab, rows, checks] of tabs) {
     await page.getByRole('tab', { name: tab }).click();
     for (const [key, label] of checks) {

@@ -1,12 +1,12 @@
 // The dashboard never contradicts what was just logged: water shows at once with its
 // toast, and after a food is added on its own screens the eaten and left figures are
 // new as soon as the dashboard is back in view, without a tap on the tab.
-import { expect, test } from '../support/fixtures.ts';
+import { expect, test, type CallOptions } from '../support/fixtures.ts';
 
 test('the dashboard follows what was just logged', async ({ app, tourist }) => {
   const page = app.page;
   const { token } = tourist;
-  const get = async (path, query) => (await app.ok(path, { method: 'GET', token, query })).data;
+  const get = async (path: string, query?: CallOptions['query']) => (await app.ok(path, { method: 'GET', token, query })).data;
   await app.ok('/user/updateUserInfo', { token, body: { sex: 1, birthday: '1992-03-04', height: 165, weightNow: 60, weightTarget: 55, sportRate: 3 } });
   const before = await get('/home/getEatSportList');
 

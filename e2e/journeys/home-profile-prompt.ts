@@ -1,6 +1,8 @@
 // A user whose profile is not complete sees the dashboard's placeholders; the
 // weight, sport and diet buttons and "开始运动" show the profile prompt,
 // water still opens its dialog, and "去完善" leads to the basic settings.
+import type { Request } from '@playwright/test';
+
 import { expect, test } from '../support/fixtures.ts';
 import { settled } from '../support/gestures.ts';
 
@@ -46,7 +48,7 @@ test('the profile prompt of an incomplete profile', async ({ app, tourist }) => 
   await expect(page.getByText('记录今日饮水')).toBeVisible();
   // Nothing chosen, nothing typed: 确定 sends nothing and the dialog stays.
   let sent = 0;
-  const count = (req) => (sent += req.url().includes('/record/water/add') ? 1 : 0);
+  const count = (req: Request) => (sent += req.url().includes('/record/water/add') ? 1 : 0);
   page.on('request', count);
   await page.getByRole('button', { name: '确定' }).click();
   await settled(page);

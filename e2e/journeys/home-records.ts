@@ -1,14 +1,16 @@
 // A user with a complete profile sees the server's figures on the dashboard,
 // records water with a preset and with a typed amount, records a weight typed
 // key by key, sees the new weight on the dashboard, and follows a trend link.
+import type { Request } from '@playwright/test';
+
 import { expect, test } from '../support/fixtures.ts';
 
-const fixed = (n, d) => (n < 0 ? '-' : '') + Math.abs(n).toFixed(d);
+const fixed = (n: number, d: number) => (n < 0 ? '-' : '') + Math.abs(n).toFixed(d);
 
 test('dashboard figures, water and weight records', async ({ app, tourist }) => {
   const page = app.page;
   const { token } = tourist;
-  const get = async (path) => (await app.ok(path, { method: 'GET', token })).data;
+  const get = async (path: string) => (await app.ok(path, { method: 'GET', token })).data;
   await app.ok('/user/updateUserInfo', { token, body: { sex: 0, birthday: '1990-05-01', height: 172, weightNow: 70, weightTarget: 65, sportRate: 2 } });
   await app.ok('/record/weight/add', { token, body: { weight: '69.5' } });
   await app.ok('/record/water/add', { token, body: { water: '250' } });
@@ -44,8 +46,8 @@ test('dashboard figures, water and weight records', async ({ app, tourist }) => 
   await page.getByRole('radio', { name: '200毫升' }).click();
   await expect(page.getByRole('radio', { name: '200毫升', checked: true })).toBeVisible();
   // Two quick taps on 确定 send one record.
-  const adds = [];
-  const onRequest = (req) => req.url().includes('/record/water/add') && adds.push(req);
+  const adds: Request[] = [];
+  const onRequest = (req: Request) => req.url().includes('/record/water/add') && adds.push(req);
   page.on('request', onRequest);
   await page.getByRole('button', { name: '确定' }).dblclick();
   // The dialog closes on the first answer, long after a second tap would have sent its record.

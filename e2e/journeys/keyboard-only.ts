@@ -1,10 +1,12 @@
 // A keyboard user, no pointer at all: the consent dialog holds the focus until it is
 // answered, then the tourist sign-in, the onboarding wizard (a height and a birthday set by
 // keys) and a water entry from the record panel.
+import type { Page } from '@playwright/test';
+
 import { expect, test } from '../support/fixtures.ts';
 import { tabStops, tabTo } from '../support/keys.ts';
 
-const expectText = (page, text) => expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+const expectText = (page: Page, text: string) => expect(page.getByText(text, { exact: true }).first()).toBeVisible();
 
 test('keyboard only: consent, sign-in, wizard, water', async ({ app }) => {
   const page = app.page;
@@ -17,7 +19,7 @@ test('keyboard only: consent, sign-in, wizard, water', async ({ app }) => {
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   const stops = await tabStops(page, 8);
   expect(stops.filter((s) => s === '(body)' || !s.inDialog), `Tab left the dialog: ${JSON.stringify(stops)}`).toEqual([]);
-  expect(stops.map((s) => s.name)).toContain('同意并获取权限');
+  expect(stops.map((s) => (s === '(body)' ? s : s.name))).toContain('同意并获取权限');
   await page.keyboard.press('Escape');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/login$/);
@@ -108,6 +110,7 @@ test('keyboard only: consent, sign-in, wizard, water', async ({ app }) => {
   await page.keyboard.press('Enter');
   await expect(water).toHaveCount(0);
   const token = await page.evaluate(() => localStorage.getItem('credentials.token'));
+  if (!token) throw new Error('no token stored after the sign-in');
   const waterToday = async () => (await app.ok('/home/getWaterSportList', { method: 'GET', token })).data.water;
   await expect.poll(waterToday, 'the water entry did not reach the server').toBe(200);
   await app.shot('water-by-keys');

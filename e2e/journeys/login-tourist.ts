@@ -46,7 +46,7 @@ test('tourist sign-in after the consent dialog', async ({ app }) => {
 
   // Neither the random credentials nor the token reach the console.
   const token = await page.evaluate(() => localStorage.getItem('credentials.token'));
-  expect(token, 'no token stored after the tourist sign-in').toBeTruthy();
+  if (!token) throw new Error('no token stored after the tourist sign-in');
   const leaked = app.logs.filter((line) => line.includes(token) || /userPwd|password/i.test(line));
   expect(leaked, 'log lines hold secrets').toEqual([]);
 

@@ -6,15 +6,17 @@
 // - "/complete-info": the "跳过" button of the first wizard step;
 // - "/home": the bottom-bar tab "我的", its row "账号设置";
 // - "/account-set": the button "退出".
-import { expect, test } from '../support/fixtures.ts';
+import type { Page } from '@playwright/test';
 
-async function agreeToConsent(page) {
+import { expect, test, type App } from '../support/fixtures.ts';
+
+async function agreeToConsent(page: Page) {
   const agree = page.getByRole('button', { name: '同意并获取权限' });
   await agree.click();
   await expect(agree).toHaveCount(0);
 }
 
-async function signInWithWechat(app) {
+async function signInWithWechat(app: App) {
   const page = app.page;
   await app.route('/login');
   await agreeToConsent(page);
@@ -28,13 +30,13 @@ async function signInWithWechat(app) {
 }
 
 /** Onboarding screen (another area): skip the wizard on its first step. */
-async function skipOnboarding(app) {
+async function skipOnboarding(app: App) {
   await app.page.getByRole('button', { name: '跳过' }).click();
   await app.route('/home');
 }
 
 /** Mine tab and account settings (another area): sign out. */
-async function signOut(app) {
+async function signOut(app: App) {
   const page = app.page;
   await page.getByText('我的', { exact: true }).last().click();
   await page.getByText('账号设置', { exact: true }).click();
@@ -43,7 +45,12 @@ async function signOut(app) {
   await app.route('/login');
 }
 
-const storedUserId = (page) => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('prefs.userInfo')).v).userId);
+const storedUserId = (page: Page) =>
+  page.evaluate(() => {
+    const entry = localStorage.getItem('prefs.userInfo');
+    if (entry === null) throw new Error('no user stored');
+    return (JSON.parse((JSON.parse(entry) as { v: string }).v) as { userId: number }).userId;
+  });
 
 test('WeChat sign-in returns to the same account', async ({ app }) => {
   let page = app.page;

@@ -2,17 +2,21 @@
 // gone the second visit still starts on the login screen, and a request that cannot reach the
 // server says so with the usual failure toast. Runs against a server of its own, which it stops.
 import { expect, test } from '../support/fixtures.ts';
-import { startServer } from '../support/server.ts';
+import { runDist, startServer } from '../support/server.ts';
 
 test('the second visit starts without the network', async ({ browser }) => {
-  const server = await startServer(process.env.E2E_DIST);
+  const server = await startServer(runDist());
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
 
     await page.goto(`${server.url}/`);
     await expect(page.getByRole('button', { name: '同意并获取权限' })).toBeVisible();
-    const manifest = await page.evaluate(async () => (await fetch(document.querySelector('link[rel="manifest"]').href)).json());
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      if (!link) throw new Error('no manifest link');
+      return (await (await fetch(link.href)).json()) as { icons: { sizes: string }[] };
+    });
     expect(manifest).toMatchObject({ name: '食衡手记', theme_color: expect.stringMatching(/^#/), display: 'standalone' });
     expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     // Active means installed: every file of the app is in its cache.

@@ -1,10 +1,12 @@
 // A new tourist walks the four onboarding steps with real drags on the rulers
 // and the date wheels, finishes, and lands on the home shell; the server holds
 // what was chosen.
-import { expect, test } from '../support/fixtures.ts';
-import { drag } from '../support/gestures.ts';
+import type { Page } from '@playwright/test';
 
-const expectText = (page, text) => expect(page.getByText(text, { exact: true }).first()).toBeVisible({ timeout: 5000 });
+import { expect, test } from '../support/fixtures.ts';
+import { boxOf, drag } from '../support/gestures.ts';
+
+const expectText = (page: Page, text: string) => expect(page.getByText(text, { exact: true }).first()).toBeVisible({ timeout: 5000 });
 
 test('the four onboarding steps with real drags', async ({ app, tourist }) => {
   const page = app.page;
@@ -47,7 +49,7 @@ test('the four onboarding steps with real drags', async ({ app, tourist }) => {
   await expectText(page, '2002年03月04日');
   // The mouse wheel moves a wheel too.
   const day = page.getByRole('slider', { name: '日' });
-  const box = await day.boundingBox();
+  const box = await boxOf(day);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 40);
   await expectText(page, '2002年03月05日');

@@ -3,9 +3,10 @@
 // its pinyin, one 包 logged with its calories in the diet record; its detail shows what was
 // entered and "—" for the rest; edited, then deleted, and the logged meal stays. Another user
 // can neither find it, read it nor delete it.
-import { expect, test, touristSession } from '../support/fixtures.ts';
+import { expect, test, touristSession, type CallOptions } from '../support/fixtures.ts';
 import { titled } from '../support/names.ts';
 import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.ts';
+import type { Food, FoodType, MealDay } from '../support/replies.ts';
 
 const NAME = '榛子酥卷';
 const PINYIN = 'zhenzisujuan';
@@ -15,7 +16,7 @@ const PACK = 45;
 test('a custom food from its label: made, found by pinyin, logged, edited and deleted', async ({ app, tourist, baseURL }) => {
   const page = app.page;
   const { token } = tourist;
-  const get = (path, query, as = token) => app.ok(path, { method: 'GET', token: as, query });
+  const get = (path: string, query?: CallOptions['query'], as = token) => app.ok(path, { method: 'GET', token: as, query });
 
   await app.ok('/user/updateUserInfo', { token, body: { sex: 2, birthday: '1995-06-01', height: 160, weightNow: 52, weightTarget: 50, sportRate: 2 } });
   await app.signIn(tourist);
@@ -26,7 +27,7 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   await openAddDiet(app, page);
 
   // Nowhere in the catalogue: the search offers a food of the user's own.
-  const search = async (key) => {
+  const search = async (key: string) => {
     await page.getByLabel('请输入食物名称').fill(key);
     await page.getByRole('button', { name: '搜索' }).click();
   };
@@ -71,7 +72,7 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   await app.route('/add-diet');
 
   // Found again by its pinyin, in 我的食物.
-  const found = (await get('/record/food/list', { searchKey: PINYIN, pageNum: 1, pageSize: 10 })).rows.find((f) => f.name === NAME);
+  const found = ((await get('/record/food/list', { searchKey: PINYIN, pageNum: 1, pageSize: 10 })).rows as Food[]).find((f) => f.name === NAME);
   if (!found) throw new Error(`${NAME} is not found by ${PINYIN}`);
   await search(PINYIN);
   const tile = page.getByRole('button', { name: titled(NAME) });
@@ -97,7 +98,7 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   await app.shot('my-foods-type');
 
   const kcalPer100 = Number(LABEL.energy) / 4.184;
-  const list = (await get('/record/eat/list', { mealType: meal })).data;
+  const list = (await get('/record/eat/list', { mealType: meal })).data as MealDay;
   expect(list.details.map((d) => [d.foodName, d.inTake])).toEqual([[NAME, PACK]]);
   const kcal = list.details[0].calorie;
   expect(Math.abs(kcal - (kcalPer100 * PACK) / 100), 'kcal of one pack').toBeLessThan(1);
@@ -110,16 +111,17 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   // Another user cannot find it, read it or delete it.
   const other = await touristSession(baseURL);
   const theirs = await get('/record/food/list', { searchKey: PINYIN, pageNum: 1, pageSize: 10 }, other.token);
-  expect(theirs.rows.map((f) => f.id)).not.toContain(found.id);
+  expect((theirs.rows as Food[]).map((f) => f.id)).not.toContain(found.id);
   for (const [path, options] of [
     ['/record/food/detail', { method: 'GET', query: { foodId: found.id } }],
     ['/record/food/own/detail', { method: 'GET', query: { foodId: found.id } }],
     ['/record/food/own/del', { method: 'DELETE', body: { id: found.id } }],
-  ]) {
+  ] as [string, CallOptions][]) {
     expect((await app.api(path, { ...options, token: other.token })).code, `${path} for another user`).not.toBe(200);
   }
-  const theirTypes = (await get('/record/food/type/list', { scope: 'library' }, other.token)).data;
+  const theirTypes = (await get('/record/food/type/list', { scope: 'library' }, other.token)).data as FoodType[];
   const mineId = theirTypes.find((t) => t.name === '我的食物')?.id;
+  if (mineId === undefined) throw new Error('我的食物 is not among the types of another user');
   expect((await get('/record/food/list', { foodTypeId: mineId, searchKey: '', pageNum: 1, pageSize: 10 }, other.token)).rows).toEqual([]);
 
   // Its detail, from the food library's 我的食物: what was entered, "—" for the rest, source 自定义.
@@ -159,6 +161,6 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   await app.route('/home');
   await expect(page.getByRole('button', { name: titled(`${NAME}大包`) })).toHaveCount(0);
   expect((await app.api('/record/food/detail', { method: 'GET', token, query: { foodId: found.id } })).code).not.toBe(200);
-  const kept = (await get('/record/eat/list', { mealType: meal })).data;
+  const kept = (await get('/record/eat/list', { mealType: meal })).data as MealDay;
   expect(kept.details.map((d) => [d.foodName, d.inTake, d.calorie])).toEqual([[NAME, PACK, kcal]]);
 });

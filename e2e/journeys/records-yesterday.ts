@@ -2,6 +2,7 @@
 // in yesterday's list, not on today's dashboard; then one of yesterday's rows is deleted.
 import { expect, test } from '../support/fixtures.ts';
 import { dayBack, openTrend, swipeReveals, tapPoint, trendPage } from '../support/trend.ts';
+import type { WaterRecord } from '../support/replies.ts';
 
 test("water logged for yesterday from the trend page, and a row of yesterday deleted", async ({ app, tourist }) => {
   const page = app.page;
@@ -10,8 +11,8 @@ test("water logged for yesterday from the trend page, and a row of yesterday del
   await app.ok('/user/updateUserInfo', { token, body: { sex: 0, height: 175, weightNow: 70, weightTarget: 65, birthday: '1990-05-01', sportRate: 2 } });
   await app.ok('/record/water/add', { token, body: { water: '300' } });
   await app.ok('/record/water/add', { token, body: { water: '150', day: yesterday } });
-  const waterOf = async (day) =>
-    (await app.ok('/trend/water/list', { method: 'GET', token, query: { time: day } })).data.map((r) => r.water).sort((a, b) => a - b);
+  const waterOf = async (day: string) =>
+    ((await app.ok('/trend/water/list', { method: 'GET', token, query: { time: day } })).data as WaterRecord[]).map((r) => r.water).sort((a, b) => a - b);
 
   await app.signIn(tourist);
   await app.open('/home');

@@ -1,22 +1,24 @@
 // A search that finds nothing in the selected type: "鸡蛋" with 谷薯杂豆 selected shows the eggs
 // of the other types under "其他分类中的结果", each with its type's name; tapping one opens the
 // add dialog as a row of the type list would.
-import { expect, test } from '../support/fixtures.ts';
+import { expect, test, type CallOptions } from '../support/fixtures.ts';
 import { titled } from '../support/names.ts';
 import { openAddDiet, openDietRecord } from '../support/diet.ts';
+import type { Food, FoodType } from '../support/replies.ts';
 
 test('eggs found from 谷薯杂豆 under 其他分类中的结果', async ({ app, tourist }) => {
   const page = app.page;
   const { token } = tourist;
-  const get = (path, query) => app.ok(path, { method: 'GET', token, query });
-  const types = (await get('/record/food/type/list', { scope: 'diet' })).data;
+  const get = (path: string, query?: CallOptions['query']) => app.ok(path, { method: 'GET', token, query });
+  const types = (await get('/record/food/type/list', { scope: 'diet' })).data as FoodType[];
   const grains = types.find((t) => t.name === '谷薯杂豆');
   if (!grains) throw new Error('no food type 谷薯杂豆');
   const inGrains = await get('/record/food/list', { foodTypeId: grains.id, searchKey: '鸡蛋', pageNum: 1, pageSize: 10 });
   expect(inGrains.rows, 'no eggs among the grains').toEqual([]);
-  const egg = (await get('/record/food/list', { searchKey: '鸡蛋', pageNum: 1, pageSize: 20 })).rows.find((f) => f.name === '鸡蛋');
+  const egg = ((await get('/record/food/list', { searchKey: '鸡蛋', pageNum: 1, pageSize: 20 })).rows as Food[]).find((f) => f.name === '鸡蛋');
   if (!egg) throw new Error('鸡蛋 is not found over all types');
   const eggType = types.find((t) => t.id === egg.typeId);
+  if (!eggType) throw new Error(`the type of 鸡蛋 (${egg.typeId}) is not listed`);
 
   await app.ok('/user/updateUserInfo', { token, body: { sex: 2, birthday: '1995-06-01', height: 160, weightNow: 52, weightTarget: 50, sportRate: 2 } });
   await app.signIn(tourist);

@@ -1,16 +1,19 @@
 // A tourist with a complete profile opens the sport screen from the record panel,
 // chooses a sport and a duration on the wheels with real drags, sees the server's
 // estimate next to the MET value, saves, and finds the sport on the dashboard.
+import type { Page } from '@playwright/test';
+
 import { expect, test } from '../support/fixtures.ts';
 import { drag, settled } from '../support/gestures.ts';
+import type { SportCategory, SportRecord } from '../support/replies.ts';
 
-const expectWheel = (page, name, text) => expect(page.getByRole('slider', { name }), `wheel ${name}`).toHaveAttribute('aria-valuetext', text);
+const expectWheel = (page: Page, name: string, text: string) => expect(page.getByRole('slider', { name }), `wheel ${name}`).toHaveAttribute('aria-valuetext', text);
 
 test('a sport chosen on the wheels and saved', async ({ app, tourist }) => {
   const page = app.page;
   const { token } = tourist;
   await app.ok('/user/updateUserInfo', { token, body: { sex: 0, height: 175, weightNow: 70, weightTarget: 65, birthday: '1990-05-01', sportRate: 2 } });
-  const tree = (await app.ok('/record/sport/types', { method: 'GET', token })).data;
+  const tree = (await app.ok('/record/sport/types', { method: 'GET', token })).data as SportCategory[];
   const [first, second] = tree;
   const sport = second.children[1];
 
@@ -75,6 +78,6 @@ test('a sport chosen on the wheels and saved', async ({ app, tourist }) => {
   await app.shot('dashboard');
 
   const records = await app.api('/trend/sport/list', { method: 'GET', token, query: { time: new Date().toLocaleDateString('sv-SE') } });
-  const saved = (records.data ?? []).find((r) => r.sportName === sport.sportName);
+  const saved = ((records.data ?? []) as SportRecord[]).find((r) => r.sportName === sport.sportName);
   expect(saved && Number(saved.sportTime), `server holds ${JSON.stringify(records)}`).toBe(70);
 });

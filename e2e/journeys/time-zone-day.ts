@@ -4,7 +4,8 @@
 import { existsSync } from 'node:fs';
 
 import { expect, test as base } from '../support/fixtures.ts';
-import { startServer } from '../support/server.ts';
+import type { WaterRecord } from '../support/replies.ts';
+import { runDist, startServer } from '../support/server.ts';
 
 // 00:05 on 21 December in Shanghai is 16:05 on the 20th in UTC.
 const INSTANT = '2026-12-20T16:05:00Z';
@@ -15,7 +16,7 @@ const test = base.extend({
   // This journey's own server, the whole process at the instant (Debian's faketime), its clock running on from there.
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
   baseURL: async ({}, provide) => {
-    const server = await startServer(process.env.E2E_DIST, {
+    const server = await startServer(runDist(), {
       TZ: 'UTC',
       LD_PRELOAD: FAKETIME,
       FAKETIME: `@${INSTANT.slice(0, 10)} ${INSTANT.slice(11, 19)}`,
@@ -63,7 +64,7 @@ test('water just after midnight in Shanghai is on today, with the server in UTC'
   await app.shot('water-after-midnight');
 
   // What the server holds: the record on the 21st at its Shanghai time, nothing on the UTC day.
-  const onDay = async (time) => (await app.ok('/trend/water/list', { method: 'GET', token, query: { time }, timeZone: 'Asia/Shanghai' })).data;
+  const onDay = async (time: string) => (await app.ok('/trend/water/list', { method: 'GET', token, query: { time }, timeZone: 'Asia/Shanghai' })).data as WaterRecord[];
   const [record] = await onDay(TODAY);
   expect(record.water).toBe(200);
   await expect(row).toContainText(record.createTime);

@@ -27,7 +27,7 @@ test('back, forward and reload follow the addresses', async ({ app, tourist }) =
 
   // A reload reopens the editor with its arguments, the start route beneath it.
   const ruler = page.getByRole('slider', { name: '你的身高是？' });
-  const shown = await ruler.getAttribute('aria-valuetext');
+  const shown = (await ruler.getAttribute('aria-valuetext')) ?? '';
   expect(shown).toMatch(/^\d+\.\d厘米$/);
   await page.reload();
   await app.route('/modify-userinfo');

@@ -3,11 +3,13 @@
 // two foods recorded, the trend pages, the food library and a detail, basic and account
 // settings, sign-out, and WeChat sign-in again straight to the home shell. Every screen is
 // saved as a screenshot.
+import type { Page } from '@playwright/test';
+
 import { auditedShots } from '../support/audit.ts';
-import { expect, test } from '../support/fixtures.ts';
+import { expect, test, type App } from '../support/fixtures.ts';
 import { drag, settled } from '../support/gestures.ts';
 
-async function consentAndWechat(app, shot) {
+async function consentAndWechat(app: App, shot: (name: string) => Promise<void>) {
   const page = app.page;
   await app.route('/login');
   const agree = page.getByRole('button', { name: '同意并获取权限' });
@@ -21,7 +23,7 @@ async function consentAndWechat(app, shot) {
   await page.getByRole('button', { name: '允许' }).click();
 }
 
-async function recordPanel(page, name) {
+async function recordPanel(page: Page, name: string) {
   await page.getByRole('button', { name: '记录', exact: true }).click();
   await page.getByRole('button', { name, exact: true }).click();
 }
@@ -94,7 +96,7 @@ test('the whole product through the UI', async ({ app }) => {
   const tiles = page.getByRole('button').filter({ hasText: '千卡/100克' });
   await expect(tiles.first()).toBeVisible();
   await shot('add-diet');
-  for (const [i, preset] of [[0, '100克'], [2, '200克']]) {
+  for (const [i, preset] of [[0, '100克'], [2, '200克']] as const) {
     await tiles.nth(i).click();
     await page.getByRole('radio', { name: preset }).click();
     if (i === 0) await shot('add-food-dialog');
@@ -114,7 +116,7 @@ test('the whole product through the UI', async ({ app }) => {
   await page.getByRole('tab', { name: '趋势' }).click();
   await expect(page.getByTestId('weight-chart').getByTestId('line-chart')).toBeVisible();
   await shot('trend-weight');
-  for (const [n, name] of [[1, 'sport'], [2, 'diet'], [3, 'water']]) {
+  for (const [n, name] of [[1, 'sport'], [2, 'diet'], [3, 'water']] as const) {
     await page.getByTestId('trend-view').getByRole('tab').nth(n).click();
     await expect(page.getByTestId(`${name}-chart`).getByTestId('line-chart')).toBeVisible();
     await shot(`trend-${name}`);

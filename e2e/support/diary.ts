@@ -4,13 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, type App } from './fixtures.ts';
 import { titled } from './names.ts';
-
-/** A food type and a food as the catalogue lists them (the fields the diary journeys read). */
-export type FoodType = { id: number; name: string };
-export type Food = { id: number; name: string; calorie: number; icon?: string | null };
-/** One eaten food of a day, and a meal's list of a day with the day's meal totals. */
-export type EatDetail = { id: number; foodId: number; foodName: string; foodIcon: string; calorie: number; inTake: number; unit: 'g' | 'ml' };
-export type MealDay = { details: EatDetail[]; breakfast: number; lunch: number; dinner: number; snack: number; count: number };
+import type { Food, FoodType, MealDay } from './replies.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -45,10 +45,16 @@ export async function holdStill(page: Page, ms = 150): Promise<void> {
   await page.waitForFunction((hold) => Date.now() - (window.__e2eLastMove ?? 0) > hold, ms, { polling: 'raf' });
 }
 
+/** The element's box on the page; an element not shown fails the journey, naming its locator. */
+export async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${String(locator)} is not shown`);
+  return box;
+}
+
 /** Drags with the mouse from the centre of `locator` by (dx, dy), holding still before letting go, then waits for the snap. */
 export async function drag(page: Page, locator: Locator, dx: number, dy: number): Promise<void> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to drag');
+  const box = await boxOf(locator);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);

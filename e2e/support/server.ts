@@ -36,6 +36,13 @@ async function answers(url: string, ms = 60_000): Promise<void> {
   }
 }
 
+/** The run's web export (built once by global-setup.ts). */
+export function runDist(): string {
+  const dist = process.env.E2E_DIST;
+  if (!dist) throw new Error('no web export: run the journeys with `npm run test:e2e`');
+  return dist;
+}
+
 /** A running companion server: its address, what it printed so far, and how to stop it. */
 export type StartedServer = { url: string; output(): string; stop(): Promise<void> };
 

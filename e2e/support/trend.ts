@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, type App } from './fixtures.ts';
-import { settled } from './gestures.ts';
+import { boxOf, settled } from './gestures.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** "yyyy-MM-dd" of the browser's day `back` days before today. */
@@ -36,13 +36,6 @@ export async function chartWindow(page: Page, testID: string): Promise<{ minX: n
 
 export async function waitWindow(page: Page, testID: string, minX: number): Promise<void> {
   await expect.poll(async () => (await chartWindow(page, testID).catch(() => null))?.minX, { message: `${testID} reaches window ${minX}` }).toBe(minX);
-}
-
-/** The element's box; an element not shown fails with its locator. */
-async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error(`${String(locator)} is not shown`);
-  return box;
 }
 
 /** Screen position of the chart point at x within the shown window. */
