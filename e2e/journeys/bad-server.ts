@@ -7,10 +7,22 @@
 // screen would make the journey crawl, so one request (the trend chart's older week, which has a visible loading strip)
 // is held 65 s; the other screens get a 2 s delay and are checked while they wait.
 // BAD_SERVER_SLOW_ALL=1 holds every screen's request past the time-out.
-import { BAD_CODE_MSG, HTTP500_MSG, startBadServer } from '../support/bad_server.ts';
-import { expect, test } from '../support/fixtures.ts';
-import { settled } from '../support/gestures.ts';
+import type { Page } from '@playwright/test';
+
+import { BAD_CODE_MSG, HTTP500_MSG, startBadServer, type Mode } from '../support/bad_server.ts';
+import { expect, test, type CallOptions } from '../support/fixtures.ts';
+import { boxOf, settled } from '../support/gestures.ts';
 import { titled } from '../support/names.ts';
+import type { Food, FoodType, MealDay } from '../support/replies.ts';
+import { runDist } from '../support/server.ts';
+
+declare global {
+  interface Window {
+    /** Hands each alert text to the runner (exposed by this journey). */
+    __alert(text: string): void;
+    __lastErrorSnack?: number;
+  }
+}
 
 const LONG = 65_000;
 const SHORT = 2_000;
@@ -20,7 +32,10 @@ const slowAll = process.env.BAD_SERVER_SLOW_ALL === '1';
  * Each broken mode and what the user must be told. `writes`: whether a write sent in this
  * mode reaches the real server and is answered as a success (then the screen may say so).
  */
-const CASES = [
+type Slow = { delayMs: number; paths: string[]; once: boolean };
+type Case = { mode: Mode | 'down'; messages: string[]; writes: boolean; slow?: Slow };
+
+const CASES: Case[] = [
   { mode: 'html', messages: ['请求失败'], writes: false },
   { mode: 'jsonText', messages: [], writes: true },
   { mode: 'nullData', messages: [], writes: true },
@@ -31,23 +46,25 @@ const CASES = [
 ];
 
 /** What the page shows, without the transient toast and snack bar: texts, labels and chart lines. */
-function snapshot(page, selector = 'body') {
+function snapshot(page: Page, selector = 'body'): Promise<string> {
   return page.evaluate((sel) => {
     const rootEl = document.querySelector(sel);
     if (!rootEl) return '(missing)';
-    const copy = rootEl.cloneNode(true);
+    const copy = rootEl.cloneNode(true) as Element;
     for (const el of copy.querySelectorAll('[role="alert"]')) el.remove();
     const labels = [...copy.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label'));
     const lines = [...copy.querySelectorAll('svg path')].map((e) => e.getAttribute('d'));
     const inputs = [...copy.querySelectorAll('input')].map((e) => e.value);
-    return JSON.stringify({ text: copy.textContent.replace(/\s+/g, ' ').trim(), labels, lines, inputs });
+    return JSON.stringify({ text: (copy.textContent ?? '').replace(/\s+/g, ' ').trim(), labels, lines, inputs });
   }, selector);
 }
 
-function diff(a, b) {
-  const x = JSON.parse(a);
-  const y = JSON.parse(b);
-  const out = [];
+type Snapshot = { text: string; labels: string[]; lines: string[]; inputs: string[] };
+
+function diff(a: string, b: string) {
+  const x = JSON.parse(a) as Snapshot;
+  const y = JSON.parse(b) as Snapshot;
+  const out: string[] = [];
   if (x.text !== y.text) {
     let i = 0;
     while (i < x.text.length && x.text[i] === y.text[i]) i++;
@@ -61,12 +78,12 @@ function diff(a, b) {
 }
 
 /** Visible spinners (react-native-web renders ActivityIndicator as a progress bar). */
-async function spinners(page) {
+async function spinners(page: Page) {
   return page.locator('[role="progressbar"]:visible, [data-testid="chart-loading"]').count();
 }
 
 /** Whether `check` comes true within `ms`; a miss is a fault of the step, noted by the caller. */
-function until(check, ms) {
+function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
   return expect.poll(check, { timeout: ms }).toBe(true).then(
     () => true,
     () => false,
@@ -75,29 +92,29 @@ function until(check, ms) {
 
 test('screens keep what they showed against a server that answers badly', async ({ app, tourist }) => {
   test.setTimeout(slowAll ? 1_800_000 : 300_000);
-  const bad = await startBadServer({ upstream: app.baseUrl, staticDir: process.env.BAD_SERVER_DIST ?? process.env.E2E_DIST });
-  const faults = [];
+  const bad = await startBadServer({ upstream: app.baseUrl, staticDir: process.env.BAD_SERVER_DIST ?? runDist() });
+  const faults: string[] = [];
   const page = app.page;
-  const api = (path, token, { body, query } = {}) => app.ok(path, body === undefined ? { method: 'GET', token, query } : { body, token });
-  const fault = (what) => {
+  const api = (path: string, token: string, { body, query }: Pick<CallOptions, 'body' | 'query'> = {}) => app.ok(path, body === undefined ? { method: 'GET', token, query } : { body, token });
+  const fault = (what: string) => {
     faults.push(what);
     console.log(`      fault: ${what}`);
   };
 
   // Messages seen since the step began; the toast lasts 2 s, so they are collected as they appear.
   // The page also notes when each "错误" snack bar first showed (see `errorWindowOver`).
-  let seen = new Set();
-  await page.exposeFunction('__alert', (text) => seen.add(text));
+  let seen = new Set<string>();
+  await page.exposeFunction('__alert', (text: string) => seen.add(text));
   await page.addInitScript(() => {
     const noted = new WeakSet();
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('[role="alert"]')) {
-        if (!noted.has(el) && el.textContent.includes('错误')) {
+        if (!noted.has(el) && (el.textContent ?? '').includes('错误')) {
           noted.add(el);
           window.__lastErrorSnack = Date.now();
         }
         for (const node of el.querySelectorAll('*')) if (node.children.length === 0 && node.textContent) window.__alert(node.textContent.trim());
-        window.__alert(el.textContent.trim());
+        window.__alert((el.textContent ?? '').trim());
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
@@ -106,7 +123,7 @@ test('screens keep what they showed against a server that answers badly', async 
   const errorWindowOver = () => page.waitForFunction(() => Date.now() - (window.__lastErrorSnack ?? 0) > 3100);
 
   /** Breaks the server for `act`, then checks what the page shows and says. */
-  async function step(c, screen, region, act, { settle } = {}) {
+  async function step(c: Case, screen: string, region: string, act: () => Promise<unknown>, { settle }: { settle?: () => Promise<void> } = {}) {
     const label = `${c.mode} / ${screen}`;
     // An earlier step's snack bar must not swallow this step's.
     if (c.messages.includes('错误')) await errorWindowOver();
@@ -119,7 +136,7 @@ test('screens keep what they showed against a server that answers badly', async 
     else bad.setMode(c.mode);
     try {
       await act();
-      if (c.mode === 'slow' && c.slow.delayMs === LONG) {
+      if (c.mode === 'slow' && c.slow?.delayMs === LONG) {
         if (!(await until(async () => (await spinners(page)) > 0, 3000))) fault(`${label}: no spinner while the answer is held`);
       }
       if (c.mode === 'slow') {
@@ -127,13 +144,13 @@ test('screens keep what they showed against a server that answers badly', async 
         if (during !== before && !(await spinners(page))) fault(`${label}: changed while waiting: ${diff(before, during)}`);
       }
       // The broken answers (or the time-out) arrive; then the screen settles.
-      await until(async () => c.messages.every((m) => seen.has(m)), (c.mode === 'slow' ? c.slow.delayMs : 0) + 6000);
+      await until(async () => c.messages.every((m) => seen.has(m)), (c.mode === 'slow' ? (c.slow?.delayMs ?? 0) : 0) + 6000);
       // A mode with nothing to say still has to be asked.
       if (c.mode !== 'down') await until(async () => bad.hits.length > hits, 6000);
       const missing = c.messages.filter((m) => !seen.has(m));
       if (missing.length) fault(`${label}: messages ${JSON.stringify(missing)} not shown (saw ${JSON.stringify([...seen])})`);
       if (c.mode !== 'down' && bad.hits.length === hits) fault(`${label}: no request reached the server`);
-      if (!(await until(async () => (await spinners(page)) === 0, (c.mode === 'slow' ? c.slow.delayMs : 0) + 5000))) fault(`${label}: a spinner is still turning`);
+      if (!(await until(async () => (await spinners(page)) === 0, (c.mode === 'slow' ? (c.slow?.delayMs ?? 0) : 0) + 5000))) fault(`${label}: a spinner is still turning`);
       await settle?.();
       // Every answer in, and whatever it set going has come to rest.
       await app.quiet();
@@ -152,14 +169,14 @@ test('screens keep what they showed against a server that answers badly', async 
     await api('/user/updateUserInfo', token, { body: { sex: 0, birthday: '1990-05-01', height: 172, weightNow: 70, weightTarget: 65, sportRate: 2 } });
     await api('/record/weight/add', token, { body: { weight: '69.5' } });
     await api('/record/water/add', token, { body: { water: '250' } });
-    const types = (await api('/record/food/type/list', token)).data;
-    const foods = (await api('/record/food/list', token, { query: { foodTypeId: types[0].id, searchKey: '', pageNum: 1, pageSize: 10 } })).rows;
+    const types = (await api('/record/food/type/list', token)).data as FoodType[];
+    const foods = (await api('/record/food/list', token, { query: { foodTypeId: types[0].id, searchKey: '', pageNum: 1, pageSize: 10 } })).rows as Food[];
     await api('/record/eat/add', token, {
       body: { calorie: foods[0].calorie, foodIcon: foods[0].icon ?? '', foodId: foods[0].id, foodName: foods[0].name, mealType: 1, inTake: '150' },
     });
     const eatCount = async () => {
       let n = 0;
-      for (const meal of [1, 2, 3]) n += (await api('/record/eat/list', token, { query: { mealType: meal } })).data.details.length;
+      for (const meal of [1, 2, 3]) n += ((await api('/record/eat/list', token, { query: { mealType: meal } })).data as MealDay).details.length;
       return n;
     };
 
@@ -171,7 +188,7 @@ test('screens keep what they showed against a server that answers badly', async 
     await app.quiet();
 
     for (const c of CASES) {
-      const slow = (delayMs, paths) => ({ ...c, slow: { delayMs: slowAll ? LONG : delayMs, paths, once: true } });
+      const slow = (delayMs: number, paths: string[]): Case => ({ ...c, slow: { delayMs: slowAll ? LONG : delayMs, paths, once: true } });
 
       // Dashboard: the home tab reloads its three summaries.
       await page.getByRole('tab', { name: '首页' }).click();
@@ -191,13 +208,13 @@ test('screens keep what they showed against a server that answers badly', async 
       await app.quiet();
       const area = page.getByTestId('weight-chart-area');
       /** Selects the trend tab `n` and waits until its page has slid in. */
-      const switchTab = async (n) => {
+      const switchTab = async (n: number) => {
         await page.getByRole('tab').nth(n).click();
         await expect(page.getByRole('tab').nth(n)).toHaveAttribute('aria-selected', 'true');
         await settled(page);
       };
       const dragBack = async () => {
-        const box = await area.boundingBox();
+        const box = await boxOf(area);
         const y = box.y + box.height / 2;
         await page.mouse.move(box.x + box.width / 2, y);
         await page.mouse.down();

@@ -6,19 +6,22 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expect, test, touristSession } from '../support/fixtures.ts';
-import { openDietRecord } from '../support/diet.ts';
+import type { Page } from '@playwright/test';
 
-const dayText = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+import { expect, test, touristSession, type App, type CallOptions } from '../support/fixtures.ts';
+import { openDietRecord } from '../support/diet.ts';
+import type { Food, SportCategory } from '../support/replies.ts';
+
+const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** What the screens of one account show, as the server answers it. */
-async function figures(app, token) {
-  const get = async (path, query) => {
+async function figures(app: App, token: string) {
+  const get = async (path: string, query?: CallOptions['query']): Promise<unknown> => {
     const r = await app.ok(path, { method: 'GET', token, query });
     return r.data ?? r.rows;
   };
   const today = dayText(new Date());
-  const noIds = (v) => JSON.parse(JSON.stringify(v, (k, x) => (k === 'id' || k === 'foodId' ? 0 : x)));
+  const noIds = (v: unknown): unknown => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' || k === 'foodId' ? 0 : x)));
   return {
     base: await get('/home/getBaseInfo'),
     eat: await get('/home/getEatSportList'),
@@ -29,7 +32,7 @@ async function figures(app, token) {
   };
 }
 
-async function openAccountSettings(app, page) {
+async function openAccountSettings(app: App, page: Page) {
   await app.open();
   await app.route('/home');
   await page.getByRole('tab', { name: '我的', exact: true }).click();
@@ -38,15 +41,15 @@ async function openAccountSettings(app, page) {
 }
 
 /** The visible text of the dashboard, the diet record and the trend pages' day lists. */
-async function screens(app, page) {
+async function screens(app: App, page: Page) {
   await app.open();
   await app.route('/home');
   await app.quiet();
-  const out = { dashboard: await page.getByLabel(/^体重 /).first().getAttribute('aria-label') };
+  const out: Record<string, string | null> = { dashboard: await page.getByLabel(/^体重 /).first().getAttribute('aria-label') };
   out.water = await page.getByText(/已喝水 \d+$/).first().innerText();
   await page.getByText('趋势', { exact: true }).first().click();
   await expect(page.getByTestId('trend-view')).toBeVisible();
-  for (const [i, list] of [[1, 'running-list'], [2, 'diet-list'], [3, 'water-list']]) {
+  for (const [i, list] of [[1, 'running-list'], [2, 'diet-list'], [3, 'water-list']] as const) {
     await page.getByTestId('trend-tab-bar').getByRole('tab').nth(i).click();
     await expect(page.getByTestId(list)).toBeVisible();
     await app.quiet();
@@ -65,9 +68,9 @@ test('export the data, import it into a new tourist, and see the same figures', 
   await app.ok('/user/updateUserInfo', { token, body: { sex: 1, birthday: '1992-03-14', height: 163, weightNow: 58.6, weightTarget: 54, sportRate: 3, nickName: '搬家测试' } });
   await app.ok('/record/weight/add', { token, body: { weight: '58.2' } });
   for (const water of ['250', '330']) await app.ok('/record/water/add', { token, body: { water } });
-  const sports = (await app.ok('/record/sport/types', { method: 'GET', token })).data;
+  const sports = (await app.ok('/record/sport/types', { method: 'GET', token })).data as SportCategory[];
   await app.ok('/record/sport/add', { token, body: { id: sports[0].children[0].id, sportTime: 40 } });
-  const foods = (await app.ok('/record/food/list', { method: 'GET', token, query: { foodTypeId: '', searchKey: '米饭', pageNum: 1, pageSize: 10 } })).rows;
+  const foods = (await app.ok('/record/food/list', { method: 'GET', token, query: { foodTypeId: '', searchKey: '米饭', pageNum: 1, pageSize: 10 } })).rows as Food[];
   const own = (await app.ok('/record/food/own/add', { token, body: { name: '自制燕麦杯', unit: 'g', energy: 380, energyUnit: 'kcal', protein: 12, fat: 9, carbohydrate: 62 } })).data;
   for (const mealType of [1, 2, 3]) await app.ok('/record/eat/add', { token, body: { foodId: foods[0].id, mealType, inTake: String(100 + mealType * 50) } });
   await app.ok('/record/eat/add', { token, body: { foodId: own.id, mealType: 1, inTake: '80' } });
@@ -80,8 +83,8 @@ test('export the data, import it into a new tourist, and see the same figures', 
   await app.shot('account-settings');
 
   // The archive is held back until the spinner has been seen.
-  let release;
-  const held = new Promise((r) => (release = r));
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
   await page.route('**/stage-api/data/export', async (route) => {
     const reply = await route.fetch();
     await held;

@@ -3,7 +3,11 @@
 // the window. On each screen the back arrow takes a tap at its centre, nothing is wider than the
 // column, and the add-diet record button, the last food type and the end of the food detail can
 // be reached. Every screen is saved per size.
+import type { Locator, Page } from '@playwright/test';
+
 import { expect, test } from '../support/fixtures.ts';
+import { boxOf } from '../support/gestures.ts';
+import type { FoodType } from '../support/replies.ts';
 
 const SIZES = [
   { width: 320, height: 568 },
@@ -13,13 +17,20 @@ const SIZES = [
 ];
 const COLUMN = 480;
 
-const tiles = (page) => page.getByRole('button').filter({ hasText: '千卡/100克' });
+const tiles = (page: Page) => page.getByRole('button').filter({ hasText: '千卡/100克' });
+
+/** The page's viewport; every journey page has one. */
+function windowOf(page: Page): { width: number; height: number } {
+  const size = page.viewportSize();
+  if (!size) throw new Error('the page has no viewport');
+  return size;
+}
 
 /** The element at the centre of `locator` is the locator's own (nothing covers it), inside the window. */
-async function takesTap(page, locator, what) {
+async function takesTap(page: Page, locator: Locator, what: string) {
   await expect(locator, what).toBeVisible();
-  const box = await locator.boundingBox();
-  const { width, height } = page.viewportSize();
+  const box = await boxOf(locator);
+  const { width, height } = windowOf(page);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   expect(x >= 0 && x <= width && y >= 0 && y <= height, `${what}: centre ${x},${y} outside the ${width} x ${height} window`).toBe(true);
@@ -31,10 +42,12 @@ async function takesTap(page, locator, what) {
 }
 
 /** The app's column: the window's width up to a phone's, centred, the window's height. */
-async function checkColumn(page, where) {
-  const { width, height } = page.viewportSize();
+async function checkColumn(page: Page, where: string) {
+  const { width, height } = windowOf(page);
   const frame = await page.evaluate(() => {
-    const column = document.querySelector('[data-testid="app-frame"]').getBoundingClientRect();
+    const frameElement = document.querySelector('[data-testid="app-frame"]');
+    if (!frameElement) throw new Error('no app frame');
+    const column = frameElement.getBoundingClientRect();
     return { x: column.x, width: column.width, height: column.height, scroll: document.documentElement.scrollWidth };
   });
   const expected = Math.min(width, COLUMN);
@@ -46,18 +59,18 @@ async function checkColumn(page, where) {
 
 test('every screen at four window sizes', async ({ app, tourist }) => {
   test.setTimeout(400_000);
-  const foodTypes = (await app.ok('/record/food/type/list', { method: 'GET', token: tourist.token })).data;
+  const foodTypes = (await app.ok('/record/food/type/list', { method: 'GET', token: tourist.token })).data as FoodType[];
   const lastType = foodTypes[foodTypes.length - 1].name;
 
   for (const [i, size] of SIZES.entries()) {
     const page = i === 0 ? app.page : await app.newPage();
     await page.setViewportSize(size);
     const tag = `${size.width}x${size.height}`;
-    const shot = async (label) => {
+    const shot = async (label: string) => {
       await checkColumn(page, `${label} at ${tag}`);
       await app.shot(`${tag}-${label}`);
     };
-    const back = async (route, from) => {
+    const back = async (route: string, from: string) => {
       await takesTap(page, page.getByRole('button', { name: '返回' }), `back arrow of ${from} at ${tag}`);
       await page.getByRole('button', { name: '返回' }).click();
       await app.route(route);
@@ -106,7 +119,7 @@ test('every screen at four window sizes', async ({ app, tourist }) => {
     await expect(detail.getByRole('heading', { name: '详情' })).toBeVisible();
     await shot('food-detail');
     const end = detail.getByText(/./).last();
-    const box = await detail.boundingBox();
+    const box = await boxOf(detail);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await expect(async () => {
       await page.mouse.wheel(0, 400);

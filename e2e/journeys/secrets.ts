@@ -3,17 +3,19 @@
 // (the WeChat code, the tourist password, the tokens the server hands out) and no log line
 // may hold one. The token sits in the credential namespace of the store, never among the
 // preferences.
+import type { Page } from '@playwright/test';
+
 import { expect, test } from '../support/fixtures.ts';
 
 const SECRET_KEYS = ['token', 'code', 'vcode', 'userPwd', 'password', 'pwd'];
 
-function collect(value, into, key) {
-  if (typeof value === 'string' && SECRET_KEYS.includes(key) && value.length >= 4) into.add(value);
+function collect(value: unknown, into: Set<string>, key?: string) {
+  if (typeof value === 'string' && key !== undefined && SECRET_KEYS.includes(key) && value.length >= 4) into.add(value);
   else if (Array.isArray(value)) value.forEach((v) => collect(v, into));
   else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) collect(v, into, k);
 }
 
-function parse(text) {
+function parse(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -22,12 +24,12 @@ function parse(text) {
 }
 
 /** Every localStorage entry, with the token's whereabouts. */
-async function storeWith(page, token) {
-  const entries = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+async function storeWith(page: Page, token: string | undefined) {
+  const entries = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
   return { entries, holding: Object.keys(entries).filter((k) => token && entries[k].includes(token)) };
 }
 
-async function agreeAndTick(page) {
+async function agreeAndTick(page: Page) {
   const agree = page.getByRole('button', { name: '同意并获取权限' });
   await agree.click();
   await expect(agree).toHaveCount(0);
@@ -36,11 +38,11 @@ async function agreeAndTick(page) {
 
 test('no secret reaches the console', async ({ app }) => {
   const page = app.page;
-  const secrets = new Set();
-  const tokens = [];
+  const secrets = new Set<string>();
+  const tokens: string[] = [];
   // Bodies are read as they arrive; the checks wait for these reads.
-  const reads = [];
-  const watch = (p) => {
+  const reads: Promise<void>[] = [];
+  const watch = (p: Page) => {
     p.on('request', (req) => {
       if (!req.url().includes('/stage-api/')) return;
       collect(parse(req.postData() ?? ''), secrets);
@@ -55,7 +57,8 @@ test('no secret reaches the console', async ({ app }) => {
           (text) => {
             const body = parse(text);
             collect(body, secrets);
-            if (typeof body?.data?.token === 'string') tokens.push(body.data.token);
+            const token = (body as { data?: { token?: unknown } } | null | undefined)?.data?.token;
+            if (typeof token === 'string') tokens.push(token);
           },
           () => undefined,
         ),
@@ -113,7 +116,7 @@ test('no secret reaches the console', async ({ app }) => {
   await app.quiet();
   await Promise.all(reads);
   if (secrets.size < 3) throw new Error(`only ${secrets.size} secrets seen on the wire`);
-  const leaks = [];
+  const leaks: string[] = [];
   for (const line of app.logs) {
     for (const s of secrets) if (line.includes(s)) leaks.push(`${s.slice(0, 4)}… in "${line.slice(0, 160)}"`);
     if (/bearer\s+\S/i.test(line)) leaks.push(`authorization header in "${line.slice(0, 160)}"`);

@@ -6,39 +6,34 @@
 // server instance whose clock it moves back one day at a time while seeding.
 import { randomBytes } from 'node:crypto';
 
-import { expect, runnerTimeZone, test } from '../support/fixtures.ts';
+import { callApi, expect, test, type App, type CallOptions, type Reply, type UserInfo } from '../support/fixtures.ts';
+import type { Food, SportCategory } from '../support/replies.ts';
 import { dragChart as drag, swipeReveals, tapPoint, waitWindow } from '../support/trend.ts';
-import { startShiftedServer } from '../support/server.ts';
+import { runDist, startShiftedServer, type ShiftedServer } from '../support/server.ts';
 
 const DAY = 24 * 3600 * 1000;
 
-async function api(baseUrl, path, { method = 'POST', body, token, query } = {}) {
-  const qs = query ? `?${new URLSearchParams(query)}` : '';
-  const reply = await fetch(`${baseUrl}/stage-api${path}${qs}`, {
-    method,
-    // The browser's zone, so that the seeded days are the ones the browser shows.
-    headers: { 'Content-Type': 'application/json', 'X-Time-Zone': runnerTimeZone, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await reply.json();
-  if (json.code !== 200) throw new Error(`${method} ${path}: ${JSON.stringify(json)}`);
+/** A call to this journey's server (in the browser's zone, so the seeded days are the ones it shows); a code other than 200 fails. */
+async function api(baseUrl: string, path: string, options: CallOptions = {}): Promise<Reply> {
+  const json = await callApi(baseUrl, path, options);
+  if (json.code !== 200) throw new Error(`${options.method ?? 'POST'} ${path}: ${JSON.stringify(json)}`);
   return json;
 }
 
-const pad = (n) => String(n).padStart(2, '0');
-const dayText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** A tourist with a complete profile and `days` days of weight, water, sport and diet records ending today. */
-async function seedWeek(server, days = 8) {
+async function seedWeek(server: ShiftedServer, days = 8): Promise<{ token: string; userInfo: UserInfo }> {
   const base = server.url;
   const login = await api(base, '/tourist/login', {
     body: { userName: randomBytes(10).toString('base64'), userPwd: randomBytes(20).toString('base64'), source: '其他web' },
   });
-  const { token, userInfoVO } = login.data;
+  const { token, userInfoVO } = login.data as { token: string; userInfoVO: UserInfo };
   await api(base, '/user/updateUserInfo', { token, body: { sex: 1, height: 165, weightTarget: 55, birthday: '1994-06-01', sportRate: 2 } });
-  const types = (await api(base, '/record/sport/types', { method: 'GET', token })).data;
+  const types = (await api(base, '/record/sport/types', { method: 'GET', token })).data as SportCategory[];
   const sport = types.flatMap((c) => c.children ?? [])[0];
-  const foods = (await api(base, '/record/food/list', { method: 'GET', token, query: { pageNum: 1, pageSize: 10, searchKey: '' } })).rows;
+  const foods = (await api(base, '/record/food/list', { method: 'GET', token, query: { pageNum: 1, pageSize: 10, searchKey: '' } })).rows as Food[];
   for (let back = days - 1; back >= 0; back--) {
     await server.setOffset(-back * DAY);
     await api(base, '/record/weight/add', { token, body: { weight: String(62 - (days - 1 - back) * 0.3) } });
@@ -55,7 +50,7 @@ async function seedWeek(server, days = 8) {
   return { token, userInfo: userInfoVO };
 }
 
-async function openTrend(app) {
+async function openTrend(app: App) {
   // The home shell hosts the trend view as its second tab.
   await app.route('/home');
   const tab = app.page.getByText('趋势', { exact: true }).first();
@@ -65,7 +60,7 @@ async function openTrend(app) {
 
 test('a week of trends: tabs, a drag back a week, yesterday and today', async ({ app }) => {
   // This journey's own server, whose clock it moves; the run's web export.
-  const server = await startShiftedServer(process.env.TREND_DIST ?? process.env.E2E_DIST);
+  const server = await startShiftedServer(process.env.TREND_DIST ?? runDist());
   try {
     const seed = await seedWeek(server);
     const page = app.page;
