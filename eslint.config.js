@@ -69,6 +69,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The journeys: Node ESM driving a browser, checked with type information from e2e/tsconfig.json.
+    // An unawaited Playwright call or assertion is a step that silently never happens.
+    files: ['e2e/**/*.ts', 'playwright.config.ts'],
+    extends: [tseslint.configs['flat/recommended-type-checked']],
+    languageOptions: {
+      globals: globals.node,
+      parserOptions: { project: './e2e/tsconfig.json', tsconfigRootDir: __dirname },
+    },
+    rules: {
+      // Replies are read as loose JSON (`Reply.data`) and checked by the journey's assertions.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
     files: ['eslint.config.js'],
     languageOptions: { globals: globals.node },
   },

@@ -16,7 +16,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { startServer } from '../e2e/support/server.mjs';
+import { startServer } from '../e2e/support/server.ts';
 import { finishExport } from './build-web.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -83,7 +83,7 @@ async function spinners(page: Page) {
 }
 
 /** Whether `check` comes true within `ms`; a miss is a fault of the step, noted by the caller. */
-function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+function until(check: () => boolean | Promise<boolean>, ms: number): Promise<boolean> {
   return expect.poll(check, { timeout: ms }).toBe(true).then(
     () => true,
     () => false,
@@ -144,9 +144,9 @@ test('screens keep what they showed against a server that answers badly', async 
         if (during !== before && !(await spinners(page))) fault(`${label}: changed while waiting: ${diff(before, during)}`);
       }
       // The broken answers (or the time-out) arrive; then the screen settles.
-      await until(async () => c.messages.every((m) => seen.has(m)), (c.mode === 'slow' ? (c.slow?.delayMs ?? 0) : 0) + 6000);
+      await until(() => c.messages.every((m) => seen.has(m)), (c.mode === 'slow' ? (c.slow?.delayMs ?? 0) : 0) + 6000);
       // A mode with nothing to say still has to be asked.
-      if (c.mode !== 'down') await until(async () => bad.hits.length > hits, 6000);
+      if (c.mode !== 'down') await until(() => bad.hits.length > hits, 6000);
       const missing = c.messages.filter((m) => !seen.has(m));
       if (missing.length) fault(`${label}: messages ${JSON.stringify(missing)} not shown (saw ${JSON.stringify([...seen])})`);
       if (c.mode !== 'down' && bad.hits.length === hits) fault(`${label}: no request reached the server`);
@@ -263,7 +263,7 @@ test('screens keep what they showed against a server that answers badly', async 
         try {
           await page.getByRole('button', { name: '确定' }).click();
           if (c.mode === 'slow' && !(await until(async () => (await spinners(page)) > 0, 1500))) fault(`${c.mode} / add-diet add: no spinner on 确定 while the answer is held`);
-          await until(async () => c.messages.every((m) => seen.has(m)) && (!c.writes || seen.has('添加成功')), (c.mode === 'slow' && slowAll ? LONG : SHORT) + 6000);
+          await until(() => c.messages.every((m) => seen.has(m)) && (!c.writes || seen.has('添加成功')), (c.mode === 'slow' && slowAll ? LONG : SHORT) + 6000);
           const missing = [...c.messages, ...(c.writes ? ['添加成功'] : [])].filter((m) => !seen.has(m));
           if (missing.length) fault(`${c.mode} / add-diet add: messages ${JSON.stringify(missing)} not shown (saw ${JSON.stringify([...seen])})`);
           if (!c.writes && seen.has('添加成功')) fault(`${c.mode} / add-diet add: success reported for a failed add`);

@@ -65,12 +65,14 @@ test('food tab: pages, search and a detail', async ({ app, tourist }) => {
   await expect(screen.getByRole('heading', { name: '详情' })).toBeVisible();
   await expect(screen.getByText(food.name, { exact: true })).toBeVisible();
   // Unmeasured figures show "—", a measured zero "0.00".
+  /** A figure of the detail: a number or a text, null when unmeasured. */
+  const figure = (key: string) => detail[key] as number | string | null;
   const headline = [['protein', '蛋白质 克'], ['joule', '热量 千卡'], ['fat', '脂肪 克'], ['carbohydrate', '碳水化合物 克'], ['calorie', '卡路里 千卡']];
   for (const [key, label] of headline) {
     const tag = screen.getByText(label, { exact: true }).locator('..');
-    await expect(tag.getByText(detail[key] === null ? '—' : String(detail[key]), { exact: true })).toBeVisible();
+    await expect(tag.getByText(figure(key) === null ? '—' : String(figure(key)), { exact: true })).toBeVisible();
   }
-  const shown = (key: string) => (detail[key] === null ? '—' : Number(detail[key]) === 0 ? '0.00' : String(detail[key]));
+  const shown = (key: string) => (figure(key) === null ? '—' : Number(figure(key)) === 0 ? '0.00' : String(figure(key)));
   for (const [key, label] of [['vitaminA', '维生素Aμg'], ['vitaminC', '维生素Cμg']]) {
     const item = screen.getByTestId('info-item').filter({ hasText: label });
     await expect(item.getByText(shown(key), { exact: true })).toBeVisible();
