@@ -11,7 +11,7 @@ import {
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, IdBody, pictureUrl } from './common.ts';
 import { asUserWriter } from '../limits.ts';
-import { macros, type Nutrients } from '../db/migrations/index.ts';
+import { macros, type Nutrients } from '../domain/macros.ts';
 
 const tags = { tags: ['record'] };
 /** Weight used for sport calories when a user has never given one. */
