@@ -86,7 +86,7 @@ describe('HTTP surface', () => {
       assert.deepEqual(await send('DELETE', url, {}), { code: 400, msg: '缺少ID' }, url);
       assert.deepEqual(await send('DELETE', url, { 'content-type': 'application/json' }, ''), { code: 400, msg: '缺少ID' }, url);
     }
-    const db = app.ctx.database.db;
+    const db = app.database.db;
     assert.equal((await db.selectFrom('water_records').select('id').execute()).length, 0);
   });
 
