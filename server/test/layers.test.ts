@@ -5,19 +5,19 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
-const filesOf = (dir: string): string[] => fs.readdirSync(path.join(src, dir), { withFileTypes: true })
-  .flatMap((e) => (e.isDirectory() ? filesOf(path.join(dir, e.name)) : e.name.endsWith('.ts') ? [path.join(dir, e.name)] : []));
+const filesOf = (dir: string, deep = true): string[] => fs.readdirSync(path.join(src, dir), { withFileTypes: true })
+  .flatMap((e) => (e.isDirectory() ? (deep ? filesOf(path.join(dir, e.name)) : []) : e.name.endsWith('.ts') ? [path.join(dir, e.name)] : []));
 
 /** What reaches the database: the drivers, Kysely, and every module under db/ (connections, statements, schema, migrations, seed). */
 const DATABASE_IMPORT = /from\s+'(kysely(\/[^']*)?|pg|better-sqlite3|(\.\.\/)+db\/[^']*)'/;
 /** Query building in any form. */
 const QUERY = /\b(selectFrom|insertInto|updateTable|deleteFrom|executeTakeFirst|\.execute\(|queries\.(one|all))\b|\bsql`/;
 
-test('route handlers, plugins and domain rules reach the database only through repositories', () => {
+test('route handlers, plugins, domain rules and the app reach the database only through repositories', () => {
   const found: string[] = [];
-  // The services plugin opens nothing itself but hands the open database on, so it may name its type.
-  for (const [dir, importsToo] of [['routes', true], ['domain', true], ['auth', true], ['plugins', false]] as const) {
-    for (const file of filesOf(dir)) {
+  // The plugins and the top-level modules (the app, the limits, the start) may hand the open database on, but query nothing.
+  for (const [dir, importsToo] of [['routes', true], ['domain', true], ['auth', true], ['plugins', false], ['.', false]] as const) {
+    for (const file of filesOf(dir, dir !== '.')) {
       fs.readFileSync(path.join(src, file), 'utf8').split('\n').forEach((line, i) => {
         if ((importsToo && DATABASE_IMPORT.test(line)) || QUERY.test(line)) found.push(`${file}:${i + 1}: ${line.trim()}`);
       });
