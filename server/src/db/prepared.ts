@@ -25,16 +25,22 @@ export interface Queries {
 
 /**
  * A SQL text whose rows are `R` and whose `?` placeholders take `P`. The repositories declare `R`
- * from the schema's table types, so a renamed or retyped column fails the type check where it is read.
+ * from the schema's table types, so tsc holds every reader to the schema; `columns` names each
+ * column of `R` once (tsc refuses a missing or an extra one), and a test holds the text to them.
  */
 export interface Statement<R, P extends unknown[]> {
   readonly text: string;
+  readonly columns: readonly string[];
   /** Types only: never set. */
   readonly row?: R;
   readonly params?: P;
 }
 
-export const statement = <R, P extends unknown[]>(text: string): Statement<R, P> => ({ text });
+/** Every key of `R`, each once. */
+export type Columns<R> = { readonly [K in keyof R]-?: true };
+
+export const statement = <R, P extends unknown[]>(text: string, columns: Columns<R>): Statement<R, P> =>
+  ({ text, columns: Object.keys(columns) });
 
 export function sqliteQueries(reader: BetterSqlite.Database, ownsReader: boolean): Queries {
   const cache = new Map<string, BetterSqlite.Statement>();

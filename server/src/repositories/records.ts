@@ -15,11 +15,13 @@ export type EatWithFood = Eat & { f_source: string | null; f_owner: number | nul
 type UserDay = [userId: number, day: string];
 
 const LATEST_WEIGHTS = statement<Pick<Weight, 'weight' | 'local_time' | 'created_ms'>, [userId: number, limit: number]>(
-  'select weight, local_time, created_ms from weight_records where user_id = ? order by day desc, id desc limit ?');
+  'select weight, local_time, created_ms from weight_records where user_id = ? order by day desc, id desc limit ?',
+  { weight: true, local_time: true, created_ms: true });
 const EAT_SPORT = statement<{ weight: Weight['weight'] | null; eat: Eat['calorie']; sport: Sport['calorie'] }, [userId: number, ...UserDay, ...UserDay]>(`select
   (select weight from weight_records where user_id = ? order by day desc, id desc limit 1) as weight,
   (select coalesce(sum(calorie), 0) from eat_records where user_id = ? and day = ?) as eat,
-  (select coalesce(sum(calorie), 0) from sport_records where user_id = ? and day = ?) as sport`);
+  (select coalesce(sum(calorie), 0) from sport_records where user_id = ? and day = ?) as sport`,
+{ weight: true, eat: true, sport: true });
 const DAY_TOTALS = statement<{
   eat: Eat['calorie']; minutes: Sport['minutes']; aerobic: Sport['minutes']; kcal: Sport['calorie'];
   water: RecordRow<'water_records'>['water']; last_water: RecordRow<'water_records'>['created_ms'] | null;
@@ -29,14 +31,18 @@ const DAY_TOTALS = statement<{
   (select coalesce(sum(water), 0) from water_records where user_id = ? and day = ?) as water,
   (select created_ms from water_records where user_id = ? and day = ? order by id desc limit 1) as last_water
   from (select coalesce(sum(minutes), 0) as minutes, coalesce(sum(case when aerobic = 1 then minutes else 0 end), 0) as aerobic,
-    coalesce(sum(calorie), 0) as kcal from sport_records where user_id = ? and day = ?) s`);
+    coalesce(sum(calorie), 0) as kcal from sport_records where user_id = ? and day = ?) s`,
+{ eat: true, minutes: true, aerobic: true, kcal: true, water: true, last_water: true });
 // Each sport once, in the order first done that day.
-const DAY_SPORTS = statement<Pick<Sport, 'sport_name' | 'sport_icon'>, UserDay>(`select sport_name, min(sport_icon) as sport_icon, min(id) as first from sport_records
-  where user_id = ? and day = ? group by sport_name order by first`);
+const DAY_SPORTS = statement<Pick<Sport, 'sport_name' | 'sport_icon'> & { first: Sport['id'] }, UserDay>(`select sport_name, min(sport_icon) as sport_icon, min(id) as first from sport_records
+  where user_id = ? and day = ? group by sport_name order by first`, { sport_name: true, sport_icon: true, first: true });
 const WEIGHTS_BETWEEN = statement<Pick<Weight, 'day' | 'weight'>, [userId: number, from: string, to: string]>(
-  'select day, weight from weight_records where user_id = ? and day >= ? and day <= ? order by day, id');
+  'select day, weight from weight_records where user_id = ? and day >= ? and day <= ? order by day, id', { day: true, weight: true });
 const WEIGHT_BEFORE = statement<Pick<Weight, 'weight'>, UserDay>(
-  'select weight from weight_records where user_id = ? and day < ? order by day desc, id desc limit 1');
+  'select weight from weight_records where user_id = ? and day < ? order by day desc, id desc limit 1', { weight: true });
+
+/** The prepared statements of this repository, for the test that runs each one. */
+export const recordStatements = { LATEST_WEIGHTS, EAT_SPORT, DAY_TOTALS, DAY_SPORTS, WEIGHTS_BETWEEN, WEIGHT_BEFORE };
 
 /** The water, weight, sport and diet records of users, and the sport types they name. */
 export function recordsRepository(db: Kysely<DB>, queries: Queries) {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
-import { statement, type Queries } from '../db/prepared.ts';
+import { statement, type Columns, type Queries } from '../db/prepared.ts';
 import type { DB } from '../db/schema.ts';
 
 export type User = Selectable<DB['users']>;
@@ -11,8 +11,18 @@ export type SigninKey = 'phone' | 'open_id' | 'user_name';
 
 export const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
 
+/** Every column of the users table. */
+const USER_COLUMNS: Columns<User> = {
+  id: true, user_name: true, password_hash: true, phone: true, open_id: true, nick_name: true, avatar: true, sex: true, birthday: true,
+  height: true, weight_now: true, weight_target: true, sport_rate: true, source: true, created_ms: true, updated_ms: true,
+};
+
 const USER_OF_TOKEN = statement<User & { token_expires_at: Selectable<DB['tokens']>['expires_at'] }, [tokenHash: string, now: number]>(
-  'select u.*, t.expires_at as token_expires_at from tokens t join users u on u.id = t.user_id where t.token_hash = ? and t.expires_at > ?');
+  'select u.*, t.expires_at as token_expires_at from tokens t join users u on u.id = t.user_id where t.token_hash = ? and t.expires_at > ?',
+  { ...USER_COLUMNS, token_expires_at: true });
+
+/** The prepared statements of this repository, for the test that runs each one. */
+export const userStatements = { USER_OF_TOKEN };
 
 /** Accounts and their sign-in tokens. */
 export function usersRepository(db: Kysely<DB>, queries: Queries) {
