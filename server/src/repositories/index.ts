@@ -33,13 +33,20 @@ export interface Repositories {
 
 export function createRepositories(database: Database, db: Kysely<DB> = database.db): Repositories {
   const on = (tx: Kysely<DB>) => createRepositories(database, tx);
+  // Made on first use: a transaction's set is made per request and most use one or two of them.
+  let users: UsersRepository | undefined;
+  let records: RecordsRepository | undefined;
+  let foods: FoodsRepository | undefined;
+  let ownFoods: OwnFoodsRepository | undefined;
+  let codes: CodesRepository | undefined;
+  let limits: LimitsRepository | undefined;
   return Object.freeze({
-    users: usersRepository(db, database.queries),
-    records: recordsRepository(db, database.queries),
-    foods: foodsRepository(db, database.dialect),
-    ownFoods: ownFoodsRepository(db),
-    codes: codesRepository(db),
-    limits: limitsRepository(db),
+    get users() { return (users ??= usersRepository(db, database.queries)); },
+    get records() { return (records ??= recordsRepository(db, database.queries)); },
+    get foods() { return (foods ??= foodsRepository(db, database.dialect)); },
+    get ownFoods() { return (ownFoods ??= ownFoodsRepository(db)); },
+    get codes() { return (codes ??= codesRepository(db)); },
+    get limits() { return (limits ??= limitsRepository(db)); },
     writeAs: <T>(userId: number, fn: (tx: Repositories) => Promise<T>) => asUserWriter(database, userId, (tx) => fn(on(tx))),
     transaction: <T>(fn: (tx: Repositories) => Promise<T>) => db.transaction().execute((tx) => fn(on(tx))),
     locked: <T>(fn: (tx: Repositories) => Promise<T>) => (database.dialect === 'sqlite' ? sqliteWrite(db, (tx) => fn(on(tx))) : fn(on(db))),
