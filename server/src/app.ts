@@ -8,7 +8,9 @@ import { seed, type SeedData } from './db/seed/index.ts';
 import type { Api } from './schemas.ts';
 import type { SmsSender, WechatProvider } from './auth/providers.ts';
 import { API } from './paths.ts';
-import { services } from './plugins/services.ts';
+import { configPlugin } from './plugins/config.ts';
+import { databasePlugin } from './plugins/database.ts';
+import { providersPlugin } from './plugins/providers.ts';
 import { openapi } from './plugins/openapi.ts';
 import { securityHeaders } from './plugins/security_headers.ts';
 import { errors } from './plugins/errors.ts';
@@ -66,7 +68,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  await app.register(services, { config, database, ownsDatabase: !opts.database, sms: opts.sms, wechat: opts.wechat });
+  await app.register(configPlugin, { config });
+  await app.register(databasePlugin, { database, ownsDatabase: !opts.database });
+  await app.register(providersPlugin, { sms: opts.sms, wechat: opts.wechat });
   await app.register(openapi);
   await app.register(errors);
   await app.register(bodyParsing);

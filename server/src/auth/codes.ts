@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Services } from '../plugins/services.ts';
+import type { Services } from '../services.ts';
 import { ApiError, badRequest } from '../envelope.ts';
 import { SmsSendError, type CodePurpose } from './providers.ts';
 

@@ -23,4 +23,4 @@ export const limits = fp(async (app: FastifyInstance) => {
   app.decorate('requestLimits', new RequestLimits(app.config, app.repos));
   app.decorate('exportLimit', new ExportLimit(app.config));
   app.decorate('signinLimit', { config: { rateLimit: { max: app.config.signinRateLimit, timeWindow: 60_000 } } });
-}, { name: 'limits', dependencies: ['services'] });
+}, { name: 'limits', dependencies: ['config', 'database'] });

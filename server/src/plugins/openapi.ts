@@ -28,4 +28,4 @@ export const openapi = fp(async (app: FastifyInstance) => {
       schema: { hide: true, response: { 200: Type.Object({}, { additionalProperties: true, description: 'The OpenAPI document.' }) } },
     }, () => app.swagger());
   }
-}, { name: 'openapi', dependencies: ['services'] });
+}, { name: 'openapi', dependencies: ['config'] });

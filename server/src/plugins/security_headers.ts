@@ -44,4 +44,4 @@ export const securityHeaders = fp(async (app: FastifyInstance) => {
     }
     done(null, payload);
   });
-}, { name: 'security-headers', dependencies: ['services'] });
+}, { name: 'security-headers', dependencies: ['config'] });

@@ -49,4 +49,4 @@ export const signIn = fp(async (app: FastifyInstance) => {
     req.token = token;
     await app.requestLimits.take(user.id, req.method);
   });
-}, { name: 'sign-in', dependencies: ['services', 'limits'] });
+}, { name: 'sign-in', dependencies: ['config', 'database', 'limits'] });

@@ -48,4 +48,4 @@ export const staticFiles = fp(async (app: FastifyInstance) => {
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
-}, { name: 'static-files', dependencies: ['services', 'openapi'] });
+}, { name: 'static-files', dependencies: ['config', 'openapi'] });

@@ -6,7 +6,7 @@ import { checkCode, sendCode } from '../auth/codes.ts';
 import { checkRecordCount } from '../domain/record_rules.ts';
 import { parseDay } from '../domain/dates.ts';
 import { rateText } from '../domain/energy.ts';
-import type { Services } from '../plugins/services.ts';
+import type { Services } from '../services.ts';
 import type { NewUser, UserChanges } from '../repositories/users.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, stamp, timeText, today, type User } from './common.ts';

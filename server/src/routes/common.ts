@@ -3,7 +3,7 @@ import { ageOn, dateTimeText, dayText } from '../domain/dates.ts';
 import { basalMetabolism, bmi, bmiCategory, dailyAllowance } from '../domain/energy.ts';
 import { Type } from 'typebox';
 import { badRequest } from '../envelope.ts';
-import type { Services } from '../plugins/services.ts';
+import type { Services } from '../services.ts';
 import type { User } from '../repositories/users.ts';
 
 export type { User };

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Services } from '../plugins/services.ts';
+import type { Services } from '../services.ts';
 import { ok } from '../envelope.ts';
 import { round } from '../domain/format.ts';
 import { Nullable, Reply, type Api } from '../schemas.ts';

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
-import type { Services } from '../plugins/services.ts';
+import type { Services } from '../services.ts';
 import { badRequest, ok } from '../envelope.ts';
 import { foodCalories, sportCalories } from '../domain/energy.ts';
 import { round } from '../domain/format.ts';

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type TNumber, type TObject, type TString } from 'typebox';
-import type { Services } from '../plugins/services.ts';
+import type { Services } from '../services.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
 import { parseDay, windowDays } from '../domain/dates.ts';
 import { round } from '../domain/format.ts';
