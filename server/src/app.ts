@@ -18,10 +18,8 @@ import { bodyParsing } from './plugins/body_parsing.ts';
 import { limits } from './plugins/limits.ts';
 import { signIn } from './plugins/sign_in.ts';
 import { staticFiles } from './plugins/static_files.ts';
-import { apiRoutes, devApiRoutes } from './routes/index.ts';
-
-export { API, faviconFile, picturesDir } from './paths.ts';
-export { contentSecurityPolicy } from './plugins/security_headers.ts';
+import { apiRoutes } from './routes/index.ts';
+import { devRoutes } from './routes/dev.ts';
 
 export interface BuildOptions {
   /** An open database; when absent one is opened, migrated and seeded from the config. */
@@ -78,7 +76,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(limits);
   await app.register(signIn);
   await app.register(apiRoutes, { prefix: API });
-  if (config.devSignin) await app.register(devApiRoutes, { prefix: '/dev' });
+  if (config.devSignin) await app.register(devRoutes, { prefix: '/dev' });
   await app.register(staticFiles);
   return app;
 }

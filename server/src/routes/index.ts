@@ -7,7 +7,6 @@ import { trendRoutes } from './trend.ts';
 import { foodRoutes } from './food.ts';
 import { ownFoodRoutes } from './own_foods.ts';
 import { dataRoutes } from './data.ts';
-import { devRoutes } from './dev.ts';
 
 /** The REST API: sign-in open to all, everything else behind the sign-in hook. */
 export async function apiRoutes(api: Api) {
@@ -27,9 +26,4 @@ export async function apiRoutes(api: Api) {
     await authed.register(trendRoutes);
     await authed.register(dataRoutes);
   });
-}
-
-/** Development stand-ins for the sign-in providers. */
-export async function devApiRoutes(dev: Api) {
-  await dev.register(devRoutes);
 }
