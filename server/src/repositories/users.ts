@@ -45,7 +45,7 @@ export function usersRepository(db: Kysely<DB>, queries: Queries) {
       await db.updateTable('users').set(set).where('id', '=', id).execute();
     },
 
-    /** Deletes the account row; what refers to it is deleted by the caller first. */
+    /** Deletes the account with its tokens, records and codes; its own foods go through the own-foods repository. */
     async delete(id: number, phone: string | null): Promise<void> {
       for (const t of ['tokens', 'water_records', 'weight_records', 'sport_records', 'eat_records'] as const) {
         await db.deleteFrom(t).where('user_id', '=', id).execute();
