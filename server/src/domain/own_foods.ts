@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import { foodSuffixes, rankOf, searchFields, type Suffix } from '../db/seed/search_terms.ts';
+import { foodSuffixes, matchRankOf, rankOf, searchFields, type Suffix } from '../db/seed/search_terms.ts';
 
 /** Per-user food types: not stored, answered from the user's records and foods. */
 export const RECENT_TYPE = { id: 9001, name: '最近', picture: 'food-types/recent.svg' } as const;
@@ -25,7 +25,8 @@ async function postings(db: Db, suffixes: Suffix[]): Promise<Map<string, number>
     for (let n = 1; n <= chars.length; n++) {
       const k = chars.slice(0, n).join('');
       if (!keys.has(k)) continue;
-      const r = rankOf(s, k);
+      // a user's food is a product: only its exact name ranks with the catalogue's plain foods
+      const r = matchRankOf(rankOf(s, k), false);
       if ((best.get(k) ?? 9) > r) best.set(k, r);
     }
   }

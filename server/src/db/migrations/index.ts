@@ -366,6 +366,18 @@ const coveringWeights: Migration = {
   },
 };
 
+/**
+ * Foods say whether they are plain (fresh, whole or plainly cooked), which search ranks first
+ * after exact names. The index rows carry the new ranks from the next seed.
+ */
+const plainFoods: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('foods').addColumn('plain', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    await db.deleteFrom('meta').where('key', '=', 'seed').execute();
+  },
+};
+
 export interface MigrateOptions {
   /** See Config.legacyTimeZone. */
   legacyTimeZone?: string;
@@ -382,6 +394,7 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
     '006_own_foods': ownFoods,
     '007_shared_signin_limits': sharedSigninLimits(dialect),
     '008_covering_weights': coveringWeights,
+    '011_plain_foods': plainFoods,
   };
 }
 
