@@ -210,7 +210,7 @@ export async function derive(sr28Dir = defaultSr28Dir): Promise<{ foods: Catalog
     if (grams.calorie === null) throw new Error(`${where}: ${name} has no energy`);
     const unit: Unit = ml ? 'ml' : 'g';
     add({
-      code: /^\d/.test(code) ? `usda:${code}` : code, name, type, unit, source, aliases: list(aliases),
+      code: `${/^\d/.test(code) ? `usda:${code}` : code}${edible < 1 ? ':whole' : ''}`, name, type, unit, source, aliases: list(aliases),
       portions: portions(portionSpec, where, s, g * edible), plain: !list(flags).includes('made'), nutrients: toPerMl(grams, g),
     }, grams, where);
   }
