@@ -54,6 +54,23 @@ describe('catalogue', () => {
     }
   });
 
+  test('portions match Chinese servings', () => {
+    // food, portion, grams it may weigh: kernels and pieces by SR28's counts, a Chinese cob and
+    // bowl, a whole crayfish as bought
+    const cases: [string, string, number, number][] = [
+      ['核桃', '1个(仁)', 4, 6], ['核桃', '1瓣', 1.5, 3], ['杏仁', '1粒', 1, 1.5], ['开心果', '1粒', 0.5, 1], ['榛子', '1粒', 1, 2],
+      ['碧根果', '1个(仁)', 2.5, 4], ['夏威夷果', '1粒', 2, 3.5], ['巴西坚果', '1粒', 4, 6], ['花生(烤)', '1粒', 0.5, 1.5],
+      ['玉米(煮)', '1根', 110, 180], ['面条(煮)', '1碗', 250, 350], ['鸡大腿', '1个', 100, 250],
+      ['小龙虾(整只)', '1只', 10, 40], ['小龙虾(整只,熟)', '1只', 10, 40], ['小龙虾', '1只(虾肉)', 2, 8],
+    ];
+    for (const [food, portion, low, high] of cases) {
+      const grams = byName.get(food)?.portions.find((p) => p.name === portion)?.grams;
+      assert.ok(grams !== undefined && grams >= low && grams <= high, `${food} ${portion}: ${grams} g`);
+    }
+    // a whole crayfish is mostly shell: per 100 g as bought it gives a fifth of the meat's energy
+    assert.equal(byName.get('小龙虾(整只)')!.nutrients.calorie, Math.round(byName.get('小龙虾')!.nutrients.calorie! * 0.2));
+  });
+
   test('主食 holds foods eaten as they are, 谷薯杂豆 only raw or dry ones', () => {
     const cooked = /[(（](煮|熟|蒸|烤|炖|炒|煎)[)）]|饭$|粥$/;
     const staples = new Set(catalogue.filter((f) => f.type === 14).map((f) => f.name));
