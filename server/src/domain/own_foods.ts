@@ -27,7 +27,7 @@ async function postings(db: Db, suffixes: Suffix[]): Promise<Map<string, number>
       if (!keys.has(k)) continue;
       // a user's food is a product: only its exact name ranks with the catalogue's plain foods
       const r = matchRankOf(rankOf(s, k), false);
-      if ((best.get(k) ?? 9) > r) best.set(k, r);
+      if ((best.get(k) ?? Infinity) > r) best.set(k, r);
     }
   }
   return best;
