@@ -38,7 +38,7 @@ for (const [mode, minPostings] of [['suffix ranges', null], ['posting lists', 20
   before(async () => {
     ctx = await makeApp({}, { seedData: await loadSeedData() });
     token = (await tourist(ctx.app)).token;
-    if (minPostings) await rebuildSearchIndex(ctx.app.ctx.database.db, ctx.app.ctx.database.dialect, { minPostings });
+    if (minPostings) await rebuildSearchIndex(ctx.app.database.db, ctx.app.database.dialect, { minPostings });
   });
   after(async () => { await ctx.app.close(); });
 
