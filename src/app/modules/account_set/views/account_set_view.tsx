@@ -10,7 +10,7 @@ import { copyText } from '../../../../platform/system';
 import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
 import { AppBar } from '../../../common/components/app_bar';
-import { ChevronRight, CopyIcon } from '../../mine/views/components/icons';
+import { ChevronRight, CopyIcon } from '../../../common/components/setting_icons';
 import { AccountSetController } from '../controllers/account_set_controller';
 
 /** 13812348000 reads 138****8000; anything shorter than a mobile number is shown as it is. */

@@ -6,7 +6,7 @@ import { shiftDay, today } from '../../../common/diary_days';
 import { FoodRecord } from '../../../models/food_record';
 import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodController } from '../../food/controllers/food_controller';
-import type { FoodListController } from '../../food/controllers/food_list_base';
+import type { FoodListController } from '../../../common/food_list_base';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { Routes } from '../../../routes/routes';

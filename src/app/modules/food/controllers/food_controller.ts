@@ -1,4 +1,4 @@
-import { FoodListController } from './food_list_base';
+import { FoodListController } from '../../../common/food_list_base';
 
 /** The food library tab: browse by type or name, open a food's detail. */
 export class FoodController extends FoodListController {

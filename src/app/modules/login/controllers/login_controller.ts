@@ -12,7 +12,7 @@ import type { LoginData } from '../../../models/account_replies';
 import { User } from '../../../models/user';
 import { Routes } from '../../../routes/routes';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
-import { FormKey } from './form_key';
+import { FormKey } from '../../../common/form_key';
 import { LoginType, ProtocolType } from './login_types';
 
 export { LoginType, ProtocolType };

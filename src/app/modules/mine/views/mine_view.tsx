@@ -10,8 +10,8 @@ import { MyCard } from '../../../common/components/my_card';
 import { lightTheme } from '../../../common/curtom_theme';
 import { showCustomDialog } from '../../../common/utils';
 import { MineController } from '../controllers/mine_controller';
-import { ChevronRight, DocumentIcon, GroupIcon, LockIcon, SupportAgentIcon } from './components/icons';
-import { UserAvatar } from './components/user_avatar';
+import { ChevronRight, DocumentIcon, GroupIcon, LockIcon, SupportAgentIcon } from '../../../common/components/setting_icons';
+import { UserAvatar } from '../../../common/components/user_avatar';
 import { Routes } from '../../../routes/routes';
 
 const CONTACT = require('../../../../../assets/images/contact.jpg');

@@ -19,6 +19,7 @@ import { PageController } from '../../../../platform/page_controller';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import type { LineBaseData, MealGroup, SportDayRecord, WaterDayRecord } from '../../../models/trend_records';
 import { inWindow } from '../../../common/diary_days';
+import { screenEvents, TREND_PAGE_DELAY } from '../../../common/screen_events';
 import { dateTimeText, dayText } from './trend_dates';
 import { wallNow } from '../../../../platform/wall_clock';
 
@@ -71,21 +72,52 @@ export class TrendController extends Controller {
   /** A sport duration correction is under way. */
   sportUpdating = false;
 
-  private unfollowPage?: () => void;
+  private readonly offs: (() => void)[] = [];
+  private pageTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The tab was on screen once: before that it loads nothing. */
+  private started = false;
 
-  /** Saves and deletions elsewhere (and here) reload the trend they changed, once it is shown. */
-  readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
-    weight: () => this.initWeight(),
-    sport: () => this.initSport(),
-    eat: () => this.initEat(true),
-    water: () => this.initWater(),
-  });
+  /**
+   * Saves and deletions elsewhere (and here) reload the trend they changed, once it is shown;
+   * before its first showing the first loads fetch everything anyway.
+   */
+  readonly changes = new ChangeFollower<RecordChangeEvents>(
+    recordChanges,
+    {
+      weight: () => this.started && this.initWeight(),
+      sport: () => this.started && this.initSport(),
+      eat: () => this.started && this.initEat(true),
+      water: () => this.started && this.initWater(),
+    },
+    { shown: false },
+  );
 
-  override async onInit(): Promise<void> {
+  override onInit(): void {
     // Followed from the start: a tab tapped while the first loads run must not be lost.
-    this.unfollowPage = this.pageController.addListener((page) => this.onPageChange(page));
+    this.offs.push(
+      this.pageController.addListener((page) => this.onPageChange(page)),
+      // A dashboard link asks for a page: the bar moves at once, the page once the tab is on screen.
+      screenEvents.on('trendPage', ({ page }) => {
+        this.buttonBarController.index = page;
+        clearTimeout(this.pageTimer);
+        this.pageTimer = setTimeout(() => {
+          if (!this.closed) this.pageController.jumpToPage(page);
+        }, TREND_PAGE_DELAY);
+      }),
+    );
+  }
+
+  /** The tab's first frame: its first loads. */
+  override async onReady(): Promise<void> {
+    this.started = true;
     await this.getTarget();
     await this.getWeightList(dateTimeText(wallNow()));
+  }
+
+  /** Tells the other screens which day the visible page shows (the record panel writes to it). */
+  private announceDay(): void {
+    const day = this.shownDay();
+    screenEvents.emit('trendDay', { day: day === undefined ? undefined : dayText(day) });
   }
 
   override onClose(): void {
@@ -110,6 +142,7 @@ export class TrendController extends Controller {
         break;
     }
     this.update();
+    this.announceDay();
   }
 
   private reloadNewest(call: ChartCall, assign: (list: LineBaseData[]) => void): Promise<boolean> {
@@ -223,7 +256,10 @@ export class TrendController extends Controller {
   ): Promise<void> {
     try {
       const res = await call(dayText(day));
-      if (res.code === 200 && res.data !== undefined) assign(day, res.data);
+      if (res.code === 200 && res.data !== undefined) {
+        assign(day, res.data);
+        this.announceDay();
+      }
     } catch {
       // Reported by the client; the list stays as it was.
     }
@@ -332,7 +368,8 @@ export class TrendController extends Controller {
 
   dispose(): void {
     this.changes.dispose();
-    this.unfollowPage?.();
+    for (const off of this.offs.splice(0)) off();
+    clearTimeout(this.pageTimer);
     this.pageController.dispose();
   }
 }

@@ -6,7 +6,7 @@ import { fakeServer, ok } from '../../../../../test_support/fake_server';
 import { IndexController } from '../../../index/controllers/index_controller';
 import { TrendController } from '../../../trend/controllers/trend_controller';
 import { HomeController } from '../home_controller';
-import { RecordController } from '../record_controller';
+import { RecordController } from '../../../../common/record_controller';
 import { resetOverlay, resetRegistry } from '../../../../../test_support/reset';
 
 const PERCENT = '/user/getUserAccountInfo';

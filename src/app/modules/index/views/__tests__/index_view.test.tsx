@@ -8,7 +8,7 @@ import { Overlay, OverlayHost } from '../../../../../platform/overlay';
 import { Get } from '../../../../../platform/registry';
 import { weightDateLine } from '../../../../common/components/my_indicator';
 import { HomeController } from '../../../home/controllers/home_controller';
-import { RecordController } from '../../../home/controllers/record_controller';
+import { RecordController } from '../../../../common/record_controller';
 import { HomeView } from '../../../home/views/home_view';
 import { IndexController } from '../../controllers/index_controller';
 import { fakeServer, ok } from '../../../../../test_support/fake_server';

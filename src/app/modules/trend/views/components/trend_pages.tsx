@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useUpdates } from '../../../../../platform/hooks';
+import { useFind, useUpdates } from '../../../../../platform/hooks';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { ScrollLineChart, doubleText } from '../../../../common/components/line_chart';
 import { MyCard } from '../../../../common/components/my_card';
@@ -10,6 +10,7 @@ import { fixedOrZero } from '../../../../common/components/number_text';
 import { SlidableGroup, SlidableItem, useSlidableGroup } from '../../../../common/components/slidable_item';
 import { TapRow } from '../../../../common/components/tap_row';
 import { lightTheme } from '../../../../common/curtom_theme';
+import { RecordController } from '../../../../common/record_controller';
 import type { TrendController } from '../../controllers/trend_controller';
 import { dateTimeText } from '../../controllers/trend_dates';
 import { openSportCorrection, openWaterRowCorrection } from './corrections';
@@ -257,6 +258,7 @@ export function DietPage({ c }: { c: TrendController }) {
 function WaterList({ c }: { c: TrendController }) {
   const styles = useStyles();
   useUpdates(c, 'waterlist');
+  const record = useFind(RecordController);
   const enabled = c.canChange(c.waterDate);
   const last = c.waterRecord.length - 1;
   return (
@@ -274,7 +276,7 @@ function WaterList({ c }: { c: TrendController }) {
         >
           <TapRow
             label={`${text(rec.createTime)} ${text(rec.water)}毫升，修改饮水量`}
-            onTap={enabled ? correction(rec, openWaterRowCorrection) : undefined}
+            onTap={enabled ? correction(rec, (r) => openWaterRowCorrection(record, r)) : undefined}
           >
             <View style={[styles.waterRow, i === last && styles.waterRowLast]}>
               <Text style={styles.waterTime}>{text(rec.createTime)}</Text>

@@ -1,11 +1,11 @@
-import { Controller } from '../../../../platform/controller';
-import { ChangeFollower } from '../../../../platform/events';
-import { getFoodList, getFoodType } from '../../../apis/record';
-import { ScrollController } from '../../../common/components/paged_list';
-import { TextEditingController } from '../../../common/components/text_editing_controller';
-import type { FoodRecord } from '../../../models/food_record';
-import type { FoodType } from '../../../models/food_type';
-import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
+import { Controller } from '../../platform/controller';
+import { ChangeFollower } from '../../platform/events';
+import { getFoodList, getFoodType } from '../apis/record';
+import { ScrollController } from './components/paged_list';
+import { TextEditingController } from './components/text_editing_controller';
+import type { FoodRecord } from '../models/food_record';
+import type { FoodType } from '../models/food_type';
+import { recordChanges, type RecordChangeEvents } from '../models/record_changes';
 
 export type { FoodType };
 

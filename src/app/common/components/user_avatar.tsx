@@ -1,10 +1,10 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { NetworkImage } from '../../../../../platform/network_image';
+import { NetworkImage } from '../../../platform/network_image';
 
-const MALE = require('../../../../../../assets/images/avatar_male.png');
-const FEMALE = require('../../../../../../assets/images/avatar_female.png');
+const MALE = require('../../../../assets/images/avatar_male.png');
+const FEMALE = require('../../../../assets/images/avatar_female.png');
 
 /** Which picture stands for the user: the network avatar when given, else by the stored gender text. */
 export function avatarSource(userInfo: Record<string, unknown>): { uri: string } | 'male' | 'female' {

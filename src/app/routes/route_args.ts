@@ -1,0 +1,86 @@
+// Each route's arguments decoded from its raw params: values when a screen pushes the route,
+// texts when an address opens it. A decoder answers null for arguments that are not valid
+// (a letter where a number belongs, an unknown kind), and the route's fallback opens instead.
+import type { RouteName, RouteParamList } from './routes';
+
+type Raw = Readonly<Record<string, unknown>> | undefined;
+
+/** Absent, or a field that did not decode. */
+const BAD = Symbol('bad');
+type Field<T> = (value: unknown) => T | undefined | typeof BAD;
+
+const int: Field<number> = (v) => {
+  if (v === undefined) return undefined;
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : BAD;
+  return typeof v === 'string' && /^-?\d{1,15}$/.test(v) ? Number(v) : BAD;
+};
+
+const oneOf =
+  (...allowed: number[]): Field<number> =>
+  (v) => {
+    const n = int(v);
+    return n === undefined || n === BAD || allowed.includes(n) ? n : BAD;
+  };
+
+const text: Field<string> = (v) => (v === undefined || typeof v === 'string' ? v : typeof v === 'number' ? String(v) : BAD);
+
+const flag: Field<boolean> = (v) => {
+  if (v === undefined || typeof v === 'boolean') return v;
+  if (v === 'true') return true;
+  if (v === 'false') return false;
+  return BAD;
+};
+
+/** "yyyy-MM-dd" of a day of the calendar. */
+const day: Field<string> = (v) => {
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return BAD;
+  const [y, m, d] = v.split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d ? v : BAD;
+};
+
+type Shape<T> = { [K in keyof T]-?: Field<NonNullable<T[K]>> };
+type Required<T> = readonly (keyof T)[];
+
+/** Decodes the fields of `shape`; other params are dropped. */
+function record<T extends object>(shape: Shape<T>, required: Required<T> = []): (raw: Raw) => T | null {
+  return (raw) => {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(shape) as (keyof T & string)[]) {
+      const value = (shape[key] as Field<unknown>)(raw?.[key]);
+      if (value === BAD || (value === undefined && required.includes(key))) return null;
+      if (value !== undefined) out[key] = value;
+    }
+    return out as T;
+  };
+}
+
+const none = (): undefined => undefined;
+
+/** The profile items of the modify screen, 0 (avatar) to 7 (sport frequency). */
+const PROFILE_ITEMS = [0, 1, 2, 3, 4, 5, 6, 7];
+
+export const routeDecoders: { [N in RouteName]: (raw: Raw) => RouteParamList[N] | null } = {
+  '/home': none,
+  '/login': none,
+  '/complete-info': none,
+  '/index': none,
+  '/trend': none,
+  '/food': none,
+  '/mine': none,
+  '/sport-record': record<{ day?: string }>({ day }),
+  '/diet-record': none,
+  '/add-diet': record<{ id: number; day?: string }>({ id: oneOf(1, 2, 3, 4), day }, ['id']),
+  '/food-detail': record<{ id?: number; name?: string; icon?: string; own?: boolean }>({ id: int, name: text, icon: text, own: flag }),
+  '/own-food': record<{ id?: number }>({ id: int }),
+  '/modify-userinfo': (raw) => {
+    const args = record<{ type: number; title?: string }>({ type: oneOf(...PROFILE_ITEMS), title: text }, ['type'])(raw);
+    return args && { type: args.type, title: args.title ?? '' };
+  },
+  '/account-set': none,
+  '/basic-settings': none,
+  '/bind-phone': none,
+  '/agreement': none,
+  '/webview-page': record<{ type: number }>({ type: oneOf(0, 1) }, ['type']),
+};
