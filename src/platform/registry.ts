@@ -100,11 +100,12 @@ class Registry {
   }
 
   /**
-   * The instance the route `scopeKey` (or, failing that, the root scope) holds. It creates
-   * nothing: views call it while rendering.
+   * The instance the route `scopeKey` (or, failing that, the root scope) holds; outside any
+   * route, the newest. It creates nothing: views call it while rendering.
    */
   lookup<T extends Controller>(type: ControllerType<T>, scopeKey: string | undefined): T {
-    const entry = (scopeKey === undefined ? undefined : this.scopes.get(scopeKey)?.entries.get(type)) ?? this.scopes.get(ROOT)!.entries.get(type);
+    const entry =
+      scopeKey === undefined ? this.entryFor(type) : (this.scopes.get(scopeKey)?.entries.get(type) ?? this.scopes.get(ROOT)!.entries.get(type));
     if (!entry?.instance || !entry.initialised) {
       throw new Error(`${type.name} is not created: the route's binding creates it before the screen renders`);
     }

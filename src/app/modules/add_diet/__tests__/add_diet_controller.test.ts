@@ -280,7 +280,7 @@ describe('AddDietController.addFoodCommit', () => {
 
   /** The controller of an add-diet route pushed for dinner; through the registry, so that the next test's reset closes it. */
   function make() {
-    Get.runBinding({ key: 'add-diet', name: Routes.ADD_DIET, args: { id: 3 } }, () => Get.lazyPut(AddDietController, () => new AddDietController()));
+    Get.runBinding({ key: 'add-diet', name: Routes.ADD_DIET }, () => Get.lazyPut(AddDietController, () => new AddDietController({ id: 3 })));
     return Get.find(AddDietController);
   }
 
@@ -291,15 +291,16 @@ describe('AddDietController.addFoodCommit', () => {
   it('another day: from the route, or picked; additions go to it, and the diet record below follows', async () => {
     const yesterday = shiftDay(TODAY, -1);
     const before = shiftDay(TODAY, -2);
-    Get.lazyPut(DietRecordController, () => new DietRecordController());
-    Get.runBinding({ key: 'add-diet', name: Routes.ADD_DIET, args: { id: 4, day: yesterday } }, () => Get.lazyPut(AddDietController, () => new AddDietController()));
+    // The diet record below, on another day: it follows the day picked here.
+    const diet = Get.put(DietRecordController, new DietRecordController());
+    Get.runBinding({ key: 'add-diet', name: Routes.ADD_DIET }, () => Get.lazyPut(AddDietController, () => new AddDietController({ id: 4, day: yesterday })));
     const c = Get.find(AddDietController);
     expect([c.mealType.value, c.day.value]).toEqual([4, yesterday]);
     c.switchDay(before);
     c.amount.pickInTake(0);
     await c.addFoodCommit(food);
     expect(server.sentTo(ADD)).toEqual([expect.objectContaining({ mealType: 4, day: before })]);
-    expect(Get.find(DietRecordController).day).toBe(before);
+    expect(diet.day).toBe(before);
     await flush();
     expect(server.sentTo(MEAL).at(-1)).toEqual({ mealType: 4, day: before });
   });

@@ -63,7 +63,7 @@ function open(type: UserInfoType | undefined, profile: Record<string, unknown>, 
   basic.userBase = UserBase.fromJson(profile);
   basic.userInfo.value = stored;
   const args = type === undefined ? undefined : { type, title: '标题' };
-  Get.runBinding({ key: 'modify', name: Routes.MODIFY_USERINFO, args }, () => Get.lazyPut(ModifyUserinfoController, () => new ModifyUserinfoController()));
+  Get.runBinding({ key: 'modify', name: Routes.MODIFY_USERINFO }, () => Get.lazyPut(ModifyUserinfoController, () => new ModifyUserinfoController(args)));
   render(<ModifyUserinfoView />);
   return basic;
 }

@@ -196,7 +196,7 @@ describe('the day of the session', () => {
   const today = todayOnWall();
   /** The screen as a route opened with `args`. */
   function openedWith(args: Record<string, unknown> | undefined): SportRecordController {
-    Get.runBinding({ key: 'sport-1', name: Routes.SPORT_RECORD, args }, () => Get.lazyPut(SportRecordController, () => new SportRecordController()));
+    Get.runBinding({ key: 'sport-1', name: Routes.SPORT_RECORD }, () => Get.lazyPut(SportRecordController, () => new SportRecordController(args)));
     return Get.find(SportRecordController);
   }
 

@@ -40,10 +40,13 @@ beforeEach(() => {
 const live: TrendController[] = [];
 afterEach(() => live.splice(0).forEach((c) => c.dispose()));
 
+/** A trend tab built and shown: its first loads done. */
 async function started() {
   const c = new TrendController();
   live.push(c);
-  await c.onInit();
+  c.onInit();
+  c.changes.setShown(true);
+  await c.onReady();
   return c;
 }
 

@@ -68,6 +68,9 @@ const settle = () =>
 /** `Page` with the trend controller's day lists loaded for `day`. */
 async function mount(Page: typeof WaterPage, day: Date) {
   const c = Get.find(TrendController);
+  // The tab is on screen: it follows changes from now on.
+  Get.markReady(c);
+  c.changes.setShown(true);
   await act(async () => {
     await Promise.all([c.getRunningRecord(day), c.getWaterRecord(day), c.getEatRecord(day)]);
   });

@@ -186,14 +186,6 @@ describe('IndexController', () => {
     }
   });
 
-  it('takes the registered trend and home controllers', () => {
-    const trend = new TrendController();
-    Get.put(TrendController, trend);
-    Get.lazyPut(IndexController, () => new IndexController());
-    const index = Get.find(IndexController);
-    expect(index.trendController).toBe(trend);
-    expect(index.homeController).toBe(Get.find(HomeController));
-  });
 });
 
 describe('RecordController', () => {
@@ -206,11 +198,14 @@ describe('RecordController', () => {
     return { record, back };
   }
 
-  it('builds no trend or dashboard controller: the panel is always mounted, the tabs are not', () => {
-    Get.lazyPut(TrendController, () => new TrendController());
-    Get.lazyPut(IndexController, () => new IndexController());
-    setUp();
-    expect([Get.isCreated(TrendController), Get.isCreated(IndexController)]).toEqual([false, false]);
+  it('a trend tab never shown loads nothing, even when a weight is saved', async () => {
+    // As the home shell's binding makes it, with the tab not built yet.
+    Get.put(TrendController, new TrendController());
+    const { record } = setUp();
+    record.weightController.text = '61';
+    await record.commitWeight();
+    await flush();
+    expect(announced).toEqual(['weight']);
     expect(sent('/trend/weight')).toBe(0);
   });
 
@@ -322,6 +317,8 @@ describe('RecordController: the day an entry goes to, and corrections', () => {
     server.routes[UPDATE_WATER] = () => ok({ msg: '修改成功' });
     for (const path of ['/trend/sport', '/trend/eat', '/trend/water']) server.routes[path] = () => ok({ rows: [] });
     for (const path of ['/trend/sport/list', '/trend/eat/list', '/trend/water/list']) server.routes[path] = () => ok({ data: [] });
+    // The shell hears which day the trend tab shows from its start.
+    const home = Get.find(HomeController);
     Get.lazyPut(TrendController, () => new TrendController());
     Get.lazyPut(RecordController, () => new RecordController());
     const trend = Get.find(TrendController);
@@ -330,7 +327,6 @@ describe('RecordController: the day an entry goes to, and corrections', () => {
     await flush();
     const [y, m, d] = shown.split('-').map(Number);
     await Promise.all([trend.getRunningRecord(new Date(y, m - 1, d)), trend.getWaterRecord(new Date(y, m - 1, d))]);
-    const home = Get.find(HomeController);
     home.tabChange(tab);
     home.toggleDialog();
     jest.spyOn(Nav, 'back').mockImplementation(() => true);
@@ -348,11 +344,12 @@ describe('RecordController: the day an entry goes to, and corrections', () => {
 
   it.each(cases)('water and weight opened %s', async (_name, tab, trendPage, shown, day) => {
     const record = await panelOver(tab, trendPage, shown);
-    expect(record.dayOnScreen()).toBe(day);
+    const home = Get.find(HomeController);
+    expect(home.dayOnScreen()).toBe(day);
     // What the panel's buttons do: the day is read before the panel closes.
-    record.beginWater(record.dayOnScreen());
-    record.beginWeight(record.dayOnScreen());
-    Get.find(HomeController).toggleDialog();
+    record.beginWater(home.dayOnScreen());
+    record.beginWeight(home.dayOnScreen());
+    home.toggleDialog();
     record.selectVolume('200');
     await record.commitWater();
     record.weightController.text = '61';
@@ -364,7 +361,7 @@ describe('RecordController: the day an entry goes to, and corrections', () => {
 
   it('a correction sends the new amount to the update, once however often it is confirmed, and the add dialog gets its draft back', async () => {
     const record = await panelOver(1, 3, back(1));
-    record.beginWater(record.dayOnScreen());
+    record.beginWater(Get.find(HomeController).dayOnScreen());
     record.waterController.text = '80';
     record.beginWaterCorrection(9, 250);
     expect(record.waterController.text).toBe('250');
