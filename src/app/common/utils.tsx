@@ -1,11 +1,11 @@
-import * as Crypto from 'expo-crypto';
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { LinearGradient } from '../../platform/linear_gradient';
 import { Overlay } from '../../platform/overlay';
 import { w, sp } from '../../platform/scale';
+import { randomBytes } from '../../platform/random';
 import { wallNow } from '../../platform/wall_clock';
 import { Storage } from './storege';
 
@@ -69,7 +69,7 @@ export function timeToMinutes(text: string): number {
 
 /** `n` secure random bytes in standard padded Base64. */
 export function generateRandomData(n: number): string {
-  const bytes = Crypto.getRandomBytes(n);
+  const bytes = randomBytes(n);
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {

@@ -1,7 +1,7 @@
 // Each route's arguments decoded from its raw params: values when a screen pushes the route,
 // texts when an address opens it. A decoder answers null for arguments that are not valid
 // (a letter where a number belongs, an unknown kind), and the route's fallback opens instead.
-import type { RouteName, RouteParamList } from './routes';
+import { Routes, type RouteName, type RouteParamList } from './routes';
 
 type Raw = Readonly<Record<string, unknown>> | undefined;
 
@@ -62,25 +62,25 @@ const none = (): undefined => undefined;
 const PROFILE_ITEMS = [0, 1, 2, 3, 4, 5, 6, 7];
 
 export const routeDecoders: { [N in RouteName]: (raw: Raw) => RouteParamList[N] | null } = {
-  '/home': none,
-  '/login': none,
-  '/complete-info': none,
-  '/index': none,
-  '/trend': none,
-  '/food': none,
-  '/mine': none,
-  '/sport-record': record<{ day?: string }>({ day }),
-  '/diet-record': none,
-  '/add-diet': record<{ id: number; day?: string }>({ id: oneOf(1, 2, 3, 4), day }, ['id']),
-  '/food-detail': record<{ id?: number; name?: string; icon?: string; own?: boolean }>({ id: int, name: text, icon: text, own: flag }),
-  '/own-food': record<{ id?: number }>({ id: int }),
-  '/modify-userinfo': (raw) => {
+  [Routes.HOME]: none,
+  [Routes.LOGIN]: none,
+  [Routes.COMPLETE_INFO]: none,
+  [Routes.INDEX]: none,
+  [Routes.TREND]: none,
+  [Routes.FOOD]: none,
+  [Routes.MINE]: none,
+  [Routes.SPORT_RECORD]: record<{ day?: string }>({ day }),
+  [Routes.DIET_RECORD]: none,
+  [Routes.ADD_DIET]: record<{ id: number; day?: string }>({ id: oneOf(1, 2, 3, 4), day }, ['id']),
+  [Routes.FOOD_DETAIL]: record<{ id?: number; name?: string; icon?: string; own?: boolean }>({ id: int, name: text, icon: text, own: flag }),
+  [Routes.OWN_FOOD]: record<{ id?: number }>({ id: int }),
+  [Routes.MODIFY_USERINFO]: (raw) => {
     const args = record<{ type: number; title?: string }>({ type: oneOf(...PROFILE_ITEMS), title: text }, ['type'])(raw);
     return args && { type: args.type, title: args.title ?? '' };
   },
-  '/account-set': none,
-  '/basic-settings': none,
-  '/bind-phone': none,
-  '/agreement': none,
-  '/webview-page': record<{ type: number }>({ type: oneOf(0, 1) }, ['type']),
+  [Routes.ACCOUNT_SET]: none,
+  [Routes.BASIC_SETTINGS]: none,
+  [Routes.BIND_PHONE]: none,
+  [Routes.AGREEMENT]: none,
+  [Routes.WEBVIEW_PAGE]: record<{ type: number }>({ type: oneOf(0, 1) }, ['type']),
 };

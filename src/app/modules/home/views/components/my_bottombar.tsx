@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { Image } from '../../../../../platform/image';
 import { useController, useObs } from '../../../../../platform/hooks';
 import { obs } from '../../../../../platform/observable';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';

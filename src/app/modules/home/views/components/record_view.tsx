@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Image } from '../../../../../platform/image';
+import { LinearGradient } from '../../../../../platform/linear_gradient';
 import { useFind } from '../../../../../platform/hooks';
 import { Nav } from '../../../../../platform/navigation';
 import { makeStyles, h, sp, w } from '../../../../../platform/scale';
