@@ -111,9 +111,9 @@ export function routeTexts(file: string, text: string, names: ReadonlySet<string
   const found: string[] = [];
   const visit = (node: ts.Node) => {
     // Types may name a route (`RouteParamList['/add-diet']`): the compiler checks them.
-    const text = ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) ? node.text : undefined;
-    if (text !== undefined && names.has(text.split('?')[0]) && !ts.isLiteralTypeNode(node.parent)) {
-      found.push(`${relative(SRC, file)}: '${node.text}'`);
+    const literal = ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) ? node.text : undefined;
+    if (literal !== undefined && names.has(literal.split('?')[0]) && !ts.isLiteralTypeNode(node.parent)) {
+      found.push(`${relative(SRC, file)}: '${literal}'`);
     }
     ts.forEachChild(node, visit);
   };
