@@ -125,6 +125,8 @@ export class TrendController extends Controller {
   }
 
   private onPageChange(page: number): void {
+    // A page the user picked while a dashboard link's jump waits wins over that jump.
+    clearTimeout(this.pageTimer);
     // The day lists and their days change when the reloads answer, not before, so a
     // page entered while the server fails keeps what it last showed.
     switch (page) {

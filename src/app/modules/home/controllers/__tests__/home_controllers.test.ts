@@ -188,6 +188,25 @@ describe('IndexController', () => {
 
 });
 
+describe('a dashboard link and a tap on the trend bar', () => {
+  it('the page the user taps within the 100 ms stays: the delayed jump is dropped', () => {
+    jest.useFakeTimers();
+    try {
+      Get.lazyPut(TrendController, () => new TrendController());
+      Get.lazyPut(IndexController, () => new IndexController(Get.find(HomeController)));
+      const index = Get.find(IndexController);
+      const trend = Get.find(TrendController);
+      index.toDietRecord();
+      jest.advanceTimersByTime(50);
+      trend.pageController.jumpToPage(3);
+      jest.advanceTimersByTime(100);
+      expect(trend.pageController.page).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('RecordController', () => {
   function setUp() {
     Get.lazyPut(RecordController, () => new RecordController());
