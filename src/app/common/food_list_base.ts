@@ -36,7 +36,10 @@ export abstract class FoodListController extends Controller {
 
   /** The user's own foods changed: the type bar (我的食物, 最近) and the list may differ. */
   protected readonly foodChanges = new ChangeFollower<RecordChangeEvents>(recordChanges, {
-    food: () => void this.reloadTypes().catch(() => undefined),
+    food: () => {
+      // A list never loaded has nothing to bring up to date.
+      if (this.foodTypes.length > 0) void this.reloadTypes().catch(() => undefined);
+    },
   });
 
   override onClose(): void {

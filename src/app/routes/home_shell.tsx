@@ -10,6 +10,7 @@ import { FoodView } from '../modules/food/views/food_view';
 import { HomeController } from '../modules/home/controllers/home_controller';
 import { HomeView } from '../modules/home/views/home_view';
 import { IndexBinding } from '../modules/index/bindings/index_binding';
+import type { Dashboard } from '../modules/index/controllers/index_controller';
 import { IndexView } from '../modules/index/views/index_view';
 import { MineBinding } from '../modules/mine/bindings/mine_binding';
 import { MineView } from '../modules/mine/views/mine_view';
@@ -29,9 +30,9 @@ export function HomeShellView() {
  */
 export class HomeShellBinding implements Binding {
   dependencies(): void {
-    const home = Get.put(HomeController, new HomeController());
-    Get.put(RecordController, new RecordController());
-    new IndexBinding(home).dependencies();
+    const shell = registerShell();
+    Get.lazyPut(RecordController, () => new RecordController());
+    new IndexBinding(shell).dependencies();
     new TrendBinding().dependencies();
     new FoodBinding().dependencies();
     new MineBinding().dependencies();
@@ -41,6 +42,13 @@ export class HomeShellBinding implements Binding {
 /** The dashboard on its own: its shell controller answers whether the profile is complete. */
 export class DashboardBinding implements Binding {
   dependencies(): void {
-    new IndexBinding(Get.put(HomeController, new HomeController())).dependencies();
+    new IndexBinding(registerShell()).dependencies();
   }
+}
+
+/** Registers the route's shell controller; the dashboard asks it about the profile. */
+function registerShell(): Dashboard {
+  let home: HomeController | undefined;
+  Get.lazyPut(HomeController, () => (home = new HomeController()));
+  return { profileComplete: () => home?.profileComplete() ?? false };
 }

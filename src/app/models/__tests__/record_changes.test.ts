@@ -36,8 +36,9 @@ function readers() {
     return [screen as Screen, new type()] as const;
   });
   const screens = Object.fromEntries(built) as { [S in Screen]: InstanceType<(typeof LOADERS)[S][0]> };
-  // The trend tab follows changes once it has been on screen.
+  // The trend and mine tabs follow changes once they have been on screen.
   screens.trend['started'] = true;
+  screens.mine['started'] = true;
   screens.trend.changes.setShown(true);
   return { calls, screens, close: () => built.forEach(([, c]) => c.onClose()) };
 }

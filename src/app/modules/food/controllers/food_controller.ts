@@ -4,7 +4,8 @@ import { FoodListController } from '../../../common/food_list_base';
 export class FoodController extends FoodListController {
   protected readonly scope = 'library';
 
-  override onInit(): void {
+  /** The tab's first frame: a tab never shown loads nothing. */
+  override onReady(): void {
     void this.getType().catch(() => undefined);
   }
 }

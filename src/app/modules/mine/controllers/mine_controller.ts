@@ -12,14 +12,20 @@ export class MineController extends Controller {
   readonly userInfo = obs<JsonMap>({});
   readonly percentInfo = obs<PercentInfo>({});
 
+  /** The tab was on screen once; a tab never shown loads nothing. */
+  private started = false;
+
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     profile: () => {
+      if (!this.started) return;
       void this.getUserInfo();
       void this.getPercentInfo();
     },
   });
 
-  onInit(): void {
+  /** The tab's first frame: its first loads. */
+  onReady(): void {
+    this.started = true;
     void this.getUserInfo();
     void this.getPercentInfo();
   }

@@ -125,6 +125,8 @@ describe('ModifyUserinfoView', () => {
     Get.lazyPut(MineController, () => new MineController());
     const basic = open(UserInfoType.HEIGHT, full);
     const mine = Get.find(MineController);
+    // The mine tab has been on screen.
+    Get.markReady(mine);
     const getInfo = jest.spyOn(basic, 'getInfo');
     const mineInfo = jest.spyOn(mine, 'getUserInfo');
     const minePercent = jest.spyOn(mine, 'getPercentInfo');
@@ -238,6 +240,7 @@ describe('MineController and the avatar rule', () => {
 
   it('keeps both figures at their earlier values when the percent request fails', async () => {
     const c = Get.put(MineController, new MineController());
+    Get.markReady(c);
     await act(async () => undefined);
     expect(c.percentInfo.value).toEqual({ infoRate: '50%', accountRate: '20%' });
     server.routes[PERCENT] = () => ({ code: 500, msg: 'x' });
