@@ -11,18 +11,13 @@ import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { Routes } from '../../../routes/routes';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
+import { deferred, flush } from '../../../../test_support/async';
 
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const api = record as jest.Mocked<typeof record>;
 const foods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `食物${from + i}`, icon: 'x.png', calorie: '52' }));
-const deferred = <T>() => {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-};
-const flush = () => new Promise((r) => setTimeout(r, 0));
 // With no day chosen, additions go to today.
 const TODAY = today();
 

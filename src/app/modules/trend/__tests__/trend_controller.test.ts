@@ -4,9 +4,9 @@ import { TrendController } from '../controllers/trend_controller';
 import { dayText } from '../controllers/trend_dates';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { wallNow } from '../../../../platform/wall_clock';
+import { flush } from '../../../../test_support/async';
 
 const row = (day: string, key: string, v: number) => ({ createTime: day, [key]: v });
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const CHARTS = { weight: '/trend/weight', sport: '/trend/sport', diet: '/trend/eat', water: '/trend/water' } as const;
 const DAYS = { sport: '/trend/sport/list', diet: '/trend/eat/list', water: '/trend/water/list' } as const;

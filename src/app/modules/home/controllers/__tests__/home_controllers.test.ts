@@ -8,6 +8,7 @@ import { TrendController } from '../../../trend/controllers/trend_controller';
 import { HomeController } from '../home_controller';
 import { RecordController } from '../../../../common/record_controller';
 import { resetOverlay, resetRegistry } from '../../../../../test_support/reset';
+import { deferred, flush } from '../../../../../test_support/async';
 
 const PERCENT = '/user/getUserAccountInfo';
 const BASE = '/home/getBaseInfo';
@@ -15,19 +16,6 @@ const EAT = '/home/getEatSportList';
 const WATER = '/home/getWaterSportList';
 const ADD_WATER = '/record/water/add';
 const ADD_WEIGHT = '/record/weight/add';
-
-/** A promise the test resolves or rejects when it wants. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise((r) => setImmediate(r));
 
 let server: ReturnType<typeof fakeServer>;
 const sent = (path: string) => server.sentTo(path).length;
