@@ -8,7 +8,7 @@ import { CusButton } from './my_buttons';
 import { OtherInput } from './other_input';
 import { VolumeSelect } from './volume_select';
 import { lightTheme } from '../curtom_theme';
-import { showCustomDialog } from '../utils';
+import { showCustomDialog } from './custom_dialog';
 import { amountUnit, usablePortions, type FoodRecord } from '../../models/food_record';
 import { PORTION_COUNT, type FoodAmount } from '../food_amount';
 

@@ -7,7 +7,7 @@ import { NetworkImage } from '../../../platform/network_image';
 import { makeStyles, h, r, sp, w } from '../../../platform/scale';
 import { pictureUri } from '../config';
 import { lightTheme } from '../curtom_theme';
-import { isToday, parseDate } from '../utils';
+import { isToday, parseDate } from '../dates';
 import { shortestText, splitNumber } from './number_text';
 
 const PRIMARY = lightTheme.colors.primary;

@@ -9,7 +9,7 @@ import { NumberInputFilter } from './number_input_filter';
 import { OtherInput } from './other_input';
 import { VolumeSelect } from './volume_select';
 import { lightTheme } from '../curtom_theme';
-import { showCustomDialog } from '../utils';
+import { showCustomDialog } from './custom_dialog';
 import { dayLabel } from '../diary_days';
 import { RecordController, type WaterTarget } from '../record_controller';
 import { wallNow } from '../../../platform/wall_clock';

@@ -4,7 +4,7 @@ import { obs } from '../../../../platform/observable';
 import type { Envelope } from '../../../apis/reply';
 import { getUserInfo } from '../../../apis/user';
 import { screenEvents } from '../../../common/screen_events';
-import { getStorageUserInfo } from '../../../common/utils';
+import { getStorageUserInfo } from '../../../common/stored_user';
 import type { JsonMap } from '../../../models/json_record';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { UserBase } from '../../../models/user_base';

@@ -3,7 +3,7 @@ import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { setUserInfo } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
-import { getStorageUserInfo } from '../../../common/utils';
+import { getStorageUserInfo } from '../../../common/stored_user';
 import { recordChanges } from '../../../models/record_changes';
 import { UserBase } from '../../../models/user_base';
 import { formatDay } from '../../../common/day_format';

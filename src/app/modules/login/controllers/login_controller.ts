@@ -6,7 +6,7 @@ import { codeLogin, getVerifyCode, touristLogin, weixinLogin } from '../../../ap
 import type { Envelope } from '../../../apis/reply';
 import { logError } from '../../../common/log';
 import { Storage } from '../../../common/storege';
-import { generateRandomData } from '../../../common/utils';
+import { generateRandomData } from '../../../common/random_data';
 import { getWechatCode } from '../../../common/wechat';
 import type { LoginData } from '../../../models/account_replies';
 import { User } from '../../../models/user';

@@ -2,7 +2,7 @@ import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
 import { getUserInfoPercent } from '../../../apis/user';
-import { getStorageUserInfo } from '../../../common/utils';
+import { getStorageUserInfo } from '../../../common/stored_user';
 import type { PercentInfo } from '../../../models/account_replies';
 import type { JsonMap } from '../../../models/json_record';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';

@@ -27,11 +27,11 @@ jest.mock('../../../apis/user', () => {
     getUserInfoPercent: jest.fn(actual.getUserInfoPercent),
   };
 });
-jest.mock('../../../common/utils', () => ({ ...jest.requireActual('../../../common/utils'), getStorageUserInfo: jest.fn() }));
+jest.mock('../../../common/stored_user', () => ({ ...jest.requireActual('../../../common/stored_user'), getStorageUserInfo: jest.fn() }));
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const mocked = api as jest.Mocked<typeof api>;
-const storedUser = jest.requireMock('../../../common/utils').getStorageUserInfo as jest.Mock;
+const storedUser = jest.requireMock('../../../common/stored_user').getStorageUserInfo as jest.Mock;
 
 const PROFILE = '/user/getUserInfo';
 const PERCENT = '/user/getUserAccountInfo';

@@ -3,7 +3,7 @@ import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { obs } from '../../../../platform/observable';
 import { getUserInfo, setUserInfo, upDateUserInfoStorage } from '../../../apis/user';
-import { parseDate } from '../../../common/utils';
+import { parseDate } from '../../../common/dates';
 import { recordChanges } from '../../../models/record_changes';
 import { UserBase } from '../../../models/user_base';
 import { formatDay } from '../../../common/day_format';

@@ -4,7 +4,7 @@ import type { RouteParamList } from '../../../routes/routes';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { addSportRecord, getSoprtTypeCalorie, getSportType } from '../../../apis/record';
-import { timeToMinutes } from '../../../common/utils';
+import { timeToMinutes } from '../../../common/dates';
 import type { JsonMap } from '../../../models/json_record';
 import { recordChanges } from '../../../models/record_changes';
 import type { SportType } from '../../../models/sport_type';

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { timeToMinutes } from '../../../../common/utils';
+import { timeToMinutes } from '../../../../common/dates';
 import type { SportDayRecord, WaterDayRecord } from '../../../../models/trend_records';
 import type { RecordController } from '../../../../common/record_controller';
 import { openWaterCorrection } from '../../../../common/components/record_dialogs';
