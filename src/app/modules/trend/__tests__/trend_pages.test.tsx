@@ -130,7 +130,7 @@ describe('corrections from the day lists', () => {
     expect(Overlay.snapshot().layers).toBe(0);
     // The water trend reloads for the day it shows.
     expect(server.sentTo('/trend/water/list')).toEqual([{ time: dayText(daysBack(1)) }, { time: dayText(daysBack(1)) }]);
-    expect(dayText(c.waterDate)).toBe(dayText(daysBack(1)));
+    expect(dayText(c.water.day)).toBe(dayText(daysBack(1)));
   });
 
   it('a sport row opens the duration sheet on its time; unchanged sends nothing, one minute more updates it', async () => {
