@@ -5,12 +5,13 @@ import { Routes, type RouteName, type RouteParamList } from './routes';
 
 type Raw = Readonly<Record<string, unknown>> | undefined;
 
-/** Absent, or a field that did not decode. */
+/** A field that did not decode. */
 const BAD = Symbol('bad');
+/** A field's value, undefined when absent (null counts as absent), or BAD. */
 type Field<T> = (value: unknown) => T | undefined | typeof BAD;
 
 const int: Field<number> = (v) => {
-  if (v === undefined) return undefined;
+  if (v === undefined || v === null) return undefined;
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v : BAD;
   return typeof v === 'string' && /^-?\d{1,15}$/.test(v) ? Number(v) : BAD;
 };
@@ -22,10 +23,11 @@ const oneOf =
     return n === undefined || n === BAD || allowed.includes(n) ? n : BAD;
   };
 
-const text: Field<string> = (v) => (v === undefined || typeof v === 'string' ? v : typeof v === 'number' ? String(v) : BAD);
+const text: Field<string> = (v) => (v === undefined || v === null ? undefined : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : BAD);
 
 const flag: Field<boolean> = (v) => {
-  if (v === undefined || typeof v === 'boolean') return v;
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'boolean') return v;
   if (v === 'true') return true;
   if (v === 'false') return false;
   return BAD;
@@ -33,7 +35,7 @@ const flag: Field<boolean> = (v) => {
 
 /** "yyyy-MM-dd" of a day of the calendar. */
 const day: Field<string> = (v) => {
-  if (v === undefined) return undefined;
+  if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return BAD;
   const [y, m, d] = v.split('-').map(Number);
   const date = new Date(Date.UTC(y, m - 1, d));
