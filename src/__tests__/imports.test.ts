@@ -85,6 +85,8 @@ const APP = join(SRC, 'app');
 const MODULES = join(APP, 'modules');
 /** What a screen folder may import besides itself and packages. */
 const SCREEN_MAY_IMPORT = ['app/common', 'app/apis', 'app/models', 'app/routes', 'app/constant', 'platform'].map((dir) => join(SRC, dir));
+/** What every screen may use; it knows no screen. */
+const SHARED = ['app/common', 'app/apis', 'app/models', 'app/constant'].map((dir) => join(SRC, dir));
 const inside = (file: string, dir: string) => file === dir || file.startsWith(dir + '/');
 const screenOf = (file: string) => (inside(file, MODULES) ? relative(MODULES, file).split('/')[0] : undefined);
 
@@ -97,6 +99,7 @@ export function layerOffences(file: string, imports: { specifier: string; target
     if (/^expo($|-)/.test(specifier) && !inside(file, join(SRC, 'platform'))) say('expo outside platform');
     for (const target of targets) {
       if (inside(file, join(SRC, 'platform')) && inside(target, APP)) say('platform imports app');
+      if (SHARED.some((dir) => inside(file, dir)) && inside(target, MODULES)) say('shared code imports a screen');
       if (screen !== undefined && !inside(target, join(MODULES, screen)) && !SCREEN_MAY_IMPORT.some((dir) => inside(target, dir)) && inside(target, SRC)) {
         say(screenOf(target) ? `screen ${screen} imports screen ${screenOf(target)}` : `screen ${screen} imports ${relative(SRC, target)}`);
       }
@@ -128,7 +131,7 @@ function routeNames(): Set<string> {
 }
 
 describe('the layering rules', () => {
-  it('hold in src/: platform imports no app, a screen imports no other screen, expo stays in platform', () => {
+  it('hold in src/: platform imports no app, shared code and screens no other screen, expo stays in platform', () => {
     expect(sourceFiles(SRC).flatMap((file) => layerOffences(file, resolvedSpecifiers(file)))).toEqual([]);
   });
 
@@ -147,6 +150,7 @@ describe('the layering rules', () => {
     ['a screen importing another', 'app/modules/trend/views/components/corrections.tsx', '../../../home/controllers/record_controller', ['app/modules/home/controllers/record_controller.ts'], ['screen trend imports screen home']],
     ['a screen importing the page table', 'app/modules/home/views/home_view.tsx', '../../../routes/app_pages', ['app/routes/app_pages.ts'], []],
     ['a screen importing its own parts and common', 'app/modules/home/views/home_view.tsx', './components/x', ['app/modules/home/views/components/x.tsx', 'app/common/y.ts'], []],
+    ['a shared component importing a screen', 'app/common/components/add_food_dialog.tsx', '../../modules/add_diet/controllers/add_diet_controller', ['app/modules/add_diet/controllers/add_diet_controller.ts'], ['shared code imports a screen']],
     ['expo in a screen', 'app/modules/login/views/login_view.tsx', 'expo-linear-gradient', [], ['expo outside platform']],
     ['expo in platform', 'platform/image.ts', 'expo-image', [], []],
   ];
