@@ -32,6 +32,8 @@ import { foodRoutes } from './routes/food.ts';
 import { ownFoodRoutes } from './routes/own_foods.ts';
 import { devRoutes } from './routes/dev.ts';
 import { dataRoutes } from './routes/data.ts';
+import { accessLog, requestIds } from './plugins/access_log.ts';
+import { healthRoutes, wellKnownRoutes } from './plugins/health.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const picturesDir = path.resolve(here, '..', 'assets', 'pictures');
@@ -43,7 +45,7 @@ const pathOf = (url: string) => url.split('?')[0];
 /** Paths answered with reply envelopes. */
 const isApiPath = (p: string) => p === API || p.startsWith(`${API}/`) || p.startsWith('/dev/');
 /** Paths of the single-page app: no file extension, not under a folder of files. */
-const isAppRoute = (p: string) => !/\.[^/]*$/.test(p) && !/^\/(assets|_expo|pictures|dev)(\/|$)/.test(p) && !p.includes('%');
+const isAppRoute = (p: string) => !/\.[^/]*$/.test(p) && !/^\/(assets|_expo|pictures|dev|\.well-known)(\/|$)/.test(p) && !p.includes('%');
 
 const STATUS_TEXT: Record<number, string> = { 403: 'Forbidden', 404: 'Not found', 405: 'Method not allowed', 416: 'Range not satisfiable' };
 
@@ -78,6 +80,9 @@ declare module 'fastify' {
   interface FastifyInstance { ctx: Ctx }
 }
 
+/** Fastify's reading of a hop count: the nearest `hops` addresses are proxies. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 export interface BuildOptions {
   /** An open database; when absent one is opened, migrated and seeded from the config. */
   database?: Database;
@@ -108,7 +113,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const logStream = { write(line: string) { try { out.write(line); } catch { /* dropped */ } } };
   const app = Fastify({
     bodyLimit: config.bodyLimit,
-    trustProxy: false,
+    // Behind a reverse proxy, X-Forwarded-For from the proxies named here gives the client's address.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    genReqId: requestIds(),
+    // The access log writes one line per request (plugins/access_log.ts).
+    disableRequestLogging: true,
     logger: config.logLevel === 'silent' ? false : {
       level: config.logLevel,
       stream: logStream,
@@ -132,6 +141,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     route.schema = { ...route.schema, response: { 200: { ...EmptyReply, description: 'The file; a refusal is plain text.' } } };
   });
   app.decorate('ctx', ctx);
+  accessLog(app, config.logLevel);
   app.decorateRequest('userId', 0);
   app.decorateRequest('user', null as unknown as Selectable<DB['users']>);
   app.decorateRequest('token', '');
@@ -199,7 +209,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   const limits = new RequestLimits(ctx);
   const signedIn = new SignedInUsers(ctx.database.queries);
-  const signinLimit = { config: { rateLimit: { max: config.signinRateLimit, timeWindow: 60_000 } } };
+  // SIGNIN_RATE_LIMIT=0: no limit.
+  const signinLimit = { config: { rateLimit: config.signinRateLimit ? { max: config.signinRateLimit, timeWindow: 60_000 } : false as const } };
 
   await app.register(async (api) => {
     api.addHook('onRequest', (req, _reply, done) => { req.timeZone = zones.resolve(req.headers['x-time-zone']); done(); });
@@ -237,6 +248,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   }, { prefix: API });
 
   if (config.devSignin) await app.register(async (dev) => devRoutes(dev, ctx, signinLimit), { prefix: '/dev' });
+  healthRoutes(app, database);
+  wellKnownRoutes(app, config);
 
   // Only files present at start are routes (no wildcard): nothing outside these folders is reachable.
   registeringFiles = true;

@@ -93,12 +93,14 @@ export class RequestLimits {
   async take(userId: number, method: string): Promise<void> {
     const window = Math.floor(this.ctx.config.now() / WINDOW);
     if (method === 'GET' || method === 'HEAD') {
+      if (!this.ctx.config.readRateLimit) return;
       if (window !== this.readWindow) { this.readWindow = window; this.reads.clear(); }
       const n = (this.reads.get(userId) ?? 0) + 1;
       this.reads.set(userId, n);
       if (n > this.readsPerProcess) throw new ApiError(429, TOO_MANY_REQUESTS);
       return;
     }
+    if (!this.ctx.config.writeRateLimit) return;
     // One upsert counts the write, so two processes cannot both let the 121st through.
     const count = (db: Kysely<DB>) => sql<{ count: number }>`
       insert into write_rates (user_id, window_start, count) values (${userId}, ${window}, 1)
@@ -157,6 +159,7 @@ export class ExportLimit {
   constructor(private ctx: Ctx) {}
 
   take(userId: number): void {
+    if (!this.ctx.config.exportsPerHour) return;
     const now = this.ctx.config.now();
     const max = Math.max(1, Math.ceil(this.ctx.config.exportsPerHour / this.ctx.config.workers));
     const recent = (this.starts.get(userId) ?? []).filter((t) => now - t < HOUR);

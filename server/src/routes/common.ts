@@ -62,4 +62,4 @@ export function figures(ctx: Ctx, req: FastifyRequest, user: User, weight: numbe
 export const IdBody = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 /** Route options that apply the sign-in rate limit. */
-export interface RateLimited { config: { rateLimit: { max: number; timeWindow: number } } }
+export interface RateLimited { config: { rateLimit: { max: number; timeWindow: number } | false } }

@@ -1,5 +1,5 @@
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
-import { Migrator, type Migration } from 'kysely/migration';
+import { Migrator, type Migration } from 'kysely';
 import type { Dialect } from '../index.ts';
 import { canonicalZone, instantOf, processZone } from '../../domain/dates.ts';
 
