@@ -19,11 +19,11 @@ const sessionPids = (sid: number) => execFileSync('ps', ['-e', '-o', 'pid=,sid='
 async function startInSession(command: string, args: string[], env: Record<string, string>) {
   const child = spawn(command, args, { cwd: repoRoot, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
-  child.stdout!.on('data', (b) => { out += b; });
-  child.stderr!.on('data', (b) => { out += b; });
+  child.stdout.on('data', (b) => { out += b; });
+  child.stderr.on('data', (b) => { out += b; });
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no start within 30 s: ${out}`)), 30_000);
-    child.stdout!.on('data', () => { if (out.includes('is running')) { clearTimeout(timer); resolve(); } });
+    child.stdout.on('data', () => { if (out.includes('is running')) { clearTimeout(timer); resolve(); } });
     child.once('exit', (code) => { clearTimeout(timer); reject(new Error(`exited ${code}: ${out}`)); });
   });
   return { child, output: () => out };
@@ -38,7 +38,7 @@ async function slowSignIn(port: number, name: string) {
   const socket = net.connect(port, '127.0.0.1');
   await new Promise((resolve) => socket.once('connect', resolve));
   let received = '';
-  socket.on('data', (b) => { received += b; });
+  socket.on('data', (b: Buffer) => { received += b.toString(); });
   const ended = new Promise<void>((resolve) => { socket.once('close', () => resolve()); socket.once('error', () => resolve()); });
   socket.write(`POST /stage-api/tourist/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body.slice(0, 12)}`);
   return {
@@ -80,7 +80,7 @@ describe('shutdown: a request in flight is answered, then every process ends wit
           : await startInSession(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--serve'], env);
         const sid = session.child.pid!;
         const before = sessionPids(sid);
-        assert.ok(before.length >= c.workers + (c.workers > 1 ? 1 : 0), `processes: ${before}`);
+        assert.ok(before.length >= c.workers + (c.workers > 1 ? 1 : 0), `processes: ${before.join(' ')}`);
 
         const requests = await Promise.all([1, 2, 3].map((i) => slowSignIn(port, `in-flight-${i}`)));
         await sleep(300);
