@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import fastifyStatic from '@fastify/static';
@@ -34,6 +34,7 @@ import { devRoutes } from './routes/dev.ts';
 import { dataRoutes } from './routes/data.ts';
 import { accessLog, requestIds } from './plugins/access_log.ts';
 import { healthRoutes, wellKnownRoutes } from './plugins/health.ts';
+import { openApiOptions, requiresToken } from './plugins/openapi.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const picturesDir = path.resolve(here, '..', 'assets', 'pictures');
@@ -117,7 +118,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     genReqId: requestIds(),
     // The access log writes one line per request (plugins/access_log.ts).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     logger: config.logLevel === 'silent' ? false : {
       level: config.logLevel,
       stream: logStream,
@@ -200,12 +201,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   // The sign-in limit is counted in the database: it holds over all workers and instances.
   await app.register(rateLimit, { global: false, store: databaseRateStore(ctx) });
-  await app.register(swagger, {
-    openapi: {
-      info: { title: '食衡手记 API', version: '1.0.0' },
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
-    },
-  });
+  await app.register(swagger, openApiOptions());
 
   const limits = new RequestLimits(ctx);
   const signedIn = new SignedInUsers(ctx.database.queries);
@@ -216,6 +212,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     api.addHook('onRequest', (req, _reply, done) => { req.timeZone = zones.resolve(req.headers['x-time-zone']); done(); });
     await signinRoutes(api, ctx, signinLimit);
     await api.register(async (authed) => {
+      authed.addHook('onRoute', requiresToken);
       authed.addHook('preHandler', async (req) => {
         const h = req.headers.authorization;
         const token = typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() : '';
