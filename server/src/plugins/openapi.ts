@@ -3,7 +3,7 @@ import type { SwaggerOptions } from '@fastify/swagger';
 
 /**
  * The operationId of every documented operation: the app's function name where it has one, so a
- * generated client reads like the app's API layer. A route missing here stops the start.
+ * generated client reads like the app's API layer. A route missing here fails the document (and its test).
  */
 export const OPERATION_IDS: Record<string, string> = {
   'POST /stage-api/phone/code': 'getVerifyCode',
@@ -59,7 +59,7 @@ export const OPERATION_IDS: Record<string, string> = {
 
 /** An onRoute hook for the routes that need the session token: the document says so. */
 export function requiresToken(route: RouteOptions): void {
-  route.schema = { ...route.schema, security: [{ bearer: [] }] } as RouteOptions['schema'];
+  route.schema = { ...route.schema, security: [{ bearer: [] }] };
 }
 
 type Json = Record<string, unknown>;
@@ -91,14 +91,17 @@ function nameSchemas(node: unknown, schemas: Record<string, unknown>, inSchema: 
   if (!inSchema) return out;
   const name = typeof out.$id === 'string' ? out.$id.replace(/[^A-Za-z0-9_.-]/g, '') : typeof out.title === 'string' ? out.title : '';
   if (name && (out.type || out.properties || out.anyOf || out.oneOf)) {
-    const { $id: _id, ...schema } = out;
+    const schema = { ...out };
+    delete schema.$id;
     const known = schemas[name];
     if (known && JSON.stringify(known) !== JSON.stringify(schema)) throw new Error(`two different schemas are named ${name} in the API document`);
     schemas[name] = schema;
     return ref(name);
   }
   if (isEnvelope(out)) {
-    const { code: _c, msg: _m, ...payload } = out.properties as Json;
+    const payload = { ...(out.properties as Json) };
+    delete payload.code;
+    delete payload.msg;
     if (!Object.keys(payload).length) return ref('Envelope');
     return { allOf: [ref('Envelope'), { type: 'object', properties: payload }] };
   }
@@ -129,7 +132,7 @@ export function openApiOptions(): SwaggerOptions {
       const hidden = (schema as { hide?: boolean } | undefined)?.hide;
       const operationId = OPERATION_IDS[`${method} ${url}`];
       if (!operationId && !hidden && method !== 'HEAD') throw new Error(`${method} ${url} has no operationId in plugins/openapi.ts`);
-      return { schema: { ...schema, ...(operationId ? { operationId } : {}) } as typeof schema, url };
+      return { schema: { ...schema, ...(operationId ? { operationId } : {}) }, url };
     },
     transformObject: (documentObject) => {
       const doc = ('openapiObject' in documentObject ? documentObject.openapiObject : documentObject.swaggerObject) as Json;
