@@ -67,15 +67,14 @@ const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null 
 const ref = (name: string) => ({ $ref: `#/components/schemas/${name}` });
 const binary = { type: 'string', format: 'binary' };
 
-/** The envelope of every /stage-api reply; a reply with payload adds `data` or `rows` to it. */
+/** The envelope of every /stage-api reply; a reply with payload adds `data`, `rows` (and `total`) to it. */
 const ENVELOPE = {
   type: 'object', required: ['code', 'msg'],
   properties: { code: { type: 'integer', description: '200 on success; otherwise the failure, e.g. 400, 401, 413, 415, 429, 500' }, msg: { type: 'string' } },
 };
 const isEnvelope = (s: Json) => {
   const p = s.properties;
-  return isObject(p) && isObject(p.code) && p.code.type === 'integer' && isObject(p.msg) && p.msg.type === 'string' &&
-    Object.keys(p).every((k) => ['code', 'msg', 'data', 'rows'].includes(k));
+  return isObject(p) && isObject(p.code) && p.code.type === 'integer' && isObject(p.msg) && p.msg.type === 'string';
 };
 
 /**
@@ -103,7 +102,8 @@ function nameSchemas(node: unknown, schemas: Record<string, unknown>, inSchema: 
     delete payload.code;
     delete payload.msg;
     if (!Object.keys(payload).length) return ref('Envelope');
-    return { allOf: [ref('Envelope'), { type: 'object', properties: payload }] };
+    const required = ((out.required as string[] | undefined) ?? []).filter((k) => k !== 'code' && k !== 'msg');
+    return { allOf: [ref('Envelope'), { type: 'object', ...(required.length ? { required } : {}), properties: payload }] };
   }
   return out;
 }
