@@ -34,7 +34,7 @@ import { devRoutes } from './routes/dev.ts';
 import { dataRoutes } from './routes/data.ts';
 import { accessLog, requestIds } from './plugins/access_log.ts';
 import { healthRoutes, wellKnownRoutes } from './plugins/health.ts';
-import { openApiOptions, requiresToken } from './plugins/openapi.ts';
+import { openApiOptions, requiresToken } from './plugins/openapi_document.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const picturesDir = path.resolve(here, '..', 'assets', 'pictures');

@@ -131,7 +131,7 @@ export function openApiOptions(): SwaggerOptions {
       const method = Array.isArray(route.method) ? route.method[0] : route.method;
       const hidden = (schema as { hide?: boolean } | undefined)?.hide;
       const operationId = OPERATION_IDS[`${method} ${url}`];
-      if (!operationId && !hidden && method !== 'HEAD') throw new Error(`${method} ${url} has no operationId in plugins/openapi.ts`);
+      if (!operationId && !hidden && method !== 'HEAD') throw new Error(`${method} ${url} has no operationId in plugins/openapi_document.ts`);
       return { schema: { ...schema, ...(operationId ? { operationId } : {}) }, url };
     },
     transformObject: (documentObject) => {
