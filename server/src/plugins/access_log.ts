@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 
 declare module 'fastify' {
@@ -22,9 +23,9 @@ export function requestIds(): () => string {
  * One access line per request at `info`: method, path (never the query, which may hold codes),
  * client address, HTTP status and, since every API reply is HTTP 200, the envelope's code beside it.
  */
-export function accessLog(app: FastifyInstance, level: string): void {
+export const accessLog = fp(async (app: FastifyInstance) => {
   app.decorateReply('envelopeCode', null);
-  if (!['info', 'debug', 'trace'].includes(level)) return;
+  if (!['info', 'debug', 'trace'].includes(app.config.logLevel)) return;
   // Hooks without I/O take a callback: an async hook costs a promise per request.
   app.addHook('preSerialization', (_req, reply, payload, done) => {
     const code = (payload as { code?: unknown } | null)?.code;
@@ -35,4 +36,4 @@ export function accessLog(app: FastifyInstance, level: string): void {
     req.log.info({ req, status: reply.statusCode, code: reply.envelopeCode ?? undefined, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
     done();
   });
-}
+}, { name: 'access-log', dependencies: ['config'] });

@@ -1,9 +1,7 @@
 import fs from 'node:fs';
-import { sql } from 'kysely';
+import fp from 'fastify-plugin';
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { Config } from '../config.ts';
-import type { Database } from '../db/index.ts';
-import type { Api } from '../schemas.ts';
 
 const Health = Type.Object({ status: Type.String() });
 const Readiness = Type.Object({ status: Type.String(), reason: Type.Optional(Type.String()) });
@@ -14,20 +12,20 @@ const READY_WAIT_MS = 2000;
  * Checks for supervisors and load balancers, without a token: /healthz says the process answers,
  * /readyz that it also reaches its database (503 with the reason when not).
  */
-export function healthRoutes(app: Api, database: Database): void {
+export const health = fp(async (app: FastifyInstance) => {
   const tags = ['health'];
   app.get('/healthz', {
-    schema: { tags, operationId: 'getHealth', response: { 200: Health } },
+    schema: { tags, response: { 200: Health } },
   }, async (_req, reply) => reply.header('Cache-Control', 'no-store').send({ status: 'ok' }));
 
   app.get('/readyz', {
-    schema: { tags, operationId: 'getReadiness', response: { 200: Readiness, 503: Readiness } },
+    schema: { tags, response: { 200: Readiness, 503: Readiness } },
   }, async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
     let timer: NodeJS.Timeout | undefined;
     try {
       await Promise.race([
-        sql`select 1`.execute(database.db),
+        app.repos.ping(),
         new Promise((_, reject) => { timer = setTimeout(() => reject(new Error(`no answer within ${READY_WAIT_MS} ms`)), READY_WAIT_MS); }),
       ]);
       return reply.send({ status: 'ok' });
@@ -39,13 +37,12 @@ export function healthRoutes(app: Api, database: Database): void {
       clearTimeout(timer);
     }
   });
-}
 
-/** /.well-known/apple-app-site-association from APPLE_APP_SITE_ASSOCIATION, when set. */
-export function wellKnownRoutes(app: Api, config: Config): void {
-  if (!config.appleAppSiteAssociation) return;
-  const body = fs.readFileSync(config.appleAppSiteAssociation);
-  app.get('/.well-known/apple-app-site-association', {
-    schema: { hide: true, response: { 200: Type.Object({}, { additionalProperties: true }) } },
-  }, async (_req, reply) => reply.type('application/json').header('Cache-Control', 'no-cache').send(body));
-}
+  // The universal-link file, when APPLE_APP_SITE_ASSOCIATION names one; the rest of /.well-known/ is 404.
+  if (app.config.appleAppSiteAssociation) {
+    const body = fs.readFileSync(app.config.appleAppSiteAssociation);
+    app.get('/.well-known/apple-app-site-association', {
+      schema: { hide: true, response: { 200: Type.Object({}, { additionalProperties: true }) } },
+    }, async (_req, reply) => reply.type('application/json').header('Cache-Control', 'no-cache').send(body));
+  }
+}, { name: 'health', dependencies: ['config', 'database'] });

@@ -1,12 +1,11 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { foodSuffixes, rankOf, searchFields, type Suffix } from '../db/seed/search_terms.ts';
+import { RECENT_COUNT } from '../domain/food_types.ts';
 
-/** Per-user food types: not stored, answered from the user's records and foods. */
-export const RECENT_TYPE = { id: 9001, name: '最近', picture: 'food-types/recent.svg' } as const;
-export const MY_FOODS_TYPE = { id: 9002, name: '我的食物', picture: 'food-types/mine.svg' } as const;
-/** Distinct foods the recent type lists. */
-export const RECENT_COUNT = 30;
+/** The stored form of a food, as the seed makes it. */
+export { foodRow } from '../db/seed/index.ts';
+
 
 type Db = Kysely<DB> | Transaction<DB>;
 
@@ -86,3 +85,46 @@ export async function hasRecentFoods(db: Db, userId: number): Promise<boolean> {
     .limit(1).executeTakeFirst();
   return r !== undefined;
 }
+
+type Food = Selectable<DB['foods']>;
+
+/** The foods users enter from labels, each in the search index under its owner. */
+export function ownFoodsRepository(db: Kysely<DB>) {
+  return Object.freeze({
+    /** One of the user's own foods; undefined for another user's or a catalogue food. */
+    mine: (userId: number, id: number): Promise<Food | undefined> =>
+      db.selectFrom('foods').selectAll().where('id', '=', id).where('owner_id', '=', userId).executeTakeFirst(),
+
+    /** The user's own foods in the order they were made. */
+    allOf: (userId: number): Promise<Food[]> => db.selectFrom('foods').selectAll().where('owner_id', '=', userId).orderBy('id').execute(),
+
+    async hasAny(userId: number): Promise<boolean> {
+      return !!(await db.selectFrom('foods').select('id').where('owner_id', '=', userId).limit(1).executeTakeFirst());
+    },
+
+    /** Stores a new own food and indexes it; its id. Run inside a transaction. */
+    async add(userId: number, row: Insertable<DB['foods']>): Promise<number> {
+      const { id } = await db.insertInto('foods').values({ ...row, owner_id: userId }).returning('id').executeTakeFirstOrThrow();
+      await db.updateTable('foods').set({ ord: -id }).where('id', '=', id).execute();
+      await indexFood(db, { id, name: row.name, type_id: row.type_id, ord: -id });
+      return id;
+    },
+
+    /** Replaces a stored own food and its index entries. Run inside a transaction. */
+    async replace(old: Food, row: Updateable<DB['foods']> & Pick<Food, 'name' | 'type_id'>): Promise<void> {
+      await unindexFood(db, old);
+      await db.updateTable('foods').set(row).where('id', '=', old.id).execute();
+      await indexFood(db, { id: old.id, name: row.name, type_id: row.type_id, ord: old.ord });
+    },
+
+    /** Deletes an own food and its index entries. Run inside a transaction. */
+    async remove(old: Food): Promise<void> {
+      await unindexFood(db, old);
+      await db.deleteFrom('foods').where('id', '=', old.id).execute();
+    },
+
+    deleteAllOf: (userId: number) => deleteOwnFoods(db, userId),
+  });
+}
+
+export type OwnFoodsRepository = ReturnType<typeof ownFoodsRepository>;
