@@ -1,7 +1,7 @@
 import { sql, type AliasedSelectQueryBuilder, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import type { Dialect } from '../db/index.ts';
-import { foodSuffixes, parseAliases, RANGE_END, searchKey, sortKeySyllables, suffixRank } from '../db/seed/search_terms.ts';
+import { foodSuffixes, matchRank, parseAliases, RANGE_END, searchKey, sortKeySyllables, suffixRank } from '../db/seed/search_terms.ts';
 import { RECENT_TYPE } from '../domain/food_types.ts';
 import { recentFoodIds } from './own_foods.ts';
 
@@ -21,7 +21,8 @@ export interface SearchQuery { key: string; typeId: number | null; offset: numbe
 
 /**
  * One page of foods, optionally of one type, matching `key` by any part of the name or of an alias,
- * the pinyin from any syllable on, or the initials. Order: exact, then prefix, then contained, a
+ * the pinyin from any syllable on, or the initials. Order (`matchOrder`): the exact name, an exact
+ * alias, then plain foods before dishes and products, each exact, then prefix, then contained, a
  * name before an alias at each; ties by pinyin reading, then name (`ord`). A frequent key reads its
  * posting list, already in that order; any other key is a prefix range of the suffix index, small
  * enough to sort. The key is only ever bound as a value and compared as a string, so no character
@@ -61,8 +62,14 @@ export async function searchFoods(db: Kysely<DB>, _dialect: Dialect, q: SearchQu
   if (q.typeId) m = m.where('type_id', '=', q.typeId);
   const matches = db.selectFrom(m.groupBy(['food_id', 'ord']).as('m')).crossJoin('foods as f').whereRef('f.id', '=', 'm.food_id')
     .where((eb) => eb.or([eb('f.owner_id', 'is', null), eb('f.owner_id', '=', q.userId)]));
-  return answer(() => matches.select(F_COLUMNS).orderBy('m.r').orderBy('m.ord').limit(q.limit).offset(q.offset).execute(), matches.select('f.id').limit(MAX_ROWS).as('c'));
+  return answer(() => matches.select(F_COLUMNS).orderBy(matchOrder(sql.ref('m.r'), sql.ref('f.plain'))).orderBy('m.ord').limit(q.limit).offset(q.offset).execute(), matches.select('f.id').limit(MAX_ROWS).as('c'));
 }
+
+/**
+ * The order of search results, for any query over the suffix index: `keyRank` is the best
+ * `suffixRank` of a food's rows, `plain` its foods.plain; sort by this, then by ord.
+ */
+export const matchOrder = (keyRank: unknown, plain: unknown) => matchRank(keyRank, plain);
 
 /** The user's recent foods, newest first; a key keeps those it matches, in the same order. */
 async function recentFoods(db: Kysely<DB>, q: SearchQuery, key: string): Promise<{ rows: FoodHit[]; total?: number }> {

@@ -1,6 +1,6 @@
 import type { Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import { foodSuffixes, rankOf, searchFields, type Suffix } from '../db/seed/search_terms.ts';
+import { foodSuffixes, matchRankOf, rankOf, searchFields, type Suffix } from '../db/seed/search_terms.ts';
 import { RECENT_COUNT } from '../domain/food_types.ts';
 
 /** The stored form of a food, as the seed makes it. */
@@ -24,8 +24,9 @@ async function postings(db: Db, suffixes: Suffix[]): Promise<Map<string, number>
     for (let n = 1; n <= chars.length; n++) {
       const k = chars.slice(0, n).join('');
       if (!keys.has(k)) continue;
-      const r = rankOf(s, k);
-      if ((best.get(k) ?? 9) > r) best.set(k, r);
+      // a user's food is a product: only its exact name ranks with the catalogue's plain foods
+      const r = matchRankOf(rankOf(s, k), false);
+      if ((best.get(k) ?? Infinity) > r) best.set(k, r);
     }
   }
   return best;

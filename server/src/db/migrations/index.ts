@@ -9,6 +9,7 @@ import { recordUnit } from './005_record_unit.ts';
 import { ownFoods } from './006_own_foods.ts';
 import { sharedSigninLimits } from './007_shared_signin_limits.ts';
 import { coveringWeights } from './008_covering_weights.ts';
+import { plainFoods } from './011_plain_foods.ts';
 
 export interface MigrateOptions {
   /** See Config.legacyTimeZone. */
@@ -26,6 +27,7 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
     '006_own_foods': ownFoods,
     '007_shared_signin_limits': sharedSigninLimits(dialect),
     '008_covering_weights': coveringWeights,
+    '011_plain_foods': plainFoods,
   };
 }
 
