@@ -142,9 +142,10 @@ describe('access log', () => {
 });
 
 test('zero turns a rate limit off', async () => {
-  const { app } = await makeApp({ readRateLimit: 0, writeRateLimit: 0, exportsPerHour: 0 });
+  const { app } = await makeApp({ readRateLimit: 0, writeRateLimit: 0, exportsPerHour: 0, signinRateLimit: 0 });
   try {
     const { token } = await tourist(app);
+    for (let i = 0; i < 3; i++) assert.equal((await call(app, 'POST', '/stage-api/tourist/login', { body: { userName: 'unlimited', userPwd: 'unlimited-password' } })).body.code, 200);
     for (let i = 0; i < 3; i++) {
       assert.equal((await call(app, 'GET', '/stage-api/home/getBaseInfo', { token })).body.code, 200);
       assert.equal((await call(app, 'POST', '/stage-api/record/water/add', { token, body: { water: '100' } })).body.code, 200);
