@@ -26,7 +26,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const artifacts = join(root, 'e2e', 'artifacts');
 
 /** The user record of a sign-in reply (`userInfoVO`), as far as journeys read it. */
-export type UserInfo = { userId: number; userName: string; nickName?: string | null; [field: string]: unknown };
+export type UserInfo = { userId: string; userName: string; nickName: string; [field: string]: unknown };
 
 /** A signed-in account: its token and user record. */
 export type Session = { token: string; userInfo: UserInfo };
