@@ -49,7 +49,7 @@ const storedUserId = (page: Page) =>
   page.evaluate(() => {
     const entry = localStorage.getItem('prefs.userInfo');
     if (entry === null) throw new Error('no user stored');
-    return (JSON.parse((JSON.parse(entry) as { v: string }).v) as { userId: number }).userId;
+    return (JSON.parse((JSON.parse(entry) as { v: string }).v) as { userId: string }).userId;
   });
 
 test('WeChat sign-in returns to the same account', async ({ app }) => {
