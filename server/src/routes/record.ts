@@ -6,7 +6,7 @@ import { foodCalories, sportCalories } from '../domain/energy.ts';
 import { round } from '../domain/format.ts';
 import { dayText } from '../domain/dates.ts';
 import {
-  CHANGE_OUTSIDE, checkDayCount, checkDayTotal, intakeAmount, recordDay, sportMinutes, stampOn, waterAmount, weightAmount, WRITE_OUTSIDE, type MealType as Meal,
+  CHANGE_OUTSIDE, checkDayCount, DELETE_OUTSIDE, checkDayTotal, intakeAmount, recordDay, sportMinutes, stampOn, waterAmount, weightAmount, WRITE_OUTSIDE, type MealType as Meal,
 } from '../domain/record_rules.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, IdBody, pictureUrl } from './common.ts';
@@ -140,8 +140,10 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
 
   const del = (path: string, table: 'sport_records' | 'water_records' | 'eat_records') =>
     api.delete(path, { schema: { ...tags, body: IdBody, response: { 200: EmptyReply } } }, async (req) => {
-      const r = await db.deleteFrom(table).where('id', '=', req.body.id).where('user_id', '=', req.userId).executeTakeFirst();
-      if (!Number(r.numDeletedRows)) throw badRequest('记录不存在');
+      await asUserWriter(ctx, req.userId, async (tx) => {
+        await changeable(req, () => tx.selectFrom(table).select('day').where('id', '=', req.body.id).where('user_id', '=', req.userId).executeTakeFirst(), DELETE_OUTSIDE);
+        await tx.deleteFrom(table).where('id', '=', req.body.id).where('user_id', '=', req.userId).execute();
+      });
       return ok(undefined, '删除成功');
     });
   del('/record/sport/del', 'sport_records');
@@ -178,10 +180,10 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   });
 
   /** The record `find` reads (the user's own, or none), refused when its day is outside the window. */
-  async function changeable<T extends { day: string }>(req: FastifyRequest, find: () => Promise<T | undefined>) {
+  async function changeable<T extends { day: string }>(req: FastifyRequest, find: () => Promise<T | undefined>, outside = CHANGE_OUTSIDE) {
     const rec = await find();
     if (!rec) throw badRequest('记录不存在');
-    const { today } = targetDay(ctx, req, rec.day, CHANGE_OUTSIDE);
+    const { today } = targetDay(ctx, req, rec.day, outside);
     return { rec, today };
   }
 
@@ -270,9 +272,11 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   }, async (req) => {
     const ids = [...new Set(req.body.ids)];
     await asUserWriter(ctx, req.userId, async (tx) => {
-      const r = await tx.deleteFrom('eat_records').where('user_id', '=', req.userId).where('id', 'in', ids).executeTakeFirst();
-      // Any id that is not the user's record undoes the whole delete.
-      if (Number(r.numDeletedRows) !== ids.length) throw badRequest('记录不存在');
+      const days = await tx.selectFrom('eat_records').select('day').where('user_id', '=', req.userId).where('id', 'in', ids).execute();
+      // Any id that is not the user's record, or outside the window, refuses the whole delete.
+      if (days.length !== ids.length) throw badRequest('记录不存在');
+      for (const { day } of days) targetDay(ctx, req, day, DELETE_OUTSIDE);
+      await tx.deleteFrom('eat_records').where('user_id', '=', req.userId).where('id', 'in', ids).execute();
     });
     return ok(undefined, '删除成功');
   });
