@@ -38,10 +38,28 @@ export function quickCheck(sqlite: BetterSqlite.Database): string[] {
   return found.length === 1 && found[0] === 'ok' ? [] : found;
 }
 
-export function damagedMessage(file: string, found: string[]): string {
+const SQLITE_HEADER = Buffer.from('SQLite format 3\u0000', 'latin1');
+
+/** Why the file is no SQLite database, or '' when its header is one. */
+function notSqlite(file: string): string {
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(file, 'r');
+    const head = Buffer.alloc(SQLITE_HEADER.length);
+    const n = fs.readSync(fd, head, 0, head.length, 0);
+    if (n === 0) return 'the file is empty (0 bytes)';
+    return head.subarray(0, n).equals(SQLITE_HEADER) ? '' : 'the file does not start with the SQLite header';
+  } catch {
+    return ''; // unreadable: opening it reports why
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
+}
+
+export function damagedMessage(file: string, found: string[], check = 'PRAGMA quick_check'): string {
   return [
     `The database file ${file} is damaged, so the server does not start on it.`,
-    `PRAGMA quick_check found: ${found.slice(0, 5).join('; ')}${found.length > 5 ? ' ...' : ''}`,
+    `${check} found: ${found.slice(0, 5).join('; ')}${found.length > 5 ? ' ...' : ''}`,
     `To put a backup back: npm run restore <backup file>   (npm run backup writes them to ${path.join(path.dirname(file), 'backups')})`,
   ].join('\n');
 }
@@ -53,6 +71,11 @@ export function damagedMessage(file: string, found: string[]): string {
  */
 export async function openSqlite(file: string, check = true): Promise<BetterSqlite.Database> {
   const Sqlite = (await import('better-sqlite3')).default;
+  // Only a missing file is a new database: an empty or foreign one is a bad copy, not a fresh start.
+  if (file !== ':memory:' && fs.existsSync(file)) {
+    const found = notSqlite(file);
+    if (found) throw new StartupError(damagedMessage(file, [found], 'The check of its header'));
+  }
   let sqlite: BetterSqlite.Database;
   try {
     sqlite = new Sqlite(file);
