@@ -23,6 +23,7 @@ import { labelOf, unsafeTextField, validationMessage } from './validation.ts';
 import { revokeToken, SignedInUsers } from './auth/tokens.ts';
 import { databaseRateStore, RequestLimits, TOO_MANY_REQUESTS } from './limits.ts';
 import { ZoneResolver } from './domain/dates.ts';
+import { DEAD_AFTER_MS, importingError, importRunning, undoDeadImports } from './domain/importing.ts';
 import type { SmsSender, WechatProvider } from './auth/providers.ts';
 import { accountRoutes, signinRoutes } from './routes/account.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -38,6 +39,8 @@ export const picturesDir = path.resolve(here, '..', 'assets', 'pictures');
 export const faviconFile = path.resolve(here, '..', 'assets', 'favicon.ico');
 export const API = '/stage-api';
 
+/** Writes allowed while the account's import runs: the import answers for itself. */
+const IMPORT_FREE = new Set(['/stage-api/data/import', '/stage-api/auth/revoke']);
 const JSON_ONLY = '请使用 JSON 格式提交（Content-Type: application/json）';
 const pathOf = (url: string) => url.split('?')[0];
 /** Paths answered with reply envelopes. */
@@ -155,6 +158,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const zones = new ZoneResolver(config.defaultTimeZone,
     (name) => app.log.warn(`unknown time zone ${JSON.stringify(name)} in X-Time-Zone: using ${config.defaultTimeZone}`));
   if (ownDb) app.addHook('onClose', async () => { await database.close(); });
+  // Imports whose process died are undone: now, and once more when marks left by a process that
+  // died just before this start have gone stale.
+  await undoDeadImports(ctx);
+  const sweep = setTimeout(() => { undoDeadImports(ctx).catch((err: unknown) => app.log.error({ err }, 'undoing dead imports failed')); }, DEAD_AFTER_MS + 1000);
+  sweep.unref();
+  app.addHook('onClose', async () => { clearTimeout(sweep); });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (!isApiPath(pathOf(req.url))) {
@@ -237,6 +246,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         req.userId = user.id;
         req.token = token;
         await limits.take(user.id, req.method);
+        // While the account's import runs, its other writes wait (signing out stays possible).
+        if (req.method !== 'GET' && req.method !== 'HEAD' && !IMPORT_FREE.has(req.routeOptions.url ?? '') && await importRunning(ctx, user.id)) {
+          throw importingError();
+        }
       });
       authed.post('/auth/revoke', { schema: { tags: ['account'], response: { 200: EmptyReply } } }, async (req) => {
         await revokeToken(ctx.database.db, req.token);

@@ -57,6 +57,12 @@ export interface Config {
   exportsPerHour: number;
   /** Largest archive an import accepts, bytes. */
   importLimit: number;
+  /** Most bytes data.json of an archive may unpack to. */
+  importJsonLimit: number;
+  /** Most records (of all kinds together) one import may hold. */
+  importRecordsLimit: number;
+  /** Own foods (entered from labels) one user may keep. */
+  ownFoodsLimit: number;
   /** Zone of requests that name none, or one the runtime does not know. */
   defaultTimeZone: string;
   /** Zone in which the migration to zoned times reads the stored zone-less times; empty = the process's zone then. */
@@ -113,6 +119,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
     exportsPerHour: int(env.EXPORTS_PER_HOUR, 5, 'EXPORTS_PER_HOUR'),
     importLimit: int(env.IMPORT_LIMIT, 20 * 1024 * 1024, 'IMPORT_LIMIT'),
+    importJsonLimit: int(env.IMPORT_JSON_LIMIT, 64 * 1024 * 1024, 'IMPORT_JSON_LIMIT'),
+    importRecordsLimit: int(env.IMPORT_RECORDS_LIMIT, 100_000, 'IMPORT_RECORDS_LIMIT'),
+    ownFoodsLimit: int(env.OWN_FOODS_LIMIT, 1000, 'OWN_FOODS_LIMIT'),
     defaultTimeZone: zone(env.DEFAULT_TIME_ZONE, 'Asia/Shanghai', 'DEFAULT_TIME_ZONE'),
     legacyTimeZone: zone(env.LEGACY_TIME_ZONE, '', 'LEGACY_TIME_ZONE'),
     now: () => Date.now(),

@@ -66,6 +66,8 @@ export interface FoodsTable {
   owner_id: Generated<number | null>;
   /** What the user entered for their own food (energy and its unit), a JSON map. */
   label: Generated<string | null>;
+  /** The import that wrote the row; null for rows made otherwise. */
+  import_id: Generated<number | null>;
 }
 
 /** Posting lists of frequent search keys, stored in result order: rank (0 exact, 1 prefix, 2 contained), then ord. */
@@ -112,6 +114,8 @@ export interface WaterRecordsTable {
   local_time: string;
   /** The instant, epoch milliseconds. */
   created_ms: number;
+  /** The import that wrote the row; null for rows made otherwise. */
+  import_id: Generated<number | null>;
 }
 
 export interface WeightRecordsTable {
@@ -124,6 +128,8 @@ export interface WeightRecordsTable {
   local_time: string;
   /** The instant, epoch milliseconds. */
   created_ms: number;
+  /** The import that wrote the row; null for rows made otherwise. */
+  import_id: Generated<number | null>;
 }
 
 export interface SportRecordsTable {
@@ -142,6 +148,8 @@ export interface SportRecordsTable {
   local_time: string;
   /** The instant, epoch milliseconds. */
   created_ms: number;
+  /** The import that wrote the row; null for rows made otherwise. */
+  import_id: Generated<number | null>;
 }
 
 export interface EatRecordsTable {
@@ -165,6 +173,8 @@ export interface EatRecordsTable {
   local_time: string;
   /** The instant, epoch milliseconds. */
   created_ms: number;
+  /** The import that wrote the row; null for rows made otherwise. */
+  import_id: Generated<number | null>;
 }
 
 export interface WriteRatesTable {
@@ -186,6 +196,20 @@ export interface SigninRatesTable {
   count: number;
 }
 
+/** An import running for the user: their other writes wait for it. */
+export interface ImportsTable {
+  user_id: number;
+  import_id: number;
+  started_ms: number;
+  alive_ms: number;
+}
+
+/** When a user started an export, for the hourly limit. */
+export interface ExportStartsTable {
+  user_id: number;
+  started_ms: number;
+}
+
 export interface DB {
   users: UsersTable;
   tokens: TokensTable;
@@ -203,4 +227,6 @@ export interface DB {
   meta: MetaTable;
   write_rates: WriteRatesTable;
   signin_rates: SigninRatesTable;
+  imports: ImportsTable;
+  export_starts: ExportStartsTable;
 }

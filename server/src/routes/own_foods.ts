@@ -6,6 +6,7 @@ import { indexFood, MY_FOODS_TYPE, unindexFood } from '../domain/own_foods.ts';
 import { foodRow } from '../db/seed/index.ts';
 import { EmptyReply, Nullable, Reply, type Api } from '../schemas.ts';
 import { IdBody } from './common.ts';
+import { asUserWriter } from '../limits.ts';
 
 const tags = { tags: ['food'] };
 const KJ_PER_KCAL = 4.184;
@@ -86,6 +87,8 @@ export function validate(b: Body) {
   return { row: { ...row, label: JSON.stringify({ energy: b.energy, energyUnit: b.energyUnit }) }, warning };
 }
 
+export const ownFoodsFull = (limit: number) => `自定义食物已达上限（${limit}个）`;
+
 export async function ownFoodRoutes(api: Api, ctx: Ctx) {
   const db = ctx.database.db;
   const mine = (userId: number, id: number) =>
@@ -94,7 +97,9 @@ export async function ownFoodRoutes(api: Api, ctx: Ctx) {
   api.post('/record/food/own/add', { schema: { ...tags, body: OwnFoodBody, response: { 200: SavedReply } } }, async (req) => {
     const { row, warning } = validate(req.body);
     if (warning && !req.body.confirm) return ok({ warning }, warning);
-    const id = await db.transaction().execute(async (tx) => {
+    const id = await asUserWriter(ctx, req.userId, async (tx) => {
+      const { n } = await tx.selectFrom('foods').select(({ fn }) => fn.countAll<number>().as('n')).where('owner_id', '=', req.userId).executeTakeFirstOrThrow();
+      if (Number(n) >= ctx.config.ownFoodsLimit) throw badRequest(ownFoodsFull(ctx.config.ownFoodsLimit));
       const { id } = await tx.insertInto('foods').values({ ...row, owner_id: req.userId }).returning('id').executeTakeFirstOrThrow();
       await tx.updateTable('foods').set({ ord: -id }).where('id', '=', id).execute();
       await indexFood(tx, { id, name: row.name, type_id: row.type_id, ord: -id });

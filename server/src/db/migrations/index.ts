@@ -2,6 +2,7 @@ import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import type { Dialect } from '../index.ts';
 import { canonicalZone, instantOf, processZone } from '../../domain/dates.ts';
+import { imports } from './009_imports.ts';
 
 function initial(dialect: Dialect): Migration {
   const pg = dialect === 'postgres';
@@ -382,6 +383,7 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
     '006_own_foods': ownFoods,
     '007_shared_signin_limits': sharedSigninLimits(dialect),
     '008_covering_weights': coveringWeights,
+    '009_imports': imports(dialect),
   };
 }
 
