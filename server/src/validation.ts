@@ -19,7 +19,8 @@ export const UNSAFE_CHARS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u20
 /** The field (by name, or the nearest named parent) of the first text holding an unsafe character, or null. */
 export function unsafeTextField(value: unknown, field = '', depth = 0): string | null {
   if (typeof value === 'string') return UNSAFE_CHARS.test(value) ? field : null;
-  if (depth > 20 || typeof value !== 'object' || value === null) return null;
+  // JSON bodies and query strings only: an archive's bytes are checked by the import.
+  if (depth > 20 || typeof value !== 'object' || value === null || Buffer.isBuffer(value)) return null;
   for (const [k, v] of Object.entries(value)) {
     const found = unsafeTextField(v, Array.isArray(value) ? field : k, depth + 1);
     if (found !== null) return found;
