@@ -23,6 +23,7 @@ import { labelOf, unsafeTextField, validationMessage } from './validation.ts';
 import { revokeToken, SignedInUsers } from './auth/tokens.ts';
 import { databaseRateStore, RequestLimits, TOO_MANY_REQUESTS } from './limits.ts';
 import { ZoneResolver } from './domain/dates.ts';
+import { BUSY, FaultLog, FULL, RETRY_AFTER, storageFault } from './storage_faults.ts';
 import { DEAD_AFTER_MS, importingError, importRunning, undoDeadImports } from './domain/importing.ts';
 import type { SmsSender, WechatProvider } from './auth/providers.ts';
 import { accountRoutes, signinRoutes } from './routes/account.ts';
@@ -165,6 +166,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   sweep.unref();
   app.addHook('onClose', async () => { clearTimeout(sweep); });
 
+  const faults = new FaultLog(config.now);
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (!isApiPath(pathOf(req.url))) {
       // Files and the web app: a refusal is an HTTP status, not an error to log.
@@ -179,8 +181,13 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail(413, '请求内容过大'));
     if (String(err.code).startsWith('FST_ERR_CTP_') && err.statusCode === 415) return reply.code(200).send(fail(415, JSON_ONLY));
     if (err.statusCode === 400) return reply.code(200).send(fail(400, '请求格式不正确'));
+    const fault = storageFault(err);
+    if (fault) {
+      faults.note(fault, req.log, err);
+      return reply.code(200).header('Retry-After', String(RETRY_AFTER[fault])).send(fault === 'full' ? fail(507, FULL) : fail(503, BUSY));
+    }
     req.log.error({ err }, 'request failed');
-    return reply.code(200).send(fail(500, '服务器繁忙，请稍后再试'));
+    return reply.code(200).send(fail(500, BUSY));
   });
 
   // Bodies are JSON and nothing else; an empty body (e.g. DELETE without one) counts as {}.

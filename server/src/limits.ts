@@ -2,12 +2,11 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Ctx } from './context.ts';
 import type { DB } from './db/schema.ts';
 import { ApiError, badRequest } from './envelope.ts';
+import { LOCK_WAIT_MS } from './db/index.ts';
 
 export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试';
 const WINDOW = 60_000;
 
-/** How long a write waits for SQLite's write lock, as the connection's busy time-out does. */
-const LOCK_WAIT_MS = 5_000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const isBusy = (e: unknown) => String((e as { code?: string }).code).startsWith('SQLITE_BUSY');
 

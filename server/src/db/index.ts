@@ -19,6 +19,8 @@ export interface Database {
 }
 
 export const SQLITE_NAME = 'shiheng.sqlite';
+/** How long a write waits for a lock another connection holds before it is answered as busy. */
+export const LOCK_WAIT_MS = 5_000;
 
 const reason = (e: unknown) => {
   const err = e as { code?: string; message?: string };
@@ -83,7 +85,7 @@ export async function openSqlite(file: string, check = true): Promise<BetterSqli
     throw new StartupError(`The database file ${file} cannot be opened: ${reason(e)}`);
   }
   try {
-    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
     if (file !== ':memory:') {
       const found = check ? quickCheck(sqlite) : [];
       if (found.length) throw new StartupError(damagedMessage(file, found));
@@ -108,7 +110,8 @@ export async function openDatabase(opts: { databaseUrl: string; dataDir: string 
     // BIGINT (epoch milliseconds) and NUMERIC come back as numbers, not strings.
     pg.types.setTypeParser(20, (v: string) => Number(v));
     pg.types.setTypeParser(1700, (v: string) => Number(v));
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    // A write waits at most this long for a lock, as on SQLite; then it is answered as busy.
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, lock_timeout: LOCK_WAIT_MS });
     // An idle client losing its connection must not bring the process down; the pool replaces it.
     pool.on('error', (err) => console.error('postgres pool:', err.message));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
