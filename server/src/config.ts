@@ -49,11 +49,13 @@ export interface Config {
   foodGramsPerDay: number;
   /** Writes (POST, DELETE) one user may make per minute, over all server processes. */
   writeRateLimit: number;
-  /** Reads (GET) one user may make per minute; each process allows its share of WORKERS. */
+  /** Reads (GET) one user may make per minute; each of the WORKERS processes allows an exact share (together the limit). */
   readRateLimit: number;
   /** Server processes of this instance (a node:cluster pool on one port when more than 1). */
   workers: number;
-  /** Archives of their data one user may fetch per hour; each process allows its share of WORKERS. */
+  /** This process's place (0 to WORKERS - 1) in a pool of workers, set by the pool; 0 alone. */
+  workerSlot: number;
+  /** Archives of their data one user may fetch per hour, counted in the database over every process and instance. */
   exportsPerHour: number;
   /** Largest archive an import accepts, bytes. */
   importLimit: number;
@@ -117,6 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     writeRateLimit: int(env.WRITE_RATE_LIMIT, 120, 'WRITE_RATE_LIMIT'),
     readRateLimit: int(env.READ_RATE_LIMIT, 600, 'READ_RATE_LIMIT'),
     workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
+    workerSlot: int(env.WORKER_SLOT, 0, 'WORKER_SLOT'),
     exportsPerHour: int(env.EXPORTS_PER_HOUR, 5, 'EXPORTS_PER_HOUR'),
     importLimit: int(env.IMPORT_LIMIT, 20 * 1024 * 1024, 'IMPORT_LIMIT'),
     importJsonLimit: int(env.IMPORT_JSON_LIMIT, 64 * 1024 * 1024, 'IMPORT_JSON_LIMIT'),
@@ -153,6 +156,9 @@ export function loadProductionConfig(env: NodeJS.ProcessEnv = process.env): Conf
 
 /** Settings that contradict each other, whatever the start. */
 export function checkConfig(config: Config): void {
+  if (config.readRateLimit < config.workers) {
+    throw new StartupError(`READ_RATE_LIMIT (${config.readRateLimit}) must be at least WORKERS (${config.workers}): each worker allows its share of it.`);
+  }
   if (config.smsWebhookUrl && !config.smsWebhookSecret) {
     throw new StartupError('SMS_WEBHOOK_URL is set but SMS_WEBHOOK_SECRET is not: the gateway could not tell our requests from forged ones.');
   }

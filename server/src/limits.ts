@@ -84,9 +84,10 @@ export class RequestLimits {
 
   constructor(private ctx: Ctx) {}
 
-  /** The share of the read limit this process allows. */
+  /** This process's share of the read limit: the shares of the pool's workers add up to the limit exactly. */
   get readsPerProcess(): number {
-    return Math.max(1, Math.ceil(this.ctx.config.readRateLimit / this.ctx.config.workers));
+    const { readRateLimit: limit, workers, workerSlot } = this.ctx.config;
+    return Math.floor(limit / workers) + (workerSlot % workers < limit % workers ? 1 : 0);
   }
 
   async take(userId: number, method: string): Promise<void> {
@@ -147,24 +148,23 @@ export function databaseRateStore(ctx: Ctx) {
 const HOUR = 3_600_000;
 
 /**
- * Exports a user may start per hour, counted per process like reads (each allows its share of
- * WORKERS): an export reads every record of the account, so a few an hour are plenty.
+ * Exports a user may start per hour, counted in the database, so the limit holds over every worker
+ * and instance: an export reads every record of the account, so a few an hour are plenty.
  */
 export class ExportLimit {
-  private starts = new Map<number, number[]>();
-
   constructor(private ctx: Ctx) {}
 
-  take(userId: number): void {
+  async take(userId: number): Promise<void> {
     const now = this.ctx.config.now();
-    const max = Math.max(1, Math.ceil(this.ctx.config.exportsPerHour / this.ctx.config.workers));
-    const recent = (this.starts.get(userId) ?? []).filter((t) => now - t < HOUR);
-    if (recent.length >= max) {
-      const minutes = Math.max(1, Math.ceil((recent[0] + HOUR - now) / 60_000));
-      throw new ApiError(429, `每小时最多导出${this.ctx.config.exportsPerHour}次，请${minutes}分钟后再试`);
-    }
-    recent.push(now);
-    this.starts.set(userId, recent);
-    for (const [id, list] of this.starts) if (id !== userId && list.every((t) => now - t >= HOUR)) this.starts.delete(id);
+    const max = this.ctx.config.exportsPerHour;
+    await asUserWriter(this.ctx, userId, async (db) => {
+      await db.deleteFrom('export_starts').where('user_id', '=', userId).where('started_ms', '<=', now - HOUR).execute();
+      const recent = await db.selectFrom('export_starts').select('started_ms').where('user_id', '=', userId).orderBy('started_ms').execute();
+      if (recent.length >= max) {
+        const minutes = Math.max(1, Math.ceil((Number(recent[0]?.started_ms ?? now) + HOUR - now) / 60_000));
+        throw new ApiError(429, `每小时最多导出${max}次，请${minutes}分钟后再试`);
+      }
+      await db.insertInto('export_starts').values({ user_id: userId, started_ms: now }).execute();
+    });
   }
 }

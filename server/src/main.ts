@@ -43,8 +43,11 @@ async function startPool(config: Config) {
   let stopping = false;
   let started = false;
   const ready = new Set<number>();
-  const fork = () => {
-    const worker = cluster.fork();
+  // Each worker has a place in the pool, kept by its replacement: its share of the read limit.
+  const slots = new Map<number, number>();
+  const fork = (slot: number) => {
+    const worker = cluster.fork({ WORKER_SLOT: String(slot) });
+    slots.set(worker.id, slot);
     worker.once('listening', (address) => {
       ready.add(worker.id);
       if (!started && ready.size === config.workers) {
@@ -65,7 +68,7 @@ async function startPool(config: Config) {
       return;
     }
     console.error(`食衡手记: worker ${worker.process.pid} ended (${signal ?? `exit ${code}`}); starting another`);
-    fork();
+    fork(slots.get(worker.id) ?? 0);
   });
   const stop = (status: number) => {
     stopping = true;
@@ -77,7 +80,7 @@ async function startPool(config: Config) {
   };
   process.once('SIGINT', () => stop(0));
   process.once('SIGTERM', () => stop(0));
-  for (let i = 0; i < config.workers; i++) fork();
+  for (let i = 0; i < config.workers; i++) fork(i);
 }
 
 try {

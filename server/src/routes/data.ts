@@ -92,7 +92,7 @@ export async function dataRoutes(api: Api, ctx: Ctx) {
     scope.get('/data/export', {
       schema: { ...tags, response: { 200: { ...EmptyReply, description: 'The archive as application/zip; a refusal is this envelope.' } } },
     }, async (req, reply) => {
-      exports.take(req.userId);
+      await exports.take(req.userId);
       const now = ctx.config.now();
       const archive = await exportArchive({ db, userId: req.userId, now, zone: req.timeZone });
       archive.on('error', (e) => req.log.error({ err: e }, 'export failed'));
