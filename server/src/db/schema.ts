@@ -94,6 +94,11 @@ export interface FoodSuffixesTable {
   type_id: number;
 }
 
+/** `FoodSuffixesTable` of users' own foods, keyed by their owner. */
+export interface OwnFoodSuffixesTable extends FoodSuffixesTable {
+  owner_id: number;
+}
+
 export interface SportTypesTable {
   id: number;
   parent_id: number | null;
@@ -219,6 +224,7 @@ export interface DB {
   food_terms: FoodTermsTable;
   food_term_keys: FoodTermKeysTable;
   food_suffixes: FoodSuffixesTable;
+  own_food_suffixes: OwnFoodSuffixesTable;
   sport_types: SportTypesTable;
   water_records: WaterRecordsTable;
   weight_records: WeightRecordsTable;

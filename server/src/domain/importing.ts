@@ -39,7 +39,7 @@ export async function renewMark(ctx: Ctx, db: Kysely<DB>, userId: number, import
 export async function undoImport(ctx: Ctx, userId: number, importId: number): Promise<void> {
   const db = ctx.database.db;
   for (;;) {
-    const foods = await db.selectFrom('foods').select(['id', 'name', 'ord']).where('owner_id', '=', userId).where('import_id', '=', importId).limit(100).execute();
+    const foods = await db.selectFrom('foods').select(['id', 'owner_id', 'name', 'ord']).where('owner_id', '=', userId).where('import_id', '=', importId).limit(100).execute();
     if (!foods.length) break;
     await asUserWriter(ctx, userId, async (tx) => {
       for (const f of foods) await unindexFood(tx, f);

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import { foodSuffixes, rankOf, searchFields, type Suffix } from '../db/seed/search_terms.ts';
+import { foodSuffixes, searchFields } from '../db/seed/search_terms.ts';
 
 /** Per-user food types: not stored, answered from the user's records and foods. */
 export const RECENT_TYPE = { id: 9001, name: '最近', picture: 'food-types/recent.svg' } as const;
@@ -10,61 +10,29 @@ export const RECENT_COUNT = 30;
 
 type Db = Kysely<DB> | Transaction<DB>;
 
-/** Every posting-list key a food's suffixes reach, with the food's best rank under it. */
-async function postings(db: Db, suffixes: Suffix[]): Promise<Map<string, number>> {
-  const candidates = new Set<string>();
-  for (const s of suffixes) for (const n of [...s.suffix].keys()) candidates.add([...s.suffix].slice(0, n + 1).join(''));
-  const keys = new Set<string>();
-  const all = [...candidates];
-  for (let i = 0; i < all.length; i += 500) {
-    for (const r of await db.selectFrom('food_term_keys').select('key').where('key', 'in', all.slice(i, i + 500)).execute()) keys.add(r.key);
-  }
-  const best = new Map<string, number>();
-  for (const s of suffixes) {
-    const chars = [...s.suffix];
-    for (let n = 1; n <= chars.length; n++) {
-      const k = chars.slice(0, n).join('');
-      if (!keys.has(k)) continue;
-      const r = rankOf(s, k);
-      if ((best.get(k) ?? 9) > r) best.set(k, r);
-    }
-  }
-  return best;
-}
-
 const suffixesOf = (name: string) => foodSuffixes(name, searchFields(name), []);
 
-/** Adds one food to the search index in place, as a rebuild would have (a user's food sorts by -id). */
-export async function indexFood(db: Db, f: { id: number; name: string; type_id: number; ord: number }) {
+/** Adds one of a user's foods to their own search index (a user's food sorts by -id). */
+export async function indexFood(db: Db, f: { id: number; owner_id: number; name: string; type_id: number; ord: number }) {
   const suffixes = suffixesOf(f.name);
   if (suffixes.length) {
-    await db.insertInto('food_suffixes')
-      .values(suffixes.map((s) => ({ suffix: s.suffix, start: s.start, ord: f.ord, food_id: f.id, type_id: f.type_id }))).execute();
-  }
-  const terms = [...await postings(db, suffixes)];
-  if (terms.length) {
-    await db.insertInto('food_terms')
-      .values(terms.map(([term, rank]) => ({ term, rank, ord: f.ord, food_id: f.id, type_id: f.type_id }))).execute();
+    await db.insertInto('own_food_suffixes')
+      .values(suffixes.map((s) => ({ owner_id: f.owner_id, suffix: s.suffix, start: s.start, ord: f.ord, food_id: f.id, type_id: f.type_id }))).execute();
   }
 }
 
-/** Takes one food out of the search index, finding its rows by key rather than scanning. */
-export async function unindexFood(db: Db, f: { name: string; ord: number }) {
-  const suffixes = suffixesOf(f.name);
-  const list = suffixes.map((s) => s.suffix);
+/** Takes one of a user's foods out of their search index, finding its rows by key rather than scanning. */
+export async function unindexFood(db: Db, f: { owner_id: number | null; name: string; ord: number }) {
+  if (f.owner_id === null) return;
+  const list = [...new Set(suffixesOf(f.name).map((s) => s.suffix))];
   for (let i = 0; i < list.length; i += 500) {
-    await db.deleteFrom('food_suffixes').where('suffix', 'in', list.slice(i, i + 500)).where('ord', '=', f.ord).execute();
-  }
-  const terms = [...(await postings(db, suffixes)).keys()];
-  for (let i = 0; i < terms.length; i += 500) {
-    await db.deleteFrom('food_terms').where('term', 'in', terms.slice(i, i + 500)).where('ord', '=', f.ord).execute();
+    await db.deleteFrom('own_food_suffixes').where('owner_id', '=', f.owner_id).where('suffix', 'in', list.slice(i, i + 500)).where('ord', '=', f.ord).execute();
   }
 }
 
 /** Removes all of a user's own foods (account deletion); their diet records go with the account. */
 export async function deleteOwnFoods(db: Db, userId: number) {
-  const foods = await db.selectFrom('foods').select(['id', 'name', 'ord']).where('owner_id', '=', userId).execute();
-  for (const f of foods) await unindexFood(db, f);
+  await db.deleteFrom('own_food_suffixes').where('owner_id', '=', userId).execute();
   await db.deleteFrom('foods').where('owner_id', '=', userId).execute();
 }
 

@@ -164,7 +164,7 @@ async function writeArchive(
       for (const { ref, row } of checked.ownFoods.slice(i, i + OWN_BATCH)) {
         const { id } = await tx.insertInto('foods').values({ ...row, owner_id: userId, import_id: importId }).returning('id').executeTakeFirstOrThrow();
         await tx.updateTable('foods').set({ ord: -id }).where('id', '=', id).execute();
-        await indexFood(tx, { id, name: row.name, type_id: row.type_id, ord: -id });
+        await indexFood(tx, { id, owner_id: userId, name: row.name, type_id: row.type_id, ord: -id });
         ownIds.set(ref, id);
       }
     });

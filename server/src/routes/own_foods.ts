@@ -102,7 +102,7 @@ export async function ownFoodRoutes(api: Api, ctx: Ctx) {
       if (Number(n) >= ctx.config.ownFoodsLimit) throw badRequest(ownFoodsFull(ctx.config.ownFoodsLimit));
       const { id } = await tx.insertInto('foods').values({ ...row, owner_id: req.userId }).returning('id').executeTakeFirstOrThrow();
       await tx.updateTable('foods').set({ ord: -id }).where('id', '=', id).execute();
-      await indexFood(tx, { id, name: row.name, type_id: row.type_id, ord: -id });
+      await indexFood(tx, { id, owner_id: req.userId, name: row.name, type_id: row.type_id, ord: -id });
       return id;
     });
     return ok({ id }, '保存成功');
@@ -116,7 +116,7 @@ export async function ownFoodRoutes(api: Api, ctx: Ctx) {
     await db.transaction().execute(async (tx) => {
       await unindexFood(tx, old);
       await tx.updateTable('foods').set(row).where('id', '=', old.id).execute();
-      await indexFood(tx, { id: old.id, name: row.name, type_id: row.type_id, ord: old.ord });
+      await indexFood(tx, { id: old.id, owner_id: req.userId, name: row.name, type_id: row.type_id, ord: old.ord });
     });
     return ok({ id: old.id }, '保存成功');
   });

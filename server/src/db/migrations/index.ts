@@ -3,6 +3,7 @@ import { Migrator, type Migration } from 'kysely/migration';
 import type { Dialect } from '../index.ts';
 import { canonicalZone, instantOf, processZone } from '../../domain/dates.ts';
 import { imports } from './009_imports.ts';
+import { ownFoodIndex } from './009_own_food_index.ts';
 
 function initial(dialect: Dialect): Migration {
   const pg = dialect === 'postgres';
@@ -384,6 +385,7 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
     '007_shared_signin_limits': sharedSigninLimits(dialect),
     '008_covering_weights': coveringWeights,
     '009_imports': imports(dialect),
+    '009_own_food_index': ownFoodIndex(dialect),
   };
 }
 
