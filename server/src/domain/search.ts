@@ -2,7 +2,7 @@ import { sql, type AliasedSelectQueryBuilder, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import type { Dialect } from '../db/index.ts';
 import { foodSuffixes, parseAliases, RANGE_END, searchKey, sortKeySyllables, suffixRank } from '../db/seed/search_terms.ts';
-import { RECENT_TYPE, recentFoodIds } from './own_foods.ts';
+import { MY_FOODS_TYPE, RECENT_TYPE, recentFoodIds } from './own_foods.ts';
 
 export interface FoodHit {
   id: number; name: string; type_id: number; calorie: number | null;
@@ -49,7 +49,8 @@ export async function searchFoods(db: Kysely<DB>, _dialect: Dialect, q: SearchQu
       if (q.typeId) s = s.where('type_id', '=', q.typeId);
       return s;
     };
-    const all = part(false).unionAll(part(true));
+    // The catalogue has no food of the user's own type: its index holds only users' foods.
+    const all = q.typeId === MY_FOODS_TYPE.id ? part(true) : part(false).unionAll(part(true));
     return answer(() => all.orderBy('sort_key').orderBy('id').limit(q.limit).offset(q.offset).execute().then(hits),
       db.selectFrom(all.as('u')).select('u.id').limit(MAX_ROWS).as('c'));
   }
