@@ -5,7 +5,8 @@ export const FULL = '服务器存储空间不足，请联系管理员';
 
 /** What a database error says of the storage: a lock waited for too long, or no space left. */
 export function storageFault(e: unknown): 'busy' | 'full' | null {
-  const code = String((e as { code?: unknown } | null)?.code ?? '');
+  const raw = (e as { code?: unknown } | null)?.code;
+  const code = typeof raw === 'string' ? raw : '';
   // SQLite's busy codes; PostgreSQL's lock_not_available (lock_timeout).
   if (code.startsWith('SQLITE_BUSY') || code === '55P03') return 'busy';
   // SQLite's full database or disk; PostgreSQL's disk_full.

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { CompiledQuery, type KyselyPlugin, type RootOperationNode } from 'kysely';
+import { CompiledQuery, type KyselyPlugin } from 'kysely';
 import { rebuildSearchIndex } from '../src/db/seed/search_terms.ts';
 import { searchFoods } from '../src/domain/search.ts';
 import { call, makeApp, onPostgres, tourist } from './helpers.ts';
@@ -36,7 +36,7 @@ test('a search reads none of another user\'s own foods, on every path (no key, a
 
     const queries: CompiledQuery[] = [];
     const capture: KyselyPlugin = {
-      transformQuery: (args) => { queries.push(db.getExecutor().compileQuery(args.node as RootOperationNode, args.queryId)); return args.node; },
+      transformQuery: (args) => { queries.push(db.getExecutor().compileQuery(args.node, args.queryId)); return args.node; },
       transformResult: async (args) => args.result,
     };
     const traced = db.withPlugin(capture);

@@ -54,7 +54,7 @@ test('the read limit\'s shares add up to it, and a limit below WORKERS stops the
       config: loadConfig({ READ_RATE_LIMIT: String(limit), WORKERS: String(workers), WORKER_SLOT: String(slot) }),
     } as Ctx).readsPerProcess);
     assert.equal(shares.reduce((a, b) => a + b, 0), limit, `${limit} over ${workers}`);
-    assert.ok(Math.max(...shares) - Math.min(...shares) <= 1, `${limit} over ${workers}: ${shares}`);
+    assert.ok(Math.max(...shares) - Math.min(...shares) <= 1, `${limit} over ${workers}: ${shares.join(', ')}`);
   }
   assert.throws(() => checkConfig(loadConfig({ READ_RATE_LIMIT: '3', WORKERS: '4' })), StartupError);
 });

@@ -260,7 +260,7 @@ const notOurs = () => new ArchiveError('这不是食衡手记导出的文件（�
 const mib = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`;
 
 /** data.json of the zip as a byte stream; the archive's other files are never read. */
-function openDataJson(zipBytes: Buffer, limit: number): Promise<{ stream: Readable; close(): void }> {
+function openDataJson(zipBytes: Buffer, limit: number): Promise<{ stream: Readable; close: () => void }> {
   return new Promise((resolve, reject) => {
     yauzl.fromBuffer(zipBytes, { lazyEntries: true, validateEntrySizes: true }, (err, zip) => {
       if (err || !zip) { reject(notOurs()); return; }
