@@ -22,6 +22,7 @@ export class IndexController extends Controller {
   eatData = new HomeEatData({});
   waterData = new HomeWaterData({});
   private trendTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopWatchingTrend: (() => void) | undefined;
 
   /**
    * Every record the dashboard sums reloads what it changes; while the dashboard is out of
@@ -67,6 +68,7 @@ export class IndexController extends Controller {
   override onClose(): void {
     this.changes.dispose();
     clearTimeout(this.trendTimer);
+    this.stopWatchingTrend?.();
   }
 
   /** The three loads run at once; each shows its own answer when it arrives. */
@@ -116,8 +118,16 @@ export class IndexController extends Controller {
     const trend = this.trendController;
     trend.buttonBarController.index = page;
     clearTimeout(this.trendTimer);
+    this.stopWatchingTrend?.();
+    // A page the user taps in the meantime wins over the delayed jump.
+    let tapped = false;
+    const stop = trend.pageController.addListener(() => {
+      tapped = true;
+    });
+    this.stopWatchingTrend = stop;
     this.trendTimer = setTimeout(() => {
-      if (!trend.closed) trend.pageController.jumpToPage(page);
+      stop();
+      if (!trend.closed && !tapped) trend.pageController.jumpToPage(page);
     }, TREND_PAGE_DELAY);
   }
 }

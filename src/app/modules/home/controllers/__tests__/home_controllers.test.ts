@@ -186,6 +186,22 @@ describe('IndexController', () => {
     }
   });
 
+  it('a trend page the user taps before the delay is the one that stays', () => {
+    jest.useFakeTimers();
+    try {
+      Get.lazyPut(TrendController, () => new TrendController());
+      Get.lazyPut(IndexController, () => new IndexController());
+      const index = Get.find(IndexController);
+      const trend = Get.find(TrendController);
+      index.toTrend();
+      trend.pageController.jumpToPage(3);
+      jest.advanceTimersByTime(100);
+      expect(trend.pageController.page).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('takes the registered trend and home controllers', () => {
     const trend = new TrendController();
     Get.put(TrendController, trend);
