@@ -21,7 +21,8 @@ export const newImportId = () => crypto.randomInt(1, 2 ** 47);
  * rows are removed here, and the account is free again.
  */
 export async function importRunning(ctx: Ctx, userId: number): Promise<boolean> {
-  const mark = await ctx.database.db.selectFrom('imports').select(['import_id', 'alive_ms']).where('user_id', '=', userId).executeTakeFirst();
+  // On the reading connection: every write asks, and must not queue behind another's transaction.
+  const mark = await ctx.database.queries.one<{ import_id: number; alive_ms: number }>('select import_id, alive_ms from imports where user_id = ?', [userId]);
   if (!mark) return false;
   if (ctx.config.now() - Number(mark.alive_ms) < DEAD_AFTER_MS) return true;
   await undoImport(ctx, userId, Number(mark.import_id));
