@@ -20,7 +20,7 @@ async function importInto(app: App, token: string, bytes: Buffer) {
 
 const TABLES = ['weight_records', 'water_records', 'sport_records', 'eat_records'] as const;
 async function stored(app: App, userId: number) {
-  const db = app.ctx.database.db;
+  const db = app.database.db;
   const out: Record<string, number> = {};
   for (const t of TABLES) out[t] = (await db.selectFrom(t).select('id').where('user_id', '=', userId).execute()).length;
   out.foods = (await db.selectFrom('foods').select('id').where('owner_id', '=', userId).execute()).length;
@@ -79,7 +79,7 @@ describe('bounds of an import', () => {
 
   test('an import that fails while writing leaves no row and no mark; the account can import again', { timeout: 60_000 }, async () => {
     const { app } = made;
-    const db = app.ctx.database.db;
+    const db = app.database.db;
     const { token, user } = await tourist(app);
     const userId = Number(user.userId);
     // The database refuses one diet record, after thousands of others were written.
@@ -114,12 +114,12 @@ describe('bounds of an import', () => {
 
   test('a dead import (its process gone) is undone at the next start, and by the account\'s next write once stale', async () => {
     const { app, config } = made;
-    const db = app.ctx.database.db;
+    const db = app.database.db;
     const dead = async () => {
       const { token, user } = await tourist(app);
       const userId = Number(user.userId);
       const importId = 4242 + userId;
-      const now = app.ctx.config.now();
+      const now = app.config.now();
       await db.insertInto('imports').values({ user_id: userId, import_id: importId, started_ms: now - 600_000, alive_ms: now - 120_000 }).execute();
       await db.insertInto('water_records').values(Array.from({ length: 50 }, (_, i) => ({
         user_id: userId, water: 100, day: '2020-01-01', local_time: '2020-01-01 08:00:00', created_ms: i, import_id: importId,
@@ -127,7 +127,7 @@ describe('bounds of an import', () => {
       return { token, userId };
     };
     const a = await dead();
-    const second = await buildApp(config, { database: app.ctx.database });
+    const second = await buildApp(config, { database: app.database });
     await second.close();
     assert.deepEqual(await stored(app, a.userId), nothing, 'undone when a server starts');
 
@@ -148,7 +148,7 @@ describe('a running import', () => {
       const other = await tourist(app);
       const bytes = await zipOf(archiveText(25_000, 10));
       const running = importInto(app, token, bytes);
-      const db = app.ctx.database.db;
+      const db = app.database.db;
       while (!(await db.selectFrom('imports').select('user_id').where('user_id', '=', userId).executeTakeFirst())) await new Promise((r) => setImmediate(r));
       const during = {
         add: await call(app, 'POST', `${API}/record/water/add`, { token, body: { water: '250' } }),

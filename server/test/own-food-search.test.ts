@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { CompiledQuery, type KyselyPlugin } from 'kysely';
 import { rebuildSearchIndex } from '../src/db/seed/search_terms.ts';
-import { searchFoods } from '../src/domain/search.ts';
+import { searchFoods } from '../src/repositories/food_search.ts';
 import { call, makeApp, onPostgres, tourist } from './helpers.ts';
 import { HEAD, list, OWN, zipOf } from './archives.ts';
 
@@ -15,7 +15,7 @@ type Json = Record<string, any>;
 test('a search reads none of another user\'s own foods, on every path (no key, a rare key, a frequent key, a type)', { timeout: 60_000 }, async () => {
   const { app } = await makeApp();
   try {
-    const db = app.ctx.database.db;
+    const db = app.database.db;
     const a = await tourist(app);
     const b = await tourist(app);
     const zip = await zipOf([HEAD, ...list('ownFoods', 1000, (i) => ({ ...OWN(i), name: `鸡蛋饼${i}` })), '}']);
@@ -26,7 +26,7 @@ test('a search reads none of another user\'s own foods, on every path (no key, a
       assert.equal(r.body.code, 200, r.body.msg);
     }
     // Posting lists for every key matched twice: the frequent-key path is taken too.
-    await rebuildSearchIndex(db, app.ctx.database.dialect, { minPostings: 2 });
+    await rebuildSearchIndex(db, app.database.dialect, { minPostings: 2 });
     const aIds = (await db.selectFrom('foods').select('id').where('owner_id', '=', Number(a.user.userId)).execute()).map((r) => r.id);
     assert.equal(aIds.length, 1000);
     for (const t of ['food_suffixes', 'food_terms'] as const) {
@@ -51,7 +51,7 @@ test('a search reads none of another user\'s own foods, on every path (no key, a
       if (what === 'a frequent key') assert.ok(frequent, 'the key has a posting list');
       if (what === 'a rare key') assert.ok(!frequent, 'the key has none');
       queries.length = 0;
-      const { rows } = await searchFoods(traced, app.ctx.database.dialect, { key, typeId, offset: 0, limit: 20, userId: Number(b.user.userId) });
+      const { rows } = await searchFoods(traced, app.database.dialect, { key, typeId, offset: 0, limit: 20, userId: Number(b.user.userId) });
       const names = rows.map((r) => r.name);
       for (const n of mine) assert.ok(names.includes(n), `${what}: ${n} found`);
       assert.ok(!names.some((n) => n.startsWith('鸡蛋饼')), `${what}: no food of another user`);

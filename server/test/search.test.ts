@@ -13,8 +13,8 @@ for (const [mode, minPostings] of [['suffix ranges', null], ['posting lists', 2]
     ctx = await makeApp();
     token = (await tourist(ctx.app)).token;
     if (minPostings) {
-      const db = ctx.app.ctx.database.db;
-      await rebuildSearchIndex(db, ctx.app.ctx.database.dialect, { minPostings });
+      const db = ctx.app.database.db;
+      await rebuildSearchIndex(db, ctx.app.database.dialect, { minPostings });
       const keys = await db.selectFrom('food_term_keys').select('key').execute();
       assert.ok(keys.some((k) => k.key === '鸡蛋') && keys.some((k) => k.key === 'jidan'), 'frequent keys have postings');
     }

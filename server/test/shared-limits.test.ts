@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { checkConfig, loadConfig, StartupError } from '../src/config.ts';
-import type { Ctx } from '../src/context.ts';
 import { RequestLimits } from '../src/limits.ts';
+import type { Repositories } from '../src/repositories/index.ts';
 import { freePort, freshDatabaseUrl, inOneMinute, onPostgres, startServerProcess } from './helpers.ts';
 
 test('over four workers: 5 exports an hour in all, and the read limit exactly (each worker its share)', { timeout: 60_000 }, async () => {
@@ -50,9 +50,9 @@ test('over four workers: 5 exports an hour in all, and the read limit exactly (e
 
 test('the read limit\'s shares add up to it, and a limit below WORKERS stops the start', () => {
   for (const [limit, workers] of [[600, 4], [10, 4], [7, 3], [5, 5], [601, 8]]) {
-    const shares = Array.from({ length: workers }, (_, slot) => new RequestLimits({
-      config: loadConfig({ READ_RATE_LIMIT: String(limit), WORKERS: String(workers), WORKER_SLOT: String(slot) }),
-    } as Ctx).readsPerProcess);
+    const shares = Array.from({ length: workers }, (_, slot) => new RequestLimits(
+      loadConfig({ READ_RATE_LIMIT: String(limit), WORKERS: String(workers), WORKER_SLOT: String(slot) }), {} as Repositories,
+    ).readsPerProcess);
     assert.equal(shares.reduce((a, b) => a + b, 0), limit, `${limit} over ${workers}`);
     assert.ok(Math.max(...shares) - Math.min(...shares) <= 1, `${limit} over ${workers}: ${shares.join(', ')}`);
   }

@@ -58,7 +58,7 @@ test('a write that waits too long for a lock held by another connection answers 
 
 test('a full database answers 507 with Retry-After, logs one line a minute with a count, and keeps serving reads', { timeout: 60_000 }, async () => {
   const { app, lines, clock } = await appWithLog();
-  const db = app.ctx.database.db;
+  const db = app.database.db;
   const { token } = await tourist(app);
   assert.equal((await call(app, 'POST', `${API}/record/water/add`, { token, body: { water: '250' } })).body.code, 200);
   if (onPostgres) {

@@ -34,7 +34,7 @@ describe('strict input', () => {
       assert.equal(r.body.code, 400, what);
       assert.match(r.body.msg, field, what);
     }
-    const db = app.ctx.database.db;
+    const db = app.database.db;
     assert.equal((await db.selectFrom('sport_records').select('id').execute()).length, 0);
     assert.equal((await db.selectFrom('foods').select('id').where('owner_id', 'is not', null).execute()).length, 0);
     assert.equal((await db.selectFrom('water_records').select('id').execute()).length, 1, 'the water record is still there');
@@ -76,7 +76,7 @@ describe('strict input', () => {
     assert.match(nick.body.msg, /^昵称不能包含控制字符/);
     const search = await call(app, 'GET', '/stage-api/record/food/list?searchKey=%E2%80%AE', { token });
     assert.match(search.body.msg, /^搜索词不能包含控制字符/);
-    assert.equal((await app.ctx.database.db.selectFrom('foods').select('id').where('owner_id', 'is not', null).execute()).length, 0);
+    assert.equal((await app.database.db.selectFrom('foods').select('id').where('owner_id', 'is not', null).execute()).length, 0);
     const fine = await call(app, 'POST', '/stage-api/record/food/own/add', { token, body: { ...OWN, name: '燕麦奶 🥛 (无糖)' } });
     assert.equal(fine.body.code, 200, 'emoji, spaces and brackets are fine');
   });

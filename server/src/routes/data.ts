@@ -1,18 +1,16 @@
-import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
-import type { Ctx } from '../context.ts';
-import type { DB } from '../db/schema.ts';
 import { ApiError, badRequest, ok } from '../envelope.ts';
 import {
   ArchiveError, archiveEvents, archiveName, checkArchive, exportArchive, importedRow, isKind, type CheckedArchive, type ImportedRow, type Kind,
 } from '../domain/archive.ts';
-import { breathe, importingError, importRunning, newImportId, renewMark, undoImport } from '../domain/importing.ts';
+import { breathe, importingError, importRunning, newImportId, undoImport } from '../domain/importing.ts';
+import { UNSAFE_CHARS } from '../validation.ts';
 import { dayText } from '../domain/dates.ts';
-import { indexFood, MY_FOODS_TYPE } from '../domain/own_foods.ts';
-import { asUserWriter, ExportLimit } from '../limits.ts';
+import { MY_FOODS_TYPE } from '../domain/food_types.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { FoodsRepository } from '../repositories/foods.ts';
 import { EmptyReply, Reply, type Api } from '../schemas.ts';
 import { validate as validateOwnFood } from './own_foods.ts';
-import { UNSAFE_CHARS } from '../validation.ts';
 
 const tags = { tags: ['data'] };
 const ZIP_TYPES = ['application/zip', 'application/x-zip-compressed', 'application/octet-stream'];
@@ -29,13 +27,12 @@ const ImportCounts = Type.Object({
 const mb = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`;
 
 /** Fresh: no records but at most the one weighing the profile wizard writes, and no foods of its own. */
-async function hasRecords(db: Kysely<DB>, userId: number): Promise<boolean> {
+async function hasRecords(repos: Repositories, userId: number): Promise<boolean> {
   for (const t of ['water_records', 'sport_records', 'eat_records'] as const) {
-    if (await db.selectFrom(t).select('id').where('user_id', '=', userId).limit(1).executeTakeFirst()) return true;
+    if (await repos.records.has(t, userId)) return true;
   }
-  const weighings = await db.selectFrom('weight_records').select('id').where('user_id', '=', userId).limit(2).execute();
-  if (weighings.length > 1) return true;
-  return !!(await db.selectFrom('foods').select('id').where('owner_id', '=', userId).limit(1).executeTakeFirst());
+  if (await repos.records.has('weight_records', userId, 2)) return true;
+  return repos.ownFoods.hasAny(userId);
 }
 
 const NOT_FRESH = '当前账号已有记录，数据只能导入到新账号（除建档时填写的体重外没有任何记录）';
@@ -58,31 +55,23 @@ function ownFoodRow(f: Record<string, unknown>) {
   return validateOwnFood(f as unknown as OwnFoodBody).row;
 }
 
-async function insertBatches<T extends 'weight_records' | 'water_records' | 'sport_records' | 'eat_records'>(
-  db: Kysely<DB>, table: T, rows: Parameters<ReturnType<Kysely<DB>['insertInto']>['values']>[0][],
-) {
-  for (let i = 0; i < rows.length; i += BATCH) {
-    await db.insertInto(table).values(rows.slice(i, i + BATCH) as never).execute();
-  }
-}
-
-export async function dataRoutes(api: Api, ctx: Ctx) {
-  const db = ctx.database.db;
-  const exports = new ExportLimit(ctx);
+export async function dataRoutes(api: Api) {
+  const { config, repos } = api;
+  const exports = api.exportLimit;
 
   await api.register(async (scope) => {
     // The import's body is the archive itself, read up to the limit and refused beyond it.
-    const tooLarge = () => new ApiError(413, `导入文件不能超过${mb(ctx.config.importLimit)}`);
+    const tooLarge = () => new ApiError(413, `导入文件不能超过${mb(config.importLimit)}`);
     scope.addContentTypeParser(ZIP_TYPES, (req, payload, done) => {
       const declared = Number(req.headers['content-length']);
-      if (declared > ctx.config.importLimit) { payload.resume(); done(tooLarge(), undefined); return; }
+      if (declared > config.importLimit) { payload.resume(); done(tooLarge(), undefined); return; }
       const parts: Buffer[] = [];
       let size = 0;
       let over = false;
       payload.on('data', (b: Buffer) => {
         if (over) return;
         size += b.length;
-        if (size > ctx.config.importLimit) { over = true; parts.length = 0; done(tooLarge(), undefined); return; }
+        if (size > config.importLimit) { over = true; parts.length = 0; done(tooLarge(), undefined); return; }
         parts.push(b);
       });
       payload.on('end', () => { if (!over) done(null, Buffer.concat(parts)); });
@@ -93,8 +82,8 @@ export async function dataRoutes(api: Api, ctx: Ctx) {
       schema: { ...tags, response: { 200: { ...EmptyReply, description: 'The archive as application/zip; a refusal is this envelope.' } } },
     }, async (req, reply) => {
       await exports.take(req.userId);
-      const now = ctx.config.now();
-      const archive = await exportArchive({ db, userId: req.userId, now, zone: req.timeZone });
+      const now = config.now();
+      const archive = await exportArchive({ repos, userId: req.userId, now, zone: req.timeZone });
       archive.on('error', (e) => req.log.error({ err: e }, 'export failed'));
       const day = dayText(now, req.timeZone);
       return reply
@@ -104,33 +93,33 @@ export async function dataRoutes(api: Api, ctx: Ctx) {
     });
 
     scope.post('/data/import', {
-      bodyLimit: ctx.config.importLimit + 1,
+      bodyLimit: config.importLimit + 1,
       schema: { ...tags, response: { 200: Reply(ImportCounts) } },
     }, async (req) => {
       if (!Buffer.isBuffer(req.body)) throw badRequest('请选择食衡手记导出的zip文件（Content-Type: application/zip）');
       const userId = req.userId;
-      if (await importRunning(ctx, userId)) throw importingError();
-      if (await hasRecords(db, userId)) throw badRequest(NOT_FRESH);
+      if (await importRunning(api, userId)) throw importingError();
+      if (await hasRecords(repos, userId)) throw badRequest(NOT_FRESH);
       const zip = req.body;
-      const now = ctx.config.now();
+      const now = config.now();
       // First the whole archive is checked, holding only its profile and own foods: a refusal stores nothing.
       let checked: CheckedArchive<ReturnType<typeof ownFoodRow>>;
       try {
-        checked = await checkArchive(zip, now, ctx.config, ownFoodRow);
+        checked = await checkArchive(zip, now, config, ownFoodRow);
       } catch (e) {
         if (e instanceof ArchiveError) throw badRequest(`导入失败：${e.message}`);
         throw e;
       }
       const importId = newImportId();
-      await asUserWriter(ctx, userId, async (tx) => {
-        if (await tx.selectFrom('imports').select('user_id').where('user_id', '=', userId).executeTakeFirst()) throw importingError();
+      await repos.writeAs(userId, async (tx) => {
+        if (await tx.imports.marked(userId)) throw importingError();
         if (await hasRecords(tx, userId)) throw badRequest(NOT_FRESH);
-        await tx.insertInto('imports').values({ user_id: userId, import_id: importId, started_ms: ctx.config.now(), alive_ms: ctx.config.now() }).execute();
+        await tx.imports.setMark(userId, importId, config.now());
       });
       try {
-        await writeArchive(ctx, userId, importId, zip, now, checked);
+        await writeArchive(api, userId, importId, zip, now, checked);
       } catch (e) {
-        await undoImport(ctx, userId, importId).catch((err: unknown) => req.log.error({ err }, 'undoing a failed import failed; it is undone at the next start'));
+        await undoImport(repos, userId, importId).catch((err: unknown) => req.log.error({ err }, 'undoing a failed import failed; it is undone at the next start'));
         throw e;
       }
       const c = checked.counts;
@@ -148,28 +137,23 @@ const givenUp = () => new Error('the import lost its mark');
  * clears the mark. The records are read from the zip a second time, a batch at a time.
  */
 async function writeArchive(
-  ctx: Ctx, userId: number, importId: number, zip: Buffer, now: number, checked: CheckedArchive<ReturnType<typeof ownFoodRow>>,
+  api: Api, userId: number, importId: number, zip: Buffer, now: number, checked: CheckedArchive<ReturnType<typeof ownFoodRow>>,
 ) {
-  const db = ctx.database.db;
-  const step = async (fn: (tx: Kysely<DB>) => Promise<void>) => {
+  const { config, repos } = api;
+  const step = async <T>(fn: (tx: Repositories) => Promise<T>): Promise<T> => {
     await breathe();
-    await asUserWriter(ctx, userId, async (tx) => {
-      if (!(await renewMark(ctx, tx, userId, importId))) throw givenUp();
-      await fn(tx);
+    return repos.writeAs(userId, async (tx) => {
+      if (!(await tx.imports.renewMark(userId, importId, config.now()))) throw givenUp();
+      return fn(tx);
     });
   };
   const ownIds = new Map<number, number>();
   for (let i = 0; i < checked.ownFoods.length; i += OWN_BATCH) {
     await step(async (tx) => {
-      for (const { ref, row } of checked.ownFoods.slice(i, i + OWN_BATCH)) {
-        const { id } = await tx.insertInto('foods').values({ ...row, owner_id: userId, import_id: importId }).returning('id').executeTakeFirstOrThrow();
-        await tx.updateTable('foods').set({ ord: -id }).where('id', '=', id).execute();
-        await indexFood(tx, { id, owner_id: userId, name: row.name, type_id: row.type_id, ord: -id });
-        ownIds.set(ref, id);
-      }
+      for (const { ref, row } of checked.ownFoods.slice(i, i + OWN_BATCH)) ownIds.set(ref, await tx.ownFoods.add(userId, row, importId));
     });
   }
-  const sports = new Map((await db.selectFrom('sport_types').select(['id', 'name', 'picture']).where('parent_id', 'is not', null).orderBy('id').execute())
+  const sports = new Map((await repos.records.sportTypes()).filter((s) => s.parent_id !== null).sort((a, b) => a.id - b.id)
     .reverse().map((s) => [s.name, s]));
 
   let batch: { [K in Kind]: ImportedRow[K][] } = { weight: [], water: [], sport: [], diet: [] };
@@ -178,27 +162,27 @@ async function writeArchive(
     const b = batch;
     batch = { weight: [], water: [], sport: [], diet: [] };
     size = 0;
-    const catalogue = await matchCatalogue(db, b.diet);
+    const catalogue = await matchCatalogue(repos.foods, b.diet);
     await step(async (tx) => {
       const tag = { user_id: userId, import_id: importId };
-      await insertBatches(tx, 'weight_records', b.weight.map((r) => ({ ...tag, ...r })));
-      await insertBatches(tx, 'water_records', b.water.map((r) => ({ ...tag, ...r })));
-      await insertBatches(tx, 'sport_records', b.sport.map((r) => {
+      await tx.records.insertMany('weight_records', b.weight.map((r) => ({ ...tag, ...r })), BATCH);
+      await tx.records.insertMany('water_records', b.water.map((r) => ({ ...tag, ...r })), BATCH);
+      await tx.records.insertMany('sport_records', b.sport.map((r) => {
         const s = sports.get(r.sport_name);
         return { ...tag, ...r, sport_id: s?.id ?? 0, sport_icon: s?.picture ?? '' };
-      }));
-      await insertBatches(tx, 'eat_records', b.diet.map(({ food_source, own_ref, ...r }) => {
+      }), BATCH);
+      await tx.records.insertMany('eat_records', b.diet.map(({ food_source, own_ref, ...r }) => {
         const own = own_ref === null ? undefined : ownIds.get(own_ref);
         const found = own === undefined && food_source !== null ? catalogue.get(key(r.food_name, food_source)) : undefined;
         // A food this server does not have keeps the record's own name and figures (id 0: no food to open);
         // one without a source was the user's own, since deleted.
         const food_icon = own !== undefined || (!found && food_source === null) ? MY_FOODS_TYPE.picture
-          : found ? ctx.typePictures.get(found.type_id) ?? '' : '';
+          : found ? api.typePictures.get(found.type_id) ?? '' : '';
         return { ...tag, ...r, food_id: own ?? found?.id ?? 0, food_icon };
-      }));
+      }), BATCH);
     });
   };
-  for await (const ev of archiveEvents(zip, ctx.config.importJsonLimit)) {
+  for await (const ev of archiveEvents(zip, config.importJsonLimit)) {
     if (ev.type !== 'item' || !isKind(ev.key)) continue;
     (batch[ev.key] as unknown[]).push(importedRow(ev.key, ev.value, ev.index, now));
     if (++size >= RECORD_BATCH) await flush();
@@ -207,26 +191,25 @@ async function writeArchive(
 
   // The archive's profile and weighings replace the wizard's.
   await step(async (tx) => {
-    await tx.deleteFrom('weight_records').where('user_id', '=', userId).where('import_id', 'is', null).execute();
+    await tx.imports.removeUnimportedWeighings(userId);
     const p = checked.profile;
-    await tx.updateTable('users').set({
+    await tx.users.update(userId, {
       ...(p.nick_name ? { nick_name: p.nick_name } : {}),
       sex: p.sex, birthday: p.birthday, height: p.height, weight_target: p.weight_target, sport_rate: p.sport_rate,
-      weight_now: p.weight_now ?? checked.lastWeight, updated_ms: ctx.config.now(),
-    }).where('id', '=', userId).execute();
-    await tx.deleteFrom('imports').where('user_id', '=', userId).where('import_id', '=', importId).execute();
+      weight_now: p.weight_now ?? checked.lastWeight, updated_ms: config.now(),
+    });
+    await tx.imports.clearMark(userId, importId);
   });
 }
 
 const key = (name: string, source: string) => `${name}\u0000${source}`;
 
 /** Catalogue foods by name and source, for the diet records that name both. */
-async function matchCatalogue(db: Kysely<DB>, diet: ImportedRow['diet'][]) {
+async function matchCatalogue(foods: FoodsRepository, diet: ImportedRow['diet'][]) {
   const names = [...new Set(diet.filter((d) => d.food_source !== null && d.own_ref === null).map((d) => d.food_name))];
   const found = new Map<string, { id: number; type_id: number }>();
   for (let i = 0; i < names.length; i += 500) {
-    const rows = await db.selectFrom('foods').select(['id', 'name', 'source', 'type_id'])
-      .where('owner_id', 'is', null).where('name', 'in', names.slice(i, i + 500)).orderBy('id').execute();
+    const rows = await foods.catalogueByName(names.slice(i, i + 500));
     for (const r of rows) if (r.source !== null && !found.has(key(r.name, r.source))) found.set(key(r.name, r.source), r);
   }
   return found;

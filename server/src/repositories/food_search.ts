@@ -2,7 +2,8 @@ import { sql, type AliasedSelectQueryBuilder, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import type { Dialect } from '../db/index.ts';
 import { foodSuffixes, parseAliases, RANGE_END, searchKey, sortKeySyllables, suffixRank } from '../db/seed/search_terms.ts';
-import { MY_FOODS_TYPE, RECENT_TYPE, recentFoodIds } from './own_foods.ts';
+import { MY_FOODS_TYPE, RECENT_TYPE } from '../domain/food_types.ts';
+import { recentFoodIds } from './own_foods.ts';
 
 export interface FoodHit {
   id: number; name: string; type_id: number; calorie: number | null;
