@@ -68,9 +68,11 @@ export interface FoodsTable {
   label: Generated<string | null>;
   /** The import that wrote the row; null for rows made otherwise. */
   import_id: Generated<number | null>;
+  /** 1 for a fresh, whole or plainly cooked food: it ranks before dishes and products matched alike. */
+  plain: Generated<number>;
 }
 
-/** Posting lists of frequent search keys, stored in result order: rank (0 exact, 1 prefix, 2 contained), then ord. */
+/** Posting lists of frequent search keys, stored in result order: rank (`matchRank`), then ord. */
 export interface FoodTermsTable {
   term: string;
   rank: number;

@@ -1,7 +1,7 @@
 import { sql, type AliasedSelectQueryBuilder, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import type { Dialect } from '../db/index.ts';
-import { foodSuffixes, parseAliases, RANGE_END, searchKey, sortKeySyllables, suffixRank } from '../db/seed/search_terms.ts';
+import { foodSuffixes, matchRank, parseAliases, RANGE_END, searchKey, sortKeySyllables, suffixRank } from '../db/seed/search_terms.ts';
 import { MY_FOODS_TYPE, RECENT_TYPE } from '../domain/food_types.ts';
 import { recentFoodIds } from './own_foods.ts';
 
@@ -21,7 +21,8 @@ export interface SearchQuery { key: string; typeId: number | null; offset: numbe
 
 /**
  * One page of foods, optionally of one type, matching `key` by any part of the name or of an alias,
- * the pinyin from any syllable on, or the initials. Order: exact, then prefix, then contained, a
+ * the pinyin from any syllable on, or the initials. Order (`matchOrder`): the exact name, an exact
+ * alias, then plain foods before dishes and products, each exact, then prefix, then contained, a
  * name before an alias at each; ties by pinyin reading, then name (`ord`). A frequent key reads its
  * posting list, already in that order; any other key is a prefix range of the suffix index, small
  * enough to sort. The key is only ever bound as a value and compared as a string, so no character
@@ -61,7 +62,7 @@ export async function searchFoods(db: Kysely<DB>, _dialect: Dialect, q: SearchQu
       .where('owner_id', '=', q.userId).where('suffix', '>=', key).where('suffix', '<', key + RANGE_END);
     if (q.typeId) m = m.where('type_id', '=', q.typeId);
     return db.selectFrom(m.groupBy(['food_id', 'ord']).as('m')).crossJoin('foods as f').whereRef('f.id', '=', 'm.food_id')
-      .select([...F_COLUMNS, 'm.r as rank', 'm.ord as ord']);
+      .select([...F_COLUMNS, matchOrder(sql.ref('m.r'), sql.ref('f.plain')).as('rank'), 'm.ord as ord']);
   };
   const frequent = await db.selectFrom('food_term_keys').select('key').where('key', '=', key).executeTakeFirst();
   if (frequent) {
@@ -77,7 +78,7 @@ export async function searchFoods(db: Kysely<DB>, _dialect: Dialect, q: SearchQu
     .where('suffix', '>=', key).where('suffix', '<', key + RANGE_END);
   if (q.typeId) m = m.where('type_id', '=', q.typeId);
   const catalogue = db.selectFrom(m.groupBy(['food_id', 'ord']).as('m')).crossJoin('foods as f').whereRef('f.id', '=', 'm.food_id')
-    .select([...F_COLUMNS, 'm.r as rank', 'm.ord as ord']);
+    .select([...F_COLUMNS, matchOrder(sql.ref('m.r'), sql.ref('f.plain')).as('rank'), 'm.ord as ord']);
   const all = catalogue.unionAll(own());
   return answer(() => all.orderBy('rank').orderBy('ord').limit(q.limit).offset(q.offset).execute().then(hits),
     db.selectFrom(all.as('u')).select('u.id').limit(MAX_ROWS).as('c'));
@@ -86,6 +87,12 @@ export async function searchFoods(db: Kysely<DB>, _dialect: Dialect, q: SearchQu
 /** The hit without the columns it was ordered by. */
 const hits = (rows: (FoodHit & Record<string, unknown>)[]): FoodHit[] =>
   rows.map((r) => ({ id: r.id, name: r.name, type_id: r.type_id, calorie: r.calorie, nutrients: r.nutrients, unit: r.unit, source: r.source, portions: r.portions }));
+
+/**
+ * The order of search results, for any query over the suffix index: `keyRank` is the best
+ * `suffixRank` of a food's rows, `plain` its foods.plain; sort by this, then by ord.
+ */
+export const matchOrder = (keyRank: unknown, plain: unknown) => matchRank(keyRank, plain);
 
 /** The user's recent foods, newest first; a key keeps those it matches, in the same order. */
 async function recentFoods(db: Kysely<DB>, q: SearchQuery, key: string): Promise<{ rows: FoodHit[]; total?: number }> {

@@ -12,6 +12,7 @@ import { sharedSigninLimits } from './007_shared_signin_limits.ts';
 import { coveringWeights } from './008_covering_weights.ts';
 import { imports } from './009_imports.ts';
 import { ownFoodIndex } from './009_own_food_index.ts';
+import { plainFoods } from './011_plain_foods.ts';
 
 export interface MigrateOptions {
   /** See Config.legacyTimeZone. */
@@ -31,6 +32,7 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
     '008_covering_weights': coveringWeights,
     '009_imports': imports(dialect),
     '009_own_food_index': ownFoodIndex(dialect),
+    '011_plain_foods': plainFoods,
   };
 }
 
