@@ -69,8 +69,8 @@ describe('the detail screen', () => {
   async function show(detail: object) {
     fakeServer({ '/record/food/detail': () => ok({ data: detail }) });
     resetRegistry();
-    Get.runBinding({ key: 'food-detail', name: Routes.FOOD_DETAIL, args: { id: 14, name: '米饭' } }, () =>
-      Get.lazyPut(FoodDetailController, () => new FoodDetailController()),
+    Get.runBinding({ key: 'food-detail', name: Routes.FOOD_DETAIL }, () =>
+      Get.lazyPut(FoodDetailController, () => new FoodDetailController({ id: 14, name: '米饭' })),
     );
     render(
       <SafeAreaProvider initialMetrics={metrics}>

@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLatest } from '../../../../../platform/use_latest';
+import { useLatest } from '../../../platform/use_latest';
 
-import { makeStyles, h, sp } from '../../../../../platform/scale';
-import { WheelPicker } from '../../../../../platform/wheel_picker';
+import { makeStyles, h, sp } from '../../../platform/scale';
+import { WheelPicker } from '../../../platform/wheel_picker';
 
 export const TIME_ITEM_EXTENT = 34;
 const VISIBLE = 5;

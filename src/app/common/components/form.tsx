@@ -1,6 +1,6 @@
 import React, { createContext, useContext } from 'react';
 
-import type { FormKey } from '../../controllers/form_key';
+import type { FormKey } from '../form_key';
 
 const FormContext = createContext<FormKey | null>(null);
 

@@ -1,10 +1,11 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { NetworkImage } from '../../../../../platform/network_image';
+import { NetworkImage } from '../../../platform/network_image';
+import { pictureUri } from '../config';
 
-const MALE = require('../../../../../../assets/images/avatar_male.png');
-const FEMALE = require('../../../../../../assets/images/avatar_female.png');
+const MALE = require('../../../../assets/images/avatar_male.png');
+const FEMALE = require('../../../../assets/images/avatar_female.png');
 
 /** Which picture stands for the user: the network avatar when given, else by the stored gender text. */
 export function avatarSource(userInfo: Record<string, unknown>): { uri: string } | 'male' | 'female' {
@@ -19,7 +20,7 @@ export function UserAvatar({ userInfo, size }: { userInfo: Record<string, unknow
   return (
     <View style={[styles.wrap, round]}>
       {typeof source === 'object' ? (
-        <NetworkImage uri={source.uri} style={round} accessibilityLabel="头像" />
+        <NetworkImage uri={pictureUri(source.uri)} style={round} accessibilityLabel="头像" />
       ) : (
         <Image
           source={source === 'male' ? MALE : FEMALE}

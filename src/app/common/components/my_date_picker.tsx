@@ -1,12 +1,12 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLatest } from '../../../../../platform/use_latest';
+import { useLatest } from '../../../platform/use_latest';
 
-import { makeStyles, sp, w } from '../../../../../platform/scale';
-import { WheelPicker } from '../../../../../platform/wheel_picker';
-import { lightTheme } from '../../../../common/curtom_theme';
-import { formatChineseDay } from '../../day_format';
+import { makeStyles, sp, w } from '../../../platform/scale';
+import { WheelPicker } from '../../../platform/wheel_picker';
+import { lightTheme } from '../curtom_theme';
+import { formatChineseDay } from '../day_format';
 import { clampDay, dayCount, FIRST_YEAR, monthCount } from './date_range';
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i));

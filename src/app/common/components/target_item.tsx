@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
-import { lightTheme } from '../../../../common/curtom_theme';
+import { makeStyles, h, r, sp, w } from '../../../platform/scale';
+import { lightTheme } from '../curtom_theme';
 
 export interface TargetItemProps {
   selected: boolean;

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, h, sp } from '../../../../../platform/scale';
-import { Sex } from '../../controllers/complete_info_controller';
+import { makeStyles, h, sp } from '../../../platform/scale';
+import { Sex } from '../profile_fields';
 import { FEMALE_PINK, FemaleIcon, MALE_BLUE, MaleIcon } from './gender_icons';
 import { SexButton } from './sex_button';
 

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RulerMarker as PlatformRulerMarker, RulerPicker, type RulerRange } from '../../../../../platform/ruler_picker';
-import { makeStyles, h, sp, w } from '../../../../../platform/scale';
-import { lightTheme } from '../../../../common/curtom_theme';
+import { RulerMarker as PlatformRulerMarker, RulerPicker, type RulerRange } from '../../../platform/ruler_picker';
+import { makeStyles, h, sp, w } from '../../../platform/scale';
+import { lightTheme } from '../curtom_theme';
 
-export type { RulerRange } from '../../../../../platform/ruler_picker';
+export type { RulerRange } from '../../../platform/ruler_picker';
 
 const ACCENT = '#56B8CC';
 const LIGHT_ACCENT = '#95DAE5';

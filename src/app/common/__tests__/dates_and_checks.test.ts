@@ -1,5 +1,6 @@
-import { checkPhone, generateRandomData, isToday, parseDate, timeToMinutes } from '../utils';
-import { PhoneValidator } from '../validator';
+import { isToday, parseDate, timeToMinutes } from '../dates';
+import { generateRandomData } from '../random_data';
+import { checkPhone, PhoneValidator } from '../validator';
 import { wallNow } from '../../../platform/wall_clock';
 
 describe('checkPhone', () => {

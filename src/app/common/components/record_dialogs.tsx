@@ -1,18 +1,18 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '../../../../../platform/hooks';
-import { makeStyles, h, sp, w } from '../../../../../platform/scale';
-import { FilteredTextInput } from '../../../../common/components/filtered_text_input';
-import { CusButton } from '../../../../common/components/my_buttons';
-import { NumberInputFilter } from '../../../../common/components/number_input_filter';
-import { OtherInput } from '../../../../common/components/other_input';
-import { VolumeSelect } from '../../../../common/components/volume_select';
-import { lightTheme } from '../../../../common/curtom_theme';
-import { showCustomDialog } from '../../../../common/utils';
-import { dayLabel } from '../../../../common/diary_days';
-import { RecordController, type WaterTarget } from '../../controllers/record_controller';
-import { wallNow } from '../../../../../platform/wall_clock';
+import { useController } from '../../../platform/hooks';
+import { makeStyles, h, sp, w } from '../../../platform/scale';
+import { FilteredTextInput } from './filtered_text_input';
+import { CusButton } from './my_buttons';
+import { NumberInputFilter } from './number_input_filter';
+import { OtherInput } from './other_input';
+import { VolumeSelect } from './volume_select';
+import { lightTheme } from '../curtom_theme';
+import { showCustomDialog } from './custom_dialog';
+import { dayLabel } from '../diary_days';
+import { RecordController, type WaterTarget } from '../record_controller';
+import { wallNow } from '../../../platform/wall_clock';
 
 const DIALOG_GRADIENT = { colors: ['#D8F2F7', '#FFFFFF'] as const, start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } };
 const BUTTON_GRADIENT = { colors: ['#7FD3E2', lightTheme.colors.primary] as const, start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, h, r, sp } from '../../../../../platform/scale';
+import { makeStyles, h, r, sp } from '../../../platform/scale';
 
 export interface SexButtonProps {
   onTap: () => void;

@@ -1,11 +1,11 @@
-import { Controller } from '../../../../platform/controller';
-import { ChangeFollower } from '../../../../platform/events';
-import { getFoodList, getFoodType } from '../../../apis/record';
-import { ScrollController } from '../../../common/components/paged_list';
-import { TextEditingController } from '../../../common/components/text_editing_controller';
-import type { FoodRecord } from '../../../models/food_record';
-import type { FoodType } from '../../../models/food_type';
-import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
+import { Controller } from '../../platform/controller';
+import { ChangeFollower } from '../../platform/events';
+import { getFoodList, getFoodType } from '../apis/record';
+import { ScrollController } from './components/paged_list';
+import { TextEditingController } from './components/text_editing_controller';
+import type { FoodRecord } from '../models/food_record';
+import type { FoodType } from '../models/food_type';
+import { recordChanges, type RecordChangeEvents } from '../models/record_changes';
 
 export type { FoodType };
 
@@ -36,7 +36,10 @@ export abstract class FoodListController extends Controller {
 
   /** The user's own foods changed: the type bar (我的食物, 最近) and the list may differ. */
   protected readonly foodChanges = new ChangeFollower<RecordChangeEvents>(recordChanges, {
-    food: () => void this.reloadTypes().catch(() => undefined),
+    food: () => {
+      // A list never loaded has nothing to bring up to date.
+      if (this.foodTypes.length > 0) void this.reloadTypes().catch(() => undefined);
+    },
   });
 
   override onClose(): void {

@@ -1,6 +1,6 @@
-import { Controller } from '../../../../platform/controller';
-import { TextEditingController } from '../../../common/components/text_editing_controller';
-import { usablePortions, type FoodRecord } from '../../../models/food_record';
+import { Controller } from '../../platform/controller';
+import { TextEditingController } from './components/text_editing_controller';
+import { usablePortions, type FoodRecord } from '../models/food_record';
 
 export const PORTION_COUNT = { min: 0.5, max: 10, step: 0.5 } as const;
 

@@ -1,17 +1,16 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useUpdates } from '../../../../../platform/hooks';
-import { makeStyles, r, sp, w } from '../../../../../platform/scale';
-import { FoodImage } from '../../../../common/components/food_item';
-import { CusButton } from '../../../../common/components/my_buttons';
-import { OtherInput } from '../../../../common/components/other_input';
-import { VolumeSelect } from '../../../../common/components/volume_select';
-import { lightTheme } from '../../../../common/curtom_theme';
-import { showCustomDialog } from '../../../../common/utils';
-import { amountUnit, usablePortions, type FoodRecord } from '../../../../models/food_record';
-import type { AddDietController } from '../../controllers/add_diet_controller';
-import { PORTION_COUNT, type FoodAmount } from '../../controllers/food_amount';
+import { useUpdates } from '../../../platform/hooks';
+import { makeStyles, r, sp, w } from '../../../platform/scale';
+import { FoodImage } from './food_item';
+import { CusButton } from './my_buttons';
+import { OtherInput } from './other_input';
+import { VolumeSelect } from './volume_select';
+import { lightTheme } from '../curtom_theme';
+import { showCustomDialog } from './custom_dialog';
+import { amountUnit, usablePortions, type FoodRecord } from '../../models/food_record';
+import { PORTION_COUNT, type FoodAmount } from '../food_amount';
 
 type Confirm = () => Promise<void>;
 
@@ -128,7 +127,14 @@ function AddFoodDialog({ c, food, onConfirm }: { c: FoodAmount; food: FoodRecord
 }
 
 /** Asks for the amount of `food` and adds it to the current meal. */
-export function showAddFoodDialog(c: AddDietController, food: FoodRecord): Promise<unknown> {
+/** What adds a food: its amount, readied by `startAdd`, and the commit. */
+export interface FoodAdder {
+  readonly amount: FoodAmount;
+  startAdd(): void;
+  addFoodCommit(food: FoodRecord): Promise<void>;
+}
+
+export function showAddFoodDialog(c: FoodAdder, food: FoodRecord): Promise<unknown> {
   c.startAdd();
   return showCustomDialog(<AddFoodDialog c={c.amount} food={food} onConfirm={() => c.addFoodCommit(food)} />, { width: w(320) });
 }

@@ -1,11 +1,11 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useLatest } from '../../../../../platform/use_latest';
+import { useLatest } from '../../../platform/use_latest';
 
-import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
-import { lightTheme } from '../../../../common/curtom_theme';
-import type { TextEditingController } from '../../../../common/components/text_editing_controller';
+import { makeStyles, h, r, sp, w } from '../../../platform/scale';
+import { lightTheme } from '../curtom_theme';
+import type { TextEditingController } from './text_editing_controller';
 import { useFormKey } from './form';
 
 export interface InputFieldProps {

@@ -1,16 +1,11 @@
-import { Controller } from '../../../../platform/controller';
-import { Nav } from '../../../../platform/navigation';
-import { Overlay } from '../../../../platform/overlay';
-import { Get } from '../../../../platform/registry';
-import { addWaterRecord, addWeightRecord, updateWaterRecord } from '../../../apis/record';
-import type { Ack } from '../../../apis/reply';
-import { TextEditingController } from '../../../common/components/text_editing_controller';
-import { recordChanges } from '../../../models/record_changes';
-import { log } from '../../../common/log';
-import { TrendController } from '../../trend/controllers/trend_controller';
-import { inWindow } from '../../../common/diary_days';
-import { dayText } from '../../trend/controllers/trend_dates';
-import { HomeController, HomeTab } from './home_controller';
+import { Controller } from '../../platform/controller';
+import { Nav } from '../../platform/navigation';
+import { Overlay } from '../../platform/overlay';
+import { addWaterRecord, addWeightRecord, updateWaterRecord } from '../apis/record';
+import type { Ack } from '../apis/reply';
+import { TextEditingController } from './components/text_editing_controller';
+import { recordChanges } from '../models/record_changes';
+import { log } from './log';
 
 /** What the water dialog writes: a new record (on `day`, "yyyy-MM-dd"; absent: today) or a new amount for one. */
 export type WaterTarget = { kind: 'add'; day?: string } | { kind: 'update'; id: number };
@@ -43,20 +38,6 @@ export class RecordController extends Controller {
   /** The water dialog opens with no preset chosen. */
   resetVolume(): void {
     this.selectedVolume = '';
-  }
-
-  /**
-   * The day a record panel entry writes to: the day of the trend page behind the panel when
-   * it is within the record window, otherwise none (today). The dashboard always means today.
-   */
-  dayOnScreen(): string | undefined {
-    if (!Get.isRegistered(HomeController) || !Get.isCreated(TrendController)) return undefined;
-    const home = Get.find(HomeController);
-    const tab = home.dialogVisible ? home.lastIndex : home.currentIndex;
-    if (tab !== HomeTab.trend) return undefined;
-    const shown = Get.find(TrendController).shownDay();
-    const day = shown === undefined ? undefined : dayText(shown);
-    return day !== undefined && inWindow(day) ? day : undefined;
   }
 
   /** Opening the water dialog for a new record on `day` (absent: today). */

@@ -2,10 +2,10 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Overlay } from '../../../../../platform/overlay';
-import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
-import { CusButton } from '../../../../common/components/my_buttons';
-import { lightTheme } from '../../../../common/curtom_theme';
+import { Overlay } from '../../../platform/overlay';
+import { makeStyles, h, r, sp, w } from '../../../platform/scale';
+import { CusButton } from './my_buttons';
+import { lightTheme } from '../curtom_theme';
 
 export const SHEET_DURATION = 200;
 

@@ -1,17 +1,17 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, sp, w } from '../../../../../platform/scale';
-import { DietTile } from '../../../../common/components/diet_tile';
-import { LinkList } from '../../../../common/components/my_link_list';
-import { PagedList } from '../../../../common/components/paged_list';
-import { EmptyText, RightLIstView } from '../../../../common/components/right_list_view';
-import { VerticalNavBar } from '../../../../common/components/vertical_nav_bar';
-import { lightTheme } from '../../../../common/curtom_theme';
-import { text } from '../../../../common/messages';
-import { amountUnit, type FoodRecord } from '../../../../models/food_record';
-import { MY_FOODS_TYPE_ID } from '../../../../models/own_food';
-import type { FoodListController } from '../../controllers/food_list_base';
+import { makeStyles, sp, w } from '../../../platform/scale';
+import { DietTile } from './diet_tile';
+import { LinkList } from './my_link_list';
+import { PagedList } from './paged_list';
+import { EmptyText, RightLIstView } from './right_list_view';
+import { VerticalNavBar } from './vertical_nav_bar';
+import { lightTheme } from '../curtom_theme';
+import { text } from '../messages';
+import { amountUnit, type FoodRecord } from '../../models/food_record';
+import { MY_FOODS_TYPE_ID } from '../../models/own_food';
+import type { FoodListController } from '../food_list_base';
 
 /** The way into the custom-food screen, where the user's own foods are made. */
 function AddOwnFood({ onPress }: { onPress: () => void }) {
