@@ -21,12 +21,14 @@ export class RequestLimits {
   async take(userId: number, method: string): Promise<void> {
     const window = Math.floor(this.config.now() / WINDOW);
     if (method === 'GET' || method === 'HEAD') {
+      if (!this.config.readRateLimit) return;
       if (window !== this.readWindow) { this.readWindow = window; this.reads.clear(); }
       const n = (this.reads.get(userId) ?? 0) + 1;
       this.reads.set(userId, n);
       if (n > this.readsPerProcess) throw new ApiError(429, TOO_MANY_REQUESTS);
       return;
     }
+    if (!this.config.writeRateLimit) return;
     const count = await this.repos.locked((tx) => tx.limits.countWrite(userId, window));
     if (count > this.config.writeRateLimit) throw new ApiError(429, TOO_MANY_REQUESTS);
   }
@@ -70,6 +72,7 @@ export class ExportLimit {
   constructor(private config: Config, private repos: Repositories) {}
 
   async take(userId: number): Promise<void> {
+    if (!this.config.exportsPerHour) return;
     const now = this.config.now();
     const max = this.config.exportsPerHour;
     await this.repos.writeAs(userId, async (tx) => {
