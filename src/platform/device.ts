@@ -1,4 +1,3 @@
-import * as Device from 'expo-device';
 import * as Localization from 'expo-localization';
 import { Platform } from 'react-native';
 
@@ -13,11 +12,15 @@ export interface DeviceInfo {
   localeCountry: string | null;
   /** Language and region, e.g. "zh_CN". */
   locale: string;
+  manufacturer?: string | null;
 }
 
-export function deviceInfo(): DeviceInfo {
+/** Loaded when first asked for: only a sign-in needs it, and the first screen stays light. */
+export async function deviceInfo(): Promise<DeviceInfo> {
+  const Device = await import('expo-device');
   const locale = Localization.getLocales()[0];
   return {
+    manufacturer: Device.manufacturer ?? null,
     brand: Device.brand ?? null,
     model: Device.modelName ?? null,
     name: Device.deviceName ?? null,

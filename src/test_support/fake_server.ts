@@ -1,6 +1,4 @@
-import { AxiosError } from 'axios';
-
-import { HttpManage } from '../app/common/network/http_manage';
+import { HttpManage, RequestError } from '../app/common/network/http_manage';
 
 /** What a path answers: the reply body as the server sends it, or a rejection. */
 export type Answer = (sent: unknown) => unknown;
@@ -18,7 +16,7 @@ export function fakeServer(routes: Record<string, Answer> = {}) {
     const answer = queued.get(path)?.shift() ?? routes[path];
     if (!answer) throw new Error(`no route for ${path}`);
     const body = await answer(sent);
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new AxiosError('undecodable reply', 'ERR_BAD_RESPONSE');
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new RequestError('unreadable', 'undecodable reply');
     return body as never;
   });
   return {

@@ -1,5 +1,4 @@
 import * as Crypto from 'expo-crypto';
-import * as Device from 'expo-device';
 
 import { Credentials } from '../../platform/credentials';
 import { deviceInfo } from '../../platform/device';
@@ -108,7 +107,7 @@ const asciiOnly = (text: string | null | undefined) => (text ?? '').replace(/[^\
  * platform name ("web") stands in so that sign-in still works there.
  */
 export async function deviceRecord(): Promise<DeviceRecord> {
-  const info = deviceInfo();
+  const info = await deviceInfo();
   const uuid = await deviceIdentifier();
   const common = { uuid, version: info.systemVersion ?? '', country_code: info.localeCountry ?? '', model: info.model ?? '' };
   if (info.platform === 'ios') {
@@ -119,7 +118,7 @@ export async function deviceRecord(): Promise<DeviceRecord> {
     ...common,
     name: info.name ?? '',
     brand,
-    manufacturer: Device.manufacturer ?? brand,
+    manufacturer: info.manufacturer ?? brand,
     platform_type: info.platform,
   };
 }

@@ -4,10 +4,7 @@
 // The app's own API functions and HTTP client against the companion server on a loopback port.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
-
-import axios from 'axios';
 
 import { DioMethod, HttpManage } from '../../common/network/http_manage';
 import { shiftDay, today } from '../../common/diary_days';
@@ -24,6 +21,7 @@ import { getBaseInfo, getEatRecord, getWaterRecord } from '../home';
 import * as record from '../record';
 import * as trend from '../trend';
 import * as user from '../user';
+import { useNodeFetch } from '../../../test_support/node_fetch';
 import { resetHttpClient } from '../../../test_support/reset';
 
 jest.mock('../../common/config', () => ({
@@ -117,10 +115,8 @@ describeServer('the app against the companion server', () => {
     server = await startServer();
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     (require('../../common/config') as typeof import('../../common/config')).AppConfig.baseUrl = server.url;
-    // Node's own HTTP stack rather than the React Native XMLHttpRequest stand-in.
-    axios.defaults.adapter = 'http';
-    // Without keep-alive no socket outlives the run.
-    axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
+    // Node's own HTTP stack rather than the phone's fetch stand-in.
+    useNodeFetch();
     resetHttpClient();
   });
 

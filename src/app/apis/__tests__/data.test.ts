@@ -5,13 +5,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AppConfig } from '../../common/config';
-import { HttpEvents } from '../../common/network/http_events';
+import { HttpEvents } from '../../common/network/http_manage';
 import { Storage } from '../../common/storege';
+import { useNodeFetch } from '../../../test_support/node_fetch';
 import { resetHttpClient, resetStorageHandle } from '../../../test_support/reset';
 import { exportData, importData } from '../data';
 
 jest.mock('../../common/config', () => ({ AppConfig: { baseUrl: 'http://127.0.0.1:1', apiPath: '/stage-api' } }));
 jest.mock('../../../platform/time_zone', () => ({ currentTimeZone: jest.fn(() => 'Asia/Shanghai') }));
+
+useNodeFetch();
 
 let server: Server;
 let answer: { type: string; body: Buffer } = { type: 'application/json', body: Buffer.from('{}') };

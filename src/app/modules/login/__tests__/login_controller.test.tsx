@@ -11,7 +11,7 @@ import { HttpManage } from '../../../common/network/http_manage';
 import { Storage } from '../../../common/storege';
 import { LoginController } from '../controllers/login_controller';
 import { LoginType } from '../controllers/login_types';
-import { openProtocolDialog } from '../views/components/protocol';
+import { openProtocolDialog } from '../views/components/protocol_dialog';
 import { LoginView } from '../views/login_view';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
