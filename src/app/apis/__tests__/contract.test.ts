@@ -21,7 +21,7 @@ import { getBaseInfo, getEatRecord, getWaterRecord } from '../home';
 import * as record from '../record';
 import * as trend from '../trend';
 import * as user from '../user';
-import { useNodeFetch } from '../../../test_support/node_fetch';
+import { installNodeFetch } from '../../../test_support/node_fetch';
 import { resetHttpClient } from '../../../test_support/reset';
 
 jest.mock('../../common/config', () => ({
@@ -116,7 +116,7 @@ describeServer('the app against the companion server', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     (require('../../common/config') as typeof import('../../common/config')).AppConfig.baseUrl = server.url;
     // Node's own HTTP stack rather than the phone's fetch stand-in.
-    useNodeFetch();
+    installNodeFetch();
     resetHttpClient();
   });
 

@@ -7,14 +7,14 @@ import type { AddressInfo } from 'node:net';
 import { AppConfig } from '../../common/config';
 import { HttpEvents } from '../../common/network/http_manage';
 import { Storage } from '../../common/storege';
-import { useNodeFetch } from '../../../test_support/node_fetch';
+import { installNodeFetch } from '../../../test_support/node_fetch';
 import { resetHttpClient, resetStorageHandle } from '../../../test_support/reset';
 import { exportData, importData } from '../data';
 
 jest.mock('../../common/config', () => ({ AppConfig: { baseUrl: 'http://127.0.0.1:1', apiPath: '/stage-api' } }));
 jest.mock('../../../platform/time_zone', () => ({ currentTimeZone: jest.fn(() => 'Asia/Shanghai') }));
 
-useNodeFetch();
+installNodeFetch();
 
 let server: Server;
 let answer: { type: string; body: Buffer } = { type: 'application/json', body: Buffer.from('{}') };

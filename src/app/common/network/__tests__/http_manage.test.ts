@@ -11,10 +11,10 @@ import { Storage } from '../../storege';
 import { installRequestFeedback } from '../../request_feedback';
 import { currentTimeZone } from '../../../../platform/time_zone';
 import { DioMethod, HttpConfig, HttpEvents, HttpManage, type HttpEventMap } from '../http_manage';
-import { useNodeFetch } from '../../../../test_support/node_fetch';
+import { installNodeFetch } from '../../../../test_support/node_fetch';
 import { resetHttpClient, resetOverlay, resetStorageHandle } from '../../../../test_support/reset';
 
-useNodeFetch();
+installNodeFetch();
 
 jest.mock('../../config', () => ({ AppConfig: { baseUrl: 'http://127.0.0.1:1', apiPath: '/stage-api' } }));
 jest.mock('../../../../platform/time_zone', () => ({ currentTimeZone: jest.fn(() => 'Asia/Shanghai') }));
