@@ -13,7 +13,7 @@ import { Storage } from './storege';
 export async function checkLoginStatus(): Promise<boolean> {
   const storage = new Storage();
   const token = await storage.getStorage('token');
-  void storage.getAllSharedPreferenceData().catch(() => undefined);
+  void storage.getAllSharedPreferenceData();
   return token !== undefined && token !== null;
 }
 

@@ -95,13 +95,13 @@ export class DietRecordController extends Controller {
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     eat: ({ mealType, day }) => {
       if (day !== undefined && day !== this.day) return;
-      void this.getRecordList(mealType ?? this.mealType).catch(() => undefined);
+      void this.getRecordList(mealType ?? this.mealType);
     },
   });
 
   override onInit(): void {
     this.mealType = mealTypeAt(wallNow());
-    void this.getRecordList(this.mealType).catch(() => undefined);
+    void this.getRecordList(this.mealType);
   }
 
   override onClose(): void {
@@ -113,7 +113,7 @@ export class DietRecordController extends Controller {
   /** A meal card was tapped: that meal becomes the selected one and loads. */
   selectMeal(mealType: number): void {
     this.mealType = mealType;
-    void this.getRecordList(mealType).catch(() => undefined);
+    void this.getRecordList(mealType);
   }
 
   /** Another day of the window: its meals load; the selected meal stays. */
@@ -121,7 +121,7 @@ export class DietRecordController extends Controller {
     if (day === this.day) return;
     this.day = day;
     this.update();
-    void this.getRecordList(this.mealType).catch(() => undefined);
+    void this.getRecordList(this.mealType);
   }
 
   async getRecordList(mealType: number): Promise<void> {
@@ -130,13 +130,13 @@ export class DietRecordController extends Controller {
       const res = await getFoodRecord(mealType, day);
       // A late reply for a day switched away from would show that day's figures under this one.
       if (this.closed || day !== this.day) return;
-      const data = res.data;
-      if (res.code === 200 && data?.details !== undefined) {
+      if (res.kind === 'ok' && res.data.details !== undefined) {
+        const data = res.data;
         this.mealCalories = { breakfast: data.breakfast ?? null, lunch: data.lunch ?? null, dinner: data.dinner ?? null, snack: data.snack ?? null };
         this.recordCount.value = data.count ?? 0;
         this.macroTotals = { protein: data.protein ?? null, fat: data.fat ?? null, carbohydrate: data.carbohydrate ?? null };
-        this.details = data.details;
-        this.foodRecords = data.details.map(toFoodRecord);
+        this.details = res.data.details;
+        this.foodRecords = res.data.details.map(toFoodRecord);
       }
     } finally {
       if (!this.closed) this.update();
@@ -145,7 +145,7 @@ export class DietRecordController extends Controller {
 
   async deleteRecord(id: number): Promise<void> {
     const res = await delFoodRecord(id);
-    if (res.code !== 200) return;
+    if (res.kind !== 'ok') return;
     recordChanges.emit('eat', { mealType: this.mealType, day: this.day });
     Overlay.toast('删除成功');
   }
@@ -175,13 +175,9 @@ export class DietRecordController extends Controller {
     const inTake = amount.chosen(edit.food);
     if (inTake === null) return;
     amount.setSubmitting(true);
-    let code: number | undefined;
-    try {
-      code = (await updateFoodRecord(edit.id, inTake)).code;
-    } finally {
-      amount.setSubmitting(false);
-    }
-    if (code !== 200 || this.closed) return;
+    const res = await updateFoodRecord(edit.id, inTake);
+    amount.setSubmitting(false);
+    if (res.kind !== 'ok' || this.closed) return;
     recordChanges.emit('eat', { mealType: this.mealType, day: this.day });
     Overlay.toast('修改成功');
     if (Overlay.hasLayers()) Nav.back();
@@ -193,13 +189,9 @@ export class DietRecordController extends Controller {
     this.copying = true;
     const toDay = this.day;
     const mealType = this.mealType;
-    let res: Awaited<ReturnType<typeof copyFoodRecords>>;
-    try {
-      res = await copyFoodRecords({ fromDay, toDay, mealType });
-    } finally {
-      this.copying = false;
-    }
-    if (res.code !== 200 || !res.data || this.closed) return;
+    const res = await copyFoodRecords({ fromDay, toDay, mealType });
+    this.copying = false;
+    if (res.kind !== 'ok' || this.closed) return;
     recordChanges.emit('eat', { mealType, day: toDay });
     this.offerUndo(res.data);
   }
@@ -209,13 +201,9 @@ export class DietRecordController extends Controller {
     const copy = this.undo;
     if (!copy || this.undoing) return;
     this.undoing = true;
-    let code: number | undefined;
-    try {
-      code = (await delFoodRecords(copy.ids)).code;
-    } finally {
-      this.undoing = false;
-    }
-    if (code !== 200 || this.closed) return;
+    const res = await delFoodRecords(copy.ids);
+    this.undoing = false;
+    if (res.kind !== 'ok' || this.closed) return;
     if (this.undo === copy) this.dropUndo();
     recordChanges.emit('eat', { day: this.day });
     Overlay.toast('已撤销');
@@ -236,13 +224,9 @@ export class DietRecordController extends Controller {
 
   private async foodOf(record: MealFood): Promise<FoodRecord | null> {
     if (record.foodId === undefined) return null;
-    try {
-      const res = await getRecordFood(record.foodId);
-      return res.code === 200 && res.data ? res.data : null;
-    } catch {
-      // The food may be gone; the record's own figures still let its amount be corrected.
-      return null;
-    }
+    // The food may be gone; the record's own figures still let its amount be corrected.
+    const res = await getRecordFood(record.foodId);
+    return res.kind === 'ok' ? res.data : null;
   }
 }
 

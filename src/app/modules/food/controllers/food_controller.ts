@@ -5,6 +5,6 @@ export class FoodController extends FoodListController {
   protected readonly scope = 'library';
 
   override onInit(): void {
-    void this.getType().catch(() => undefined);
+    void this.getType();
   }
 }

@@ -24,7 +24,7 @@ export class FoodDetailController extends Controller {
   /** An edit of this food shows at once. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     food: () => {
-      if (this.own && !this.deleted && this.id !== undefined) void this.getDetail(this.id).catch(() => undefined);
+      if (this.own && !this.deleted && this.id !== undefined) void this.getDetail(this.id);
     },
   });
 
@@ -34,7 +34,7 @@ export class FoodDetailController extends Controller {
       this.id = typeof args.id === 'number' ? args.id : Number(args.id);
       this.name = typeof args.name === 'string' ? args.name : undefined;
       this.own = args.own === true;
-      void this.getDetail(this.id).catch(() => undefined);
+      void this.getDetail(this.id);
     }
     this.update();
   }
@@ -46,7 +46,7 @@ export class FoodDetailController extends Controller {
   async getDetail(id: number): Promise<void> {
     const res = await getFoodDetail(id);
     if (this.closed) return;
-    if (res.code === 200 && res.data !== undefined) {
+    if (res.kind === 'ok') {
       this.detail = res.data;
       if (res.data.name) this.name = res.data.name;
       this.update();
@@ -62,14 +62,10 @@ export class FoodDetailController extends Controller {
     if (this.deleting || this.id === undefined) return;
     this.deleting = true;
     this.update();
-    let code: number | undefined;
-    try {
-      code = (await delOwnFood(this.id)).code;
-    } finally {
-      this.deleting = false;
-      if (!this.closed) this.update();
-    }
-    if (code !== 200) return;
+    const res = await delOwnFood(this.id);
+    this.deleting = false;
+    if (!this.closed) this.update();
+    if (res.kind !== 'ok') return;
     this.deleted = true;
     recordChanges.emit('food');
     Overlay.toast(text('deleted'));

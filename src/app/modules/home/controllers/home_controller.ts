@@ -32,12 +32,9 @@ export class HomeController extends Controller {
   }
 
   async getPercentInfo(): Promise<void> {
-    try {
-      const res = await getUserInfoPercent();
-      if (res.code === 200 && res.data !== undefined) this.percentInfo.value = res.data;
-    } catch {
-      // The HTTP client reported it, or the answer was unreadable; the last answer stays.
-    }
+    // On a failure the last answer stays.
+    const res = await getUserInfoPercent();
+    if (res.kind === 'ok') this.percentInfo.value = res.data;
   }
 
   /** Weight, sport and diet entry need a complete profile. */

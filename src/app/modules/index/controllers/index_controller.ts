@@ -30,15 +30,15 @@ export class IndexController extends Controller {
    */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     weight: () => {
-      void this.getBaseData().catch(() => undefined);
-      void this.getEatData().catch(() => undefined);
+      void this.getBaseData();
+      void this.getEatData();
     },
     sport: () => {
-      void this.getWaterData().catch(() => undefined);
-      void this.getEatData().catch(() => undefined);
+      void this.getWaterData();
+      void this.getEatData();
     },
-    water: () => void this.getWaterData().catch(() => undefined),
-    eat: () => void this.getEatData().catch(() => undefined),
+    water: () => void this.getWaterData(),
+    eat: () => void this.getEatData(),
     profile: () => void this.initData(),
   });
 
@@ -71,19 +71,19 @@ export class IndexController extends Controller {
 
   /** The three loads run at once; each shows its own answer when it arrives. */
   async initData(): Promise<void> {
-    await Promise.all([this.getBaseData(), this.getEatData(), this.getWaterData()]).catch(() => undefined);
+    await Promise.all([this.getBaseData(), this.getEatData(), this.getWaterData()]);
   }
 
   async getBaseData(): Promise<void> {
-    const { data } = await getBaseInfo();
-    if (data === undefined || this.closed) return;
-    this.baseData = data;
+    const res = await getBaseInfo();
+    if (res.kind !== 'ok' || this.closed) return;
+    this.baseData = res.data;
     this.update();
   }
 
   async getEatData(): Promise<void> {
     const res = await getEatRecord();
-    if (res.data !== undefined && !this.closed) {
+    if (res.kind === 'ok' && !this.closed) {
       this.eatData = res.data;
       this.update();
     }
@@ -91,9 +91,9 @@ export class IndexController extends Controller {
   }
 
   async getWaterData(): Promise<void> {
-    const { data } = await getWaterRecord();
-    if (data === undefined || this.closed) return;
-    this.waterData = data;
+    const res = await getWaterRecord();
+    if (res.kind !== 'ok' || this.closed) return;
+    this.waterData = res.data;
     this.update();
   }
 

@@ -39,11 +39,8 @@ export class MineController extends Controller {
   }
 
   async getPercentInfo(): Promise<void> {
-    try {
-      const res = await getUserInfoPercent();
-      if (res.code === 200 && res.data !== undefined) this.percentInfo.value = res.data;
-    } catch {
-      // The HTTP client has shown the failure, or the answer was unreadable; keep the figures.
-    }
+    // On a failure the last answer stays.
+    const res = await getUserInfoPercent();
+    if (res.kind === 'ok') this.percentInfo.value = res.data;
   }
 }

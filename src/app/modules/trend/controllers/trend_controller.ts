@@ -13,7 +13,7 @@ import {
   getWaterSportList,
   getWeightTrendList,
 } from '../../../apis/trend';
-import type { Ack, Envelope } from '../../../apis/reply';
+import type { Ack, ApiResult } from '../../../apis/reply';
 import { HomeBaseData } from '../../../models/home_base_data';
 import { PageController } from '../../../../platform/page_controller';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
@@ -29,7 +29,7 @@ export const TREND_SPORT = 1;
 export const TREND_DIET = 2;
 export const TREND_WATER = 3;
 
-type ChartCall = (date: string) => Promise<Envelope<never, LineBaseData>>;
+type ChartCall = (date: string) => Promise<ApiResult<readonly LineBaseData[]>>;
 
 const emptyBaseData = (): HomeBaseData => HomeBaseData.fromJson({});
 
@@ -170,16 +170,10 @@ export class TrendController extends Controller {
    * was replaced; the chart uses false to give up an older week.
    */
   private async loadChart(call: ChartCall, date: string, assign: (list: LineBaseData[]) => void): Promise<boolean> {
-    let replaced = false;
-    try {
-      const res = await call(dayText(date));
-      if (res.code === 200 && res.rows !== undefined) {
-        assign(res.rows);
-        replaced = true;
-      }
-    } catch {
-      // The client has already told the user, or the rows were unreadable; the list keeps what it had.
-    }
+    // On a failure the list keeps what it had.
+    const res = await call(dayText(date));
+    const replaced = res.kind === 'ok';
+    if (res.kind === 'ok') assign([...res.data]);
     if (!this.closed) this.update();
     return replaced;
   }
@@ -216,17 +210,14 @@ export class TrendController extends Controller {
    * arrives, so the header never names a day whose records are not the ones shown.
    */
   private async loadDay<T>(
-    call: (time: string) => Promise<Envelope<readonly T[]>>,
+    call: (time: string) => Promise<ApiResult<readonly T[]>>,
     day: Date,
     assign: (day: Date, list: readonly T[]) => void,
     group: string,
   ): Promise<void> {
-    try {
-      const res = await call(dayText(day));
-      if (res.code === 200 && res.data !== undefined) assign(day, res.data);
-    } catch {
-      // Reported by the client; the list stays as it was.
-    }
+    // On a failure the list stays as it was.
+    const res = await call(dayText(day));
+    if (res.kind === 'ok') assign(day, res.data);
     if (!this.closed) this.update([group]);
   }
 
@@ -279,15 +270,10 @@ export class TrendController extends Controller {
     if (this.sportUpdating) return false;
     this.sportUpdating = true;
     this.update(['runninglist']);
-    let ok = false;
-    try {
-      ok = (await updateSportRecord(id, minutes)).code === 200;
-    } catch {
-      // Reported by the HTTP client; the row keeps its duration.
-    } finally {
-      this.sportUpdating = false;
-      if (!this.closed) this.update(['runninglist']);
-    }
+    // On a failure the row keeps its duration.
+    const ok = (await updateSportRecord(id, minutes)).kind === 'ok';
+    this.sportUpdating = false;
+    if (!this.closed) this.update(['runninglist']);
     if (!ok) return false;
     recordChanges.emit('sport');
     Overlay.toast('修改成功');
@@ -295,23 +281,14 @@ export class TrendController extends Controller {
   }
 
   async getTarget(): Promise<void> {
-    try {
-      const res = await getBaseInfo();
-      // Only a good record replaces the card; a refused or empty reply keeps it.
-      if (res.code === 200 && res.data !== undefined) this.baseData = res.data;
-    } catch {
-      // Transport failure or an unreadable record: keep what is shown.
-    }
+    const res = await getBaseInfo();
+    // Only a good record replaces the card; any failure keeps it.
+    if (res.kind === 'ok') this.baseData = res.data;
     if (!this.closed) this.update();
   }
 
   private async remove(call: (id: number) => Promise<Ack>, id: number, announce: () => void): Promise<boolean> {
-    try {
-      const res = await call(id);
-      if (res.code !== 200) return false;
-    } catch {
-      return false;
-    }
+    if ((await call(id)).kind !== 'ok') return false;
     announce();
     Overlay.toast('删除成功');
     return true;

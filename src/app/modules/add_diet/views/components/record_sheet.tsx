@@ -35,7 +35,7 @@ function RecordRow({ c, record }: { c: AddDietController; record: MealFood }) {
         accessibilityRole="button"
         accessibilityLabel={`删除${text(record.foodName)}`}
         hitSlop={8}
-        onPress={() => void c.deleteRecord(record.id ?? 0).catch(() => undefined)}
+        onPress={() => void c.deleteRecord(record.id ?? 0)}
         style={styles.delete}
       >
         <DeleteIcon size={w(20)} />
