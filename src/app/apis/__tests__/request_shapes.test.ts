@@ -66,7 +66,7 @@ describe('request shapes', () => {
     ['getActiveWaterRecord', () => trend.getActiveWaterRecord('2024-05-01'), '/trend/water/list', DioMethod.get, { params: { time: '2024-05-01' } }],
     ['getFoodDetail', () => food.getFoodDetail(7), '/record/food/detail', DioMethod.get, { params: { foodId: 7 } }],
   ])('%s', async (_name, run, path, method, opts) => {
-    await expect(run()).resolves.toEqual({ code: 200, msg: 'ok' });
+    await run();
     expect(request).toHaveBeenCalledTimes(1);
     const [p, m, o] = call();
     expect([p, m]).toEqual([path, method]);

@@ -2,7 +2,7 @@ import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import type { Envelope } from '../../../apis/reply';
-import { HttpManage } from '../../../common/network/http_manage';
+import { HttpManage, RequestError } from '../../../common/network/http_manage';
 import { Storage } from '../../../common/storege';
 import { AccountSetController } from '../../account_set/controllers/account_set_controller';
 import { MineController } from '../../mine/controllers/mine_controller';
@@ -83,7 +83,7 @@ describe('BindPhoneController countdown', () => {
   });
 
   it('starts the countdown even when the request fails', async () => {
-    (HttpManage.instance.request as jest.Mock).mockRejectedValueOnce(new Error('Network Error'));
+    (HttpManage.instance.request as jest.Mock).mockRejectedValueOnce(new RequestError('offline', 'Network Error'));
     const c = controller('13812345678');
     await c.getCode();
     expect(c.countdown.value).toBe(60);

@@ -129,14 +129,13 @@ describe('IndexController', () => {
     expect(index.waterData.water).toBe(350);
     expect(notified).toHaveBeenCalledTimes(1);
 
-    // No data: the record stays and nobody is told.
+    // No data, or a refusal whatever it carries: the record stays and nobody is told.
     base.resolve(ok({ data: null }));
-    // The answer's code is not looked at.
     eat.resolve({ code: 500, msg: 'x', data: { leave: -120.5, eat: 12.5, sport: 0 } });
     await flush();
     expect(index.baseData.weightNow).toBeUndefined();
-    expect(index.eatData.leave).toBe(-120.5);
-    expect(notified).toHaveBeenCalledTimes(2);
+    expect(index.eatData.leave).toBeUndefined();
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it('keeps its records when a load fails', async () => {
