@@ -11,6 +11,7 @@ import { checkCode, sendCode } from '../auth/codes.ts';
 import { asUserWriter, checkRecordCount } from '../limits.ts';
 import { parseDay } from '../domain/dates.ts';
 import { rateText } from '../domain/energy.ts';
+import { LoginData, PercentInfo, UserAllInfo, UserBaseReply } from 'shiheng-contract';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, stamp, timeText, today, type RateLimited, type User } from './common.ts';
 
@@ -22,23 +23,7 @@ const Source = Type.Optional(Type.String({ maxLength: 64 }));
 const WechatCode = Type.String({ minLength: 1, maxLength: 256 });
 const tags = (t: string) => ({ tags: [t] });
 
-const UserInfoVO = Type.Object({
-  userId: Type.String(),
-  phonenumber: Type.String(),
-  openId: Type.String(),
-  userName: Type.String(),
-  nickName: Type.String(),
-  avatar: Type.String(),
-  idCard: Type.String(),
-  sex: Nullable(Type.String()),
-  isTools: Type.String(),
-  downloadNumber: Type.Integer(),
-  createTime: Type.String(),
-  updateTime: Type.String(),
-  dataStatus: Type.String(),
-  source: Type.String(),
-});
-const LoginReply = Reply(Type.Object({ token: Type.String(), userInfoVO: UserInfoVO }));
+const LoginReply = Reply(LoginData);
 const empty = { 200: EmptyReply };
 
 /** The account as the app reads it; its date-times in the request's zone. */
@@ -166,16 +151,6 @@ const ProfileBody = Type.Object({
   weightTarget: Type.Optional(Nullable(Type.Number({ minimum: 20, maximum: 300 }))),
 });
 
-/** The profile as read back: `sex` and `sportRate` as texts of their codes. */
-const UserBase = Type.Object({
-  birthday: Nullable(Type.String()),
-  height: Nullable(Type.Number()),
-  sex: Nullable(Type.String()),
-  sportRate: Nullable(Type.String()),
-  userId: Type.Integer(),
-  weightNow: Nullable(Type.Number()),
-  weightTarget: Nullable(Type.Number()),
-});
 
 export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
   const db = ctx.database.db;
@@ -243,7 +218,7 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
   });
 
   api.get('/user/getUserAccountInfo', {
-    schema: { ...tags('account'), response: { 200: Reply(Type.Object({ infoRate: Type.String(), accountRate: Type.String() })) } },
+    schema: { ...tags('account'), response: { 200: Reply(PercentInfo) } },
   }, async (req) => {
     const u = await getUser(ctx, req.userId);
     const w = await currentWeight(ctx, u);
@@ -253,10 +228,10 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
   });
 
   api.get('/user/getinfo', {
-    schema: { ...tags('account'), response: { 200: Reply(Type.Object({ userInfoVO: UserInfoVO })) } },
+    schema: { ...tags('account'), response: { 200: Reply(UserAllInfo) } },
   }, async (req) => ok({ userInfoVO: userInfoVO(req, await getUser(ctx, req.userId)) }));
 
-  api.get('/user/getUserInfo', { schema: { ...tags('account'), response: { 200: Reply(UserBase) } } }, async (req) => {
+  api.get('/user/getUserInfo', { schema: { ...tags('account'), response: { 200: Reply(UserBaseReply) } } }, async (req) => {
     const u = await getUser(ctx, req.userId);
     return ok({
       birthday: u.birthday,

@@ -60,8 +60,16 @@ function unreadable(path: string, detail: string): { kind: 'unreadable' } {
   return { kind: 'unreadable' };
 }
 
-/** Sends through the HTTP client and reads the reply; never throws for a failed request. */
-export async function call<T>(path: string, send: () => Promise<Envelope>, payload?: Payload<T>): Promise<ApiResult<T>> {
+/**
+ * Sends through the HTTP client and reads the reply; never throws for a failed request. A
+ * reader that is still loading loads while the request is under way.
+ */
+export async function call<T>(path: string, send: () => Promise<Envelope>, payload?: Payload<T> | Promise<Payload<T>>): Promise<ApiResult<T>> {
+  // A reader that could not be fetched is as good as no connection.
+  const reader = Promise.resolve(payload).then(
+    (p) => ({ p }),
+    () => undefined,
+  );
   let raw: Envelope;
   try {
     raw = await send();
@@ -69,5 +77,6 @@ export async function call<T>(path: string, send: () => Promise<Envelope>, paylo
     if (error instanceof RequestError) return { kind: error.kind };
     throw error;
   }
-  return readReply(path, raw, payload);
+  const loaded = await reader;
+  return loaded ? readReply(path, raw, loaded.p) : { kind: 'offline' };
 }

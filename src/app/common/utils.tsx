@@ -8,6 +8,7 @@ import { Overlay } from '../../platform/overlay';
 import { w, sp } from '../../platform/scale';
 import { wallNow } from '../../platform/wall_clock';
 import { Storage } from './storege';
+import { parseDateTime } from './date_time';
 
 /** True when a login token is stored; starts the diagnostic key dump. */
 export async function checkLoginStatus(): Promise<boolean> {
@@ -35,22 +36,9 @@ export async function getStorageUserInfo(): Promise<Record<string, unknown> | un
 /** "" gives the fallback (or now); otherwise an ISO-8601 date or date-time, local unless a zone is given. */
 export function parseDate(text: string, fallback?: Date): Date {
   if (text === '') return fallback ?? new Date();
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/.exec(text.trim());
-  if (!m) throw new RangeError(`Invalid date format: ${text}`);
-  const [, y, mo, d, hh = '0', mi = '0', ss = '0', frac = '', zone] = m;
-  const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mi), Number(ss), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) {
-    throw new RangeError(`Invalid date: ${text}`);
-  }
-  if (!zone) return new Date(...parts);
-  let offsetMinutes = 0;
-  if (zone !== 'Z') {
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-  }
-  return new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
+  const date = parseDateTime(text);
+  if (!date) throw new RangeError('Invalid date');
+  return date;
 }
 
 export function isToday(date: Date): boolean {

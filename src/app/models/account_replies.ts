@@ -1,20 +1,20 @@
-import { readJson, type JsonMap, type RecordFields } from './json_record';
+import { LoginData as LoginReply, PercentInfo as PercentReply, UserAllInfo as AllInfoReply } from 'shiheng-contract';
+
+import { decoderOf } from './decode';
+import { type JsonMap } from './json_record';
 import { UserBase } from './user_base';
 
-const loginSchema = { token: 'text', userInfoVO: 'map' } as const;
-/** The sign-in replies: the session token and the user record, stored as sent. */
-export type LoginData = RecordFields<typeof loginSchema>;
-export const readLoginData = (json: unknown): LoginData => readJson('LoginData', loginSchema, json);
+/** The sign-in replies: the session token and the account record, stored as sent. */
+export type LoginData = Readonly<LoginReply>;
+export const loginDataReader = () => decoderOf(LoginReply);
 
-const allInfoSchema = { userInfoVO: 'map' } as const;
 /** The account record of "/user/getinfo", stored as sent. */
-export type UserAllInfo = RecordFields<typeof allInfoSchema>;
-export const readUserAllInfo = (json: unknown): UserAllInfo => readJson('UserAllInfo', allInfoSchema, json);
+export type UserAllInfo = Readonly<AllInfoReply>;
+export const userAllInfoReader = () => decoderOf(AllInfoReply);
 
-const percentSchema = { infoRate: 'text', accountRate: 'text' } as const;
 /** How complete the profile and the account are, as texts such as "100%". */
-export type PercentInfo = RecordFields<typeof percentSchema>;
-export const readPercentInfo = (json: unknown): PercentInfo => readJson('PercentInfo', percentSchema, json);
+export type PercentInfo = Readonly<PercentReply>;
+export const percentInfoReader = () => decoderOf(PercentReply);
 
 /**
  * The profile of "/user/getUserInfo". The server sends "sex" and "sportRate" as texts of

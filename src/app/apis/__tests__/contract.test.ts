@@ -10,9 +10,6 @@ import { DioMethod, HttpManage } from '../../common/network/http_manage';
 import { shiftDay, today } from '../../common/diary_days';
 import { Storage } from '../../common/storege';
 import { FoodRecord } from '../../models/food_record';
-import { HomeBaseData } from '../../models/home_base_data';
-import { HomeEatData } from '../../models/home_eat_data';
-import { HomeWaterData } from '../../models/home_water_data';
 import { SportType } from '../../models/sport_type';
 import { UserBase } from '../../models/user_base';
 import { UserInfo } from '../../models/user_info';
@@ -174,16 +171,18 @@ describeServer('the app against the companion server', () => {
   it('the dashboard replies read into their records', async () => {
     const [base, eat, water] = await Promise.all([getBaseInfo(), getEatRecord(), getWaterRecord()]);
     expect([base.kind, eat.kind, water.kind]).toEqual(['ok', 'ok', 'ok']);
-    expect(okData(base)).toBeInstanceOf(HomeBaseData);
     expect(okData(base).weightNow).toBe(65);
     expect(okData(base).weightTarget).toBe(55);
-    expect(okData(eat)).toBeInstanceOf(HomeEatData);
-    expect(okData(water)).toBeInstanceOf(HomeWaterData);
+    expect(typeof okData(eat).leave).toBe('number');
+    expect(Number.isInteger(okData(water).sportTime)).toBe(true);
   });
 
   it('a weight entry sent as text becomes the current weight', async () => {
     expect((await record.addWeightRecord('64.5')).kind).toBe('ok');
-    expect(okData(await getBaseInfo()).weightNow).toBe(64.5);
+    const base = okData(await getBaseInfo());
+    expect(base.weightNow).toBe(64.5);
+    // The weighing's date-time arrives parsed.
+    expect(base.date).toBeInstanceOf(Date);
   });
 
   it('water is added, listed for the day, and deleted', async () => {

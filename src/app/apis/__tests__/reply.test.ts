@@ -1,13 +1,13 @@
-import { HomeBaseData } from '../../models/home_base_data';
+import { FoodRecord } from '../../models/food_record';
 import { RequestError } from '../../common/network/http_manage';
 import { call, readReply } from '../reply';
 
-const base = (json: unknown) => HomeBaseData.fromJson(json);
+const base = (json: unknown) => FoodRecord.fromJson(json);
 
 describe('readReply', () => {
   type Case = [name: string, raw: object, expected: object];
   const cases: Case[] = [
-    ['data read into its record', { code: 200, msg: 'ok', data: { weightNow: 60 } }, { kind: 'ok', data: base({ weightNow: 60 }) }],
+    ['data read into its record', { code: 200, msg: 'ok', data: { id: 60 } }, { kind: 'ok', data: base({ id: 60 }) }],
     ['a refusal with its code and message', { code: 500, msg: '服务繁忙' }, { kind: 'rejected', code: 500, msg: '服务繁忙' }],
     ['a refusal without a message', { code: 401 }, { kind: 'rejected', code: 401, msg: '' }],
   ];
@@ -20,14 +20,14 @@ describe('readReply', () => {
   });
 
   it('reads each row', () => {
-    expect(readReply<readonly HomeBaseData[]>('/p', { code: 200, msg: 'ok', rows: [{ weightNow: 1 }] }, { rows: base })).toEqual({ kind: 'ok', data: [base({ weightNow: 1 })] });
+    expect(readReply<readonly FoodRecord[]>('/p', { code: 200, msg: 'ok', rows: [{ id: 1 }] }, { rows: base })).toEqual({ kind: 'ok', data: [base({ id: 1 })] });
   });
 
   it.each<[string, object, 'data' | 'rows']>([
-    ['a text in a numeric field', { code: 200, msg: 'ok', data: { weightNow: '{"value":60}' } }, 'data'],
+    ['a text in a numeric field', { code: 200, msg: 'ok', data: { id: '{"value":60}' } }, 'data'],
     ['a success without its data', { code: 200, msg: 'ok', data: null }, 'data'],
-    ['one bad row', { code: 200, msg: 'ok', rows: [{ weightNow: 1 }, { weightNow: 'x' }] }, 'rows'],
-    ['rows that are not a list', { code: 200, msg: 'ok', rows: { weightNow: 1 } }, 'rows'],
+    ['one bad row', { code: 200, msg: 'ok', rows: [{ id: 1 }, { id: 'x' }] }, 'rows'],
+    ['rows that are not a list', { code: 200, msg: 'ok', rows: { id: 1 } }, 'rows'],
     ['no code', { msg: 'ok' }, 'data'],
   ])('%s makes the reply unreadable, without quoting the value', (_name, raw, where) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

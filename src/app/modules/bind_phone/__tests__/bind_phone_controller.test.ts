@@ -8,6 +8,7 @@ import { AccountSetController } from '../../account_set/controllers/account_set_
 import { MineController } from '../../mine/controllers/mine_controller';
 import { BindPhoneController } from '../controllers/bind_phone_controller';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
+import { userInfoVO } from '../../../../test_support/replies';
 
 jest.mock('../../../../platform/device', () => jest.requireActual('../../../../test_support/mocks').androidDeviceModule('HUAWEI'));
 jest.mock('expo-device', () => ({ manufacturer: 'HUAWEI' }));
@@ -92,7 +93,7 @@ describe('BindPhoneController countdown', () => {
 });
 
 describe('BindPhoneController binding', () => {
-  const newRecord = { userId: '9', phonenumber: '13812345678', userName: 'u' };
+  const newRecord = userInfoVO({ userId: '9', phonenumber: '13812345678' });
 
   it('refreshes the stored user, and the screens that are there follow the profile change, then goes back', async () => {
     replies['/user/getinfo'] = { code: 200, msg: 'ok', data: { userInfoVO: newRecord } };

@@ -16,7 +16,8 @@ export class HomeController extends Controller {
   lastIndex: number = HomeTab.home;
   dialogVisible = false;
   /** The server's last profile completeness answer. */
-  readonly percentInfo = obs<PercentInfo>({});
+  /** Null until the first answer arrives. */
+  readonly percentInfo = obs<PercentInfo | null>(null);
   readonly pageController = new PageController(0);
   /** A changed profile or binding changes how complete the profile is. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, { profile: () => void this.getPercentInfo() });
@@ -39,7 +40,7 @@ export class HomeController extends Controller {
 
   /** Weight, sport and diet entry need a complete profile. */
   profileComplete(): boolean {
-    const rate = this.percentInfo.value.infoRate;
+    const rate = this.percentInfo.value?.infoRate;
     return rate === '100%' || rate === '100';
   }
 

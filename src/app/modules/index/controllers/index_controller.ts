@@ -2,9 +2,9 @@ import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
 import { Get } from '../../../../platform/registry';
 import { getBaseInfo, getEatRecord, getWaterRecord } from '../../../apis/home';
-import { HomeBaseData } from '../../../models/home_base_data';
-import { HomeEatData } from '../../../models/home_eat_data';
-import { HomeWaterData } from '../../../models/home_water_data';
+import type { HomeBaseData } from '../../../models/home_base_data';
+import type { HomeEatData } from '../../../models/home_eat_data';
+import type { HomeWaterData } from '../../../models/home_water_data';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { HomeController, HomeTab } from '../../home/controllers/home_controller';
 import { TrendController } from '../../trend/controllers/trend_controller';
@@ -18,9 +18,10 @@ export const TREND_PAGE_DELAY = 100;
 
 /** The dashboard's three day summaries, and the links into the trend tab. */
 export class IndexController extends Controller {
-  baseData = new HomeBaseData({});
-  eatData = new HomeEatData({});
-  waterData = new HomeWaterData({});
+  /** Each null until its first answer arrives. */
+  baseData: HomeBaseData | null = null;
+  eatData: HomeEatData | null = null;
+  waterData: HomeWaterData | null = null;
   private trendTimer: ReturnType<typeof setTimeout> | undefined;
 
   /**

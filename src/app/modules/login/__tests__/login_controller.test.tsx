@@ -6,7 +6,8 @@ import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import { WechatSdk } from '../../../../platform/wechat';
 import { readReply, type Envelope } from '../../../apis/reply';
-import { readLoginData } from '../../../models/account_replies';
+import { loginDataReader } from '../../../models/account_replies';
+import { loginData } from '../../../../test_support/replies';
 import { HttpManage, RequestError } from '../../../common/network/http_manage';
 import { Storage } from '../../../common/storege';
 import { LoginController } from '../controllers/login_controller';
@@ -29,7 +30,7 @@ let logLines: string[];
 const loginReply = (userId: string, token = `token-${userId}`): Envelope => ({
   code: 200,
   msg: 'ok',
-  data: { token, userInfoVO: { userId, userName: 'u' } },
+  data: loginData(token, { userId }),
 });
 
 beforeEach(async () => {
@@ -114,11 +115,11 @@ describe('loginSuccessHandle', () => {
     ['a first login on this device', undefined, '/complete-info'],
   ])('%s leads to the right route', async (_label, flag, route) => {
     if (flag !== undefined) await new Storage().setStorage('isNotFirstLogin42', flag);
-    await newController().loginSuccessHandle(readReply('/tourist/login', loginReply('42', 'tok-42'), { data: readLoginData }));
+    await newController().loginSuccessHandle(readReply('/tourist/login', loginReply('42', 'tok-42'), { data: await loginDataReader() }));
     expect(Nav.replace).toHaveBeenCalledWith(route);
     const storage = new Storage();
     expect(await storage.getStorage('token')).toBe('tok-42');
-    expect(await storage.getStorage('userInfo')).toEqual({ userId: '42', userName: 'u' });
+    expect(await storage.getStorage('userInfo')).toEqual(loginData('tok-42', { userId: '42' }).userInfoVO);
   });
 
   it('stores nothing and stays for a failure code', async () => {

@@ -10,7 +10,8 @@ import { recordChanges, type RecordChangeEvents } from '../../../models/record_c
 /** The mine tab; it reloads when the profile or the account changed elsewhere. */
 export class MineController extends Controller {
   readonly userInfo = obs<JsonMap>({});
-  readonly percentInfo = obs<PercentInfo>({});
+  /** Null until the first answer arrives. */
+  readonly percentInfo = obs<PercentInfo | null>(null);
 
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     profile: () => {

@@ -4,6 +4,7 @@ import { TrendController } from '../controllers/trend_controller';
 import { dayText } from '../controllers/trend_dates';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { wallNow } from '../../../../platform/wall_clock';
+import { homeBase } from '../../../../test_support/replies';
 
 const row = (day: string, key: string, v: number) => ({ createTime: day, [key]: v });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -22,7 +23,7 @@ beforeEach(() => {
   resetRegistry();
   resetOverlay();
   server = fakeServer({
-    '/home/getBaseInfo': () => ok({ data: { weightTarget: 55, bmi: 21.3 } }),
+    '/home/getBaseInfo': () => ok({ data: homeBase({ weightTarget: 55, bmi: 21.3 }) }),
     [CHARTS.weight]: () => ok({ rows: [row('2024-05-07', 'weight', 60)] }),
     [CHARTS.sport]: () => ok({ rows: [row('2024-05-07', 'calorie', 120)] }),
     [CHARTS.diet]: () => ok({ rows: [row('2024-05-07', 'calorie', 1500)] }),
@@ -50,7 +51,7 @@ async function started() {
 describe('TrendController start and page change', () => {
   it('loads the base data and the weight chart at start', async () => {
     const c = await started();
-    expect(c.baseData.weightTarget).toBe(55);
+    expect(c.baseData?.weightTarget).toBe(55);
     expect(c.weightList.map((p) => [p.createTime, p.value])).toEqual([['2024-05-07', 60]]);
     expect(chartCalls(CHARTS.weight)[0]).toBe(dayText(wallNow()));
   });
@@ -111,7 +112,7 @@ describe('TrendController start and page change', () => {
     }
     await c.getRunningRecord(new Date(2024, 0, 2));
     keys.forEach((k, i) => expect([k, c[k]]).toEqual([k, before[i]]));
-    expect(c.baseData.weightTarget).toBe(55);
+    expect(c.baseData?.weightTarget).toBe(55);
   });
 
   it('notifies only the day list group when a day list arrives', async () => {
@@ -139,10 +140,10 @@ describe('TrendController start and page change', () => {
     expect(c.weightList).toBe(before);
   });
 
-  it('starts with an empty base record when the first load is refused', async () => {
+  it('has no base record when the first load is refused', async () => {
     server.routes['/home/getBaseInfo'] = () => ({ code: 500, msg: 'x' });
     const c = await started();
-    expect(c.baseData.weightTarget).toBeUndefined();
+    expect(c.baseData).toBeNull();
   });
 
   it('moves a day list to a tapped day only with that day\'s records', async () => {

@@ -14,7 +14,7 @@ import {
   getWeightTrendList,
 } from '../../../apis/trend';
 import type { Ack, ApiResult } from '../../../apis/reply';
-import { HomeBaseData } from '../../../models/home_base_data';
+import type { HomeBaseData } from '../../../models/home_base_data';
 import { PageController } from '../../../../platform/page_controller';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import type { LineBaseData, MealGroup, SportDayRecord, WaterDayRecord } from '../../../models/trend_records';
@@ -31,14 +31,13 @@ export const TREND_WATER = 3;
 
 type ChartCall = (date: string) => Promise<ApiResult<readonly LineBaseData[]>>;
 
-const emptyBaseData = (): HomeBaseData => HomeBaseData.fromJson({});
-
 /** Data of the trend tab: four chart lists, three day lists and the weight card. */
 export class TrendController extends Controller {
   readonly pageController = new PageController(0);
   readonly buttonBarController = new SelectionController(0);
 
-  baseData: HomeBaseData = emptyBaseData();
+  /** Null until the first answer arrives. */
+  baseData: HomeBaseData | null = null;
 
   weightList: LineBaseData[] = [];
   runningList: LineBaseData[] = [];

@@ -1,0 +1,115 @@
+// The replies of the REST API, described once. The server declares its routes' replies with
+// these schemas (and serialises through them); the app decodes every reply with the same ones.
+// Each payload schema has an `$id`, its name in the API's documentation.
+import { Type, type Static, type TSchema, type TUnsafe } from 'typebox';
+
+/**
+ * `schema` or null, as one JSON Schema type list (`type: ['number', 'null']`) rather than TypeBox's
+ * anyOf: Ajv coerces and reports errors on a type list the way the request schemas always have.
+ */
+export function Nullable<T extends TSchema>(schema: T): TUnsafe<Static<T> | null> {
+  const { type, enum: values, ...rest } = schema as { type?: unknown; enum?: unknown[] };
+  if (typeof type !== 'string') throw new Error('Nullable needs a schema with one type');
+  return Type.Unsafe<Static<T> | null>({ ...rest, type: [type, 'null'], ...(values ? { enum: [...values, null] } : {}) });
+}
+
+/** A union of JSON types (`type: ['string', 'number']`) with the given keywords. */
+export const OneOfTypes = <T>(types: string[], keywords: Record<string, unknown> = {}) => Type.Unsafe<T>({ type: types, ...keywords });
+
+const head = { code: Type.Integer(), msg: Type.String() };
+
+/** The envelope of a reply without payload, and of every failure. */
+export const EmptyReply = Type.Object(head);
+
+/** The envelope with its payload under `data` (absent on failures). */
+export const Reply = <T extends TSchema>(data: T) => Type.Object({ ...head, data: Type.Optional(data) });
+
+/** The envelope with a list at the top level under `rows` (absent on failures). */
+export const RowsReply = <T extends TSchema>(row: T) => Type.Object({ ...head, rows: Type.Optional(Type.Array(row)) });
+
+// --- Account
+
+/** The account record, stored by the app as it arrives. */
+export const UserInfoVO = Type.Object(
+  {
+    userId: Type.String(),
+    phonenumber: Type.String(),
+    openId: Type.String(),
+    userName: Type.String(),
+    nickName: Type.String(),
+    avatar: Type.String(),
+    idCard: Type.String(),
+    sex: Nullable(Type.String()),
+    isTools: Type.String(),
+    downloadNumber: Type.Integer(),
+    createTime: Type.String(),
+    updateTime: Type.String(),
+    dataStatus: Type.String(),
+    source: Type.String(),
+  },
+  { $id: 'UserInfoVO' },
+);
+export type UserInfoVO = Static<typeof UserInfoVO>;
+
+/** A sign-in: the session token and the account. */
+export const LoginData = Type.Object({ token: Type.String(), userInfoVO: UserInfoVO }, { $id: 'LoginData' });
+export type LoginData = Static<typeof LoginData>;
+
+/** The account of "/user/getinfo". */
+export const UserAllInfo = Type.Object({ userInfoVO: UserInfoVO }, { $id: 'UserAllInfo' });
+export type UserAllInfo = Static<typeof UserAllInfo>;
+
+/** How complete the profile and the account are, as texts such as "100%". */
+export const PercentInfo = Type.Object({ infoRate: Type.String(), accountRate: Type.String() }, { $id: 'PercentInfo' });
+export type PercentInfo = Static<typeof PercentInfo>;
+
+/** The profile as read back: `sex` and `sportRate` as texts of their codes. */
+export const UserBaseReply = Type.Object(
+  {
+    birthday: Nullable(Type.String()),
+    height: Nullable(Type.Number()),
+    sex: Nullable(Type.String()),
+    sportRate: Nullable(Type.String()),
+    userId: Type.Integer(),
+    weightNow: Nullable(Type.Number()),
+    weightTarget: Nullable(Type.Number()),
+  },
+  { $id: 'UserBaseReply' },
+);
+export type UserBaseReply = Static<typeof UserBaseReply>;
+
+// --- Dashboard
+
+/** The day's body figures. `date`: date-time of the newest weight record. */
+export const HomeBaseData = Type.Object(
+  {
+    weightNow: Nullable(Type.Number()),
+    date: Nullable(Type.String()),
+    weightDiff: Type.Number(),
+    bmi: Nullable(Type.Number()),
+    bmiStr: Nullable(Type.String()),
+    baseMeta: Nullable(Type.Number()),
+    weightTarget: Nullable(Type.Number()),
+    weightTrend: Type.Array(Type.Number()),
+  },
+  { $id: 'HomeBaseData' },
+);
+export type HomeBaseData = Static<typeof HomeBaseData>;
+
+/** The day's calories: left to eat, eaten, burnt by sport. */
+export const HomeEatData = Type.Object({ leave: Type.Number(), eat: Type.Number(), sport: Type.Number() }, { $id: 'HomeEatData' });
+export type HomeEatData = Static<typeof HomeEatData>;
+
+/** The day's water and sport. `date`: date-time of the day's last water record; absent when there is none. */
+export const HomeWaterData = Type.Object(
+  {
+    water: Type.Integer(),
+    sportTime: Type.Integer(),
+    calorie: Type.Integer(),
+    aerobic: Type.Integer(),
+    sportList: Type.Array(Type.Object({ sportName: Type.String(), sportIcon: Type.String() })),
+    date: Type.Optional(Type.String()),
+  },
+  { $id: 'HomeWaterData' },
+);
+export type HomeWaterData = Static<typeof HomeWaterData>;

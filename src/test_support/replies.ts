@@ -1,0 +1,22 @@
+// Whole payloads as the server sends them, with the fields a test cares about replaced: a reply
+// that lacks a field the server always sends is unreadable to the app.
+import type { HomeBaseData, HomeEatData, HomeWaterData, LoginData, PercentInfo, UserInfoVO } from 'shiheng-contract';
+
+export const homeBase = (fields: Partial<HomeBaseData> = {}): HomeBaseData => ({
+  weightNow: null, date: null, weightDiff: 0, bmi: null, bmiStr: null, baseMeta: null, weightTarget: null, weightTrend: [], ...fields,
+});
+
+export const homeEat = (fields: Partial<HomeEatData> = {}): HomeEatData => ({ leave: 0, eat: 0, sport: 0, ...fields });
+
+export const homeWater = (fields: Partial<HomeWaterData> = {}): HomeWaterData => ({
+  water: 0, sportTime: 0, calorie: 0, aerobic: 0, sportList: [], ...fields,
+});
+
+export const percent = (fields: Partial<PercentInfo> = {}): PercentInfo => ({ infoRate: '0%', accountRate: '0%', ...fields });
+
+export const userInfoVO = (fields: Partial<UserInfoVO> = {}): UserInfoVO => ({
+  userId: '1', phonenumber: '', openId: '', userName: 'u', nickName: 'u', avatar: '', idCard: '', sex: null, isTools: '0',
+  downloadNumber: 0, createTime: '2024-05-01 08:00:00', updateTime: '2024-05-01 08:00:00', dataStatus: '0', source: '', ...fields,
+});
+
+export const loginData = (token: string, fields: Partial<UserInfoVO> = {}): LoginData => ({ token, userInfoVO: userInfoVO(fields) });
