@@ -1,4 +1,4 @@
-import { LoginData as LoginReply, PercentInfo as PercentReply, UserAllInfo as AllInfoReply } from 'shiheng-contract';
+import type { LoginData as LoginReply, PercentInfo as PercentReply, UserAllInfo as AllInfoReply } from 'shiheng-contract';
 
 import { decoderOf } from './decode';
 import { type JsonMap } from './json_record';
@@ -6,15 +6,15 @@ import { UserBase } from './user_base';
 
 /** The sign-in replies: the session token and the account record, stored as sent. */
 export type LoginData = Readonly<LoginReply>;
-export const loginDataReader = () => decoderOf(LoginReply);
+export const loginDataReader = () => decoderOf((c) => c.LoginData);
 
 /** The account record of "/user/getinfo", stored as sent. */
 export type UserAllInfo = Readonly<AllInfoReply>;
-export const userAllInfoReader = () => decoderOf(AllInfoReply);
+export const userAllInfoReader = () => decoderOf((c) => c.UserAllInfo);
 
 /** How complete the profile and the account are, as texts such as "100%". */
 export type PercentInfo = Readonly<PercentReply>;
-export const percentInfoReader = () => decoderOf(PercentReply);
+export const percentInfoReader = () => decoderOf((c) => c.PercentInfo);
 
 /**
  * The profile of "/user/getUserInfo". The server sends "sex" and "sportRate" as texts of

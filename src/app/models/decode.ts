@@ -1,24 +1,27 @@
 import type { Static, TSchema } from 'typebox';
 import type { Validator } from 'typebox/compile';
 
-type Compile = typeof import('typebox/compile').Compile;
+type Checker = typeof import('./schema_checker');
+type Contract = Checker['contract'];
 
-let compiler: Promise<Compile> | undefined;
+let loaded: Promise<{ contract: Contract; compile: Checker['Compile'] }> | undefined;
 const validators = new WeakMap<TSchema, Validator>();
 
-/** The checker is fetched with the first reply that needs it, not with the first screen. */
-function loadCompiler(): Promise<Compile> {
-  compiler ??= import('typebox/compile').then((m) => m.Compile);
-  return compiler;
+/** The schemas and their checker are fetched with the first reply that needs them, not with the first screen. */
+function load() {
+  loaded ??= import('./schema_checker').then(({ contract, Compile }) => ({ contract, compile: Compile }));
+  return loaded;
 }
 
 /**
- * A reader for replies described by `schema`: TypeBox's compiled checker (or its interpreter where
- * the page forbids generated code), then `convert` for what the app holds in another form, such as
- * dates. A value that does not match names the place that is wrong, never the value.
+ * A reader for replies described by the schema `pick` names in the contract: TypeBox's compiled
+ * checker (or its interpreter where the page forbids generated code), then `convert` for what the
+ * app holds in another form, such as dates. A value that does not match names the place that is
+ * wrong, never the value.
  */
-export async function decoderOf<S extends TSchema, T = Static<S>>(schema: S, convert?: (value: Static<S>) => T): Promise<(json: unknown) => T> {
-  const compile = await loadCompiler();
+export async function decoderOf<S extends TSchema, T = Static<S>>(pick: (contract: Contract) => S, convert?: (value: Static<S>) => T): Promise<(json: unknown) => T> {
+  const { contract, compile } = await load();
+  const schema = pick(contract);
   let validator = validators.get(schema);
   if (!validator) {
     validator = compile(schema);

@@ -1,4 +1,4 @@
-import { HomeBaseData as Reply } from 'shiheng-contract';
+import type { HomeBaseData as Reply } from 'shiheng-contract';
 
 import { decoderOf } from './decode';
 import { parseDateTime } from '../common/date_time';
@@ -7,4 +7,4 @@ import { parseDateTime } from '../common/date_time';
 export type HomeBaseData = Readonly<Omit<Reply, 'date'> & { date: Date | null }>;
 
 export const homeBaseDataReader = () =>
-  decoderOf(Reply, (json): HomeBaseData => ({ ...json, date: json.date === null ? null : (parseDateTime(json.date) ?? null) }));
+  decoderOf((c) => c.HomeBaseData, (json): HomeBaseData => ({ ...json, date: json.date === null ? null : (parseDateTime(json.date) ?? null) }));

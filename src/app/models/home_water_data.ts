@@ -1,4 +1,4 @@
-import { HomeWaterData as Reply } from 'shiheng-contract';
+import type { HomeWaterData as Reply } from 'shiheng-contract';
 
 import { decoderOf } from './decode';
 import { parseDateTime } from '../common/date_time';
@@ -7,7 +7,7 @@ import { parseDateTime } from '../common/date_time';
 export type HomeWaterData = Readonly<Omit<Reply, 'date'> & { date?: Date }>;
 
 export const homeWaterDataReader = () =>
-  decoderOf(Reply, ({ date, ...rest }): HomeWaterData => {
+  decoderOf((c) => c.HomeWaterData, ({ date, ...rest }): HomeWaterData => {
     const parsed = date === undefined ? undefined : parseDateTime(date);
     return parsed ? { ...rest, date: parsed } : rest;
   });
