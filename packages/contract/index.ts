@@ -113,3 +113,20 @@ export const HomeWaterData = Type.Object(
   { $id: 'HomeWaterData' },
 );
 export type HomeWaterData = Static<typeof HomeWaterData>;
+
+// --- Trends and the food library
+
+/** One sport session of a trend day; `sportTime` in minutes. */
+export const SportDayRecord = Type.Object(
+  { id: Type.Integer(), sportName: Type.String(), sportIcon: Type.String(), sportTime: Type.Integer(), calorie: Type.Number() },
+  { $id: 'SportDayRecord' },
+);
+export type SportDayRecord = Static<typeof SportDayRecord>;
+
+/** One water record of a trend day; `createTime` is its time of day, "HH:mm". */
+export const WaterDayRecord = Type.Object({ id: Type.Integer(), createTime: Type.String(), water: Type.Integer() }, { $id: 'WaterDayRecord' });
+export type WaterDayRecord = Static<typeof WaterDayRecord>;
+
+/** A food type of the library: its id, the name shown in the type bar, and its picture. */
+export const FoodType = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String() }, { $id: 'FoodType' });
+export type FoodType = Static<typeof FoodType>;

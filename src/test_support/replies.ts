@@ -1,6 +1,6 @@
 // Whole payloads as the server sends them, with the fields a test cares about replaced: a reply
 // that lacks a field the server always sends is unreadable to the app.
-import type { HomeBaseData, HomeEatData, HomeWaterData, LoginData, PercentInfo, UserInfoVO } from 'shiheng-contract';
+import type { FoodType, HomeBaseData, HomeEatData, HomeWaterData, LoginData, PercentInfo, SportDayRecord, UserInfoVO, WaterDayRecord } from 'shiheng-contract';
 
 export const homeBase = (fields: Partial<HomeBaseData> = {}): HomeBaseData => ({
   weightNow: null, date: null, weightDiff: 0, bmi: null, bmiStr: null, baseMeta: null, weightTarget: null, weightTrend: [], ...fields,
@@ -20,3 +20,9 @@ export const userInfoVO = (fields: Partial<UserInfoVO> = {}): UserInfoVO => ({
 });
 
 export const loginData = (token: string, fields: Partial<UserInfoVO> = {}): LoginData => ({ token, userInfoVO: userInfoVO(fields) });
+
+export const foodType = (id: number, name: string): FoodType => ({ id, name, icon: '' });
+
+export const sportDay = (fields: Partial<SportDayRecord> = {}): SportDayRecord => ({ id: 1, sportName: '跑步', sportIcon: '', sportTime: 30, calorie: 200, ...fields });
+
+export const waterDay = (fields: Partial<WaterDayRecord> = {}): WaterDayRecord => ({ id: 1, createTime: '08:00', water: 250, ...fields });

@@ -8,6 +8,7 @@ import { Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl, today } from './common.ts';
 import { EatDetail, eatDetail } from './record.ts';
 import { MEAL_TYPES } from '../domain/record_rules.ts';
+import { SportDayRecord, WaterDayRecord } from 'shiheng-contract';
 
 const tags = { tags: ['trend'] };
 const DAY = '^\\d{4}-\\d{2}-\\d{2}$';
@@ -22,9 +23,6 @@ type SeriesKey = 'calorie' | 'water' | 'weight';
 const seriesRow = (key: SeriesKey): TObject<Record<string, TString | TNumber>> => Type.Object({ createTime: Type.String(), [key]: Type.Number() });
 
 const MealDetails = Type.Object({ mealType: Type.Integer(), details: Type.Array(EatDetail) });
-const SportRecord = Type.Object({ id: Type.Integer(), sportName: Type.String(), sportIcon: Type.String(), sportTime: Type.Integer(), calorie: Type.Number() });
-/** `createTime` is the record's time of day, "HH:mm". */
-const WaterRecord = Type.Object({ id: Type.Integer(), createTime: Type.String(), water: Type.Integer() });
 
 function dayOf(ctx: Ctx, req: FastifyRequest, text: string | undefined): string {
   if (!text) return today(ctx, req);
@@ -73,13 +71,13 @@ export async function trendRoutes(api: Api, ctx: Ctx) {
     return ok(MEAL_TYPES.map((m) => ({ mealType: m, details: rows.filter((r) => r.meal_type === m).map((r) => eatDetail(ctx, req, r)) })));
   });
 
-  api.get('/trend/sport/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(SportRecord)) } } }, async (req) => {
+  api.get('/trend/sport/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(SportDayRecord)) } } }, async (req) => {
     const day = dayOf(ctx, req, req.query.time);
     const rows = await db.selectFrom('sport_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
     return ok(rows.map((r) => ({ id: r.id, sportName: r.sport_name, sportIcon: pictureUrl(ctx, req, r.sport_icon), sportTime: r.minutes, calorie: round(r.calorie, 1) })));
   });
 
-  api.get('/trend/water/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(WaterRecord)) } } }, async (req) => {
+  api.get('/trend/water/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(WaterDayRecord)) } } }, async (req) => {
     const day = dayOf(ctx, req, req.query.time);
     const rows = await db.selectFrom('water_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
     return ok(rows.map((r) => ({ id: r.id, createTime: r.local_time.slice(11, 16), water: r.water })));

@@ -1,3 +1,6 @@
+import type { SportDayRecord as SportReply, WaterDayRecord as WaterReply } from 'shiheng-contract';
+
+import { decoderOf } from './decode';
 import { JsonReadError, JsonRecord, listOf, readJson, type ListOf, type RecordFields } from './json_record';
 import { MealFood } from './meal_record';
 
@@ -17,15 +20,13 @@ export function readLineRow(valueKey: string, json: unknown): LineBaseData {
   return new LineBaseData(row.createTime === undefined ? '' : String(row.createTime), value);
 }
 
-const sportSchema = { id: 'int', sportName: 'text', sportIcon: 'text', sportTime: 'real', calorie: 'real' } as const;
-/** One sport session of a trend day. */
-export type SportDayRecord = RecordFields<typeof sportSchema>;
-export const readSportDayRecord = (json: unknown): SportDayRecord => readJson('SportDayRecord', sportSchema, json);
+/** One sport session of a trend day; `sportTime` in minutes. */
+export type SportDayRecord = Readonly<SportReply>;
+export const sportDayRecordReader = () => decoderOf((c) => c.SportDayRecord);
 
-const waterSchema = { id: 'int', createTime: 'scalar', water: 'real' } as const;
-/** One water record of a trend day; `createTime` is shown as sent. */
-export type WaterDayRecord = RecordFields<typeof waterSchema>;
-export const readWaterDayRecord = (json: unknown): WaterDayRecord => readJson('WaterDayRecord', waterSchema, json);
+/** One water record of a trend day; `createTime` ("HH:mm") is shown as sent. */
+export type WaterDayRecord = Readonly<WaterReply>;
+export const waterDayRecordReader = () => decoderOf((c) => c.WaterDayRecord);
 
 const groupSchema: { readonly mealType: 'int'; readonly details: ListOf<MealFood> } = {
   mealType: 'int',

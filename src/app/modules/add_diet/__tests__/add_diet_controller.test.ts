@@ -10,6 +10,7 @@ import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { Routes } from '../../../routes/routes';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
+import { foodType } from '../../../../test_support/replies';
 
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
@@ -49,7 +50,7 @@ beforeEach(() => {
   resetOverlay();
   jest.clearAllMocks();
   server = fakeServer({
-    [TYPES]: () => ok({ data: [{ id: 7, name: '水果' }, { id: 8, name: '蔬菜' }] }),
+    [TYPES]: () => ok({ data: [foodType(7, '水果'), foodType(8, '蔬菜')] }),
     [LIST]: () => ok({ rows: [] }),
     [MEAL]: () => ok({ data: { details: [], count: 0 } }),
     [ADD]: () => ok(),
@@ -210,7 +211,7 @@ describe.each([
   const egg = { id: 31, name: '鸡蛋', icon: 'e.png', calorie: '139', typeId: 9 };
   const own = { id: 900, name: '鸡蛋卷', icon: 'm.png', calorie: '450', typeId: 9002 };
   beforeEach(() => {
-    server.routes[TYPES] = () => ok({ data: [{ id: 1, name: '谷薯杂豆' }, { id: 9, name: '蛋类' }, { id: 9002, name: '我的食物' }] });
+    server.routes[TYPES] = () => ok({ data: [foodType(1, '谷薯杂豆'), foodType(9, '蛋类'), foodType(9002, '我的食物')] });
   });
 
   it('nothing in the selected type: the same key over every type, each row with its type name', async () => {

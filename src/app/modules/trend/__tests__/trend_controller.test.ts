@@ -4,7 +4,7 @@ import { TrendController } from '../controllers/trend_controller';
 import { dayText } from '../controllers/trend_dates';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { wallNow } from '../../../../platform/wall_clock';
-import { homeBase } from '../../../../test_support/replies';
+import { homeBase, sportDay, waterDay } from '../../../../test_support/replies';
 
 const row = (day: string, key: string, v: number) => ({ createTime: day, [key]: v });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -28,9 +28,9 @@ beforeEach(() => {
     [CHARTS.sport]: () => ok({ rows: [row('2024-05-07', 'calorie', 120)] }),
     [CHARTS.diet]: () => ok({ rows: [row('2024-05-07', 'calorie', 1500)] }),
     [CHARTS.water]: () => ok({ rows: [row('2024-05-07', 'water', 800)] }),
-    [DAYS.sport]: () => ok({ data: [{ id: 1, sportName: '跑步' }] }),
+    [DAYS.sport]: () => ok({ data: [sportDay({ id: 1, sportName: '跑步' })] }),
     [DAYS.diet]: () => ok({ data: [{ mealType: 2, details: [{ id: 4 }] }] }),
-    [DAYS.water]: () => ok({ data: [{ id: 9, water: 250 }] }),
+    [DAYS.water]: () => ok({ data: [waterDay({ id: 9, water: 250 })] }),
     [DELETES.diet]: () => ok(),
     [DELETES.sport]: () => ok(),
     [DELETES.water]: () => ok(),
@@ -125,7 +125,7 @@ describe('TrendController start and page change', () => {
     expect(dayCalls(DAYS.sport)).toContain('2024-03-05');
     expect(group).toHaveBeenCalledTimes(1);
     expect(plain).not.toHaveBeenCalled();
-    expect(c.runningRecord).toEqual([{ id: 1, sportName: '跑步' }]);
+    expect(c.runningRecord).toEqual([sportDay({ id: 1, sportName: '跑步' })]);
   });
 
   it('keeps a chart list when the reply fails or a row lacks its value', async () => {
@@ -149,10 +149,10 @@ describe('TrendController start and page change', () => {
   it('moves a day list to a tapped day only with that day\'s records', async () => {
     const c = await started();
     await c.getWaterRecord(new Date(2024, 2, 5));
-    expect([dayText(c.waterDate), c.waterRecord]).toEqual(['2024-03-05', [{ id: 9, water: 250 }]]);
+    expect([dayText(c.waterDate), c.waterRecord]).toEqual(['2024-03-05', [waterDay({ id: 9, water: 250 })]]);
     server.routes[DAYS.water] = () => ({ code: 500, msg: 'x' });
     await c.getWaterRecord(new Date(2024, 2, 6));
-    expect([dayText(c.waterDate), c.waterRecord]).toEqual(['2024-03-05', [{ id: 9, water: 250 }]]);
+    expect([dayText(c.waterDate), c.waterRecord]).toEqual(['2024-03-05', [waterDay({ id: 9, water: 250 })]]);
   });
 });
 

@@ -18,7 +18,7 @@ export function durationParts(minutes: number | undefined): number[] {
 }
 
 /** The duration sheet on a session's time; confirming sends the new duration, an unchanged one nothing. */
-export function openSportCorrection(c: TrendController, rec: SportDayRecord & { id: number }): void {
+export function openSportCorrection(c: TrendController, rec: SportDayRecord): void {
   const start = durationParts(rec.sportTime);
   let pending = start;
   void showPickerSheet(
@@ -32,7 +32,7 @@ export function openSportCorrection(c: TrendController, rec: SportDayRecord & { 
 }
 
 /** The water dialog on a record's amount. */
-export function openWaterRowCorrection(rec: WaterDayRecord & { id: number }): void {
+export function openWaterRowCorrection(rec: WaterDayRecord): void {
   // The home shell registers it; the stand-alone trend route's binding does too.
   openWaterCorrection(Get.find(RecordController), rec.id, rec.water);
 }
