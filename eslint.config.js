@@ -17,8 +17,8 @@ module.exports = defineConfig([
   appOnly(expoConfig),
   {
     // The reply schemas' package (TypeScript source in the workspace) and TypeBox (ES modules
-    // reached through package exports) are resolved by tsc and Metro, not the import plugin.
-    files: ['src/**/*.{ts,tsx}'],
+    // reached through package exports) are resolved by tsc, tsx and Metro, not the import plugin.
+    files: ['src/**/*.{ts,tsx}', 'packages/**/*.ts'],
     settings: { 'import/core-modules': ['shiheng-contract', 'typebox', 'typebox/compile'] },
   },
   {

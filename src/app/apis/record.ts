@@ -1,7 +1,7 @@
 import { log } from '../common/log';
 import { DioMethod, HttpManage } from '../common/network/http_manage';
 import { FoodRecord } from '../models/food_record';
-import { foodTypeReader, type FoodType } from '../models/food_type';
+import { readFoodType, type FoodType } from '../models/food_type';
 import { readList, type JsonMap } from '../models/json_record';
 import { MealRecordList } from '../models/meal_record';
 import { SportType } from '../models/sport_type';
@@ -50,11 +50,7 @@ export function delWaterRecord(id: number): Promise<Ack> {
 
 /** `scope`: the screen asking; "diet" adds 最近 and 我的食物, "library" 我的食物, none the catalogue's alone. */
 export const getFoodType = (scope?: 'diet' | 'library'): Promise<ApiResult<readonly FoodType[]>> =>
-  call(
-    '/record/food/type/list',
-    () => HttpManage.instance.request('/record/food/type/list', DioMethod.get, { params: scope ? { scope } : undefined }),
-    foodTypeReader().then((read) => ({ data: (j: unknown) => readList('FoodType', j, read) })),
-  );
+  get('/record/food/type/list', (j) => readList('FoodType', j, readFoodType), scope ? { scope } : undefined);
 
 export interface FoodListQuery {
   foodTypeId?: number | null;

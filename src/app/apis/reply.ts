@@ -60,16 +60,8 @@ function unreadable(path: string, detail: string): { kind: 'unreadable' } {
   return { kind: 'unreadable' };
 }
 
-/**
- * Sends through the HTTP client and reads the reply; never throws for a failed request. A
- * reader that is still loading loads while the request is under way.
- */
-export async function call<T>(path: string, send: () => Promise<Envelope>, payload?: Payload<T> | Promise<Payload<T>>): Promise<ApiResult<T>> {
-  // A reader that could not be fetched is as good as no connection.
-  const reader = Promise.resolve(payload).then(
-    (p) => ({ p }),
-    () => undefined,
-  );
+/** Sends through the HTTP client and reads the reply; never throws for a failed request. */
+export async function call<T>(path: string, send: () => Promise<Envelope>, payload?: Payload<T>): Promise<ApiResult<T>> {
   let raw: Envelope;
   try {
     raw = await send();
@@ -77,6 +69,5 @@ export async function call<T>(path: string, send: () => Promise<Envelope>, paylo
     if (error instanceof RequestError) return { kind: error.kind };
     throw error;
   }
-  const loaded = await reader;
-  return loaded ? readReply(path, raw, loaded.p) : { kind: 'offline' };
+  return readReply(path, raw, payload);
 }

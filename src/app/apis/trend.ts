@@ -4,8 +4,8 @@ import { readList } from '../models/json_record';
 import {
   MealGroup,
   readLineRow,
-  sportDayRecordReader,
-  waterDayRecordReader,
+  readSportDayRecord,
+  readWaterDayRecord,
   type LineBaseData,
   type SportDayRecord,
   type WaterDayRecord,
@@ -25,8 +25,8 @@ async function series(path: string, date: string, valueKey: string): Promise<Api
   return call(path, () => HttpManage.instance.request(path, DioMethod.get, { params }), { rows: (j) => readLineRow(valueKey, j) });
 }
 
-const dayList = <T>(path: string, time: string, read: Reader<T> | Promise<Reader<T>>): Promise<ApiResult<readonly T[]>> =>
-  call(path, () => HttpManage.instance.request(path, DioMethod.get, { params: { time } }), Promise.resolve(read).then((r) => ({ data: (j: unknown) => readList(path, j, r) })));
+const dayList = <T>(path: string, time: string, read: Reader<T>): Promise<ApiResult<readonly T[]>> =>
+  call(path, () => HttpManage.instance.request(path, DioMethod.get, { params: { time } }), { data: (j) => readList(path, j, read) });
 
 export const getEatSportList = (date: string): Promise<ApiResult<readonly LineBaseData[]>> => series('/trend/eat', date, 'calorie');
 export const getRunningTrendList = (date: string): Promise<ApiResult<readonly LineBaseData[]>> => series('/trend/sport', date, 'calorie');
@@ -36,6 +36,6 @@ export const getWeightTrendList = (date: string): Promise<ApiResult<readonly Lin
 export const getActiveEatRecord = (time: string): Promise<ApiResult<readonly MealGroup[]>> =>
   dayList('/trend/eat/list', time, (j) => MealGroup.fromJson(j));
 export const getActiveRunningRecord = (time: string): Promise<ApiResult<readonly SportDayRecord[]>> =>
-  dayList('/trend/sport/list', time, sportDayRecordReader());
+  dayList('/trend/sport/list', time, readSportDayRecord);
 export const getActiveWaterRecord = (time: string): Promise<ApiResult<readonly WaterDayRecord[]>> =>
-  dayList('/trend/water/list', time, waterDayRecordReader());
+  dayList('/trend/water/list', time, readWaterDayRecord);

@@ -2,10 +2,10 @@ import { log } from '../common/log';
 import { DioMethod, HttpManage } from '../common/network/http_manage';
 import { Storage } from '../common/storege';
 import {
-  loginDataReader,
-  percentInfoReader,
+  readLoginData,
+  readPercentInfo,
+  readUserAllInfo,
   readUserBaseReply,
-  userAllInfoReader,
   type LoginData,
   type PercentInfo,
   type UserAllInfo,
@@ -43,32 +43,29 @@ export async function _getSourceType(): Promise<string> {
   return Object.prototype.hasOwnProperty.call(SOURCE_TYPES, brand) ? SOURCE_TYPES[brand] : `其他${brand}`;
 }
 
-type Readers<T> = Reader<T> | Promise<Reader<T>>;
-const payload = <T>(read: Readers<T>) => Promise.resolve(read).then((data) => ({ data }));
-
 function post(path: string, data?: unknown): Promise<Ack>;
-function post<T>(path: string, data: unknown, read: Readers<T>): Promise<ApiResult<T>>;
-function post<T>(path: string, data?: unknown, read?: Readers<T>): Promise<ApiResult<T | undefined>> {
-  return call(path, () => HttpManage.instance.request(path, DioMethod.post, { data }), read && payload(read));
+function post<T>(path: string, data: unknown, read: Reader<T>): Promise<ApiResult<T>>;
+function post<T>(path: string, data?: unknown, read?: Reader<T>): Promise<ApiResult<T | undefined>> {
+  return call(path, () => HttpManage.instance.request(path, DioMethod.post, { data }), read && { data: read });
 }
-function get<T>(path: string, read: Readers<T>): Promise<ApiResult<T>> {
-  return call(path, () => HttpManage.instance.request(path, DioMethod.get), payload(read));
+function get<T>(path: string, read: Reader<T>): Promise<ApiResult<T>> {
+  return call(path, () => HttpManage.instance.request(path, DioMethod.get), { data: read });
 }
 const withSource = async (map: JsonMap) => ({ ...map, source: await _getSourceType() });
-const login = () => loginDataReader();
+const login = readLoginData;
 
 export const getVerifyCode = (data: JsonMap): Promise<Ack> => post('/phone/code', data);
-export const codeLogin = async (map: JsonMap): Promise<ApiResult<LoginData>> => post('/phone/login', await withSource(map), login());
-export const weixinLogin = async (map: JsonMap): Promise<ApiResult<LoginData>> => post('/weixin/login', await withSource(map), login());
-export const touristLogin = async (map: JsonMap): Promise<ApiResult<LoginData>> => post('/tourist/login', await withSource(map), login());
+export const codeLogin = async (map: JsonMap): Promise<ApiResult<LoginData>> => post('/phone/login', await withSource(map), login);
+export const weixinLogin = async (map: JsonMap): Promise<ApiResult<LoginData>> => post('/weixin/login', await withSource(map), login);
+export const touristLogin = async (map: JsonMap): Promise<ApiResult<LoginData>> => post('/tourist/login', await withSource(map), login);
 export const getBindCode = (data: JsonMap): Promise<Ack> => post('/user/phoneBindCode', data);
 export const phoneBind = async (map: JsonMap): Promise<Ack> => post('/user/phoneBind', await withSource(map));
 export const weixinBind = async (map: JsonMap): Promise<Ack> => post('/user/wxBind', await withSource(map));
 export const logOff = (): Promise<Ack> => post('/user/logout');
 /** Ends this device's session on the server (the token stops working everywhere). */
 export const revokeToken = (): Promise<Ack> => post('/auth/revoke');
-export const getUserInfoPercent = (): Promise<ApiResult<PercentInfo>> => get('/user/getUserAccountInfo', percentInfoReader());
-export const getUserAllInfo = (): Promise<ApiResult<UserAllInfo>> => get('/user/getinfo', userAllInfoReader());
+export const getUserInfoPercent = (): Promise<ApiResult<PercentInfo>> => get('/user/getUserAccountInfo', readPercentInfo);
+export const getUserAllInfo = (): Promise<ApiResult<UserAllInfo>> => get('/user/getinfo', readUserAllInfo);
 export const getUserInfo = (): Promise<ApiResult<UserBase>> => get('/user/getUserInfo', readUserBaseReply);
 export const setUserInfo = (data: JsonMap): Promise<Ack> => post('/user/updateUserInfo', data);
 

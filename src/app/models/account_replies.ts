@@ -1,20 +1,23 @@
 import type { LoginData as LoginReply, PercentInfo as PercentReply, UserAllInfo as AllInfoReply } from 'shiheng-contract';
 
-import { decoderOf } from './decode';
+import { checkLoginData } from './checkers/LoginData';
+import { checkPercentInfo } from './checkers/PercentInfo';
+import { checkUserAllInfo } from './checkers/UserAllInfo';
+import { decoder } from './decode';
 import { type JsonMap } from './json_record';
 import { UserBase } from './user_base';
 
 /** The sign-in replies: the session token and the account record, stored as sent. */
 export type LoginData = Readonly<LoginReply>;
-export const loginDataReader = () => decoderOf((c) => c.LoginData);
+export const readLoginData = decoder<LoginData>('LoginData', checkLoginData);
 
 /** The account record of "/user/getinfo", stored as sent. */
 export type UserAllInfo = Readonly<AllInfoReply>;
-export const userAllInfoReader = () => decoderOf((c) => c.UserAllInfo);
+export const readUserAllInfo = decoder<UserAllInfo>('UserAllInfo', checkUserAllInfo);
 
 /** How complete the profile and the account are, as texts such as "100%". */
 export type PercentInfo = Readonly<PercentReply>;
-export const percentInfoReader = () => decoderOf((c) => c.PercentInfo);
+export const readPercentInfo = decoder<PercentInfo>('PercentInfo', checkPercentInfo);
 
 /**
  * The profile of "/user/getUserInfo". The server sends "sex" and "sportRate" as texts of

@@ -1,7 +1,8 @@
 import type { FoodType as Reply } from 'shiheng-contract';
 
-import { decoderOf } from './decode';
+import { checkFoodType } from './checkers/FoodType';
+import { decoder } from './decode';
 
 /** A food type of the library: its id and the name shown in the type bar. */
 export type FoodType = Readonly<Reply>;
-export const foodTypeReader = () => decoderOf((c) => c.FoodType);
+export const readFoodType = decoder<FoodType>('FoodType', checkFoodType);

@@ -1,8 +1,9 @@
 import type { HomeEatData as Reply } from 'shiheng-contract';
 
-import { decoderOf } from './decode';
+import { checkHomeEatData } from './checkers/HomeEatData';
+import { decoder } from './decode';
 
 /** The day's calories: left to eat, eaten, burnt by sport. */
 export type HomeEatData = Readonly<Reply>;
 
-export const homeEatDataReader = () => decoderOf((c) => c.HomeEatData);
+export const readHomeEatData = decoder<HomeEatData>('HomeEatData', checkHomeEatData);

@@ -1,6 +1,8 @@
 import type { SportDayRecord as SportReply, WaterDayRecord as WaterReply } from 'shiheng-contract';
 
-import { decoderOf } from './decode';
+import { checkSportDayRecord } from './checkers/SportDayRecord';
+import { checkWaterDayRecord } from './checkers/WaterDayRecord';
+import { decoder } from './decode';
 import { JsonReadError, JsonRecord, listOf, readJson, type ListOf, type RecordFields } from './json_record';
 import { MealFood } from './meal_record';
 
@@ -22,11 +24,11 @@ export function readLineRow(valueKey: string, json: unknown): LineBaseData {
 
 /** One sport session of a trend day; `sportTime` in minutes. */
 export type SportDayRecord = Readonly<SportReply>;
-export const sportDayRecordReader = () => decoderOf((c) => c.SportDayRecord);
+export const readSportDayRecord = decoder<SportDayRecord>('SportDayRecord', checkSportDayRecord);
 
 /** One water record of a trend day; `createTime` ("HH:mm") is shown as sent. */
 export type WaterDayRecord = Readonly<WaterReply>;
-export const waterDayRecordReader = () => decoderOf((c) => c.WaterDayRecord);
+export const readWaterDayRecord = decoder<WaterDayRecord>('WaterDayRecord', checkWaterDayRecord);
 
 const groupSchema: { readonly mealType: 'int'; readonly details: ListOf<MealFood> } = {
   mealType: 'int',

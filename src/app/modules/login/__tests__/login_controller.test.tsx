@@ -6,7 +6,7 @@ import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import { WechatSdk } from '../../../../platform/wechat';
 import { readReply, type Envelope } from '../../../apis/reply';
-import { loginDataReader } from '../../../models/account_replies';
+import { readLoginData } from '../../../models/account_replies';
 import { loginData } from '../../../../test_support/replies';
 import { HttpManage, RequestError } from '../../../common/network/http_manage';
 import { Storage } from '../../../common/storege';
@@ -115,7 +115,7 @@ describe('loginSuccessHandle', () => {
     ['a first login on this device', undefined, '/complete-info'],
   ])('%s leads to the right route', async (_label, flag, route) => {
     if (flag !== undefined) await new Storage().setStorage('isNotFirstLogin42', flag);
-    await newController().loginSuccessHandle(readReply('/tourist/login', loginReply('42', 'tok-42'), { data: await loginDataReader() }));
+    await newController().loginSuccessHandle(readReply('/tourist/login', loginReply('42', 'tok-42'), { data: readLoginData }));
     expect(Nav.replace).toHaveBeenCalledWith(route);
     const storage = new Storage();
     expect(await storage.getStorage('token')).toBe('tok-42');
