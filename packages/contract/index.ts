@@ -130,3 +130,50 @@ export type WaterDayRecord = Static<typeof WaterDayRecord>;
 /** A food type of the library: its id, the name shown in the type bar, and its picture. */
 export const FoodType = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String() }, { $id: 'FoodType' });
 export type FoodType = Static<typeof FoodType>;
+
+// --- Own foods, copies and archives
+
+const Portion = Type.Object({ name: Type.String({ maxLength: 100 }), grams: Type.Number() });
+
+/** A food as its label states it, per 100 g (`unit` "g") or per 100 mL ("ml"); also the fields of a save. */
+export const OwnFoodFields = {
+  name: Type.String({ maxLength: 10000 }),
+  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
+  energy: Type.Number(),
+  energyUnit: Type.Unsafe<'kJ' | 'kcal'>({ type: 'string', enum: ['kJ', 'kcal'] }),
+  protein: Type.Number(),
+  fat: Type.Number(),
+  carbohydrate: Type.Number(),
+  /** Milligrams. */
+  sodium: Type.Optional(Nullable(Type.Number())),
+  /** Household measures, e.g. 1包 = 45 g (mL when `unit` is "ml"). */
+  portions: Type.Optional(Type.Array(Portion, { maxItems: 100 })),
+};
+
+/** An own food as its owner reads it back (the limits are the request's; a reply is read as stored). */
+export const OwnFood = Type.Object(
+  {
+    id: Type.Integer(),
+    ...OwnFoodFields,
+    name: Type.String(),
+    sodium: Nullable(Type.Number()),
+    portions: Type.Array(Type.Object({ name: Type.String(), grams: Type.Number() })),
+  },
+  { $id: 'OwnFood' },
+);
+export type OwnFood = Static<typeof OwnFood>;
+
+/** Saved (`id`), or not saved and `warning` says why the user should look again. */
+export const OwnFoodSaved = Type.Object({ id: Type.Optional(Type.Integer()), warning: Type.Optional(Type.String()) }, { $id: 'OwnFoodSaved' });
+export type OwnFoodSaved = Static<typeof OwnFoodSaved>;
+
+/** The records a meal copy made, to undo it. */
+export const CopiedRecords = Type.Object({ ids: Type.Array(Type.Integer()), count: Type.Integer() }, { $id: 'CopiedRecords' });
+export type CopiedRecords = Static<typeof CopiedRecords>;
+
+/** What an import brought in, per kind. */
+export const ImportCounts = Type.Object(
+  { weight: Type.Integer(), water: Type.Integer(), sport: Type.Integer(), diet: Type.Integer(), ownFoods: Type.Integer() },
+  { $id: 'ImportCounts' },
+);
+export type ImportCounts = Static<typeof ImportCounts>;

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import type { DB } from '../db/schema.ts';
 import { ApiError, badRequest, ok } from '../envelope.ts';
@@ -9,14 +8,12 @@ import { indexFood, MY_FOODS_TYPE } from '../domain/own_foods.ts';
 import { asUserWriter, ExportLimit } from '../limits.ts';
 import { EmptyReply, Reply, type Api } from '../schemas.ts';
 import { validate as validateOwnFood } from './own_foods.ts';
+import { ImportCounts } from 'shiheng-contract';
 
 const tags = { tags: ['data'] };
 const ZIP_TYPES = ['application/zip', 'application/x-zip-compressed', 'application/octet-stream'];
 const BATCH = 400;
 
-const ImportCounts = Type.Object({
-  weight: Type.Integer(), water: Type.Integer(), sport: Type.Integer(), diet: Type.Integer(), ownFoods: Type.Integer(),
-});
 
 const mb = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`;
 

@@ -12,6 +12,7 @@ import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts
 import { currentWeight, getUser, IdBody, pictureUrl } from './common.ts';
 import { asUserWriter } from '../limits.ts';
 import { macros, type Nutrients } from '../db/migrations/index.ts';
+import { CopiedRecords } from 'shiheng-contract';
 
 const tags = { tags: ['record'] };
 /** Weight used for sport calories when a user has never given one. */
@@ -238,7 +239,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     schema: {
       ...tags,
       body: Type.Object({ fromDay: Type.String(), toDay: Type.String(), mealType: MealType }),
-      response: { 200: Reply(Type.Object({ ids: Type.Array(Type.Integer()), count: Type.Integer() })) },
+      response: { 200: Reply(CopiedRecords) },
     },
   }, async (req) => {
     const { mealType } = req.body;

@@ -1,25 +1,8 @@
 import { DioMethod, HttpManage, RequestError } from '../common/network/http_manage';
+import { readImportCounts, type ImportCounts } from '../models/import_counts';
 import { call, readReply, type ApiResult } from './reply';
 
-/** What an import brought in, per kind. */
-export interface ImportCounts {
-  weight: number;
-  water: number;
-  sport: number;
-  diet: number;
-  ownFoods: number;
-}
-
-function readImportCounts(json: unknown): ImportCounts {
-  if (typeof json !== 'object' || json === null) throw new Error('data: expected an object');
-  const map = json as Record<string, unknown>;
-  const count = (key: keyof ImportCounts) => {
-    const v = map[key];
-    if (typeof v !== 'number') throw new Error(`${key}: expected a number`);
-    return v;
-  };
-  return { weight: count('weight'), water: count('water'), sport: count('sport'), diet: count('diet'), ownFoods: count('ownFoods') };
-}
+export type { ImportCounts };
 
 /** The account's archive (a zip) under `data`, or the server's refusal. */
 export async function exportData(): Promise<ApiResult<Uint8Array>> {

@@ -1,11 +1,14 @@
 import { log } from '../common/log';
 import { DioMethod, HttpManage } from '../common/network/http_manage';
 import { FoodRecord } from '../models/food_record';
+import { readCopiedRecords, type CopiedRecords } from '../models/copied_records';
 import { readFoodType, type FoodType } from '../models/food_type';
 import { readList, type JsonMap } from '../models/json_record';
 import { MealRecordList } from '../models/meal_record';
 import { SportType } from '../models/sport_type';
 import { call, type Ack, type ApiResult, type Reader } from './reply';
+
+export type { CopiedRecords };
 
 function post(path: string, data: unknown): Promise<Ack>;
 function post<T>(path: string, data: unknown, read: Reader<T>): Promise<ApiResult<T>>;
@@ -81,22 +84,13 @@ export const delFoodRecord = (id: number): Promise<Ack> => del('/record/eat/del'
 /** A corrected amount; the server recomputes the calories and macros from the food. */
 export const updateFoodRecord = (id: number, inTake: string): Promise<Ack> => post('/record/eat/update', { id, inTake });
 
-export interface CopiedRecords {
-  ids: readonly number[];
-  count: number;
-}
-const readCopied = (json: unknown): CopiedRecords => {
-  const { ids, count } = (json ?? {}) as { ids?: unknown; count?: unknown };
-  if (!Array.isArray(ids)) throw new Error('ids: expected a list');
-  return { ids: ids.map(readNumber), count: readNumber(count) };
-};
 export interface CopyMealBody {
   fromDay: string;
   toDay: string;
   mealType: number;
 }
 /** Every record of the meal on `fromDay`, added to the same meal on `toDay`: all or none. */
-export const copyFoodRecords = (body: CopyMealBody): Promise<ApiResult<CopiedRecords>> => post('/record/eat/copy', body, readCopied);
+export const copyFoodRecords = (body: CopyMealBody): Promise<ApiResult<CopiedRecords>> => post('/record/eat/copy', body, readCopiedRecords);
 /** All of them or none; undoes a copy. */
 export const delFoodRecords = (ids: readonly number[]): Promise<Ack> => del('/record/eat/delBatch', { ids });
 /** The food a record was made from, for its portions; "/record/food/detail" read as a food of the list. */
