@@ -177,3 +177,44 @@ export const ImportCounts = Type.Object(
   { $id: 'ImportCounts' },
 );
 export type ImportCounts = Static<typeof ImportCounts>;
+
+// --- Diet records
+
+/** One eaten food of a day; `unit` says what `inTake` counts: "g", or "ml" for a food measured by volume. */
+export const MealFood = Type.Object(
+  {
+    id: Type.Integer(),
+    foodId: Type.Integer(),
+    foodName: Type.String(),
+    foodIcon: Type.String(),
+    calorie: Type.Number(),
+    inTake: Type.Number(),
+    unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
+  },
+  { $id: 'MealFood' },
+);
+export type MealFood = Static<typeof MealFood>;
+
+/**
+ * One meal's foods, the four meals' kilocalories (加餐 as `snack`), the count, and the day's grams of
+ * protein, fat and carbohydrate (null when any record of the day lacks the figure).
+ */
+export const MealRecordList = Type.Object(
+  {
+    details: Type.Array(MealFood),
+    breakfast: Type.Number(),
+    lunch: Type.Number(),
+    dinner: Type.Number(),
+    snack: Type.Number(),
+    count: Type.Integer(),
+    protein: Nullable(Type.Number()),
+    fat: Nullable(Type.Number()),
+    carbohydrate: Nullable(Type.Number()),
+  },
+  { $id: 'MealRecordList' },
+);
+export type MealRecordList = Static<typeof MealRecordList>;
+
+/** The foods of one meal of a trend day. */
+export const MealGroup = Type.Object({ mealType: Type.Integer(), details: Type.Array(MealFood) }, { $id: 'MealGroup' });
+export type MealGroup = Static<typeof MealGroup>;

@@ -1,6 +1,8 @@
 // Whole payloads as the server sends them, with the fields a test cares about replaced: a reply
 // that lacks a field the server always sends is unreadable to the app.
-import type { FoodType, HomeBaseData, HomeEatData, HomeWaterData, LoginData, PercentInfo, SportDayRecord, UserInfoVO, WaterDayRecord } from 'shiheng-contract';
+import type {
+  FoodType, HomeBaseData, HomeEatData, HomeWaterData, LoginData, MealFood, MealRecordList, PercentInfo, SportDayRecord, UserInfoVO, WaterDayRecord,
+} from 'shiheng-contract';
 
 export const homeBase = (fields: Partial<HomeBaseData> = {}): HomeBaseData => ({
   weightNow: null, date: null, weightDiff: 0, bmi: null, bmiStr: null, baseMeta: null, weightTarget: null, weightTrend: [], ...fields,
@@ -26,3 +28,11 @@ export const foodType = (id: number, name: string): FoodType => ({ id, name, ico
 export const sportDay = (fields: Partial<SportDayRecord> = {}): SportDayRecord => ({ id: 1, sportName: '跑步', sportIcon: '', sportTime: 30, calorie: 200, ...fields });
 
 export const waterDay = (fields: Partial<WaterDayRecord> = {}): WaterDayRecord => ({ id: 1, createTime: '08:00', water: 250, ...fields });
+
+export const mealFood = (fields: Partial<MealFood> = {}): MealFood => ({
+  id: 1, foodId: 1, foodName: '米饭', foodIcon: '', calorie: 116, inTake: 100, unit: 'g', ...fields,
+});
+
+export const mealList = (details: MealFood[], fields: Partial<MealRecordList> = {}): MealRecordList => ({
+  details, breakfast: 0, lunch: 0, dinner: 0, snack: 0, count: details.length, protein: null, fat: null, carbohydrate: null, ...fields,
+});

@@ -12,7 +12,7 @@ import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts
 import { currentWeight, getUser, IdBody, pictureUrl } from './common.ts';
 import { asUserWriter } from '../limits.ts';
 import { macros, type Nutrients } from '../db/migrations/index.ts';
-import { CopiedRecords } from 'shiheng-contract';
+import { CopiedRecords, MealFood, MealRecordList } from 'shiheng-contract';
 
 const tags = { tags: ['record'] };
 /** Weight used for sport calories when a user has never given one. */
@@ -41,18 +41,6 @@ const SportNode = {
 };
 const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) });
 
-/** One eaten food of a day. */
-export const EatDetail = Type.Object({
-  id: Type.Integer(), foodId: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number(),
-  /** What `inTake` counts: "g", or "ml" for a food measured by volume. */
-  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
-});
-
-const EatList = Type.Object({
-  details: Type.Array(EatDetail), breakfast: Type.Number(), lunch: Type.Number(), dinner: Type.Number(), snack: Type.Number(), count: Type.Integer(),
-  /** The day's grams over all meals; null when any record of the day lacks the figure. */
-  protein: Nullable(Type.Number()), fat: Nullable(Type.Number()), carbohydrate: Nullable(Type.Number()),
-});
 
 /** The request's today and the day its record goes to (`day`, or today), with that record's stamp. */
 export function targetDay(ctx: Ctx, req: FastifyRequest, day: string | undefined, outside = WRITE_OUTSIDE) {
@@ -279,7 +267,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   });
 
   api.get('/record/eat/list', {
-    schema: { ...tags, querystring: Type.Object({ mealType: MealType, day: DayField }), response: { 200: Reply(EatList) } },
+    schema: { ...tags, querystring: Type.Object({ mealType: MealType, day: DayField }), response: { 200: Reply(MealRecordList) } },
   }, async (req) => {
     const { mealType } = req.query;
     const { day } = targetDay(ctx, req, req.query.day);
@@ -333,7 +321,7 @@ export function dayTotal(rows: { protein: number | null; fat: number | null; car
 export function eatDetail(
   ctx: Ctx, req: Pick<FastifyRequest, 'protocol' | 'host'>,
   r: { id: number; food_id: number; food_name: string; food_icon: string; calorie: number; in_take: number; unit: string },
-): Static<typeof EatDetail> {
+): Static<typeof MealFood> {
   return {
     id: r.id, foodId: r.food_id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take,
     unit: r.unit === 'ml' ? 'ml' : 'g',

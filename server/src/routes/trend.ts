@@ -6,9 +6,9 @@ import { parseDay, windowDays } from '../domain/dates.ts';
 import { round } from '../domain/format.ts';
 import { Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl, today } from './common.ts';
-import { EatDetail, eatDetail } from './record.ts';
+import { eatDetail } from './record.ts';
 import { MEAL_TYPES } from '../domain/record_rules.ts';
-import { SportDayRecord, WaterDayRecord } from 'shiheng-contract';
+import { MealGroup, SportDayRecord, WaterDayRecord } from 'shiheng-contract';
 
 const tags = { tags: ['trend'] };
 const DAY = '^\\d{4}-\\d{2}-\\d{2}$';
@@ -22,7 +22,6 @@ type SeriesKey = 'calorie' | 'water' | 'weight';
 /** One day of a chart: the day and its value under `key`. */
 const seriesRow = (key: SeriesKey): TObject<Record<string, TString | TNumber>> => Type.Object({ createTime: Type.String(), [key]: Type.Number() });
 
-const MealDetails = Type.Object({ mealType: Type.Integer(), details: Type.Array(EatDetail) });
 
 function dayOf(ctx: Ctx, req: FastifyRequest, text: string | undefined): string {
   if (!text) return today(ctx, req);
@@ -65,7 +64,7 @@ export async function trendRoutes(api: Api, ctx: Ctx) {
     return days.map((d) => (carry = last.get(d) ?? carry));
   });
 
-  api.get('/trend/eat/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(MealDetails)) } } }, async (req) => {
+  api.get('/trend/eat/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(MealGroup)) } } }, async (req) => {
     const day = dayOf(ctx, req, req.query.time);
     const rows = await db.selectFrom('eat_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
     return ok(MEAL_TYPES.map((m) => ({ mealType: m, details: rows.filter((r) => r.meal_type === m).map((r) => eatDetail(ctx, req, r)) })));

@@ -4,7 +4,7 @@ import { FoodRecord } from '../models/food_record';
 import { readCopiedRecords, type CopiedRecords } from '../models/copied_records';
 import { readFoodType, type FoodType } from '../models/food_type';
 import { readList, type JsonMap } from '../models/json_record';
-import { MealRecordList } from '../models/meal_record';
+import { readMealRecordList, type MealRecordList } from '../models/meal_record';
 import { SportType } from '../models/sport_type';
 import { call, type Ack, type ApiResult, type Reader } from './reply';
 
@@ -79,7 +79,7 @@ export interface FoodRecordBody {
 export const addFoodRecord = (body: FoodRecordBody): Promise<Ack> => post('/record/eat/add', body);
 /** `day` absent: today. */
 export const getFoodRecord = (mealType: number, day?: string): Promise<ApiResult<MealRecordList>> =>
-  get('/record/eat/list', (j) => MealRecordList.fromJson(j), day === undefined ? { mealType } : { mealType, day });
+  get('/record/eat/list', readMealRecordList, day === undefined ? { mealType } : { mealType, day });
 export const delFoodRecord = (id: number): Promise<Ack> => del('/record/eat/del', { id });
 /** A corrected amount; the server recomputes the calories and macros from the food. */
 export const updateFoodRecord = (id: number, inTake: string): Promise<Ack> => post('/record/eat/update', { id, inTake });

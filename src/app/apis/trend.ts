@@ -2,11 +2,12 @@ import { DioMethod, HttpManage } from '../common/network/http_manage';
 import { Storage } from '../common/storege';
 import { readList } from '../models/json_record';
 import {
-  MealGroup,
   readLineRow,
+  readMealGroup,
   readSportDayRecord,
   readWaterDayRecord,
   type LineBaseData,
+  type MealGroup,
   type SportDayRecord,
   type WaterDayRecord,
 } from '../models/trend_records';
@@ -34,7 +35,7 @@ export const getWaterSportList = (date: string): Promise<ApiResult<readonly Line
 export const getWeightTrendList = (date: string): Promise<ApiResult<readonly LineBaseData[]>> => series('/trend/weight', date, 'weight');
 
 export const getActiveEatRecord = (time: string): Promise<ApiResult<readonly MealGroup[]>> =>
-  dayList('/trend/eat/list', time, (j) => MealGroup.fromJson(j));
+  dayList('/trend/eat/list', time, readMealGroup);
 export const getActiveRunningRecord = (time: string): Promise<ApiResult<readonly SportDayRecord[]>> =>
   dayList('/trend/sport/list', time, readSportDayRecord);
 export const getActiveWaterRecord = (time: string): Promise<ApiResult<readonly WaterDayRecord[]>> =>

@@ -1,10 +1,10 @@
-import type { SportDayRecord as SportReply, WaterDayRecord as WaterReply } from 'shiheng-contract';
+import type { MealGroup as MealGroupReply, SportDayRecord as SportReply, WaterDayRecord as WaterReply } from 'shiheng-contract';
 
+import { checkMealGroup } from './checkers/MealGroup';
 import { checkSportDayRecord } from './checkers/SportDayRecord';
 import { checkWaterDayRecord } from './checkers/WaterDayRecord';
 import { decoder } from './decode';
-import { JsonReadError, JsonRecord, listOf, readJson, type ListOf, type RecordFields } from './json_record';
-import { MealFood } from './meal_record';
+import { JsonReadError, readJson } from './json_record';
 
 /** One chart point: the day as the server sent it and its value. */
 export class LineBaseData {
@@ -30,14 +30,6 @@ export const readSportDayRecord = decoder<SportDayRecord>('SportDayRecord', chec
 export type WaterDayRecord = Readonly<WaterReply>;
 export const readWaterDayRecord = decoder<WaterDayRecord>('WaterDayRecord', checkWaterDayRecord);
 
-const groupSchema: { readonly mealType: 'int'; readonly details: ListOf<MealFood> } = {
-  mealType: 'int',
-  details: listOf<MealFood>(() => MealFood),
-};
 /** The foods of one meal of a trend day. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MealGroup extends RecordFields<typeof groupSchema> {}
-export class MealGroup extends JsonRecord<typeof groupSchema> {
-  static readonly recordName = 'MealGroup';
-  static readonly schema = groupSchema;
-}
+export type MealGroup = Readonly<MealGroupReply>;
+export const readMealGroup = decoder<MealGroup>('MealGroup', checkMealGroup);

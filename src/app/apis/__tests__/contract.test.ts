@@ -193,11 +193,11 @@ describeServer('the app against the companion server', () => {
     expect(entry?.id).toBeDefined();
     expect(okData(await getWaterRecord()).water).toBe(250);
 
-    expect((await record.delWaterRecord(entry!.id!)).kind).toBe('ok');
+    expect((await record.delWaterRecord(entry!.id)).kind).toBe('ok');
     const after = await trend.getActiveWaterRecord(today());
     expect(okData(after).some((r) => r.id === entry!.id)).toBe(false);
     // A second deletion is a failure reply, not an error.
-    expect((await onFakeClock(() => record.delWaterRecord(entry!.id!))).kind).not.toBe('ok');
+    expect((await onFakeClock(() => record.delWaterRecord(entry!.id))).kind).not.toBe('ok');
   });
 
   it('a sport is chosen from the tree, estimated, added, listed and deleted', async () => {
@@ -218,7 +218,7 @@ describeServer('the app against the companion server', () => {
     const entry = okData(list).find((r) => r.sportName === sport.sportName);
     expect(entry?.id).toBeDefined();
     expect(entry!.sportTime).toBe(30);
-    expect((await record.delRunningRecord(entry!.id!)).kind).toBe('ok');
+    expect((await record.delRunningRecord(entry!.id)).kind).toBe('ok');
     const after = await trend.getActiveRunningRecord(today());
     expect(okData(after).some((r) => r.id === entry!.id)).toBe(false);
   });
@@ -286,7 +286,7 @@ describeServer('the app against the companion server', () => {
 
     const meal = await record.getFoodRecord(2);
     expect(meal.kind).toBe('ok');
-    const entry = okData(meal).details?.find((d) => d.foodName === food.name);
+    const entry = okData(meal).details.find((d) => d.foodName === food.name);
     expect(entry?.id).toBeDefined();
     expect(entry!.inTake).toBe(200);
     expect(Number.isInteger(okData(meal).count)).toBe(true);
@@ -294,11 +294,11 @@ describeServer('the app against the companion server', () => {
 
     const day = await trend.getActiveEatRecord(today());
     const lunch = okData(day).find((g) => g.mealType === 2);
-    expect(lunch?.details?.some((d) => d.id === entry!.id)).toBe(true);
+    expect(lunch?.details.some((d) => d.id === entry!.id)).toBe(true);
 
-    expect((await record.delFoodRecord(entry!.id!)).kind).toBe('ok');
+    expect((await record.delFoodRecord(entry!.id)).kind).toBe('ok');
     const after = await record.getFoodRecord(2);
-    expect(okData(after).details?.some((d) => d.id === entry!.id)).toBe(false);
+    expect(okData(after).details.some((d) => d.id === entry!.id)).toBe(false);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { Routes } from '../../../routes/routes';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
-import { foodType } from '../../../../test_support/replies';
+import { foodType, mealFood, mealList } from '../../../../test_support/replies';
 
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
@@ -52,7 +52,7 @@ beforeEach(() => {
   server = fakeServer({
     [TYPES]: () => ok({ data: [foodType(7, '水果'), foodType(8, '蔬菜')] }),
     [LIST]: () => ok({ rows: [] }),
-    [MEAL]: () => ok({ data: { details: [], count: 0 } }),
+    [MEAL]: () => ok({ data: mealList([]) }),
     [ADD]: () => ok(),
     [DEL]: () => ok(),
   });
@@ -410,7 +410,7 @@ describe('AddDietController.addFoodCommit', () => {
   });
 
   it('deleting a record reloads the sheet for the current meal and confirms', async () => {
-    server.routes[MEAL] = () => ok({ data: { details: [{ id: 1, foodName: '苹果' }], count: 1 } });
+    server.routes[MEAL] = () => ok({ data: mealList([mealFood({ id: 1, foodName: '苹果' })]) });
     const c = make();
     await c.deleteRecord(12);
     await flush();

@@ -102,7 +102,7 @@ export class AddDietController extends FoodListController {
       const res = await getFoodRecord(mealType, day);
       // A reply for a day or meal switched away from would show the wrong records.
       if (this.closed || day !== this.day.value || mealType !== this.mealType.value) return;
-      if (res.kind === 'ok' && res.data.details !== undefined) this.recordList.value = res.data.details;
+      if (res.kind === 'ok') this.recordList.value = res.data.details;
     } finally {
       if (!this.closed) this.update();
     }

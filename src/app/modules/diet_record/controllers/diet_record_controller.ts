@@ -47,7 +47,7 @@ export function toFoodRecord(item: MealFood): FoodRecord {
     name: item.foodName,
     icon: item.foodIcon,
     inTake: item.inTake,
-    calorie: item.calorie === undefined ? undefined : String(item.calorie),
+    calorie: String(item.calorie),
     unit: item.unit,
   });
 }
@@ -130,13 +130,13 @@ export class DietRecordController extends Controller {
       const res = await getFoodRecord(mealType, day);
       // A late reply for a day switched away from would show that day's figures under this one.
       if (this.closed || day !== this.day) return;
-      if (res.kind === 'ok' && res.data.details !== undefined) {
-        const data = res.data;
-        this.mealCalories = { breakfast: data.breakfast ?? null, lunch: data.lunch ?? null, dinner: data.dinner ?? null, snack: data.snack ?? null };
-        this.recordCount.value = data.count ?? 0;
-        this.macroTotals = { protein: data.protein ?? null, fat: data.fat ?? null, carbohydrate: data.carbohydrate ?? null };
-        this.details = res.data.details;
-        this.foodRecords = res.data.details.map(toFoodRecord);
+      if (res.kind === 'ok') {
+        const { breakfast, lunch, dinner, snack, count, protein, fat, carbohydrate, details } = res.data;
+        this.mealCalories = { breakfast, lunch, dinner, snack };
+        this.recordCount.value = count;
+        this.macroTotals = { protein, fat, carbohydrate };
+        this.details = details;
+        this.foodRecords = details.map(toFoodRecord);
       }
     } finally {
       if (!this.closed) this.update();
@@ -223,7 +223,6 @@ export class DietRecordController extends Controller {
   }
 
   private async foodOf(record: MealFood): Promise<FoodRecord | null> {
-    if (record.foodId === undefined) return null;
     // The food may be gone; the record's own figures still let its amount be corrected.
     const res = await getRecordFood(record.foodId);
     return res.kind === 'ok' ? res.data : null;
@@ -232,6 +231,6 @@ export class DietRecordController extends Controller {
 
 /** A food from a record alone: no portions, its kilocalories per 100 scaled from the record's. */
 function fallbackFood(record: MealFood): FoodRecord {
-  const per100 = record.calorie !== undefined && record.inTake ? Math.round((record.calorie * 1000) / record.inTake) / 10 : undefined;
+  const per100 = record.inTake ? Math.round((record.calorie * 1000) / record.inTake) / 10 : undefined;
   return new FoodRecord({ id: record.foodId, name: record.foodName, icon: record.foodIcon, calorie: per100 === undefined ? undefined : String(per100), unit: record.unit });
 }

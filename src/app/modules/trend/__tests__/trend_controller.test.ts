@@ -4,7 +4,7 @@ import { TrendController } from '../controllers/trend_controller';
 import { dayText } from '../controllers/trend_dates';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { wallNow } from '../../../../platform/wall_clock';
-import { homeBase, sportDay, waterDay } from '../../../../test_support/replies';
+import { homeBase, mealFood, sportDay, waterDay } from '../../../../test_support/replies';
 
 const row = (day: string, key: string, v: number) => ({ createTime: day, [key]: v });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -29,7 +29,7 @@ beforeEach(() => {
     [CHARTS.diet]: () => ok({ rows: [row('2024-05-07', 'calorie', 1500)] }),
     [CHARTS.water]: () => ok({ rows: [row('2024-05-07', 'water', 800)] }),
     [DAYS.sport]: () => ok({ data: [sportDay({ id: 1, sportName: '跑步' })] }),
-    [DAYS.diet]: () => ok({ data: [{ mealType: 2, details: [{ id: 4 }] }] }),
+    [DAYS.diet]: () => ok({ data: [{ mealType: 2, details: [mealFood({ id: 4 })] }] }),
     [DAYS.water]: () => ok({ data: [waterDay({ id: 9, water: 250 })] }),
     [DELETES.diet]: () => ok(),
     [DELETES.sport]: () => ok(),
@@ -173,7 +173,7 @@ describe('the diet page after a change', () => {
   it.each([
     ['three empty meals', false, [1, 2, 3].map((mealType) => ({ mealType, details: [] }))],
     ['no meal groups', false, []],
-    ['lunch only', true, [{ mealType: 1, details: [] }, { mealType: 2, details: [{ id: 4 }] }]],
+    ['lunch only', true, [{ mealType: 1, details: [] }, { mealType: 2, details: [mealFood({ id: 4 })] }]],
   ])('a day with %s has records: %s', async (_name, has, data) => {
     server.routes[DAYS.diet] = () => ok({ data });
     const c = await started();

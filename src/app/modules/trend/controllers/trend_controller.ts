@@ -197,7 +197,7 @@ export class TrendController extends Controller {
 
   /** The server sends a meal group for each meal even on a day without food. */
   get hasEatRecords(): boolean {
-    return this.eatRecord.some((g) => (g.details?.length ?? 0) > 0);
+    return this.eatRecord.some((g) => g.details.length > 0);
   }
 
   getWaterList(date: string): Promise<boolean> {
