@@ -124,7 +124,7 @@ export function smallSeed(): Promise<SeedData> {
       ],
       foods: names.map(([code, name, type]) => ({
         code, name, type, unit: code === 'L001' ? 'ml' : 'g', source: `IFCT 2017 ${code}`,
-        aliases: code === 'M004' ? ['咸蛋'] : [], portions: code === 'M001' ? [{ name: '1个', grams: 50 }] : [],
+        aliases: code === 'M004' ? ['咸蛋'] : [], portions: code === 'M001' ? [{ name: '1个', grams: 50 }] : [], plain: true,
         nutrients: testNutrients(rows.get(code)!),
       })),
       sportCategories: testSports,

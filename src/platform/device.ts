@@ -12,6 +12,7 @@ export interface DeviceInfo {
   localeCountry: string | null;
   /** Language and region, e.g. "zh_CN". */
   locale: string;
+  /** The maker, where the platform tells it (Android). */
   manufacturer?: string | null;
 }
 
@@ -20,8 +21,8 @@ export async function deviceInfo(): Promise<DeviceInfo> {
   const Device = await import('expo-device');
   const locale = Localization.getLocales()[0];
   return {
-    manufacturer: Device.manufacturer ?? null,
     brand: Device.brand ?? null,
+    manufacturer: Device.manufacturer ?? null,
     model: Device.modelName ?? null,
     name: Device.deviceName ?? null,
     systemVersion: Device.osVersion ?? null,

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
+import type { Services } from '../services.ts';
 import { ok } from '../envelope.ts';
 import { round } from '../domain/format.ts';
 import { HomeBaseData as BaseInfo, HomeEatData as EatSport, HomeWaterData as WaterSport, Reply } from 'shiheng-contract';
@@ -8,31 +8,9 @@ import { figures, pictureUrl, timeText, today } from './common.ts';
 
 const tags = { tags: ['home'] };
 
-
-const LATEST_WEIGHTS = 'select weight, local_time, created_ms from weight_records where user_id = ? order by day desc, id desc limit ?';
-const EAT_SPORT = `select
-  (select weight from weight_records where user_id = ? order by day desc, id desc limit 1) as weight,
-  (select coalesce(sum(calorie), 0) from eat_records where user_id = ? and day = ?) as eat,
-  (select coalesce(sum(calorie), 0) from sport_records where user_id = ? and day = ?) as sport`;
-const DAY_TOTALS = `select
-  (select coalesce(sum(calorie), 0) from eat_records where user_id = ? and day = ?) as eat,
-  s.minutes, s.aerobic, s.kcal,
-  (select coalesce(sum(water), 0) from water_records where user_id = ? and day = ?) as water,
-  (select created_ms from water_records where user_id = ? and day = ? order by id desc limit 1) as last_water
-  from (select coalesce(sum(minutes), 0) as minutes, coalesce(sum(case when aerobic = 1 then minutes else 0 end), 0) as aerobic,
-    coalesce(sum(calorie), 0) as kcal from sport_records where user_id = ? and day = ?) s`;
-// Each sport once, in the order first done that day.
-const DAY_SPORTS = `select sport_name, min(sport_icon) as sport_icon, min(id) as first from sport_records
-  where user_id = ? and day = ? group by sport_name order by first`;
-
 /** Totals of one user's day, summed by the database: eaten, burnt, sport minutes (aerobic part), water. */
-export async function dayTotals(ctx: Ctx, userId: number, day: string) {
-  const q = ctx.database.queries;
-  const [t, sports] = await Promise.all([
-    q.one<{ eat: number; minutes: number; aerobic: number; kcal: number; water: number; last_water: number | null }>(
-      DAY_TOTALS, [userId, day, userId, day, userId, day, userId, day]),
-    q.all<{ sport_name: string; sport_icon: string }>(DAY_SPORTS, [userId, day]),
-  ]);
+export async function dayTotals(app: Pick<Services, 'repos'>, userId: number, day: string) {
+  const [t, sports] = await app.repos.records.dayTotals(userId, day);
   return {
     eat: Number(t?.eat ?? 0),
     sportMinutes: Number(t?.minutes ?? 0),
@@ -56,12 +34,13 @@ function weighingTime(req: FastifyRequest, r: { local_time: string; created_ms: 
   return wall - r.created_ms < -12 * HOUR ? r.local_time : timeText(req, r.created_ms);
 }
 
-export async function homeRoutes(api: Api, ctx: Ctx) {
+export async function homeRoutes(api: Api) {
+  const { records } = api.repos;
   api.get('/home/getBaseInfo', { schema: { ...tags, response: { 200: Reply(BaseInfo) } } }, async (req) => {
     const user = req.user;
-    const recent = await ctx.database.queries.all<{ weight: number; local_time: string; created_ms: number }>(LATEST_WEIGHTS, [user.id, 7]);
+    const recent = await records.recentWeighings(user.id, 7);
     const weightNow = recent[0]?.weight ?? user.weight_now;
-    const f = figures(ctx, req, user, weightNow);
+    const f = figures(api, req, user, weightNow);
     return ok({
       weightNow,
       date: recent[0] ? weighingTime(req, recent[0]) : null,
@@ -76,22 +55,22 @@ export async function homeRoutes(api: Api, ctx: Ctx) {
 
   api.get('/home/getEatSportList', { schema: { ...tags, response: { 200: Reply(EatSport) } } }, async (req) => {
     const user = req.user;
-    const day = today(ctx, req);
-    const t = await ctx.database.queries.one<{ weight: number | null; eat: number; sport: number }>(EAT_SPORT, [user.id, user.id, day, user.id, day]);
-    const f = figures(ctx, req, user, t?.weight ?? user.weight_now);
+    const day = today(api, req);
+    const t = await records.eatSport(user.id, day);
+    const f = figures(api, req, user, t?.weight ?? user.weight_now);
     const eat = Number(t?.eat ?? 0), sport = Number(t?.sport ?? 0);
     return ok({ leave: round(f.allowance - eat + sport, 2), eat: round(eat, 2), sport: round(sport, 2) });
   });
 
   api.get('/home/getWaterSportList', { schema: { ...tags, response: { 200: Reply(WaterSport) } } }, async (req) => {
-    const t = await dayTotals(ctx, req.userId, today(ctx, req));
+    const t = await dayTotals(api, req.userId, today(api, req));
     const minutes = t.sportMinutes;
     return ok({
       water: t.water,
       sportTime: minutes,
       calorie: Math.round(t.sportCalories),
       aerobic: minutes ? Math.round((t.aerobicMinutes * 100) / minutes) : 0,
-      sportList: t.sports.map((r) => ({ sportName: r.name, sportIcon: pictureUrl(ctx, req, r.icon) })),
+      sportList: t.sports.map((r) => ({ sportName: r.name, sportIcon: pictureUrl(api, req, r.icon) })),
       ...(t.lastWaterMs !== null ? { date: timeText(req, t.lastWaterMs) } : {}),
     });
   });

@@ -1,6 +1,6 @@
 import type { HomeBaseData as Reply } from 'shiheng-contract';
 
-import { parseDateTime } from '../common/date_time';
+import { parseDateTime } from '../common/dates';
 import { checkHomeBaseData } from './checkers/HomeBaseData';
 import { decoder } from './decode';
 

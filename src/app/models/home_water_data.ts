@@ -1,6 +1,6 @@
 import type { HomeWaterData as Reply } from 'shiheng-contract';
 
-import { parseDateTime } from '../common/date_time';
+import { parseDateTime } from '../common/dates';
 import { checkHomeWaterData } from './checkers/HomeWaterData';
 import { decoder } from './decode';
 

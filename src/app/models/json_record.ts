@@ -1,7 +1,7 @@
 // Schema-driven immutable records: each record class lists its JSON keys with a
 // kind, and the reading, writing, equality, hashing and copying follow from it.
 
-import { formatLocalDateTime, parseDateTime } from '../common/date_time';
+import { formatLocalDateTime, parseDateTime } from '../common/dates';
 import { log } from '../common/log';
 
 export type JsonMap = Record<string, unknown>;

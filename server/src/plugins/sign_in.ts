@@ -1,0 +1,52 @@
+import fp from 'fastify-plugin';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { SignedInUsers } from '../auth/tokens.ts';
+import { ZoneResolver } from '../domain/dates.ts';
+import { ApiError } from '../envelope.ts';
+import type { User } from '../repositories/users.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number;
+    /** The signed-in user's row as it was when the request came in. */
+    user: User;
+    /** The calling token, for revoking it. */
+    token: string;
+    /** The zone in which this request's days and times are counted (X-Time-Zone or the default). */
+    timeZone: string;
+  }
+  interface FastifyInstance {
+    /** An onRequest hook: the request's zone from X-Time-Zone. */
+    readTimeZone: (req: FastifyRequest, reply: unknown, done: () => void) => void;
+    /** A preHandler hook: the bearer token's user, refused with 401 when there is none; then the user's request limits. */
+    authenticate: (req: FastifyRequest) => Promise<void>;
+  }
+}
+
+/** Who is calling and in which zone: decorations of each request, and the hooks that fill them. */
+export const signIn = fp(async (app: FastifyInstance) => {
+  const { config } = app;
+  app.decorateRequest('userId', 0);
+  app.decorateRequest('user', null as unknown as User);
+  app.decorateRequest('token', '');
+  app.decorateRequest('timeZone', config.defaultTimeZone);
+  const zones = new ZoneResolver(config.defaultTimeZone,
+    (name) => app.log.warn(`unknown time zone ${JSON.stringify(name)} in X-Time-Zone: using ${config.defaultTimeZone}`));
+  // Hooks without I/O take a callback: an async hook costs a promise per request.
+  app.decorate('readTimeZone', (req: FastifyRequest, _reply: unknown, done: () => void) => {
+    req.timeZone = zones.resolve(req.headers['x-time-zone']);
+    done();
+  });
+  const signedIn = new SignedInUsers(app.repos.users);
+  app.decorate('authenticate', async (req: FastifyRequest) => {
+    const h = req.headers.authorization;
+    const token = typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() : '';
+    // A revoked or deleted token ends at once: the cache holds only while nothing was committed.
+    const user = token ? await signedIn.byToken(token, config.now()) : null;
+    if (user === null) throw new ApiError(401, '登录状态已过期，请重新登录');
+    req.user = user;
+    req.userId = user.id;
+    req.token = token;
+    await app.requestLimits.take(user.id, req.method);
+  });
+}, { name: 'sign-in', dependencies: ['config', 'database', 'limits'] });
