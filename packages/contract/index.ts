@@ -1,6 +1,7 @@
 // The replies of the REST API, described once. The server declares its routes' replies with
-// these schemas (and serialises through them); the app decodes every reply with the same ones.
-// Each payload schema has an `$id`, its name in the API's documentation.
+// these schemas (and serialises through them); the app checks every reply it reads with checkers
+// compiled from the same ones. Each payload schema has an `$id`, its name among the API
+// document's components (the record names the app's screens use, where they differ).
 import { Type, type Static, type TSchema, type TUnsafe } from 'typebox';
 
 /**
@@ -47,7 +48,7 @@ export const UserInfoVO = Type.Object(
     dataStatus: Type.String(),
     source: Type.String(),
   },
-  { $id: 'UserInfoVO' },
+  { $id: 'UserInfo' },
 );
 export type UserInfoVO = Static<typeof UserInfoVO>;
 
@@ -74,7 +75,7 @@ export const UserBaseReply = Type.Object(
     weightNow: Nullable(Type.Number()),
     weightTarget: Nullable(Type.Number()),
   },
-  { $id: 'UserBaseReply' },
+  { $id: 'UserBase' },
 );
 export type UserBaseReply = Static<typeof UserBaseReply>;
 
@@ -92,7 +93,7 @@ export const HomeBaseData = Type.Object(
     weightTarget: Nullable(Type.Number()),
     weightTrend: Type.Array(Type.Number()),
   },
-  { $id: 'HomeBaseData' },
+  { $id: 'BaseInfo' },
 );
 export type HomeBaseData = Static<typeof HomeBaseData>;
 
@@ -119,12 +120,12 @@ export type HomeWaterData = Static<typeof HomeWaterData>;
 /** One sport session of a trend day; `sportTime` in minutes. */
 export const SportDayRecord = Type.Object(
   { id: Type.Integer(), sportName: Type.String(), sportIcon: Type.String(), sportTime: Type.Integer(), calorie: Type.Number() },
-  { $id: 'SportDayRecord' },
+  { $id: 'SportRecord' },
 );
 export type SportDayRecord = Static<typeof SportDayRecord>;
 
 /** One water record of a trend day; `createTime` is its time of day, "HH:mm". */
-export const WaterDayRecord = Type.Object({ id: Type.Integer(), createTime: Type.String(), water: Type.Integer() }, { $id: 'WaterDayRecord' });
+export const WaterDayRecord = Type.Object({ id: Type.Integer(), createTime: Type.String(), water: Type.Integer() }, { $id: 'WaterRecord' });
 export type WaterDayRecord = Static<typeof WaterDayRecord>;
 
 /** A food type of the library: its id, the name shown in the type bar, and its picture. */
@@ -191,7 +192,7 @@ export const MealFood = Type.Object(
     inTake: Type.Number(),
     unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
   },
-  { $id: 'MealFood' },
+  { $id: 'FoodRecord' },
 );
 export type MealFood = Static<typeof MealFood>;
 
@@ -216,5 +217,5 @@ export const MealRecordList = Type.Object(
 export type MealRecordList = Static<typeof MealRecordList>;
 
 /** The foods of one meal of a trend day. */
-export const MealGroup = Type.Object({ mealType: Type.Integer(), details: Type.Array(MealFood) }, { $id: 'MealGroup' });
+export const MealGroup = Type.Object({ mealType: Type.Integer(), details: Type.Array(MealFood) }, { $id: 'MealRecords' });
 export type MealGroup = Static<typeof MealGroup>;

@@ -38,7 +38,7 @@ const SportNode = {
   calorie: Type.Number(),
   isVip: Type.String(),
 };
-const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) });
+const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) }, { title: 'SportCategory' });
 
 /** The request's today and the day its record goes to (`day`, or today), with that record's stamp. */
 export function targetDay(app: Pick<Services, 'config'>, req: FastifyRequest, day: string | undefined, outside = WRITE_OUTSIDE) {
