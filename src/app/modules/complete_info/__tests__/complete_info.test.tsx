@@ -38,7 +38,7 @@ function wizard(): CompleteInfoController {
 describe('CompleteInfoController', () => {
   it('finishing untouched sends the defaults with the birthday as text, then stores the flag and opens home', async () => {
     await storage.setStorage('userInfo', { userId: '42', nickName: 'x' });
-    send.mockResolvedValue({ code: 200, msg: 'ok' });
+    send.mockResolvedValue({ kind: 'ok', data: undefined });
     const c = wizard();
     for (let i = 0; i < 3; i++) c.jumpProgress(OperateType.ADDITION);
     expect(c.progress).toBe(100);
@@ -61,8 +61,8 @@ describe('CompleteInfoController', () => {
   });
 
   it.each([
-    ['a failure code', () => send.mockResolvedValue({ code: 500, msg: '失败' })],
-    ['a transport error', () => send.mockRejectedValue(new Error('offline'))],
+    ['a failure code', () => send.mockResolvedValue({ kind: 'rejected', code: 500, msg: '失败' })],
+    ['a transport error', () => send.mockResolvedValue({ kind: 'offline' })],
   ])('%s keeps step 4 with its values and stores no flag', async (_name, arrange) => {
     await storage.setStorage('userInfo', { userId: '7' });
     arrange();

@@ -74,14 +74,8 @@ export class CompleteInfoController extends Controller {
 
   async updateUserInfo(): Promise<void> {
     const body = { ...this.userBase.toJson(), birthday: formatDay(this.birthDate.value) };
-    let code: number | undefined;
-    try {
-      code = (await setUserInfo(body)).code;
-    } catch {
-      // The HTTP client has told the user; the wizard stays on its last step.
-      return;
-    }
-    if (code !== 200) return;
+    // On a failure the HTTP client has told the user; the wizard stays on its last step.
+    if ((await setUserInfo(body)).kind !== 'ok') return;
     recordChanges.emit('profile');
     await this.leave();
   }

@@ -40,7 +40,7 @@ export function toFoodRecord(item: MealFood): FoodRecord {
     name: item.foodName,
     icon: item.foodIcon,
     inTake: item.inTake,
-    calorie: item.calorie === undefined ? undefined : String(item.calorie),
+    calorie: String(item.calorie),
     unit: item.unit,
   });
 }
@@ -89,7 +89,7 @@ export class DietRecordController extends Controller {
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     eat: ({ mealType, day }) => {
       if (day !== undefined && day !== this.day) return;
-      void this.getRecordList(mealType ?? this.mealType).catch(() => undefined);
+      void this.getRecordList(mealType ?? this.mealType);
     },
   });
 
@@ -97,7 +97,7 @@ export class DietRecordController extends Controller {
     // The add-diet screen above switches its day: this list follows it.
     this.unfollowDay = screenEvents.on('dietDay', ({ day }) => this.selectDay(day));
     this.mealType = mealTypeAt(wallNow());
-    void this.getRecordList(this.mealType).catch(() => undefined);
+    void this.getRecordList(this.mealType);
   }
 
   override onClose(): void {
@@ -110,7 +110,7 @@ export class DietRecordController extends Controller {
   /** A meal card was tapped: that meal becomes the selected one and loads. */
   selectMeal(mealType: number): void {
     this.mealType = mealType;
-    void this.getRecordList(mealType).catch(() => undefined);
+    void this.getRecordList(mealType);
   }
 
   /** Another day of the window: its meals load; the selected meal stays. */
@@ -118,7 +118,7 @@ export class DietRecordController extends Controller {
     if (day === this.day) return;
     this.day = day;
     this.update();
-    void this.getRecordList(this.mealType).catch(() => undefined);
+    void this.getRecordList(this.mealType);
   }
 
   async getRecordList(mealType: number): Promise<void> {
@@ -127,13 +127,13 @@ export class DietRecordController extends Controller {
       const res = await getFoodRecord(mealType, day);
       // A late reply for a day switched away from would show that day's figures under this one.
       if (this.closed || day !== this.day) return;
-      const data = res.data;
-      if (res.code === 200 && data?.details !== undefined) {
-        this.mealCalories = { breakfast: data.breakfast ?? null, lunch: data.lunch ?? null, dinner: data.dinner ?? null, snack: data.snack ?? null };
-        this.recordCount.value = data.count ?? 0;
-        this.macroTotals = { protein: data.protein ?? null, fat: data.fat ?? null, carbohydrate: data.carbohydrate ?? null };
-        this.details = data.details;
-        this.foodRecords = data.details.map(toFoodRecord);
+      if (res.kind === 'ok') {
+        const { breakfast, lunch, dinner, snack, count, protein, fat, carbohydrate, details } = res.data;
+        this.mealCalories = { breakfast, lunch, dinner, snack };
+        this.recordCount.value = count;
+        this.macroTotals = { protein, fat, carbohydrate };
+        this.details = details;
+        this.foodRecords = details.map(toFoodRecord);
       }
     } finally {
       if (!this.closed) this.update();
@@ -142,7 +142,7 @@ export class DietRecordController extends Controller {
 
   async deleteRecord(id: number): Promise<void> {
     const res = await delFoodRecord(id);
-    if (res.code !== 200) return;
+    if (res.kind !== 'ok') return;
     recordChanges.emit('eat', { mealType: this.mealType, day: this.day });
     Overlay.toast('删除成功');
   }
@@ -172,13 +172,9 @@ export class DietRecordController extends Controller {
     const inTake = amount.chosen(edit.food);
     if (inTake === null) return;
     amount.setSubmitting(true);
-    let code: number | undefined;
-    try {
-      code = (await updateFoodRecord(edit.id, inTake)).code;
-    } finally {
-      amount.setSubmitting(false);
-    }
-    if (code !== 200 || this.closed) return;
+    const res = await updateFoodRecord(edit.id, inTake);
+    amount.setSubmitting(false);
+    if (res.kind !== 'ok' || this.closed) return;
     recordChanges.emit('eat', { mealType: this.mealType, day: this.day });
     Overlay.toast('修改成功');
     if (Overlay.hasLayers()) Nav.back();
@@ -190,13 +186,9 @@ export class DietRecordController extends Controller {
     this.copying = true;
     const toDay = this.day;
     const mealType = this.mealType;
-    let res: Awaited<ReturnType<typeof copyFoodRecords>>;
-    try {
-      res = await copyFoodRecords({ fromDay, toDay, mealType });
-    } finally {
-      this.copying = false;
-    }
-    if (res.code !== 200 || !res.data || this.closed) return;
+    const res = await copyFoodRecords({ fromDay, toDay, mealType });
+    this.copying = false;
+    if (res.kind !== 'ok' || this.closed) return;
     recordChanges.emit('eat', { mealType, day: toDay });
     this.offerUndo(res.data);
   }
@@ -206,13 +198,9 @@ export class DietRecordController extends Controller {
     const copy = this.undo;
     if (!copy || this.undoing) return;
     this.undoing = true;
-    let code: number | undefined;
-    try {
-      code = (await delFoodRecords(copy.ids)).code;
-    } finally {
-      this.undoing = false;
-    }
-    if (code !== 200 || this.closed) return;
+    const res = await delFoodRecords(copy.ids);
+    this.undoing = false;
+    if (res.kind !== 'ok' || this.closed) return;
     if (this.undo === copy) this.dropUndo();
     recordChanges.emit('eat', { day: this.day });
     Overlay.toast('已撤销');
@@ -232,19 +220,14 @@ export class DietRecordController extends Controller {
   }
 
   private async foodOf(record: MealFood): Promise<FoodRecord | null> {
-    if (record.foodId === undefined) return null;
-    try {
-      const res = await getRecordFood(record.foodId);
-      return res.code === 200 && res.data ? res.data : null;
-    } catch {
-      // The food may be gone; the record's own figures still let its amount be corrected.
-      return null;
-    }
+    // The food may be gone; the record's own figures still let its amount be corrected.
+    const res = await getRecordFood(record.foodId);
+    return res.kind === 'ok' ? res.data : null;
   }
 }
 
 /** A food from a record alone: no portions, its kilocalories per 100 scaled from the record's. */
 function fallbackFood(record: MealFood): FoodRecord {
-  const per100 = record.calorie !== undefined && record.inTake ? Math.round((record.calorie * 1000) / record.inTake) / 10 : undefined;
+  const per100 = record.inTake ? Math.round((record.calorie * 1000) / record.inTake) / 10 : undefined;
   return new FoodRecord({ id: record.foodId, name: record.foodName, icon: record.foodIcon, calorie: per100 === undefined ? undefined : String(per100), unit: record.unit });
 }

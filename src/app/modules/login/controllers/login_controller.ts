@@ -3,7 +3,7 @@ import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { codeLogin, getVerifyCode, touristLogin, weixinLogin } from '../../../apis/user';
-import type { Envelope } from '../../../apis/reply';
+import type { ApiResult } from '../../../apis/reply';
 import { logError } from '../../../common/log';
 import { Storage } from '../../../common/storege';
 import { generateRandomData } from '../../../common/random_data';
@@ -74,11 +74,8 @@ export class LoginController extends Controller {
     if (this.countdown.value !== 0) return;
     this.validateCode.value = false;
     if (!this.formKey.validate()) return;
-    try {
-      await getVerifyCode({ userPhone: this.phoneText(), dataStatus: 'PS' });
-    } catch (error) {
-      logError(error);
-    }
+    // The countdown runs whatever the outcome: the client has already said what went wrong.
+    await getVerifyCode({ userPhone: this.phoneText(), dataStatus: 'PS' });
     this.startTimer();
   }
 
@@ -112,7 +109,7 @@ export class LoginController extends Controller {
     getWechatCode((response) => {
       if (!response) return;
       void weixinLogin({ code: response.code })
-        .then((reply) => (reply.code === 200 ? this.loginSuccessHandle(reply) : undefined))
+        .then((reply) => this.loginSuccessHandle(reply))
         .catch(logError);
     });
   }
@@ -124,7 +121,7 @@ export class LoginController extends Controller {
     this.touristPending = true;
     try {
       const reply = await touristLogin({ userName: generateRandomData(10), userPwd: generateRandomData(20) });
-      if (reply.code === 200) await this.loginSuccessHandle(reply);
+      await this.loginSuccessHandle(reply);
     } catch (error) {
       logError(error);
     } finally {
@@ -132,9 +129,9 @@ export class LoginController extends Controller {
     }
   }
 
-  async loginSuccessHandle(reply: Envelope<LoginData>): Promise<void> {
-    if (reply.code !== 200) return;
-    const data: LoginData = reply.data ?? {};
+  async loginSuccessHandle(reply: ApiResult<LoginData>): Promise<void> {
+    if (reply.kind !== 'ok') return;
+    const data = reply.data;
     const storage = new Storage();
     void storage.setStorage('token', data.token);
     void storage.setStorage('userInfo', data.userInfoVO);

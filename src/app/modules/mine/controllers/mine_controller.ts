@@ -10,7 +10,8 @@ import { recordChanges, type RecordChangeEvents } from '../../../models/record_c
 /** The mine tab; it reloads when the profile or the account changed elsewhere. */
 export class MineController extends Controller {
   readonly userInfo = obs<JsonMap>({});
-  readonly percentInfo = obs<PercentInfo>({});
+  /** Null until the first answer arrives. */
+  readonly percentInfo = obs<PercentInfo | null>(null);
 
   /** The tab was on screen once; a tab never shown loads nothing. */
   private started = false;
@@ -45,11 +46,8 @@ export class MineController extends Controller {
   }
 
   async getPercentInfo(): Promise<void> {
-    try {
-      const res = await getUserInfoPercent();
-      if (res.code === 200 && res.data !== undefined) this.percentInfo.value = res.data;
-    } catch {
-      // The HTTP client has shown the failure, or the answer was unreadable; keep the figures.
-    }
+    // On a failure the last answer stays.
+    const res = await getUserInfoPercent();
+    if (res.kind === 'ok') this.percentInfo.value = res.data;
   }
 }

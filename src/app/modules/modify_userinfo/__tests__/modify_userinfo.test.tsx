@@ -40,7 +40,7 @@ let server: ReturnType<typeof fakeServer>;
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   for (const fn of [mocked.setUserInfo, mocked.upDateUserInfoStorage]) fn.mockReset();
-  mocked.setUserInfo.mockResolvedValue({ code: 200, msg: 'ok' });
+  mocked.setUserInfo.mockResolvedValue({ kind: 'ok', data: undefined });
   mocked.upDateUserInfoStorage.mockResolvedValue(undefined);
   server = fakeServer({
     [PROFILE]: () => ok({ data: {} }),
@@ -137,8 +137,8 @@ describe('ModifyUserinfoView', () => {
   });
 
   it.each([
-    ['a failure code', () => mocked.setUserInfo.mockResolvedValue({ code: 500, msg: 'x' })],
-    ['a transport error', () => mocked.setUserInfo.mockRejectedValue(new Error('offline'))],
+    ['a failure code', () => mocked.setUserInfo.mockResolvedValue({ kind: 'rejected', code: 500, msg: 'x' })],
+    ['a transport error', () => mocked.setUserInfo.mockResolvedValue({ kind: 'offline' })],
   ])('%s keeps the screen open', async (_name, arrange) => {
     arrange();
     open(UserInfoType.HEIGHT, full);
