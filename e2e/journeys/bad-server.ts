@@ -13,7 +13,7 @@ import { BAD_CODE_MSG, HTTP500_MSG, startBadServer, type Mode } from '../support
 import { expect, test, type CallOptions } from '../support/fixtures.ts';
 import { boxOf, settled } from '../support/gestures.ts';
 import { titled } from '../support/names.ts';
-import type { Food, FoodType, MealDay } from '../support/replies.ts';
+import type { Food, FoodType, MealRecordList } from '../support/replies.ts';
 import { runDist } from '../support/server.ts';
 
 declare global {
@@ -176,7 +176,7 @@ test('screens keep what they showed against a server that answers badly', async 
     });
     const eatCount = async () => {
       let n = 0;
-      for (const meal of [1, 2, 3]) n += ((await api('/record/eat/list', token, { query: { mealType: meal } })).data as MealDay).details.length;
+      for (const meal of [1, 2, 3]) n += ((await api('/record/eat/list', token, { query: { mealType: meal } })).data as MealRecordList).details.length;
       return n;
     };
 

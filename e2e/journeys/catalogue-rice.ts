@@ -6,7 +6,7 @@ import { expect, test, type CallOptions } from '../support/fixtures.ts';
 import { titled } from '../support/names.ts';
 import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.ts';
 import { boxOf } from '../support/gestures.ts';
-import type { Food, FoodDetail, FoodType, MealDay } from '../support/replies.ts';
+import type { Food, FoodDetail, FoodType, MealRecordList } from '../support/replies.ts';
 
 const TOTALS = ['蛋白质', '脂肪', '碳水化合物'] as const;
 
@@ -51,7 +51,7 @@ test('add one bowl of rice from 主食, then read its detail', async ({ app, tou
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
 
-  const list = (await get('/record/eat/list', { mealType: meal })).data as MealDay;
+  const list = (await get('/record/eat/list', { mealType: meal })).data as MealRecordList;
   expect(list.details.map((d) => [d.foodName, d.inTake])).toEqual([['米饭', bowl.grams]]);
   const kcal = list.details[0].calorie;
   expect(kcal, 'kcal of one bowl of cooked rice').toBeGreaterThanOrEqual(165);

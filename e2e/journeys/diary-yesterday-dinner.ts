@@ -4,7 +4,7 @@ import { expect, test } from '../support/fixtures.ts';
 import { titled } from '../support/names.ts';
 import { openAddDiet, openDietRecord } from '../support/diet.ts';
 import { addSearched, dayBack, diaryUser, mealOn } from '../support/diary.ts';
-import type { MealDetails } from '../support/replies.ts';
+import type { MealGroup } from '../support/replies.ts';
 import { pointAt } from '../support/trend.ts';
 
 
@@ -53,7 +53,7 @@ test("log yesterday's dinner: in yesterday's trend list, not on today's dashboar
   await app.shot('dashboard-today');
 
   // Yesterday's trend diet list has it, as dinner.
-  const trend = (await app.ok('/trend/eat/list', { method: 'GET', token, query: { time: yesterday } })).data as MealDetails[];
+  const trend = (await app.ok('/trend/eat/list', { method: 'GET', token, query: { time: yesterday } })).data as MealGroup[];
   expect(trend.find((g) => g.mealType === 3)?.details.map((d) => d.foodName)).toEqual([food.name]);
   await page.getByText('趋势', { exact: true }).first().click();
   await expect(page.getByTestId('trend-view')).toBeVisible();

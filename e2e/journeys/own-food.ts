@@ -6,7 +6,7 @@
 import { expect, test, touristSession, type CallOptions } from '../support/fixtures.ts';
 import { titled } from '../support/names.ts';
 import { mealOfHour, openAddDiet, openDietRecord } from '../support/diet.ts';
-import type { Food, FoodType, MealDay } from '../support/replies.ts';
+import type { Food, FoodType, MealRecordList } from '../support/replies.ts';
 
 const NAME = '榛子酥卷';
 const PINYIN = 'zhenzisujuan';
@@ -98,7 +98,7 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   await app.shot('my-foods-type');
 
   const kcalPer100 = Number(LABEL.energy) / 4.184;
-  const list = (await get('/record/eat/list', { mealType: meal })).data as MealDay;
+  const list = (await get('/record/eat/list', { mealType: meal })).data as MealRecordList;
   expect(list.details.map((d) => [d.foodName, d.inTake])).toEqual([[NAME, PACK]]);
   const kcal = list.details[0].calorie;
   expect(Math.abs(kcal - (kcalPer100 * PACK) / 100), 'kcal of one pack').toBeLessThan(1);
@@ -161,6 +161,6 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   await app.route('/home');
   await expect(page.getByRole('button', { name: titled(`${NAME}大包`) })).toHaveCount(0);
   expect((await app.api('/record/food/detail', { method: 'GET', token, query: { foodId: found.id } })).code).not.toBe(200);
-  const kept = (await get('/record/eat/list', { mealType: meal })).data as MealDay;
+  const kept = (await get('/record/eat/list', { mealType: meal })).data as MealRecordList;
   expect(kept.details.map((d) => [d.foodName, d.inTake, d.calorie])).toEqual([[NAME, PACK, kcal]]);
 });

@@ -5,7 +5,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { drag, settled } from '../support/gestures.ts';
-import type { SportCategory, SportRecord, WaterRecord } from '../support/replies.ts';
+import type { SportCategory, SportDayRecord, WaterDayRecord } from '../support/replies.ts';
 import { dayBack, openTrend, tapPoint, trendPage } from '../support/trend.ts';
 
 const expectWheel = (page: Page, name: string, text: string) => expect(page.getByRole('slider', { name }), `wheel ${name}`).toHaveAttribute('aria-valuetext', text);
@@ -23,7 +23,7 @@ test('a sport duration and a water amount of yesterday corrected from the day li
     const rows = (await app.ok(`/trend/${kind}`, { method: 'GET', token, query: { userId: '', date: dayBack(0), type: 1 } })).rows;
     return Number((rows as Record<string, unknown>[]).find((r) => String(r.createTime).startsWith(yesterday))?.[key] ?? 0);
   };
-  const [before] = await listOf<SportRecord>('sport');
+  const [before] = await listOf<SportDayRecord>('sport');
 
   await app.signIn(tourist);
   await app.open('/home');
@@ -52,7 +52,7 @@ test('a sport duration and a water amount of yesterday corrected from the day li
   await expect(page.getByRole('button', { name: /45分钟，修改时长$/ })).toBeVisible();
   page.off('request', onRequest);
   expect(updates.length, 'a double tap sent two corrections').toBe(1);
-  const [after] = await listOf<SportRecord>('sport');
+  const [after] = await listOf<SportDayRecord>('sport');
   expect([after.id, after.sportTime], 'the same session, now 45 minutes').toEqual([before.id, 45]);
   expect(after.calorie, 'calories for 45 minutes').toBeCloseTo((before.calorie * 45) / 30, 0);
   await expect(page.getByTestId('running-list').getByText(String(after.calorie), { exact: true })).toBeVisible();
@@ -73,7 +73,7 @@ test('a sport duration and a water amount of yesterday corrected from the day li
   await expect(page.getByText('修改饮水量')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /400毫升，修改饮水量$/ })).toBeVisible();
   await expect(page.locator('[data-testid^="water-row-"]')).toHaveCount(1);
-  expect((await listOf<WaterRecord>('water')).map((r) => r.water), "yesterday's water on the server").toEqual([400]);
+  expect((await listOf<WaterDayRecord>('water')).map((r) => r.water), "yesterday's water on the server").toEqual([400]);
   expect(await totalOf('water', 'water'), "yesterday's water total").toBe(400);
   await app.shot('water-corrected');
   expect(app.thrown()).toEqual([]);

@@ -2,7 +2,7 @@
 // in yesterday's list, not on today's dashboard; then one of yesterday's rows is deleted.
 import { expect, test } from '../support/fixtures.ts';
 import { dayBack, openTrend, swipeReveals, tapPoint, trendPage } from '../support/trend.ts';
-import type { WaterRecord } from '../support/replies.ts';
+import type { WaterDayRecord } from '../support/replies.ts';
 
 test("water logged for yesterday from the trend page, and a row of yesterday deleted", async ({ app, tourist }) => {
   const page = app.page;
@@ -12,7 +12,7 @@ test("water logged for yesterday from the trend page, and a row of yesterday del
   await app.ok('/record/water/add', { token, body: { water: '300' } });
   await app.ok('/record/water/add', { token, body: { water: '150', day: yesterday } });
   const waterOf = async (day: string) =>
-    ((await app.ok('/trend/water/list', { method: 'GET', token, query: { time: day } })).data as WaterRecord[]).map((r) => r.water).sort((a, b) => a - b);
+    ((await app.ok('/trend/water/list', { method: 'GET', token, query: { time: day } })).data as WaterDayRecord[]).map((r) => r.water).sort((a, b) => a - b);
 
   await app.signIn(tourist);
   await app.open('/home');

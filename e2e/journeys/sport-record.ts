@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { drag, settled } from '../support/gestures.ts';
-import type { SportCategory, SportRecord } from '../support/replies.ts';
+import type { SportCategory, SportDayRecord } from '../support/replies.ts';
 
 const expectWheel = (page: Page, name: string, text: string) => expect(page.getByRole('slider', { name }), `wheel ${name}`).toHaveAttribute('aria-valuetext', text);
 
@@ -78,6 +78,6 @@ test('a sport chosen on the wheels and saved', async ({ app, tourist }) => {
   await app.shot('dashboard');
 
   const records = await app.api('/trend/sport/list', { method: 'GET', token, query: { time: new Date().toLocaleDateString('sv-SE') } });
-  const saved = ((records.data ?? []) as SportRecord[]).find((r) => r.sportName === sport.sportName);
+  const saved = ((records.data ?? []) as SportDayRecord[]).find((r) => r.sportName === sport.sportName);
   expect(saved && Number(saved.sportTime), `server holds ${JSON.stringify(records)}`).toBe(70);
 });

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 
 import { expect, test as base } from '../support/fixtures.ts';
-import type { WaterRecord } from '../support/replies.ts';
+import type { WaterDayRecord } from '../support/replies.ts';
 import { runDist, startServer } from '../support/server.ts';
 
 // 00:05 on 21 December in Shanghai is 16:05 on the 20th in UTC.
@@ -64,7 +64,7 @@ test('water just after midnight in Shanghai is on today, with the server in UTC'
   await app.shot('water-after-midnight');
 
   // What the server holds: the record on the 21st at its Shanghai time, nothing on the UTC day.
-  const onDay = async (time: string) => (await app.ok('/trend/water/list', { method: 'GET', token, query: { time }, timeZone: 'Asia/Shanghai' })).data as WaterRecord[];
+  const onDay = async (time: string) => (await app.ok('/trend/water/list', { method: 'GET', token, query: { time }, timeZone: 'Asia/Shanghai' })).data as WaterDayRecord[];
   const [record] = await onDay(TODAY);
   expect(record.water).toBe(200);
   await expect(row).toContainText(record.createTime);

@@ -6,8 +6,8 @@
 // server instance whose clock it moves back one day at a time while seeding.
 import { randomBytes } from 'node:crypto';
 
-import { callApi, expect, test, type App, type CallOptions, type Reply, type UserInfo } from '../support/fixtures.ts';
-import type { Food, SportCategory } from '../support/replies.ts';
+import { callApi, expect, test, type App, type CallOptions, type Reply } from '../support/fixtures.ts';
+import type { Food, LoginData, SportCategory, UserInfoVO } from '../support/replies.ts';
 import { dragChart as drag, swipeReveals, tapPoint, waitWindow } from '../support/trend.ts';
 import { runDist, startShiftedServer, type ShiftedServer } from '../support/server.ts';
 
@@ -24,12 +24,12 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** A tourist with a complete profile and `days` days of weight, water, sport and diet records ending today. */
-async function seedWeek(server: ShiftedServer, days = 8): Promise<{ token: string; userInfo: UserInfo }> {
+async function seedWeek(server: ShiftedServer, days = 8): Promise<{ token: string; userInfo: UserInfoVO }> {
   const base = server.url;
   const login = await api(base, '/tourist/login', {
     body: { userName: randomBytes(10).toString('base64'), userPwd: randomBytes(20).toString('base64'), source: '其他web' },
   });
-  const { token, userInfoVO } = login.data as { token: string; userInfoVO: UserInfo };
+  const { token, userInfoVO } = login.data as LoginData;
   await api(base, '/user/updateUserInfo', { token, body: { sex: 1, height: 165, weightTarget: 55, birthday: '1994-06-01', sportRate: 2 } });
   const types = (await api(base, '/record/sport/types', { method: 'GET', token })).data as SportCategory[];
   const sport = types.flatMap((c) => c.children ?? [])[0];

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, type App } from './fixtures.ts';
 import { titled } from './names.ts';
-import type { Food, FoodType, MealDay } from './replies.ts';
+import type { Food, FoodType, MealRecordList } from './replies.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -32,8 +32,8 @@ export async function logFood(app: App, token: string, food: Food, { mealType, i
 }
 
 /** The day's list of one meal, as the server has it. */
-export async function mealOn(app: App, token: string, mealType: number, day: string): Promise<MealDay> {
-  return (await app.ok('/record/eat/list', { method: 'GET', token, query: { mealType, day } })).data as MealDay;
+export async function mealOn(app: App, token: string, mealType: number, day: string): Promise<MealRecordList> {
+  return (await app.ok('/record/eat/list', { method: 'GET', token, query: { mealType, day } })).data as MealRecordList;
 }
 
 /** On add-diet: finds `food` by name within its type and adds a typed amount of it. */

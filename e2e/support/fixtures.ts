@@ -19,20 +19,18 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 
 import { settled, trackPointer } from './gestures.ts';
+import type { LoginData, UserInfoVO } from './replies.ts';
 
 export { expect };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const artifacts = join(root, 'e2e', 'artifacts');
 
-/** The user record of a sign-in reply (`userInfoVO`), as far as journeys read it. */
-export type UserInfo = { userId: string; userName: string; nickName: string; [field: string]: unknown };
-
 /** A signed-in account: its token and user record. */
-export type Session = { token: string; userInfo: UserInfo };
+export type Session = { token: string; userInfo: UserInfoVO };
 
 /** What a journey may put in the app's store before it starts; flags are named without `prefs.`. */
-export type StoreSeed = { token?: string; userInfo?: UserInfo; flags?: Record<string, boolean> };
+export type StoreSeed = { token?: string; userInfo?: UserInfoVO; flags?: Record<string, boolean> };
 
 /** The server's envelope; journeys read its data as loose JSON and assert on what they read. */
 export type Reply = {
@@ -86,7 +84,8 @@ export async function touristSession(baseUrl: string): Promise<Session> {
     body: { userName: `e2e${randomBytes(6).toString('hex')}`, userPwd: randomBytes(12).toString('base64'), source: '其他e2e' },
   });
   if (reply.code !== 200) throw new Error(`tourist sign-in failed: ${JSON.stringify(reply)}`);
-  return { token: reply.data.token as string, userInfo: reply.data.userInfoVO as UserInfo };
+  const { token, userInfoVO } = reply.data as LoginData;
+  return { token, userInfo: userInfoVO };
 }
 
 /**
