@@ -5,18 +5,11 @@ import { MAX_ROWS } from '../repositories/food_search.ts';
 import { MY_FOODS_TYPE, RECENT_TYPE } from '../domain/food_types.ts';
 import { Nullable, Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl } from './common.ts';
-import { FoodType } from 'shiheng-contract';
+import { FoodDetail, FoodType, NUTRIENT_KEYS } from 'shiheng-contract';
 
 const tags = { tags: ['food'] };
 const PAGE = { num: 1, size: 10 };
 
-export const DETAIL_KEYS = [
-  'vitaminA', 'vitaminD', 'vitaminE', 'vitaminB1', 'vitaminB2', 'vitaminC', 'vitaminB6', 'vitaminB12', 'vitaminK',
-  'sodium', 'phosphorus', 'potassium', 'magnesium', 'calcium', 'iron', 'zinc', 'iodine', 'selenium', 'copper', 'fluorine', 'manganese',
-  'saturatedFattyAcids', 'transFattyAcids', 'monounsaturatedFattyAcids', 'polyunsaturatedFattyAcids', 'cholesterol', 'sugar',
-  'dietaryFiber', 'solubleDietaryFiber', 'insolubleDietaryFiber', 'niacin', 'folicAcid', 'pantothenicAcid', 'biotin', 'choline',
-  'carotenoids', 'fattyAcidsTotal', 'ashContent', 'moisture',
-] as const;
 
 /** One value per key. */
 function byKey<K extends string, V>(keys: readonly K[], value: (k: K) => V): Record<K, V> {
@@ -62,12 +55,6 @@ const FoodPage = Type.Object({
   ...RowsReply(FoodRow).properties,
   total: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ROWS, description: `matches, counted up to ${MAX_ROWS}` })),
 });
-const FoodDetail = Type.Object({
-  id: Type.Integer(), name: Type.String(), icon: Type.String(),
-  protein: Nullable(Type.Number()), joule: Nullable(Type.Number()), fat: Nullable(Type.Number()), calorie: Nullable(Type.String()),
-  ...Extras,
-  ...byKey(DETAIL_KEYS, () => Nullable(Type.String())),
-}, { title: 'FoodDetail' });
 
 export async function foodRoutes(api: Api) {
   const { foods } = api.repos;
@@ -126,7 +113,7 @@ export async function foodRoutes(api: Api) {
       id: food.id, name: food.name, icon: pictureUrl(api, req, api.typePictures.get(food.type_id)),
       protein: gramsOf(n, 'protein'), joule: gramsOf(n, 'joule'), fat: gramsOf(n, 'fat'), calorie: calorieText(food.calorie),
       ...extras,
-      ...byKey(DETAIL_KEYS, (k) => nutrientText(n[k])),
+      ...byKey(NUTRIENT_KEYS, (k) => nutrientText(n[k])),
     });
   });
 }

@@ -10,7 +10,6 @@ import { DioMethod, HttpManage } from '../../common/network/http_manage';
 import { shiftDay, today } from '../../common/diary_days';
 import { Storage } from '../../common/storege';
 import { FoodRecord } from '../../models/food_record';
-import { SportType } from '../../models/sport_type';
 import { UserBase } from '../../models/user_base';
 import { UserInfo } from '../../models/user_info';
 import { getFoodDetail } from '../food';
@@ -204,10 +203,9 @@ describeServer('the app against the companion server', () => {
     const types = await record.getSportType();
     expect(types.kind).toBe('ok');
     const tree = okData(types);
-    expect(tree.every((t) => t instanceof SportType)).toBe(true);
-    const category = tree.find((c) => (c.children?.length ?? 0) > 0)!;
-    const sport = category.children![0];
-    const body = { ...sport.toJson(), sportTime: 30 };
+    const category = tree.find((c) => c.children.length > 0)!;
+    const sport = category.children[0];
+    const body = { ...sport, sportTime: 30 };
 
     const estimate = await record.getSoprtTypeCalorie(body);
     expect(estimate.kind).toBe('ok');
@@ -228,8 +226,8 @@ describeServer('the app against the companion server', () => {
     const day = (d: string) => Promise.all([trend.getActiveWaterRecord(d), trend.getActiveRunningRecord(d)]);
     const [todayWater] = await day(today());
     expect((await record.addWaterRecord(275, yesterday)).kind).toBe('ok');
-    const sport = okData(await record.getSportType()).find((c) => (c.children?.length ?? 0) > 0)!.children![0];
-    expect((await record.addSportRecord({ ...sport.toJson(), sportTime: 20 }, yesterday)).kind).toBe('ok');
+    const sport = okData(await record.getSportType()).find((c) => c.children.length > 0)!.children[0];
+    expect((await record.addSportRecord({ ...sport, sportTime: 20 }, yesterday)).kind).toBe('ok');
     const [water, runs] = await day(yesterday);
     const w = okData(water).find((r) => r.water === 275)!;
     const run = okData(runs).find((r) => r.sportTime === 20)!;
@@ -337,7 +335,7 @@ describeServer('the app against the companion server', () => {
     const reply = await getFoodDetail(food.id!);
     expect(reply.kind).toBe('ok');
     const detail: Readonly<Record<string, unknown>> = okData(reply);
-    for (const k of NUTRIENTS) expect(detail[k] === undefined || typeof detail[k] === 'string').toBe(true);
+    for (const k of NUTRIENTS) expect(detail[k] === null || typeof detail[k] === 'string').toBe(true);
   });
 
   it("the catalogue's fields reach the app: portions, unit, carbohydrate, source and the day's macros", async () => {

@@ -1,6 +1,5 @@
 import { FoodRecord } from '../food_record';
 import { JsonReadError } from '../json_record';
-import { SportType } from '../sport_type';
 import { User } from '../user';
 import { UserBase } from '../user_base';
 import { UserInfo } from '../user_info';
@@ -31,8 +30,6 @@ describe('reading JSON', () => {
     ['text in a real field', () => UserBase.fromJson({ height: '170' })],
     ['number in a text field of FoodRecord', () => FoodRecord.fromJson({ calorie: 52 })],
     ['a portion whose grams are a text', () => FoodRecord.fromJson({ portions: [{ name: '1碗', grams: '150' }] })],
-    ['number in a text field of SportType', () => SportType.fromJson({ sportName: 1 })],
-    ['a bad child in a sport tree', () => SportType.fromJson({ children: [{ id: 'x' }] })],
     ['a missing field of User', () => User.fromJson({ userPhone: '', code: '' })],
     ['a date-time that is not one', () => UserInfo.fromJson({ createTime: 'yesterday' })],
     ['not a map at all', () => UserBase.fromJson([1])],
@@ -82,18 +79,6 @@ describe('writing JSON', () => {
     expect(new Date(info.toJson().createTime!).getTime()).toBe(Date.UTC(2024, 4, 1, 10));
   });
 
-  it('a sport tree nests, and a leaf writes children as null', () => {
-    const tree = SportType.fromJson({
-      id: 1, sportName: '跑步类', calorie: 0,
-      children: [{ id: 11, sportName: '慢跑', calorie: 7, isVip: '0', aerobicFlag: 1 }],
-    });
-    expect(tree.children![0]).toBeInstanceOf(SportType);
-    expect(tree.children![0].calorie).toBe(7);
-    expect(tree.toJson().children).toEqual([
-      { id: 11, sportName: '慢跑', sportIcon: null, aerobicFlag: 1, calorie: 7, isVip: '0', children: null },
-    ]);
-    expect(SportType.fromJson(tree.toJson()).equals(tree)).toBe(true);
-  });
 });
 
 describe('value semantics', () => {
@@ -102,9 +87,6 @@ describe('value semantics', () => {
   it.each([
     ['same fields', UserInfo.fromJson(info), UserInfo.fromJson({ ...info }), true],
     ['differing only in updateTime', UserInfo.fromJson(info), UserInfo.fromJson({ ...info, updateTime: 'u2' }), false],
-    ['equal sport trees', SportType.fromJson({ children: [{ id: 1 }] }), SportType.fromJson({ children: [{ id: 1 }] }), true],
-    ['absent list against an empty one', SportType.fromJson({}), SportType.fromJson({ children: [] }), false],
-    ['same fields, other record type', FoodRecord.fromJson({}), SportType.fromJson({}), false],
   ])('%s', (_name, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     expect(b.equals(a)).toBe(equal);
@@ -113,7 +95,6 @@ describe('value semantics', () => {
 
   it('hashes differ for different values and types', () => {
     expect(FoodRecord.fromJson({ id: 1 }).hashCode).not.toBe(FoodRecord.fromJson({ id: 2 }).hashCode);
-    expect(FoodRecord.fromJson({}).hashCode).not.toBe(SportType.fromJson({}).hashCode);
   });
 
   it('copyWith replaces one field through the JSON form and leaves the original', () => {
