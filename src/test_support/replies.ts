@@ -1,7 +1,7 @@
 // Whole payloads as the server sends them, with the fields a test cares about replaced: a reply
 // that lacks a field the server always sends is unreadable to the app.
 import type {
-  FoodType, HomeBaseData, HomeEatData, HomeWaterData, LoginData, MealFood, MealRecordList, PercentInfo, SportDayRecord, UserInfoVO, WaterDayRecord,
+  FoodType, HomeBaseData, HomeEatData, HomeWaterData, LoginData, MealFood, MealRecordList, PercentInfo, SportDayRecord, UserBaseReply, UserInfoVO, WaterDayRecord,
 } from 'shiheng-contract';
 
 export const homeBase = (fields: Partial<HomeBaseData> = {}): HomeBaseData => ({
@@ -19,6 +19,11 @@ export const percent = (fields: Partial<PercentInfo> = {}): PercentInfo => ({ in
 export const userInfoVO = (fields: Partial<UserInfoVO> = {}): UserInfoVO => ({
   userId: '1', phonenumber: '', openId: '', userName: 'u', nickName: 'u', avatar: '', idCard: '', sex: null, isTools: '0',
   downloadNumber: 0, createTime: '2024-05-01 08:00:00', updateTime: '2024-05-01 08:00:00', dataStatus: '0', source: '', ...fields,
+});
+
+/** The profile of "/user/getUserInfo": nothing said yet. */
+export const userBaseReply = (fields: Partial<UserBaseReply> = {}): UserBaseReply => ({
+  birthday: null, height: null, sex: null, sportRate: null, userId: 1, weightNow: null, weightTarget: null, ...fields,
 });
 
 export const loginData = (token: string, fields: Partial<UserInfoVO> = {}): LoginData => ({ token, userInfoVO: userInfoVO(fields) });

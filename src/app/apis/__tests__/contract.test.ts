@@ -10,8 +10,8 @@ import { DioMethod, HttpManage } from '../../common/network/http_manage';
 import { shiftDay, today } from '../../common/diary_days';
 import { Storage } from '../../common/storege';
 import { FoodRecord } from '../../models/food_record';
-import { UserBase } from '../../models/user_base';
-import { UserInfo } from '../../models/user_info';
+import { profileBody, type UserBase } from '../../models/user_base';
+import { readStoredUserInfo } from '../../models/user_info';
 import { getFoodDetail } from '../food';
 import { getBaseInfo, getEatRecord, getWaterRecord } from '../home';
 import * as record from '../record';
@@ -137,7 +137,7 @@ describeServer('the app against the companion server', () => {
     const reply = await user.touristLogin({ userName: `t${Date.now()}`, userPwd: 'secret-123456' });
     expect(reply.kind).toBe('ok');
     expect(typeof okData(reply).token).toBe('string');
-    const info = UserInfo.fromJson(okData(reply).userInfoVO);
+    const info = okData(reply).userInfoVO;
     expect(info.userId).toMatch(/^\d+$/);
     expect(info.source).toBe('其他web');
     await storage().setStorage('token', okData(reply).token);
@@ -146,18 +146,18 @@ describeServer('the app against the companion server', () => {
 
   it('the profile is updated and read back, and the stored record follows', async () => {
     const stored = (await storage().getStorage('userInfo')) as { userId: string };
-    const profile = UserBase.fromJson({
+    const profile: UserBase = {
       birthday: '1990-05-01', height: 170, sex: 1, sportRate: 2, userId: Number(stored.userId), weightNow: 65, weightTarget: 55,
-    });
-    expect((await user.setUserInfo(profile.toJson())).kind).toBe('ok');
+    };
+    expect((await user.setUserInfo(profileBody(profile))).kind).toBe('ok');
 
     const read = await user.getUserInfo();
     expect(read.kind).toBe('ok');
     // The reply's texts of integers ("sex", "sportRate") are read as integers.
-    expect(okData(read).equals(profile)).toBe(true);
+    expect(okData(read)).toEqual(profile);
 
     await user.upDateUserInfoStorage();
-    const refreshed = UserInfo.fromJson(await storage().getStorage('userInfo'));
+    const refreshed = readStoredUserInfo(await storage().getStorage('userInfo'))!;
     expect(refreshed.sex).toBe('1');
     expect(refreshed.userId).toBe(stored.userId);
 
