@@ -276,6 +276,21 @@ const FoodExtras = {
   source: Nullable(Type.String()),
 };
 
+/** A food of the library; `calorie` is kcal per 100 g as text, null when unmeasured. */
+export const Food = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    icon: Type.String(),
+    calorie: Nullable(Type.String()),
+    /** The food's own type, which a search over all types shows beside it. */
+    typeId: Type.Integer(),
+    ...FoodExtras,
+  },
+  { $id: 'Food' },
+);
+export type Food = Static<typeof Food>;
+
 const nutrientTexts = Object.fromEntries(NUTRIENT_KEYS.map((k) => [k, Nullable(Type.String())])) as Record<NutrientKey, TUnsafe<string | null>>;
 
 /** The nutrients of one food: grams (and joules) as numbers, kcal and the nutrients as texts; null when unmeasured. */

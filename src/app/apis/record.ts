@@ -1,6 +1,7 @@
 import { log } from '../common/log';
 import { DioMethod, HttpManage } from '../common/network/http_manage';
-import { FoodRecord } from '../models/food_record';
+import { readFoodDetail } from '../models/food_detail';
+import { readFoodRecord, type FoodRecord, type FoodToLog } from '../models/food_record';
 import { readCopiedRecords, type CopiedRecords } from '../models/copied_records';
 import { readFoodType, type FoodType } from '../models/food_type';
 import { readList } from '../models/decode';
@@ -60,7 +61,7 @@ export interface FoodListQuery {
 }
 /** The page is under `rows`; fewer than pageSize rows means the last page. */
 export const getFoodList = (params: FoodListQuery): Promise<ApiResult<readonly FoodRecord[]>> =>
-  call('/record/food/list', () => HttpManage.instance.request('/record/food/list', DioMethod.get, { params: { ...params } }), { rows: (j) => FoodRecord.fromJson(j) });
+  call('/record/food/list', () => HttpManage.instance.request('/record/food/list', DioMethod.get, { params: { ...params } }), { rows: readFoodRecord });
 
 export interface FoodRecordBody {
   calorie: string;
@@ -90,6 +91,5 @@ export interface CopyMealBody {
 export const copyFoodRecords = (body: CopyMealBody): Promise<ApiResult<CopiedRecords>> => post('/record/eat/copy', body, readCopiedRecords);
 /** All of them or none; undoes a copy. */
 export const delFoodRecords = (ids: readonly number[]): Promise<Ack> => del('/record/eat/delBatch', { ids });
-/** The food a record was made from, for its portions; "/record/food/detail" read as a food of the list. */
-export const getRecordFood = (foodId: number): Promise<ApiResult<FoodRecord>> =>
-  get('/record/food/detail', (j) => FoodRecord.fromJson(j), { foodId });
+/** The food a record was made from, for its portions ("/record/food/detail"). */
+export const getRecordFood = (foodId: number): Promise<ApiResult<FoodToLog>> => get('/record/food/detail', readFoodDetail, { foodId });

@@ -9,7 +9,6 @@ import path from 'node:path';
 import { DioMethod, HttpManage } from '../../common/network/http_manage';
 import { shiftDay, today } from '../../common/diary_days';
 import { Storage } from '../../common/storege';
-import { FoodRecord } from '../../models/food_record';
 import { profileBody, type UserBase } from '../../models/user_base';
 import { readStoredUserInfo } from '../../models/user_info';
 import { getFoodDetail } from '../food';
@@ -233,8 +232,8 @@ describeServer('the app against the companion server', () => {
     const run = okData(runs).find((r) => r.sportTime === 20)!;
     expect(okData((await day(today()))[0])).toEqual(okData(todayWater));
 
-    expect((await record.updateWaterRecord(w.id!, 330)).kind).toBe('ok');
-    expect((await record.updateSportRecord(run.id!, 40)).kind).toBe('ok');
+    expect((await record.updateWaterRecord(w.id, 330)).kind).toBe('ok');
+    expect((await record.updateSportRecord(run.id, 40)).kind).toBe('ok');
     const [water2, runs2] = await day(yesterday);
     expect(okData(water2).find((r) => r.id === w.id)?.water).toBe(330);
     const run2 = okData(runs2).find((r) => r.id === run.id)!;
@@ -257,7 +256,6 @@ describeServer('the app against the companion server', () => {
     const page = async (pageNum: number, foodTypeId?: number, searchKey = '') => {
       const reply = await record.getFoodList({ foodTypeId, searchKey, pageNum, pageSize: 10 });
       expect(reply.kind).toBe('ok');
-      expect((okData(reply)).every((r) => r instanceof FoodRecord)).toBe(true);
       return okData(reply);
     };
     const one = await page(1);
@@ -278,7 +276,7 @@ describeServer('the app against the companion server', () => {
   it('a food is added to a meal, listed, and deleted', async () => {
     const [food] = okData(await record.getFoodList({ searchKey: '', pageNum: 1, pageSize: 10 }));
     const add = await record.addFoodRecord({
-      calorie: food.calorie ?? '', foodIcon: food.icon ?? '', foodId: food.id!, foodName: food.name ?? '', mealType: 2, inTake: '200',
+      calorie: food.calorie ?? '', foodIcon: food.icon, foodId: food.id, foodName: food.name, mealType: 2, inTake: '200',
     });
     expect(add.kind).toBe('ok');
 
@@ -332,7 +330,7 @@ describeServer('the app against the companion server', () => {
     const missing = NUTRIENTS.filter((k) => !(k in sent));
     expect(missing).toEqual([]);
 
-    const reply = await getFoodDetail(food.id!);
+    const reply = await getFoodDetail(food.id);
     expect(reply.kind).toBe('ok');
     const detail: Readonly<Record<string, unknown>> = okData(reply);
     for (const k of NUTRIENTS) expect(detail[k] === null || typeof detail[k] === 'string').toBe(true);
@@ -344,22 +342,22 @@ describeServer('the app against the companion server', () => {
     const [rice, milk] = [await find('米饭'), await find('牛奶')];
     expect([rice.unit, milk.unit]).toEqual(['g', 'ml']);
     expect(typeof rice.carbohydrate).toBe('number');
-    expect(rice.portions!.length).toBeGreaterThan(0);
-    for (const p of [...rice.portions!, ...milk.portions!]) expect([typeof p.name, typeof p.grams]).toEqual(['string', 'number']);
+    expect(rice.portions.length).toBeGreaterThan(0);
+    for (const p of [...rice.portions, ...milk.portions]) expect([typeof p.name, typeof p.grams]).toEqual(['string', 'number']);
 
-    const detail = okData(await getFoodDetail(rice.id!));
+    const detail = okData(await getFoodDetail(rice.id));
     expect(detail.source).toMatch(/^USDA SR28 \d+$/);
     expect(detail.unit).toBe('g');
     expect(Number(detail.carbohydrate)).toBeGreaterThan(20);
 
     const add = (food: typeof rice, inTake: string) =>
-      record.addFoodRecord({ calorie: food.calorie ?? '', foodIcon: '', foodId: food.id!, foodName: food.name ?? '', mealType: 1, inTake });
+      record.addFoodRecord({ calorie: food.calorie ?? '', foodIcon: '', foodId: food.id, foodName: food.name, mealType: 1, inTake });
     expect((await add(rice, '150')).kind).toBe('ok');
     expect((await add(milk, '250')).kind).toBe('ok');
     const meal = okData(await record.getFoodRecord(1));
-    expect(meal.details!.map((d) => [d.foodName, d.unit])).toEqual([['米饭', 'g'], ['牛奶', 'ml']]);
+    expect(meal.details.map((d) => [d.foodName, d.unit])).toEqual([['米饭', 'g'], ['牛奶', 'ml']]);
     for (const k of ['protein', 'fat', 'carbohydrate'] as const) expect(meal[k]).toBeGreaterThan(0);
-    for (const d of meal.details!) await record.delFoodRecord(d.id!);
+    for (const d of meal.details) await record.delFoodRecord(d.id!);
   });
 
   it('account deletion ends the session: later requests answer with code 401', async () => {

@@ -19,7 +19,7 @@ export function categoryCopy(category: SportCategory): SportType {
 
 /** [category copy, its first sport], or only the copy when the category has no sports. */
 function firstOf(tree: readonly SportCategory[], copies: readonly SportType[], p: number): SportType[] {
-  const sport = tree[p]?.children?.[0];
+  const sport = tree[p]?.children[0];
   return sport ? [copies[p], sport] : copies[p] ? [copies[p]] : [];
 }
 
