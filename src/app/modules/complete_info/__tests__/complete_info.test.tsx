@@ -76,7 +76,7 @@ describe('CompleteInfoController', () => {
 
     expect(send.mock.calls[0][0]).toMatchObject({ sex: 1, height: 181, sportRate: 4, birthday: '1990-03-12' });
     expect(c.progress).toBe(100);
-    expect(c.userBase.toJson()).toMatchObject({ sex: 1, height: 181, sportRate: 4 });
+    expect(c.userBase).toMatchObject({ sex: 1, height: 181, sportRate: 4 });
     expect(Nav.resetTo).not.toHaveBeenCalled();
     expect(await storage.hasKey('isNotFirstLogin7')).toBe(false);
   });
@@ -101,7 +101,7 @@ describe('CompleteInfoController', () => {
     const before = c.userBase;
     c.setWeight(70.5);
     expect(c.userBase).not.toBe(before);
-    expect(c.userBase.toJson()).toEqual({ ...before.toJson(), weightNow: 70.5 });
+    expect(c.userBase).toEqual({ ...before, weightNow: 70.5 });
     expect(before.weightNow).toBe(65);
   });
 

@@ -4,12 +4,12 @@ import { obs } from '../../../../platform/observable';
 import { getUserInfoPercent } from '../../../apis/user';
 import { getStorageUserInfo } from '../../../common/stored_user';
 import type { PercentInfo } from '../../../models/account_replies';
-import type { JsonMap } from '../../../models/json_record';
+import type { UserInfo } from '../../../models/user_info';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 
 /** The mine tab; it reloads when the profile or the account changed elsewhere. */
 export class MineController extends Controller {
-  readonly userInfo = obs<JsonMap>({});
+  readonly userInfo = obs<UserInfo | undefined>(undefined);
   /** Null until the first answer arrives. */
   readonly percentInfo = obs<PercentInfo | null>(null);
 
@@ -36,13 +36,13 @@ export class MineController extends Controller {
   }
 
   async getUserInfo(): Promise<void> {
-    let stored: JsonMap | undefined;
+    let stored: UserInfo | undefined;
     try {
       stored = await getStorageUserInfo();
     } catch {
       return;
     }
-    if (stored) this.userInfo.value = { ...stored };
+    if (stored) this.userInfo.value = stored;
   }
 
   async getPercentInfo(): Promise<void> {
