@@ -6,7 +6,10 @@ import type { Page } from '@playwright/test';
 import { expect, test, type CallOptions } from '../support/fixtures.ts';
 import { boxOf } from '../support/gestures.ts';
 import { titled } from '../support/names.ts';
-import type { Food, FoodDetail, FoodType } from '../support/replies.ts';
+import type { Food, FoodDetail, FoodType, NutrientKey } from '../support/replies.ts';
+
+/** The detail's figures a journey compares with the screen. */
+type Figure = 'protein' | 'joule' | 'fat' | 'carbohydrate' | 'calorie' | NutrientKey;
 
 const tiles = (page: Page) => page.getByRole('button').filter({ hasText: '千卡/100克' });
 
@@ -67,19 +70,19 @@ test('food tab: pages, search and a detail', async ({ app, tourist }) => {
   await expect(screen.getByText(food.name, { exact: true })).toBeVisible();
   // Unmeasured figures show "—", a measured zero "0.00".
   /** A figure of the detail: a number or a text, null when unmeasured. */
-  const figure = (key: string) => detail[key] as number | string | null;
-  const headline = [['protein', '蛋白质 克'], ['joule', '热量 千卡'], ['fat', '脂肪 克'], ['carbohydrate', '碳水化合物 克'], ['calorie', '卡路里 千卡']];
+  const figure = (key: Figure): number | string | null => detail[key];
+  const headline: [Figure, string][] = [['protein', '蛋白质 克'], ['joule', '热量 千卡'], ['fat', '脂肪 克'], ['carbohydrate', '碳水化合物 克'], ['calorie', '卡路里 千卡']];
   for (const [key, label] of headline) {
     const tag = screen.getByText(label, { exact: true }).locator('..');
     await expect(tag.getByText(figure(key) === null ? '—' : String(figure(key)), { exact: true })).toBeVisible();
   }
-  const shown = (key: string) => (figure(key) === null ? '—' : Number(figure(key)) === 0 ? '0.00' : String(figure(key)));
-  for (const [key, label] of [['vitaminA', '维生素Aμg'], ['vitaminC', '维生素Cμg']]) {
+  const shown = (key: Figure) => (figure(key) === null ? '—' : Number(figure(key)) === 0 ? '0.00' : String(figure(key)));
+  for (const [key, label] of [['vitaminA', '维生素Aμg'], ['vitaminC', '维生素Cμg']] as [Figure, string][]) {
     const item = screen.getByTestId('info-item').filter({ hasText: label });
     await expect(item.getByText(shown(key), { exact: true })).toBeVisible();
   }
   await app.shot('food-detail-vitamins');
-  const tabs: [tab: string, rows: number, checks: [key: string, label: string][]][] = [['矿物质', 12, [['sodium', '钠mg'], ['calcium', '钙mg']]], ['其他', 18, [['moisture', '水分g'], ['dietaryFiber', '膳食纤维g']]]];
+  const tabs: [tab: string, rows: number, checks: [key: Figure, label: string][]][] = [['矿物质', 12, [['sodium', '钠mg'], ['calcium', '钙mg']]], ['其他', 18, [['moisture', '水分g'], ['dietaryFiber', '膳食纤维g']]]];
   for (const [tab, rows, checks] of tabs) {
     await page.getByRole('tab', { name: tab }).click();
     for (const [key, label] of checks) {
