@@ -17,10 +17,10 @@ import { migrate } from './db/migrations/index.ts';
 import { seed, type SeedData } from './db/seed/index.ts';
 import { MY_FOODS_TYPE, RECENT_TYPE } from './domain/own_foods.ts';
 import { ApiError, fail, ok } from './envelope.ts';
-import { EmptyReply, type Api } from './schemas.ts';
+import { EmptyReply, Reply, type Api } from './schemas.ts';
 import { makeCtx, type Ctx } from './context.ts';
 import { validationMessage } from './validation.ts';
-import { revokeToken, SignedInUsers } from './auth/tokens.ts';
+import { revokeToken, type SignedIn } from './auth/tokens.ts';
 import { databaseRateStore, RequestLimits, TOO_MANY_REQUESTS } from './limits.ts';
 import { ZoneResolver } from './domain/dates.ts';
 import type { SmsSender, WechatProvider } from './auth/providers.ts';
@@ -72,6 +72,8 @@ declare module 'fastify' {
     user: Selectable<DB['users']>;
     /** The calling token, for revoking it. */
     token: string;
+    /** The user with their change counter, for the reply cache. */
+    signedIn: SignedIn;
     /** The zone in which this request's days and times are counted (X-Time-Zone or the default). */
     timeZone: string;
   }
@@ -87,6 +89,8 @@ export interface BuildOptions {
   seedData?: SeedData;
   /** Where log lines go (tests read them); standard output otherwise. */
   logStream?: Pick<Writable, 'write'>;
+  /** The benchmark's floor: GET /bench/floor answers this text to a signed-in user. */
+  floorRoute?: string;
 }
 
 export async function prepareDatabase(config: Config, seedData?: SeedData): Promise<Database> {
@@ -135,6 +139,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorateRequest('userId', 0);
   app.decorateRequest('user', null as unknown as Selectable<DB['users']>);
   app.decorateRequest('token', '');
+  app.decorateRequest('signedIn', null as unknown as SignedIn);
   app.decorateRequest('timeZone', config.defaultTimeZone);
   const zones = new ZoneResolver(config.defaultTimeZone,
     (name) => app.log.warn(`unknown time zone ${JSON.stringify(name)} in X-Time-Zone: using ${config.defaultTimeZone}`));
@@ -198,7 +203,6 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   const limits = new RequestLimits(ctx);
-  const signedIn = new SignedInUsers(ctx.database.queries);
   const signinLimit = { config: { rateLimit: { max: config.signinRateLimit, timeWindow: 60_000 } } };
 
   await app.register(async (api) => {
@@ -208,9 +212,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       authed.addHook('preHandler', async (req) => {
         const h = req.headers.authorization;
         const token = typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() : '';
-        // A revoked or deleted token ends at once: the cache holds only while nothing was committed.
-        const user = token ? await signedIn.byToken(token, config.now()) : null;
-        if (user === null) throw new ApiError(401, '登录状态已过期，请重新登录');
+        // A revoked or deleted token ends at once: a cached user holds only while the user's data is unchanged.
+        const signedIn = token ? await ctx.users.byToken(token, config.now()) : null;
+        if (signedIn === null) throw new ApiError(401, '登录状态已过期，请重新登录');
+        const user = signedIn.user;
+        req.signedIn = signedIn;
         req.user = user;
         req.userId = user.id;
         req.token = token;
@@ -222,6 +228,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       });
       await accountRoutes(authed, ctx, signinLimit);
       await homeRoutes(authed, ctx);
+      // A signed-in route that reads nothing: the floor of the throughput benchmark.
+      if (opts.floorRoute) {
+        authed.get('/bench/floor', { schema: { hide: true, response: { 200: Reply(Type.String()) } } },
+          async () => ok(opts.floorRoute));
+      }
       await recordRoutes(authed, ctx);
       await foodRoutes(authed, ctx);
       await ownFoodRoutes(authed, ctx);

@@ -57,6 +57,10 @@ export interface Config {
   exportsPerHour: number;
   /** Largest archive an import accepts, bytes. */
   importLimit: number;
+  /** Signed-in users each process keeps between requests (least recently used go first). */
+  signedInCacheRows: number;
+  /** Users whose dashboard replies each process keeps (least recently used go first). */
+  replyCacheRows: number;
   /** Zone of requests that name none, or one the runtime does not know. */
   defaultTimeZone: string;
   /** Zone in which the migration to zoned times reads the stored zone-less times; empty = the process's zone then. */
@@ -113,6 +117,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
     exportsPerHour: int(env.EXPORTS_PER_HOUR, 5, 'EXPORTS_PER_HOUR'),
     importLimit: int(env.IMPORT_LIMIT, 20 * 1024 * 1024, 'IMPORT_LIMIT'),
+    signedInCacheRows: int(env.SIGNED_IN_CACHE_ROWS, 50_000, 'SIGNED_IN_CACHE_ROWS'),
+    replyCacheRows: int(env.REPLY_CACHE_ROWS, 50_000, 'REPLY_CACHE_ROWS'),
     defaultTimeZone: zone(env.DEFAULT_TIME_ZONE, 'Asia/Shanghai', 'DEFAULT_TIME_ZONE'),
     legacyTimeZone: zone(env.LEGACY_TIME_ZONE, '', 'LEGACY_TIME_ZONE'),
     now: () => Date.now(),

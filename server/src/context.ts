@@ -2,6 +2,7 @@ import type { Config } from './config.ts';
 import type { Database } from './db/index.ts';
 import { DevSmsOutbox, DevWechat, WebhookSms, WechatOpenPlatform, type SmsSender, type WechatProvider } from './auth/providers.ts';
 import crypto from 'node:crypto';
+import { UserCache } from './auth/tokens.ts';
 
 export interface Ctx {
   config: Config;
@@ -13,6 +14,8 @@ export interface Ctx {
   codeSecret: string;
   /** food type id -> picture path, refreshed at start. */
   typePictures: Map<number, string>;
+  /** Signed-in users and dashboard replies of this process, kept until the user's data changes. */
+  users: UserCache;
 }
 
 export function makeCtx(config: Config, database: Database, providers: { sms?: SmsSender; wechat?: WechatProvider } = {}): Ctx {
@@ -28,5 +31,6 @@ export function makeCtx(config: Config, database: Database, providers: { sms?: S
     devSms, devWechat,
     codeSecret: config.codeSecret || crypto.randomBytes(32).toString('hex'),
     typePictures: new Map(),
+    users: new UserCache(database.queries, database.dialect, config.signedInCacheRows, config.replyCacheRows),
   };
 }

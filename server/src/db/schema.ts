@@ -186,6 +186,12 @@ export interface SigninRatesTable {
   count: number;
 }
 
+/** A user's change counter, moved by triggers on every write to the user's rows. */
+export interface UserVersionsTable {
+  user_id: number;
+  version: number;
+}
+
 export interface DB {
   users: UsersTable;
   tokens: TokensTable;
@@ -203,4 +209,5 @@ export interface DB {
   meta: MetaTable;
   write_rates: WriteRatesTable;
   signin_rates: SigninRatesTable;
+  user_versions: UserVersionsTable;
 }

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
-import { ok } from '../envelope.ts';
+import { ok, type Envelope } from '../envelope.ts';
 import { round } from '../domain/format.ts';
 import { Nullable, Reply, type Api } from '../schemas.ts';
 import { figures, pictureUrl, timeText, today } from './common.ts';
@@ -79,8 +79,16 @@ function weighingTime(req: FastifyRequest, r: { local_time: string; created_ms: 
   return wall - r.created_ms < -12 * HOUR ? r.local_time : timeText(req, r.created_ms);
 }
 
+/**
+ * A dashboard reply from the user's reply cache while their data and the request's day and zone
+ * are unchanged; otherwise computed and kept.
+ */
+function cached<T>(ctx: Ctx, req: FastifyRequest, name: string, compute: () => Promise<Envelope<T, never>>) {
+  return ctx.users.reply(req.signedIn, name, today(ctx, req), req.timeZone, compute);
+}
+
 export async function homeRoutes(api: Api, ctx: Ctx) {
-  api.get('/home/getBaseInfo', { schema: { ...tags, response: { 200: Reply(BaseInfo) } } }, async (req) => {
+  api.get('/home/getBaseInfo', { schema: { ...tags, response: { 200: Reply(BaseInfo) } } }, (req) => cached(ctx, req, 'baseInfo', async () => {
     const user = req.user;
     const recent = await ctx.database.queries.all<{ weight: number; local_time: string; created_ms: number }>(LATEST_WEIGHTS, [user.id, 7]);
     const weightNow = recent[0]?.weight ?? user.weight_now;
@@ -95,18 +103,18 @@ export async function homeRoutes(api: Api, ctx: Ctx) {
       weightTarget: user.weight_target,
       weightTrend: recent.length ? recent.map((r) => r.weight).reverse() : weightNow !== null ? [weightNow] : [],
     });
-  });
+  }));
 
-  api.get('/home/getEatSportList', { schema: { ...tags, response: { 200: Reply(EatSport) } } }, async (req) => {
+  api.get('/home/getEatSportList', { schema: { ...tags, response: { 200: Reply(EatSport) } } }, (req) => cached(ctx, req, 'eatSport', async () => {
     const user = req.user;
     const day = today(ctx, req);
     const t = await ctx.database.queries.one<{ weight: number | null; eat: number; sport: number }>(EAT_SPORT, [user.id, user.id, day, user.id, day]);
     const f = figures(ctx, req, user, t?.weight ?? user.weight_now);
     const eat = Number(t?.eat ?? 0), sport = Number(t?.sport ?? 0);
     return ok({ leave: round(f.allowance - eat + sport, 2), eat: round(eat, 2), sport: round(sport, 2) });
-  });
+  }));
 
-  api.get('/home/getWaterSportList', { schema: { ...tags, response: { 200: Reply(WaterSport) } } }, async (req) => {
+  api.get('/home/getWaterSportList', { schema: { ...tags, response: { 200: Reply(WaterSport) } } }, (req) => cached(ctx, req, 'waterSport', async () => {
     const t = await dayTotals(ctx, req.userId, today(ctx, req));
     const minutes = t.sportMinutes;
     return ok({
@@ -117,5 +125,5 @@ export async function homeRoutes(api: Api, ctx: Ctx) {
       sportList: t.sports.map((r) => ({ sportName: r.name, sportIcon: pictureUrl(ctx, req, r.icon) })),
       ...(t.lastWaterMs !== null ? { date: timeText(req, t.lastWaterMs) } : {}),
     });
-  });
+  }));
 }
