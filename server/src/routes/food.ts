@@ -105,7 +105,7 @@ export async function foodRoutes(api: Api, ctx: Ctx) {
     },
   }, async (req) => {
     const { foodTypeId, searchKey = '', pageNum = PAGE.num, pageSize = PAGE.size } = req.query;
-    const { rows, total } = await searchFoods(db, ctx.database.dialect, {
+    const { rows, total } = await searchFoods(ctx.database, {
       key: searchKey, typeId: Number(foodTypeId) || null, offset: (pageNum - 1) * pageSize, limit: pageSize, userId: req.userId,
     });
     return {
