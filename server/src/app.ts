@@ -220,7 +220,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         req.user = user;
         req.userId = user.id;
         req.token = token;
-        await limits.take(user.id, req.method);
+        await limits.take(user.id, req.method, req.routeOptions.config);
       });
       authed.post('/auth/revoke', { schema: { tags: ['account'], response: { 200: EmptyReply } } }, async (req) => {
         await revokeToken(ctx.database.db, req.token);

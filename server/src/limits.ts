@@ -44,21 +44,55 @@ async function sqliteWrite<T>(db: Kysely<DB>, fn: (db: Kysely<DB>) => Promise<T>
   });
 }
 
+/** Counts one write of the user in the current minute; refuses it past the write limit. */
+async function countWrite(ctx: Ctx, db: Kysely<DB>, userId: number): Promise<void> {
+  const window = Math.floor(ctx.config.now() / WINDOW);
+  // One upsert counts the write, so two processes cannot both let the 121st through.
+  const { rows } = await sql<{ count: number }>`
+    insert into write_rates (user_id, window_start, count) values (${userId}, ${window}, 1)
+    on conflict (user_id) do update set
+      count = case when write_rates.window_start = excluded.window_start then write_rates.count + 1 else 1 end,
+      window_start = excluded.window_start
+    returning count`.execute(db);
+  if (Number(rows[0]?.count) > ctx.config.writeRateLimit) throw new ApiError(429, TOO_MANY_REQUESTS);
+}
+
 /**
  * Runs `fn` as the only writer of one user's records: on SQLite inside BEGIN IMMEDIATE (the
  * database's write lock, held across processes), on PostgreSQL inside a transaction holding the
  * user's row lock. Checks of the day's records made inside `fn` therefore hold when it writes.
+ * With `countWrite` the request's write is counted against the write limit in the same
+ * transaction (the route opts out of the count before it, see WRITE_COUNTED_INSIDE); a refusal by
+ * `fn` undoes what it wrote but keeps the count, as a count made before it would be kept.
  */
-export async function asUserWriter<T>(ctx: Ctx, userId: number, fn: (db: Kysely<DB>) => Promise<T>): Promise<T> {
+export async function asUserWriter<T>(ctx: Ctx, userId: number, fn: (db: Kysely<DB>) => Promise<T>, opts: { countWrite?: boolean } = {}): Promise<T> {
   const db = ctx.database.db;
-  if (ctx.database.dialect === 'postgres') {
-    return db.transaction().execute(async (tx: Transaction<DB>) => {
+  const body = async (tx: Kysely<DB>): Promise<{ out: T } | { refused: ApiError }> => {
+    if (!opts.countWrite) return { out: await fn(tx) };
+    await countWrite(ctx, tx, userId);
+    await sql`savepoint counted`.execute(tx);
+    try {
+      const out = await fn(tx);
+      await sql`release savepoint counted`.execute(tx);
+      return { out };
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      await sql`rollback to savepoint counted`.execute(tx);
+      return { refused: e };
+    }
+  };
+  const r = ctx.database.dialect === 'postgres'
+    ? await db.transaction().execute(async (tx: Transaction<DB>) => {
       await sql`select id from users where id = ${userId} for update`.execute(tx);
-      return fn(tx);
-    });
-  }
-  return sqliteWrite(db, fn);
+      return body(tx);
+    })
+    : await sqliteWrite(db, body);
+  if ('refused' in r) throw r.refused;
+  return r.out;
 }
+
+/** Route config of a write that counts itself inside its transaction (asUserWriter's `countWrite`). */
+export const WRITE_COUNTED_INSIDE = { config: { writeCountedInside: true } } as const;
 
 type RecordTable = 'water_records' | 'weight_records' | 'sport_records' | 'eat_records';
 
@@ -90,7 +124,7 @@ export class RequestLimits {
     return Math.max(1, Math.ceil(this.ctx.config.readRateLimit / this.ctx.config.workers));
   }
 
-  async take(userId: number, method: string): Promise<void> {
+  async take(userId: number, method: string, routeConfig?: unknown): Promise<void> {
     const window = Math.floor(this.ctx.config.now() / WINDOW);
     if (method === 'GET' || method === 'HEAD') {
       if (window !== this.readWindow) { this.readWindow = window; this.reads.clear(); }
@@ -99,16 +133,10 @@ export class RequestLimits {
       if (n > this.readsPerProcess) throw new ApiError(429, TOO_MANY_REQUESTS);
       return;
     }
-    // One upsert counts the write, so two processes cannot both let the 121st through.
-    const count = (db: Kysely<DB>) => sql<{ count: number }>`
-      insert into write_rates (user_id, window_start, count) values (${userId}, ${window}, 1)
-      on conflict (user_id) do update set
-        count = case when write_rates.window_start = excluded.window_start then write_rates.count + 1 else 1 end,
-        window_start = excluded.window_start
-      returning count`.execute(db);
+    if ((routeConfig as { writeCountedInside?: boolean } | undefined)?.writeCountedInside) return;
     const { db, dialect } = this.ctx.database;
-    const { rows } = dialect === 'sqlite' ? await sqliteWrite(db, count) : await count(db);
-    if (Number(rows[0]?.count) > this.ctx.config.writeRateLimit) throw new ApiError(429, TOO_MANY_REQUESTS);
+    if (dialect === 'sqlite') await sqliteWrite(db, (tx) => countWrite(this.ctx, tx, userId));
+    else await countWrite(this.ctx, db, userId);
   }
 }
 

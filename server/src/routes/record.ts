@@ -10,10 +10,11 @@ import {
 } from '../domain/record_rules.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, IdBody, pictureUrl } from './common.ts';
-import { asUserWriter } from '../limits.ts';
+import { asUserWriter, WRITE_COUNTED_INSIDE } from '../limits.ts';
 import { macros, type Nutrients } from '../db/migrations/index.ts';
 
 const tags = { tags: ['record'] };
+const FOOD_TO_ADD = 'select id, name, type_id, calorie, nutrients, unit from foods where id = ? and (owner_id is null or owner_id = ?)';
 /** Weight used for sport calories when a user has never given one. */
 const DEFAULT_WEIGHT = 60;
 
@@ -65,6 +66,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   const db = ctx.database.db;
 
   api.post('/record/water/add', {
+    ...WRITE_COUNTED_INSIDE,
     schema: { ...tags, body: Type.Object({ water: TextNumber, day: DayField }), response: { 200: IdReply } },
   }, async (req) => {
     const water = waterAmount(req.body.water);
@@ -74,11 +76,12 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
       await checkDayCount(ctx, tx, 'water_records', req.userId, day, today);
       await checkDayTotal(ctx, tx, 'water_records', req.userId, day, today, water);
       return (await tx.insertInto('water_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
-    });
+    }, { countWrite: true });
     return ok({ id }, '添加成功');
   });
 
   api.post('/record/weight/add', {
+    ...WRITE_COUNTED_INSIDE,
     schema: { ...tags, body: Type.Object({ weight: TextNumber, day: DayField }), response: { 200: IdReply } },
   }, async (req) => {
     const weight = weightAmount(req.body.weight);
@@ -91,7 +94,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
       const later = await tx.selectFrom('weight_records').select('id').where('user_id', '=', req.userId).where('day', '>', day).limit(1).executeTakeFirst();
       if (!later) await tx.updateTable('users').set({ weight_now: weight }).where('id', '=', req.userId).execute();
       return r.id;
-    });
+    }, { countWrite: true });
     return ok({ id }, '添加成功');
   });
 
@@ -120,6 +123,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   });
 
   api.post('/record/sport/add', {
+    ...WRITE_COUNTED_INSIDE,
     schema: { ...tags, body: Type.Object({ ...SportBody.properties, day: DayField }), response: { 200: Reply(Type.Object({ id: Type.Integer(), calorie: Type.Number() })) } },
   }, async (req) => {
     const body = req.body;
@@ -134,7 +138,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
       await checkDayCount(ctx, tx, 'sport_records', req.userId, day, today);
       await checkDayTotal(ctx, tx, 'sport_records', req.userId, day, today, minutes);
       return (await tx.insertInto('sport_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
-    });
+    }, { countWrite: true });
     return ok({ id, calorie }, '添加成功');
   });
 
@@ -149,6 +153,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   del('/record/eat/del', 'eat_records');
 
   api.post('/record/eat/add', {
+    ...WRITE_COUNTED_INSIDE,
     schema: {
       ...tags,
       body: Type.Object({
@@ -162,8 +167,8 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const b = req.body;
     const grams = intakeAmount(b.inTake);
     const { today, day, stamp } = targetDay(ctx, req, b.day);
-    const food = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'calorie', 'nutrients', 'unit']).where('id', '=', b.foodId)
-      .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', req.userId)])).executeTakeFirst();
+    const food = await ctx.database.queries.one<{ id: number; name: string; type_id: number; calorie: number | null; nutrients: string; unit: string }>(
+      FOOD_TO_ADD, [b.foodId, req.userId]);
     if (!food) throw badRequest('食物不存在');
     const id = await asUserWriter(ctx, req.userId, async (tx) => {
       const row = {
@@ -173,7 +178,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
       await checkDayCount(ctx, tx, 'eat_records', req.userId, day, today);
       await checkDayTotal(ctx, tx, 'eat_records', req.userId, day, today, row.in_take);
       return (await tx.insertInto('eat_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
-    });
+    }, { countWrite: true });
     return ok({ id }, '添加成功');
   });
 
