@@ -54,10 +54,13 @@ export class Lru<K, V> {
 const USER_OF_TOKEN = `select u.*, t.expires_at as token_expires_at, coalesce(v.version, 0) as user_version
   from tokens t join users u on u.id = t.user_id left join user_versions v on v.user_id = u.id
   where t.token_hash = ? and t.expires_at > ?`;
-/** PostgreSQL, for a token already cached: still valid, and the user's counter, in one round trip. */
-const VERSION_OF_TOKEN = `select t.user_id, coalesce(v.version, 0) as user_version
+/**
+ * PostgreSQL, for tokens already cached: which are still valid, with their users' counters. The
+ * requests that arrive together share one query (one round trip for all of them).
+ */
+const VERSIONS_OF_TOKENS = `select t.token_hash, t.user_id, coalesce(v.version, 0) as user_version
   from tokens t left join user_versions v on v.user_id = t.user_id
-  where t.token_hash = ? and t.expires_at > ?`;
+  where t.token_hash = any(?) and t.expires_at > ?`;
 /** SQLite: the users changed since a counter, each once with their newest. */
 const CHANGED_SINCE = 'select user_id, version from user_versions where version > ?';
 const LAST_CHANGE = 'select coalesce(max(version), 0) as v from user_versions';
@@ -93,6 +96,8 @@ export class UserCache {
   private seen = -1;
   /** Moves whenever entries are dropped for a change: a read begun before it must not be kept. */
   private epoch = 0;
+  /** PostgreSQL: cached tokens waiting for the next shared check, with their requests' clocks. */
+  private pending = new Map<string, { now: number; waiting: ((v: { user_id: number; user_version: number } | null | Error) => void)[] }>();
 
   constructor(private readonly queries: Queries, dialect: 'sqlite' | 'postgres', tokenRows: number, replyRows: number) {
     this.mode = dialect === 'postgres' ? 'counters' : queries.dataVersion() === null ? 'off' : 'commits';
@@ -146,7 +151,7 @@ export class UserCache {
     }
     const hit = this.tokens.get(hash);
     if (hit) {
-      const row = await this.queries.one<{ user_id: number; user_version: number }>(VERSION_OF_TOKEN, [hash, now]);
+      const row = await this.check(hash, now);
       if (!row) { this.dropUser(hit.user.id); return null; }
       if (Number(row.user_id) === hit.user.id && Number(row.user_version) === hit.version) return hit;
       this.dropUser(hit.user.id);
@@ -155,6 +160,33 @@ export class UserCache {
     if (!e) return null;
     this.keep(hash, e);
     return e;
+  }
+
+  /**
+   * The token's user and counter as the database has them now: asked after the request came in,
+   * together with the other requests of the same turn of the event loop.
+   */
+  private check(hash: string, now: number): Promise<{ user_id: number; user_version: number } | null> {
+    return new Promise((resolve, reject) => {
+      if (!this.pending.size) setImmediate(() => this.flush());
+      const p = this.pending.get(hash);
+      const done = (v: { user_id: number; user_version: number } | null | Error) => (v instanceof Error ? reject(v) : resolve(v));
+      if (p) { p.waiting.push(done); p.now = Math.max(p.now, now); } else this.pending.set(hash, { now, waiting: [done] });
+    });
+  }
+
+  private async flush() {
+    const batch = this.pending;
+    this.pending = new Map();
+    // One clock for the batch: the latest, so no token outlives its expiry for any request in it.
+    const now = Math.max(...[...batch.values()].map((p) => p.now));
+    try {
+      const rows = await this.queries.all<{ token_hash: string; user_id: number; user_version: number }>(VERSIONS_OF_TOKENS, [[...batch.keys()], now]);
+      const byHash = new Map(rows.map((r) => [r.token_hash, r]));
+      for (const [hash, p] of batch) for (const w of p.waiting) w(byHash.get(hash) ?? null);
+    } catch (e) {
+      for (const p of batch.values()) for (const w of p.waiting) w(e as Error);
+    }
   }
 
   private async read(hash: string, now: number): Promise<TokenEntry | null> {
