@@ -20,7 +20,7 @@ const child = spawn('taskset', ['-c', '0', process.execPath, '--cpu-prof', `--cp
   env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DATABASE_URL: db, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '', BENCH_FLOOR_BYTES: '180',
     SIGNIN_RATE_LIMIT: '1000000000', WRITE_RATE_LIMIT: '1000000000', READ_RATE_LIMIT: '1000000000', RECORDS_PER_DAY: '1000000000', FOOD_GRAMS_PER_DAY: '1000000000', WATER_PER_DAY: '1000000000' },
 });
-await new Promise<void>((r) => child.stdout!.on('data', (b) => { if (String(b).includes('is running')) r(); }));
+await new Promise<void>((r) => child.stdout.on('data', (b) => { if (String(b).includes('is running')) r(); }));
 const base = `http://127.0.0.1:${port}/stage-api`;
 const tokens: string[] = [];
 for (let i = 0; i < 300; i++) {

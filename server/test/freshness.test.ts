@@ -22,7 +22,7 @@ function connection(port: number) {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c) => { text += c; });
-      res.on('end', () => { try { resolve(JSON.parse(text)); } catch (e) { reject(e); } });
+      res.on('end', () => { try { resolve(JSON.parse(text)); } catch { reject(new Error(`not JSON: ${text.slice(0, 200)}`)); } });
     });
     req.on('error', reject);
     req.end(data);

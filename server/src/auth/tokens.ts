@@ -168,7 +168,7 @@ export class UserCache {
    */
   private check(hash: string, now: number): Promise<{ user_id: number; user_version: number } | null> {
     return new Promise((resolve, reject) => {
-      if (!this.pending.size) setImmediate(() => this.flush());
+      if (!this.pending.size) setImmediate(() => void this.flush());
       const p = this.pending.get(hash);
       const done = (v: { user_id: number; user_version: number } | null | Error) => (v instanceof Error ? reject(v) : resolve(v));
       if (p) { p.waiting.push(done); p.now = Math.max(p.now, now); } else this.pending.set(hash, { now, waiting: [done] });
