@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { StrictMode, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/routes';
 import { GestureRoot } from './platform/gesture_root';
 import { OverlayHost } from './platform/overlay';
+import { StatusBar } from './platform/status_bar';
 import { AppFrame } from './platform/app_frame';
 import { AppNavigator } from './platform/router';
 import { registerServiceWorker } from './platform/service_worker';

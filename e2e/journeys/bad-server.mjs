@@ -259,7 +259,8 @@ test('screens keep what they showed against a server that answers badly', async 
         const now = await eatCount();
         if (now !== stored + (c.writes ? 1 : 0)) fault(`${c.mode} / add-diet add: the server holds ${now - stored} new records`);
         if (c.mode === 'html') await app.shot('add-dialog-html');
-        if (await dialog.isVisible()) await page.getByRole('button', { name: '关闭', exact: true }).last().click();
+        // A dialog that closes by itself may still be fading out when looked at.
+        if (await dialog.isVisible()) await page.getByRole('button', { name: '关闭', exact: true }).last().click({ timeout: 3000 }).catch(() => undefined);
         await expect(dialog).toHaveCount(0, { timeout: 3000 }).catch(() => fault(`${c.mode} / add-diet add: the dialog cannot be closed`));
       } else fault(`${c.mode} / add-diet: a food tile no longer opens its dialog`);
 

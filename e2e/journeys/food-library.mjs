@@ -44,7 +44,8 @@ test('food tab: pages, search and a detail', async ({ app, tourist }) => {
   await page.getByLabel('请输入食物名称').press('Enter');
   await page.waitForFunction((name) => {
     const found = [...document.querySelectorAll('[role="button"]')].filter((b) => b.textContent.includes('千卡/100克'));
-    return found.length >= 1 && found.every((b) => b.textContent.includes(name));
+    // the food comes first; foods whose alias holds the name may follow
+    return found.length >= 1 && found[0].textContent.includes(name);
   }, wanted.name);
   await page.getByRole('tab', { name: types[1].name }).click();
   await expect(page.getByRole('heading', { name: types[1].name })).toBeVisible();

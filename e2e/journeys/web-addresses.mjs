@@ -68,6 +68,10 @@ test('back, forward and reload follow the addresses', async ({ app, tourist }) =
   await app.route('/add-diet');
   expect(query()).toMatchObject({ id: '2' });
 
+  // An address whose arguments do not decode opens the route's fallback.
+  await page.goto('/add-diet?id=abc');
+  await app.route('/diet-record');
+
   // Unknown addresses open the start route.
   await page.goto('/no-such-screen');
   await app.route('/home');

@@ -22,7 +22,7 @@ import Fastify from 'fastify';
 import pg from 'pg';
 import { loadConfig } from '../src/config.ts';
 import { prepareDatabase } from '../src/app.ts';
-import { sha256 } from '../src/auth/tokens.ts';
+import { sha256 } from '../src/repositories/users.ts';
 import { dayText, instantOf } from '../src/domain/dates.ts';
 import { machine, percentile, serverDir, writeSection } from './common.ts';
 

@@ -24,4 +24,3 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (msg: string) => new ApiError(400, msg);
-export const unauthorized = () => new ApiError(401, '登录状态已过期，请重新登录');

@@ -174,7 +174,7 @@ describe('accounts and sign-in', () => {
     await call(app, 'POST', '/stage-api/record/water/add', { token, body: { water: '250' } });
     assert.equal((await call(app, 'POST', '/stage-api/user/logout', { token })).body.code, 200);
     assert.equal((await call(app, 'GET', '/stage-api/user/getinfo', { token })).body.code, 401);
-    const db = app.ctx.database.db;
+    const db = app.database.db;
     assert.equal((await db.selectFrom('water_records').select('id').where('user_id', '=', Number(user.userId)).execute()).length, 0);
     assert.equal((await db.selectFrom('tokens').select('user_id').where('user_id', '=', Number(user.userId)).execute()).length, 0);
     // The name is free again: a new account, not the old one.

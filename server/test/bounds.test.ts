@@ -10,7 +10,7 @@ type App = Awaited<ReturnType<typeof makeApp>>['app'];
 type RecordTable = 'water_records' | 'weight_records' | 'sport_records' | 'eat_records';
 
 const rows = async (app: App, table: RecordTable, userId: number) =>
-  (await app.ctx.database.db.selectFrom(table).select('id').where('user_id', '=', userId).execute()).length;
+  (await app.database.db.selectFrom(table).select('id').where('user_id', '=', userId).execute()).length;
 
 describe('per-user daily bounds', () => {
   let counts: Awaited<ReturnType<typeof makeApp>>;

@@ -15,11 +15,11 @@ const TODAY = '2024-12-20';
 const ago = (n: number) => addDays(TODAY, -n);
 
 async function stored(app: App, table: 'water_records' | 'weight_records' | 'sport_records' | 'eat_records', userId: number) {
-  return app.ctx.database.db.selectFrom(table).select(['id', 'day', 'local_time']).where('user_id', '=', userId).orderBy('id').execute();
+  return app.database.db.selectFrom(table).select(['id', 'day', 'local_time']).where('user_id', '=', userId).orderBy('id').execute();
 }
 
 async function foodId(app: App, name: string): Promise<number> {
-  return (await app.ctx.database.db.selectFrom('foods').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id;
+  return (await app.database.db.selectFrom('foods').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id;
 }
 
 /** A signed-in user with helpers that post and get in one zone (the default one when none is given). */
@@ -161,7 +161,7 @@ describe('a weighing of a past day', () => {
     test(name, async () => {
       const u = await user(ctx.app);
       for (const [weight, day] of weighings) assert.equal((await u.post('/record/weight/add', { weight, day })).code, 200);
-      const row = await ctx.app.ctx.database.db.selectFrom('users').select('weight_now').where('id', '=', u.id).executeTakeFirstOrThrow();
+      const row = await ctx.app.database.db.selectFrom('users').select('weight_now').where('id', '=', u.id).executeTakeFirstOrThrow();
       assert.equal(row.weight_now, now);
       assert.equal((await u.get('/user/getUserInfo')).data.weightNow, now);
       const base = (await u.get('/home/getBaseInfo')).data;
@@ -228,17 +228,17 @@ describe('correcting a record', () => {
   const kinds: Kind[] = [
     {
       table: 'water_records', add: '/record/water/add', update: '/record/water/update', unit: '毫升饮水', body: (n) => ({ water: String(n) }), set: (id, n) => ({ id, water: String(n) }),
-      amount: async (app, id) => (await app.ctx.database.db.selectFrom('water_records').select('water').where('id', '=', id).executeTakeFirstOrThrow()).water,
+      amount: async (app, id) => (await app.database.db.selectFrom('water_records').select('water').where('id', '=', id).executeTakeFirstOrThrow()).water,
       bad: [{ water: '0' }, { water: '12.5' }, { water: 'abc' }, { water: [300] }, {}],
     },
     {
       table: 'sport_records', add: '/record/sport/add', update: '/record/sport/update', unit: '分钟运动', body: (n) => ({ id: 101, sportTime: n }), set: (id, n) => ({ id, sportTime: n }),
-      amount: async (app, id) => (await app.ctx.database.db.selectFrom('sport_records').select('minutes').where('id', '=', id).executeTakeFirstOrThrow()).minutes,
+      amount: async (app, id) => (await app.database.db.selectFrom('sport_records').select('minutes').where('id', '=', id).executeTakeFirstOrThrow()).minutes,
       bad: [{ sportTime: 0 }, { sportTime: 1441 }, { sportTime: 2.5 }, { sportTime: -1 }, { sportTime: [30] }],
     },
     {
       table: 'eat_records', add: '/record/eat/add', update: '/record/eat/update', unit: '克食物', body: (n) => ({ foodId: 1, mealType: 4, inTake: String(n) }), set: (id, n) => ({ id, inTake: String(n) }),
-      amount: async (app, id) => (await app.ctx.database.db.selectFrom('eat_records').select('in_take').where('id', '=', id).executeTakeFirstOrThrow()).in_take,
+      amount: async (app, id) => (await app.database.db.selectFrom('eat_records').select('in_take').where('id', '=', id).executeTakeFirstOrThrow()).in_take,
       bad: [{ inTake: '0.01' }, { inTake: '5001' }, { inTake: '-3' }, { inTake: ['100'] }],
     },
   ];
@@ -299,7 +299,7 @@ describe('correcting a record', () => {
     const id = (await u.post('/record/eat/add', { foodId: egg, mealType: 1, inTake: '100', calorie: '1' })).data.id;
     const fresh = (await u.post('/record/eat/add', { foodId: egg, mealType: 2, inTake: '150.04' })).data.id;
     assert.equal((await u.post('/record/eat/update', { id, inTake: '150.04', calorie: 9999 })).code, 200);
-    const db = ctx.app.ctx.database.db;
+    const db = ctx.app.database.db;
     const figures = async (x: number) => db.selectFrom('eat_records').select(['in_take', 'calorie', 'protein', 'fat', 'carbohydrate', 'food_id', 'meal_type', 'day'])
       .where('id', '=', x).executeTakeFirstOrThrow();
     const [changed, added] = [await figures(id), await figures(fresh)];
@@ -316,7 +316,7 @@ describe('correcting a record', () => {
     const id = (await u.post('/record/eat/add', { foodId: own, mealType: 4, inTake: '200' })).data.id;
     assert.equal((await u.del('/record/food/own/del', { id: own })).code, 200);
     assert.equal((await u.post('/record/eat/update', { id, inTake: '50' })).code, 200);
-    const r = await ctx.app.ctx.database.db.selectFrom('eat_records').select(['in_take', 'calorie', 'protein', 'fat', 'carbohydrate']).where('id', '=', id).executeTakeFirstOrThrow();
+    const r = await ctx.app.database.db.selectFrom('eat_records').select(['in_take', 'calorie', 'protein', 'fat', 'carbohydrate']).where('id', '=', id).executeTakeFirstOrThrow();
     assert.deepEqual(r, { in_take: 50, calorie: 150, protein: 5, fat: 10, carbohydrate: 15 });
   });
 
@@ -339,7 +339,7 @@ describe('copying a meal of another day', () => {
   before(async () => { ctx = await makeApp({ recordsPerDay: 4, foodGramsPerDay: 1000 }, { clock: { t: at(TODAY, 7, 45) } }); });
   after(async () => { await ctx.app.close(); });
 
-  const eaten = (app: App, userId: number, day: string) => app.ctx.database.db.selectFrom('eat_records')
+  const eaten = (app: App, userId: number, day: string) => app.database.db.selectFrom('eat_records')
     .select(['food_id', 'food_name', 'food_icon', 'meal_type', 'in_take', 'calorie', 'protein', 'fat', 'carbohydrate', 'unit', 'day', 'local_time'])
     .where('user_id', '=', userId).where('day', '=', day).orderBy('id').execute();
 
@@ -351,7 +351,7 @@ describe('copying a meal of another day', () => {
       assert.equal((await u.post('/record/eat/add', { foodId: id, mealType, inTake, day: ago(1) })).code, 200);
     }
     // A later change of the catalogue does not reach the copies: they copy the records, not the foods.
-    await ctx.app.ctx.database.db.updateTable('foods').set({ calorie: 999 }).where('id', '=', egg).execute();
+    await ctx.app.database.db.updateTable('foods').set({ calorie: 999 }).where('id', '=', egg).execute();
     const r = await u.post('/record/eat/copy', { fromDay: ago(1), toDay: TODAY, mealType: 1 });
     assert.deepEqual([r.code, r.msg, r.data.count, r.data.ids.length], [200, '已复制2条记录', 2, 2]);
     const source = (await eaten(ctx.app, u.id, ago(1))).filter((x) => x.meal_type === 1);

@@ -74,7 +74,7 @@ async function wizardAccount(app: App) {
 }
 
 const counts = async (app: App, userId: number) => {
-  const db = app.ctx.database.db;
+  const db = app.database.db;
   const n = async (t: 'water_records' | 'weight_records' | 'sport_records' | 'eat_records') =>
     (await db.selectFrom(t).select('id').where('user_id', '=', userId).execute()).length;
   const own = (await db.selectFrom('foods').select('id').where('owner_id', '=', userId).execute()).length;
@@ -129,7 +129,7 @@ describe('export and import', () => {
     assert.equal(d.format, 'shiheng-export');
     assert.equal(d.version, 1);
     assert.deepEqual(d.bindings, { wechat: '已绑定', phone: '未绑定' });
-    const openId = (await source.app.ctx.database.db.selectFrom('users').select('open_id').where('id', '=', Number(owner.user.userId)).executeTakeFirstOrThrow()).open_id!;
+    const openId = (await source.app.database.db.selectFrom('users').select('open_id').where('id', '=', Number(owner.user.userId)).executeTakeFirstOrThrow()).open_id!;
     for (const [name, bytes] of first.files) assert.ok(!bytes.toString('utf8').includes(openId), `${name} holds no open id`);
     assert.deepEqual({ nickName: d.profile.nickName, sex: d.profile.sex, birthday: d.profile.birthday, height: d.profile.height, weightTarget: d.profile.weightTarget, sportRate: d.profile.sportRate },
       { nickName: '小林', sex: 1, birthday: '1990-05-01', height: 165.5, weightTarget: 55, sportRate: 2 });
@@ -269,7 +269,7 @@ test('an export of 100,000 records streams: the server\'s memory stays small whi
     const { token, user } = await tourist(app);
     const other = await tourist(app);
     const userId = Number(user.userId);
-    const db = app.ctx.database.db;
+    const db = app.database.db;
     const base = at('2015-01-01');
     const stamp = (i: number) => {
       const ms = base + Math.floor(i / 50) * 86_400_000 + (i % 50) * 60_000;

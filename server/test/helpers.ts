@@ -54,7 +54,7 @@ type App = Awaited<ReturnType<typeof makeApp>>['app'];
 
 export async function call(app: App, method: string, url: string, opts: { token?: string; body?: unknown; query?: Record<string, string | number>; headers?: Record<string, string> } = {}) {
   const res = await app.inject({
-    method, url, query: opts.query as any,
+    method: method as 'GET', url, query: opts.query as any,
     headers: { ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}), ...(opts.body !== undefined ? { 'content-type': 'application/json' } : {}), ...opts.headers },
     payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
   });
@@ -124,7 +124,7 @@ export function smallSeed(): Promise<SeedData> {
       ],
       foods: names.map(([code, name, type]) => ({
         code, name, type, unit: code === 'L001' ? 'ml' : 'g', source: `IFCT 2017 ${code}`,
-        aliases: code === 'M004' ? ['咸蛋'] : [], portions: code === 'M001' ? [{ name: '1个', grams: 50 }] : [],
+        aliases: code === 'M004' ? ['咸蛋'] : [], portions: code === 'M001' ? [{ name: '1个', grams: 50 }] : [], plain: true,
         nutrients: testNutrients(rows.get(code)!),
       })),
       sportCategories: testSports,

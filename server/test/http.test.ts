@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { call, makeApp, tourist } from './helpers.ts';
-import { picturesDir } from '../src/app.ts';
+import { picturesDir } from '../src/paths.ts';
 
 /** A GET sent byte for byte as given (no client-side normalising of "..", "%2e" and the like). */
 function rawGet(port: number, target: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string>; body: string }> {
@@ -86,7 +86,7 @@ describe('HTTP surface', () => {
       assert.deepEqual(await send('DELETE', url, {}), { code: 400, msg: '缺少ID' }, url);
       assert.deepEqual(await send('DELETE', url, { 'content-type': 'application/json' }, ''), { code: 400, msg: '缺少ID' }, url);
     }
-    const db = app.ctx.database.db;
+    const db = app.database.db;
     assert.equal((await db.selectFrom('water_records').select('id').execute()).length, 0);
   });
 

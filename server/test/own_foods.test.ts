@@ -27,7 +27,7 @@ describe('foods of a user\'s own', () => {
   const typeIds = async (token: string, scope = 'diet') =>
     (await call(ctx.app, 'GET', `${API}/record/food/type/list`, { token, query: { scope } })).body.data.map((t: { id: number }) => t.id);
   const add = (token: string, body: unknown) => call(ctx.app, 'POST', `${API}/record/food/own/add`, { token, body });
-  const stored = async () => Number((await ctx.app.ctx.database.db.selectFrom('foods').select(({ fn }) => fn.countAll().as('n'))
+  const stored = async () => Number((await ctx.app.database.db.selectFrom('foods').select(({ fn }) => fn.countAll().as('n'))
     .where('owner_id', 'is not', null).executeTakeFirstOrThrow()).n);
 
   test('from a label in kJ to a diet record, edited, deleted, the record kept; never another user\'s', async () => {
@@ -85,7 +85,7 @@ describe('foods of a user\'s own', () => {
     assert.deepEqual(await names(alice, { foodTypeId: MINE, searchKey: '' }), []);
     assert.deepEqual((await typeIds(alice)).filter((t: number) => t > 9000), [MINE]);
     assert.deepEqual((await meal()).map((d: { foodName: string; calorie: number }) => [d.foodName, d.calorie]), [['燕麦脆', 204.3]]);
-    const index = ctx.app.ctx.database.db;
+    const index = ctx.app.database.db;
     assert.equal((await index.selectFrom('food_suffixes').select('food_id').where('food_id', '=', id).execute()).length, 0, 'no index rows left');
   });
 
@@ -163,7 +163,7 @@ describe('foods of a user\'s own', () => {
     const dave = (await tourist(ctx.app)).token;
     const { id } = (await add(dave, { ...LABEL, name: '戴夫的饼' })).body.data;
     assert.equal((await call(ctx.app, 'POST', `${API}/user/logout`, { token: dave })).body.code, 200);
-    const db = ctx.app.ctx.database.db;
+    const db = ctx.app.database.db;
     assert.equal((await db.selectFrom('foods').select('id').where('id', '=', id).execute()).length, 0);
     assert.equal((await db.selectFrom('food_suffixes').select('food_id').where('food_id', '=', id).execute()).length, 0);
   });

@@ -1,6 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { Migrator } from 'kysely/migration';
+import { Migrator } from 'kysely';
 import type { Kysely } from 'kysely';
 import { at, call, freshDatabaseUrl, makeApp, tourist } from './helpers.ts';
 import { openDatabase } from '../src/db/index.ts';
@@ -80,7 +80,7 @@ describe('records', () => {
       assert.equal(r.body.code, 400, `${path} ${JSON.stringify(body)}`);
       assert.match(r.body.msg, /[\u4e00-\u9fff]/);
     }
-    const db = app.ctx.database.db;
+    const db = app.database.db;
     for (const t of ['water_records', 'weight_records', 'eat_records', 'sport_records'] as const) {
       assert.equal((await db.selectFrom(t).select('id').execute()).length, 0, t);
     }
@@ -175,7 +175,7 @@ describe('catalogue fields and macros', () => {
 
   test("records keep their own macros: the day's totals survive a change of the food", async () => {
     const { app } = ctx;
-    const db = app.ctx.database.db;
+    const db = app.database.db;
     const { token } = await tourist(app);
     const [egg, oat] = await Promise.all(['鸡蛋', '燕麦'].map(async (name) => db.selectFrom('foods').selectAll().where('name', '=', name).executeTakeFirstOrThrow()));
     const n = (f: typeof egg) => JSON.parse(f.nutrients);
@@ -195,7 +195,7 @@ describe('catalogue fields and macros', () => {
 
   test('a record keeps the unit of its food: millilitres for a drink, grams otherwise, in the meal and the day lists', async () => {
     const { app } = ctx;
-    const db = app.ctx.database.db;
+    const db = app.database.db;
     const { token } = await tourist(app);
     const [egg, juice] = await Promise.all(['鸡蛋', '100%橙汁'].map(async (name) => db.selectFrom('foods').selectAll().where('name', '=', name).executeTakeFirstOrThrow()));
     await call(app, 'POST', '/stage-api/record/eat/add', { token, body: { foodId: egg.id, mealType: 1, inTake: '50' } });
@@ -210,7 +210,7 @@ describe('catalogue fields and macros', () => {
 
   test("a record without a figure makes the day's total unknown, not a partial sum", async () => {
     const { app } = ctx;
-    const db = app.ctx.database.db;
+    const db = app.database.db;
     const { token } = await tourist(app);
     const egg = await db.selectFrom('foods').selectAll().where('name', '=', '鸡蛋').executeTakeFirstOrThrow();
     await call(app, 'POST', '/stage-api/record/eat/add', { token, body: { foodId: egg.id, mealType: 1, inTake: '100' } });

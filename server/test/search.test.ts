@@ -13,8 +13,8 @@ for (const [mode, minPostings] of [['suffix ranges', null], ['posting lists', 2]
     ctx = await makeApp();
     token = (await tourist(ctx.app)).token;
     if (minPostings) {
-      const db = ctx.app.ctx.database.db;
-      await rebuildSearchIndex(db, ctx.app.ctx.database.dialect, { minPostings });
+      const db = ctx.app.database.db;
+      await rebuildSearchIndex(db, ctx.app.database.dialect, { minPostings });
       const keys = await db.selectFrom('food_term_keys').select('key').execute();
       assert.ok(keys.some((k) => k.key === '鸡蛋') && keys.some((k) => k.key === 'jidan'), 'frequent keys have postings');
     }
@@ -154,14 +154,14 @@ describe('food search on the catalogue', () => {
     });
   }
 
-  test("an alias match answers under the food's own name; a name before an alias at equal quality", async () => {
+  test("an alias match answers under the food's own name; plain foods before dishes; a name before an alias at equal quality", async () => {
     const names: string[] = (await page('西红柿')).rows.map((r: { name: string }) => r.name);
     assert.deepEqual(names, [
       '番茄', // called 西红柿 exactly
-      '西红柿炒菜花', '西红柿鸡蛋面', '西红柿鸡蛋汤', // named from it
+      '青番茄', // a plain food: an alias holds it
+      '西红柿炒菜花', '西红柿鸡蛋面', '西红柿鸡蛋汤', // dishes named from it
       '番茄炒蛋', '番茄牛腩', // an alias begins with it
       '糖拌西红柿', // the name holds it
-      '青番茄', // an alias holds it
     ]);
   });
 

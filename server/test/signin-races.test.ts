@@ -31,7 +31,7 @@ describe('sign-in limits under concurrent requests', () => {
     assert.ok(replies.every((r) => r.body.code === 400));
     const compared = replies.filter((r) => r.body.msg === '验证码错误').length;
     assert.ok(compared <= 4, `${compared} guesses answered "验证码错误"`);
-    const row = await ctx.app.ctx.database.db.selectFrom('sms_codes').select('tries').where('phone', '=', phone).executeTakeFirstOrThrow();
+    const row = await ctx.app.database.db.selectFrom('sms_codes').select('tries').where('phone', '=', phone).executeTakeFirstOrThrow();
     assert.equal(row.tries, 5);
     assert.equal((await login(phone, code)).body.msg, '验证码错误次数过多，请重新获取');
   });
@@ -44,7 +44,7 @@ describe('sign-in limits under concurrent requests', () => {
     const signedIn = replies.filter((r) => r.body.code === 200);
     assert.equal(signedIn.length, 1, JSON.stringify(replies.map((r) => r.body.msg)));
     const userId = Number(signedIn[0].body.data.userInfoVO.userId);
-    const tokens = await ctx.app.ctx.database.db.selectFrom('tokens').select('user_id').where('user_id', '=', userId).execute();
+    const tokens = await ctx.app.database.db.selectFrom('tokens').select('user_id').where('user_id', '=', userId).execute();
     assert.equal(tokens.length, 1);
     for (const r of replies.filter((x) => x.body.code !== 200)) assert.equal(r.body.code, 400);
   });

@@ -34,15 +34,15 @@ test('a write drops only its user\'s cached sign-in and replies, and the caches 
     ...(onPostgres ? {} : { databaseUrl: path.join(dir, 'cache.sqlite') }), signedInCacheRows: 3, replyCacheRows: 3,
   });
   try {
-    const q = app.ctx.database.queries;
+    const q = app.database.queries;
     const counts = { user: 0, weights: 0 };
     const count = (text: string) => {
       if (/select u\.\*/.test(text)) counts.user++;
       if (/from weight_records/.test(text)) counts.weights++;
     };
     for (const m of ['one', 'all'] as const) {
-      const orig = q[m].bind(q) as (t: string, p?: unknown[]) => Promise<unknown>;
-      (q as any)[m] = (text: string, params?: unknown[]) => { count(text); return orig(text, params); };
+      const orig = q[m].bind(q) as (s: { text: string }, p: unknown[]) => Promise<unknown>;
+      (q as any)[m] = (s: { text: string }, params: unknown[]) => { count(s.text); return orig(s, params); };
     }
     const reads = async (token: string) => {
       const before = { ...counts };

@@ -76,6 +76,98 @@ function allSpecifiers(file: string): string[] {
   return source.statements.flatMap((st) => ((ts.isImportDeclaration(st) || ts.isExportDeclaration(st)) && st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier) ? [st.moduleSpecifier.text] : []));
 }
 
+/** Every specifier a file names with the files each resolves to (packages resolve to none). */
+function resolvedSpecifiers(file: string): { specifier: string; targets: string[] }[] {
+  return allSpecifiers(file).map((specifier) => ({ specifier, targets: specifier.startsWith('.') ? resolveAll(file, specifier) : [] }));
+}
+
+const APP = join(SRC, 'app');
+const MODULES = join(APP, 'modules');
+/** What a screen folder may import besides itself and packages. */
+const SCREEN_MAY_IMPORT = ['app/common', 'app/apis', 'app/models', 'app/routes', 'app/constant', 'platform'].map((dir) => join(SRC, dir));
+/** What every screen may use; it knows no screen. */
+const SHARED = ['app/common', 'app/apis', 'app/models', 'app/constant'].map((dir) => join(SRC, dir));
+const inside = (file: string, dir: string) => file === dir || file.startsWith(dir + '/');
+const screenOf = (file: string) => (inside(file, MODULES) ? relative(MODULES, file).split('/')[0] : undefined);
+
+/** Imports that break the layering rules, as "file: specifier" lines. */
+export function layerOffences(file: string, imports: { specifier: string; targets: string[] }[]): string[] {
+  const offences: string[] = [];
+  const screen = screenOf(file);
+  for (const { specifier, targets } of imports) {
+    const say = (why: string) => offences.push(`${relative(SRC, file)}: ${specifier} (${why})`);
+    if (/^expo($|-)/.test(specifier) && !inside(file, join(SRC, 'platform'))) say('expo outside platform');
+    for (const target of targets) {
+      if (inside(file, join(SRC, 'platform')) && inside(target, APP)) say('platform imports app');
+      if (SHARED.some((dir) => inside(file, dir)) && inside(target, MODULES)) say('shared code imports a screen');
+      if (screen !== undefined && !inside(target, join(MODULES, screen)) && !SCREEN_MAY_IMPORT.some((dir) => inside(target, dir)) && inside(target, SRC)) {
+        say(screenOf(target) ? `screen ${screen} imports screen ${screenOf(target)}` : `screen ${screen} imports ${relative(SRC, target)}`);
+      }
+    }
+  }
+  return offences;
+}
+
+/** Route names written as texts, outside the module that names them. */
+export function routeTexts(file: string, text: string, names: ReadonlySet<string>): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    // Types may name a route (`RouteParamList['/add-diet']`): the compiler checks them.
+    const literal = ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) ? node.text : undefined;
+    if (literal !== undefined && names.has(literal.split('?')[0]) && !ts.isLiteralTypeNode(node.parent)) {
+      found.push(`${relative(SRC, file)}: '${literal}'`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+function routeNames(): Set<string> {
+  const text = readFileSync(join(APP, 'routes/routes.ts'), 'utf8');
+  const block = /export const Routes = \{([\s\S]*?)\} as const/.exec(text)![1];
+  return new Set([...block.matchAll(/'(\/[^']*)'/g)].map((m) => m[1]));
+}
+
+describe('the layering rules', () => {
+  it('hold in src/: platform imports no app, shared code and screens no other screen, expo stays in platform', () => {
+    expect(sourceFiles(SRC).flatMap((file) => layerOffences(file, resolvedSpecifiers(file)))).toEqual([]);
+  });
+
+  it('route names are written only in the route module', () => {
+    const names = routeNames();
+    const offenders = sourceFiles(SRC)
+      .filter((file) => file !== join(APP, 'routes/routes.ts'))
+      .flatMap((file) => routeTexts(file, readFileSync(file, 'utf8'), names));
+    expect(offenders).toEqual([]);
+  });
+
+  type Case = [string, string, string, string[], string[]];
+  const at = (path: string) => join(SRC, path);
+  const cases: Case[] = [
+    ['platform importing app', 'platform/network_image.tsx', '../app/common/config', ['app/common/config.ts'], ['platform imports app']],
+    ['a screen importing another', 'app/modules/trend/views/components/corrections.tsx', '../../../home/controllers/record_controller', ['app/modules/home/controllers/record_controller.ts'], ['screen trend imports screen home']],
+    ['a screen importing the page table', 'app/modules/home/views/home_view.tsx', '../../../routes/app_pages', ['app/routes/app_pages.ts'], []],
+    ['a screen importing its own parts and common', 'app/modules/home/views/home_view.tsx', './components/x', ['app/modules/home/views/components/x.tsx', 'app/common/y.ts'], []],
+    ['a shared component importing a screen', 'app/common/components/add_food_dialog.tsx', '../../modules/add_diet/controllers/add_diet_controller', ['app/modules/add_diet/controllers/add_diet_controller.ts'], ['shared code imports a screen']],
+    ['expo in a screen', 'app/modules/login/views/login_view.tsx', 'expo-linear-gradient', [], ['expo outside platform']],
+    ['expo in platform', 'platform/image.ts', 'expo-image', [], []],
+  ];
+  it.each(cases)('the checker finds %s', (_name, file, specifier, targets, why) => {
+    const offences = layerOffences(at(file), [{ specifier, targets: targets.map(at) }]);
+    expect(offences.map((o) => /\((.*)\)$/.exec(o)![1])).toEqual(why);
+  });
+
+  it.each([
+    ["Nav.push('/bind-phone');", ["x.ts: '/bind-phone'"]],
+    ['const a = `/home?x=1`;', ["x.ts: '/home?x=1'"]],
+    ["Nav.push(Routes.BIND_PHONE); const path = '/stage-api'; type A = P['/home'];", []],
+  ])('the route text finder reads %s', (text, expected) => {
+    expect(routeTexts(join(SRC, 'x.ts'), text, new Set(['/bind-phone', '/home']))).toEqual(expected);
+  });
+});
+
 describe('imports in src/', () => {
   it('form no circle', () => {
     const graph = importGraph();

@@ -13,12 +13,15 @@ export interface DeviceInfo {
   localeCountry: string | null;
   /** Language and region, e.g. "zh_CN". */
   locale: string;
+  /** The maker, where the platform tells it (Android). */
+  manufacturer?: string | null;
 }
 
 export function deviceInfo(): DeviceInfo {
   const locale = Localization.getLocales()[0];
   return {
     brand: Device.brand ?? null,
+    manufacturer: Device.manufacturer ?? null,
     model: Device.modelName ?? null,
     name: Device.deviceName ?? null,
     systemVersion: Device.osVersion ?? null,

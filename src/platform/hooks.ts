@@ -1,36 +1,19 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 
 import type { Controller } from './controller';
 import type { Obs } from './observable';
 import { Get, type ControllerType } from './registry';
-import { ScreenGateContext } from './screen_gate';
+
+/** The key of the route instance a view belongs to; its binding created the view's controllers. */
+export const RouteScopeContext = createContext<string | undefined>(undefined);
 
 /**
- * Looks the controller up, creating it on first use. Its `onInit` runs in this view's
- * layout effect, not during render; the screen then builds again before it is painted
- * (outside a screen, this view renders again). `onReady` runs after the first frame.
+ * The controller the view's route created. Looking up creates nothing and starts no work;
+ * `onReady` runs after the view's first frame.
  */
 export function useFind<T extends Controller>(type: ControllerType<T>): T {
-  return useControllerInstance(() => Get.duringRender(() => Get.find(type)));
-}
-
-function useControllerInstance<T extends Controller>(lookup: () => T): T {
-  const [found, setFound] = useState(lookup);
-  let controller = found;
-  // Disposed under the view (its type registered again by a later route): look it up again.
-  if (controller.closed) {
-    controller = lookup();
-    setFound(() => controller);
-  }
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const gate = useContext(ScreenGateContext);
-  const initialisedAtRender = Get.isInitialised(controller);
-  useLayoutEffect(() => {
-    Get.runPendingInits();
-    if (initialisedAtRender) return;
-    if (gate) gate.rebuild();
-    else rerender();
-  }, [controller, initialisedAtRender, gate]);
+  const scope = useContext(RouteScopeContext);
+  const controller = Get.lookup(type, scope);
   useEffect(() => {
     const frame = requestAnimationFrame(() => Get.markReady(controller));
     return () => cancelAnimationFrame(frame);

@@ -1,7 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { Overlay } from './overlay';
-import { Get } from './registry';
 import { afterHistory } from './web_history';
 
 export type RouteArgs = Record<string, unknown>;
@@ -50,19 +49,6 @@ export const Nav = {
     return false;
   },
 
-  /**
-   * Arguments of the route whose binding registered the controller being created
-   * (read them in the constructor or `onInit`).
-   */
-  get arguments(): RouteArgs | undefined {
-    return Get.creatingScope?.args;
-  },
-
-  /** `arguments`, typed, when the controller being created belongs to the route `name`. */
-  argumentsOf<N extends AppRouteName>(name: N): AppRouteParams[N] | undefined {
-    const scope = Get.creatingScope;
-    return scope?.name === name ? (scope.args as AppRouteParams[N] | undefined) : undefined;
-  },
 
   currentRoute(): string | undefined {
     return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;

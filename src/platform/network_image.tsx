@@ -1,8 +1,7 @@
-import { Image, type ImageProps } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
-import { pictureUri } from '../app/common/config';
+import { Image, type ImageProps } from './image';
 
 /** Cached network image with a placeholder while loading and a plain error view. */
 export function NetworkImage({
@@ -20,7 +19,7 @@ export function NetworkImage({
   if (!uri || failed) return <View style={[styles.fallback, style as object]} accessibilityLabel={accessibilityLabel} />;
   return (
     <Image
-      source={{ uri: pictureUri(uri) }}
+      source={{ uri }}
       style={style}
       contentFit={contentFit}
       cachePolicy="memory-disk"

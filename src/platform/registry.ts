@@ -2,125 +2,114 @@ import type { Controller } from './controller';
 
 export type ControllerType<T extends Controller = Controller> = abstract new (...args: any[]) => T;
 
-/** The route a binding ran for: its key owns the registrations, its arguments reach the controllers. */
+/** The route instance a binding runs for: its key owns the controllers the binding creates. */
 export interface RouteScope {
   key: string;
   name?: string;
-  args?: Record<string, unknown>;
 }
 
 interface Entry {
   factory?: () => Controller;
   instance?: Controller;
-  owners: Set<string>;
-  /** The route whose binding registered the type first. */
-  scope?: RouteScope;
   initialised: boolean;
   ready: boolean;
 }
 
-const ROOT: RouteScope = { key: 'root' };
+interface Scope {
+  route: RouteScope;
+  entries: Map<ControllerType, Entry>;
+  /** Released at the next microtask unless the route binds again first (StrictMode's remount). */
+  releasing: boolean;
+}
+
+const ROOT = 'root';
 
 /**
- * Process-wide controller registry. A type lives while at least one owner
- * (a route key) that registered it is on the stack; the last owner leaving
- * disposes it.
- *
- * Views look controllers up while rendering, which must not start work: a lookup
- * made inside `duringRender` may create the instance, but its `onInit` waits for
- * `runPendingInits`, which the view's effect calls. Any other lookup runs the
- * waiting hooks first, so `onInit` order is creation order either way.
+ * The controller registry. Each route instance has a scope of its own: the route's binding
+ * registers its controllers there, and `runBinding` creates them and runs their `onInit`
+ * before the screen renders. The same route pushed twice has two scopes, so two sets of
+ * controllers. Views only look up what their route's binding created; nothing is created
+ * while rendering. A registration made outside any binding goes to the root scope, created
+ * on first `find` (tests do this).
  */
 class Registry {
-  private readonly entries = new Map<ControllerType, Entry>();
-  /** Scope of registrations made inside `runBinding`. */
-  private currentScope: RouteScope = ROOT;
-  /** Scope of the controller being created or initialised. */
-  private creating: RouteScope | undefined;
-  private renderDepth = 0;
-  private readonly pending: Entry[] = [];
+  private readonly scopes = new Map<string, Scope>([[ROOT, newScope({ key: ROOT })]]);
+  private current: Scope = this.scopes.get(ROOT)!;
 
+  /**
+   * Runs `register` with `owner` as the scope of the registrations it makes, then creates every
+   * controller registered there that does not exist yet and runs their `onInit`, in
+   * registration order. A scope that is still alive (bound again by StrictMode's second mount)
+   * keeps its controllers.
+   */
   runBinding(owner: string | RouteScope, register: () => void): void {
-    const previous = this.currentScope;
-    this.currentScope = typeof owner === 'string' ? { key: owner } : owner;
+    const route = typeof owner === 'string' ? { key: owner } : owner;
+    let scope = this.scopes.get(route.key);
+    if (scope?.releasing) {
+      scope.releasing = false;
+      return;
+    }
+    if (!scope) {
+      scope = newScope(route);
+      this.scopes.set(route.key, scope);
+    }
+    const previous = this.current;
+    this.current = scope;
     try {
       register();
     } finally {
-      this.currentScope = previous;
+      this.current = previous;
     }
+    for (const entry of [...scope.entries.values()]) this.create(entry);
   }
 
-  lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T, owner?: string): void {
-    const scope = this.scopeFor(owner);
-    const existing = this.entries.get(type);
-    if (existing) {
-      existing.owners.add(scope.key);
-      return;
-    }
-    this.entries.set(type, { factory, owners: new Set([scope.key]), scope, initialised: false, ready: false });
+  lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T): void {
+    if (this.current.entries.has(type)) return;
+    this.current.entries.set(type, { factory, initialised: false, ready: false });
   }
 
-  put<T extends Controller>(type: ControllerType<T>, instance: T, owner?: string): T {
-    const scope = this.scopeFor(owner);
-    const existing = this.entries.get(type);
-    if (existing?.instance) {
-      existing.owners.add(scope.key);
-      return existing.instance as T;
-    }
-    const entry: Entry = existing ?? { owners: new Set(), scope, initialised: false, ready: false };
-    entry.owners.add(scope.key);
-    entry.instance = instance;
-    this.entries.set(type, entry);
-    this.initialise(entry);
+  /** Registers an instance; outside a binding its `onInit` runs at once. */
+  put<T extends Controller>(type: ControllerType<T>, instance: T): T {
+    const existing = this.current.entries.get(type);
+    if (existing?.instance) return existing.instance as T;
+    const entry: Entry = { instance, initialised: false, ready: false };
+    this.current.entries.set(type, entry);
+    if (this.current.route.key === ROOT) this.runInit(entry);
     return instance;
   }
 
+  /** Whether any live scope registers the type. */
   isRegistered(type: ControllerType): boolean {
-    return this.entries.has(type);
+    return this.entryFor(type) !== undefined;
   }
 
   /** Whether an instance exists (registered and already created). */
   isCreated(type: ControllerType): boolean {
-    return this.entries.get(type)?.instance !== undefined;
+    return this.entryFor(type)?.instance !== undefined;
   }
 
+  /**
+   * The newest live registration of the type, created if it was registered lazily outside a
+   * binding. Controllers never call it: a controller gets what it needs from its binding.
+   */
   find<T extends Controller>(type: ControllerType<T>): T {
-    const entry = this.entries.get(type);
+    const entry = this.entryFor(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
-    if (this.renderDepth === 0) this.runPendingInits();
-    if (!entry.instance) {
-      entry.instance = this.withScope(entry.scope, entry.factory!);
-      this.initialise(entry);
-    }
+    this.create(entry);
     return entry.instance as T;
   }
 
-  /** `find` when registered, otherwise undefined. */
-  maybeFind<T extends Controller>(type: ControllerType<T>): T | undefined {
-    return this.entries.has(type) ? this.find(type) : undefined;
-  }
-
-  /** Runs `lookup` as a render-time lookup: creation hooks wait for `runPendingInits`. */
-  duringRender<T>(lookup: () => T): T {
-    this.renderDepth += 1;
-    try {
-      return lookup();
-    } finally {
-      this.renderDepth -= 1;
+  /**
+   * The instance the route `scopeKey` (or, failing that, the root scope) holds; outside any
+   * route, the newest. It creates nothing: views call it while rendering.
+   */
+  lookup<T extends Controller>(type: ControllerType<T>, scopeKey: string | undefined): T {
+    const entry =
+      scopeKey === undefined ? this.entryFor(type) : (this.scopes.get(scopeKey)?.entries.get(type) ?? this.scopes.get(ROOT)!.entries.get(type));
+    if (!entry?.instance || !entry.initialised) {
+      throw new Error(`${type.name} is not created: the route's binding creates it before the screen renders`);
     }
-  }
-
-  /** Runs the creation hooks that render-time lookups deferred, in creation order. */
-  runPendingInits(): void {
-    while (this.pending.length > 0) {
-      const entry = this.pending.shift()!;
-      this.runInit(entry);
-    }
-  }
-
-  /** Whether `onInit` already ran for this instance. */
-  isInitialised(instance: Controller): boolean {
-    return this.entryOf(instance)?.initialised ?? true;
+    return entry.instance as T;
   }
 
   /** Runs `onReady` once per instance; views call it after their first frame. */
@@ -131,61 +120,85 @@ class Registry {
     instance.onReady();
   }
 
+  /** Disposes the newest registration of the type. */
   delete(type: ControllerType): void {
-    const entry = this.entries.get(type);
-    if (!entry) return;
-    this.entries.delete(type);
-    const waiting = this.pending.indexOf(entry);
-    if (waiting >= 0) this.pending.splice(waiting, 1);
-    if (entry.instance) {
-      entry.instance.closed = true;
-      // A controller whose creation hook never ran has nothing to close.
-      if (entry.initialised) entry.instance.onClose();
+    for (const scope of this.newestFirst()) {
+      const entry = scope.entries.get(type);
+      if (!entry) continue;
+      scope.entries.delete(type);
+      dispose(entry);
+      return;
     }
   }
 
-  /** A route left the stack: dispose what only it registered. */
+  /** A route left the stack: dispose the controllers of its scope. */
   releaseOwner(owner: string): void {
-    for (const [type, entry] of [...this.entries]) {
-      if (entry.owners.delete(owner) && entry.owners.size === 0) this.delete(type);
-    }
+    const scope = this.scopes.get(owner);
+    if (!scope) return;
+    if (owner !== ROOT) this.scopes.delete(owner);
+    const entries = [...scope.entries.values()];
+    scope.entries.clear();
+    for (const entry of entries) dispose(entry);
   }
 
-  /** The route whose controller is being created or initialised right now. */
-  get creatingScope(): RouteScope | undefined {
-    return this.creating;
+  /**
+   * `releaseOwner` at the next microtask, unless the route binds again before: React's
+   * StrictMode unmounts and mounts a screen again at once, and that must not rebuild it.
+   */
+  releaseSoon(owner: string): void {
+    const scope = this.scopes.get(owner);
+    if (!scope) return;
+    scope.releasing = true;
+    void Promise.resolve().then(() => {
+      if (scope.releasing && this.scopes.get(owner) === scope) this.releaseOwner(owner);
+    });
   }
 
-  private scopeFor(owner: string | undefined): RouteScope {
-    return owner === undefined || owner === this.currentScope.key ? this.currentScope : { key: owner };
+  /** Every scope disposed and forgotten (tests start afresh with it). */
+  reset(): void {
+    for (const key of [...this.scopes.keys()].reverse()) this.releaseOwner(key);
+    this.current = this.scopes.get(ROOT)!;
   }
 
-  private initialise(entry: Entry): void {
-    if (this.renderDepth > 0) this.pending.push(entry);
-    else this.runInit(entry);
+  private create(entry: Entry): void {
+    if (!entry.instance) entry.instance = entry.factory!();
+    this.runInit(entry);
   }
 
   private runInit(entry: Entry): void {
     if (entry.initialised || !entry.instance || entry.instance.closed) return;
     entry.initialised = true;
-    const instance = entry.instance;
-    this.withScope(entry.scope, () => instance.onInit());
+    entry.instance.onInit();
   }
 
-  private withScope<T>(scope: RouteScope | undefined, run: () => T): T {
-    const previous = this.creating;
-    this.creating = scope;
-    try {
-      return run();
-    } finally {
-      this.creating = previous;
+  private newestFirst(): Scope[] {
+    return [...this.scopes.values()].reverse();
+  }
+
+  private entryFor(type: ControllerType): Entry | undefined {
+    for (const scope of this.newestFirst()) {
+      const entry = scope.entries.get(type);
+      if (entry) return entry;
     }
+    return undefined;
   }
 
   private entryOf(instance: Controller): Entry | undefined {
-    for (const entry of this.entries.values()) if (entry.instance === instance) return entry;
+    for (const scope of this.scopes.values()) for (const entry of scope.entries.values()) if (entry.instance === instance) return entry;
     return undefined;
   }
+}
+
+function newScope(route: RouteScope): Scope {
+  return { route, entries: new Map(), releasing: false };
+}
+
+function dispose(entry: Entry): void {
+  const instance = entry.instance;
+  if (!instance) return;
+  instance.closed = true;
+  // A controller whose creation hook never ran has nothing to close.
+  if (entry.initialised) instance.onClose();
 }
 
 export const Get = new Registry();

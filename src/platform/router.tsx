@@ -1,5 +1,6 @@
 import {
   DefaultTheme,
+  StackActions,
   getStateFromPath as defaultStateFromPath,
   NavigationContainer,
   useIsFocused,
@@ -10,16 +11,17 @@ import { CardStyleInterpolators, createStackNavigator, type StackCardInterpolati
 import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { RouteScopeContext } from './hooks';
 import { navigationRef, Nav, type AppRouteName, type RouteArgs } from './navigation';
 import { Overlay } from './overlay';
 import { useInert } from './inert';
 import { Get } from './registry';
-import { ScreenGate } from './screen_gate';
-import { installLayerHistory } from './web_history';
+import { afterHistory, installLayerHistory } from './web_history';
 import { markDecorativeImages } from './web_images';
 
-export interface Binding {
-  dependencies(): void;
+/** Registers a route's controllers, each made with the route's decoded arguments. */
+export interface Binding<A = any> {
+  dependencies(args: A): void;
 }
 
 /** A screen's view and the binding that registers its controllers. */
@@ -30,10 +32,27 @@ export interface RouteModule {
 
 /** What the address handling needs of a route before its screen is loaded. */
 export interface RouteMeta {
-  /** Turns the route's arguments back from the address's query strings (numbers, mostly). */
-  parse?: Record<string, (value: string) => unknown>;
+  /**
+   * The route's arguments from its raw params (values when pushed, texts from an address);
+   * null when they are not valid, and the route's fallback opens instead.
+   */
+  decode?: (raw: RouteArgs | undefined) => unknown;
+  /** Where an address with bad arguments leads; the start route when absent. */
+  fallback?: AppRouteName;
   /** Open without a session (the address of any other route, signed out, opens the login). */
   public?: boolean;
+}
+
+/** The route's decoded arguments, or null when they are bad. */
+function decodeArgs(def: RouteMeta, raw: RouteArgs | undefined): unknown {
+  return def.decode ? def.decode(raw) : (raw ?? {});
+}
+
+/** Decoded arguments as params of the navigation state: absent fields left out. */
+function asParams(args: unknown): RouteArgs | undefined {
+  if (args === null || typeof args !== 'object') return undefined;
+  const entries = Object.entries(args).filter(([, v]) => v !== undefined);
+  return entries.length > 0 ? Object.fromEntries(entries) : undefined;
 }
 
 type LinkState = NonNullable<ReturnType<typeof defaultStateFromPath>>;
@@ -49,7 +68,7 @@ export function buildLinking(
   signedIn: boolean,
   signInRoute: AppRouteName,
 ): LinkingOptions<Record<string, RouteArgs | undefined>> {
-  const screens = Object.fromEntries(routes.map((r) => [r.name, { path: r.name.replace(/^\//, ''), parse: r.parse }]));
+  const screens = Object.fromEntries(routes.map((r) => [r.name, { path: r.name.replace(/^\//, '') }]));
   const config = { screens };
   const known = new Map(routes.map((r) => [r.name as string, r]));
   const single = (name: string, params?: RouteArgs): LinkState => ({ routes: [{ name, params }] }) as LinkState;
@@ -59,13 +78,19 @@ export function buildLinking(
     getStateFromPath(path, options) {
       const found = defaultStateFromPath(path, options);
       const top = found?.routes[found.routes.length - 1];
-      const def = top ? known.get(top.name) : undefined;
+      let def = top ? known.get(top.name) : undefined;
       if (!def) return single(initialRoute);
-      if (!signedIn) return def.public ? found! : single(signInRoute);
+      let args = decodeArgs(def, top!.params as RouteArgs | undefined);
+      if (args === null) {
+        // A bad address (a letter where a number belongs) opens the route's fallback instead.
+        def = known.get(def.fallback ?? initialRoute) ?? known.get(initialRoute)!;
+        args = {};
+      }
+      const params = asParams(args);
+      if (!signedIn) return def.public ? single(def.name, params) : single(signInRoute);
       // Signed in, the login is behind the user: its address opens the start route.
-      if (def.name === signInRoute) return single(initialRoute);
-      if (def.name === initialRoute) return found!;
-      return { routes: [{ name: initialRoute }, { name: def.name, params: top!.params as RouteArgs | undefined }], index: 1 } as LinkState;
+      if (def.name === signInRoute || def.name === initialRoute) return single(initialRoute);
+      return { routes: [{ name: initialRoute }, { name: def.name, params }], index: 1 } as LinkState;
     },
   };
 }
@@ -125,7 +150,7 @@ const slide = {
  * effect, then builds the view; the route leaving releases what the binding registered.
  * Under StrictMode's second mount the binding simply runs again.
  */
-function BoundScreen({ def, routeKey, params }: { def: RouteDef; routeKey: string; params?: RouteArgs }) {
+function BoundScreen({ def, routeKey, params, fallback }: { def: RouteDef; routeKey: string; params?: RouteArgs; fallback: AppRouteName }) {
   const [mod, setMod] = useState(() => moduleOf(def));
   useEffect(() => {
     if (mod) return;
@@ -139,29 +164,38 @@ function BoundScreen({ def, routeKey, params }: { def: RouteDef; routeKey: strin
     };
   }, [def, mod]);
   if (!mod) return null;
-  return <LoadedScreen def={mod} name={def.name} routeKey={routeKey} params={params} />;
+  return <LoadedScreen mod={mod} meta={def} routeKey={routeKey} params={params} fallback={def.fallback ?? fallback} />;
 }
 
-function LoadedScreen({ def, name, routeKey, params }: { def: RouteModule; name: AppRouteName; routeKey: string; params?: RouteArgs }) {
-  const [boundKey, setBoundKey] = useState<string | null>(def.binding ? null : routeKey);
+/**
+ * Decodes the route's arguments and runs its binding, which creates the route's controllers
+ * and runs their creation hooks; the view is built after that, once. Bad arguments replace the
+ * route with its fallback. StrictMode's second mount finds the controllers alive.
+ */
+function LoadedScreen({ mod, meta, routeKey, params, fallback }: { mod: RouteModule; meta: RouteDef; routeKey: string; params?: RouteArgs; fallback: AppRouteName }) {
+  const [boundKey, setBoundKey] = useState<string | null>(null);
   useLayoutEffect(() => {
-    if (!def.binding) return;
-    const binding = def.binding;
-    Get.runBinding({ key: routeKey, name, args: params }, () => binding.dependencies());
-    // The view can only be built once its controllers are registered: this second pass is the point.
+    const args = decodeArgs(meta, params);
+    if (args === null) {
+      afterHistory(() => navigationRef.dispatch(StackActions.replace(fallback)));
+      return;
+    }
+    const binding = mod.binding;
+    Get.runBinding({ key: routeKey, name: meta.name }, () => binding?.dependencies(args));
+    // The view can only be built once its controllers exist: this second pass is the point.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setBoundKey(routeKey);
-    return () => Get.releaseOwner(routeKey);
+    return () => Get.releaseSoon(routeKey);
     // The arguments of a route are fixed when it is pushed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [def, routeKey]);
+  }, [mod, routeKey]);
   if (boundKey !== routeKey) return null;
-  const Page = def.page;
+  const Page = mod.page;
   return (
     <Covered>
-      <ScreenGate>
+      <RouteScopeContext.Provider value={routeKey}>
         <Page />
-      </ScreenGate>
+      </RouteScopeContext.Provider>
     </Covered>
   );
 }
@@ -268,7 +302,7 @@ export function AppNavigator({
       >
         {routes.map((def) => (
           <Stack.Screen key={def.name} name={def.name}>
-            {({ route }) => <BoundScreen def={def} routeKey={route.key} params={route.params as RouteArgs | undefined} />}
+            {({ route }) => <BoundScreen def={def} routeKey={route.key} params={route.params as RouteArgs | undefined} fallback={initialRoute} />}
           </Stack.Screen>
         ))}
       </Stack.Navigator>

@@ -77,6 +77,5 @@ export const sp = (n: number): number => getScale().sp(n);
 /** Radius units: the smaller factor keeps circles round. */
 export const r = (n: number): number => getScale().r(n);
 
-/** The frame's width and height in pixels. */
+/** The frame's width in pixels. */
 export const screenWidth = (): number => getScale().width;
-export const screenHeight = (): number => getScale().height;

@@ -2,22 +2,15 @@
 // factory cannot use an imported binding: call these through jest.requireActual inside it,
 //   jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
-/**
- * `platform/navigation` with every navigation word recorded and no page to return to; route
- * arguments are read as in the app, from the route whose binding registered the controller.
- */
+/** `platform/navigation` with every navigation word recorded and no page to return to. */
 export function navigationModule() {
-  const { Nav } = jest.requireActual('../platform/navigation');
   return {
     Nav: {
       replace: jest.fn(),
       push: jest.fn(),
       back: jest.fn(),
       resetTo: jest.fn(),
-      get arguments() {
-        return Nav.arguments;
-      },
-      argumentsOf: Nav.argumentsOf,
+      currentRoute: () => undefined,
     },
     navigationRef: { isReady: () => false, canGoBack: () => false },
   };

@@ -11,8 +11,7 @@ export { resetStorageHandle } from '../app/common/storege';
 
 /** Disposes every registered controller (`onClose` for those created) and forgets them. */
 export function resetRegistry(): void {
-  for (const type of [...Get['entries'].keys()]) Get.delete(type);
-  Get['pending'].length = 0;
+  Get.reset();
 }
 
 /** No layers, toast, snack bar or spinner; their timers stopped. */

@@ -1,26 +1,4 @@
-import crypto from 'node:crypto';
-import type { Kysely, Selectable } from 'kysely';
-import type { Queries } from '../db/prepared.ts';
-import type { DB } from '../db/schema.ts';
-
-export const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
-
-/** Issues a 32-byte random token; only its SHA-256 is stored. */
-export async function issueToken(db: Kysely<DB>, userId: number, now: number, ttlSeconds: number): Promise<string> {
-  const token = crypto.randomBytes(32).toString('base64url');
-  await db.insertInto('tokens').values({ token_hash: sha256(token), user_id: userId, expires_at: now + ttlSeconds * 1000 }).execute();
-  // Expired tokens of this user are dropped on the way.
-  await db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
-  return token;
-}
-
-export async function userOfToken(db: Kysely<DB>, token: string, now: number): Promise<number | null> {
-  const row = await db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', sha256(token)).executeTakeFirst();
-  if (!row || row.expires_at <= now) return null;
-  return row.user_id;
-}
-
-type User = Selectable<DB['users']>;
+import { sha256, type TokenCheck, type User, type UsersRepository } from '../repositories/users.ts';
 
 /** A map that keeps at most `max` entries, dropping the least recently used first. */
 export class Lru<K, V> {
@@ -50,20 +28,6 @@ export class Lru<K, V> {
     this.onDrop?.(k, v);
   }
 }
-
-const USER_OF_TOKEN = `select u.*, t.expires_at as token_expires_at, coalesce(v.version, 0) as user_version
-  from tokens t join users u on u.id = t.user_id left join user_versions v on v.user_id = u.id
-  where t.token_hash = ? and t.expires_at > ?`;
-/**
- * PostgreSQL, for tokens already cached: which are still valid, with their users' counters. The
- * requests that arrive together share one query (one round trip for all of them).
- */
-const VERSIONS_OF_TOKENS = `select t.token_hash, t.user_id, coalesce(v.version, 0) as user_version
-  from tokens t left join user_versions v on v.user_id = t.user_id
-  where t.token_hash = any(?) and t.expires_at > ?`;
-/** SQLite: the users changed since a counter, each once with their newest. */
-const CHANGED_SINCE = 'select user_id, version from user_versions where version > ?';
-const LAST_CHANGE = 'select coalesce(max(version), 0) as v from user_versions';
 
 export interface SignedIn {
   user: User;
@@ -97,10 +61,10 @@ export class UserCache {
   /** Moves whenever entries are dropped for a change: a read begun before it must not be kept. */
   private epoch = 0;
   /** PostgreSQL: cached tokens waiting for the next shared check, with their requests' clocks. */
-  private pending = new Map<string, { now: number; waiting: ((v: { user_id: number; user_version: number } | null | Error) => void)[] }>();
+  private pending = new Map<string, { now: number; waiting: ((v: TokenCheck | null | Error) => void)[] }>();
 
-  constructor(private readonly queries: Queries, dialect: 'sqlite' | 'postgres', tokenRows: number, replyRows: number) {
-    this.mode = dialect === 'postgres' ? 'counters' : queries.dataVersion() === null ? 'off' : 'commits';
+  constructor(private readonly users: UsersRepository, tokenRows: number, replyRows: number) {
+    this.mode = users.changeSignal;
     this.tokens = new Lru(this.mode === 'off' ? 0 : tokenRows, (hash, e) => {
       const set = this.tokensOf.get(e.user.id);
       set?.delete(hash);
@@ -111,17 +75,17 @@ export class UserCache {
 
   /** SQLite: drops the entries of the users whose counter moved since the last look. */
   private async sync(): Promise<void> {
-    const dv = this.queries.dataVersion();
+    const dv = this.users.dataVersion();
     if (dv === this.dataVersion) return;
     if (this.seen < 0) {
       // First look: nothing is cached yet, so only the point to count from is needed.
-      this.seen = Number((await this.queries.one<{ v: number }>(LAST_CHANGE))?.v ?? 0);
+      this.seen = await this.users.lastChange();
       this.dataVersion = dv;
       return;
     }
     // data_version is read before the changes, so a commit between the two is seen again next time.
     this.dataVersion = dv;
-    const changed = await this.queries.all<{ user_id: number; version: number }>(CHANGED_SINCE, [this.seen]);
+    const changed = await this.users.changedSince(this.seen);
     if (!changed.length) return;
     this.epoch++;
     for (const c of changed) {
@@ -166,11 +130,11 @@ export class UserCache {
    * The token's user and counter as the database has them now: asked after the request came in,
    * together with the other requests of the same turn of the event loop.
    */
-  private check(hash: string, now: number): Promise<{ user_id: number; user_version: number } | null> {
+  private check(hash: string, now: number): Promise<TokenCheck | null> {
     return new Promise((resolve, reject) => {
       if (!this.pending.size) setImmediate(() => void this.flush());
       const p = this.pending.get(hash);
-      const done = (v: { user_id: number; user_version: number } | null | Error) => (v instanceof Error ? reject(v) : resolve(v));
+      const done = (v: TokenCheck | null | Error) => (v instanceof Error ? reject(v) : resolve(v));
       if (p) { p.waiting.push(done); p.now = Math.max(p.now, now); } else this.pending.set(hash, { now, waiting: [done] });
     });
   }
@@ -181,7 +145,7 @@ export class UserCache {
     // One clock for the batch: the latest, so no token outlives its expiry for any request in it.
     const now = Math.max(...[...batch.values()].map((p) => p.now));
     try {
-      const rows = await this.queries.all<{ token_hash: string; user_id: number; user_version: number }>(VERSIONS_OF_TOKENS, [[...batch.keys()], now]);
+      const rows = await this.users.checkTokens([...batch.keys()], now);
       const byHash = new Map(rows.map((r) => [r.token_hash, r]));
       for (const [hash, p] of batch) for (const w of p.waiting) w(byHash.get(hash) ?? null);
     } catch (e) {
@@ -190,7 +154,7 @@ export class UserCache {
   }
 
   private async read(hash: string, now: number): Promise<TokenEntry | null> {
-    const row = await this.queries.one<User & { token_expires_at: number; user_version: number }>(USER_OF_TOKEN, [hash, now]);
+    const row = await this.users.userOfTokenHash(hash, now);
     if (!row) return null;
     const { token_expires_at: expiresAt, user_version: version, ...user } = row;
     return { user, version: this.mode === 'counters' ? Number(version) : 0, expiresAt: Number(expiresAt) };
@@ -221,9 +185,4 @@ export class UserCache {
     else this.replies.set(id, { version: who.version, day, zone, replies: new Map([[name, out]]) });
     return out;
   }
-}
-
-/** Ends one session: the token stops working at once, on every server process. */
-export async function revokeToken(db: Kysely<DB>, token: string): Promise<void> {
-  await db.deleteFrom('tokens').where('token_hash', '=', sha256(token)).execute();
 }

@@ -12,8 +12,8 @@ import type { Pool } from 'pg';
  * one connection, so there they share it).
  */
 export interface Queries {
-  one<T>(text: string, params?: unknown[]): Promise<T | undefined>;
-  all<T>(text: string, params?: unknown[]): Promise<T[]>;
+  one<R, P extends unknown[]>(statement: Statement<R, P>, params: P): Promise<R | undefined>;
+  all<R, P extends unknown[]>(statement: Statement<R, P>, params: P): Promise<R[]>;
   /**
    * A number that stays the same for as long as nothing has been committed to the database, by
    * any connection of any process; null where no such number is at hand (PostgreSQL, and SQLite
@@ -22,6 +22,25 @@ export interface Queries {
   dataVersion(): number | null;
   close(): void;
 }
+
+/**
+ * A SQL text whose rows are `R` and whose `?` placeholders take `P`. The repositories declare `R`
+ * from the schema's table types, so tsc holds every reader to the schema; `columns` names each
+ * column of `R` once (tsc refuses a missing or an extra one), and a test holds the text to them.
+ */
+export interface Statement<R, P extends unknown[]> {
+  readonly text: string;
+  readonly columns: readonly string[];
+  /** Types only: never set. */
+  readonly row?: R;
+  readonly params?: P;
+}
+
+/** Every key of `R`, each once. */
+export type Columns<R> = { readonly [K in keyof R]-?: true };
+
+export const statement = <R, P extends unknown[]>(text: string, columns: Columns<R>): Statement<R, P> =>
+  ({ text, columns: Object.keys(columns) });
 
 export function sqliteQueries(reader: BetterSqlite.Database, ownsReader: boolean): Queries {
   const cache = new Map<string, BetterSqlite.Statement>();
@@ -33,8 +52,8 @@ export function sqliteQueries(reader: BetterSqlite.Database, ownsReader: boolean
   // SQLite counts the commits of every other connection; the reader never writes itself.
   const version = ownsReader ? reader.prepare('pragma data_version').pluck() : null;
   return {
-    async one<T>(text: string, params: unknown[] = []) { return prepared(text).get(...params) as T | undefined; },
-    async all<T>(text: string, params: unknown[] = []) { return prepared(text).all(...params) as T[]; },
+    async one<R, P extends unknown[]>(s: Statement<R, P>, params: P) { return prepared(s.text).get(...params) as R | undefined; },
+    async all<R, P extends unknown[]>(s: Statement<R, P>, params: P) { return prepared(s.text).all(...params) as R[]; },
     dataVersion: () => (version ? (version.get() as number) : null),
     close() { if (ownsReader && reader.open) reader.close(); },
   };
@@ -42,7 +61,7 @@ export function sqliteQueries(reader: BetterSqlite.Database, ownsReader: boolean
 
 export function postgresQueries(pool: Pool): Queries {
   const names = new Map<string, { name: string; text: string }>();
-  const statement = (text: string) => {
+  const named = (text: string) => {
     let s = names.get(text);
     if (!s) {
       let i = 0;
@@ -52,11 +71,11 @@ export function postgresQueries(pool: Pool): Queries {
     return s;
   };
   return {
-    async one<T>(text: string, params: unknown[] = []) {
-      return (await pool.query({ ...statement(text), values: params })).rows[0] as T | undefined;
+    async one<R, P extends unknown[]>(s: Statement<R, P>, params: P) {
+      return (await pool.query({ ...named(s.text), values: params.slice() })).rows[0] as R | undefined;
     },
-    async all<T>(text: string, params: unknown[] = []) {
-      return (await pool.query({ ...statement(text), values: params })).rows as T[];
+    async all<R, P extends unknown[]>(s: Statement<R, P>, params: P) {
+      return (await pool.query({ ...named(s.text), values: params.slice() })).rows as R[];
     },
     dataVersion: () => null,
     close() { /* the pool is ended with the Kysely instance */ },

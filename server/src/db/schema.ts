@@ -66,9 +66,11 @@ export interface FoodsTable {
   owner_id: Generated<number | null>;
   /** What the user entered for their own food (energy and its unit), a JSON map. */
   label: Generated<string | null>;
+  /** 1 for a fresh, whole or plainly cooked food: it ranks before dishes and products matched alike. */
+  plain: Generated<number>;
 }
 
-/** Posting lists of frequent search keys, stored in result order: rank (0 exact, 1 prefix, 2 contained), then ord. */
+/** Posting lists of frequent search keys, stored in result order: rank (`matchRank`), then ord. */
 export interface FoodTermsTable {
   term: string;
   rank: number;

@@ -1,8 +1,7 @@
 import { Readable } from 'node:stream';
 import yazl from 'yazl';
 import yauzl from 'yauzl';
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema.ts';
+import type { Repositories } from '../repositories/index.ts';
 import { dayText, parseDay } from './dates.ts';
 import { round } from './format.ts';
 import { intakeAmount, mealType, sportMinutes, waterAmount, weightAmount } from './record_rules.ts';
@@ -46,18 +45,10 @@ function stampOf(r: { day: string; local_time: string; created_ms: number }): St
  * One user's records of a kind in (day, id) order, a page at a time along the (user, day, id)
  * index, so that no more than a page is held however long the history.
  */
-async function* records<K extends Kind>(db: Kysely<DB>, userId: number, kind: K, ownRefs: Map<number, number>): AsyncGenerator<RowOf[K]> {
+async function* records<K extends Kind>(repos: Repositories, userId: number, kind: K, ownRefs: Map<number, number>): AsyncGenerator<RowOf[K]> {
   let after: { day: string; id: number } | null = null;
   for (;;) {
-    let q = db.selectFrom(`${TABLE[kind]} as r` as 'eat_records as r').selectAll('r').where('r.user_id', '=', userId);
-    if (after) {
-      const a: { day: string; id: number } = after;
-      q = q.where((eb) => eb.or([eb('r.day', '>', a.day), eb.and([eb('r.day', '=', a.day), eb('r.id', '>', a.id)])]));
-    }
-    q = q.orderBy('r.day').orderBy('r.id').limit(PAGE);
-    const page = kind === 'diet'
-      ? await q.leftJoin('foods as f', 'f.id', 'r.food_id').select(['f.source as f_source', 'f.owner_id as f_owner']).execute()
-      : await q.execute();
+    const page = await repos.records.page(TABLE[kind], userId, after, PAGE);
     for (const raw of page) yield shape(kind, raw as unknown as Raw, ownRefs);
     if (page.length < PAGE) return;
     const last = page[page.length - 1];
@@ -93,8 +84,8 @@ function shapeAny(kind: Kind, r: Raw, ownRefs: Map<number, number>): RowOf[Kind]
 }
 
 /** The user's own foods as their labels state them, numbered 1, 2, ... in the order they were made. */
-async function ownFoods(db: Kysely<DB>, userId: number): Promise<{ list: OwnFoodOut[]; refs: Map<number, number> }> {
-  const rows = await db.selectFrom('foods').selectAll().where('owner_id', '=', userId).orderBy('id').execute();
+async function ownFoods(repos: Repositories, userId: number): Promise<{ list: OwnFoodOut[]; refs: Map<number, number> }> {
+  const rows = await repos.ownFoods.allOf(userId);
   const refs = new Map<number, number>();
   const list = rows.map((f, i) => {
     refs.set(f.id, i + 1);
@@ -128,12 +119,13 @@ async function* chunked(pieces: AsyncIterable<string>): AsyncGenerator<Buffer> {
   if (buf.length) yield Buffer.from(buf.join(''), 'utf8');
 }
 
-export interface ExportSource { db: Kysely<DB>; userId: number; now: number; zone: string }
+export interface ExportSource { repos: Repositories; userId: number; now: number; zone: string }
 
 /** What the archive holds of the account, read once when the export starts. */
 async function header(src: ExportSource) {
-  const u = await src.db.selectFrom('users').selectAll().where('id', '=', src.userId).executeTakeFirstOrThrow();
-  const own = await ownFoods(src.db, src.userId);
+  const u = await src.repos.users.byId(src.userId);
+  if (!u) throw new Error('the account is gone');
+  const own = await ownFoods(src.repos, src.userId);
   const profile: ProfileOut = {
     nickName: u.nick_name, sex: u.sex, birthday: u.birthday, height: u.height, weightNow: u.weight_now,
     weightTarget: u.weight_target, sportRate: u.sport_rate, createdAt: new Date(u.created_ms).toISOString(),
@@ -154,7 +146,7 @@ async function* dataJson(src: ExportSource, head: Awaited<ReturnType<typeof head
   for (const kind of Object.keys(KINDS) as Kind[]) {
     yield `,\n  ${JSON.stringify(kind)}: [`;
     let first = true;
-    for await (const r of records(src.db, src.userId, kind, head.own.refs)) {
+    for await (const r of records(src.repos, src.userId, kind, head.own.refs)) {
       yield `${first ? '' : ','}\n    ${JSON.stringify(r)}`;
       first = false;
     }
@@ -199,7 +191,7 @@ const BOM = '\uFEFF';
 
 async function* recordsCsv(src: ExportSource, kind: Kind, refs: Map<number, number>): AsyncGenerator<string> {
   yield BOM + csvLine(CSV_HEAD[kind]);
-  for await (const r of records(src.db, src.userId, kind, refs)) yield csvLine(csvRow(kind, r));
+  for await (const r of records(src.repos, src.userId, kind, refs)) yield csvLine(csvRow(kind, r));
 }
 
 function profileCsv(head: Awaited<ReturnType<typeof header>>): string {

@@ -10,11 +10,23 @@ export function numText(x: number, n = 1): string {
   return String(round(x, n));
 }
 
-/** Nutrient values as text: two decimals, three significant digits below 1. */
+/** Digits of a number without exponent notation (4.6e-7 -> "0.00000046"). */
+export function plainText(x: number): string {
+  const t = String(x);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(t);
+  if (!m) return t;
+  const [, sign, lead, rest = '', e] = m;
+  const digits = lead + rest;
+  const point = 1 + Number(e);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return `${sign}${digits}${'0'.repeat(Math.max(0, point - digits.length))}`;
+}
+
+/** Nutrient values as text, never in exponent notation: two decimals, three significant digits below 1. */
 export function nutrientText(x: number | null | undefined): string | null {
   if (x === null || x === undefined || !Number.isFinite(x)) return null;
-  if (Math.abs(x) >= 1 || x === 0) return String(round(x, 2));
-  return String(Number(x.toPrecision(3)));
+  if (Math.abs(x) >= 1 || x === 0) return plainText(round(x, 2));
+  return plainText(Number(x.toPrecision(3)));
 }
 
 /** Parses a user-typed number text ("65.50", "1,000", "250"); null when it is not one. */

@@ -3,11 +3,9 @@
  * update endpoints, copies, imports). Each rule answers the value to store or throws the refusal
  * the user sees.
  */
-import type { Kysely } from 'kysely';
-import type { Ctx } from '../context.ts';
-import type { DB } from '../db/schema.ts';
+import type { Config } from '../config.ts';
 import { ApiError, badRequest } from '../envelope.ts';
-import { checkRecordCount, daySum } from '../limits.ts';
+import type { RecordsRepository, RecordTable } from '../repositories/records.ts';
 import { addDays, dateTimeText, dayInWindow, parseDay } from './dates.ts';
 import { parseNumberText, round } from './format.ts';
 
@@ -79,12 +77,18 @@ export function stampOn(now: number, zone: string, day: string) {
   return { day, local_time: `${day}${dateTimeText(now, zone).slice(10)}`, created_ms: now };
 }
 
-type RecordTable = 'water_records' | 'weight_records' | 'sport_records' | 'eat_records';
+const KIND: Record<RecordTable, string> = { water_records: '饮水', weight_records: '体重', sport_records: '运动', eat_records: '饮食' };
+
+/** Refuses a record beyond the settable number of records of its kind for the user's day. */
+export async function checkRecordCount(config: Config, records: RecordsRepository, table: RecordTable, userId: number, day: string) {
+  const n = await records.countOfDay(table, userId, day);
+  if (n >= config.recordsPerDay) throw badRequest(`今天的${KIND[table]}记录已达上限（${config.recordsPerDay}条），请明天再记`);
+}
 
 /** Refuses one more record of its kind on `day` beyond the number allowed a day. */
-export async function checkDayCount(ctx: Ctx, db: Kysely<DB>, table: RecordTable, userId: number, day: string, today: string) {
+export async function checkDayCount(config: Config, records: RecordsRepository, table: RecordTable, userId: number, day: string, today: string) {
   try {
-    await checkRecordCount(ctx, db, table, userId, day);
+    await checkRecordCount(config, records, table, userId, day);
   } catch (e) {
     // The shared message speaks of today; a past day is named as the user sees it.
     if (day !== today && e instanceof ApiError && e.message.startsWith('今天的')) {
@@ -105,10 +109,10 @@ const TOTALS = {
  * of the record being changed, which the new one takes the place of.
  */
 export async function checkDayTotal(
-  ctx: Ctx, db: Kysely<DB>, table: keyof typeof TOTALS, userId: number, day: string, today: string, amount: number, replaced = 0,
+  config: Config, records: RecordsRepository, table: keyof typeof TOTALS, userId: number, day: string, today: string, amount: number, replaced = 0,
 ) {
   const t = TOTALS[table];
-  const max = ctx.config[t.bound];
-  const others = round((await daySum(db, table, t.column, userId, day)) - replaced, 1);
+  const max = config[t.bound];
+  const others = round((await records.sumOfDay(table, t.column, userId, day)) - replaced, 1);
   if (round(others + amount, 1) > max) throw badRequest(`一天最多记录${max}${t.unit}${t.what}，${dayLabel(day, today)}已记录${others}${t.unit}`);
 }

@@ -1,18 +1,15 @@
-import { deleteOwnFoods } from '../domain/own_foods.ts';
 import type { FastifyRequest } from 'fastify';
-import type { Insertable, Updateable } from 'kysely';
 import { Type } from 'typebox';
-import type { Ctx } from '../context.ts';
-import type { DB } from '../db/schema.ts';
 import { ApiError, badRequest, ok } from '../envelope.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { issueToken } from '../auth/tokens.ts';
 import { checkCode, sendCode } from '../auth/codes.ts';
-import { asUserWriter, checkRecordCount } from '../limits.ts';
+import { checkRecordCount } from '../domain/record_rules.ts';
 import { parseDay } from '../domain/dates.ts';
 import { rateText } from '../domain/energy.ts';
+import type { Services } from '../services.ts';
+import type { NewUser, UserChanges } from '../repositories/users.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
-import { currentWeight, getUser, stamp, timeText, today, type RateLimited, type User } from './common.ts';
+import { currentWeight, getUser, stamp, timeText, today, type User } from './common.ts';
 
 const PHONE = '^1[3-9]\\d{9}$';
 
@@ -37,7 +34,7 @@ const UserInfoVO = Type.Object({
   updateTime: Type.String(),
   dataStatus: Type.String(),
   source: Type.String(),
-});
+}, { title: 'UserInfo' });
 const LoginReply = Reply(Type.Object({ token: Type.String(), userInfoVO: UserInfoVO }));
 const empty = { 200: EmptyReply };
 
@@ -61,30 +58,30 @@ export function userInfoVO(req: FastifyRequest, u: User) {
   };
 }
 
-const loginReply = async (ctx: Ctx, req: FastifyRequest, user: User) => {
-  const token = await issueToken(ctx.database.db, user.id, ctx.config.now(), ctx.config.tokenTtl);
+type AccountServices = Pick<Services, 'config' | 'repos'>;
+
+const loginReply = async (app: AccountServices, req: FastifyRequest, user: User) => {
+  const token = await app.repos.users.issueToken(user.id, app.config.now(), app.config.tokenTtl);
   return ok({ token, userInfoVO: userInfoVO(req, user) }, '登录成功');
 };
 
-async function createUser(ctx: Ctx, fields: Partial<Insertable<DB['users']>>, nick: (id: number) => string): Promise<User> {
-  const db = ctx.database.db;
-  const now = ctx.config.now();
-  const { id } = await db.insertInto('users').values({
-    avatar: '', created_ms: now, updated_ms: now, ...fields,
-  }).returning('id').executeTakeFirstOrThrow();
-  await db.updateTable('users').set({ nick_name: nick(id) }).where('id', '=', id).execute();
-  return getUser(ctx, id);
+async function createUser(app: AccountServices, fields: Partial<NewUser>, nick: (id: number) => string): Promise<User> {
+  const users = app.repos.users;
+  const now = app.config.now();
+  const id = await users.insert({ avatar: '', created_ms: now, updated_ms: now, ...fields });
+  await users.update(id, { nick_name: nick(id) });
+  return getUser(app, id);
 }
 
 const isUnique = (e: unknown) => e instanceof Error && (/unique|duplicate/i.test(e.message) || ('code' in e && e.code === '23505'));
 
 /** Finds the account by a unique key, creating it on first use (safe against a concurrent creation). */
-async function findOrCreate(ctx: Ctx, key: 'phone' | 'open_id', value: string, source: string | undefined, nick: (id: number) => string) {
-  const find = () => ctx.database.db.selectFrom('users').selectAll().where(key, '=', value).executeTakeFirst();
+async function findOrCreate(app: AccountServices, key: 'phone' | 'open_id', value: string, source: string | undefined, nick: (id: number) => string) {
+  const find = () => app.repos.users.byKey(key, value);
   const found = await find();
   if (found) return found;
   try {
-    return await createUser(ctx, { [key]: value, source: source ?? null }, nick);
+    return await createUser(app, { [key]: value, source: source ?? null }, nick);
   } catch (e) {
     if (!isUnique(e)) throw e;
     const again = await find();
@@ -93,14 +90,15 @@ async function findOrCreate(ctx: Ctx, key: 'phone' | 'open_id', value: string, s
   }
 }
 
-export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
-  const db = ctx.database.db;
+export async function signinRoutes(api: Api) {
+  const limit = api.signinLimit;
+  const { wechat } = api.providers;
 
   api.post('/phone/code', {
     ...limit,
     schema: { ...tags('account'), body: Type.Object({ userPhone: Phone, dataStatus: Type.Optional(Type.String()) }), response: empty },
   }, async (req) => {
-    await sendCode(ctx, req.log, req.body.userPhone, 'login');
+    await sendCode(api, req.log, req.body.userPhone, 'login');
     return ok(undefined, '验证码已发送');
   });
 
@@ -109,9 +107,9 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     schema: { ...tags('account'), body: Type.Object({ userPhone: Phone, vcode: Vcode, source: Source }), response: { 200: LoginReply } },
   }, async (req) => {
     const { userPhone, vcode, source } = req.body;
-    await checkCode(ctx, userPhone, 'login', vcode);
-    const user = await findOrCreate(ctx, 'phone', userPhone, source, () => `用户${userPhone.slice(-4)}`);
-    return loginReply(ctx, req, user);
+    await checkCode(api, userPhone, 'login', vcode);
+    const user = await findOrCreate(api, 'phone', userPhone, source, () => `用户${userPhone.slice(-4)}`);
+    return loginReply(api, req, user);
   });
 
   api.post('/weixin/login', {
@@ -119,11 +117,11 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     schema: { ...tags('account'), body: Type.Object({ code: WechatCode, source: Source }), response: { 200: LoginReply } },
   }, async (req) => {
     const { code, source } = req.body;
-    if (!ctx.wechat) throw new ApiError(500, '微信登录未配置');
-    const openId = await ctx.wechat.openIdOf(code);
+    if (!wechat) throw new ApiError(500, '微信登录未配置');
+    const openId = await wechat.openIdOf(code);
     if (!openId) throw badRequest('微信授权已失效，请重新授权');
-    const user = await findOrCreate(ctx, 'open_id', openId, source, (id) => `微信用户${id}`);
-    return loginReply(ctx, req, user);
+    const user = await findOrCreate(api, 'open_id', openId, source, (id) => `微信用户${id}`);
+    return loginReply(api, req, user);
   });
 
   api.post('/tourist/login', {
@@ -137,13 +135,13 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     },
   }, async (req) => {
     const { userName, userPwd, source } = req.body;
-    const find = () => db.selectFrom('users').selectAll().where('user_name', '=', userName).executeTakeFirst();
+    const find = () => api.repos.users.byKey('user_name', userName);
     let user = await find();
     if (!user) {
       const hash = await hashPassword(userPwd);
       try {
-        user = await createUser(ctx, { user_name: userName, password_hash: hash, source: source ?? null }, (id) => `游客${id}`);
-        return loginReply(ctx, req, user);
+        user = await createUser(api, { user_name: userName, password_hash: hash, source: source ?? null }, (id) => `游客${id}`);
+        return loginReply(api, req, user);
       } catch (e) {
         if (!isUnique(e)) throw e;
         user = await find();
@@ -151,7 +149,7 @@ export async function signinRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
       }
     }
     if (!user.password_hash || !(await verifyPassword(userPwd, user.password_hash))) throw badRequest('用户名或密码错误');
-    return loginReply(ctx, req, user);
+    return loginReply(api, req, user);
   });
 }
 
@@ -175,19 +173,21 @@ const UserBase = Type.Object({
   userId: Type.Integer(),
   weightNow: Nullable(Type.Number()),
   weightTarget: Nullable(Type.Number()),
-});
+}, { title: 'UserBase' });
 
-export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
-  const db = ctx.database.db;
+export async function accountRoutes(api: Api) {
+  const { config, repos } = api;
+  const { wechat } = api.providers;
+  const limit = api.signinLimit;
 
   api.post('/user/phoneBindCode', {
     ...limit,
     schema: { ...tags('account'), body: Type.Object({ userPhone: Phone }), response: empty },
   }, async (req) => {
     const { userPhone } = req.body;
-    const other = await db.selectFrom('users').select('id').where('phone', '=', userPhone).executeTakeFirst();
-    if (other && other.id !== req.userId) throw badRequest('该手机号已绑定其他账号');
-    await sendCode(ctx, req.log, userPhone, 'bind');
+    const other = await repos.users.idBy('phone', userPhone);
+    if (other !== undefined && other !== req.userId) throw badRequest('该手机号已绑定其他账号');
+    await sendCode(api, req.log, userPhone, 'bind');
     return ok(undefined, '验证码已发送');
   });
 
@@ -196,11 +196,11 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     schema: { ...tags('account'), body: Type.Object({ userPhone: Phone, vcode: Vcode, source: Source }), response: empty },
   }, async (req) => {
     const { userPhone, vcode } = req.body;
-    await checkCode(ctx, userPhone, 'bind', vcode);
-    const other = await db.selectFrom('users').select('id').where('phone', '=', userPhone).executeTakeFirst();
-    if (other && other.id !== req.userId) throw badRequest('该手机号已绑定其他账号');
+    await checkCode(api, userPhone, 'bind', vcode);
+    const other = await repos.users.idBy('phone', userPhone);
+    if (other !== undefined && other !== req.userId) throw badRequest('该手机号已绑定其他账号');
     try {
-      await db.updateTable('users').set({ phone: userPhone, updated_ms: ctx.config.now() }).where('id', '=', req.userId).execute();
+      await repos.users.update(req.userId, { phone: userPhone, updated_ms: config.now() });
     } catch (e) {
       if (isUnique(e)) throw badRequest('该手机号已绑定其他账号');
       throw e;
@@ -212,16 +212,15 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     ...limit,
     schema: { ...tags('account'), body: Type.Object({ code: WechatCode, source: Source }), response: empty },
   }, async (req) => {
-    if (!ctx.wechat) throw new ApiError(500, '微信登录未配置');
-    const openId = await ctx.wechat.openIdOf(req.body.code);
+    if (!wechat) throw new ApiError(500, '微信登录未配置');
+    const openId = await wechat.openIdOf(req.body.code);
     if (!openId) throw badRequest('微信授权已失效，请重新授权');
-    const me = await getUser(ctx, req.userId);
+    const me = await getUser(api, req.userId);
     if (me.open_id === openId) return ok(undefined, '绑定成功');
     if (me.open_id) throw badRequest('当前账号已绑定其他微信');
-    const other = await db.selectFrom('users').select('id').where('open_id', '=', openId).executeTakeFirst();
-    if (other) throw badRequest('该微信已绑定其他账号');
+    if ((await repos.users.idBy('open_id', openId)) !== undefined) throw badRequest('该微信已绑定其他账号');
     try {
-      await db.updateTable('users').set({ open_id: openId, updated_ms: ctx.config.now() }).where('id', '=', req.userId).execute();
+      await repos.users.update(req.userId, { open_id: openId, updated_ms: config.now() });
     } catch (e) {
       if (isUnique(e)) throw badRequest('该微信已绑定其他账号');
       throw e;
@@ -230,14 +229,10 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
   });
 
   api.post('/user/logout', { schema: { ...tags('account'), response: empty } }, async (req) => {
-    const me = await getUser(ctx, req.userId);
-    await db.transaction().execute(async (tx) => {
-      for (const t of ['tokens', 'water_records', 'weight_records', 'sport_records', 'eat_records'] as const) {
-        await tx.deleteFrom(t).where('user_id', '=', me.id).execute();
-      }
-      await deleteOwnFoods(tx, me.id);
-      if (me.phone) await tx.deleteFrom('sms_codes').where('phone', '=', me.phone).execute();
-      await tx.deleteFrom('users').where('id', '=', me.id).execute();
+    const me = await getUser(api, req.userId);
+    await repos.transaction(async (tx) => {
+      await tx.ownFoods.deleteAllOf(me.id);
+      await tx.users.delete(me.id, me.phone);
     });
     return ok(undefined, '注销成功');
   });
@@ -245,8 +240,8 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
   api.get('/user/getUserAccountInfo', {
     schema: { ...tags('account'), response: { 200: Reply(Type.Object({ infoRate: Type.String(), accountRate: Type.String() })) } },
   }, async (req) => {
-    const u = await getUser(ctx, req.userId);
-    const w = await currentWeight(ctx, u);
+    const u = await getUser(api, req.userId);
+    const w = await currentWeight(api, u);
     const info = [u.sex, u.birthday, u.height, w, u.weight_target, u.sport_rate].filter((v) => v !== null && v !== undefined).length;
     const account = [u.phone, u.open_id].filter(Boolean).length;
     return ok({ infoRate: rateText(info, 6), accountRate: rateText(account, 2) });
@@ -254,30 +249,30 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
 
   api.get('/user/getinfo', {
     schema: { ...tags('account'), response: { 200: Reply(Type.Object({ userInfoVO: UserInfoVO })) } },
-  }, async (req) => ok({ userInfoVO: userInfoVO(req, await getUser(ctx, req.userId)) }));
+  }, async (req) => ok({ userInfoVO: userInfoVO(req, await getUser(api, req.userId)) }));
 
   api.get('/user/getUserInfo', { schema: { ...tags('account'), response: { 200: Reply(UserBase) } } }, async (req) => {
-    const u = await getUser(ctx, req.userId);
+    const u = await getUser(api, req.userId);
     return ok({
       birthday: u.birthday,
       height: u.height,
       sex: u.sex === null ? null : String(u.sex),
       sportRate: u.sport_rate === null ? null : String(u.sport_rate),
       userId: u.id,
-      weightNow: await currentWeight(ctx, u),
+      weightNow: await currentWeight(api, u),
       weightTarget: u.weight_target,
     });
   });
 
   api.post('/user/updateUserInfo', { schema: { ...tags('account'), body: ProfileBody, response: empty } }, async (req) => {
     const b = req.body;
-    const now = ctx.config.now();
+    const now = config.now();
     if (b.birthday !== undefined && b.birthday !== null && b.birthday !== '') {
       if (!parseDay(b.birthday)) throw badRequest('出生日期格式应为yyyy-MM-dd');
-      if (b.birthday > today(ctx, req) || b.birthday < '1900-01-01') throw badRequest('出生日期超出范围');
+      if (b.birthday > today(api, req) || b.birthday < '1900-01-01') throw badRequest('出生日期超出范围');
     }
     // Absent or null fields keep their stored value.
-    const set: Updateable<DB['users']> = { updated_ms: now };
+    const set: UserChanges = { updated_ms: now };
     if (b.birthday) set.birthday = b.birthday;
     if (b.nickName !== undefined) {
       const nickName = b.nickName.trim();
@@ -288,19 +283,18 @@ export async function accountRoutes(api: Api, ctx: Ctx, limit: RateLimited) {
     if (b.sex != null) set.sex = b.sex;
     if (b.sportRate != null) set.sport_rate = b.sportRate;
     if (b.weightTarget != null) set.weight_target = b.weightTarget;
-    await asUserWriter(ctx, req.userId, async (tx) => {
+    await repos.writeAs(req.userId, async (tx) => {
       if (b.weightNow != null) {
         set.weight_now = b.weightNow;
-        const last = await tx.selectFrom('weight_records').select('weight').where('user_id', '=', req.userId)
-          .orderBy('day', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+        const [last] = await tx.records.latestWeights(req.userId, 1);
         // A changed current weight is a weighing of today, so the dashboard and trend follow it.
         if (!last || last.weight !== b.weightNow) {
-          const row = { user_id: req.userId, weight: b.weightNow, ...stamp(ctx, req) };
-          await checkRecordCount(ctx, tx, 'weight_records', req.userId, row.day);
-          await tx.insertInto('weight_records').values(row).execute();
+          const row = { user_id: req.userId, weight: b.weightNow, ...stamp(api, req) };
+          await checkRecordCount(config, tx.records, 'weight_records', req.userId, row.day);
+          await tx.records.insert('weight_records', row);
         }
       }
-      await tx.updateTable('users').set(set).where('id', '=', req.userId).execute();
+      await tx.users.update(req.userId, set);
     });
     return ok(undefined, '保存成功');
   });

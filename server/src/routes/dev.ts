@@ -1,7 +1,5 @@
 import { Type } from 'typebox';
-import type { Ctx } from '../context.ts';
 import { EmptyReply, Nullable, type Api } from '../schemas.ts';
-import type { RateLimited } from './common.ts';
 
 // Not envelopes; a failure (a bad query, the rate limit) still is one.
 const Authorized = Type.Union([Type.Object({ code: Type.String(), state: Type.String() }), EmptyReply]);
@@ -16,7 +14,9 @@ const Outbox = Type.Union([
 ]);
 
 /** Development stand-ins for WeChat authorisation and the SMS gateway (only with DEV_SIGNIN on). */
-export async function devRoutes(dev: Api, ctx: Ctx, limit: RateLimited) {
+export async function devRoutes(dev: Api) {
+  const limit = dev.signinLimit;
+  const { devSms, devWechat } = dev.providers;
   dev.get('/wechat/authorize', {
     ...limit,
     schema: {
@@ -27,14 +27,14 @@ export async function devRoutes(dev: Api, ctx: Ctx, limit: RateLimited) {
   }, async (req) => {
     // Without a device name every authorisation is the one default development WeChat identity.
     const device = req.query.device || 'default';
-    return { code: ctx.devWechat!.authorize(device), state: req.query.state ?? '' };
+    return { code: devWechat!.authorize(device), state: req.query.state ?? '' };
   });
 
   dev.get('/sms/outbox', {
     schema: { hide: true, querystring: Type.Object({ phone: Type.String({ maxLength: 20 }) }), response: { 200: Outbox } },
   }, async (req) => {
     const { phone } = req.query;
-    const messages = ctx.devSms!.messages(phone);
+    const messages = devSms!.messages(phone);
     return { phone, messages, code: messages.length ? messages[messages.length - 1].code : null };
   });
 }

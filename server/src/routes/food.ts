@@ -1,9 +1,8 @@
 import { Type } from 'typebox';
-import type { Ctx } from '../context.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
 import { nutrientText, numText, round } from '../domain/format.ts';
-import { MAX_ROWS, searchFoods } from '../domain/search.ts';
-import { hasRecentFoods, MY_FOODS_TYPE, RECENT_TYPE } from '../domain/own_foods.ts';
+import { MAX_ROWS } from '../repositories/food_search.ts';
+import { MY_FOODS_TYPE, RECENT_TYPE } from '../domain/food_types.ts';
 import { Nullable, Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl } from './common.ts';
 
@@ -40,7 +39,7 @@ export function foodExtras(f: { nutrients: string; unit: string; source: string 
 }
 
 /** A food type; ids 9001 (最近) and 9002 (我的食物) are the user's own. */
-const FoodType = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String() });
+const FoodType = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String() }, { title: 'FoodType' });
 /** A household measure: grams, or millilitres for a food measured by volume. */
 const Portion = Type.Object({ name: Type.String(), grams: Type.Number() });
 const Extras = {
@@ -57,7 +56,7 @@ const FoodRow = Type.Object({
   /** The food's own type, which a search over all types shows beside it. */
   typeId: Type.Integer(),
   ...Extras,
-});
+}, { title: 'Food' });
 /** A page of foods; `total` (matches, counted up to the deepest row a page can reach) comes with a page past that bound or a last page. */
 const FoodPage = Type.Object({
   ...RowsReply(FoodRow).properties,
@@ -68,10 +67,10 @@ const FoodDetail = Type.Object({
   protein: Nullable(Type.Number()), joule: Nullable(Type.Number()), fat: Nullable(Type.Number()), calorie: Nullable(Type.String()),
   ...Extras,
   ...byKey(DETAIL_KEYS, () => Nullable(Type.String())),
-});
+}, { title: 'FoodDetail' });
 
-export async function foodRoutes(api: Api, ctx: Ctx) {
-  const db = ctx.database.db;
+export async function foodRoutes(api: Api) {
+  const { foods } = api.repos;
 
   api.get('/record/food/type/list', {
     schema: {
@@ -83,12 +82,12 @@ export async function foodRoutes(api: Api, ctx: Ctx) {
       response: { 200: Reply(Type.Array(FoodType)) },
     },
   }, async (req) => {
-    const rows = await db.selectFrom('food_types').selectAll().orderBy('sort').execute();
+    const rows = await foods.types();
     const { scope } = req.query;
     // The user's own types: recent foods first while there are any, their own foods last.
-    const recent = scope === 'diet' && (await hasRecentFoods(db, req.userId)) ? [RECENT_TYPE] : [];
+    const recent = scope === 'diet' && (await foods.hasRecent(req.userId)) ? [RECENT_TYPE] : [];
     const mine = scope ? [MY_FOODS_TYPE] : [];
-    return ok([...recent, ...rows, ...mine].map((t) => ({ id: t.id, name: t.name, icon: pictureUrl(ctx, req, t.picture) })));
+    return ok([...recent, ...rows, ...mine].map((t) => ({ id: t.id, name: t.name, icon: pictureUrl(api, req, t.picture) })));
   });
 
   api.get('/record/food/list', {
@@ -105,12 +104,12 @@ export async function foodRoutes(api: Api, ctx: Ctx) {
     },
   }, async (req) => {
     const { foodTypeId, searchKey = '', pageNum = PAGE.num, pageSize = PAGE.size } = req.query;
-    const { rows, total } = await searchFoods(ctx.database, {
+    const { rows, total } = await foods.search({
       key: searchKey, typeId: Number(foodTypeId) || null, offset: (pageNum - 1) * pageSize, limit: pageSize, userId: req.userId,
     });
     return {
       ...okRows(rows.map((f) => ({
-        id: f.id, name: f.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(f.type_id)), calorie: calorieText(f.calorie),
+        id: f.id, name: f.name, icon: pictureUrl(api, req, api.typePictures.get(f.type_id)), calorie: calorieText(f.calorie),
         typeId: f.type_id, ...foodExtras(f).extras,
       }))),
       total,
@@ -120,12 +119,11 @@ export async function foodRoutes(api: Api, ctx: Ctx) {
   api.get('/record/food/detail', {
     schema: { ...tags, querystring: Type.Object({ foodId: Type.Integer({ minimum: 1 }) }), response: { 200: Reply(FoodDetail) } },
   }, async (req) => {
-    const food = await db.selectFrom('foods').selectAll().where('id', '=', req.query.foodId)
-      .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', req.userId)])).executeTakeFirst();
+    const food = await foods.visible(req.query.foodId, req.userId);
     if (!food) throw badRequest('食物不存在');
     const { n, extras } = foodExtras(food);
     return ok({
-      id: food.id, name: food.name, icon: pictureUrl(ctx, req, ctx.typePictures.get(food.type_id)),
+      id: food.id, name: food.name, icon: pictureUrl(api, req, api.typePictures.get(food.type_id)),
       protein: gramsOf(n, 'protein'), joule: gramsOf(n, 'joule'), fat: gramsOf(n, 'fat'), calorie: calorieText(food.calorie),
       ...extras,
       ...byKey(DETAIL_KEYS, (k) => nutrientText(n[k])),

@@ -1,9 +1,8 @@
 import { Type, type Static } from 'typebox';
-import type { Ctx } from '../context.ts';
 import { badRequest, ok } from '../envelope.ts';
 import { round } from '../domain/format.ts';
-import { indexFood, MY_FOODS_TYPE, unindexFood } from '../domain/own_foods.ts';
-import { foodRow } from '../db/seed/index.ts';
+import { MY_FOODS_TYPE } from '../domain/food_types.ts';
+import { foodRow } from '../repositories/own_foods.ts';
 import { EmptyReply, Nullable, Reply, type Api } from '../schemas.ts';
 import { IdBody } from './common.ts';
 
@@ -43,7 +42,7 @@ const SavedReply = Reply(Type.Object({ id: Type.Optional(Type.Integer()), warnin
 const OwnFood = Type.Object({
   id: Type.Integer(), ...OwnFoodFields,
   sodium: Nullable(Type.Number()), portions: Type.Array(Portion),
-});
+}, { title: 'OwnFood' });
 
 type Body = Static<typeof OwnFoodBody>;
 
@@ -86,20 +85,14 @@ export function validate(b: Body) {
   return { row: { ...row, label: JSON.stringify({ energy: b.energy, energyUnit: b.energyUnit }) }, warning };
 }
 
-export async function ownFoodRoutes(api: Api, ctx: Ctx) {
-  const db = ctx.database.db;
-  const mine = (userId: number, id: number) =>
-    db.selectFrom('foods').selectAll().where('id', '=', id).where('owner_id', '=', userId).executeTakeFirst();
+export async function ownFoodRoutes(api: Api) {
+  const { repos } = api;
+  const mine = (userId: number, id: number) => repos.ownFoods.mine(userId, id);
 
   api.post('/record/food/own/add', { schema: { ...tags, body: OwnFoodBody, response: { 200: SavedReply } } }, async (req) => {
     const { row, warning } = validate(req.body);
     if (warning && !req.body.confirm) return ok({ warning }, warning);
-    const id = await db.transaction().execute(async (tx) => {
-      const { id } = await tx.insertInto('foods').values({ ...row, owner_id: req.userId }).returning('id').executeTakeFirstOrThrow();
-      await tx.updateTable('foods').set({ ord: -id }).where('id', '=', id).execute();
-      await indexFood(tx, { id, name: row.name, type_id: row.type_id, ord: -id });
-      return id;
-    });
+    const id = await repos.transaction((tx) => tx.ownFoods.add(req.userId, row));
     return ok({ id }, '保存成功');
   });
 
@@ -108,11 +101,7 @@ export async function ownFoodRoutes(api: Api, ctx: Ctx) {
     if (!old) throw badRequest('食物不存在');
     const { row, warning } = validate(req.body);
     if (warning && !req.body.confirm) return ok({ warning }, warning);
-    await db.transaction().execute(async (tx) => {
-      await unindexFood(tx, old);
-      await tx.updateTable('foods').set(row).where('id', '=', old.id).execute();
-      await indexFood(tx, { id: old.id, name: row.name, type_id: row.type_id, ord: old.ord });
-    });
+    await repos.transaction((tx) => tx.ownFoods.replace(old, row));
     return ok({ id: old.id }, '保存成功');
   });
 
@@ -120,10 +109,7 @@ export async function ownFoodRoutes(api: Api, ctx: Ctx) {
   api.delete('/record/food/own/del', { schema: { ...tags, body: IdBody, response: { 200: EmptyReply } } }, async (req) => {
     const old = await mine(req.userId, req.body.id);
     if (!old) throw badRequest('食物不存在');
-    await db.transaction().execute(async (tx) => {
-      await unindexFood(tx, old);
-      await tx.deleteFrom('foods').where('id', '=', old.id).execute();
-    });
+    await repos.transaction((tx) => tx.ownFoods.remove(old));
     return ok(undefined, '删除成功');
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
-import type { Ctx } from '../context.ts';
+import type { Services } from '../services.ts';
 import { badRequest, ok } from '../envelope.ts';
 import { foodCalories, sportCalories } from '../domain/energy.ts';
 import { round } from '../domain/format.ts';
@@ -10,11 +10,10 @@ import {
 } from '../domain/record_rules.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, IdBody, pictureUrl } from './common.ts';
-import { asUserWriter, WRITE_COUNTED_INSIDE } from '../limits.ts';
-import { macros, type Nutrients } from '../db/migrations/index.ts';
+import { macros, type Nutrients } from '../domain/macros.ts';
+import { countedWrite, WRITE_COUNTED_INSIDE } from '../limits.ts';
 
 const tags = { tags: ['record'] };
-const FOOD_TO_ADD = 'select id, name, type_id, calorie, nutrients, unit from foods where id = ? and (owner_id is null or owner_id = ?)';
 /** Weight used for sport calories when a user has never given one. */
 const DEFAULT_WEIGHT = 60;
 
@@ -39,14 +38,14 @@ const SportNode = {
   calorie: Type.Number(),
   isVip: Type.String(),
 };
-const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) });
+const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) }, { title: 'SportCategory' });
 
 /** One eaten food of a day. */
 export const EatDetail = Type.Object({
   id: Type.Integer(), foodId: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number(),
   /** What `inTake` counts: "g", or "ml" for a food measured by volume. */
   unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
-});
+}, { title: 'FoodRecord' });
 
 const EatList = Type.Object({
   details: Type.Array(EatDetail), breakfast: Type.Number(), lunch: Type.Number(), dinner: Type.Number(), snack: Type.Number(), count: Type.Integer(),
@@ -55,28 +54,28 @@ const EatList = Type.Object({
 });
 
 /** The request's today and the day its record goes to (`day`, or today), with that record's stamp. */
-export function targetDay(ctx: Ctx, req: FastifyRequest, day: string | undefined, outside = WRITE_OUTSIDE) {
-  const now = ctx.config.now();
+export function targetDay(app: Pick<Services, 'config'>, req: FastifyRequest, day: string | undefined, outside = WRITE_OUTSIDE) {
+  const now = app.config.now();
   const today = dayText(now, req.timeZone);
   const target = recordDay(day, today, outside);
   return { today, day: target, stamp: stampOn(now, req.timeZone, target) };
 }
 
-export async function recordRoutes(api: Api, ctx: Ctx) {
-  const db = ctx.database.db;
+export async function recordRoutes(api: Api) {
+  const { config, repos } = api;
 
   api.post('/record/water/add', {
     ...WRITE_COUNTED_INSIDE,
     schema: { ...tags, body: Type.Object({ water: TextNumber, day: DayField }), response: { 200: IdReply } },
   }, async (req) => {
     const water = waterAmount(req.body.water);
-    const { today, day, stamp } = targetDay(ctx, req, req.body.day);
-    const id = await asUserWriter(ctx, req.userId, async (tx) => {
+    const { today, day, stamp } = targetDay(api, req, req.body.day);
+    const id = await countedWrite(config, repos, req.userId, async (tx) => {
       const row = { user_id: req.userId, water, ...stamp };
-      await checkDayCount(ctx, tx, 'water_records', req.userId, day, today);
-      await checkDayTotal(ctx, tx, 'water_records', req.userId, day, today, water);
-      return (await tx.insertInto('water_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
-    }, { countWrite: true });
+      await checkDayCount(config, tx.records, 'water_records', req.userId, day, today);
+      await checkDayTotal(config, tx.records, 'water_records', req.userId, day, today, water);
+      return tx.records.insert('water_records', row);
+    });
     return ok({ id }, '添加成功');
   });
 
@@ -85,23 +84,22 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     schema: { ...tags, body: Type.Object({ weight: TextNumber, day: DayField }), response: { 200: IdReply } },
   }, async (req) => {
     const weight = weightAmount(req.body.weight);
-    const { today, day, stamp } = targetDay(ctx, req, req.body.day);
-    const id = await asUserWriter(ctx, req.userId, async (tx) => {
+    const { today, day, stamp } = targetDay(api, req, req.body.day);
+    const id = await countedWrite(config, repos, req.userId, async (tx) => {
       const row = { user_id: req.userId, weight, ...stamp };
-      await checkDayCount(ctx, tx, 'weight_records', req.userId, day, today);
-      const r = await tx.insertInto('weight_records').values(row).returning('id').executeTakeFirstOrThrow();
+      await checkDayCount(config, tx.records, 'weight_records', req.userId, day, today);
+      const id = await tx.records.insert('weight_records', row);
       // A weighing of a past day is the current weight only when no later day has one.
-      const later = await tx.selectFrom('weight_records').select('id').where('user_id', '=', req.userId).where('day', '>', day).limit(1).executeTakeFirst();
-      if (!later) await tx.updateTable('users').set({ weight_now: weight }).where('id', '=', req.userId).execute();
-      return r.id;
-    }, { countWrite: true });
+      if (!(await tx.records.hasWeightAfter(req.userId, day))) await tx.users.update(req.userId, { weight_now: weight });
+      return id;
+    });
     return ok({ id }, '添加成功');
   });
 
   api.get('/record/sport/types', { schema: { ...tags, response: { 200: Reply(Type.Array(SportCategory)) } } }, async (req) => {
-    const rows = await db.selectFrom('sport_types').selectAll().orderBy('sort').execute();
+    const rows = await repos.records.sportTypes();
     const node = (r: (typeof rows)[number]) => ({
-      id: r.id, sportName: r.name, sportIcon: pictureUrl(ctx, req, r.picture), aerobicFlag: r.aerobic, calorie: r.met, isVip: '0',
+      id: r.id, sportName: r.name, sportIcon: pictureUrl(api, req, r.picture), aerobicFlag: r.aerobic, calorie: r.met, isVip: '0',
     });
     return ok(rows.filter((r) => r.parent_id === null).map((c) => ({
       ...node(c), children: rows.filter((r) => r.parent_id === c.id).map(node),
@@ -110,10 +108,10 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
 
   /** The stored sport of the request and the calories of its duration; the client's figures are not used. */
   async function estimate(userId: number, body: Static<typeof SportBody>) {
-    const sport = await db.selectFrom('sport_types').selectAll().where('id', '=', body.id).executeTakeFirst();
+    const sport = await repos.records.sportType(body.id);
     if (!sport || sport.parent_id === null) throw badRequest('运动类型不存在');
-    const user = await getUser(ctx, userId);
-    const kg = (await currentWeight(ctx, user)) ?? DEFAULT_WEIGHT;
+    const user = await getUser(api, userId);
+    const kg = (await currentWeight(api, user)) ?? DEFAULT_WEIGHT;
     return { sport, calorie: sportCalories(sport.met, kg, body.sportTime) };
   }
 
@@ -128,24 +126,23 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   }, async (req) => {
     const body = req.body;
     const minutes = sportMinutes(body.sportTime);
-    const { today, day, stamp } = targetDay(ctx, req, body.day);
+    const { today, day, stamp } = targetDay(api, req, body.day);
     const { sport, calorie } = await estimate(req.userId, body);
-    const id = await asUserWriter(ctx, req.userId, async (tx) => {
+    const id = await countedWrite(config, repos, req.userId, async (tx) => {
       const row = {
         user_id: req.userId, sport_id: sport.id, sport_name: sport.name, sport_icon: sport.picture, minutes,
         met: sport.met, aerobic: sport.aerobic, calorie, ...stamp,
       };
-      await checkDayCount(ctx, tx, 'sport_records', req.userId, day, today);
-      await checkDayTotal(ctx, tx, 'sport_records', req.userId, day, today, minutes);
-      return (await tx.insertInto('sport_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
-    }, { countWrite: true });
+      await checkDayCount(config, tx.records, 'sport_records', req.userId, day, today);
+      await checkDayTotal(config, tx.records, 'sport_records', req.userId, day, today, minutes);
+      return tx.records.insert('sport_records', row);
+    });
     return ok({ id, calorie }, '添加成功');
   });
 
   const del = (path: string, table: 'sport_records' | 'water_records' | 'eat_records') =>
     api.delete(path, { schema: { ...tags, body: IdBody, response: { 200: EmptyReply } } }, async (req) => {
-      const r = await db.deleteFrom(table).where('id', '=', req.body.id).where('user_id', '=', req.userId).executeTakeFirst();
-      if (!Number(r.numDeletedRows)) throw badRequest('记录不存在');
+      if (!(await repos.records.deleteOwn(table, req.body.id, req.userId))) throw badRequest('记录不存在');
       return ok(undefined, '删除成功');
     });
   del('/record/sport/del', 'sport_records');
@@ -166,19 +163,18 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   }, async (req) => {
     const b = req.body;
     const grams = intakeAmount(b.inTake);
-    const { today, day, stamp } = targetDay(ctx, req, b.day);
-    const food = await ctx.database.queries.one<{ id: number; name: string; type_id: number; calorie: number | null; nutrients: string; unit: string }>(
-      FOOD_TO_ADD, [b.foodId, req.userId]);
+    const { today, day, stamp } = targetDay(api, req, b.day);
+    const food = await repos.foods.visible(b.foodId, req.userId);
     if (!food) throw badRequest('食物不存在');
-    const id = await asUserWriter(ctx, req.userId, async (tx) => {
+    const id = await countedWrite(config, repos, req.userId, async (tx) => {
       const row = {
-        user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: ctx.typePictures.get(food.type_id) ?? '',
+        user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: api.typePictures.get(food.type_id) ?? '',
         meal_type: b.mealType, ...eatFigures(food, grams), unit: food.unit === 'ml' ? 'ml' as const : 'g' as const, ...stamp,
       };
-      await checkDayCount(ctx, tx, 'eat_records', req.userId, day, today);
-      await checkDayTotal(ctx, tx, 'eat_records', req.userId, day, today, row.in_take);
-      return (await tx.insertInto('eat_records').values(row).returning('id').executeTakeFirstOrThrow()).id;
-    }, { countWrite: true });
+      await checkDayCount(config, tx.records, 'eat_records', req.userId, day, today);
+      await checkDayTotal(config, tx.records, 'eat_records', req.userId, day, today, row.in_take);
+      return tx.records.insert('eat_records', row);
+    });
     return ok({ id }, '添加成功');
   });
 
@@ -186,7 +182,7 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   async function changeable<T extends { day: string }>(req: FastifyRequest, find: () => Promise<T | undefined>) {
     const rec = await find();
     if (!rec) throw badRequest('记录不存在');
-    const { today } = targetDay(ctx, req, rec.day, CHANGE_OUTSIDE);
+    const { today } = targetDay(api, req, rec.day, CHANGE_OUTSIDE);
     return { rec, today };
   }
 
@@ -195,11 +191,10 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   }, async (req) => {
     const water = waterAmount(req.body.water);
     const { id } = req.body;
-    await asUserWriter(ctx, req.userId, async (tx) => {
-      const { rec, today } = await changeable(req, () =>
-        tx.selectFrom('water_records').select(['day', 'water']).where('id', '=', id).where('user_id', '=', req.userId).executeTakeFirst());
-      await checkDayTotal(ctx, tx, 'water_records', req.userId, rec.day, today, water, rec.water);
-      await tx.updateTable('water_records').set({ water }).where('id', '=', id).execute();
+    await repos.writeAs(req.userId, async (tx) => {
+      const { rec, today } = await changeable(req, () => tx.records.ownRecord('water_records', id, req.userId));
+      await checkDayTotal(config, tx.records, 'water_records', req.userId, rec.day, today, water, rec.water);
+      await tx.records.update('water_records', id, { water });
     });
     return ok({ id }, '修改成功');
   });
@@ -210,14 +205,13 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     const minutes = sportMinutes(req.body.sportTime);
     const { id } = req.body;
     // Read before taking the write lock, as the add does: the weight is the user's, not the record's.
-    const kg = (await currentWeight(ctx, await getUser(ctx, req.userId))) ?? DEFAULT_WEIGHT;
-    await asUserWriter(ctx, req.userId, async (tx) => {
-      const { rec, today } = await changeable(req, () =>
-        tx.selectFrom('sport_records').select(['day', 'minutes', 'sport_id', 'met']).where('id', '=', id).where('user_id', '=', req.userId).executeTakeFirst());
-      await checkDayTotal(ctx, tx, 'sport_records', req.userId, rec.day, today, minutes, rec.minutes);
-      const sport = await tx.selectFrom('sport_types').select('met').where('id', '=', rec.sport_id).executeTakeFirst();
+    const kg = (await currentWeight(api, await getUser(api, req.userId))) ?? DEFAULT_WEIGHT;
+    await repos.writeAs(req.userId, async (tx) => {
+      const { rec, today } = await changeable(req, () => tx.records.ownRecord('sport_records', id, req.userId));
+      await checkDayTotal(config, tx.records, 'sport_records', req.userId, rec.day, today, minutes, rec.minutes);
+      const sport = await tx.records.sportType(rec.sport_id);
       const met = sport?.met ?? rec.met;
-      await tx.updateTable('sport_records').set({ minutes, met, calorie: sportCalories(met, kg, minutes) }).where('id', '=', id).execute();
+      await tx.records.update('sport_records', id, { minutes, met, calorie: sportCalories(met, kg, minutes) });
     });
     return ok({ id }, '修改成功');
   });
@@ -227,14 +221,12 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
   }, async (req) => {
     const grams = intakeAmount(req.body.inTake);
     const { id } = req.body;
-    await asUserWriter(ctx, req.userId, async (tx) => {
-      const { rec, today } = await changeable(req, () =>
-        tx.selectFrom('eat_records').selectAll().where('id', '=', id).where('user_id', '=', req.userId).executeTakeFirst());
-      const food = await tx.selectFrom('foods').select(['calorie', 'nutrients']).where('id', '=', rec.food_id)
-        .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', req.userId)])).executeTakeFirst();
+    await repos.writeAs(req.userId, async (tx) => {
+      const { rec, today } = await changeable(req, () => tx.records.ownRecord('eat_records', id, req.userId));
+      const food = await tx.foods.visible(rec.food_id, req.userId);
       const figures = food ? eatFigures(food, grams) : scaledFigures(rec, grams);
-      await checkDayTotal(ctx, tx, 'eat_records', req.userId, rec.day, today, figures.in_take, rec.in_take);
-      await tx.updateTable('eat_records').set(figures).where('id', '=', id).execute();
+      await checkDayTotal(config, tx.records, 'eat_records', req.userId, rec.day, today, figures.in_take, rec.in_take);
+      await tx.records.update('eat_records', id, figures);
     });
     return ok({ id }, '修改成功');
   });
@@ -247,23 +239,22 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     },
   }, async (req) => {
     const { mealType } = req.body;
-    const from = targetDay(ctx, req, req.body.fromDay);
-    const to = targetDay(ctx, req, req.body.toDay);
+    const from = targetDay(api, req, req.body.fromDay);
+    const to = targetDay(api, req, req.body.toDay);
     if (from.day === to.day) throw badRequest('不能复制到同一天');
     // One transaction: a bound crossed by any copy leaves the day as it was.
-    const ids = await asUserWriter(ctx, req.userId, async (tx) => {
-      const rows = await tx.selectFrom('eat_records').selectAll().where('user_id', '=', req.userId)
-        .where('day', '=', from.day).where('meal_type', '=', mealType).orderBy('id').execute();
+    const ids = await repos.writeAs(req.userId, async (tx) => {
+      const rows = await tx.records.eatsOfMeal(req.userId, from.day, mealType);
       if (!rows.length) throw badRequest('该餐没有可复制的记录');
-      await checkDayTotal(ctx, tx, 'eat_records', req.userId, to.day, to.today, rows.reduce((s, r) => s + r.in_take, 0));
+      await checkDayTotal(config, tx.records, 'eat_records', req.userId, to.day, to.today, rows.reduce((s, r) => s + r.in_take, 0));
       const out: number[] = [];
       for (const r of rows) {
-        await checkDayCount(ctx, tx, 'eat_records', req.userId, to.day, to.today);
+        await checkDayCount(config, tx.records, 'eat_records', req.userId, to.day, to.today);
         const row = {
           user_id: r.user_id, food_id: r.food_id, food_name: r.food_name, food_icon: r.food_icon, meal_type: r.meal_type, in_take: r.in_take,
           calorie: r.calorie, protein: r.protein, fat: r.fat, carbohydrate: r.carbohydrate, unit: r.unit, ...to.stamp,
         };
-        out.push((await tx.insertInto('eat_records').values(row).returning('id').executeTakeFirstOrThrow()).id);
+        out.push(await tx.records.insert('eat_records', row));
       }
       return out;
     });
@@ -274,10 +265,9 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     schema: { ...tags, body: Type.Object({ ids: Type.Array(Type.Integer({ minimum: 1 }), { minItems: 1, maxItems: 100 }) }), response: { 200: EmptyReply } },
   }, async (req) => {
     const ids = [...new Set(req.body.ids)];
-    await asUserWriter(ctx, req.userId, async (tx) => {
-      const r = await tx.deleteFrom('eat_records').where('user_id', '=', req.userId).where('id', 'in', ids).executeTakeFirst();
+    await repos.writeAs(req.userId, async (tx) => {
       // Any id that is not the user's record undoes the whole delete.
-      if (Number(r.numDeletedRows) !== ids.length) throw badRequest('记录不存在');
+      if ((await tx.records.deleteEats(req.userId, ids)) !== ids.length) throw badRequest('记录不存在');
     });
     return ok(undefined, '删除成功');
   });
@@ -286,11 +276,10 @@ export async function recordRoutes(api: Api, ctx: Ctx) {
     schema: { ...tags, querystring: Type.Object({ mealType: MealType, day: DayField }), response: { 200: Reply(EatList) } },
   }, async (req) => {
     const { mealType } = req.query;
-    const { day } = targetDay(ctx, req, req.query.day);
-    const rows = await db.selectFrom('eat_records').selectAll()
-      .where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
+    const { day } = targetDay(api, req, req.query.day);
+    const rows = await repos.records.ofDay('eat_records', req.userId, day);
     const total = (m: number) => round(rows.filter((r) => r.meal_type === m).reduce((s, r) => s + r.calorie, 0), 1);
-    const details = rows.filter((r) => r.meal_type === mealType).map((r) => eatDetail(ctx, req, r));
+    const details = rows.filter((r) => r.meal_type === mealType).map((r) => eatDetail(api, req, r));
     return ok({
       details, breakfast: total(1), lunch: total(2), dinner: total(3), snack: total(4), count: details.length,
       protein: dayTotal(rows, 'protein'), fat: dayTotal(rows, 'fat'), carbohydrate: dayTotal(rows, 'carbohydrate'),
@@ -335,11 +324,11 @@ export function dayTotal(rows: { protein: number | null; fat: number | null; car
 }
 
 export function eatDetail(
-  ctx: Ctx, req: Pick<FastifyRequest, 'protocol' | 'host'>,
+  app: Pick<Services, 'config'>, req: Pick<FastifyRequest, 'protocol' | 'host'>,
   r: { id: number; food_id: number; food_name: string; food_icon: string; calorie: number; in_take: number; unit: string },
 ): Static<typeof EatDetail> {
   return {
-    id: r.id, foodId: r.food_id, foodName: r.food_name, foodIcon: pictureUrl(ctx, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take,
+    id: r.id, foodId: r.food_id, foodName: r.food_name, foodIcon: pictureUrl(app, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take,
     unit: r.unit === 'ml' ? 'ml' : 'g',
   };
 }

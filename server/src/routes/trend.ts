@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type TNumber, type TObject, type TString } from 'typebox';
-import type { Ctx } from '../context.ts';
+import type { Services } from '../services.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
 import { parseDay, windowDays } from '../domain/dates.ts';
 import { round } from '../domain/format.ts';
@@ -21,31 +21,28 @@ type SeriesKey = 'calorie' | 'water' | 'weight';
 /** One day of a chart: the day and its value under `key`. */
 const seriesRow = (key: SeriesKey): TObject<Record<string, TString | TNumber>> => Type.Object({ createTime: Type.String(), [key]: Type.Number() });
 
-const MealDetails = Type.Object({ mealType: Type.Integer(), details: Type.Array(EatDetail) });
-const SportRecord = Type.Object({ id: Type.Integer(), sportName: Type.String(), sportIcon: Type.String(), sportTime: Type.Integer(), calorie: Type.Number() });
+const MealDetails = Type.Object({ mealType: Type.Integer(), details: Type.Array(EatDetail) }, { title: 'MealRecords' });
+const SportRecord = Type.Object({ id: Type.Integer(), sportName: Type.String(), sportIcon: Type.String(), sportTime: Type.Integer(), calorie: Type.Number() }, { title: 'SportRecord' });
 /** `createTime` is the record's time of day, "HH:mm". */
-const WaterRecord = Type.Object({ id: Type.Integer(), createTime: Type.String(), water: Type.Integer() });
+const WaterRecord = Type.Object({ id: Type.Integer(), createTime: Type.String(), water: Type.Integer() }, { title: 'WaterRecord' });
 
-function dayOf(ctx: Ctx, req: FastifyRequest, text: string | undefined): string {
-  if (!text) return today(ctx, req);
+function dayOf(app: Pick<Services, 'config'>, req: FastifyRequest, text: string | undefined): string {
+  if (!text) return today(app, req);
   if (!parseDay(text)) throw badRequest('日期无效');
   return text;
 }
 
-export async function trendRoutes(api: Api, ctx: Ctx) {
-  const db = ctx.database.db;
+export async function trendRoutes(api: Api) {
+  const { records } = api.repos;
 
   const sums = async (table: 'eat_records' | 'sport_records' | 'water_records', col: 'calorie' | 'water', userId: number, days: string[]) => {
-    const rows = await db.selectFrom(table).select(['day', ({ fn }) => fn.sum<number>(col).as('v')])
-      .where('user_id', '=', userId).where('day', '>=', days[0]).where('day', '<=', days[days.length - 1])
-      .groupBy('day').execute();
-    const by = new Map(rows.map((r) => [r.day, Number(r.v)]));
+    const by = await records.sumsByDay(table, col, userId, days[0], days[days.length - 1]);
     return days.map((d) => by.get(d) ?? 0);
   };
 
   const series = (path: string, key: SeriesKey, values: (userId: number, days: string[]) => Promise<number[]>) =>
     api.get(path, { schema: { ...tags, querystring: SeriesQuery, response: { 200: RowsReply(seriesRow(key)) } } }, async (req) => {
-      const days = windowDays(dayOf(ctx, req, req.query.date), 7);
+      const days = windowDays(dayOf(api, req, req.query.date), 7);
       const vs = await values(req.userId, days);
       return okRows(days.map((d, i) => ({ createTime: d, [key]: vs[i] })));
     });
@@ -56,10 +53,8 @@ export async function trendRoutes(api: Api, ctx: Ctx) {
   // The day's last weighing, carried forward over days without one (from before the window too).
   series('/trend/weight', 'weight', async (userId, days) => {
     const [inWindow, before] = await Promise.all([
-      ctx.database.queries.all<{ day: string; weight: number }>(
-        'select day, weight from weight_records where user_id = ? and day >= ? and day <= ? order by day, id', [userId, days[0], days[6]]),
-      ctx.database.queries.one<{ weight: number }>(
-        'select weight from weight_records where user_id = ? and day < ? order by day desc, id desc limit 1', [userId, days[0]]),
+      records.weightsBetween(userId, days[0], days[6]),
+      records.weightBefore(userId, days[0]),
     ]);
     const last = new Map<string, number>();
     for (const r of inWindow) last.set(r.day, r.weight);
@@ -68,20 +63,20 @@ export async function trendRoutes(api: Api, ctx: Ctx) {
   });
 
   api.get('/trend/eat/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(MealDetails)) } } }, async (req) => {
-    const day = dayOf(ctx, req, req.query.time);
-    const rows = await db.selectFrom('eat_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
-    return ok(MEAL_TYPES.map((m) => ({ mealType: m, details: rows.filter((r) => r.meal_type === m).map((r) => eatDetail(ctx, req, r)) })));
+    const day = dayOf(api, req, req.query.time);
+    const rows = await records.ofDay('eat_records', req.userId, day);
+    return ok(MEAL_TYPES.map((m) => ({ mealType: m, details: rows.filter((r) => r.meal_type === m).map((r) => eatDetail(api, req, r)) })));
   });
 
   api.get('/trend/sport/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(SportRecord)) } } }, async (req) => {
-    const day = dayOf(ctx, req, req.query.time);
-    const rows = await db.selectFrom('sport_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
-    return ok(rows.map((r) => ({ id: r.id, sportName: r.sport_name, sportIcon: pictureUrl(ctx, req, r.sport_icon), sportTime: r.minutes, calorie: round(r.calorie, 1) })));
+    const day = dayOf(api, req, req.query.time);
+    const rows = await records.ofDay('sport_records', req.userId, day);
+    return ok(rows.map((r) => ({ id: r.id, sportName: r.sport_name, sportIcon: pictureUrl(api, req, r.sport_icon), sportTime: r.minutes, calorie: round(r.calorie, 1) })));
   });
 
   api.get('/trend/water/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(WaterRecord)) } } }, async (req) => {
-    const day = dayOf(ctx, req, req.query.time);
-    const rows = await db.selectFrom('water_records').selectAll().where('user_id', '=', req.userId).where('day', '=', day).orderBy('id').execute();
+    const day = dayOf(api, req, req.query.time);
+    const rows = await records.ofDay('water_records', req.userId, day);
     return ok(rows.map((r) => ({ id: r.id, createTime: r.local_time.slice(11, 16), water: r.water })));
   });
 }

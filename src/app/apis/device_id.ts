@@ -1,8 +1,6 @@
-import * as Crypto from 'expo-crypto';
-import * as Device from 'expo-device';
-
 import { Credentials } from '../../platform/credentials';
 import { deviceInfo } from '../../platform/device';
+import { randomBytes } from '../../platform/random';
 
 const DEVICE_ID_KEY = 'device_identifier';
 const SUFFIX_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
@@ -20,7 +18,7 @@ const hex = (n: number, width: number) => n.toString(16).padStart(width, '0');
 /** A time-based (version 1) UUID in its canonical 36-character form. */
 export function uuidV1(now: number = Date.now()): string {
   if (!node) {
-    const random = Crypto.getRandomBytes(8);
+    const random = randomBytes(8);
     // A random node id carries the multicast bit so it never collides with a real MAC address.
     node = random.slice(0, 6);
     node[0] |= 0x01;
@@ -119,7 +117,7 @@ export async function deviceRecord(): Promise<DeviceRecord> {
     ...common,
     name: info.name ?? '',
     brand,
-    manufacturer: Device.manufacturer ?? brand,
+    manufacturer: info.manufacturer ?? brand,
     platform_type: info.platform,
   };
 }

@@ -1,7 +1,7 @@
 import { lockPortrait } from '../../platform/system';
 import { WechatSdk } from '../../platform/wechat';
 import { AppConfig } from './config';
-import { checkLoginStatus, isNotFirstLogin } from './utils';
+import { checkLoginStatus, isNotFirstLogin } from './stored_user';
 import { Routes, type RouteName } from '../routes/routes';
 import { log } from './log';
 

@@ -1,5 +1,6 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import { buildSettings } from '../../platform/build_settings';
 
 interface Extra {
   apiBaseUrl?: string;
@@ -8,7 +9,7 @@ interface Extra {
   contactEmail?: string;
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+const extra = buildSettings() as Extra;
 
 function defaultBaseUrl(): string {
   // The web build is served by the companion server, so its own origin is the server.
@@ -27,6 +28,8 @@ export const AppConfig = {
 };
 
 /** A picture address of the server: paths ("/pictures/...") are relative to the server's origin. */
-export function pictureUri(uri: string): string {
-  return uri.startsWith('/') && !uri.startsWith('//') ? AppConfig.baseUrl + uri : uri;
+export function pictureUri(uri: string): string;
+export function pictureUri(uri: string | null | undefined): string | null | undefined;
+export function pictureUri(uri: string | null | undefined): string | null | undefined {
+  return uri && uri.startsWith('/') && !uri.startsWith('//') ? AppConfig.baseUrl + uri : uri;
 }

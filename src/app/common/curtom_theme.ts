@@ -53,26 +53,5 @@ export const lightTheme: AppTheme = {
   },
 };
 
-export const darkTheme: AppTheme = {
-  dark: true,
-  colors: {
-    primary: '#629F80',
-    primaryContainer: '#274033',
-    secondary: '#81B39A',
-    secondaryContainer: '#4D6B5C',
-    tertiary: '#88C5A6',
-    tertiaryContainer: '#356C50',
-    appBar: '#356C50',
-    error: '#CF6679',
-    onPrimary: '#FFFFFF',
-    surface: blend('#121212', '#629F80', BLEND),
-    background: blend('#121212', '#629F80', BLEND / 2),
-    onSurface: '#E3E3E3',
-    outline: '#8C9290',
-    splash: 'transparent',
-    highlight: 'transparent',
-  },
-};
-
 /** The theme mode is always light. */
 export const theme = lightTheme;

@@ -1,6 +1,7 @@
 import type { RouteDef, RouteMeta } from '../../platform/router';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { LoginView } from '../modules/login/views/login_view';
+import { routeDecoders } from './route_args';
 import { Routes, type RouteName, type RouteParamList } from './routes';
 
 declare module '../../platform/navigation' {
@@ -10,9 +11,10 @@ declare module '../../platform/navigation' {
 }
 
 /** A screen from the chunk of the screens behind sign-in, fetched when first needed. */
-function later(name: RouteName, meta: RouteMeta = {}): RouteDef {
+function later(name: RouteName, meta: Omit<RouteMeta, 'decode'> = {}): RouteDef {
   return {
     name,
+    decode: routeDecoders[name],
     ...meta,
     load: async () => {
       const make = (await import('./signed_in_pages')).signedInPages[name];
@@ -22,13 +24,11 @@ function later(name: RouteName, meta: RouteMeta = {}): RouteDef {
   };
 }
 
-const num = (v: string) => Number(v);
-
 // The login screen is in the first bundle; every other screen is loaded after it is shown.
 export class AppPages {
   static readonly routes: readonly RouteDef[] = [
     later(Routes.HOME),
-    { name: Routes.LOGIN, page: LoginView, binding: new LoginBinding(), public: true },
+    { name: Routes.LOGIN, page: LoginView, binding: new LoginBinding(), decode: routeDecoders[Routes.LOGIN], public: true },
     later(Routes.COMPLETE_INFO),
     later(Routes.INDEX),
     later(Routes.TREND),
@@ -36,14 +36,14 @@ export class AppPages {
     later(Routes.MINE),
     later(Routes.SPORT_RECORD),
     later(Routes.DIET_RECORD),
-    later(Routes.ADD_DIET, { parse: { id: num } }),
-    later(Routes.FOOD_DETAIL, { parse: { id: num, own: (v: string) => v === 'true' } }),
-    later(Routes.OWN_FOOD, { parse: { id: num } }),
+    later(Routes.ADD_DIET, { fallback: Routes.DIET_RECORD }),
+    later(Routes.FOOD_DETAIL, { fallback: Routes.FOOD }),
+    later(Routes.OWN_FOOD, { fallback: Routes.FOOD }),
     later(Routes.ACCOUNT_SET),
     later(Routes.BASIC_SETTINGS),
-    later(Routes.MODIFY_USERINFO, { parse: { type: num } }),
+    later(Routes.MODIFY_USERINFO, { fallback: Routes.BASIC_SETTINGS }),
     later(Routes.BIND_PHONE),
     later(Routes.AGREEMENT),
-    later(Routes.WEBVIEW_PAGE, { parse: { type: num }, public: true }),
+    later(Routes.WEBVIEW_PAGE, { fallback: Routes.AGREEMENT, public: true }),
   ];
 }

@@ -21,9 +21,7 @@ import { FoodBinding } from '../modules/food/bindings/food_binding';
 import { FoodDetailBinding } from '../modules/food_detail/bindings/food_detail_binding';
 import { FoodDetailView } from '../modules/food_detail/views/food_detail_view';
 import { FoodView } from '../modules/food/views/food_view';
-import { HomeBinding } from '../modules/home/bindings/home_binding';
-import { HomeView } from '../modules/home/views/home_view';
-import { IndexBinding } from '../modules/index/bindings/index_binding';
+import { DashboardBinding, HomeShellBinding, HomeShellView } from './home_shell';
 import { IndexView } from '../modules/index/views/index_view';
 import { MineBinding } from '../modules/mine/bindings/mine_binding';
 import { MineView } from '../modules/mine/views/mine_view';
@@ -39,9 +37,9 @@ import { WebviewPageBinding } from '../modules/webview_page/bindings/webview_pag
 import { WebviewPageView } from '../modules/webview_page/views/webview_page_view';
 
 export const signedInPages: Partial<Record<RouteName, () => RouteModule>> = {
-  [Routes.HOME]: () => ({ page: HomeView, binding: new HomeBinding() }),
+  [Routes.HOME]: () => ({ page: HomeShellView, binding: new HomeShellBinding() }),
   [Routes.COMPLETE_INFO]: () => ({ page: CompleteInfoView, binding: new CompleteInfoBinding() }),
-  [Routes.INDEX]: () => ({ page: IndexView, binding: new IndexBinding() }),
+  [Routes.INDEX]: () => ({ page: IndexView, binding: new DashboardBinding() }),
   [Routes.TREND]: () => ({ page: TrendView, binding: new TrendBinding() }),
   [Routes.FOOD]: () => ({ page: FoodView, binding: new FoodBinding() }),
   [Routes.MINE]: () => ({ page: MineView, binding: new MineBinding() }),

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { Controller } from '../controller';
-import { useController } from '../hooks';
+import { RouteScopeContext, useController } from '../hooks';
 import { Get } from '../registry';
 import { resetRegistry } from '../../test_support/reset';
 
@@ -19,14 +19,17 @@ class Shared extends Controller {
 }
 class Own extends Controller {
   count = 0;
+  constructor(readonly tag = '') {
+    super();
+  }
   onInit() {
-    log.push('own init');
+    log.push(`own init${this.tag}`);
   }
   onReady() {
     log.push('own ready');
   }
   onClose() {
-    log.push('own close');
+    log.push(`own close${this.tag}`);
   }
 }
 
@@ -36,32 +39,46 @@ beforeEach(() => {
 });
 
 describe('controller registry', () => {
-  it('creates lazily, once, and shares a type registered by a lower route', () => {
+  it('a binding creates its controllers and runs their creation hooks, in registration order', () => {
     Get.runBinding('home', () => {
       Get.lazyPut(Shared, () => new Shared());
-    });
-    expect(log).toEqual([]);
-    const first = Get.find(Shared);
-    Get.runBinding('sport', () => {
-      Get.lazyPut(Shared, () => new Shared());
       Get.lazyPut(Own, () => new Own());
+      expect(log).toEqual([]);
     });
-    expect(Get.find(Shared)).toBe(first);
-    Get.find(Own);
-    Get.releaseOwner('sport');
-    expect(log).toEqual(['shared init', 'own init', 'own close']);
-    expect(Get.find(Shared)).toBe(first);
-    expect(() => Get.find(Own)).toThrow();
-    Get.releaseOwner('home');
-    expect(log).toContain('shared close');
-    expect(Get.isRegistered(Shared)).toBe(false);
+    expect(log).toEqual(['shared init', 'own init']);
+    expect(Get.isCreated(Own)).toBe(true);
   });
 
-  it('disposes a registered but never created controller silently', () => {
-    Get.runBinding('r', () => Get.lazyPut(Own, () => new Own()));
-    Get.releaseOwner('r');
-    expect(log).toEqual([]);
+  it('each route instance has its own controllers; releasing one leaves the other', () => {
+    Get.runBinding('a', () => Get.lazyPut(Own, () => new Own(' a')));
+    Get.runBinding('b', () => Get.lazyPut(Own, () => new Own(' b')));
+    expect(Get.lookup(Own, 'a').tag).toBe(' a');
+    expect(Get.lookup(Own, 'b').tag).toBe(' b');
+    Get.releaseOwner('b');
+    expect(log).toEqual(['own init a', 'own init b', 'own close b']);
+    expect(Get.find(Own).tag).toBe(' a');
+    Get.releaseOwner('a');
     expect(Get.isRegistered(Own)).toBe(false);
+    expect(() => Get.find(Own)).toThrow();
+  });
+
+  it('a release followed at once by the same binding (StrictMode remounting) keeps the controllers', async () => {
+    Get.runBinding('r', () => Get.lazyPut(Own, () => new Own()));
+    const first = Get.find(Own);
+    Get.releaseSoon('r');
+    Get.runBinding('r', () => Get.lazyPut(Own, () => new Own()));
+    await Promise.resolve();
+    expect(Get.find(Own)).toBe(first);
+    expect(log).toEqual(['own init']);
+    Get.releaseSoon('r');
+    await Promise.resolve();
+    expect(log).toEqual(['own init', 'own close']);
+  });
+
+  it('looking up from a view creates nothing', () => {
+    Get.lazyPut(Own, () => new Own());
+    expect(() => Get.lookup(Own, undefined)).toThrow(/not created/);
+    expect(log).toEqual([]);
   });
 
   it('notifies plain listeners and listener groups separately', () => {
@@ -77,19 +94,23 @@ describe('controller registry', () => {
     expect([plain.mock.calls.length, group.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('re-renders a view on update and runs onReady after the first frame', () => {
+  it("re-renders a view on update and runs onReady after the first frame; the view takes its route's controller", () => {
     jest.useFakeTimers();
     Get.runBinding('r', () => Get.lazyPut(Own, () => new Own()));
+    Get.runBinding('other', () => Get.lazyPut(Own, () => new Own(' other')));
     function View() {
       const c = useController(Own);
       return <Text>count {c.count}</Text>;
     }
-    const screen = render(<View />);
-    expect(log).toEqual(['own init']);
+    const screen = render(
+      <RouteScopeContext.Provider value="r">
+        <View />
+      </RouteScopeContext.Provider>,
+    );
     jest.runAllTimers();
-    expect(log).toEqual(['own init', 'own ready']);
+    expect(log).toEqual(['own init', 'own init other', 'own ready']);
     act(() => {
-      const c = Get.find(Own);
+      const c = Get.lookup(Own, 'r');
       c.count = 3;
       c.update();
     });

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { act, render, screen } from '../../test_support/render';
@@ -14,47 +14,60 @@ const log: string[] = [];
 
 class Probe extends Controller {
   title = 'before init';
+  constructor(readonly n: number) {
+    super();
+  }
   onInit() {
-    log.push(`init ${JSON.stringify(Nav.arguments ?? null)}`);
-    this.title = `title ${String(Nav.arguments?.n ?? '-')}`;
+    log.push(`init ${this.n}`);
+    this.title = `title ${this.n}`;
   }
   onReady() {
     log.push('ready');
   }
   onClose() {
-    log.push('close');
+    log.push(`close ${this.n}`);
   }
 }
-class Shared extends Controller {
+class Shell extends Controller {
   onInit() {
-    log.push('shared init');
+    log.push('shell init');
   }
   onClose() {
-    log.push('shared close');
+    log.push('shell close');
   }
+}
+
+/** A child part that loads in an effect, as a list or a chart does. */
+function Child() {
+  useEffect(() => {
+    log.push('child effect');
+  }, []);
+  return null;
 }
 
 function ProbeView() {
   const c = useController(Probe);
   log.push(`render ${c.title}`);
-  return <Text>{c.title}</Text>;
+  return (
+    <>
+      <Text>{c.title}</Text>
+      <Child />
+    </>
+  );
 }
 function HomeView() {
-  useController(Shared);
+  useController(Shell);
   return <Text>home</Text>;
 }
 
 const routes = [
-  { name: '/home', page: HomeView, binding: { dependencies: () => Get.lazyPut(Shared, () => new Shared()) } },
+  { name: '/home', page: HomeView, binding: { dependencies: () => Get.lazyPut(Shell, () => new Shell()) } },
   {
     name: '/probe',
     page: ProbeView,
-    binding: {
-      dependencies: () => {
-        Get.lazyPut(Shared, () => new Shared());
-        Get.lazyPut(Probe, () => new Probe());
-      },
-    },
+    decode: (raw?: Record<string, unknown>) => (typeof raw?.n === 'number' ? { n: raw.n } : null),
+    fallback: '/home',
+    binding: { dependencies: (args: { n: number }) => Get.lazyPut(Probe, () => new Probe(args.n)) },
   },
 ] as unknown as RouteDef[];
 
@@ -65,20 +78,36 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function start(initialRoute: string) {
-  render(<AppNavigator routes={routes} initialRoute={initialRoute as RouteDef['name']} title="t" />);
-  act(() => jest.runAllTimers());
+async function start(strict = true) {
+  const ui = <AppNavigator routes={routes} initialRoute={'/home' as RouteDef['name']} title="t" />;
+  render(ui, { strict });
+  await act(async () => {
+    jest.runAllTimers();
+  });
 }
 
-describe('routes under StrictMode', () => {
-  it('a pushed route binds once, creates its controller outside render with its own arguments, and keeps it alive', () => {
-    start('/home');
-    act(() => navigationRef.dispatch(StackActions.push('/probe', { n: 7 })));
-    act(() => jest.runAllTimers());
-    expect(log.filter((l) => !l.startsWith('render'))).toEqual(['shared init', 'init {"n":7}', 'ready']);
-    // Every render before the creation hook ran saw the untouched controller; the screen shown is built after it.
-    const firstInit = log.indexOf('init {"n":7}');
-    expect(log.slice(0, firstInit).filter((l) => l.startsWith('render')).every((l) => l === 'render before init')).toBe(true);
+/** Runs `step`, then every timer and microtask it left, in turns until the screen is still. */
+async function settle(step: () => void) {
+  act(step);
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      jest.runAllTimers();
+    });
+  }
+}
+
+const push = (n: unknown) => settle(() => navigationRef.dispatch(StackActions.push('/probe', { n })));
+const back = () => settle(() => void Nav.back());
+
+const counted = (prefix: string) => log.filter((l) => l.startsWith(prefix)).length;
+
+describe('routes', () => {
+  it('a pushed route is built once, after its binding made its controller with the decoded arguments', async () => {
+    await start();
+    await push(7);
+    expect(log.filter((l) => !l.startsWith('render') && l !== 'child effect')).toEqual(['shell init', 'init 7', 'ready']);
+    // No render ever saw the controller before its creation hook ran.
+    expect(log.filter((l) => l.startsWith('render')).every((l) => l === 'render title 7')).toBe(true);
     expect(screen.getByText('title 7')).toBeTruthy();
     const c = Get.find(Probe);
     act(() => {
@@ -88,30 +117,46 @@ describe('routes under StrictMode', () => {
     expect(screen.getByText('updated')).toBeTruthy();
   });
 
-  it('popping the route disposes what only it registered; the shared type stays', () => {
-    start('/home');
-    act(() => navigationRef.dispatch(StackActions.push('/probe', { n: 1 })));
-    act(() => jest.runAllTimers());
-    act(() => {
-      Nav.back();
-    });
-    act(() => jest.runAllTimers());
-    expect(log.filter((l) => l.endsWith('close'))).toEqual(['close']);
-    expect(Get.isRegistered(Probe)).toBe(false);
-    expect(Get.isRegistered(Shared)).toBe(true);
+  type Case = [string, boolean, number];
+  const cases: Case[] = [
+    ['without StrictMode a child effect runs once', false, 1],
+    ['under StrictMode it runs twice (React mounts twice on purpose)', true, 2],
+  ];
+  it.each(cases)('%s per mount; the loader runs once per visit', async (_name, strict, effects) => {
+    await start(strict);
+    await push(1);
+    expect([counted('child effect'), counted('init')]).toEqual([effects, 1]);
+    await back();
+    await push(2);
+    expect([counted('child effect'), counted('init')]).toEqual([2 * effects, 2]);
   });
 
-  it('each push of the same route gets its own arguments', () => {
-    start('/home');
-    act(() => navigationRef.dispatch(StackActions.push('/probe', { n: 1 })));
-    act(() => jest.runAllTimers());
-    act(() => {
-      Nav.back();
-    });
-    act(() => jest.runAllTimers());
-    act(() => navigationRef.dispatch(StackActions.push('/probe', { n: 2 })));
-    act(() => jest.runAllTimers());
-    expect(screen.getByText('title 2')).toBeTruthy();
-    expect(log.filter((l) => l.startsWith('init'))).toEqual(['init {"n":1}', 'init {"n":2}']);
+  it('popping the route disposes its controllers; the route below keeps its own', async () => {
+    await start();
+    await push(1);
+    await back();
+    expect(log.filter((l) => l.includes('close'))).toEqual(['close 1']);
+    expect(Get.isRegistered(Probe)).toBe(false);
+    expect(Get.isRegistered(Shell)).toBe(true);
+  });
+
+  it('the same route pushed twice has two controllers, each with its own arguments', async () => {
+    await start();
+    await push(1);
+    const first = Get.find(Probe);
+    await push(2);
+    const second = Get.find(Probe);
+    expect(second).not.toBe(first);
+    expect([first.n, second.n, first.closed]).toEqual([1, 2, false]);
+    await back();
+    expect([first.closed, second.closed]).toEqual([false, true]);
+    expect(screen.getByText('title 1')).toBeTruthy();
+  });
+
+  it('arguments that do not decode open the fallback instead', async () => {
+    await start();
+    await push('abc');
+    expect(counted('init')).toBe(0);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/home');
   });
 });

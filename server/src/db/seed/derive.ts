@@ -26,6 +26,11 @@ export interface CatalogueFood {
   source: string;
   aliases: string[];
   portions: Portion[];
+  /**
+   * Fresh, whole or plainly cooked: searches list such a food before the dishes and products that
+   * also match. Table foods are plain unless marked "made"; recipes are dishes unless marked "plain".
+   */
+  plain: boolean;
   /** Per 100 g, or per 100 mL when `unit` is "ml"; null where the source has no figure. */
   nutrients: Nutrients;
 }
@@ -99,6 +104,8 @@ function parse(file: string): Line[] {
 const list = (s: string | undefined) => (s ?? '').split(/[,，]/).map((x) => x.trim()).filter(Boolean);
 
 function portions(field: string | undefined, where: string, sr?: Sr28Food, perMl = 1): Portion[] {
+  // "1个=oz/7": a seventh of the measure (SR28 gives "1 oz (14 halves)"; a kernel is two halves)
+
   return list(field).map((p) => {
     const m = /^(.+?)([:=])(.+)$/.exec(p);
     if (!m) throw new Error(`${where}: bad portion ${p}`);
@@ -106,15 +113,35 @@ function portions(field: string | undefined, where: string, sr?: Sr28Food, perMl
     if (m[2] === ':') grams = Number(m[3]);
     else {
       // "1个=medium": the grams of an SR28 household measure, one that starts with the word if any
-      const word = m[3].toLowerCase();
+      const [, measure, by] = /^(.+?)(?:\/([\d.]+))?$/.exec(m[3].toLowerCase())!;
+      const word = measure.trim();
       const w = sr?.weights.find((x) => x.measure.toLowerCase().startsWith(word))
         ?? sr?.weights.find((x) => new RegExp(`\\b${word}\\b`).test(x.measure.toLowerCase()));
       if (!w) throw new Error(`${where}: no SR28 measure "${m[3]}"`);
-      grams = Math.round(w.grams / perMl);
+      grams = Math.round(w.grams / perMl / (by ? Number(by) : 1));
     }
     if (!(grams > 0)) throw new Error(`${where}: bad portion ${p}`);
     return { name: m[1], grams };
   });
+}
+
+/** Every figure times `f` (energy back to whole kilocalories). */
+function scaled(n: Nutrients, f: number): Nutrients {
+  const out: Nutrients = Object.fromEntries(Object.entries(n).map(([k, v]) => [k, v === null ? null : tidy(v * f)]));
+  out.calorie = out.joule = kcal(out.calorie);
+  return out;
+}
+
+/** Cooked weight over raw weight from an SR28 raw and cooked pair: all protein stays in the food. */
+export function pairYield(raw: Sr28Food, cooked: Sr28Food): number {
+  const p = (f: Sr28Food) => f.values.get('203');
+  if (!p(raw) || !p(cooked)) throw new Error(`SR28 ${raw.ndb}/${cooked.ndb}: no protein to take a yield from`);
+  return p(raw)! / p(cooked)!;
+}
+
+/** The share of a food's fat that stays in it on cooking, from an SR28 raw and cooked pair. */
+export function fatRetention(raw: Sr28Food, cooked: Sr28Food): number {
+  return (cooked.values.get('204')! * pairYield(raw, cooked)) / raw.values.get('204')!;
 }
 
 function toPerMl(n: Nutrients, g: number): Nutrients {
@@ -137,7 +164,10 @@ const WATER: Nutrients = Object.fromEntries(nutrientKeys.map((k) => [k, k === 'm
 export async function derive(sr28Dir = defaultSr28Dir): Promise<{ foods: CatalogueFood[] }> {
   const ifct = await loadIfct();
   const mapped = parse(path.join(sourcesDir, 'foods.txt'));
+  const recipes = parse(path.join(sourcesDir, 'recipes.txt'));
   const codes = new Set(mapped.map((l) => l.fields[0]).filter((c) => /^\d{5}$/.test(c)));
+  // SR28 raw and cooked pairs that recipes take a yield or a fat retention from
+  for (const r of recipes) for (const m of (r.fields[3] ?? '').matchAll(/(\d{5})\/(\d{5})/g)) { codes.add(m[1]); codes.add(m[2]); }
   const sr = readSr28(sr28Dir, codes);
 
   const foods: CatalogueFood[] = [];
@@ -156,12 +186,21 @@ export async function derive(sr28Dir = defaultSr28Dir): Promise<{ foods: Catalog
     let g = 1;
     let source: string;
     let s: Sr28Food | undefined;
+    let edible = 1;
     if (/^\d{5}$/.test(code)) {
       s = sr.get(code);
       if (!s) throw new Error(`${where}: SR28 has no food ${code}`);
       grams = sr28Nutrients(s);
       if (ml) g = density(s);
       source = `USDA SR28 ${code}`;
+      const whole = list(flags).map((x) => /^whole(?:\s+([\d.]+))?$/.exec(x)).find(Boolean);
+      if (whole) {
+        // per 100 g as bought (shell and head included): SR28's refuse, or an edible share (%) given
+        edible = whole[1] ? Number(whole[1]) / 100 : 1 - s.refuse / 100;
+        if (!(edible > 0 && edible < 1)) throw new Error(`${where}: no edible share for "whole"`);
+        grams = scaled(grams, edible);
+        source = `USDA SR28 ${code}，按整只（带壳）计：可食部${Math.round(edible * 100)}%`;
+      }
     } else if (/^[A-Z]\d{3}$/.test(code)) {
       const row = ifct.get(code);
       if (!row) throw new Error(`${where}: IFCT has no food ${code}`);
@@ -171,12 +210,12 @@ export async function derive(sr28Dir = defaultSr28Dir): Promise<{ foods: Catalog
     if (grams.calorie === null) throw new Error(`${where}: ${name} has no energy`);
     const unit: Unit = ml ? 'ml' : 'g';
     add({
-      code: /^\d/.test(code) ? `usda:${code}` : code, name, type, unit, source, aliases: list(aliases),
-      portions: portions(portionSpec, where, s, g), nutrients: toPerMl(grams, g),
+      code: `${/^\d/.test(code) ? `usda:${code}` : code}${edible < 1 ? ':whole' : ''}`, name, type, unit, source, aliases: list(aliases),
+      portions: portions(portionSpec, where, s, g * edible), plain: !list(flags).includes('made'), nutrients: toPerMl(grams, g),
     }, grams, where);
   }
 
-  for (const { type, fields: [name, aliases, portionSpec, how, flags], body, where } of parse(path.join(sourcesDir, 'recipes.txt'))) {
+  for (const { type, fields: [name, aliases, portionSpec, how, flags], body, where } of recipes) {
     const ml = list(flags).includes('ml');
     const spirit = /^酒精\s*([\d.]+)%vol$/.exec(how ?? '');
     let grams: Nutrients;
@@ -190,13 +229,13 @@ export async function derive(sr28Dir = defaultSr28Dir): Promise<{ foods: Catalog
       grams = perMl; // recipes never use a spirit by weight; density taken as 1
       source = `按酒精含量估算：${abv}%vol × 乙醇${ETHANOL_DENSITY}克/毫升 × ${ETHANOL_KCAL}千卡/克`;
     } else {
-      const r = recipe(name, body, how, per100g, where);
+      const r = recipe(name, body, how, per100g, where, sr);
       grams = r.nutrients;
       source = `家常做法估算：${r.text}`;
     }
     add({
       code: `recipe:${name}`, name, type, unit: ml ? 'ml' : 'g', source, aliases: list(aliases),
-      portions: portions(portionSpec, where), nutrients: grams,
+      portions: portions(portionSpec, where), plain: list(flags).includes('plain'), nutrients: grams,
     }, grams, where);
   }
   return { foods };
@@ -207,7 +246,15 @@ export const YIELDS: Record<string, number> = {
   炒: 0.85, 烧: 0.8, 炖: 0.85, 蒸: 0.97, 煮: 1, 烙: 0.85, 烤: 0.85, 炸: 0.85, 汤: 0.9, 拌: 1,
 };
 
-function recipe(name: string, body: string[], how: string | undefined, per100g: Map<string, Nutrients>, where: string) {
+function recipe(name: string, body: string[], how: string | undefined, per100g: Map<string, Nutrients>, where: string, sr: Map<string, Sr28Food>) {
+  const pair = (a: string, b: string) => {
+    const raw = sr.get(a); const cooked = sr.get(b);
+    if (!raw || !cooked) throw new Error(`${where}: SR28 has no food ${raw ? b : a}`);
+    return [raw, cooked] as const;
+  };
+  // "…; 出油 五花肉 10088/10089": part of that ingredient's fat renders out and is poured off
+  const [cooking, ...extra] = (how ?? '').split(/[;；]/).map((x) => x.trim());
+  how = cooking;
   const parts = body.join(',').split(/[,，]/).map((s) => s.trim()).filter(Boolean).map((s) => {
     const m = /^(.+?)\s+([\d.]+)$/.exec(s);
     if (!m) throw new Error(`${where}: bad ingredient "${s}"`);
@@ -218,24 +265,45 @@ function recipe(name: string, body: string[], how: string | undefined, per100g: 
   if (!parts.length) throw new Error(`${where}: ${name} has no ingredients`);
   const raw = parts.reduce((s, p) => s + p.grams, 0);
   let cooked: number;
+  const yieldPair = /^得率\s*(\d{5})\/(\d{5})$/.exec(how ?? '');
   const m = /^(熟重\s*([\d.]+)|([\u4e00-\u9fff])(?:\s*([\d.]+))?)$/.exec(how ?? '');
-  if (!m) throw new Error(`${where}: ${name} needs a cooked weight ("熟重 740") or a method ("炒", "蒸 0.97")`);
-  if (m[2]) cooked = Number(m[2]);
+  const notes: string[] = [];
+  if (yieldPair) {
+    // the cooked yield of the SR28 pair that is this food dry and boiled
+    const y = pairYield(...pair(yieldPair[1], yieldPair[2]));
+    cooked = raw * y;
+    notes.push(`得率${y.toFixed(2)}（SR28 ${yieldPair[1]}→${yieldPair[2]}）`);
+  } else if (!m) throw new Error(`${where}: ${name} needs a cooked weight ("熟重 740"), a method ("炒", "蒸 0.97") or a yield ("得率 20116/20117")`);
+  else if (m[2]) cooked = Number(m[2]);
   else {
     const y = m[4] ? Number(m[4]) : YIELDS[m[3]];
     if (!y) throw new Error(`${where}: unknown method ${m[3]}`);
     cooked = raw * y;
   }
+  // fat poured off: grams of the named ingredient's fat that render out, taken away as lard
+  let poured = 0;
+  const lard = per100g.get('猪油');
+  for (const e of extra) {
+    const x = /^出油\s*(\S+)\s+(\d{5})\/(\d{5})$/.exec(e);
+    if (!x) throw new Error(`${where}: bad directive "${e}"`);
+    const part = parts.find((p) => p.name === x[1]);
+    if (!part || !lard) throw new Error(`${where}: ${name} pours off fat of ${x[1]}, which is not an ingredient`);
+    const kept = fatRetention(...pair(x[2], x[3]));
+    poured += (part.grams * part.n.fat! / 100) * (1 - kept);
+    notes.push(`${x[1]}脂肪留存${Math.round(kept * 100)}%（SR28 ${x[2]}→${x[3]}），撇去油${Math.round(poured)}克`);
+  }
+  cooked -= poured;
   const out: Nutrients = {};
   for (const k of nutrientKeys) {
-    if (parts.some((p) => p.n[k] === null || p.n[k] === undefined)) { out[k] = null; continue; }
+    if (parts.some((p) => p.n[k] === null || p.n[k] === undefined) || (poured && (lard![k] === null || lard![k] === undefined))) { out[k] = null; continue; }
     let total = parts.reduce((s, p) => s + (p.grams * p.n[k]!) / 100, 0);
+    if (poured) total -= (poured / (lard!.fat! / 100)) * lard![k]! / 100;
     // the weight lost in cooking is water
-    if (k === 'moisture') total -= raw - cooked;
+    if (k === 'moisture') total -= raw - poured - cooked;
     out[k] = tidy(Math.max(0, (total * 100) / cooked));
   }
   out.calorie = out.joule = kcal(out.calorie);
-  const text = `${parts.map((p) => `${p.name}${p.grams}克`).join('、')}，熟重约${Math.round(cooked)}克`;
+  const text = `${parts.map((p) => `${p.name}${p.grams}克`).join('、')}，${notes.map((n) => `${n}，`).join('')}熟重约${Math.round(cooked)}克`;
   return { nutrients: out, text, raw, cooked };
 }
 
@@ -248,14 +316,14 @@ async function loadIfct(): Promise<Map<string, Record<string, unknown>>> {
 /** The committed file's text: one food a line, values in the order of `keys`. */
 export function catalogueText(c: { foods: CatalogueFood[] }): string {
   const keys = [...nutrientKeys];
-  const lines = c.foods.map((f) => JSON.stringify([f.code, f.name, f.type, f.unit, f.source, f.aliases, f.portions.map((p) => [p.name, p.grams]), keys.map((k) => f.nutrients[k])]));
+  const lines = c.foods.map((f) => JSON.stringify([f.code, f.name, f.type, f.unit, f.source, f.aliases, f.portions.map((p) => [p.name, p.grams]), keys.map((k) => f.nutrients[k]), f.plain ? 1 : 0]));
   return `{"note":"generated by server/scripts/derive-catalogue.ts from USDA SR28, IFCT 2017 and src/db/seed/sources; do not edit",\n"units":${JSON.stringify(keys.map((k) => nutrientUnits[k]))},\n"keys":${JSON.stringify(keys)},\n"foods":[\n${lines.join(',\n')}\n]}\n`;
 }
 
 export function readCatalogue(file = cataloguePath): CatalogueFood[] {
-  const j = JSON.parse(fs.readFileSync(file, 'utf8')) as { keys: string[]; foods: [string, string, number, Unit, string, string[], [string, number][], (number | null)[]][] };
-  return j.foods.map(([code, name, type, unit, source, aliases, portions, values]) => ({
-    code, name, type, unit, source, aliases, portions: portions.map(([n, g]) => ({ name: n, grams: g })),
+  const j = JSON.parse(fs.readFileSync(file, 'utf8')) as { keys: string[]; foods: [string, string, number, Unit, string, string[], [string, number][], (number | null)[], (0 | 1)?][] };
+  return j.foods.map(([code, name, type, unit, source, aliases, portions, values, plain]) => ({
+    code, name, type, unit, source, aliases, portions: portions.map(([n, g]) => ({ name: n, grams: g })), plain: plain === 1,
     nutrients: Object.fromEntries(j.keys.map((k, i) => [k, values[i]])),
   }));
 }

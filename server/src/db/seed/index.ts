@@ -21,6 +21,8 @@ export interface FoodInsert {
   code: string | null; name: string; type_id: number; calorie: number | null;
   pinyin: string; initials: string; sort_key: string; nutrients: string;
   aliases: string; unit: string; source: string | null; portions: string;
+  /** 1 for a fresh, whole or plainly cooked food of the catalogue; a user's own food is a product (0). */
+  plain: number;
 }
 
 export function foodRow(f: Pick<CatalogueFood, 'name' | 'type' | 'nutrients'> & Partial<CatalogueFood>, perChar = false): FoodInsert {
@@ -29,7 +31,7 @@ export function foodRow(f: Pick<CatalogueFood, 'name' | 'type' | 'nutrients'> & 
     code: f.code ?? null, name: f.name, type_id: f.type, calorie: f.nutrients.calorie ?? null,
     pinyin: s.pinyin, initials: s.initials, sort_key: s.sortKey, nutrients: JSON.stringify(f.nutrients),
     aliases: JSON.stringify(f.aliases ?? []), unit: f.unit ?? 'g', source: f.source ?? null,
-    portions: JSON.stringify(f.portions ?? []),
+    portions: JSON.stringify(f.portions ?? []), plain: f.plain ? 1 : 0,
   };
 }
 

@@ -141,8 +141,22 @@ export const suffixRank = (suffix: unknown, key: unknown) =>
 /** `suffixRank` for one suffix row in code. */
 export const rankOf = (s: Suffix, key: string) => (s.start >= 2 ? (s.suffix === key ? 0 : 2) + 3 - s.start : 5 - s.start);
 
+/** How far `matchRank` puts a dish or product behind a plain food matched alike. */
+const MADE = 4;
+
+/**
+ * The rank of a match (lower first): the exact name (0), an exact alias (1), then the plain foods
+ * (fresh, whole or plainly cooked; 2 to 5 by `suffixRank`), then the dishes and products that
+ * contain the key (6 to 9). Ties go by pinyin (`ord`).
+ */
+export const matchRank = (keyRank: unknown, plain: unknown) =>
+  sql<number>`case when ${keyRank} < 2 or ${plain} = 1 then ${keyRank} else ${keyRank} + ${sql.lit(MADE)} end`;
+
+/** `matchRank` in code. */
+export const matchRankOf = (keyRank: number, plain: boolean | number) => (keyRank < 2 || plain ? keyRank : keyRank + MADE);
+
 /** Changes whenever the index rows mean something new, so that the seed rebuilds them. */
-export const INDEX_VERSION = 2;
+export const INDEX_VERSION = 3;
 
 /**
  * Rebuilds the search index of all foods: the global order (`ord`), the suffix rows and the posting
@@ -197,9 +211,9 @@ export async function rebuildSearchIndex(db: Kysely<DB>, dialect: Dialect, opts:
     select substr(suffix, 1, 1), 1 from food_suffixes group by 1 having count(*) >= ${min}`.execute(db);
   for (let n = 1; ; n++) {
     await sql`insert into food_terms (term, rank, ord, food_id, type_id)
-      select k.key, min(${suffixRank(sql.ref('s.suffix'), sql.ref('k.key'))}), s.ord, s.food_id, s.type_id
-      from food_term_keys k cross join food_suffixes s
-      where k.len = ${n} and s.suffix >= k.key and s.suffix < k.key || ${RANGE_END}
+      select k.key, min(${matchRank(suffixRank(sql.ref('s.suffix'), sql.ref('k.key')), sql.ref('f.plain'))}), s.ord, s.food_id, s.type_id
+      from food_term_keys k cross join food_suffixes s cross join foods f
+      where k.len = ${n} and s.suffix >= k.key and s.suffix < k.key || ${RANGE_END} and f.id = s.food_id
       group by k.key, s.ord, s.food_id, s.type_id`.execute(db);
     const added = await sql`insert into food_term_keys (key, len)
       select substr(s.suffix, 1, ${n + 1}), cast(${n + 1} as integer)

@@ -8,6 +8,8 @@ export interface Sr28Food {
   ndb: string;
   group: string;
   description: string;
+  /** Inedible share as bought (bone, shell), percent; 0 where SR28 gives none. */
+  refuse: number;
   /** Nutrient number -> value per 100 g edible portion. A number that is absent was not measured. */
   values: Map<string, number>;
   /** Household measures: grams of one unit of the measure. */
@@ -23,8 +25,8 @@ function rows(dir: string, table: string): string[][] {
 /** Reads the foods with the given NDB numbers (all foods when `only` is absent). */
 export function readSr28(dir: string, only?: Set<string>): Map<string, Sr28Food> {
   const foods = new Map<string, Sr28Food>();
-  for (const [ndb, group, description] of rows(dir, 'FOOD_DES')) {
-    if (!only || only.has(ndb)) foods.set(ndb, { ndb, group, description, values: new Map(), weights: [] });
+  for (const [ndb, group, description, , , , , , refuse] of rows(dir, 'FOOD_DES')) {
+    if (!only || only.has(ndb)) foods.set(ndb, { ndb, group, description, refuse: Number(refuse) || 0, values: new Map(), weights: [] });
   }
   for (const [ndb, nutr, value] of rows(dir, 'NUT_DATA')) {
     const f = foods.get(ndb);

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Credentials } from '../../../platform/credentials';
 import { initialRoute } from '../app_init';
 import { Storage } from '../storege';
-import { checkLoginStatus, isNotFirstLogin } from '../utils';
+import { checkLoginStatus, isNotFirstLogin } from '../stored_user';
 import { resetStorageHandle } from '../../../test_support/reset';
 
 beforeEach(async () => {

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { Image } from '../../../platform/image';
 import { r, useScale } from '../../../platform/scale';
 import { pictureUri } from '../config';
 import { lightTheme } from '../curtom_theme';

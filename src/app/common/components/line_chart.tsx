@@ -7,7 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { loadAsync } from 'expo-font';
+import { loadFonts } from '../../../platform/fonts';
 import { Line, Text as SvgText } from 'react-native-svg';
 
 import {
@@ -33,7 +33,7 @@ let digitalFont: Promise<void> | undefined;
  * and the labels take it up when it arrives (the system font until then).
  */
 function loadDigitalFont(): void {
-  digitalFont ??= loadAsync({ Digital: require('../../../../assets/fonts/Digital.ttf') }).catch((e: unknown) => {
+  digitalFont ??= loadFonts({ Digital: require('../../../../assets/fonts/Digital.ttf') }).catch((e: unknown) => {
     digitalFont = undefined;
     logWarning(`font: ${String(e)}`);
   });

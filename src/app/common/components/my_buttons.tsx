@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LinearGradient } from '../../../platform/linear_gradient';
 import { makeStyles, h, r, sp, w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
 

@@ -5,8 +5,9 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { FitText } from '../../../platform/fit_text';
 import { NetworkImage } from '../../../platform/network_image';
 import { makeStyles, h, r, sp, w } from '../../../platform/scale';
+import { pictureUri } from '../config';
 import { lightTheme } from '../curtom_theme';
-import { isToday, parseDate } from '../utils';
+import { isToday, parseDate } from '../dates';
 import { shortestText, splitNumber } from './number_text';
 
 const PRIMARY = lightTheme.colors.primary;
@@ -164,7 +165,7 @@ export function SportItem({ name, icon }: SportItemProps) {
   const styles = useStyles();
   return (
     <View style={styles.sport}>
-      {icon ? <NetworkImage uri={icon} style={styles.sportIcon} contentFit="cover" /> : <RunningIcon size={w(28)} />}
+      {icon ? <NetworkImage uri={pictureUri(icon)} style={styles.sportIcon} contentFit="cover" /> : <RunningIcon size={w(28)} />}
       <Text style={styles.sportName} numberOfLines={1}>
         {name ?? '运动'}
       </Text>

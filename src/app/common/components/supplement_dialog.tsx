@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { Image } from '../../../platform/image';
+import { LinearGradient } from '../../../platform/linear_gradient';
 import { Overlay } from '../../../platform/overlay';
 import { makeStyles, h, r, sp, w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';

@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LinearGradient } from '../../../platform/linear_gradient';
 import { makeStyles, h, sp, w } from '../../../platform/scale';
 
 export interface Insets {

@@ -36,6 +36,10 @@ function readers() {
     return [screen as Screen, new type()] as const;
   });
   const screens = Object.fromEntries(built) as { [S in Screen]: InstanceType<(typeof LOADERS)[S][0]> };
+  // The trend and mine tabs follow changes once they have been on screen.
+  screens.trend['started'] = true;
+  screens.mine['started'] = true;
+  screens.trend.changes.setShown(true);
   return { calls, screens, close: () => built.forEach(([, c]) => c.onClose()) };
 }
 
@@ -61,9 +65,12 @@ describe('the reload table', () => {
     const { calls, screens, close } = readers();
     screens.dietRecord.mealType = 1;
     screens.addDiet.mealType.value = 3;
-    (recordChanges.emit as (...a: unknown[]) => void)(...emit);
-    expect([...calls].sort()).toEqual([...reloads].sort());
-    close();
+    try {
+      (recordChanges.emit as (...a: unknown[]) => void)(...emit);
+      expect([...calls].sort()).toEqual([...reloads].sort());
+    } finally {
+      close();
+    }
   });
 
   it('a screen out of view reloads once it is shown again; a closed one never', () => {

@@ -48,7 +48,8 @@ afterEach(() => {
 
 async function screenFor(userInfo: Record<string, unknown>) {
   await storage.setStorage('userInfo', userInfo);
-  Get.put(MineController, new MineController());
+  // The mine tab below has been on screen.
+  Get.markReady(Get.put(MineController, new MineController()));
   Get.lazyPut(AccountSetController, () => new AccountSetController());
   render(
     <OverlayHost>

@@ -7,7 +7,7 @@ import { saveFile, pickFile } from '../../../../platform/files';
 import { exportData, importData } from '../../../apis/data';
 import { logOff, revokeToken, upDateUserInfoStorage, weixinBind } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
-import { getStorageUserInfo } from '../../../common/utils';
+import { getStorageUserInfo } from '../../../common/stored_user';
 import { getWechatCode } from '../../../common/wechat';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { UserInfo } from '../../../models/user_info';

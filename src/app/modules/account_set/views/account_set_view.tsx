@@ -10,8 +10,9 @@ import { copyText } from '../../../../platform/system';
 import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
 import { AppBar } from '../../../common/components/app_bar';
-import { ChevronRight, CopyIcon } from '../../mine/views/components/icons';
+import { ChevronRight, CopyIcon } from '../../../common/components/setting_icons';
 import { AccountSetController } from '../controllers/account_set_controller';
+import { Routes } from '../../../routes/routes';
 
 /** 13812348000 reads 138****8000; anything shorter than a mobile number is shown as it is. */
 export function maskPhone(phone: string): string {
@@ -60,7 +61,7 @@ export function AccountSetView() {
         <Pressable
           style={[styles.row, styles.divider]}
           onPress={() => {
-            if (!c.isPhoneBound) Nav.push('/bind-phone');
+            if (!c.isPhoneBound) Nav.push(Routes.BIND_PHONE);
           }}
           accessibilityRole="button"
           accessibilityLabel={`绑定手机，${c.isPhoneBound ? maskPhone(info.phonenumber!) : '去绑定'}`}

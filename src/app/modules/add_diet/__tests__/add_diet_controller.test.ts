@@ -6,23 +6,18 @@ import { shiftDay, today } from '../../../common/diary_days';
 import { FoodRecord } from '../../../models/food_record';
 import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodController } from '../../food/controllers/food_controller';
-import type { FoodListController } from '../../food/controllers/food_list_base';
+import type { FoodListController } from '../../../common/food_list_base';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { AddDietController } from '../controllers/add_diet_controller';
 import { Routes } from '../../../routes/routes';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
+import { deferred, flush } from '../../../../test_support/async';
 
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const api = record as jest.Mocked<typeof record>;
 const foods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `食物${from + i}`, icon: 'x.png', calorie: '52' }));
-const deferred = <T>() => {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-};
-const flush = () => new Promise((r) => setTimeout(r, 0));
 // With no day chosen, additions go to today.
 const TODAY = today();
 
@@ -280,7 +275,7 @@ describe('AddDietController.addFoodCommit', () => {
 
   /** The controller of an add-diet route pushed for dinner; through the registry, so that the next test's reset closes it. */
   function make() {
-    Get.runBinding({ key: 'add-diet', name: Routes.ADD_DIET, args: { id: 3 } }, () => Get.lazyPut(AddDietController, () => new AddDietController()));
+    Get.runBinding({ key: 'add-diet', name: Routes.ADD_DIET }, () => Get.lazyPut(AddDietController, () => new AddDietController({ id: 3 })));
     return Get.find(AddDietController);
   }
 
@@ -291,15 +286,16 @@ describe('AddDietController.addFoodCommit', () => {
   it('another day: from the route, or picked; additions go to it, and the diet record below follows', async () => {
     const yesterday = shiftDay(TODAY, -1);
     const before = shiftDay(TODAY, -2);
-    Get.lazyPut(DietRecordController, () => new DietRecordController());
-    Get.runBinding({ key: 'add-diet', name: Routes.ADD_DIET, args: { id: 4, day: yesterday } }, () => Get.lazyPut(AddDietController, () => new AddDietController()));
+    // The diet record below, on another day: it follows the day picked here.
+    const diet = Get.put(DietRecordController, new DietRecordController());
+    Get.runBinding({ key: 'add-diet', name: Routes.ADD_DIET }, () => Get.lazyPut(AddDietController, () => new AddDietController({ id: 4, day: yesterday })));
     const c = Get.find(AddDietController);
     expect([c.mealType.value, c.day.value]).toEqual([4, yesterday]);
     c.switchDay(before);
     c.amount.pickInTake(0);
     await c.addFoodCommit(food);
     expect(server.sentTo(ADD)).toEqual([expect.objectContaining({ mealType: 4, day: before })]);
-    expect(Get.find(DietRecordController).day).toBe(before);
+    expect(diet.day).toBe(before);
     await flush();
     expect(server.sentTo(MEAL).at(-1)).toEqual({ mealType: 4, day: before });
   });

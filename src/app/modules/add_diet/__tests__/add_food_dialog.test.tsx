@@ -9,7 +9,7 @@ import { FoodRecord } from '../../../models/food_record';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { AddDietController } from '../controllers/add_diet_controller';
-import { showAddFoodDialog } from '../views/components/add_food_dialog';
+import { showAddFoodDialog } from '../../../common/components/add_food_dialog';
 
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());

@@ -1,20 +1,19 @@
 import { ChangeFollower } from '../../../../platform/events';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
-import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import { addFoodRecord, delFoodRecord, getFoodRecord } from '../../../apis/record';
 import { inWindow, today } from '../../../common/diary_days';
+import { screenEvents } from '../../../common/screen_events';
 import type { FoodRecord } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
 import { RECENT_TYPE_ID } from '../../../models/own_food';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
-import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
-import { FoodListController } from '../../food/controllers/food_list_base';
-import { FoodAmount } from './food_amount';
-import { Routes } from '../../../routes/routes';
+import { FoodListController } from '../../../common/food_list_base';
+import { FoodAmount } from '../../../common/food_amount';
+import type { RouteParamList } from '../../../routes/routes';
 
-export { PORTION_COUNT } from './food_amount';
+export { PORTION_COUNT } from '../../../common/food_amount';
 
 /** Finding a food and adding an amount of it to a meal of the shown day. */
 export class AddDietController extends FoodListController {
@@ -36,11 +35,16 @@ export class AddDietController extends FoodListController {
     },
   });
 
+  constructor(args: RouteParamList['/add-diet'] = { id: 1 }) {
+    super();
+    this.mealType.value = args.id;
+    if (args.day !== undefined && inWindow(args.day)) this.day.value = args.day;
+  }
+
   override onInit(): void {
     void this.getType().catch(() => undefined);
-    const args = Nav.argumentsOf(Routes.ADD_DIET);
-    if (args && typeof args.id === 'number') this.mealType.value = args.id;
-    if (args && typeof args.day === 'string' && inWindow(args.day)) this.day.value = args.day;
+    // The record badge counts the meal's records from the start.
+    void this.getRecordList(this.mealType.value).catch(() => undefined);
   }
 
   override onClose(): void {
@@ -58,7 +62,7 @@ export class AddDietController extends FoodListController {
   switchDay(day: string): void {
     if (day === this.day.value) return;
     this.day.value = day;
-    if (Get.isRegistered(DietRecordController)) Get.find(DietRecordController).selectDay(day);
+    screenEvents.emit('dietDay', { day });
     void this.getRecordList(this.mealType.value).catch(() => undefined);
   }
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController, useFind, useObs } from '../../../../platform/hooks';
+import { useController, useObs } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { makeStyles, r, sp, w } from '../../../../platform/scale';
 import { AppBar } from '../../../common/components/app_bar';
@@ -10,17 +10,16 @@ import { ListIcon } from '../../../common/components/food_item';
 import { SearchBox } from '../../../common/components/search_box';
 import { lightTheme } from '../../../common/curtom_theme';
 import { DaySwitcher } from '../../../common/components/day_switcher';
-import { DietRecordController, MEAL_TYPES } from '../../diet_record/controllers/diet_record_controller';
-import { FoodTypeList } from '../../food/views/components/food_type_list';
+import { MEAL_TYPES } from '../../../common/meals';
+import { FoodTypeList } from '../../../common/components/food_type_list';
 import { AddDietController } from '../controllers/add_diet_controller';
-import { showAddFoodDialog } from './components/add_food_dialog';
+import { showAddFoodDialog } from '../../../common/components/add_food_dialog';
 import { showRecordSheet } from './components/record_sheet';
 import { Routes } from '../../../routes/routes';
 
 function RecordButton({ c }: { c: AddDietController }) {
   const styles = useStyles();
-  const records = useFind(DietRecordController);
-  const count = useObs(records.recordCount);
+  const count = useObs(c.recordList).length;
   const insets = useSafeAreaInsets();
   return (
     <Pressable

@@ -3,7 +3,8 @@ import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
 import type { Envelope } from '../../../apis/reply';
 import { getUserInfo } from '../../../apis/user';
-import { getStorageUserInfo } from '../../../common/utils';
+import { screenEvents } from '../../../common/screen_events';
+import { getStorageUserInfo } from '../../../common/stored_user';
 import type { JsonMap } from '../../../models/json_record';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { UserBase } from '../../../models/user_base';
@@ -16,12 +17,20 @@ export class BasicSettingsController extends Controller {
   /** A saved profile shows in the rows when the user comes back. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, { profile: () => void this.getInfo() });
 
+  private offWanted?: () => void;
+
   onInit(): void {
+    // The editors opened from here start from the profile shown here.
+    this.offWanted = screenEvents.on('profileWanted', ({ answer }) => {
+      const nickName = this.userInfo.value.nickName;
+      answer({ base: this.userBase.copyWith({}), nickName: typeof nickName === 'string' ? nickName : '' });
+    });
     void this.getInfo();
   }
 
   onClose(): void {
     this.changes.dispose();
+    this.offWanted?.();
   }
 
   async getInfo(): Promise<void> {

@@ -7,11 +7,11 @@ import { Nav } from '../../../../platform/navigation';
 import { makeStyles, h, sp, w } from '../../../../platform/scale';
 import { getTargetItemTitle } from '../../../constant/sport_config_data';
 import type { UserBase } from '../../../models/user_base';
-import { formatDecimal } from '../../complete_info/views/components/scroll_selector';
+import { formatDecimal } from '../../../common/components/scroll_selector';
 import { AppBar } from '../../../common/components/app_bar';
-import { ChevronRight } from '../../mine/views/components/icons';
-import { UserAvatar } from '../../mine/views/components/user_avatar';
-import { UserInfoType } from '../../modify_userinfo/controllers/modify_userinfo_controller';
+import { ChevronRight } from '../../../common/components/setting_icons';
+import { UserAvatar } from '../../../common/components/user_avatar';
+import { UserInfoType } from '../../../common/profile_fields';
 import { BasicSettingsController } from '../controllers/basic_settings_controller';
 import { Routes } from '../../../routes/routes';
 

@@ -102,6 +102,7 @@ describe('BindPhoneController binding', () => {
     mine.getPercentInfo = jest.fn();
     Get.put(AccountSetController, account);
     Get.put(MineController, mine);
+    Get.markReady(mine);
     account.getInfo.mockClear();
     mine.getPercentInfo.mockClear();
     sent = [];

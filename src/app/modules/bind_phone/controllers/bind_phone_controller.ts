@@ -3,7 +3,7 @@ import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { getBindCode, phoneBind, upDateUserInfoStorage } from '../../../apis/user';
-import { checkPhone } from '../../../common/utils';
+import { checkPhone } from '../../../common/validator';
 import { logError } from '../../../common/log';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
 import { recordChanges } from '../../../models/record_changes';

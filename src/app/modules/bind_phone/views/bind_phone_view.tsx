@@ -5,7 +5,7 @@ import { useFind, useObs } from '../../../../platform/hooks';
 import { makeStyles, h, sp, w } from '../../../../platform/scale';
 import { CusButton } from '../../../common/components/my_buttons';
 import { lightTheme } from '../../../common/curtom_theme';
-import { InputField } from '../../login/views/components/input_field';
+import { InputField } from '../../../common/components/input_field';
 import { AppBar } from '../../../common/components/app_bar';
 import { BindPhoneController } from '../controllers/bind_phone_controller';
 

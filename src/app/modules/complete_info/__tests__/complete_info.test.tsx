@@ -7,8 +7,8 @@ import { setUserInfo } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
 import { CompleteInfoController, OperateType, Sex } from '../controllers/complete_info_controller';
 import { CompleteInfoView } from '../views/complete_info_view';
-import { clampDay, dayCount, monthCount } from '../views/components/date_range';
-import { GenderPicker } from '../views/components/gender_picker';
+import { clampDay, dayCount, monthCount } from '../../../common/components/date_range';
+import { GenderPicker } from '../../../common/components/gender_picker';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/user', () => ({ setUserInfo: jest.fn() }));

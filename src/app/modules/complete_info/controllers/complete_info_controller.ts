@@ -3,19 +3,16 @@ import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { setUserInfo } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
-import { getStorageUserInfo } from '../../../common/utils';
+import { getStorageUserInfo } from '../../../common/stored_user';
 import { recordChanges } from '../../../models/record_changes';
 import { UserBase } from '../../../models/user_base';
-import { formatDay } from '../day_format';
+import { formatDay } from '../../../common/day_format';
 import { Routes } from '../../../routes/routes';
 import { log } from '../../../common/log';
+import { Sex } from '../../../common/profile_fields';
 
-/** Gender; the profile stores the position (male 0, female 1, unknown 2). */
-export enum Sex {
-  male,
-  female,
-  unknown,
-}
+
+export { Sex };
 
 export enum OperateType {
   ADDITION,

@@ -12,6 +12,7 @@ import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { Routes } from '../../../routes/routes';
 import { DietRecordController, UNDO_MS } from '../controllers/diet_record_controller';
 import { DietRecordView } from '../views/diet_record_view';
+import { deferred, flush } from '../../../../test_support/async';
 
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
@@ -20,12 +21,6 @@ const FOOD = '/record/food/detail';
 const UPDATE = '/record/eat/update';
 const COPY = '/record/eat/copy';
 const BATCH = '/record/eat/delBatch';
-const flush = () => new Promise((r) => setTimeout(r, 0));
-const deferred = <T,>() => {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-};
 const TODAY = today();
 const YESTERDAY = shiftDay(TODAY, -1);
 

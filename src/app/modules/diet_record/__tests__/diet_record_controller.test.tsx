@@ -10,11 +10,11 @@ import { MealsGroup } from '../views/components/meals';
 import { amountText, DietRecordView } from '../views/diet_record_view';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
+import { flush } from '../../../../test_support/async';
 
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
 const api = record as jest.Mocked<typeof record>;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const MEAL = '/record/eat/list';
 let server: ReturnType<typeof fakeServer>;
 

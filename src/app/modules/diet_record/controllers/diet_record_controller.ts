@@ -5,21 +5,15 @@ import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { copyFoodRecords, delFoodRecord, delFoodRecords, getFoodRecord, getRecordFood, updateFoodRecord } from '../../../apis/record';
 import { dayOf } from '../../../common/diary_days';
+import type { MealKey } from '../../../common/meals';
+import { screenEvents } from '../../../common/screen_events';
 import { FoodRecord } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
-import { FoodAmount } from '../../add_diet/controllers/food_amount';
+import { FoodAmount } from '../../../common/food_amount';
 import { wallNow } from '../../../../platform/wall_clock';
 
-export const MEAL_TYPES = [
-  { type: 1, label: '早餐', key: 'breakfast' },
-  { type: 2, label: '午餐', key: 'lunch' },
-  { type: 3, label: '晚餐', key: 'dinner' },
-  // Chosen by hand only: the meal of the hour is one of the three above.
-  { type: 4, label: '加餐', key: 'snack' },
-] as const;
-
-export const mealLabel = (mealType: number): string => MEAL_TYPES.find((m) => m.type === mealType)?.label ?? '';
+export { MEAL_TYPES, mealLabel, type MealKey } from '../../../common/meals';
 
 /** How long a copy can be undone, ms. */
 export const UNDO_MS = 5000;
@@ -30,7 +24,6 @@ export interface UndoableCopy {
   count: number;
 }
 
-export type MealKey = (typeof MEAL_TYPES)[number]['key'];
 
 /** Breakfast until 09:59, lunch until 13:59, dinner after. */
 export function mealTypeAt(date: Date): number {
@@ -86,6 +79,7 @@ export class DietRecordController extends Controller {
   private copying = false;
   private undoing = false;
   private undoTimer: ReturnType<typeof setTimeout> | undefined;
+  private unfollowDay?: () => void;
 
   /**
    * A food added or deleted on the shown day reloads the meal it was changed in (the add-diet
@@ -100,12 +94,15 @@ export class DietRecordController extends Controller {
   });
 
   override onInit(): void {
+    // The add-diet screen above switches its day: this list follows it.
+    this.unfollowDay = screenEvents.on('dietDay', ({ day }) => this.selectDay(day));
     this.mealType = mealTypeAt(wallNow());
     void this.getRecordList(this.mealType).catch(() => undefined);
   }
 
   override onClose(): void {
     this.changes.dispose();
+    this.unfollowDay?.();
     clearTimeout(this.undoTimer);
     this.amount.onClose();
   }

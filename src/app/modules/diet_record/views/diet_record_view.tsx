@@ -15,7 +15,7 @@ import { UNKNOWN } from '../../../common/components/number_text';
 import { DaySwitcher } from '../../../common/components/day_switcher';
 import { lightTheme } from '../../../common/curtom_theme';
 import { dayLabel, dayWindow, shiftDay } from '../../../common/diary_days';
-import { showFoodAmountDialog } from '../../add_diet/views/components/add_food_dialog';
+import { showFoodAmountDialog } from '../../../common/components/add_food_dialog';
 import { amountUnit } from '../../../models/food_record';
 import { DietRecordController, MACROS, mealLabel, type MacroKey } from '../controllers/diet_record_controller';
 import { AppBar } from '../../../common/components/app_bar';

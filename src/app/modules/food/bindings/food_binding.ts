@@ -1,11 +1,9 @@
 import { Get } from '../../../../platform/registry';
 import type { Binding } from '../../../../platform/router';
 import { FoodController } from '../controllers/food_controller';
-import { MineController } from '../../mine/controllers/mine_controller';
 
 export class FoodBinding implements Binding {
   dependencies(): void {
     Get.lazyPut(FoodController, () => new FoodController());
-    Get.lazyPut(MineController, () => new MineController());
   }
 }

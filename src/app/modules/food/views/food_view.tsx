@@ -6,7 +6,7 @@ import { useController } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { SearchBox } from '../../../common/components/search_box';
 import { FoodController } from '../controllers/food_controller';
-import { FoodTypeList } from './components/food_type_list';
+import { FoodTypeList } from '../../../common/components/food_type_list';
 import { MY_FOODS_TYPE_ID } from '../../../models/own_food';
 import { Routes } from '../../../routes/routes';
 

@@ -32,12 +32,24 @@ describe('the nutrient table', () => {
     expect(rows[17].key).toBe('moisture');
   });
 
+  it('vitamin A is in retinol equivalents, vitamin D is calciferol', () => {
+    const [a, d] = nutrientRows(0);
+    expect([a.note, d.note]).toEqual(['视黄醇当量', '钙化醇']);
+  });
+
   // An unmeasured value must not read as a measured zero.
   it.each([
     ['unmeasured (null) shows —', null, '—'],
     ['left out shows —', undefined, '—'],
     ['measured as zero shows 0.00', '0', '0.00'],
     ['measured shows its value', '12.5', '12.5'],
+    ['a number rounds to two decimals', 0.456, '0.46'],
+    ['no trailing zeros', '5500.00', '5500'],
+    ['a value below the precision is not a zero', '4.6e-7', '<0.01'],
+    ['nor as a number', 4.6e-7, '<0.01'],
+    ['just above the precision', 0.011, '0.01'],
+    ['just below it', 0.0099, '<0.01'],
+    ['a large value keeps its digits', 1.5e21, '1500000000000000000000'],
   ])('vitamin C %s, with its label, unit and note', (_, vitaminC, shown) => {
     render(<FoodeContentDetail tabIndex={0} detail={{ vitaminC, vitaminA: '7.1', vitaminD: '7.1', vitaminE: '7.1', vitaminB1: '7.1', vitaminB2: '7.1', vitaminB6: '7.1', vitaminB12: '7.1', vitaminK: '7.1' }} />);
     const item = screen.getAllByTestId('info-item')[5];
@@ -57,8 +69,8 @@ describe('the detail screen', () => {
   async function show(detail: object) {
     fakeServer({ '/record/food/detail': () => ok({ data: detail }) });
     resetRegistry();
-    Get.runBinding({ key: 'food-detail', name: Routes.FOOD_DETAIL, args: { id: 14, name: '米饭' } }, () =>
-      Get.lazyPut(FoodDetailController, () => new FoodDetailController()),
+    Get.runBinding({ key: 'food-detail', name: Routes.FOOD_DETAIL }, () =>
+      Get.lazyPut(FoodDetailController, () => new FoodDetailController({ id: 14, name: '米饭' })),
     );
     render(
       <SafeAreaProvider initialMetrics={metrics}>

@@ -6,7 +6,7 @@ import { Overlay } from '../../../../platform/overlay';
 import { delOwnFood, getFoodDetail } from '../../../apis/food';
 import { text } from '../../../common/messages';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
-import { Routes } from '../../../routes/routes';
+import { Routes, type RouteParamList } from '../../../routes/routes';
 import type { FoodDetail } from '../../../models/food_detail';
 
 export type { FoodDetail };
@@ -28,14 +28,15 @@ export class FoodDetailController extends Controller {
     },
   });
 
+  constructor(args: RouteParamList['/food-detail'] = {}) {
+    super();
+    this.id = args.id;
+    this.name = args.name;
+    this.own = args.own === true;
+  }
+
   override onInit(): void {
-    const args = Nav.argumentsOf(Routes.FOOD_DETAIL);
-    if (args && args.id !== undefined && args.id !== null) {
-      this.id = typeof args.id === 'number' ? args.id : Number(args.id);
-      this.name = typeof args.name === 'string' ? args.name : undefined;
-      this.own = args.own === true;
-      void this.getDetail(this.id).catch(() => undefined);
-    }
+    if (this.id !== undefined) void this.getDetail(this.id).catch(() => undefined);
     this.update();
   }
 

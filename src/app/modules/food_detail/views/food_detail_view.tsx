@@ -8,7 +8,7 @@ import { lightTheme } from '../../../common/curtom_theme';
 import { AppBar } from '../../../common/components/app_bar';
 import { FoodDetailController } from '../controllers/food_detail_controller';
 import { FoodeContentDetail, MyTabbar, MyTag } from './components/food_content_detail';
-import { UNKNOWN } from '../../../common/components/number_text';
+import { figureText } from './components/nutrient_rows';
 import { LargeButton } from '../../../common/components/my_buttons';
 import { text } from '../../../common/messages';
 import { Overlay } from '../../../../platform/overlay';
@@ -68,8 +68,7 @@ const TAGS = [
 /** Empty until the detail arrives; then "—" for a figure the source did not measure. */
 const tagValue = (detail: Record<string, unknown> | undefined, key: string) => {
   if (detail === undefined) return '';
-  const v = detail[key];
-  return v === undefined || v === null || v === '' ? UNKNOWN : String(v);
+  return figureText(detail[key]);
 };
 
 function Table({ c }: { c: FoodDetailController }) {

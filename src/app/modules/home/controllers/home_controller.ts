@@ -3,7 +3,9 @@ import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
 import { getUserInfoPercent } from '../../../apis/user';
 import { PageController } from '../../../../platform/page_controller';
+import { inWindow } from '../../../common/diary_days';
 import { log } from '../../../common/log';
+import { screenEvents } from '../../../common/screen_events';
 import type { PercentInfo } from '../../../models/account_replies';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 
@@ -20,15 +22,40 @@ export class HomeController extends Controller {
   readonly pageController = new PageController(0);
   /** A changed profile or binding changes how complete the profile is. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, { profile: () => void this.getPercentInfo() });
+  /** The day the trend tab last said it shows. */
+  private trendDay?: string;
+  private readonly offs: (() => void)[] = [];
 
   override onInit(): void {
+    this.offs.push(
+      screenEvents.on('trendDay', ({ day }) => {
+        this.trendDay = day;
+      }),
+      // A dashboard link: the trend tab comes forward (the trend controller picks the page).
+      screenEvents.on('trendPage', () => {
+        this.tabChange(HomeTab.trend);
+        this.pageController.jumpToPage(HomeTab.trend);
+      }),
+    );
     void this.getPercentInfo();
     super.onInit();
   }
 
   override onClose(): void {
     this.changes.dispose();
+    for (const off of this.offs.splice(0)) off();
     this.pageController.dispose();
+  }
+
+  /**
+   * The day a record panel entry writes to: the day of the trend page behind the panel when
+   * it is within the record window, otherwise none (today). The dashboard always means today.
+   */
+  dayOnScreen(): string | undefined {
+    const tab = this.dialogVisible ? this.lastIndex : this.currentIndex;
+    if (tab !== HomeTab.trend) return undefined;
+    const day = this.trendDay;
+    return day !== undefined && inWindow(day) ? day : undefined;
   }
 
   async getPercentInfo(): Promise<void> {
@@ -51,6 +78,7 @@ export class HomeController extends Controller {
     this.currentIndex = index;
     if (this.dialogVisible) this.dialogVisible = false;
     this.update();
+    screenEvents.emit('homeTab', { tab: index });
   }
 
   toggleDialog(): void {

@@ -5,27 +5,21 @@ import { InViewContext, useFollowWhileShown } from '../../../../platform/events'
 import { useController, useFind, useObs } from '../../../../platform/hooks';
 import { useInert } from '../../../../platform/inert';
 import { makeStyles, h, r } from '../../../../platform/scale';
-import { FoodView } from '../../food/views/food_view';
-import { IndexView } from '../../index/views/index_view';
-import { MineView } from '../../mine/views/mine_view';
-import { TrendView } from '../../trend/views/trend_view';
 import { HomeController } from '../controllers/home_controller';
 import { MyBottombar } from './components/my_bottombar';
 import { RecordView } from './components/record_view';
 
-/** The tab pages in bar order: dashboard, trend, food library, mine. */
-export const pages: readonly React.ComponentType[] = [IndexView, TrendView, FoodView, MineView];
-
 const PANEL_HEIGHT = 168;
 
-export function HomeView() {
+/** The shell around `pages`, the tab views in bar order: dashboard, trend, food library, mine. */
+export function HomeView({ pages }: { pages: readonly React.ComponentType[] }) {
   const styles = useStyles();
   const home = useFind(HomeController);
   useFollowWhileShown(home.changes);
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
-        <TabPages />
+        <TabPages pages={pages} />
         <RecordOverlay />
       </View>
       <MyBottombar />
@@ -37,7 +31,7 @@ export function HomeView() {
  * The four tabs, without swiping. A page is built the first time it is shown
  * and then kept alive, hidden, while another tab is on screen.
  */
-function TabPages() {
+function TabPages({ pages }: { pages: readonly React.ComponentType[] }) {
   const styles = useStyles();
   const home = useController(HomeController);
   const page = useObs(home.pageController.pageObs);

@@ -1,14 +1,12 @@
 import { Get } from '../../../../platform/registry';
 import type { Binding } from '../../../../platform/router';
-import { IndexController } from '../controllers/index_controller';
-import { HomeController } from '../../home/controllers/home_controller';
-import { TrendController } from '../../trend/controllers/trend_controller';
+import { IndexController, type Dashboard } from '../controllers/index_controller';
 
+/** The dashboard, in the shell that answers for the profile. */
 export class IndexBinding implements Binding {
+  constructor(private readonly shell: Dashboard) {}
+
   dependencies(): void {
-    Get.lazyPut(IndexController, () => new IndexController());
-    Get.lazyPut(HomeController, () => new HomeController());
-    // Created only when a link opens a trend page.
-    Get.lazyPut(TrendController, () => new TrendController());
+    Get.lazyPut(IndexController, () => new IndexController(this.shell));
   }
 }

@@ -1,27 +1,27 @@
 import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
-import { Get } from '../../../../platform/registry';
 import { getBaseInfo, getEatRecord, getWaterRecord } from '../../../apis/home';
 import { HomeBaseData } from '../../../models/home_base_data';
 import { HomeEatData } from '../../../models/home_eat_data';
 import { HomeWaterData } from '../../../models/home_water_data';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
-import { HomeController, HomeTab } from '../../home/controllers/home_controller';
-import { TrendController } from '../../trend/controllers/trend_controller';
 import { log } from '../../../common/log';
+import { screenEvents, TrendPage } from '../../../common/screen_events';
 
-/** Trend pages, in the trend tab's order. */
-export const TrendPage = { weight: 0, sport: 1, diet: 2, water: 3 } as const;
+export { TREND_PAGE_DELAY, TrendPage } from '../../../common/screen_events';
 
-/** The delay before the trend tab shows the page, so the tab is on screen first (ms). */
-export const TREND_PAGE_DELAY = 100;
+/** What the dashboard asks of the shell it is shown in. */
+export interface Dashboard {
+  /** Whether the server reports the profile as complete (sport entry needs it). */
+  profileComplete(): boolean;
+}
 
 /** The dashboard's three day summaries, and the links into the trend tab. */
 export class IndexController extends Controller {
   baseData = new HomeBaseData({});
   eatData = new HomeEatData({});
   waterData = new HomeWaterData({});
-  private trendTimer: ReturnType<typeof setTimeout> | undefined;
+  private offTab?: () => void;
 
   /**
    * Every record the dashboard sums reloads what it changes; while the dashboard is out of
@@ -42,20 +42,19 @@ export class IndexController extends Controller {
     profile: () => void this.initData(),
   });
 
-  /** The home shell; registered by the route that shows the dashboard. */
-  get homeController(): HomeController {
-    return Get.find(HomeController);
+  constructor(private readonly shell: Dashboard = { profileComplete: () => false }) {
+    super();
   }
 
-  /**
-   * The trend tab's controller, created when a link opens the tab (not before: a hidden tab
-   * loads nothing).
-   */
-  get trendController(): TrendController {
-    return Get.find(TrendController);
+  profileComplete(): boolean {
+    return this.shell.profileComplete();
   }
 
   override onInit(): void {
+    // The dashboard's tab chosen again reloads its figures.
+    this.offTab = screenEvents.on('homeTab', ({ tab }) => {
+      if (tab === 0) void this.initData();
+    });
     void this.initData();
     super.onInit();
   }
@@ -66,7 +65,7 @@ export class IndexController extends Controller {
 
   override onClose(): void {
     this.changes.dispose();
-    clearTimeout(this.trendTimer);
+    this.offTab?.();
   }
 
   /** The three loads run at once; each shows its own answer when it arrives. */
@@ -109,15 +108,8 @@ export class IndexController extends Controller {
     this.openTrendPage(TrendPage.diet);
   }
 
+  /** The shell switches to the trend tab, and the trend tab to the page. */
   private openTrendPage(page: number): void {
-    const home = this.homeController;
-    home.tabChange(HomeTab.trend);
-    home.pageController.jumpToPage(HomeTab.trend);
-    const trend = this.trendController;
-    trend.buttonBarController.index = page;
-    clearTimeout(this.trendTimer);
-    this.trendTimer = setTimeout(() => {
-      if (!trend.closed) trend.pageController.jumpToPage(page);
-    }, TREND_PAGE_DELAY);
+    screenEvents.emit('trendPage', { page });
   }
 }

@@ -3,14 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFollowWhileShown } from '../../../../platform/events';
-import { useController, useFind } from '../../../../platform/hooks';
+import { useController } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { makeStyles, h, w } from '../../../../platform/scale';
 import { WeightIndicate } from '../../../common/components/my_indicator';
 import { shortestText } from '../../../common/components/number_text';
 import { showSupplementDialog } from '../../../common/components/supplement_dialog';
 import { Routes } from '../../../routes/routes';
-import { HomeController } from '../../home/controllers/home_controller';
 import { IndexController } from '../controllers/index_controller';
 import { Bg, InfoButton, TargetIndicate } from './components/header';
 import { SportRecord } from './components/sport_record';
@@ -24,12 +23,11 @@ export function IndexView() {
   const styles = useStyles();
   const controller = useController(IndexController);
   useFollowWhileShown(controller.changes);
-  const home = useFind(HomeController);
   const insets = useSafeAreaInsets();
   const { baseData, eatData, waterData } = controller;
 
   const startSport = () => {
-    if (home.profileComplete()) {
+    if (controller.profileComplete()) {
       Nav.push(Routes.SPORT_RECORD, {});
       return;
     }

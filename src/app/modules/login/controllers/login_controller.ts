@@ -6,13 +6,13 @@ import { codeLogin, getVerifyCode, touristLogin, weixinLogin } from '../../../ap
 import type { Envelope } from '../../../apis/reply';
 import { logError } from '../../../common/log';
 import { Storage } from '../../../common/storege';
-import { generateRandomData } from '../../../common/utils';
+import { generateRandomData } from '../../../common/random_data';
 import { getWechatCode } from '../../../common/wechat';
 import type { LoginData } from '../../../models/account_replies';
 import { User } from '../../../models/user';
 import { Routes } from '../../../routes/routes';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
-import { FormKey } from './form_key';
+import { FormKey } from '../../../common/form_key';
 import { LoginType, ProtocolType } from './login_types';
 
 export { LoginType, ProtocolType };

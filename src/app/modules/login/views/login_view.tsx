@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { StatusBar } from '../../../../platform/status_bar';
+import { LinearGradient } from '../../../../platform/linear_gradient';
 import { useController, useObs } from '../../../../platform/hooks';
 import { makeStyles, h, r, sp, w } from '../../../../platform/scale';
 import { IregularClipper } from '../../../common/components/irregular_clipper';

@@ -2,7 +2,7 @@ import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
 import { getUserInfoPercent } from '../../../apis/user';
-import { getStorageUserInfo } from '../../../common/utils';
+import { getStorageUserInfo } from '../../../common/stored_user';
 import type { PercentInfo } from '../../../models/account_replies';
 import type { JsonMap } from '../../../models/json_record';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
@@ -12,14 +12,20 @@ export class MineController extends Controller {
   readonly userInfo = obs<JsonMap>({});
   readonly percentInfo = obs<PercentInfo>({});
 
+  /** The tab was on screen once; a tab never shown loads nothing. */
+  private started = false;
+
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     profile: () => {
+      if (!this.started) return;
       void this.getUserInfo();
       void this.getPercentInfo();
     },
   });
 
-  onInit(): void {
+  /** The tab's first frame: its first loads. */
+  onReady(): void {
+    this.started = true;
     void this.getUserInfo();
     void this.getPercentInfo();
   }

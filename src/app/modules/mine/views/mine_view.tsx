@@ -8,10 +8,10 @@ import { Nav } from '../../../../platform/navigation';
 import { makeStyles, h, sp, w } from '../../../../platform/scale';
 import { MyCard } from '../../../common/components/my_card';
 import { lightTheme } from '../../../common/curtom_theme';
-import { showCustomDialog } from '../../../common/utils';
+import { showCustomDialog } from '../../../common/components/custom_dialog';
 import { MineController } from '../controllers/mine_controller';
-import { ChevronRight, DocumentIcon, GroupIcon, LockIcon, SupportAgentIcon } from './components/icons';
-import { UserAvatar } from './components/user_avatar';
+import { ChevronRight, DocumentIcon, GroupIcon, LockIcon, SupportAgentIcon } from '../../../common/components/setting_icons';
+import { UserAvatar } from '../../../common/components/user_avatar';
 import { Routes } from '../../../routes/routes';
 
 const CONTACT = require('../../../../../assets/images/contact.jpg');

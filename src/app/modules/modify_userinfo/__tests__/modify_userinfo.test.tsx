@@ -9,8 +9,8 @@ import { UserBase } from '../../../models/user_base';
 import { BasicSettingsController } from '../../basic_settings/controllers/basic_settings_controller';
 import { BasicSettingsView, profileRows } from '../../basic_settings/views/basic_settings_view';
 import { MineController } from '../../mine/controllers/mine_controller';
-import { ChevronRight } from '../../mine/views/components/icons';
-import { avatarSource } from '../../mine/views/components/user_avatar';
+import { ChevronRight } from '../../../common/components/setting_icons';
+import { avatarSource } from '../../../common/components/user_avatar';
 import { ModifyUserinfoController, UserInfoType } from '../controllers/modify_userinfo_controller';
 import { ModifyUserinfoView } from '../views/modify_userinfo_view';
 import { Routes } from '../../../routes/routes';
@@ -27,11 +27,11 @@ jest.mock('../../../apis/user', () => {
     getUserInfoPercent: jest.fn(actual.getUserInfoPercent),
   };
 });
-jest.mock('../../../common/utils', () => ({ ...jest.requireActual('../../../common/utils'), getStorageUserInfo: jest.fn() }));
+jest.mock('../../../common/stored_user', () => ({ ...jest.requireActual('../../../common/stored_user'), getStorageUserInfo: jest.fn() }));
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const mocked = api as jest.Mocked<typeof api>;
-const storedUser = jest.requireMock('../../../common/utils').getStorageUserInfo as jest.Mock;
+const storedUser = jest.requireMock('../../../common/stored_user').getStorageUserInfo as jest.Mock;
 
 const PROFILE = '/user/getUserInfo';
 const PERCENT = '/user/getUserAccountInfo';
@@ -63,7 +63,7 @@ function open(type: UserInfoType | undefined, profile: Record<string, unknown>, 
   basic.userBase = UserBase.fromJson(profile);
   basic.userInfo.value = stored;
   const args = type === undefined ? undefined : { type, title: '标题' };
-  Get.runBinding({ key: 'modify', name: Routes.MODIFY_USERINFO, args }, () => Get.lazyPut(ModifyUserinfoController, () => new ModifyUserinfoController()));
+  Get.runBinding({ key: 'modify', name: Routes.MODIFY_USERINFO }, () => Get.lazyPut(ModifyUserinfoController, () => new ModifyUserinfoController(args)));
   render(<ModifyUserinfoView />);
   return basic;
 }
@@ -125,6 +125,8 @@ describe('ModifyUserinfoView', () => {
     Get.lazyPut(MineController, () => new MineController());
     const basic = open(UserInfoType.HEIGHT, full);
     const mine = Get.find(MineController);
+    // The mine tab has been on screen.
+    Get.markReady(mine);
     const getInfo = jest.spyOn(basic, 'getInfo');
     const mineInfo = jest.spyOn(mine, 'getUserInfo');
     const minePercent = jest.spyOn(mine, 'getPercentInfo');
@@ -238,6 +240,7 @@ describe('MineController and the avatar rule', () => {
 
   it('keeps both figures at their earlier values when the percent request fails', async () => {
     const c = Get.put(MineController, new MineController());
+    Get.markReady(c);
     await act(async () => undefined);
     expect(c.percentInfo.value).toEqual({ infoRate: '50%', accountRate: '20%' });
     server.routes[PERCENT] = () => ({ code: 500, msg: 'x' });

@@ -2,26 +2,17 @@ import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { obs } from '../../../../platform/observable';
-import { Get } from '../../../../platform/registry';
 import { getUserInfo, setUserInfo, upDateUserInfoStorage } from '../../../apis/user';
-import { parseDate } from '../../../common/utils';
+import { parseDate } from '../../../common/dates';
 import { recordChanges } from '../../../models/record_changes';
 import { UserBase } from '../../../models/user_base';
-import { BasicSettingsController } from '../../basic_settings/controllers/basic_settings_controller';
-import { formatDay } from '../../complete_info/day_format';
-import { Routes } from '../../../routes/routes';
+import { formatDay } from '../../../common/day_format';
+import type { RouteParamList } from '../../../routes/routes';
+import { screenEvents, type ShownProfile } from '../../../common/screen_events';
+import { UserInfoType } from '../../../common/profile_fields';
 
-/** The editable items of the profile, by position. */
-export enum UserInfoType {
-  AVATAR,
-  NICKNAME,
-  BIRTHDAY,
-  GENDER,
-  HEIGHT,
-  WEIGHT,
-  TARGET_WEIGHT,
-  SPORT_FREQUENCY,
-}
+
+export { UserInfoType };
 
 export const NICKNAME_MAX = 20;
 const NICKNAME_RULE = `昵称应为1到${NICKNAME_MAX}个字符`;
@@ -45,25 +36,26 @@ export class ModifyUserinfoController extends Controller {
   readonly birthDate = obs(new Date());
   /** The nickname editor's text; sent with the profile only when that editor is open. */
   nickName = '';
-  /** The profile being edited comes from the basic settings screen below, when it is there. */
-  readonly basicSettingsController = Get.maybeFind(BasicSettingsController);
   /**
    * Whether the profile being edited is known. Opened from its address (a reload), there is no
    * settings screen below: the profile is fetched first, so that saving never blanks the rest.
    */
   readonly ready = obs(true);
 
+  constructor(args?: RouteParamList['/modify-userinfo']) {
+    super();
+    this.type = args?.type as UserInfoType | undefined;
+    this.title = args?.title ?? '';
+  }
+
   onInit(): void {
-    if (this.basicSettingsController) this.baseInfo = this.basicSettingsController.userBase.copyWith({});
+    // The profile being edited is the one the settings screen below shows, when there is one.
+    let shown: ShownProfile | undefined;
+    screenEvents.emit('profileWanted', { answer: (profile) => (shown ??= profile) });
+    if (shown) this.baseInfo = shown.base;
     else void this.loadProfile();
     this.birthDate.value = birthdayDate(this.baseInfo.birthday);
-    const stored = this.basicSettingsController?.userInfo.value.nickName;
-    this.nickName = typeof stored === 'string' ? stored : '';
-    const args = Nav.argumentsOf(Routes.MODIFY_USERINFO);
-    if (args) {
-      this.type = args.type as UserInfoType | undefined;
-      this.title = typeof args.title === 'string' ? args.title : '';
-    }
+    this.nickName = shown?.nickName ?? '';
   }
 
   private async loadProfile(): Promise<void> {

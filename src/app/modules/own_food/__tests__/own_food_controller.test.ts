@@ -4,16 +4,12 @@ import { recordChanges } from '../../../models/record_changes';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { resetOverlay } from '../../../../test_support/reset';
 import { OwnFoodController } from '../controllers/own_food_controller';
+import { deferred } from '../../../../test_support/async';
 
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const ADD = '/record/food/own/add';
 const UPDATE = '/record/food/own/update';
-const deferred = <T>() => {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-};
 
 let server: ReturnType<typeof fakeServer>;
 let changed: jest.Mock;

@@ -5,7 +5,7 @@ import { addOwnFood, getOwnFood, updateOwnFood, type OwnFoodBody } from '../../.
 import { text } from '../../../common/messages';
 import type { OwnFood } from '../../../models/own_food';
 import { recordChanges } from '../../../models/record_changes';
-import { Routes } from '../../../routes/routes';
+import type { RouteParamList } from '../../../routes/routes';
 
 export const KJ_PER_KCAL = 4.184;
 export const NAME_MAX = 30;
@@ -44,12 +44,13 @@ export class OwnFoodController extends Controller {
   saving = false;
   loading = false;
 
+  constructor(args: RouteParamList['/own-food'] = {}) {
+    super();
+    this.id = args.id;
+  }
+
   override onInit(): void {
-    const args = Nav.argumentsOf(Routes.OWN_FOOD);
-    if (args && typeof args.id === 'number') {
-      this.id = args.id;
-      void this.load(args.id).catch(() => undefined);
-    }
+    if (this.id !== undefined) void this.load(this.id).catch(() => undefined);
   }
 
   get editing(): boolean {

@@ -9,7 +9,7 @@ import { Get } from '../../../../platform/registry';
 import { getSoprtTypeCalorie, getSportType } from '../../../apis/record';
 import { SportType } from '../../../models/sport_type';
 import { SportRecordController } from '../controllers/sport_record_controller';
-import { timePickerStart } from '../views/components/time_wheel_picker';
+import { timePickerStart } from '../../../common/components/time_wheel_picker';
 import { categoryCopy, typePickerStart } from '../views/components/type_picker';
 import { CHOOSE_SPORT, durationText, NO_SPORT_TYPES, realText, SportRecordView } from '../views/sport_record_view';
 import { tree } from '../__fixtures__/sport_tree';

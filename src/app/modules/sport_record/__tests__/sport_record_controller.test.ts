@@ -10,6 +10,7 @@ import { MISSING_CHOICE, SportRecordController } from '../controllers/sport_reco
 import { categoryCopy } from '../views/components/type_picker';
 import { tree, treeJson } from '../__fixtures__/sport_tree';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
+import { deferred, flush } from '../../../../test_support/async';
 
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
 
@@ -21,18 +22,6 @@ const mocked = {
   getCalorie: getSoprtTypeCalorie as jest.MockedFunction<typeof getSoprtTypeCalorie>,
   add: addSportRecord as jest.MockedFunction<typeof addSportRecord>,
 };
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let calls: string[];
 let back: jest.SpyInstance;
@@ -196,7 +185,7 @@ describe('the day of the session', () => {
   const today = todayOnWall();
   /** The screen as a route opened with `args`. */
   function openedWith(args: Record<string, unknown> | undefined): SportRecordController {
-    Get.runBinding({ key: 'sport-1', name: Routes.SPORT_RECORD, args }, () => Get.lazyPut(SportRecordController, () => new SportRecordController()));
+    Get.runBinding({ key: 'sport-1', name: Routes.SPORT_RECORD }, () => Get.lazyPut(SportRecordController, () => new SportRecordController(args)));
     return Get.find(SportRecordController);
   }
 

@@ -1,10 +1,10 @@
 import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
-import { Routes } from '../../../routes/routes';
+import type { RouteParamList } from '../../../routes/routes';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { addSportRecord, getSoprtTypeCalorie, getSportType } from '../../../apis/record';
-import { timeToMinutes } from '../../../common/utils';
+import { timeToMinutes } from '../../../common/dates';
 import type { JsonMap } from '../../../models/json_record';
 import { recordChanges } from '../../../models/record_changes';
 import type { SportType } from '../../../models/sport_type';
@@ -31,12 +31,12 @@ export class SportRecordController extends Controller {
   loadingTypes = false;
   readonly calorieText = obs('');
   /** "yyyy-MM-dd" of the day the session is logged to, as the route was opened with; absent: today. */
-  readonly day?: string = SportRecordController.dayArgument();
+  readonly day?: string;
 
-  private static dayArgument(): string | undefined {
-    const day = Nav.argumentsOf(Routes.SPORT_RECORD)?.day;
+  constructor(args: RouteParamList['/sport-record'] = {}) {
+    super();
     // An address typed by hand may name any day; only the window's days can be logged.
-    return typeof day === 'string' && inWindow(day) ? day : undefined;
+    this.day = args.day !== undefined && inWindow(args.day) ? args.day : undefined;
   }
 
   override onInit(): void {

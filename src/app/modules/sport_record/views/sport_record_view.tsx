@@ -10,11 +10,12 @@ import { Overlay } from '../../../../platform/overlay';
 import { makeStyles, h, sp, useScale, w } from '../../../../platform/scale';
 import { CusButton } from '../../../common/components/my_buttons';
 import { MyCard } from '../../../common/components/my_card';
+import { pictureUri } from '../../../common/config';
 import { lightTheme } from '../../../common/curtom_theme';
 import { AppBar } from '../../../common/components/app_bar';
 import { hasChoosableSport, SportRecordController } from '../controllers/sport_record_controller';
-import { showPickerSheet } from './components/picker_sheet';
-import { TimeWheelPicker } from './components/time_wheel_picker';
+import { showPickerSheet } from '../../../common/components/picker_sheet';
+import { TimeWheelPicker } from '../../../common/components/time_wheel_picker';
 import { TypePicker } from './components/type_picker';
 import { UseItem } from './components/use_item';
 import { log } from '../../../common/log';
@@ -96,7 +97,7 @@ function RunnerIcon() {
 function SportPicture({ c }: { c: SportRecordController }) {
   const styles = useStyles();
   if (c.selectedType.length === 2) {
-    return <NetworkImage uri={c.selectedType[1].sportIcon} style={styles.picture} contentFit="contain" accessibilityLabel={c.selectedType[1].sportName} />;
+    return <NetworkImage uri={pictureUri(c.selectedType[1].sportIcon)} style={styles.picture} contentFit="contain" accessibilityLabel={c.selectedType[1].sportName} />;
   }
   return (
     <View style={[styles.picture, styles.iconBox]}>

@@ -4,9 +4,9 @@ import { TrendController } from '../controllers/trend_controller';
 import { dayText } from '../controllers/trend_dates';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { wallNow } from '../../../../platform/wall_clock';
+import { flush } from '../../../../test_support/async';
 
 const row = (day: string, key: string, v: number) => ({ createTime: day, [key]: v });
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const CHARTS = { weight: '/trend/weight', sport: '/trend/sport', diet: '/trend/eat', water: '/trend/water' } as const;
 const DAYS = { sport: '/trend/sport/list', diet: '/trend/eat/list', water: '/trend/water/list' } as const;
@@ -40,10 +40,13 @@ beforeEach(() => {
 const live: TrendController[] = [];
 afterEach(() => live.splice(0).forEach((c) => c.dispose()));
 
+/** A trend tab built and shown: its first loads done. */
 async function started() {
   const c = new TrendController();
   live.push(c);
-  await c.onInit();
+  c.onInit();
+  c.changes.setShown(true);
+  await c.onReady();
   return c;
 }
 
@@ -51,17 +54,18 @@ describe('TrendController start and page change', () => {
   it('loads the base data and the weight chart at start', async () => {
     const c = await started();
     expect(c.baseData.weightTarget).toBe(55);
-    expect(c.weightList.map((p) => [p.createTime, p.value])).toEqual([['2024-05-07', 60]]);
+    expect(c.weight.list.map((p) => [p.createTime, p.value])).toEqual([['2024-05-07', 60]]);
     expect(chartCalls(CHARTS.weight)[0]).toBe(dayText(wallNow()));
   });
 
   it.each([
-    [1, 'runningDate', 'runningRecord', 'runningInit', 'runningReset', CHARTS.sport, DAYS.sport],
-    [2, 'eatDate', 'eatRecord', 'eatInit', 'eatReset', CHARTS.diet, DAYS.diet],
-    [3, 'waterDate', 'waterRecord', 'waterInit', 'waterReset', CHARTS.water, DAYS.water],
-  ] as const)('page %i reloads its chart and today\'s list, replacing them when they arrive', async (page, dateKey, listKey, flagKey, resetKey, chartCall, dayCall) => {
+    [1, 'sport', CHARTS.sport, DAYS.sport],
+    [2, 'diet', CHARTS.diet, DAYS.diet],
+    [3, 'water', CHARTS.water, DAYS.water],
+  ] as const)('page %i reloads its chart and today\'s list, replacing them when they arrive', async (page, kind, chartCall, dayCall) => {
     const c = await started();
-    const any = c as unknown as Record<string, unknown>;
+    const any = c[kind] as unknown as Record<string, unknown>;
+    const [dateKey, listKey] = ['day', 'records'];
     any[dateKey] = new Date(2020, 0, 1);
     any[listKey] = [{ id: 77 }];
     const plain = jest.fn();
@@ -69,16 +73,16 @@ describe('TrendController start and page change', () => {
     c.pageController.jumpToPage(page);
     expect(plain).toHaveBeenCalled();
     // The diet page's flag stays false after a page change; the others become true.
-    expect(c[flagKey]).toBe(page !== 2);
+    expect(c[kind].init).toBe(page !== 2);
     // Nothing is thrown away before the answers arrive.
     expect(any[listKey]).toEqual([{ id: 77 }]);
-    expect(c[resetKey]).toBe(0);
+    expect(c[kind].reset).toBe(0);
     await flush();
     expect(chartCalls(chartCall)).toContain(dayText(wallNow()));
     expect(dayCalls(dayCall)).toContain(dayText(wallNow()));
     expect(dayText(any[dateKey] as Date)).toBe(dayText(wallNow()));
     expect(any[listKey]).not.toEqual([{ id: 77 }]);
-    expect(c[resetKey]).toBe(1);
+    expect(c[kind].reset).toBe(1);
   });
 
   const refusals: [string, Answer][] = [
@@ -101,16 +105,15 @@ describe('TrendController start and page change', () => {
     }
     c.pageController.jumpToPage(1);
     await flush();
-    const keys = ['weightList', 'runningList', 'eatList', 'waterList', 'runningRecord', 'eatRecord', 'waterRecord', 'runningDate', 'eatDate', 'waterDate', 'baseData',
-      'weightReset', 'runningReset', 'eatReset', 'waterReset'] as const;
-    const before = keys.map((k) => c[k]);
+    const state = () => [c.baseData, ...[c.weight, c.sport, c.diet, c.water].flatMap((m) => [m.list, m.records, m.day, m.reset])];
+    const before = state();
     for (const path of ['/home/getBaseInfo', ...Object.values(CHARTS), ...Object.values(DAYS)]) server.routes[path] = reply;
     for (const page of [0, 2, 3, 1]) {
       c.pageController.jumpToPage(page);
       await flush();
     }
     await c.getRunningRecord(new Date(2024, 0, 2));
-    keys.forEach((k, i) => expect([k, c[k]]).toEqual([k, before[i]]));
+    state().forEach((value, i) => expect([i, value]).toEqual([i, before[i]]));
     expect(c.baseData.weightTarget).toBe(55);
   });
 
@@ -124,19 +127,19 @@ describe('TrendController start and page change', () => {
     expect(dayCalls(DAYS.sport)).toContain('2024-03-05');
     expect(group).toHaveBeenCalledTimes(1);
     expect(plain).not.toHaveBeenCalled();
-    expect(c.runningRecord).toEqual([{ id: 1, sportName: '跑步' }]);
+    expect(c.sport.records).toEqual([{ id: 1, sportName: '跑步' }]);
   });
 
   it('keeps a chart list when the reply fails or a row lacks its value', async () => {
     const c = await started();
-    const before = c.weightList;
+    const before = c.weight.list;
     server.routes[CHARTS.weight] = () => ({ code: 500, msg: 'x' });
     expect(await c.getWeightList('2024-04-30 00:00:00.000')).toBe(false);
     server.routes[CHARTS.weight] = () => ok({ rows: [{ createTime: '2024-04-30' }] });
     expect(await c.getWeightList('2024-04-30 00:00:00.000')).toBe(false);
     server.routes[CHARTS.weight] = () => Promise.reject(new Error('offline'));
     expect(await c.getWeightList('2024-04-30 00:00:00.000')).toBe(false);
-    expect(c.weightList).toBe(before);
+    expect(c.weight.list).toBe(before);
   });
 
   it('starts with an empty base record when the first load is refused', async () => {
@@ -148,10 +151,10 @@ describe('TrendController start and page change', () => {
   it('moves a day list to a tapped day only with that day\'s records', async () => {
     const c = await started();
     await c.getWaterRecord(new Date(2024, 2, 5));
-    expect([dayText(c.waterDate), c.waterRecord]).toEqual(['2024-03-05', [{ id: 9, water: 250 }]]);
+    expect([dayText(c.water.day), c.water.records]).toEqual(['2024-03-05', [{ id: 9, water: 250 }]]);
     server.routes[DAYS.water] = () => ({ code: 500, msg: 'x' });
     await c.getWaterRecord(new Date(2024, 2, 6));
-    expect([dayText(c.waterDate), c.waterRecord]).toEqual(['2024-03-05', [{ id: 9, water: 250 }]]);
+    expect([dayText(c.water.day), c.water.records]).toEqual(['2024-03-05', [{ id: 9, water: 250 }]]);
   });
 });
 
@@ -162,11 +165,11 @@ describe('the diet page after a change', () => {
     await flush();
     expect(await c.deleteRecord(4)).toBe(true);
     await flush();
-    expect(c.eatInit).toBe(true);
+    expect(c.diet.init).toBe(true);
     server.routes[CHARTS.diet] = () => ok({ rows: [row('2024-04-30', 'calorie', 900)] });
     expect(await c.getEatList('2024-04-30 00:00:00')).toBe(true);
-    expect(c.eatInit).toBe(false);
-    expect(c.eatList.map((p) => p.createTime)).toEqual(['2024-04-30']);
+    expect(c.diet.init).toBe(false);
+    expect(c.diet.list.map((p) => p.createTime)).toEqual(['2024-04-30']);
   });
 
   it.each([
@@ -183,19 +186,19 @@ describe('the diet page after a change', () => {
 
 describe('TrendController deletions', () => {
   it.each([
-    ['deleteRecord', DELETES.diet, CHARTS.diet, 'eatInit', 'eatDate'],
-    ['deleteRunningRecord', DELETES.sport, CHARTS.sport, 'runningInit', 'runningDate'],
-    ['deleteWaterRecord', DELETES.water, CHARTS.water, 'waterInit', 'waterDate'],
-  ] as const)('%s deletes, reloads from the newest week for the shown day and says so', async (op, del, chartCall, flag, dateKey) => {
+    ['deleteRecord', DELETES.diet, CHARTS.diet, 'diet'],
+    ['deleteRunningRecord', DELETES.sport, CHARTS.sport, 'sport'],
+    ['deleteWaterRecord', DELETES.water, CHARTS.water, 'water'],
+  ] as const)('%s deletes, reloads from the newest week for the shown day and says so', async (op, del, chartCall, kind) => {
     const c = await started();
     const shown = new Date(2024, 4, 6, 9, 0);
-    (c as unknown as Record<string, Date>)[dateKey] = shown;
+    c[kind].day = shown;
     expect(await c[op](12)).toBe(true);
     await flush();
     expect(server.sentTo(del)).toEqual([{ id: 12 }]);
-    expect(c[flag]).toBe(true);
+    expect(c[kind].init).toBe(true);
     expect(chartCalls(chartCall)).toContain(dayText(wallNow()));
-    expect(dayText((c as unknown as Record<string, Date>)[dateKey])).toBe('2024-05-06');
+    expect(dayText(c[kind].day)).toBe('2024-05-06');
     expect(Overlay.snapshot().toast).toBe('删除成功');
   });
 

@@ -7,8 +7,8 @@ import { Overlay, OverlayHost } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
-import { RecordController } from '../../home/controllers/record_controller';
-import { WATER_CORRECTION_TITLE } from '../../home/views/components/record_dialogs';
+import { RecordController } from '../../../common/record_controller';
+import { WATER_CORRECTION_TITLE } from '../../../common/components/record_dialogs';
 import { TrendController } from '../controllers/trend_controller';
 import { dayText } from '../controllers/trend_dates';
 import { SPORT_CORRECTION_TITLE } from '../views/components/corrections';
@@ -68,6 +68,9 @@ const settle = () =>
 /** `Page` with the trend controller's day lists loaded for `day`. */
 async function mount(Page: typeof WaterPage, day: Date) {
   const c = Get.find(TrendController);
+  // The tab is on screen: it follows changes from now on.
+  Get.markReady(c);
+  c.changes.setShown(true);
   await act(async () => {
     await Promise.all([c.getRunningRecord(day), c.getWaterRecord(day), c.getEatRecord(day)]);
   });
@@ -127,7 +130,7 @@ describe('corrections from the day lists', () => {
     expect(Overlay.snapshot().layers).toBe(0);
     // The water trend reloads for the day it shows.
     expect(server.sentTo('/trend/water/list')).toEqual([{ time: dayText(daysBack(1)) }, { time: dayText(daysBack(1)) }]);
-    expect(dayText(c.waterDate)).toBe(dayText(daysBack(1)));
+    expect(dayText(c.water.day)).toBe(dayText(daysBack(1)));
   });
 
   it('a sport row opens the duration sheet on its time; unchanged sends nothing, one minute more updates it', async () => {

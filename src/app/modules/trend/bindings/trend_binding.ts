@@ -1,6 +1,6 @@
 import { Get } from '../../../../platform/registry';
 import type { Binding } from '../../../../platform/router';
-import { RecordController } from '../../home/controllers/record_controller';
+import { RecordController } from '../../../common/record_controller';
 import { TrendController } from '../controllers/trend_controller';
 
 export class TrendBinding implements Binding {

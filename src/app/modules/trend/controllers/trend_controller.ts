@@ -13,13 +13,15 @@ import {
   getWaterSportList,
   getWeightTrendList,
 } from '../../../apis/trend';
-import type { Ack, Envelope } from '../../../apis/reply';
+import type { Ack } from '../../../apis/reply';
 import { HomeBaseData } from '../../../models/home_base_data';
 import { PageController } from '../../../../platform/page_controller';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import type { LineBaseData, MealGroup, SportDayRecord, WaterDayRecord } from '../../../models/trend_records';
 import { inWindow } from '../../../common/diary_days';
+import { screenEvents, TREND_PAGE_DELAY } from '../../../common/screen_events';
 import { dateTimeText, dayText } from './trend_dates';
+import { TrendMetric } from './trend_metric';
 import { wallNow } from '../../../../platform/wall_clock';
 
 export { LineBaseData } from '../../../models/trend_records';
@@ -28,8 +30,6 @@ export const TREND_WEIGHT = 0;
 export const TREND_SPORT = 1;
 export const TREND_DIET = 2;
 export const TREND_WATER = 3;
-
-type ChartCall = (date: string) => Promise<Envelope<never, LineBaseData>>;
 
 const emptyBaseData = (): HomeBaseData => HomeBaseData.fromJson({});
 
@@ -40,52 +40,61 @@ export class TrendController extends Controller {
 
   baseData: HomeBaseData = emptyBaseData();
 
-  weightList: LineBaseData[] = [];
-  runningList: LineBaseData[] = [];
-  eatList: LineBaseData[] = [];
-  waterList: LineBaseData[] = [];
-
-  runningRecord: readonly SportDayRecord[] = [];
-  eatRecord: readonly MealGroup[] = [];
-  waterRecord: readonly WaterDayRecord[] = [];
-
-  runningDate: Date = wallNow();
-  eatDate: Date = wallNow();
-  waterDate: Date = wallNow();
-
-  weightInit = false;
-  runningInit = false;
-  eatInit = false;
-  waterInit = false;
-
-  /**
-   * Counted up when a reload from the newest window has arrived: the chart then starts
-   * afresh from that list. Until then it keeps what it shows, so a reload that fails
-   * leaves the page as it was.
-   */
-  weightReset = 0;
-  runningReset = 0;
-  eatReset = 0;
-  waterReset = 0;
+  /** The four metrics, in the pages' order. */
+  readonly weight = new TrendMetric(getWeightTrendList);
+  readonly sport = new TrendMetric<SportDayRecord>(getRunningTrendList, { call: getActiveRunningRecord, group: 'runninglist' });
+  readonly diet = new TrendMetric<MealGroup>(getEatSportList, { call: getActiveEatRecord, group: 'dietRecord' });
+  readonly water = new TrendMetric<WaterDayRecord>(getWaterSportList, { call: getActiveWaterRecord, group: 'waterlist' });
 
   /** A sport duration correction is under way. */
   sportUpdating = false;
 
-  private unfollowPage?: () => void;
+  private readonly offs: (() => void)[] = [];
+  private pageTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The tab was on screen once: before that it loads nothing. */
+  private started = false;
 
-  /** Saves and deletions elsewhere (and here) reload the trend they changed, once it is shown. */
-  readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
-    weight: () => this.initWeight(),
-    sport: () => this.initSport(),
-    eat: () => this.initEat(true),
-    water: () => this.initWater(),
-  });
+  /**
+   * Saves and deletions elsewhere (and here) reload the trend they changed, once it is shown;
+   * before its first showing the first loads fetch everything anyway.
+   */
+  readonly changes = new ChangeFollower<RecordChangeEvents>(
+    recordChanges,
+    {
+      weight: () => this.started && this.initWeight(),
+      sport: () => this.started && this.initSport(),
+      eat: () => this.started && this.initEat(true),
+      water: () => this.started && this.initWater(),
+    },
+    { shown: false },
+  );
 
-  override async onInit(): Promise<void> {
+  override onInit(): void {
     // Followed from the start: a tab tapped while the first loads run must not be lost.
-    this.unfollowPage = this.pageController.addListener((page) => this.onPageChange(page));
+    this.offs.push(
+      this.pageController.addListener((page) => this.onPageChange(page)),
+      // A dashboard link asks for a page: the bar moves at once, the page once the tab is on screen.
+      screenEvents.on('trendPage', ({ page }) => {
+        this.buttonBarController.index = page;
+        clearTimeout(this.pageTimer);
+        this.pageTimer = setTimeout(() => {
+          if (!this.closed) this.pageController.jumpToPage(page);
+        }, TREND_PAGE_DELAY);
+      }),
+    );
+  }
+
+  /** The tab's first frame: its first loads. */
+  override async onReady(): Promise<void> {
+    this.started = true;
     await this.getTarget();
     await this.getWeightList(dateTimeText(wallNow()));
+  }
+
+  /** Tells the other screens which day the visible page shows (the record panel writes to it). */
+  private announceDay(): void {
+    const day = this.shownDay();
+    screenEvents.emit('trendDay', { day: day === undefined ? undefined : dayText(day) });
   }
 
   override onClose(): void {
@@ -93,6 +102,8 @@ export class TrendController extends Controller {
   }
 
   private onPageChange(page: number): void {
+    // A page the user picked while a dashboard link's jump waits wins over that jump.
+    clearTimeout(this.pageTimer);
     // The day lists and their days change when the reloads answer, not before, so a
     // page entered while the server fails keeps what it last showed.
     switch (page) {
@@ -110,69 +121,58 @@ export class TrendController extends Controller {
         break;
     }
     this.update();
+    this.announceDay();
   }
 
-  private reloadNewest(call: ChartCall, assign: (list: LineBaseData[]) => void): Promise<boolean> {
-    return this.loadChart(call, dateTimeText(wallNow()), assign);
+  /** The metric's chart from the newest window, and (when it has one) the day list of `day`. */
+  private reload<R>(metric: TrendMetric<R>, day?: Date): void {
+    metric.init = true;
+    void this.loadChart(metric, dateTimeText(wallNow()), (l) => {
+      metric.list = l;
+      metric.reset++;
+    });
+    if (metric.dayList) void this.loadDay(metric, day);
   }
 
   initWeight(): void {
-    this.weightInit = true;
     void this.getTarget();
-    void this.reloadNewest(getWeightTrendList, (l) => {
-      this.weightList = l;
-      this.weightReset++;
-    });
+    this.reload(this.weight);
   }
 
   /** `day`: the day list to load; the shown day when absent. */
   initSport(day?: Date): void {
-    this.runningInit = true;
-    void this.reloadNewest(getRunningTrendList, (l) => {
-      this.runningList = l;
-      this.runningReset++;
-    });
-    void this.getRunningRecord(day);
+    this.reload(this.sport, day);
   }
 
   initEat(flag = false, day?: Date): void {
-    this.eatInit = flag;
-    void this.reloadNewest(getEatSportList, (l) => {
-      this.eatList = l;
-      this.eatReset++;
-    });
-    void this.getEatRecord(day);
+    this.reload(this.diet, day);
+    this.diet.init = flag;
   }
 
   initWater(day?: Date): void {
-    this.waterInit = true;
-    void this.reloadNewest(getWaterSportList, (l) => {
-      this.waterList = l;
-      this.waterReset++;
-    });
-    void this.getWaterRecord(day);
+    this.reload(this.water, day);
   }
 
   toggleRunningInit(): void {
-    this.runningInit = false;
+    this.sport.init = false;
   }
 
   toggleWaterInit(): void {
-    this.waterInit = false;
+    this.water.init = false;
   }
 
   toggleWeightInit(): void {
-    this.weightInit = false;
+    this.weight.init = false;
   }
 
   /**
    * One 7-day window ending at the day of `date`. Resolves true when the list
    * was replaced; the chart uses false to give up an older week.
    */
-  private async loadChart(call: ChartCall, date: string, assign: (list: LineBaseData[]) => void): Promise<boolean> {
+  private async loadChart<R>(metric: TrendMetric<R>, date: string, assign: (list: LineBaseData[]) => void): Promise<boolean> {
     let replaced = false;
     try {
-      const res = await call(dayText(date));
+      const res = await metric.chart(dayText(date));
       if (res.code === 200 && res.rows !== undefined) {
         assign(res.rows);
         replaced = true;
@@ -184,12 +184,17 @@ export class TrendController extends Controller {
     return replaced;
   }
 
+  /** An older window of the metric's chart, ending at the day of `date`. */
+  private loadOlder<R>(metric: TrendMetric<R>, date: string): Promise<boolean> {
+    return this.loadChart(metric, date, (l) => (metric.list = l));
+  }
+
   getWeightList(date: string): Promise<boolean> {
-    return this.loadChart(getWeightTrendList, date, (l) => (this.weightList = l));
+    return this.loadOlder(this.weight, date);
   }
 
   getRunningList(date: string): Promise<boolean> {
-    return this.loadChart(getRunningTrendList, date, (l) => (this.runningList = l));
+    return this.loadOlder(this.sport, date);
   }
 
   /**
@@ -198,32 +203,34 @@ export class TrendController extends Controller {
    * older week's rows as the newest week and could not step forward again.
    */
   getEatList(date: string): Promise<boolean> {
-    this.eatInit = false;
-    return this.loadChart(getEatSportList, date, (l) => (this.eatList = l));
+    this.diet.init = false;
+    return this.loadOlder(this.diet, date);
   }
 
   /** The server sends a meal group for each meal even on a day without food. */
   get hasEatRecords(): boolean {
-    return this.eatRecord.some((g) => (g.details?.length ?? 0) > 0);
+    return this.diet.records.some((g) => (g.details?.length ?? 0) > 0);
   }
 
   getWaterList(date: string): Promise<boolean> {
-    return this.loadChart(getWaterSportList, date, (l) => (this.waterList = l));
+    return this.loadOlder(this.water, date);
   }
 
   /**
-   * Loads the list of `day`; the day and its list are replaced together when a good reply
-   * arrives, so the header never names a day whose records are not the ones shown.
+   * Loads the list of `day` (the shown day when absent); the day and its list are replaced
+   * together when a good reply arrives, so the header never names a day whose records are
+   * not the ones shown.
    */
-  private async loadDay<T>(
-    call: (time: string) => Promise<Envelope<readonly T[]>>,
-    day: Date,
-    assign: (day: Date, list: readonly T[]) => void,
-    group: string,
-  ): Promise<void> {
+  private async loadDay<R>(metric: TrendMetric<R>, date?: Date): Promise<void> {
+    const { call, group } = metric.dayList!;
+    const day = date ?? metric.day;
     try {
       const res = await call(dayText(day));
-      if (res.code === 200 && res.data !== undefined) assign(day, res.data);
+      if (res.code === 200 && res.data !== undefined) {
+        metric.day = day;
+        metric.records = res.data;
+        this.announceDay();
+      }
     } catch {
       // Reported by the client; the list stays as it was.
     }
@@ -231,38 +238,26 @@ export class TrendController extends Controller {
   }
 
   getRunningRecord(date?: Date): Promise<void> {
-    return this.loadDay(getActiveRunningRecord, date ?? this.runningDate, (d, l) => {
-      this.runningDate = d;
-      this.runningRecord = l;
-    }, 'runninglist');
+    return this.loadDay(this.sport, date);
   }
 
   getEatRecord(date?: Date): Promise<void> {
-    return this.loadDay(getActiveEatRecord, date ?? this.eatDate, (d, l) => {
-      this.eatDate = d;
-      this.eatRecord = l;
-    }, 'dietRecord');
+    return this.loadDay(this.diet, date);
   }
 
   getWaterRecord(date?: Date): Promise<void> {
-    return this.loadDay(getActiveWaterRecord, date ?? this.waterDate, (d, l) => {
-      this.waterDate = d;
-      this.waterRecord = l;
-    }, 'waterlist');
+    return this.loadDay(this.water, date);
+  }
+
+  /** The metric of the visible page. */
+  private shownMetric(): TrendMetric<unknown> {
+    return [this.weight, this.sport, this.diet, this.water][this.pageController.page] ?? this.weight;
   }
 
   /** The day whose list the visible page shows; the weight page shows none. */
   shownDay(): Date | undefined {
-    switch (this.pageController.page) {
-      case TREND_SPORT:
-        return this.runningDate;
-      case TREND_DIET:
-        return this.eatDate;
-      case TREND_WATER:
-        return this.waterDate;
-      default:
-        return undefined;
-    }
+    const metric = this.shownMetric();
+    return metric.dayList ? metric.day : undefined;
   }
 
   /** Rows of today and the seven days before can be corrected and deleted; older ones are history. */
@@ -332,7 +327,8 @@ export class TrendController extends Controller {
 
   dispose(): void {
     this.changes.dispose();
-    this.unfollowPage?.();
+    for (const off of this.offs.splice(0)) off();
+    clearTimeout(this.pageTimer);
     this.pageController.dispose();
   }
 }

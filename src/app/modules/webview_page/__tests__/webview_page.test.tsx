@@ -3,7 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Get } from '../../../../platform/registry';
-import { documentType, WebviewPageController } from '../controllers/webview_page_controller';
+import { WebviewPageController } from '../controllers/webview_page_controller';
 import { WebviewPageView } from '../views/webview_page_view';
 import { Routes } from '../../../routes/routes';
 import { resetRegistry } from '../../../../test_support/reset';
@@ -14,12 +14,10 @@ beforeEach(() => resetRegistry());
 
 describe('document page', () => {
   it.each([
-    ['no arguments', undefined, '用户协议', require('../../../../../assets/www/yh.html')],
     ['type 0', { type: 0 }, '用户协议', require('../../../../../assets/www/yh.html')],
     ['type 1', { type: 1 }, '隐私政策', require('../../../../../assets/www/ys.html')],
-    ['type 2', { type: 2 }, '隐私政策', require('../../../../../assets/www/ys.html')],
   ])('%s shows its document', async (_label, routeArgs, title, page) => {
-    Get.runBinding({ key: 'page', name: Routes.WEBVIEW_PAGE, args: routeArgs }, () => Get.lazyPut(WebviewPageController, () => new WebviewPageController()));
+    Get.runBinding({ key: 'page', name: Routes.WEBVIEW_PAGE }, () => Get.lazyPut(WebviewPageController, () => new WebviewPageController(routeArgs)));
     render(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
         <WebviewPageView />
@@ -43,15 +41,11 @@ describe('document page', () => {
     ['file:///data/user/0/app/cache/ys.html', 1, require('../../../../../assets/www/ys.html')],
     ['https://app.example/assets/yh.html#3', 0, require('../../../../../assets/www/yh.html')],
   ])('on the phones a link to %s opens that document in the view', (url, type, page) => {
-    Get.runBinding({ key: 'page', name: Routes.WEBVIEW_PAGE, args: { type: 1 - type } }, () => Get.lazyPut(WebviewPageController, () => new WebviewPageController()));
+    Get.runBinding({ key: 'page', name: Routes.WEBVIEW_PAGE }, () => Get.lazyPut(WebviewPageController, () => new WebviewPageController({ type: 1 - type })));
     const c = Get.find(WebviewPageController);
     expect(c.webViewController.followPackagedLink(url)).toBe(true);
     expect(c.webViewController.source).toEqual({ asset: page });
     expect(c.type.value).toBe(type);
     expect(c.webViewController.followPackagedLink('https://open.weixin.qq.com/')).toBe(false);
-  });
-
-  it.each([[{ type: '1' }], [{ type: 1.5 }], [{}]])('reads a malformed type %p as the user agreement', (value) => {
-    expect(documentType(value)).toBe(0);
   });
 });

@@ -1,17 +1,10 @@
 import { Controller } from '../../../../platform/controller';
-import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { WebViewController } from '../../../../platform/web_view_controller';
-import { Routes } from '../../../routes/routes';
+import type { RouteParamList } from '../../../routes/routes';
 
 const userAgreementPage = require('../../../../../assets/www/yh.html') as number;
 const privacyPolicyPage = require('../../../../../assets/www/ys.html') as number;
-
-/** The document type of the route argument `type`: 0 the user agreement, anything else the privacy policy. */
-export function documentType(args: Record<string, unknown> | undefined): number {
-  const value = args?.type;
-  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
-}
 
 export class WebviewPageController extends Controller {
   readonly type = obs(0);
@@ -25,8 +18,12 @@ export class WebviewPageController extends Controller {
       this.type.value = name === 'yh.html' ? 0 : 1;
     });
 
+  constructor(private readonly args: RouteParamList['/webview-page'] = { type: 0 }) {
+    super();
+  }
+
   onInit(): void {
-    this.type.value = documentType(Nav.argumentsOf(Routes.WEBVIEW_PAGE));
+    this.type.value = this.args.type;
     this.webViewController.loadAsset(this.type.value === 0 ? userAgreementPage : privacyPolicyPage);
   }
 }

@@ -8,7 +8,7 @@ import { DeleteIcon, FoodImage } from '../../../../common/components/food_item';
 import { LinkList } from '../../../../common/components/my_link_list';
 import { EmptyText } from '../../../../common/components/right_list_view';
 import { VerticalNavBar } from '../../../../common/components/vertical_nav_bar';
-import { MEAL_TYPES } from '../../../diet_record/controllers/diet_record_controller';
+import { MEAL_TYPES } from '../../../../common/meals';
 import { amountUnit } from '../../../../models/food_record';
 import type { MealFood } from '../../../../models/meal_record';
 import type { AddDietController } from '../../controllers/add_diet_controller';

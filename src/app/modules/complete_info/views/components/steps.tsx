@@ -5,12 +5,12 @@ import { useController, useObs } from '../../../../../platform/hooks';
 import { makeStyles, h, sp, w } from '../../../../../platform/scale';
 import { targetItems } from '../../../../constant/sport_config_data';
 import { CompleteInfoController, Sex } from '../../controllers/complete_info_controller';
-import { sameDay } from '../../day_format';
-import { GenderButtons } from './gender_picker';
-import { MaleIcon } from './gender_icons';
-import { DateText, MyDatePicker } from './my_date_picker';
-import { ScrollSelector } from './scroll_selector';
-import { TargetItem } from './target_item';
+import { sameDay } from '../../../../common/day_format';
+import { GenderButtons } from '../../../../common/components/gender_picker';
+import { MaleIcon } from '../../../../common/components/gender_icons';
+import { DateText, MyDatePicker } from '../../../../common/components/my_date_picker';
+import { ScrollSelector } from '../../../../common/components/scroll_selector';
+import { TargetItem } from '../../../../common/components/target_item';
 
 const HINT = '生理性别和激素会影响我们的身体代谢方式';
 const HEIGHT_RANGES = [{ first: 80, last: 250, step: 1 }];

@@ -1,4 +1,4 @@
-import { UNKNOWN } from '../../../../common/components/number_text';
+import { fixedText, UNKNOWN } from '../../../../common/components/number_text';
 
 export interface NutrientRow {
   key: string;
@@ -13,7 +13,7 @@ export const NUTRIENT_TABS = ['维生素', '矿物质', '其他'] as const;
 
 const VITAMINS: NutrientRow[] = [
   row('vitaminA', '维生素A', 'μg', '视黄醇当量'),
-  row('vitaminD', '维生素D', 'μg', '视黄醇当量'),
+  row('vitaminD', '维生素D', 'μg', '钙化醇'),
   row('vitaminE', '维生素E', 'μg', '生育酚当量'),
   row('vitaminB1', '维生素B1', 'mg', '硫胺素'),
   row('vitaminB2', '维生素B2', 'mg', '核黄素'),
@@ -66,9 +66,25 @@ export function nutrientRows(tabIndex: number): NutrientRow[] {
   return [VITAMINS, MINERALS, OTHERS][tabIndex] ?? [];
 }
 
-/** The value as shown: "—" when unknown, "0.00" for a measured zero, else as sent. */
-export function nutrientValue(detail: Record<string, unknown>, key: string): string {
-  const v = detail[key];
+/** Decimals the table shows in every unit. */
+const DIGITS = 2;
+
+/**
+ * A figure as shown, never in exponent notation: "—" when unknown, "0.00" for a measured zero,
+ * "<0.01" for a value too small to show, else rounded to two decimals without trailing zeros.
+ */
+export function figureText(v: unknown, digits = DIGITS): string {
   if (v === null || v === undefined || v === '') return UNKNOWN;
-  return Number(v) === 0 ? '0.00' : String(v);
+  const n = typeof v === 'number' ? v : Number(v);
+  if (!Number.isFinite(n)) return String(v);
+  if (n === 0) return (0).toFixed(digits);
+  const step = 10 ** -digits;
+  if (Math.abs(n) < step) return `${n < 0 ? '>-' : '<'}${step.toFixed(digits)}`;
+  const text = fixedText(n, digits);
+  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
+}
+
+/** The value of one row of the table, as `figureText` shows it. */
+export function nutrientValue(detail: Record<string, unknown>, key: string): string {
+  return figureText(detail[key]);
 }

@@ -6,8 +6,9 @@ import { fakeServer, ok } from '../../../../../test_support/fake_server';
 import { IndexController } from '../../../index/controllers/index_controller';
 import { TrendController } from '../../../trend/controllers/trend_controller';
 import { HomeController } from '../home_controller';
-import { RecordController } from '../record_controller';
+import { RecordController } from '../../../../common/record_controller';
 import { resetOverlay, resetRegistry } from '../../../../../test_support/reset';
+import { deferred, flush } from '../../../../../test_support/async';
 
 const PERCENT = '/user/getUserAccountInfo';
 const BASE = '/home/getBaseInfo';
@@ -15,19 +16,6 @@ const EAT = '/home/getEatSportList';
 const WATER = '/home/getWaterSportList';
 const ADD_WATER = '/record/water/add';
 const ADD_WEIGHT = '/record/weight/add';
-
-/** A promise the test resolves or rejects when it wants. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise((r) => setImmediate(r));
 
 let server: ReturnType<typeof fakeServer>;
 const sent = (path: string) => server.sentTo(path).length;
@@ -186,13 +174,24 @@ describe('IndexController', () => {
     }
   });
 
-  it('takes the registered trend and home controllers', () => {
-    const trend = new TrendController();
-    Get.put(TrendController, trend);
-    Get.lazyPut(IndexController, () => new IndexController());
-    const index = Get.find(IndexController);
-    expect(index.trendController).toBe(trend);
-    expect(index.homeController).toBe(Get.find(HomeController));
+});
+
+describe('a dashboard link and a tap on the trend bar', () => {
+  it('the page the user taps within the 100 ms stays: the delayed jump is dropped', () => {
+    jest.useFakeTimers();
+    try {
+      Get.lazyPut(TrendController, () => new TrendController());
+      Get.lazyPut(IndexController, () => new IndexController(Get.find(HomeController)));
+      const index = Get.find(IndexController);
+      const trend = Get.find(TrendController);
+      index.toDietRecord();
+      jest.advanceTimersByTime(50);
+      trend.pageController.jumpToPage(3);
+      jest.advanceTimersByTime(100);
+      expect(trend.pageController.page).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -206,11 +205,14 @@ describe('RecordController', () => {
     return { record, back };
   }
 
-  it('builds no trend or dashboard controller: the panel is always mounted, the tabs are not', () => {
-    Get.lazyPut(TrendController, () => new TrendController());
-    Get.lazyPut(IndexController, () => new IndexController());
-    setUp();
-    expect([Get.isCreated(TrendController), Get.isCreated(IndexController)]).toEqual([false, false]);
+  it('a trend tab never shown loads nothing, even when a weight is saved', async () => {
+    // As the home shell's binding makes it, with the tab not built yet.
+    Get.put(TrendController, new TrendController());
+    const { record } = setUp();
+    record.weightController.text = '61';
+    await record.commitWeight();
+    await flush();
+    expect(announced).toEqual(['weight']);
     expect(sent('/trend/weight')).toBe(0);
   });
 
@@ -322,6 +324,8 @@ describe('RecordController: the day an entry goes to, and corrections', () => {
     server.routes[UPDATE_WATER] = () => ok({ msg: '修改成功' });
     for (const path of ['/trend/sport', '/trend/eat', '/trend/water']) server.routes[path] = () => ok({ rows: [] });
     for (const path of ['/trend/sport/list', '/trend/eat/list', '/trend/water/list']) server.routes[path] = () => ok({ data: [] });
+    // The shell hears which day the trend tab shows from its start.
+    const home = Get.find(HomeController);
     Get.lazyPut(TrendController, () => new TrendController());
     Get.lazyPut(RecordController, () => new RecordController());
     const trend = Get.find(TrendController);
@@ -330,7 +334,6 @@ describe('RecordController: the day an entry goes to, and corrections', () => {
     await flush();
     const [y, m, d] = shown.split('-').map(Number);
     await Promise.all([trend.getRunningRecord(new Date(y, m - 1, d)), trend.getWaterRecord(new Date(y, m - 1, d))]);
-    const home = Get.find(HomeController);
     home.tabChange(tab);
     home.toggleDialog();
     jest.spyOn(Nav, 'back').mockImplementation(() => true);
@@ -348,11 +351,12 @@ describe('RecordController: the day an entry goes to, and corrections', () => {
 
   it.each(cases)('water and weight opened %s', async (_name, tab, trendPage, shown, day) => {
     const record = await panelOver(tab, trendPage, shown);
-    expect(record.dayOnScreen()).toBe(day);
+    const home = Get.find(HomeController);
+    expect(home.dayOnScreen()).toBe(day);
     // What the panel's buttons do: the day is read before the panel closes.
-    record.beginWater(record.dayOnScreen());
-    record.beginWeight(record.dayOnScreen());
-    Get.find(HomeController).toggleDialog();
+    record.beginWater(home.dayOnScreen());
+    record.beginWeight(home.dayOnScreen());
+    home.toggleDialog();
     record.selectVolume('200');
     await record.commitWater();
     record.weightController.text = '61';
@@ -364,7 +368,7 @@ describe('RecordController: the day an entry goes to, and corrections', () => {
 
   it('a correction sends the new amount to the update, once however often it is confirmed, and the add dialog gets its draft back', async () => {
     const record = await panelOver(1, 3, back(1));
-    record.beginWater(record.dayOnScreen());
+    record.beginWater(Get.find(HomeController).dayOnScreen());
     record.waterController.text = '80';
     record.beginWaterCorrection(9, 250);
     expect(record.waterController.text).toBe('250');

@@ -1,14 +1,13 @@
-import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { useController, useFind, useObs } from '../../../../../platform/hooks';
+import { Image } from '../../../../../platform/image';
+import { useController, useObs } from '../../../../../platform/hooks';
 import { obs } from '../../../../../platform/observable';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { lightTheme } from '../../../../common/curtom_theme';
-import { IndexController } from '../../../index/controllers/index_controller';
 import { HomeController, HomeTab } from '../../controllers/home_controller';
 
 const PRIMARY = lightTheme.colors.primary;
@@ -23,10 +22,9 @@ const TABS = [
 /** The bar's own state: the shared controllers and the home item's spinner. */
 function useBottomBarState() {
   const homeController = useController(HomeController);
-  const indexController = useFind(IndexController);
   const [homeLoading] = useState(() => obs(false));
+  // The dashboard hears its tab chosen again (through the shell) and reloads.
   const tabChange = (index: number) => {
-    if (index === HomeTab.home) void indexController.initData();
     if (index !== HomeTab.recordPanel) homeController.pageController.jumpToPage(index);
     homeController.tabChange(index);
   };

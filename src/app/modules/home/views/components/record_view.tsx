@@ -1,16 +1,16 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Image } from '../../../../../platform/image';
+import { LinearGradient } from '../../../../../platform/linear_gradient';
 import { useFind } from '../../../../../platform/hooks';
 import { Nav } from '../../../../../platform/navigation';
 import { makeStyles, h, sp, w } from '../../../../../platform/scale';
 import { showSupplementDialog } from '../../../../common/components/supplement_dialog';
 import { Routes } from '../../../../routes/routes';
 import { HomeController } from '../../controllers/home_controller';
-import { RecordController } from '../../controllers/record_controller';
-import { openWaterDialog, openWeightDialog } from './record_dialogs';
+import { RecordController } from '../../../../common/record_controller';
+import { openWaterDialog, openWeightDialog } from '../../../../common/components/record_dialogs';
 
 type Colors = readonly [string, string];
 
@@ -34,7 +34,7 @@ export function RecordView() {
   // Entries write to the day shown behind the panel (a trend page's day), else to today.
   const onWeight = gated(
     () => {
-      const day = record.dayOnScreen();
+      const day = homeController.dayOnScreen();
       homeController.toggleDialog();
       openWeightDialog(record, day);
     },
@@ -57,7 +57,7 @@ export function RecordView() {
       },
     );
   const onWater = () => {
-    const day = record.dayOnScreen();
+    const day = homeController.dayOnScreen();
     homeController.toggleDialog();
     openWaterDialog(record, day);
   };
@@ -67,7 +67,7 @@ export function RecordView() {
       <Text style={styles.title}>记录</Text>
       <View style={styles.row}>
         <RecordItem colors={WEIGHT} onTap={onWeight} icon={require('../../../../../../assets/images/weight_white.png')} label="体重" />
-        <RecordItem colors={SPORT} onTap={pushGated(() => Nav.push(Routes.SPORT_RECORD, { day: record.dayOnScreen() }))} icon={require('../../../../../../assets/images/sport_white.png')} label="运动" />
+        <RecordItem colors={SPORT} onTap={pushGated(() => Nav.push(Routes.SPORT_RECORD, { day: homeController.dayOnScreen() }))} icon={require('../../../../../../assets/images/sport_white.png')} label="运动" />
         <RecordItem colors={WATER} onTap={onWater} icon={require('../../../../../../assets/images/water_white.png')} label="饮水" />
         <RecordItem colors={DIET} onTap={pushGated(() => Nav.push(Routes.DIET_RECORD))} icon={require('../../../../../../assets/images/diet_white.png')} label="饮食" />
       </View>

@@ -8,7 +8,7 @@ import { Overlay, OverlayHost } from '../../../../../platform/overlay';
 import { Get } from '../../../../../platform/registry';
 import { weightDateLine } from '../../../../common/components/my_indicator';
 import { HomeController } from '../../../home/controllers/home_controller';
-import { RecordController } from '../../../home/controllers/record_controller';
+import { RecordController } from '../../../../common/record_controller';
 import { HomeView } from '../../../home/views/home_view';
 import { IndexController } from '../../controllers/index_controller';
 import { fakeServer, ok } from '../../../../../test_support/fake_server';
@@ -54,7 +54,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Get.lazyPut(HomeController, () => new HomeController());
-  Get.lazyPut(IndexController, () => new IndexController());
+  // As the home shell's binding makes it: the shell answers for the profile.
+  Get.lazyPut(IndexController, () => new IndexController(Get.find(HomeController)));
   Get.lazyPut(RecordController, () => new RecordController());
 });
 
@@ -155,7 +156,7 @@ describe('HomeView', () => {
 
   it('opens and closes the record panel with no tab highlighted while it is open', async () => {
     setAnswers({});
-    await renderScreen(<HomeView />);
+    await renderScreen(<HomeView pages={[IndexView]} />);
     expect(tabSelected()).toEqual([true, false, false, false]);
     fireEvent.press(screen.getByRole('button', { name: '记录' }));
     expect(Get.find(HomeController).currentIndex).toBe(4);
@@ -166,7 +167,7 @@ describe('HomeView', () => {
 
   it('reloads the dashboard when the home item is tapped on the home tab', async () => {
     setAnswers({});
-    await renderScreen(<HomeView />);
+    await renderScreen(<HomeView pages={[IndexView]} />);
     const loads = server.sentTo('/home/getEatSportList').length;
     fireEvent.press(screen.getByRole('tab', { name: '首页' }));
     await act(async () => undefined);
@@ -180,7 +181,7 @@ describe('HomeView', () => {
     ['饮水', false],
   ])('with an incomplete profile, the panel button %s shows the prompt: %p', async (label, prompt) => {
     setAnswers({ percent: { infoRate: '50%' } });
-    await renderScreen(<HomeView />);
+    await renderScreen(<HomeView pages={[IndexView]} />);
     fireEvent.press(screen.getByRole('button', { name: '记录' }));
     const panel = screen.getByRole('button', { name: label });
     fireEvent.press(panel);

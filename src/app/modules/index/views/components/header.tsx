@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { LinearGradient } from '../../../../../platform/linear_gradient';
 import { Nav } from '../../../../../platform/navigation';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { MyCard } from '../../../../common/components/my_card';

@@ -7,7 +7,7 @@ import { MyCard } from '../../../../common/components/my_card';
 import { NumericalItem, SportItem } from '../../../../common/components/my_indicator';
 import { integerText } from '../../../../common/components/number_text';
 import { lightTheme } from '../../../../common/curtom_theme';
-import { parseDate } from '../../../../common/utils';
+import { parseDate } from '../../../../common/dates';
 import type { HomeWaterData } from '../../../../models/home_water_data';
 import { ArrowButton } from './sport_record';
 

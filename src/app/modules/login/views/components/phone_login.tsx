@@ -8,10 +8,10 @@ import { lightTheme } from '../../../../common/curtom_theme';
 import { PhoneValidator } from '../../../../common/validator';
 import type { LoginController } from '../../controllers/login_controller';
 import { LoginType } from '../../controllers/login_types';
-import { Form } from './form';
+import { Form } from '../../../../common/components/form';
 import { IconItem } from './icon_item';
 import { LockIcon, PhoneIcon, WECHAT_GREEN, WechatIcon } from './icons';
-import { InputField } from './input_field';
+import { InputField } from '../../../../common/components/input_field';
 
 const touristIcon = require('../../../../../../assets/images/tourist_icon.png');
 const lockPicture = require('../../../../../../assets/images/lock_icon.png');

@@ -4,11 +4,11 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useObs } from '../../../../../platform/hooks';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { lightTheme } from '../../../../common/curtom_theme';
-import { Sex } from '../../../complete_info/controllers/complete_info_controller';
-import { formatChineseDay } from '../../../complete_info/day_format';
-import { GenderPicker } from '../../../complete_info/views/components/gender_picker';
-import { MyDatePicker } from '../../../complete_info/views/components/my_date_picker';
-import { ScrollSelector, type RulerRange } from '../../../complete_info/views/components/scroll_selector';
+import { Sex } from '../../../../common/profile_fields';
+import { formatChineseDay } from '../../../../common/day_format';
+import { GenderPicker } from '../../../../common/components/gender_picker';
+import { MyDatePicker } from '../../../../common/components/my_date_picker';
+import { ScrollSelector, type RulerRange } from '../../../../common/components/scroll_selector';
 import { birthdayDate, NICKNAME_MAX, type ModifyUserinfoController } from '../../controllers/modify_userinfo_controller';
 
 type EditorProps = { controller: ModifyUserinfoController };

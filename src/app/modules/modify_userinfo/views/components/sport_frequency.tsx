@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useFind } from '../../../../../platform/hooks';
 import { makeStyles, h, sp, w } from '../../../../../platform/scale';
 import { targetItems } from '../../../../constant/sport_config_data';
-import { TargetItem } from '../../../complete_info/views/components/target_item';
+import { TargetItem } from '../../../../common/components/target_item';
 import { ModifyUserinfoController } from '../../controllers/modify_userinfo_controller';
 
 /** The sport-frequency editor: one card per option. */

@@ -1,12 +1,11 @@
 import React from 'react';
 
-import { Get } from '../../../../../platform/registry';
-import { timeToMinutes } from '../../../../common/utils';
+import { timeToMinutes } from '../../../../common/dates';
 import type { SportDayRecord, WaterDayRecord } from '../../../../models/trend_records';
-import { RecordController } from '../../../home/controllers/record_controller';
-import { openWaterCorrection } from '../../../home/views/components/record_dialogs';
-import { showPickerSheet } from '../../../sport_record/views/components/picker_sheet';
-import { TimeWheelPicker } from '../../../sport_record/views/components/time_wheel_picker';
+import type { RecordController } from '../../../../common/record_controller';
+import { openWaterCorrection } from '../../../../common/components/record_dialogs';
+import { showPickerSheet } from '../../../../common/components/picker_sheet';
+import { TimeWheelPicker } from '../../../../common/components/time_wheel_picker';
 import type { TrendController } from '../../controllers/trend_controller';
 
 export const SPORT_CORRECTION_TITLE = '修改运动时长';
@@ -31,8 +30,7 @@ export function openSportCorrection(c: TrendController, rec: SportDayRecord & { 
   );
 }
 
-/** The water dialog on a record's amount. */
-export function openWaterRowCorrection(rec: WaterDayRecord & { id: number }): void {
-  // The home shell registers it; the stand-alone trend route's binding does too.
-  openWaterCorrection(Get.find(RecordController), rec.id, rec.water);
+/** The water dialog on a record's amount, written through the route's water and weight entry. */
+export function openWaterRowCorrection(record: RecordController, rec: WaterDayRecord & { id: number }): void {
+  openWaterCorrection(record, rec.id, rec.water);
 }

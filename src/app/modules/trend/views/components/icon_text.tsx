@@ -1,7 +1,7 @@
-import { Image, type ImageSource } from 'expo-image';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Image, type ImageSource } from '../../../../../platform/image';
 import { makeStyles, sp, w } from '../../../../../platform/scale';
 
 export interface IconTextProps {

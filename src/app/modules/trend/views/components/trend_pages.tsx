@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useUpdates } from '../../../../../platform/hooks';
+import { useFind, useUpdates } from '../../../../../platform/hooks';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { ScrollLineChart, doubleText } from '../../../../common/components/line_chart';
 import { MyCard } from '../../../../common/components/my_card';
@@ -10,7 +10,9 @@ import { fixedOrZero } from '../../../../common/components/number_text';
 import { SlidableGroup, SlidableItem, useSlidableGroup } from '../../../../common/components/slidable_item';
 import { TapRow } from '../../../../common/components/tap_row';
 import { lightTheme } from '../../../../common/curtom_theme';
+import { RecordController } from '../../../../common/record_controller';
 import type { TrendController } from '../../controllers/trend_controller';
+import type { TrendMetric } from '../../controllers/trend_metric';
 import { dateTimeText } from '../../controllers/trend_dates';
 import { openSportCorrection, openWaterRowCorrection } from './corrections';
 import { DayCard, useDayListStyles } from './day_card';
@@ -49,29 +51,6 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 
 // ---- weight ----
 
-function WeightChart({ c }: { c: TrendController }) {
-  useUpdates(c);
-  const target = c.baseData.weightTarget;
-  return (
-    <ChartCard>
-      <ScrollLineChart
-        testID="weight-chart"
-        accessibilityLabel="体重趋势图"
-        unit="公斤"
-        data={c.weightList}
-        init={c.weightInit}
-        resetKey={c.weightReset}
-        showTarget
-        target={target === undefined || target === null ? '0.0' : doubleText(target)}
-        onForward={(d) => {
-          c.toggleWeightInit();
-          return c.getWeightList(dateTimeText(d));
-        }}
-      />
-    </ChartCard>
-  );
-}
-
 function WeightCard({ c }: { c: TrendController }) {
   const styles = useStyles();
   useUpdates(c);
@@ -104,24 +83,15 @@ function WeightCard({ c }: { c: TrendController }) {
   );
 }
 
-export function WeightPage({ c }: { c: TrendController }) {
-  return (
-    <PageScroll testID="trend-page-weight">
-      <WeightChart c={c} />
-      <WeightCard c={c} />
-    </PageScroll>
-  );
-}
-
 // ---- sport ----
 
 function RunningList({ c }: { c: TrendController }) {
   const styles = useStyles();
   useUpdates(c, 'runninglist');
-  const enabled = c.canChange(c.runningDate);
+  const enabled = c.canChange(c.sport.day);
   return (
-    <DayCard day={c.runningDate} empty={c.runningRecord.length === 0} testID="running-list">
-      {c.runningRecord.map((rec, i) => (
+    <DayCard day={c.sport.day} empty={c.sport.records.length === 0} testID="running-list">
+      {c.sport.records.map((rec, i) => (
         <SlidableItem
           key={text(rec.id) || `i${i}`}
           testID={`running-row-${text(rec.id)}`}
@@ -152,36 +122,6 @@ function RunningList({ c }: { c: TrendController }) {
   );
 }
 
-function RunningChart({ c }: { c: TrendController }) {
-  useUpdates(c);
-  return (
-    <ChartCard>
-      <ScrollLineChart
-        testID="sport-chart"
-        accessibilityLabel="运动消耗趋势图"
-        unit="千卡"
-        data={c.runningList}
-        init={c.runningInit}
-        resetKey={c.runningReset}
-        onSelect={(d) => void c.getRunningRecord(d)}
-        onForward={(d) => {
-          c.toggleRunningInit();
-          return c.getRunningList(dateTimeText(d));
-        }}
-      />
-    </ChartCard>
-  );
-}
-
-export function RunningPage({ c }: { c: TrendController }) {
-  return (
-    <PageScroll testID="trend-page-sport">
-      <RunningChart c={c} />
-      <RunningList c={c} />
-    </PageScroll>
-  );
-}
-
 // ---- diet ----
 
 /** The meals in the order the list shows them; a meal without records shows nothing. */
@@ -195,11 +135,11 @@ export const MEALS: [number, string][] = [
 function DietList({ c }: { c: TrendController }) {
   const dayListStyles = useDayListStyles();
   useUpdates(c, 'dietRecord');
-  const enabled = c.canChange(c.eatDate);
+  const enabled = c.canChange(c.diet.day);
   return (
-    <DayCard day={c.eatDate} empty={!c.hasEatRecords} testID="diet-list">
+    <DayCard day={c.diet.day} empty={!c.hasEatRecords} testID="diet-list">
       {MEALS.map(([meal, label]) => {
-        const details = c.eatRecord.find((g) => g.mealType === meal)?.details ?? [];
+        const details = c.diet.records.find((g) => g.mealType === meal)?.details ?? [];
         if (details.length === 0) return null;
         return (
           <View key={meal}>
@@ -225,43 +165,17 @@ function DietList({ c }: { c: TrendController }) {
   );
 }
 
-function DietChart({ c }: { c: TrendController }) {
-  useUpdates(c);
-  return (
-    <ChartCard>
-      <ScrollLineChart
-        testID="diet-chart"
-        accessibilityLabel="饮食摄入趋势图"
-        unit="千卡"
-        data={c.eatList}
-        init={c.eatInit}
-        resetKey={c.eatReset}
-        onSelect={(d) => void c.getEatRecord(d)}
-        onForward={(d) => c.getEatList(dateTimeText(d))}
-      />
-    </ChartCard>
-  );
-}
-
-export function DietPage({ c }: { c: TrendController }) {
-  return (
-    <PageScroll testID="trend-page-diet">
-      <DietChart c={c} />
-      <DietList c={c} />
-    </PageScroll>
-  );
-}
-
 // ---- water ----
 
 function WaterList({ c }: { c: TrendController }) {
   const styles = useStyles();
   useUpdates(c, 'waterlist');
-  const enabled = c.canChange(c.waterDate);
-  const last = c.waterRecord.length - 1;
+  const record = useFind(RecordController);
+  const enabled = c.canChange(c.water.day);
+  const last = c.water.records.length - 1;
   return (
-    <DayCard day={c.waterDate} empty={c.waterRecord.length === 0} testID="water-list">
-      {c.waterRecord.map((rec, i) => (
+    <DayCard day={c.water.day} empty={c.water.records.length === 0} testID="water-list">
+      {c.water.records.map((rec, i) => (
         <SlidableItem
           key={text(rec.id) || `i${i}`}
           testID={`water-row-${text(rec.id)}`}
@@ -274,7 +188,7 @@ function WaterList({ c }: { c: TrendController }) {
         >
           <TapRow
             label={`${text(rec.createTime)} ${text(rec.water)}毫升，修改饮水量`}
-            onTap={enabled ? correction(rec, openWaterRowCorrection) : undefined}
+            onTap={enabled ? correction(rec, (r) => openWaterRowCorrection(record, r)) : undefined}
           >
             <View style={[styles.waterRow, i === last && styles.waterRowLast]}>
               <Text style={styles.waterTime}>{text(rec.createTime)}</Text>
@@ -290,35 +204,126 @@ function WaterList({ c }: { c: TrendController }) {
   );
 }
 
-function WaterChart({ c }: { c: TrendController }) {
+/** What tells the four charts apart; everything else they share. */
+interface ChartSpec {
+  metric: (c: TrendController) => TrendMetric<unknown>;
+  testID: string;
+  label: string;
+  unit: string;
+  /** An older week, ending at `day`; resolves false when it could not be had. */
+  older: (c: TrendController, day: Date) => Promise<boolean>;
+  /** A tapped point: the day list shows that day. */
+  select?: (c: TrendController, day: Date) => Promise<void>;
+  /** The dashed target line's value. */
+  target?: (c: TrendController) => string;
+}
+
+type MetricKind = 'weight' | 'sport' | 'diet' | 'water';
+
+const CHARTS: Record<MetricKind, ChartSpec> = {
+  weight: {
+    metric: (c) => c.weight,
+    testID: 'weight-chart',
+    label: '体重趋势图',
+    unit: '公斤',
+    older: (c, d) => {
+      c.toggleWeightInit();
+      return c.getWeightList(dateTimeText(d));
+    },
+    target: (c) => {
+      const target = c.baseData.weightTarget;
+      return target === undefined || target === null ? '0.0' : doubleText(target);
+    },
+  },
+  sport: {
+    metric: (c) => c.sport,
+    testID: 'sport-chart',
+    label: '运动消耗趋势图',
+    unit: '千卡',
+    older: (c, d) => {
+      c.toggleRunningInit();
+      return c.getRunningList(dateTimeText(d));
+    },
+    select: (c, d) => c.getRunningRecord(d),
+  },
+  diet: {
+    metric: (c) => c.diet,
+    testID: 'diet-chart',
+    label: '饮食摄入趋势图',
+    unit: '千卡',
+    // The diet chart's flag is cleared by the load itself.
+    older: (c, d) => c.getEatList(dateTimeText(d)),
+    select: (c, d) => c.getEatRecord(d),
+  },
+  water: {
+    metric: (c) => c.water,
+    testID: 'water-chart',
+    label: '饮水趋势图',
+    unit: '毫升',
+    older: (c, d) => {
+      c.toggleWaterInit();
+      return c.getWaterList(dateTimeText(d));
+    },
+    select: (c, d) => c.getWaterRecord(d),
+  },
+};
+
+function MetricChart({ c, kind }: { c: TrendController; kind: MetricKind }) {
   useUpdates(c);
+  const spec = CHARTS[kind];
+  const metric = spec.metric(c);
+  const select = spec.select;
   return (
     <ChartCard>
       <ScrollLineChart
-        testID="water-chart"
-        accessibilityLabel="饮水趋势图"
-        unit="毫升"
-        data={c.waterList}
-        init={c.waterInit}
-        resetKey={c.waterReset}
-        onSelect={(d) => void c.getWaterRecord(d)}
-        onForward={(d) => {
-          c.toggleWaterInit();
-          return c.getWaterList(dateTimeText(d));
-        }}
+        testID={spec.testID}
+        accessibilityLabel={spec.label}
+        unit={spec.unit}
+        data={metric.list}
+        init={metric.init}
+        resetKey={metric.reset}
+        showTarget={spec.target !== undefined}
+        target={spec.target?.(c)}
+        onSelect={select ? (d) => void select(c, d) : undefined}
+        onForward={(d) => spec.older(c, d)}
       />
     </ChartCard>
   );
 }
 
-export function WaterPage({ c }: { c: TrendController }) {
+/** A trend page: the metric's chart, and below it the card or day list of the page. */
+function MetricPage({ c, kind, children }: { c: TrendController; kind: MetricKind; children: React.ReactNode }) {
   return (
-    <PageScroll testID="trend-page-water">
-      <WaterChart c={c} />
-      <WaterList c={c} />
+    <PageScroll testID={`trend-page-${kind}`}>
+      <MetricChart c={c} kind={kind} />
+      {children}
     </PageScroll>
   );
 }
+
+export const WeightPage = ({ c }: { c: TrendController }) => (
+  <MetricPage c={c} kind="weight">
+    <WeightCard c={c} />
+  </MetricPage>
+);
+
+export const RunningPage = ({ c }: { c: TrendController }) => (
+  <MetricPage c={c} kind="sport">
+    <RunningList c={c} />
+  </MetricPage>
+);
+
+export const DietPage = ({ c }: { c: TrendController }) => (
+  <MetricPage c={c} kind="diet">
+    <DietList c={c} />
+  </MetricPage>
+);
+
+export const WaterPage = ({ c }: { c: TrendController }) => (
+  <MetricPage c={c} kind="water">
+    <WaterList c={c} />
+  </MetricPage>
+);
 
 /** The tap action of a row that has an id to correct. */
 function correction<T extends { id?: number }>(rec: T, open: (rec: T & { id: number }) => void): (() => void) | undefined {

@@ -1,0 +1,2 @@
+// A view painted with a linear gradient.
+export { LinearGradient } from 'expo-linear-gradient';
