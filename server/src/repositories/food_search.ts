@@ -1,9 +1,9 @@
-import { sql, type AliasedSelectQueryBuilder, type Compilable, type Kysely } from 'kysely';
+import { sql, type Compilable, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Queries, Statement } from '../db/prepared.ts';
 import type { DB } from '../db/schema.ts';
 import type { Dialect } from '../db/index.ts';
 import { foodSuffixes, matchRank, parseAliases, RANGE_END, searchKey, sortKeySyllables, suffixRank } from '../db/seed/search_terms.ts';
-import { RECENT_TYPE } from '../domain/food_types.ts';
+import { MY_FOODS_TYPE, RECENT_TYPE } from '../domain/food_types.ts';
 import { recentFoodIds } from './own_foods.ts';
 
 export interface FoodHit {
@@ -59,52 +59,67 @@ export async function searchFoods(db: Kysely<DB>, dialect: Dialect, queries: Que
   if (q.typeId === RECENT_TYPE.id) return recentFoods(db, q, key);
   const deep = q.offset + q.limit > MAX_ROWS;
   const v: Vals = { key, hi: key + RANGE_END, userId: q.userId, typeId: q.typeId ?? 0, limit: q.limit, offset: q.offset };
-  const typed = q.typeId ? ':typed' : '';
+  const typed = q.typeId === MY_FOODS_TYPE.id ? ':mine' : q.typeId ? ':typed' : '';
   const run = <R>(name: string, build: (m: Vals) => Compilable<R>) => {
     const c = shape(db, dialect, name, build);
     return queries.all(c.statement, c.bind(v));
   };
   // The count costs a scan of up to MAX_ROWS matches, so only a page past the bound pays it; a
   // short page knows its total for free.
-  const answer = async (kind: string, page: (m: Vals) => Compilable<FoodHit>, ids: (m: Vals) => AliasedSelectQueryBuilder<{ id: number }, 'c'>) => {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the union's row type differs by path; hits() picks the columns
+  const answer = async (kind: string, all: (m: Vals) => SelectQueryBuilder<any, any, any>, order: [string, string]) => {
     if (deep) {
-      const [r] = await run(`${kind}${typed}:count`, (m) => db.selectFrom(ids(m)).select(({ fn }) => fn.countAll<number>().as('n')));
+      const [r] = await run<{ n: number }>(`${kind}${typed}:count`,
+        (m) => db.selectFrom(db.selectFrom(all(m).as('u')).select('u.id').limit(MAX_ROWS).as('c')).select(({ fn }) => fn.countAll<number>().as('n')));
       return { rows: [], total: Number(r?.n ?? 0) };
     }
-    const rows = await run(`${kind}${typed}:page`, page);
+    const rows = hits(await run<FoodHit & Record<string, unknown>>(`${kind}${typed}:page`,
+      (m) => all(m).orderBy(order[0]).orderBy(order[1]).limit(m.limit).offset(m.offset)));
     return rows.length < q.limit && (rows.length || !q.offset) ? { rows, total: q.offset + rows.length } : { rows };
   };
+  // The catalogue and the asking user's own foods are read apart, each along its own index (own
+  // foods by owner), and merged in one order: no one else's foods are ever read.
   if (!key) {
-    const s = (m: Vals) => {
-      let s = db.selectFrom('foods').select(COLUMNS)
-        .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', m.userId)]));
+    const part = (m: Vals, own: boolean) => {
+      let s = db.selectFrom('foods').select([...COLUMNS, 'sort_key'])
+        .where('owner_id', own ? '=' : 'is', own ? m.userId : null);
       if (q.typeId) s = s.where('type_id', '=', m.typeId);
       return s;
     };
-    return answer('all', (m) => s(m).orderBy('sort_key').orderBy('id').limit(m.limit).offset(m.offset), (m) => s(m).clearSelect().select('id').limit(MAX_ROWS).as('c'));
+    // The catalogue has no food of the user's own type: its index holds only users' foods.
+    return answer('all', (m) => (q.typeId === MY_FOODS_TYPE.id ? part(m, true) : part(m, false).unionAll(part(m, true))), ['sort_key', 'id']);
   }
+  const own = (m: Vals) => {
+    let s = db.selectFrom('own_food_suffixes')
+      .select(['food_id', 'ord', sql<number>`min(${suffixRank(sql.ref('suffix'), m.key)})`.as('r')])
+      .where('owner_id', '=', m.userId).where('suffix', '>=', m.key).where('suffix', '<', m.hi);
+    if (q.typeId) s = s.where('type_id', '=', m.typeId);
+    return db.selectFrom(s.groupBy(['food_id', 'ord']).as('m')).crossJoin('foods as f').whereRef('f.id', '=', 'm.food_id')
+      .select([...F_COLUMNS, matchOrder(sql.ref('m.r'), sql.ref('f.plain')).as('rank'), 'm.ord as ord']);
+  };
   const frequent = await run('frequent', (m) => db.selectFrom('food_term_keys').select('key').where('key', '=', m.key));
   if (frequent.length) {
-    const s = (m: Vals) => {
+    return answer('terms', (m) => {
       let s = db.selectFrom('food_terms as t').crossJoin('foods as f').whereRef('f.id', '=', 't.food_id')
-        .select(F_COLUMNS).where('t.term', '=', m.key)
-        .where((eb) => eb.or([eb('f.owner_id', 'is', null), eb('f.owner_id', '=', m.userId)]));
+        .select([...F_COLUMNS, 't.rank as rank', 't.ord as ord']).where('t.term', '=', m.key);
       if (q.typeId) s = s.where('t.type_id', '=', m.typeId);
-      return s;
-    };
-    return answer('terms', (m) => s(m).orderBy('t.rank').orderBy('t.ord').limit(m.limit).offset(m.offset), (m) => s(m).clearSelect().select('f.id').limit(MAX_ROWS).as('c'));
+      return s.unionAll(own(m));
+    }, ['rank', 'ord']);
   }
-  const matches = (m: Vals) => {
+  return answer('suffixes', (m) => {
     let s = db.selectFrom('food_suffixes')
       .select(['food_id', 'ord', sql<number>`min(${suffixRank(sql.ref('suffix'), m.key)})`.as('r')])
       .where('suffix', '>=', m.key).where('suffix', '<', m.hi);
     if (q.typeId) s = s.where('type_id', '=', m.typeId);
-    return db.selectFrom(s.groupBy(['food_id', 'ord']).as('m')).crossJoin('foods as f').whereRef('f.id', '=', 'm.food_id')
-      .where((eb) => eb.or([eb('f.owner_id', 'is', null), eb('f.owner_id', '=', m.userId)]));
-  };
-  return answer('suffixes', (m) => matches(m).select(F_COLUMNS).orderBy(matchOrder(sql.ref('m.r'), sql.ref('f.plain'))).orderBy('m.ord').limit(m.limit).offset(m.offset),
-    (m) => matches(m).select('f.id').limit(MAX_ROWS).as('c'));
+    const catalogue = db.selectFrom(s.groupBy(['food_id', 'ord']).as('m')).crossJoin('foods as f').whereRef('f.id', '=', 'm.food_id')
+      .select([...F_COLUMNS, matchOrder(sql.ref('m.r'), sql.ref('f.plain')).as('rank'), 'm.ord as ord']);
+    return catalogue.unionAll(own(m));
+  }, ['rank', 'ord']);
 }
+
+/** The hit without the columns it was ordered by. */
+const hits = (rows: (FoodHit & Record<string, unknown>)[]): FoodHit[] =>
+  rows.map((r) => ({ id: r.id, name: r.name, type_id: r.type_id, calorie: r.calorie, nutrients: r.nutrients, unit: r.unit, source: r.source, portions: r.portions }));
 
 /**
  * The order of search results, for any query over the suffix index: `keyRank` is the best
