@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
-import { Type, type TNumber, type TObject, type TString } from 'typebox';
+import { Type } from 'typebox';
 import type { Services } from '../services.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
 import { parseDay, windowDays } from '../domain/dates.ts';
 import { round } from '../domain/format.ts';
 import { Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl, today } from './common.ts';
-import { EatDetail, eatDetail } from './record.ts';
+import { eatDetail } from './record.ts';
 import { MEAL_TYPES } from '../domain/record_rules.ts';
+import { CalorieDay, MealGroup, SportDayRecord, WaterDay, WaterDayRecord, WeightDay } from 'shiheng-contract';
 
 const tags = { tags: ['trend'] };
 const DAY = '^\\d{4}-\\d{2}-\\d{2}$';
@@ -17,14 +18,10 @@ const SeriesQuery = Type.Object({
 });
 const DayQuery = Type.Object({ time: Type.Optional(Type.String({ pattern: DAY })) });
 
-type SeriesKey = 'calorie' | 'water' | 'weight';
-/** One day of a chart: the day and its value under `key`. */
-const seriesRow = (key: SeriesKey): TObject<Record<string, TString | TNumber>> => Type.Object({ createTime: Type.String(), [key]: Type.Number() });
+/** One day of a chart: the day and its value under the metric's key. */
+const SERIES_ROWS = { calorie: CalorieDay, water: WaterDay, weight: WeightDay };
+type SeriesKey = keyof typeof SERIES_ROWS;
 
-const MealDetails = Type.Object({ mealType: Type.Integer(), details: Type.Array(EatDetail) }, { title: 'MealRecords' });
-const SportRecord = Type.Object({ id: Type.Integer(), sportName: Type.String(), sportIcon: Type.String(), sportTime: Type.Integer(), calorie: Type.Number() }, { title: 'SportRecord' });
-/** `createTime` is the record's time of day, "HH:mm". */
-const WaterRecord = Type.Object({ id: Type.Integer(), createTime: Type.String(), water: Type.Integer() }, { title: 'WaterRecord' });
 
 function dayOf(app: Pick<Services, 'config'>, req: FastifyRequest, text: string | undefined): string {
   if (!text) return today(app, req);
@@ -41,10 +38,10 @@ export async function trendRoutes(api: Api) {
   };
 
   const series = (path: string, key: SeriesKey, values: (userId: number, days: string[]) => Promise<number[]>) =>
-    api.get(path, { schema: { ...tags, querystring: SeriesQuery, response: { 200: RowsReply(seriesRow(key)) } } }, async (req) => {
+    api.get(path, { schema: { ...tags, querystring: SeriesQuery, response: { 200: RowsReply(SERIES_ROWS[key]) } } }, async (req) => {
       const days = windowDays(dayOf(api, req, req.query.date), 7);
       const vs = await values(req.userId, days);
-      return okRows(days.map((d, i) => ({ createTime: d, [key]: vs[i] })));
+      return okRows(days.map((d, i) => ({ createTime: d, [key]: vs[i] }) as { createTime: string } & Record<SeriesKey, number>));
     });
 
   series('/trend/eat', 'calorie', async (u, days) => (await sums('eat_records', 'calorie', u, days)).map((v) => round(v, 1)));
@@ -62,19 +59,19 @@ export async function trendRoutes(api: Api) {
     return days.map((d) => (carry = last.get(d) ?? carry));
   });
 
-  api.get('/trend/eat/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(MealDetails)) } } }, async (req) => {
+  api.get('/trend/eat/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(MealGroup)) } } }, async (req) => {
     const day = dayOf(api, req, req.query.time);
     const rows = await records.ofDay('eat_records', req.userId, day);
     return ok(MEAL_TYPES.map((m) => ({ mealType: m, details: rows.filter((r) => r.meal_type === m).map((r) => eatDetail(api, req, r)) })));
   });
 
-  api.get('/trend/sport/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(SportRecord)) } } }, async (req) => {
+  api.get('/trend/sport/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(SportDayRecord)) } } }, async (req) => {
     const day = dayOf(api, req, req.query.time);
     const rows = await records.ofDay('sport_records', req.userId, day);
     return ok(rows.map((r) => ({ id: r.id, sportName: r.sport_name, sportIcon: pictureUrl(api, req, r.sport_icon), sportTime: r.minutes, calorie: round(r.calorie, 1) })));
   });
 
-  api.get('/trend/water/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(WaterRecord)) } } }, async (req) => {
+  api.get('/trend/water/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(WaterDayRecord)) } } }, async (req) => {
     const day = dayOf(api, req, req.query.time);
     const rows = await records.ofDay('water_records', req.userId, day);
     return ok(rows.map((r) => ({ id: r.id, createTime: r.local_time.slice(11, 16), water: r.water })));

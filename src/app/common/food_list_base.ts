@@ -38,7 +38,7 @@ export abstract class FoodListController extends Controller {
   protected readonly foodChanges = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     food: () => {
       // A list never loaded has nothing to bring up to date.
-      if (this.foodTypes.length > 0) void this.reloadTypes().catch(() => undefined);
+      if (this.foodTypes.length > 0) void this.reloadTypes();
     },
   });
 
@@ -51,7 +51,7 @@ export abstract class FoodListController extends Controller {
   async getType(): Promise<void> {
     const res = await getFoodType(this.scope);
     if (this.closed) return;
-    if (res.code === 200 && res.data !== undefined) this.foodTypes = res.data;
+    if (res.kind === 'ok') this.foodTypes = res.data;
     if (this.foodTypes.length === 0) return;
     await this.getList(this.foodTypes[this.typeIndex]?.id);
   }
@@ -60,7 +60,7 @@ export abstract class FoodListController extends Controller {
   async reloadTypes(): Promise<void> {
     const selected = this.foodTypes[this.typeIndex]?.id;
     const res = await getFoodType(this.scope);
-    if (this.closed || res.code !== 200 || res.data === undefined) return;
+    if (this.closed || res.kind !== 'ok') return;
     this.foodTypes = res.data;
     const index = this.foodTypes.findIndex((t) => t.id === selected);
     this.typeIndex = index >= 0 ? index : 0;
@@ -87,8 +87,8 @@ export abstract class FoodListController extends Controller {
     try {
       const res = await getFoodList({ foodTypeId: id, searchKey, pageNum: page, pageSize: this.pageSize });
       if (this.closed || request !== this.listRequest) return;
-      const rows = res.rows;
-      if (res.code === 200 && rows !== undefined) {
+      if (res.kind === 'ok') {
+        const rows = res.data;
         this.foodList = firstPage ? rows : [...this.foodList, ...rows];
         if (rows.length < 10) this.hasMore = false;
         loaded = true;
@@ -110,7 +110,7 @@ export abstract class FoodListController extends Controller {
     }
     const res = await getFoodList({ foodTypeId: null, searchKey, pageNum: 1, pageSize: OTHER_TYPES_PAGE });
     if (this.closed || request !== this.listRequest) return;
-    this.otherList = res.code === 200 && res.rows !== undefined ? res.rows : [];
+    this.otherList = res.kind === 'ok' ? res.data : [];
     this.emptySearch = this.otherList.length === 0 ? searchKey : null;
   }
 
@@ -137,6 +137,6 @@ export abstract class FoodListController extends Controller {
     this.searchController.clear();
     if (this.scrollController.hasClients) this.scrollController.jumpTo(0);
     if (this.foodTypes.length === 0) return;
-    void this.getList(this.foodTypes[index]?.id).catch(() => undefined);
+    void this.getList(this.foodTypes[index]?.id);
   }
 }

@@ -1,5 +1,12 @@
-import { JsonReadError, JsonRecord, listOf, readJson, type ListOf, type RecordFields } from './json_record';
-import { MealFood } from './meal_record';
+import type { CalorieDay, MealGroup as MealGroupReply, WaterDay, WeightDay, SportDayRecord as SportReply, WaterDayRecord as WaterReply } from 'shiheng-contract';
+
+import { checkMealGroup } from './checkers/MealGroup';
+import { checkSportDayRecord } from './checkers/SportDayRecord';
+import { checkWaterDayRecord } from './checkers/WaterDayRecord';
+import { decoder } from './decode';
+import { checkCalorieDay } from './checkers/CalorieDay';
+import { checkWaterDay } from './checkers/WaterDay';
+import { checkWeightDay } from './checkers/WeightDay';
 
 /** One chart point: the day as the server sent it and its value. */
 export class LineBaseData {
@@ -9,32 +16,21 @@ export class LineBaseData {
   ) {}
 }
 
-/** A chart row: `createTime` and the number under `valueKey`, which it must have. */
-export function readLineRow(valueKey: string, json: unknown): LineBaseData {
-  const row = readJson('LineBaseData', { createTime: 'scalar', [valueKey]: 'real' }, json) as Readonly<Record<string, string | number | undefined>>;
-  const value = row[valueKey];
-  if (typeof value !== 'number') throw new JsonReadError('LineBaseData', valueKey, 'missing');
-  return new LineBaseData(row.createTime === undefined ? '' : String(row.createTime), value);
-}
-
-const sportSchema = { id: 'int', sportName: 'text', sportIcon: 'text', sportTime: 'real', calorie: 'real' } as const;
-/** One sport session of a trend day. */
-export type SportDayRecord = RecordFields<typeof sportSchema>;
-export const readSportDayRecord = (json: unknown): SportDayRecord => readJson('SportDayRecord', sportSchema, json);
-
-const waterSchema = { id: 'int', createTime: 'scalar', water: 'real' } as const;
-/** One water record of a trend day; `createTime` is shown as sent. */
-export type WaterDayRecord = RecordFields<typeof waterSchema>;
-export const readWaterDayRecord = (json: unknown): WaterDayRecord => readJson('WaterDayRecord', waterSchema, json);
-
-const groupSchema: { readonly mealType: 'int'; readonly details: ListOf<MealFood> } = {
-  mealType: 'int',
-  details: listOf<MealFood>(() => MealFood),
+/** The chart rows of each metric, each day's value under the metric's key. */
+export const readLineRow = {
+  calorie: decoder<CalorieDay, LineBaseData>('CalorieDay', checkCalorieDay, (j) => new LineBaseData(j.createTime, j.calorie)),
+  water: decoder<WaterDay, LineBaseData>('WaterDay', checkWaterDay, (j) => new LineBaseData(j.createTime, j.water)),
+  weight: decoder<WeightDay, LineBaseData>('WeightDay', checkWeightDay, (j) => new LineBaseData(j.createTime, j.weight)),
 };
+
+/** One sport session of a trend day; `sportTime` in minutes. */
+export type SportDayRecord = Readonly<SportReply>;
+export const readSportDayRecord = decoder<SportDayRecord>('SportDayRecord', checkSportDayRecord);
+
+/** One water record of a trend day; `createTime` ("HH:mm") is shown as sent. */
+export type WaterDayRecord = Readonly<WaterReply>;
+export const readWaterDayRecord = decoder<WaterDayRecord>('WaterDayRecord', checkWaterDayRecord);
+
 /** The foods of one meal of a trend day. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MealGroup extends RecordFields<typeof groupSchema> {}
-export class MealGroup extends JsonRecord<typeof groupSchema> {
-  static readonly recordName = 'MealGroup';
-  static readonly schema = groupSchema;
-}
+export type MealGroup = Readonly<MealGroupReply>;
+export const readMealGroup = decoder<MealGroup>('MealGroup', checkMealGroup);

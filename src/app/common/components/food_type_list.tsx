@@ -33,9 +33,9 @@ function OtherTypes({ c, calorieFallback, onTap }: { c: FoodListController; calo
       </Text>
       {c.otherList.map((food, i) => (
         <DietTile
-          key={food.id ?? i}
+          key={food.id}
           image={food.icon}
-          name={food.name ?? ''}
+          name={food.name}
           typeName={c.typeName(food.typeId)}
           calorie={food.calorie ?? calorieFallback}
           per={`100${amountUnit(food.unit)}`}
@@ -79,7 +79,7 @@ export function FoodTypeList({
         return (
           <DietTile
             image={food.icon}
-            name={food.name ?? ''}
+            name={food.name}
             calorie={food.calorie ?? calorieFallback}
             per={`100${amountUnit(food.unit)}`}
             divider={i !== c.foodList.length - 1}

@@ -10,7 +10,7 @@ import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/stored_user';
 import { getWechatCode } from '../../../common/wechat';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
-import { UserInfo } from '../../../models/user_info';
+import type { UserInfo } from '../../../models/user_info';
 import { Routes } from '../../../routes/routes';
 import { wallNow } from '../../../../platform/wall_clock';
 
@@ -24,7 +24,7 @@ const ZIP_TYPES = ['application/zip', 'application/x-zip-compressed'];
 
 /** User id, WeChat binding, the user's data out and in, closing the account and signing out. */
 export class AccountSetController extends Controller {
-  readonly userInfo = obs<UserInfo>(UserInfo.fromJson({}));
+  readonly userInfo = obs<UserInfo | undefined>(undefined);
   /** The data transfer under way: its row shows a spinner and both rows wait for it. */
   readonly transfer = obs<'' | 'export' | 'import'>('');
   /** A binding made here or on the phone screen refreshes the stored record; the rows follow it. */
@@ -39,24 +39,23 @@ export class AccountSetController extends Controller {
   }
 
   async getInfo(): Promise<void> {
-    let stored: Record<string, unknown> | undefined;
+    let stored: UserInfo | undefined;
     try {
       stored = await getStorageUserInfo();
     } catch {
       return;
     }
-    const info = stored && UserInfo.tryFromJson(stored);
-    if (info) this.userInfo.value = info;
+    if (stored) this.userInfo.value = stored;
     this.update();
   }
 
   get isWechatBound(): boolean {
-    const openId = this.userInfo.value.openId;
+    const openId = this.userInfo.value?.openId;
     return openId !== undefined && openId !== '';
   }
 
   get isPhoneBound(): boolean {
-    const phone = this.userInfo.value.phonenumber;
+    const phone = this.userInfo.value?.phonenumber;
     return phone !== undefined && phone !== '';
   }
 
@@ -67,11 +66,8 @@ export class AccountSetController extends Controller {
 
   /** "退出": the server ends the session first; without an answer the device still signs out. */
   async logout(): Promise<void> {
-    try {
-      await revokeToken();
-    } catch {
-      // Signing out on the device does not wait for the server.
-    }
+    // Whatever the server answers, the device signs out.
+    await revokeToken();
     await this.forgetToken();
   }
 
@@ -85,13 +81,7 @@ export class AccountSetController extends Controller {
   }
 
   async logOffHandle(): Promise<void> {
-    let code: number | undefined;
-    try {
-      code = (await logOff()).code;
-    } catch {
-      return;
-    }
-    if (code !== 200) return;
+    if ((await logOff()).kind !== 'ok') return;
     Overlay.toast('注销成功');
     // The deleted account's tokens are gone already: nothing to revoke.
     await this.forgetToken();
@@ -102,13 +92,8 @@ export class AccountSetController extends Controller {
     if (this.transfer.value) return;
     this.transfer.value = 'export';
     try {
-      let reply;
-      try {
-        reply = await exportData();
-      } catch {
-        return;
-      }
-      if (reply.code !== 200 || !reply.data) return;
+      const reply = await exportData();
+      if (reply.kind !== 'ok') return;
       try {
         await saveFile({ bytes: reply.data, name: archiveName(), mimeType: 'application/zip' });
       } catch {
@@ -134,15 +119,10 @@ export class AccountSetController extends Controller {
     if (!bytes) return;
     this.transfer.value = 'import';
     try {
-      let reply;
-      try {
-        reply = await importData(bytes);
-      } catch {
-        return;
-      }
-      if (reply.code !== 200) return;
+      const reply = await importData(bytes);
+      if (reply.kind !== 'ok') return;
       const n = reply.data;
-      Overlay.toast(n ? `导入成功：${n.weight + n.water + n.sport + n.diet}条记录` : '导入成功');
+      Overlay.toast(`导入成功：${n.weight + n.water + n.sport + n.diet}条记录`);
       try {
         await upDateUserInfoStorage();
       } catch {
@@ -164,13 +144,7 @@ export class AccountSetController extends Controller {
   }
 
   private async sendBind(code: string): Promise<void> {
-    let replyCode: number | undefined;
-    try {
-      replyCode = (await weixinBind({ code })).code;
-    } catch {
-      return;
-    }
-    if (replyCode !== 200) return;
+    if ((await weixinBind({ code })).kind !== 'ok') return;
     Overlay.toast('绑定成功');
     try {
       await upDateUserInfoStorage();

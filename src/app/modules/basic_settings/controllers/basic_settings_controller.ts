@@ -1,18 +1,17 @@
 import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
-import type { Envelope } from '../../../apis/reply';
 import { getUserInfo } from '../../../apis/user';
 import { screenEvents } from '../../../common/screen_events';
 import { getStorageUserInfo } from '../../../common/stored_user';
-import type { JsonMap } from '../../../models/json_record';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
-import { UserBase } from '../../../models/user_base';
+import { EMPTY_PROFILE, type Profile } from '../../../models/user_base';
+import type { UserInfo } from '../../../models/user_info';
 
 /** The profile shown by the basic settings screen, and the source the editors copy. */
 export class BasicSettingsController extends Controller {
-  userBase: UserBase = UserBase.fromJson({});
-  readonly userInfo = obs<JsonMap>({});
+  userBase: Profile = EMPTY_PROFILE;
+  readonly userInfo = obs<UserInfo | undefined>(undefined);
 
   /** A saved profile shows in the rows when the user comes back. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, { profile: () => void this.getInfo() });
@@ -22,8 +21,7 @@ export class BasicSettingsController extends Controller {
   onInit(): void {
     // The editors opened from here start from the profile shown here.
     this.offWanted = screenEvents.on('profileWanted', ({ answer }) => {
-      const nickName = this.userInfo.value.nickName;
-      answer({ base: this.userBase.copyWith({}), nickName: typeof nickName === 'string' ? nickName : '' });
+      answer({ base: this.userBase, nickName: this.userInfo.value?.nickName ?? '' });
     });
     void this.getInfo();
   }
@@ -34,19 +32,14 @@ export class BasicSettingsController extends Controller {
   }
 
   async getInfo(): Promise<void> {
-    let res: Envelope<UserBase> | undefined;
-    try {
-      res = await getUserInfo();
-    } catch {
-      res = undefined;
-    }
+    const res = await getUserInfo();
     try {
       const stored = await getStorageUserInfo();
-      if (stored) this.userInfo.value = { ...stored };
+      if (stored) this.userInfo.value = stored;
     } catch {
       // Keep the rows as they are.
     }
-    if (!res || res.code !== 200 || res.data === undefined) return;
+    if (res.kind !== 'ok') return;
     this.userBase = res.data;
     this.update();
   }

@@ -38,7 +38,7 @@ function wizard(): CompleteInfoController {
 describe('CompleteInfoController', () => {
   it('finishing untouched sends the defaults with the birthday as text, then stores the flag and opens home', async () => {
     await storage.setStorage('userInfo', { userId: '42', nickName: 'x' });
-    send.mockResolvedValue({ code: 200, msg: 'ok' });
+    send.mockResolvedValue({ kind: 'ok', data: undefined });
     const c = wizard();
     for (let i = 0; i < 3; i++) c.jumpProgress(OperateType.ADDITION);
     expect(c.progress).toBe(100);
@@ -61,8 +61,8 @@ describe('CompleteInfoController', () => {
   });
 
   it.each([
-    ['a failure code', () => send.mockResolvedValue({ code: 500, msg: '失败' })],
-    ['a transport error', () => send.mockRejectedValue(new Error('offline'))],
+    ['a failure code', () => send.mockResolvedValue({ kind: 'rejected', code: 500, msg: '失败' })],
+    ['a transport error', () => send.mockResolvedValue({ kind: 'offline' })],
   ])('%s keeps step 4 with its values and stores no flag', async (_name, arrange) => {
     await storage.setStorage('userInfo', { userId: '7' });
     arrange();
@@ -76,7 +76,7 @@ describe('CompleteInfoController', () => {
 
     expect(send.mock.calls[0][0]).toMatchObject({ sex: 1, height: 181, sportRate: 4, birthday: '1990-03-12' });
     expect(c.progress).toBe(100);
-    expect(c.userBase.toJson()).toMatchObject({ sex: 1, height: 181, sportRate: 4 });
+    expect(c.userBase).toMatchObject({ sex: 1, height: 181, sportRate: 4 });
     expect(Nav.resetTo).not.toHaveBeenCalled();
     expect(await storage.hasKey('isNotFirstLogin7')).toBe(false);
   });
@@ -101,7 +101,7 @@ describe('CompleteInfoController', () => {
     const before = c.userBase;
     c.setWeight(70.5);
     expect(c.userBase).not.toBe(before);
-    expect(c.userBase.toJson()).toEqual({ ...before.toJson(), weightNow: 70.5 });
+    expect(c.userBase).toEqual({ ...before, weightNow: 70.5 });
     expect(before.weightNow).toBe(65);
   });
 

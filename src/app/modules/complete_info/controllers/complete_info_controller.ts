@@ -5,7 +5,7 @@ import { setUserInfo } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/stored_user';
 import { recordChanges } from '../../../models/record_changes';
-import { UserBase } from '../../../models/user_base';
+import { EMPTY_PROFILE, profileBody, type Profile } from '../../../models/user_base';
 import { formatDay } from '../../../common/day_format';
 import { Routes } from '../../../routes/routes';
 import { log } from '../../../common/log';
@@ -25,10 +25,11 @@ type UserBaseKey = 'sex' | 'height' | 'weightNow' | 'weightTarget' | 'sportRate'
 export class CompleteInfoController extends Controller {
   progress = 25;
   readonly birthDate = obs(new Date(2000, 0, 1));
-  userBase: UserBase = UserBase.fromJson({ birthday: '', height: 170.0, weightNow: 65.0, weightTarget: 55.0, sportRate: 1 });
+  // The wheels always hold a figure.
+  userBase: Profile & { readonly height: number; readonly weightNow: number; readonly weightTarget: number } = { ...EMPTY_PROFILE, birthday: '', height: 170.0, weightNow: 65.0, weightTarget: 55.0, sportRate: 1 };
 
   private replace(key: UserBaseKey, value: number): void {
-    this.userBase = UserBase.fromJson({ ...this.userBase.toJson(), [key]: value });
+    this.userBase = { ...this.userBase, [key]: value };
     this.update();
   }
 
@@ -73,15 +74,9 @@ export class CompleteInfoController extends Controller {
   }
 
   async updateUserInfo(): Promise<void> {
-    const body = { ...this.userBase.toJson(), birthday: formatDay(this.birthDate.value) };
-    let code: number | undefined;
-    try {
-      code = (await setUserInfo(body)).code;
-    } catch {
-      // The HTTP client has told the user; the wizard stays on its last step.
-      return;
-    }
-    if (code !== 200) return;
+    const body = { ...profileBody(this.userBase), birthday: formatDay(this.birthDate.value) };
+    // On a failure the HTTP client has told the user; the wizard stays on its last step.
+    if ((await setUserInfo(body)).kind !== 'ok') return;
     recordChanges.emit('profile');
     await this.leave();
   }
@@ -103,15 +98,15 @@ export class CompleteInfoController extends Controller {
  * stored, and the wizard is offered again at the next start.
  */
 async function markOnboarded(): Promise<void> {
-  let userId: unknown;
+  let userId: string | undefined;
   try {
     userId = (await getStorageUserInfo())?.userId;
   } catch {
     userId = undefined;
   }
-  if (userId === undefined || userId === null || userId === '') {
+  if (userId === undefined || userId === '') {
     log('complete_info: no stored user, onboarding flag not stored');
     return;
   }
-  await new Storage().setStorage(`isNotFirstLogin${String(userId)}`, true);
+  await new Storage().setStorage(`isNotFirstLogin${userId}`, true);
 }

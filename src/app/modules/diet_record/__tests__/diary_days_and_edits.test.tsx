@@ -13,6 +13,8 @@ import { Routes } from '../../../routes/routes';
 import { DietRecordController, UNDO_MS } from '../controllers/diet_record_controller';
 import { DietRecordView } from '../views/diet_record_view';
 import { deferred, flush } from '../../../../test_support/async';
+import type { MealFood, MealRecordList } from 'shiheng-contract';
+import { foodDetail, mealFood, mealList } from '../../../../test_support/replies';
 
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
@@ -24,8 +26,8 @@ const BATCH = '/record/eat/delBatch';
 const TODAY = today();
 const YESTERDAY = shiftDay(TODAY, -1);
 
-const bun = { id: 41, foodId: 9, foodName: '肉包子', foodIcon: '', calorie: 388.8, inTake: 160, unit: 'g' };
-const dayReply = (details: object[], extra: object = {}) => ok({ data: { details, breakfast: 0, lunch: 0, dinner: 0, snack: 0, count: details.length, ...extra } });
+const bun = mealFood({ id: 41, foodId: 9, foodName: '肉包子', calorie: 388.8, inTake: 160 });
+const dayReply = (details: MealFood[], extra: Partial<MealRecordList> = {}) => ok({ data: mealList(details, extra) });
 let server: ReturnType<typeof fakeServer>;
 
 const made: DietRecordController[] = [];
@@ -41,7 +43,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   server = fakeServer({
     [MEAL]: () => dayReply([bun]),
-    [FOOD]: () => ok({ data: { id: 9, name: '肉包子', icon: '', calorie: '243', unit: 'g', portions: [{ name: '1个', grams: 80 }, { name: '1个(大)', grams: 120 }] } }),
+    [FOOD]: () => ok({ data: foodDetail({ id: 9, name: '肉包子', icon: '', calorie: '243', unit: 'g', portions: [{ name: '1个', grams: 80 }, { name: '1个(大)', grams: 120 }] }) }),
     [UPDATE]: () => ok({ data: { id: 41 }, msg: '修改成功' }),
     [COPY]: () => ok({ data: { ids: [70, 71], count: 2 }, msg: '已复制2条记录' }),
     [BATCH]: () => ok(),
@@ -96,7 +98,7 @@ describe('correcting a logged amount', () => {
     await c.getRecordList(2);
     const edit = await c.startEdit(41);
     expect(server.sentTo(FOOD)).toEqual([{ foodId: 9 }]);
-    expect(edit?.food.portions?.length).toBe(2);
+    expect(edit?.food.portions.length).toBe(2);
     const a = c.amount;
     expect({ portion: a.portionIndex, count: a.portionCount, preset: a.inTakeIndex, typed: a.inTakeController.text }).toEqual(shown);
   });

@@ -7,7 +7,7 @@ import { copyFoodRecords, delFoodRecord, delFoodRecords, getFoodRecord, getRecor
 import { dayOf } from '../../../common/diary_days';
 import type { MealKey } from '../../../common/meals';
 import { screenEvents } from '../../../common/screen_events';
-import { FoodRecord } from '../../../models/food_record';
+import type { FoodToLog } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { FoodAmount } from '../../../common/food_amount';
@@ -33,22 +33,25 @@ export function mealTypeAt(date: Date): number {
   return 3;
 }
 
+/** A record of the meal list, with the names the list shows it by. */
+export interface EatenFood {
+  readonly id: number;
+  readonly name: string;
+  readonly icon: string;
+  readonly inTake: number;
+  readonly calorie: string;
+  readonly unit: MealFood['unit'];
+}
+
 /** A record of the meal list, renamed from the server's keys. */
-export function toFoodRecord(item: MealFood): FoodRecord {
-  return new FoodRecord({
-    id: item.id,
-    name: item.foodName,
-    icon: item.foodIcon,
-    inTake: item.inTake,
-    calorie: item.calorie === undefined ? undefined : String(item.calorie),
-    unit: item.unit,
-  });
+export function toFoodRecord(item: MealFood): EatenFood {
+  return Object.freeze({ id: item.id, name: item.foodName, icon: item.foodIcon, inTake: item.inTake, calorie: String(item.calorie), unit: item.unit });
 }
 
 /** A logged food being corrected: the record, and the food it came from (for its portions). */
 export interface EatEdit {
   id: number;
-  food: FoodRecord;
+  food: FoodToLog;
 }
 
 export const MACROS = [
@@ -61,7 +64,7 @@ export type MacroKey = (typeof MACROS)[number]['key'];
 
 /** The records of one meal of the shown day and the calories of all four meals. */
 export class DietRecordController extends Controller {
-  foodRecords: FoodRecord[] = [];
+  foodRecords: EatenFood[] = [];
   /** The records as the server sent them; a correction needs their food. */
   private details: readonly MealFood[] = [];
   mealCalories: Record<MealKey, number | null> = { breakfast: 0, lunch: 0, dinner: 0, snack: 0 };
@@ -89,7 +92,7 @@ export class DietRecordController extends Controller {
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     eat: ({ mealType, day }) => {
       if (day !== undefined && day !== this.day) return;
-      void this.getRecordList(mealType ?? this.mealType).catch(() => undefined);
+      void this.getRecordList(mealType ?? this.mealType);
     },
   });
 
@@ -97,7 +100,7 @@ export class DietRecordController extends Controller {
     // The add-diet screen above switches its day: this list follows it.
     this.unfollowDay = screenEvents.on('dietDay', ({ day }) => this.selectDay(day));
     this.mealType = mealTypeAt(wallNow());
-    void this.getRecordList(this.mealType).catch(() => undefined);
+    void this.getRecordList(this.mealType);
   }
 
   override onClose(): void {
@@ -110,7 +113,7 @@ export class DietRecordController extends Controller {
   /** A meal card was tapped: that meal becomes the selected one and loads. */
   selectMeal(mealType: number): void {
     this.mealType = mealType;
-    void this.getRecordList(mealType).catch(() => undefined);
+    void this.getRecordList(mealType);
   }
 
   /** Another day of the window: its meals load; the selected meal stays. */
@@ -118,7 +121,7 @@ export class DietRecordController extends Controller {
     if (day === this.day) return;
     this.day = day;
     this.update();
-    void this.getRecordList(this.mealType).catch(() => undefined);
+    void this.getRecordList(this.mealType);
   }
 
   async getRecordList(mealType: number): Promise<void> {
@@ -127,13 +130,13 @@ export class DietRecordController extends Controller {
       const res = await getFoodRecord(mealType, day);
       // A late reply for a day switched away from would show that day's figures under this one.
       if (this.closed || day !== this.day) return;
-      const data = res.data;
-      if (res.code === 200 && data?.details !== undefined) {
-        this.mealCalories = { breakfast: data.breakfast ?? null, lunch: data.lunch ?? null, dinner: data.dinner ?? null, snack: data.snack ?? null };
-        this.recordCount.value = data.count ?? 0;
-        this.macroTotals = { protein: data.protein ?? null, fat: data.fat ?? null, carbohydrate: data.carbohydrate ?? null };
-        this.details = data.details;
-        this.foodRecords = data.details.map(toFoodRecord);
+      if (res.kind === 'ok') {
+        const { breakfast, lunch, dinner, snack, count, protein, fat, carbohydrate, details } = res.data;
+        this.mealCalories = { breakfast, lunch, dinner, snack };
+        this.recordCount.value = count;
+        this.macroTotals = { protein, fat, carbohydrate };
+        this.details = details;
+        this.foodRecords = details.map(toFoodRecord);
       }
     } finally {
       if (!this.closed) this.update();
@@ -142,7 +145,7 @@ export class DietRecordController extends Controller {
 
   async deleteRecord(id: number): Promise<void> {
     const res = await delFoodRecord(id);
-    if (res.code !== 200) return;
+    if (res.kind !== 'ok') return;
     recordChanges.emit('eat', { mealType: this.mealType, day: this.day });
     Overlay.toast('删除成功');
   }
@@ -158,7 +161,7 @@ export class DietRecordController extends Controller {
     try {
       const food = (await this.foodOf(record)) ?? fallbackFood(record);
       if (this.closed) return null;
-      this.amount.startWith(food, record.inTake ?? 0);
+      this.amount.startWith(food, record.inTake);
       return { id: record.id, food };
     } finally {
       this.opening = false;
@@ -172,13 +175,9 @@ export class DietRecordController extends Controller {
     const inTake = amount.chosen(edit.food);
     if (inTake === null) return;
     amount.setSubmitting(true);
-    let code: number | undefined;
-    try {
-      code = (await updateFoodRecord(edit.id, inTake)).code;
-    } finally {
-      amount.setSubmitting(false);
-    }
-    if (code !== 200 || this.closed) return;
+    const res = await updateFoodRecord(edit.id, inTake);
+    amount.setSubmitting(false);
+    if (res.kind !== 'ok' || this.closed) return;
     recordChanges.emit('eat', { mealType: this.mealType, day: this.day });
     Overlay.toast('修改成功');
     if (Overlay.hasLayers()) Nav.back();
@@ -190,13 +189,9 @@ export class DietRecordController extends Controller {
     this.copying = true;
     const toDay = this.day;
     const mealType = this.mealType;
-    let res: Awaited<ReturnType<typeof copyFoodRecords>>;
-    try {
-      res = await copyFoodRecords({ fromDay, toDay, mealType });
-    } finally {
-      this.copying = false;
-    }
-    if (res.code !== 200 || !res.data || this.closed) return;
+    const res = await copyFoodRecords({ fromDay, toDay, mealType });
+    this.copying = false;
+    if (res.kind !== 'ok' || this.closed) return;
     recordChanges.emit('eat', { mealType, day: toDay });
     this.offerUndo(res.data);
   }
@@ -206,13 +201,9 @@ export class DietRecordController extends Controller {
     const copy = this.undo;
     if (!copy || this.undoing) return;
     this.undoing = true;
-    let code: number | undefined;
-    try {
-      code = (await delFoodRecords(copy.ids)).code;
-    } finally {
-      this.undoing = false;
-    }
-    if (code !== 200 || this.closed) return;
+    const res = await delFoodRecords(copy.ids);
+    this.undoing = false;
+    if (res.kind !== 'ok' || this.closed) return;
     if (this.undo === copy) this.dropUndo();
     recordChanges.emit('eat', { day: this.day });
     Overlay.toast('已撤销');
@@ -231,20 +222,15 @@ export class DietRecordController extends Controller {
     if (!this.closed) this.update();
   }
 
-  private async foodOf(record: MealFood): Promise<FoodRecord | null> {
-    if (record.foodId === undefined) return null;
-    try {
-      const res = await getRecordFood(record.foodId);
-      return res.code === 200 && res.data ? res.data : null;
-    } catch {
-      // The food may be gone; the record's own figures still let its amount be corrected.
-      return null;
-    }
+  private async foodOf(record: MealFood): Promise<FoodToLog | null> {
+    // The food may be gone; the record's own figures still let its amount be corrected.
+    const res = await getRecordFood(record.foodId);
+    return res.kind === 'ok' ? res.data : null;
   }
 }
 
 /** A food from a record alone: no portions, its kilocalories per 100 scaled from the record's. */
-function fallbackFood(record: MealFood): FoodRecord {
-  const per100 = record.calorie !== undefined && record.inTake ? Math.round((record.calorie * 1000) / record.inTake) / 10 : undefined;
-  return new FoodRecord({ id: record.foodId, name: record.foodName, icon: record.foodIcon, calorie: per100 === undefined ? undefined : String(per100), unit: record.unit });
+function fallbackFood(record: MealFood): FoodToLog {
+  const per100 = record.inTake ? String(Math.round((record.calorie * 1000) / record.inTake) / 10) : null;
+  return Object.freeze({ id: record.foodId, name: record.foodName, icon: record.foodIcon, calorie: per100, unit: record.unit, portions: [] });
 }

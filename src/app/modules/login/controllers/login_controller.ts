@@ -3,13 +3,13 @@ import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { codeLogin, getVerifyCode, touristLogin, weixinLogin } from '../../../apis/user';
-import type { Envelope } from '../../../apis/reply';
+import type { ApiResult } from '../../../apis/reply';
 import { logError } from '../../../common/log';
 import { Storage } from '../../../common/storege';
 import { generateRandomData } from '../../../common/random_data';
 import { getWechatCode } from '../../../common/wechat';
 import type { LoginData } from '../../../models/account_replies';
-import { User } from '../../../models/user';
+import { EMPTY_USER, type User } from '../../../models/user';
 import { Routes } from '../../../routes/routes';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
 import { FormKey } from '../../../common/form_key';
@@ -23,7 +23,7 @@ export type ProtocolDialogOpener = (type: ProtocolType) => Promise<unknown>;
 export class LoginController extends Controller {
   loginType: LoginType = LoginType.WECHAT;
   readonly isLoading = obs(false);
-  user = new User({ userPhone: '', code: '', password: '' });
+  user: User = EMPTY_USER;
   phoneController: TextEditingController | undefined;
   readonly formKey = new FormKey();
   readonly isAgree = obs(false);
@@ -74,21 +74,18 @@ export class LoginController extends Controller {
     if (this.countdown.value !== 0) return;
     this.validateCode.value = false;
     if (!this.formKey.validate()) return;
-    try {
-      await getVerifyCode({ userPhone: this.phoneText(), dataStatus: 'PS' });
-    } catch (error) {
-      logError(error);
-    }
+    // The countdown runs whatever the outcome: the client has already said what went wrong.
+    await getVerifyCode({ userPhone: this.phoneText(), dataStatus: 'PS' });
     this.startTimer();
   }
 
   updateCode(text: string): void {
-    this.user = User.fromJson({ ...this.user.toJson(), code: text });
+    this.user = { ...this.user, code: text };
     this.update();
   }
 
   updatePassword(text: string): void {
-    this.user = User.fromJson({ ...this.user.toJson(), password: text });
+    this.user = { ...this.user, password: text };
     this.update();
   }
 
@@ -112,7 +109,7 @@ export class LoginController extends Controller {
     getWechatCode((response) => {
       if (!response) return;
       void weixinLogin({ code: response.code })
-        .then((reply) => (reply.code === 200 ? this.loginSuccessHandle(reply) : undefined))
+        .then((reply) => this.loginSuccessHandle(reply))
         .catch(logError);
     });
   }
@@ -124,7 +121,7 @@ export class LoginController extends Controller {
     this.touristPending = true;
     try {
       const reply = await touristLogin({ userName: generateRandomData(10), userPwd: generateRandomData(20) });
-      if (reply.code === 200) await this.loginSuccessHandle(reply);
+      await this.loginSuccessHandle(reply);
     } catch (error) {
       logError(error);
     } finally {
@@ -132,9 +129,9 @@ export class LoginController extends Controller {
     }
   }
 
-  async loginSuccessHandle(reply: Envelope<LoginData>): Promise<void> {
-    if (reply.code !== 200) return;
-    const data: LoginData = reply.data ?? {};
+  async loginSuccessHandle(reply: ApiResult<LoginData>): Promise<void> {
+    if (reply.kind !== 'ok') return;
+    const data = reply.data;
     const storage = new Storage();
     void storage.setStorage('token', data.token);
     void storage.setStorage('userInfo', data.userInfoVO);

@@ -4,13 +4,14 @@ import { obs } from '../../../../platform/observable';
 import { getUserInfoPercent } from '../../../apis/user';
 import { getStorageUserInfo } from '../../../common/stored_user';
 import type { PercentInfo } from '../../../models/account_replies';
-import type { JsonMap } from '../../../models/json_record';
+import type { UserInfo } from '../../../models/user_info';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 
 /** The mine tab; it reloads when the profile or the account changed elsewhere. */
 export class MineController extends Controller {
-  readonly userInfo = obs<JsonMap>({});
-  readonly percentInfo = obs<PercentInfo>({});
+  readonly userInfo = obs<UserInfo | undefined>(undefined);
+  /** Null until the first answer arrives. */
+  readonly percentInfo = obs<PercentInfo | null>(null);
 
   /** The tab was on screen once; a tab never shown loads nothing. */
   private started = false;
@@ -35,21 +36,18 @@ export class MineController extends Controller {
   }
 
   async getUserInfo(): Promise<void> {
-    let stored: JsonMap | undefined;
+    let stored: UserInfo | undefined;
     try {
       stored = await getStorageUserInfo();
     } catch {
       return;
     }
-    if (stored) this.userInfo.value = { ...stored };
+    if (stored) this.userInfo.value = stored;
   }
 
   async getPercentInfo(): Promise<void> {
-    try {
-      const res = await getUserInfoPercent();
-      if (res.code === 200 && res.data !== undefined) this.percentInfo.value = res.data;
-    } catch {
-      // The HTTP client has shown the failure, or the answer was unreadable; keep the figures.
-    }
+    // On a failure the last answer stays.
+    const res = await getUserInfoPercent();
+    if (res.kind === 'ok') this.percentInfo.value = res.data;
   }
 }

@@ -5,7 +5,11 @@ import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import * as api from '../../../apis/user';
-import { UserBase } from '../../../models/user_base';
+import type { UserBaseReply } from 'shiheng-contract';
+
+import { EMPTY_PROFILE, type Profile } from '../../../models/user_base';
+import type { UserInfo } from '../../../models/user_info';
+import { userBaseReply, userInfoVO } from '../../../../test_support/replies';
 import { BasicSettingsController } from '../../basic_settings/controllers/basic_settings_controller';
 import { BasicSettingsView, profileRows } from '../../basic_settings/views/basic_settings_view';
 import { MineController } from '../../mine/controllers/mine_controller';
@@ -40,10 +44,10 @@ let server: ReturnType<typeof fakeServer>;
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   for (const fn of [mocked.setUserInfo, mocked.upDateUserInfoStorage]) fn.mockReset();
-  mocked.setUserInfo.mockResolvedValue({ code: 200, msg: 'ok' });
+  mocked.setUserInfo.mockResolvedValue({ kind: 'ok', data: undefined });
   mocked.upDateUserInfoStorage.mockResolvedValue(undefined);
   server = fakeServer({
-    [PROFILE]: () => ok({ data: {} }),
+    [PROFILE]: () => ok({ data: userBaseReply() }),
     [PERCENT]: () => ok({ data: { infoRate: '50%', accountRate: '20%' } }),
   });
   storedUser.mockReset().mockResolvedValue(undefined);
@@ -58,10 +62,10 @@ afterEach(() => {
 });
 
 /** Opens the editor for `type` over a basic-settings profile read from `profile`. */
-function open(type: UserInfoType | undefined, profile: Record<string, unknown>, stored: Record<string, unknown> = {}) {
+function open(type: UserInfoType | undefined, profile: Record<string, unknown>, stored?: Partial<UserInfo>) {
   const basic = Get.put(BasicSettingsController, new BasicSettingsController());
-  basic.userBase = UserBase.fromJson(profile);
-  basic.userInfo.value = stored;
+  basic.userBase = { ...EMPTY_PROFILE, ...profile } as Profile;
+  basic.userInfo.value = stored && userInfoVO(stored);
   const args = type === undefined ? undefined : { type, title: '标题' };
   Get.runBinding({ key: 'modify', name: Routes.MODIFY_USERINFO }, () => Get.lazyPut(ModifyUserinfoController, () => new ModifyUserinfoController(args)));
   render(<ModifyUserinfoView />);
@@ -137,8 +141,8 @@ describe('ModifyUserinfoView', () => {
   });
 
   it.each([
-    ['a failure code', () => mocked.setUserInfo.mockResolvedValue({ code: 500, msg: 'x' })],
-    ['a transport error', () => mocked.setUserInfo.mockRejectedValue(new Error('offline'))],
+    ['a failure code', () => mocked.setUserInfo.mockResolvedValue({ kind: 'rejected', code: 500, msg: 'x' })],
+    ['a transport error', () => mocked.setUserInfo.mockResolvedValue({ kind: 'offline' })],
   ])('%s keeps the screen open', async (_name, arrange) => {
     arrange();
     open(UserInfoType.HEIGHT, full);
@@ -189,7 +193,7 @@ describe('the nickname', () => {
 });
 
 describe('BasicSettingsController.getInfo', () => {
-  type Case = [string, Record<string, unknown>, Record<string, string>];
+  type Case = [string, Partial<UserBaseReply>, Record<string, string>];
   const cases: Case[] = [
     ['sex "2" shows nothing', { sex: '2', sportRate: '3' }, { 性别: '', 运动频率: '中动运动' }],
     ['sex "0" shows 男', { sex: '0' }, { 性别: '男', 身高: '', 运动频率: '' }],
@@ -197,7 +201,7 @@ describe('BasicSettingsController.getInfo', () => {
     ['birthday as stored', { birthday: '2000-01-01', sex: '1' }, { 出生年月: '2000-01-01', 性别: '女' }],
   ];
   it.each(cases)('%s', async (_name, data, shown) => {
-    server.routes[PROFILE] = () => ok({ data });
+    server.routes[PROFILE] = () => ok({ data: userBaseReply(data) });
     const c = Get.put(BasicSettingsController, new BasicSettingsController());
     await c.getInfo();
     const rows = Object.fromEntries(profileRows(c.userBase).map((r) => [r.title, r.value]));
@@ -205,13 +209,13 @@ describe('BasicSettingsController.getInfo', () => {
   });
 
   it.each([
-    ['a number for sex', ok({ data: { sex: 1, height: 180 } })],
-    ['a text that is not an integer', ok({ data: { sportRate: 'high', height: 180 } })],
+    ['a number for sex', ok({ data: { ...userBaseReply({ height: 180 }), sex: 1 } })],
+    ['a text that is not an integer', ok({ data: userBaseReply({ sportRate: 'high', height: 180 }) })],
     ['a failure code', { code: 500, msg: 'x' }],
     ['no data', ok()],
   ])('%s keeps the earlier values', async (_name, reply) => {
     const c = Get.put(BasicSettingsController, new BasicSettingsController());
-    server.routes[PROFILE] = () => ok({ data: { height: 172 } });
+    server.routes[PROFILE] = () => ok({ data: userBaseReply({ height: 172 }) });
     await c.getInfo();
     server.routes[PROFILE] = () => reply;
     await c.getInfo();
@@ -219,10 +223,10 @@ describe('BasicSettingsController.getInfo', () => {
   });
 
   it('fills the avatar and nickname record from the store', async () => {
-    storedUser.mockResolvedValue({ nickName: '小明', sex: '0' });
+    storedUser.mockResolvedValue(userInfoVO({ nickName: '小明', sex: '0' }));
     const c = Get.put(BasicSettingsController, new BasicSettingsController());
     await c.getInfo();
-    expect(c.userInfo.value).toEqual({ nickName: '小明', sex: '0' });
+    expect(c.userInfo.value).toMatchObject({ nickName: '小明', sex: '0' });
   });
 });
 

@@ -5,7 +5,7 @@ import { obs } from '../../../../platform/observable';
 import { getUserInfo, setUserInfo, upDateUserInfoStorage } from '../../../apis/user';
 import { parseDate } from '../../../common/dates';
 import { recordChanges } from '../../../models/record_changes';
-import { UserBase } from '../../../models/user_base';
+import { EMPTY_PROFILE, profileBody, type Profile } from '../../../models/user_base';
 import { formatDay } from '../../../common/day_format';
 import type { RouteParamList } from '../../../routes/routes';
 import { screenEvents, type ShownProfile } from '../../../common/screen_events';
@@ -20,7 +20,7 @@ const NICKNAME_RULE = `昵称应为1到${NICKNAME_MAX}个字符`;
 const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);
 
 /** A stored birthday as a date; an empty, absent or unreadable one gives 1 January 2000. */
-export function birthdayDate(birthday: string | undefined): Date {
+export function birthdayDate(birthday: string | null | undefined): Date {
   try {
     return parseDate(birthday ?? '', DEFAULT_BIRTHDAY());
   } catch {
@@ -32,7 +32,7 @@ export function birthdayDate(birthday: string | undefined): Date {
 export class ModifyUserinfoController extends Controller {
   type: UserInfoType | undefined;
   title = '';
-  baseInfo: UserBase = UserBase.fromJson({});
+  baseInfo: Profile = EMPTY_PROFILE;
   readonly birthDate = obs(new Date());
   /** The nickname editor's text; sent with the profile only when that editor is open. */
   nickName = '';
@@ -60,20 +60,17 @@ export class ModifyUserinfoController extends Controller {
 
   private async loadProfile(): Promise<void> {
     this.ready.value = false;
-    try {
-      const reply = await getUserInfo();
-      if (reply.code !== 200 || reply.data === undefined) return;
-      this.baseInfo = reply.data;
-      this.birthDate.value = birthdayDate(this.baseInfo.birthday);
-      this.ready.value = true;
-    } catch {
-      // Not ready: the editor stays closed and nothing can be saved over the profile.
-    }
+    const reply = await getUserInfo();
+    // Not ready: the editor stays closed and nothing can be saved over the profile.
+    if (reply.kind !== 'ok') return;
+    this.baseInfo = reply.data;
+    this.birthDate.value = birthdayDate(this.baseInfo.birthday);
+    this.ready.value = true;
   }
 
   /** Editors replace the profile with a copy in which only their field differs. */
-  changeBase(changes: Parameters<UserBase['copyWith']>[0]): void {
-    this.baseInfo = this.baseInfo.copyWith(changes);
+  changeBase(changes: Partial<Omit<Profile, 'userId'>>): void {
+    this.baseInfo = { ...this.baseInfo, ...changes };
   }
 
   changeNickName(text: string): void {
@@ -87,7 +84,7 @@ export class ModifyUserinfoController extends Controller {
 
   async confirmHandler(): Promise<void> {
     if (!this.ready.value) return;
-    const map: Record<string, unknown> = { ...this.baseInfo.toJson() };
+    const map = profileBody(this.baseInfo);
     if (map.birthday === '' || map.birthday === undefined || map.birthday === null) map.birthday = formatDay(this.birthDate.value);
     if (this.type === UserInfoType.NICKNAME) {
       const nickName = this.nickName.trim();
@@ -99,13 +96,7 @@ export class ModifyUserinfoController extends Controller {
       }
       map.nickName = nickName;
     }
-    let code: number | undefined;
-    try {
-      code = (await setUserInfo(map)).code;
-    } catch {
-      return;
-    }
-    if (code !== 200) return;
+    if ((await setUserInfo(map)).kind !== 'ok') return;
     try {
       await upDateUserInfoStorage();
     } catch {
