@@ -16,3 +16,8 @@ export enum UserInfoType {
   TARGET_WEIGHT,
   SPORT_FREQUENCY,
 }
+
+/** The server's profile completeness ("infoRate") says every item is filled in. */
+export function isProfileComplete(infoRate: string | undefined | null): boolean {
+  return infoRate === '100%' || infoRate === '100';
+}

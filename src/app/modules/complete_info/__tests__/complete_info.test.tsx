@@ -3,7 +3,8 @@ import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
 import { Get } from '../../../../platform/registry';
-import { setUserInfo } from '../../../apis/user';
+import { getUserInfo, setUserInfo } from '../../../apis/user';
+import { UserBase } from '../../../models/user_base';
 import { Storage } from '../../../common/storege';
 import { CompleteInfoController, OperateType, Sex } from '../controllers/complete_info_controller';
 import { CompleteInfoView } from '../views/complete_info_view';
@@ -11,14 +12,18 @@ import { clampDay, dayCount, monthCount } from '../../../common/components/date_
 import { GenderPicker } from '../../../common/components/gender_picker';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
-jest.mock('../../../apis/user', () => ({ setUserInfo: jest.fn() }));
+jest.mock('../../../apis/user', () => ({ setUserInfo: jest.fn(), getUserInfo: jest.fn() }));
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const send = setUserInfo as jest.Mock;
+const saved = getUserInfo as jest.Mock;
+const savedProfile = (fields: Record<string, unknown>) => ({ code: 200, msg: 'ok', data: UserBase.fromJson(fields) });
 const storage = new Storage();
 
 beforeEach(async () => {
   send.mockReset();
+  // A new account: the server holds no profile item yet.
+  saved.mockReset().mockResolvedValue(savedProfile({ userId: 42 }));
   (Nav.resetTo as jest.Mock).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetRegistry();
@@ -35,11 +40,20 @@ function wizard(): CompleteInfoController {
   return Get.put(CompleteInfoController, new CompleteInfoController());
 }
 
+async function finishUntouched(c: CompleteInfoController): Promise<Record<string, unknown>> {
+  await act(async () => undefined);
+  send.mockResolvedValue({ code: 200, msg: 'ok' });
+  c.progress = 100;
+  await c.updateUserInfo();
+  return send.mock.calls[0][0] as Record<string, unknown>;
+}
+
 describe('CompleteInfoController', () => {
   it('finishing untouched sends the defaults with the birthday as text, then stores the flag and opens home', async () => {
     await storage.setStorage('userInfo', { userId: '42', nickName: 'x' });
     send.mockResolvedValue({ code: 200, msg: 'ok' });
     const c = wizard();
+    await act(async () => undefined);
     for (let i = 0; i < 3; i++) c.jumpProgress(OperateType.ADDITION);
     expect(c.progress).toBe(100);
     c.jumpProgress(OperateType.ADDITION);
@@ -79,6 +93,38 @@ describe('CompleteInfoController', () => {
     expect(c.userBase.toJson()).toMatchObject({ sex: 1, height: 181, sportRate: 4 });
     expect(Nav.resetTo).not.toHaveBeenCalled();
     expect(await storage.hasKey('isNotFirstLogin7')).toBe(false);
+  });
+
+  describe('a returning user', () => {
+    it('a partial saved profile fills the wizard, and finishing sends the saved items, not the defaults', async () => {
+      saved.mockResolvedValue(savedProfile({ userId: 42, sex: 1, height: 158, weightNow: 64.5, weightTarget: null, sportRate: 3, birthday: '1985-06-09' }));
+      const c = wizard();
+      const body = await finishUntouched(c);
+      expect(c.userBase.toJson()).toMatchObject({ sex: 1, height: 158, weightNow: 64.5, weightTarget: 55, sportRate: 3 });
+      expect(c.savedBirthDate).toEqual(new Date(1985, 5, 9));
+      expect(body).toMatchObject({ sex: 1, height: 158, weightNow: 64.5, weightTarget: 55, sportRate: 3, birthday: '1985-06-09' });
+    });
+
+    it('what the user chose before the saved profile arrived is kept', async () => {
+      let answer: (v: unknown) => void = () => undefined;
+      saved.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const c = wizard();
+      c.setWeight(70);
+      await act(async () => answer(savedProfile({ weightNow: 64.5, height: 158 })));
+      expect(c.userBase.toJson()).toMatchObject({ weightNow: 70, height: 158 });
+    });
+
+    it.each([
+      ['a failure code', () => saved.mockResolvedValue({ code: 500, msg: '失败' })],
+      ['no answer', () => saved.mockRejectedValue(new Error('offline'))],
+    ])('with %s for the saved profile, only what was chosen is sent (null keeps the stored value)', async (_name, arrange) => {
+      arrange();
+      const c = wizard();
+      await act(async () => undefined);
+      c.setGender(Sex.male);
+      const body = await finishUntouched(c);
+      expect(body).toEqual({ sex: 0, height: null, weightNow: null, weightTarget: null, sportRate: null, birthday: null, userId: null });
+    });
   });
 
   it('Skip sends nothing, stores the flag under the user id and opens home', async () => {

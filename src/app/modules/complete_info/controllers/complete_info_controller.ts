@@ -1,7 +1,8 @@
 import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
-import { setUserInfo } from '../../../apis/user';
+import { getUserInfo, setUserInfo } from '../../../apis/user';
+import { parseDate } from '../../../common/dates';
 import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/stored_user';
 import { recordChanges } from '../../../models/record_changes';
@@ -20,14 +21,57 @@ export enum OperateType {
 }
 
 type UserBaseKey = 'sex' | 'height' | 'weightNow' | 'weightTarget' | 'sportRate';
+const KEYS: readonly UserBaseKey[] = ['sex', 'height', 'weightNow', 'weightTarget', 'sportRate'];
 
 /** The four-step onboarding wizard: 25 gender, 50 height and weights, 75 birth date, 100 sport frequency. */
 export class CompleteInfoController extends Controller {
   progress = 25;
   readonly birthDate = obs(new Date(2000, 0, 1));
   userBase: UserBase = UserBase.fromJson({ birthday: '', height: 170.0, weightNow: 65.0, weightTarget: 55.0, sportRate: 1 });
+  /** Whether the server's saved profile has been read (its values then stand in for the defaults). */
+  private savedKnown = false;
+  /** The saved birth date, where the date wheels open instead of 1 January 2000. */
+  savedBirthDate: Date | undefined;
+  /** The items the user set here; a saved value never replaces them. */
+  private readonly touched = new Set<UserBaseKey | 'birthday'>();
+
+  override onInit(): void {
+    void this.loadSaved();
+    super.onInit();
+  }
+
+  /** A returning user's saved items fill the wizard in place of the defaults. */
+  async loadSaved(): Promise<void> {
+    let saved: UserBase | undefined;
+    try {
+      const reply = await getUserInfo();
+      if (reply.code !== 200) return;
+      saved = reply.data;
+    } catch {
+      return;
+    }
+    const map: Record<string, unknown> = saved?.toJson() ?? {};
+    const next: Record<string, unknown> = { ...this.userBase.toJson() };
+    for (const key of KEYS) {
+      const value = map[key];
+      if (!this.touched.has(key) && value !== null && value !== undefined) next[key] = value;
+    }
+    this.userBase = UserBase.fromJson(next);
+    const birthday = typeof map.birthday === 'string' ? map.birthday : '';
+    if (birthday !== '' && !this.touched.has('birthday')) {
+      try {
+        this.savedBirthDate = parseDate(birthday.slice(0, 10));
+        this.birthDate.value = this.savedBirthDate;
+      } catch {
+        // An unreadable saved day keeps the default on screen; it is not sent unless chosen.
+      }
+    }
+    this.savedKnown = true;
+    this.update();
+  }
 
   private replace(key: UserBaseKey, value: number): void {
+    this.touched.add(key);
     this.userBase = UserBase.fromJson({ ...this.userBase.toJson(), [key]: value });
     this.update();
   }
@@ -53,6 +97,7 @@ export class CompleteInfoController extends Controller {
   }
 
   dateChange(date: Date): void {
+    this.touched.add('birthday');
     this.birthDate.value = date;
   }
 
@@ -73,7 +118,11 @@ export class CompleteInfoController extends Controller {
   }
 
   async updateUserInfo(): Promise<void> {
-    const body = { ...this.userBase.toJson(), birthday: formatDay(this.birthDate.value) };
+    const body: Record<string, unknown> = { ...this.userBase.toJson(), birthday: formatDay(this.birthDate.value) };
+    // Without the saved profile a default could overwrite a saved item: only what was set here is sent (null keeps the stored value).
+    if (!this.savedKnown) {
+      for (const key of [...KEYS, 'birthday'] as const) if (!this.touched.has(key)) body[key] = null;
+    }
     let code: number | undefined;
     try {
       code = (await setUserInfo(body)).code;

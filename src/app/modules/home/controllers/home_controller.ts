@@ -5,6 +5,7 @@ import { getUserInfoPercent } from '../../../apis/user';
 import { PageController } from '../../../../platform/page_controller';
 import { inWindow } from '../../../common/diary_days';
 import { log } from '../../../common/log';
+import { isProfileComplete } from '../../../common/profile_fields';
 import { screenEvents } from '../../../common/screen_events';
 import type { PercentInfo } from '../../../models/account_replies';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
@@ -69,8 +70,7 @@ export class HomeController extends Controller {
 
   /** Weight, sport and diet entry need a complete profile. */
   profileComplete(): boolean {
-    const rate = this.percentInfo.value.infoRate;
-    return rate === '100%' || rate === '100';
+    return isProfileComplete(this.percentInfo.value.infoRate);
   }
 
   tabChange(index: number): void {

@@ -102,7 +102,7 @@ describe('tourist sign-in', () => {
       fireEvent.press(tourist);
       await new Promise((r) => setTimeout(r, 20));
     });
-    expect(sent.map((s) => s.path)).toEqual(['/tourist/login']);
+    expect(sent.map((s) => s.path)).toEqual(['/tourist/login', '/user/getUserAccountInfo']);
     expect(Nav.replace).toHaveBeenCalledTimes(1);
   });
 });
@@ -119,6 +119,18 @@ describe('loginSuccessHandle', () => {
     const storage = new Storage();
     expect(await storage.getStorage('token')).toBe('tok-42');
     expect(await storage.getStorage('userInfo')).toEqual({ userId: '42', userName: 'u' });
+  });
+
+  it.each([
+    ['a complete profile', { code: 200, msg: 'ok', data: { infoRate: '100%', accountRate: '50%' } }, '/home', true],
+    ['a complete profile written without the sign', { code: 200, msg: 'ok', data: { infoRate: '100', accountRate: '0%' } }, '/home', true],
+    ['a partial profile', { code: 200, msg: 'ok', data: { infoRate: '50%', accountRate: '50%' } }, '/complete-info', undefined],
+    ['an unanswered question', { code: 500, msg: 'busy' }, '/complete-info', undefined],
+  ])('a returning user on a new device with %s', async (_label, percent, route, flag) => {
+    replies['/user/getUserAccountInfo'] = percent as Envelope;
+    await newController().loginSuccessHandle(readReply('/weixin/login', loginReply('42'), { data: readLoginData }));
+    expect(Nav.replace).toHaveBeenCalledWith(route);
+    expect(await new Storage().getStorage('isNotFirstLogin42')).toBe(flag);
   });
 
   it('stores nothing and stays for a failure code', async () => {
@@ -212,7 +224,8 @@ describe('phone form', () => {
       expect(sent).toEqual([]);
     } else {
       expect(screen.queryByText('请输入正确的手机号码')).toBeNull();
-      expect(sent.map((s) => s.path)).toEqual(['/phone/login']);
+      // A first sign-in on this device asks how complete the profile is.
+      expect(sent.map((s) => s.path)).toEqual(['/phone/login', '/user/getUserAccountInfo']);
     }
   });
 

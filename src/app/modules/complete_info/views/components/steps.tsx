@@ -71,7 +71,7 @@ export function StepThree({ controller }: { controller: CompleteInfoController }
       <Text style={styles.heading}>你的出生日期是？</Text>
       <DateText date={birthDate} />
       <MyDatePicker
-        date={OPENING_DATE}
+        date={controller.savedBirthDate ?? OPENING_DATE}
         onChange={(date) => {
           if (!sameDay(date, controller.birthDate.value)) controller.dateChange(date);
         }}
