@@ -16,8 +16,11 @@ export const MAX_ROWS = 1000;
 const COLUMNS = ['id', 'name', 'type_id', 'calorie', 'nutrients', 'unit', 'source', 'portions'] as const;
 const F_COLUMNS = COLUMNS.map((c) => `f.${c}` as const);
 
-/** `userId` is who asks: their own foods are searched with the catalogue, no one else's. */
-export interface SearchQuery { key: string; typeId: number | null; offset: number; limit: number; userId: number }
+/**
+ * `userId` is who asks: their own foods are searched with the catalogue, no one else's.
+ * `preferTypeId`: in a search over all types, its foods come first among matches of equal quality.
+ */
+export interface SearchQuery { key: string; typeId: number | null; offset: number; limit: number; userId: number; preferTypeId?: number | null }
 
 /**
  * One page of foods, optionally of one type, matching `key` by any part of the name or of an alias,
@@ -48,13 +51,16 @@ export async function searchFoods(db: Kysely<DB>, _dialect: Dialect, q: SearchQu
     if (q.typeId) s = s.where('type_id', '=', q.typeId);
     return answer(() => s.orderBy('sort_key').orderBy('id').limit(q.limit).offset(q.offset).execute(), s.clearSelect().select('id').limit(MAX_ROWS).as('c'));
   }
+  // Only a search over every type has other types' foods to put after the preferred one's.
+  const prefer = !q.typeId && q.preferTypeId ? q.preferTypeId : null;
+  const preferred = (typeId: unknown) => sql<number>`case when ${typeId} = ${prefer} then 0 else 1 end`;
   const frequent = await db.selectFrom('food_term_keys').select('key').where('key', '=', key).executeTakeFirst();
   if (frequent) {
     let s = db.selectFrom('food_terms as t').crossJoin('foods as f').whereRef('f.id', '=', 't.food_id')
       .select(F_COLUMNS).where('t.term', '=', key)
       .where((eb) => eb.or([eb('f.owner_id', 'is', null), eb('f.owner_id', '=', q.userId)]));
     if (q.typeId) s = s.where('t.type_id', '=', q.typeId);
-    return answer(() => s.orderBy('t.rank').orderBy('t.ord').limit(q.limit).offset(q.offset).execute(), s.clearSelect().select('f.id').limit(MAX_ROWS).as('c'));
+    return answer(() => s.orderBy('t.rank').$if(prefer !== null, (b) => b.orderBy(preferred(sql.ref('t.type_id')))).orderBy('t.ord').limit(q.limit).offset(q.offset).execute(), s.clearSelect().select('f.id').limit(MAX_ROWS).as('c'));
   }
   let m = db.selectFrom('food_suffixes')
     .select(['food_id', 'ord', sql<number>`min(${suffixRank(sql.ref('suffix'), key)})`.as('r')])
@@ -62,7 +68,7 @@ export async function searchFoods(db: Kysely<DB>, _dialect: Dialect, q: SearchQu
   if (q.typeId) m = m.where('type_id', '=', q.typeId);
   const matches = db.selectFrom(m.groupBy(['food_id', 'ord']).as('m')).crossJoin('foods as f').whereRef('f.id', '=', 'm.food_id')
     .where((eb) => eb.or([eb('f.owner_id', 'is', null), eb('f.owner_id', '=', q.userId)]));
-  return answer(() => matches.select(F_COLUMNS).orderBy(matchOrder(sql.ref('m.r'), sql.ref('f.plain'))).orderBy('m.ord').limit(q.limit).offset(q.offset).execute(), matches.select('f.id').limit(MAX_ROWS).as('c'));
+  return answer(() => matches.select(F_COLUMNS).orderBy(matchOrder(sql.ref('m.r'), sql.ref('f.plain'))).$if(prefer !== null, (b) => b.orderBy(preferred(sql.ref('f.type_id')))).orderBy('m.ord').limit(q.limit).offset(q.offset).execute(), matches.select('f.id').limit(MAX_ROWS).as('c'));
 }
 
 /**

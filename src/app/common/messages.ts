@@ -2,7 +2,6 @@
 export const Messages: Record<string, Record<string, string>> = {
   zh_CN: {
     hello: '你好 世界',
-    otherTypes: '其他分类中的结果',
     addOwnFood: '添加自定义食物',
     ownFoodTitle: '自定义食物',
     ownFoodEditTitle: '编辑自定义食物',
@@ -48,7 +47,6 @@ export const Messages: Record<string, Record<string, string>> = {
   },
   en_US: {
     hello: 'Hello world',
-    otherTypes: 'Results in other types',
     addOwnFood: 'Add a custom food',
     ownFoodTitle: 'Custom food',
     ownFoodEditTitle: 'Edit custom food',

@@ -143,14 +143,14 @@ describe.each([
     expect(api.getFoodList).toHaveBeenLastCalledWith({ foodTypeId: 8, searchKey: '', pageNum: 1, pageSize: 10 });
   });
 
-  it('search reloads page 1 of the selected type with the typed name', async () => {
+  it('search reloads page 1 over every type, preferring the selected one, with the typed name', async () => {
     const c = make();
     await c.getType();
     c.pageNum = 3;
     c.searchController.text = '苹果';
     server.once(LIST, () => ok({ rows: foods(1) }));
     await c.search();
-    expect(api.getFoodList).toHaveBeenLastCalledWith({ foodTypeId: 7, searchKey: '苹果', pageNum: 1, pageSize: 10 });
+    expect(api.getFoodList).toHaveBeenLastCalledWith({ foodTypeId: null, preferTypeId: 7, searchKey: '苹果', pageNum: 1, pageSize: 10 });
   });
 
   it('a failed or slow search keeps the list shown; a good one replaces it', async () => {
@@ -202,41 +202,45 @@ describe.each([
 describe.each([
   ['food library', () => new FoodController(), 'library'],
   ['add diet', () => live(new AddDietController()), 'diet'],
-] as const)('a search beyond the selected type in the %s', (_, make, scope) => {
+] as const)('a typed search in the %s', (_, make, scope) => {
   const egg = { id: 31, name: '鸡蛋', icon: 'e.png', calorie: '139', typeId: 9 };
+  const cake = { id: 32, name: '鸡蛋饼', icon: 'c.png', calorie: '202', typeId: 1 };
   const own = { id: 900, name: '鸡蛋卷', icon: 'm.png', calorie: '450', typeId: 9002 };
   beforeEach(() => {
     server.routes[TYPES] = () => ok({ data: [{ id: 1, name: '谷薯杂豆' }, { id: 9, name: '蛋类' }, { id: 9002, name: '我的食物' }] });
   });
 
-  it('nothing in the selected type: the same key over every type, each row with its type name', async () => {
+  it('one request over every type preferring the selected one; rows of other types carry their type name', async () => {
     const c = make();
     await c.getType();
-    server.once(LIST, () => ok({ rows: [] }));
-    server.once(LIST, () => ok({ rows: [egg, own] }));
+    server.once(LIST, () => ok({ rows: [egg, cake, own] }));
     c.searchController.text = '鸡蛋';
     await c.search();
     expect(server.sentTo(TYPES)).toEqual([{ scope }]);
-    expect(server.sentTo(LIST).slice(-2)).toEqual([
-      { foodTypeId: 1, searchKey: '鸡蛋', pageNum: 1, pageSize: 10 },
-      { foodTypeId: null, searchKey: '鸡蛋', pageNum: 1, pageSize: 20 },
-    ]);
-    expect(c.foodList).toEqual([]);
-    expect(c.otherList.map((f) => [f.name, c.typeName(f.typeId)])).toEqual([['鸡蛋', '蛋类'], ['鸡蛋卷', '我的食物']]);
+    expect(server.sentTo(LIST).slice(1)).toEqual([{ foodTypeId: null, preferTypeId: 1, searchKey: '鸡蛋', pageNum: 1, pageSize: 10 }]);
+    expect(c.foodList.map((f) => [f.name, c.otherTypeName(f)])).toEqual([['鸡蛋', '蛋类'], ['鸡蛋饼', ''], ['鸡蛋卷', '我的食物']]);
     expect(c.emptySearch).toBeNull();
   });
 
-  it.each([
-    ['matches in the type: no search beyond it', '米', [egg]],
-    ['no key: the type is only browsed', '', []],
-  ] as const)('%s', async (_case, key, rows) => {
+  it('the next page goes on with the same search, 10 a page', async () => {
     const c = make();
     await c.getType();
-    server.once(LIST, () => ok({ rows }));
-    c.searchController.text = key;
+    server.once(LIST, () => ok({ rows: foods(10) }));
+    c.searchController.text = '鸡蛋';
     await c.search();
-    expect(server.sentTo(LIST).filter((q) => (q as { foodTypeId: unknown }).foodTypeId === null)).toEqual([]);
-    expect(c.otherList).toEqual([]);
+    c.searchController.text = '鸡蛋饼';
+    server.once(LIST, () => ok({ rows: foods(3, 10) }));
+    await c.loadMore();
+    expect(server.sentTo(LIST).at(-1)).toEqual({ foodTypeId: null, preferTypeId: 1, searchKey: '鸡蛋', pageNum: 2, pageSize: 10 });
+    expect(c.foodList).toHaveLength(13);
+  });
+
+  it('no key: the type is only browsed, and no row names its type', async () => {
+    const c = make();
+    server.once(LIST, () => ok({ rows: [egg] }));
+    await c.getType();
+    expect(server.sentTo(LIST)).toEqual([{ foodTypeId: 1, searchKey: '', pageNum: 1, pageSize: 10 }]);
+    expect(c.otherTypeName(c.foodList[0])).toBe('');
     expect(c.emptySearch).toBeNull();
   });
 
@@ -245,28 +249,26 @@ describe.each([
     await c.getType();
     c.searchController.text = '某品牌饼干';
     await c.search();
-    expect(c.otherList).toEqual([]);
+    expect(c.foodList).toEqual([]);
     expect(c.emptySearch).toBe('某品牌饼干');
+    c.changeType(1);
+    expect(c.emptySearch).toBeNull();
   });
 
-  it('an older search answered late does not replace the newer one, and a type change clears the results beyond it', async () => {
+  it('an older search answered late does not replace the newer one', async () => {
     const c = make();
     await c.getType();
     const late = deferred<unknown>();
-    server.once(LIST, () => ok({ rows: [] }));
     server.once(LIST, () => late.promise);
     c.searchController.text = '鸡蛋';
     const first = c.search();
     await flush();
-    server.once(LIST, () => ok({ rows: [] }));
     server.once(LIST, () => ok({ rows: [own] }));
     c.searchController.text = '鸡蛋卷';
     await c.search();
     late.resolve(ok({ rows: [egg] }));
     await first;
-    expect(c.otherList.map((f) => f.id)).toEqual([900]);
-    c.changeType(1);
-    expect([c.otherList, c.emptySearch]).toEqual([[], null]);
+    expect(c.foodList.map((f) => f.id)).toEqual([900]);
   });
 });
 
