@@ -224,8 +224,11 @@ export class TrendController extends Controller {
   private async loadDay<R>(metric: TrendMetric<R>, date?: Date): Promise<void> {
     const { call, group } = metric.dayList!;
     const day = date ?? metric.day;
+    const request = ++metric.dayRequest;
     try {
       const res = await call(dayText(day));
+      // A later request (another day tapped) owns the list; this late reply is dropped.
+      if (request !== metric.dayRequest) return;
       if (res.code === 200 && res.data !== undefined) {
         metric.day = day;
         metric.records = res.data;

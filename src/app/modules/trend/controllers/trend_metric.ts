@@ -20,6 +20,8 @@ export class TrendMetric<R = never> {
   /** The day whose records `records` holds. */
   day: Date = wallNow();
   records: readonly R[] = [];
+  /** Counts the day-list requests: only the newest one's reply is shown. */
+  dayRequest = 0;
 
   constructor(
     readonly chart: ChartCall,
