@@ -37,7 +37,8 @@ export interface SnackbarOptions {
 
 interface Layer {
   id: number;
-  kind: 'dialog' | 'sheet';
+  /** `held`: a layer the app draws itself (a panel), here only for its back action and history entry. */
+  kind: 'dialog' | 'sheet' | 'held';
   render: (close: Close<unknown>) => React.ReactNode;
   options: SheetOptions;
   resolve: (value: unknown) => void;
@@ -85,6 +86,25 @@ class RootOverlay {
 
   bottomSheet<T = unknown>(render: (close: Close<T>) => React.ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
     return this.open('sheet', render, options);
+  }
+
+  /**
+   * Marks a layer the app draws itself as open, so that back and Escape close it (`onBack`) as
+   * they close a dialog. The returned function marks it closed, without calling `onBack`.
+   */
+  hold(onBack: () => void): () => void {
+    let released = false;
+    const id = this.nextId;
+    void this.open('held', () => null, {
+      onClosed: () => {
+        if (!released) onBack();
+      },
+    });
+    return () => {
+      if (released) return;
+      released = true;
+      this.close(id);
+    };
   }
 
   /** Closes the top dialog or sheet; false when none is open. */
@@ -344,13 +364,15 @@ function fadeLayer(): ViewStyle | null {
 /** Placed once around the whole app. */
 export function OverlayHost({ children }: { children: React.ReactNode }) {
   const s = useOverlayState();
-  const { appRef, layerRef } = useModalFocus(s.layers);
+  // Held layers are drawn (and their focus kept) by the app itself.
+  const drawn = s.layers.filter((l) => l.kind !== 'held');
+  const { appRef, layerRef } = useModalFocus(drawn);
   return (
     <View style={styles.root}>
       <View ref={appRef} style={styles.root}>
         {children}
       </View>
-      {s.layers.map((layer) => (
+      {drawn.map((layer) => (
         <LayerView key={layer.id} layer={layer} hostRef={layerRef} />
       ))}
       {s.snackbar && (

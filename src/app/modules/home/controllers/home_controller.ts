@@ -1,6 +1,7 @@
 import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
+import { Overlay } from '../../../../platform/overlay';
 import { getUserInfoPercent } from '../../../apis/user';
 import { PageController } from '../../../../platform/page_controller';
 import { inWindow } from '../../../common/diary_days';
@@ -26,6 +27,8 @@ export class HomeController extends Controller {
   /** The day the trend tab last said it shows. */
   private trendDay?: string;
   private readonly offs: (() => void)[] = [];
+  /** Ends the open panel's place among the layers (its back action and history entry). */
+  private releasePanel?: () => void;
 
   override onInit(): void {
     this.offs.push(
@@ -43,6 +46,7 @@ export class HomeController extends Controller {
   }
 
   override onClose(): void {
+    this.syncPanelLayer(false);
     this.changes.dispose();
     for (const off of this.offs.splice(0)) off();
     this.pageController.dispose();
@@ -77,6 +81,7 @@ export class HomeController extends Controller {
     log(`tabChage: ${index}`);
     this.currentIndex = index;
     if (this.dialogVisible) this.dialogVisible = false;
+    this.syncPanelLayer(this.dialogVisible);
     this.update();
     screenEvents.emit('homeTab', { tab: index });
   }
@@ -89,6 +94,21 @@ export class HomeController extends Controller {
     } else {
       this.currentIndex = this.lastIndex;
     }
+    this.syncPanelLayer(this.dialogVisible);
     this.update();
+  }
+
+  /** The open panel is a layer like every dialog: back and Escape close it. */
+  private syncPanelLayer(open: boolean): void {
+    if (open && !this.releasePanel) {
+      this.releasePanel = Overlay.hold(() => {
+        this.releasePanel = undefined;
+        if (this.dialogVisible) this.toggleDialog();
+      });
+    } else if (!open && this.releasePanel) {
+      const release = this.releasePanel;
+      this.releasePanel = undefined;
+      release();
+    }
   }
 }

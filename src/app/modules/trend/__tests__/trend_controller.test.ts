@@ -271,10 +271,10 @@ describe('TrendController day lists: the newest request wins', () => {
     const c = await started();
     const yesterday = new Date(2024, 4, 6, 12, 0);
     const today = new Date(2024, 4, 7, 12, 0);
-    let answerYesterday: (a: Answer) => void = () => undefined;
+    let answerYesterday: (a: unknown) => void = () => undefined;
     server.routes[path] = (sent) =>
       (sent as { time: string }).time === '2024-05-06'
-        ? new Promise<Answer>((resolve) => (answerYesterday = resolve))
+        ? new Promise((resolve) => (answerYesterday = resolve))
         : ok({ data: [rowOf(70)] });
     const slow = c[op](yesterday);
     await c[op](today);
