@@ -3,6 +3,7 @@
 # bundles), the server's suites, the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+echo "== Node version" && node scripts/check-engines.mjs
 echo "== type check" && npm run -s typecheck
 echo "== lint" && npm run -s lint
 echo "== app tests" && npx jest --ci

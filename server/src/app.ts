@@ -1,5 +1,5 @@
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
 import { openDatabase, type Database } from './db/index.ts';
@@ -18,6 +18,8 @@ import { bodyParsing } from './plugins/body_parsing.ts';
 import { limits } from './plugins/limits.ts';
 import { signIn } from './plugins/sign_in.ts';
 import { staticFiles } from './plugins/static_files.ts';
+import { accessLog, requestIds } from './plugins/access_log.ts';
+import { health } from './plugins/health.ts';
 import { apiRoutes } from './routes/index.ts';
 import { devRoutes } from './routes/dev.ts';
 
@@ -56,17 +58,25 @@ function logger(config: Config, out: Pick<Writable, 'write'>) {
   };
 }
 
+/** Fastify's reading of a hop count: the nearest `hops` addresses are proxies. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 /** The server: a list of plugins, each with one job, over the services they share. */
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<Api> {
   const database = opts.database ?? (await prepareDatabase(config, opts.seedData));
   const app = Fastify({
     bodyLimit: config.bodyLimit,
-    trustProxy: false,
+    // Behind a reverse proxy, X-Forwarded-For from the proxies named here gives the client's address.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    genReqId: requestIds(),
     logger: logger(config, opts.logStream ?? process.stdout),
+    // The access log writes one line per request (plugins/access_log.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   await app.register(configPlugin, { config });
+  await app.register(accessLog);
   await app.register(databasePlugin, { database, ownsDatabase: !opts.database });
   await app.register(providersPlugin, { sms: opts.sms, wechat: opts.wechat });
   await app.register(openapi);
@@ -77,6 +87,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(signIn);
   await app.register(apiRoutes, { prefix: API });
   if (config.devSignin) await app.register(devRoutes, { prefix: '/dev' });
+  await app.register(health);
   await app.register(staticFiles);
   return app;
 }

@@ -20,12 +20,14 @@ export class RequestLimits {
   async take(userId: number, method: string): Promise<void> {
     const window = Math.floor(this.config.now() / WINDOW);
     if (method === 'GET' || method === 'HEAD') {
+      if (!this.config.readRateLimit) return;
       if (window !== this.readWindow) { this.readWindow = window; this.reads.clear(); }
       const n = (this.reads.get(userId) ?? 0) + 1;
       this.reads.set(userId, n);
       if (n > this.readsPerProcess) throw new ApiError(429, TOO_MANY_REQUESTS);
       return;
     }
+    if (!this.config.writeRateLimit) return;
     const count = await this.repos.locked((tx) => tx.limits.countWrite(userId, window));
     if (count > this.config.writeRateLimit) throw new ApiError(429, TOO_MANY_REQUESTS);
   }
@@ -71,6 +73,7 @@ export class ExportLimit {
   constructor(private config: Config) {}
 
   take(userId: number): void {
+    if (!this.config.exportsPerHour) return;
     const now = this.config.now();
     const max = Math.max(1, Math.ceil(this.config.exportsPerHour / this.config.workers));
     const recent = (this.starts.get(userId) ?? []).filter((t) => now - t < HOUR);

@@ -8,20 +8,44 @@ for (const stream of [process.stdout, process.stderr]) stream.on('error', () => 
 
 const shownHost = (config: Config) => (config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host);
 
+/**
+ * Calls `stop` on the first SIGTERM or SIGINT only. A supervisor may signal the whole group (systemd,
+ * docker stop, Ctrl-C) while a pool's primary also signals its workers: the later signals change nothing.
+ */
+function onStopSignal(stop: (signal: string) => void) {
+  let signalled = false;
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    process.on(signal, () => {
+      if (signalled) return;
+      signalled = true;
+      stop(signal);
+    });
+  }
+}
+
 /** One process serving the API; `prepared` when the pool's primary already checked, migrated and seeded the database. */
 async function serve(config: Config, prepared: boolean) {
+  // A signal during the start ends the process before it listens; afterwards the app is closed.
+  let stopRequested: ((signal: string) => void) | null = null;
+  onStopSignal((signal) => (stopRequested ? stopRequested(signal) : process.exit(0)));
   // settings -> database (integrity check) -> migrations -> seed -> listen
   checkConfig(config);
   const database = prepared ? await openDatabase(config, { check: false }) : await prepareDatabase(config);
   const app = await buildApp(config, { database });
   app.addHook('onClose', async () => { await database.close(); });
 
-  const shutdown = (signal: string) => {
-    app.log.info(`${signal}: shutting down`);
-    app.close().then(() => process.exit(0), () => process.exit(1));
+  stopRequested = (signal) => {
+    app.log.info(`${signal}: finishing the requests in flight, then stopping`);
+    let cut = false;
+    // Requests still running after SHUTDOWN_TIMEOUT are cut, and the process ends whatever hangs.
+    setTimeout(() => {
+      cut = true;
+      app.log.warn(`requests still running after SHUTDOWN_TIMEOUT (${config.shutdownTimeout} s): ending them`);
+      app.server.closeAllConnections();
+      setTimeout(() => process.exit(1), 1000).unref();
+    }, config.shutdownTimeout * 1000).unref();
+    app.close().then(() => process.exit(cut ? 1 : 0), () => process.exit(1));
   };
-  process.once('SIGINT', () => shutdown('SIGINT'));
-  process.once('SIGTERM', () => shutdown('SIGTERM'));
 
   await app.listen({ host: config.host, port: config.port });
   const addr = app.server.address();
@@ -35,12 +59,15 @@ async function serve(config: Config, prepared: boolean) {
  * one that dies before it ever listened stops the pool, since its successors would fail alike.
  */
 async function startPool(config: Config) {
+  let stopping = false;
+  let status = 0;
+  onStopSignal(() => stop(0));
   checkConfig(config);
   const database = await prepareDatabase(config);
   const dialect = database.dialect;
   await database.close();
+  if (stopping) process.exit(0);
 
-  let stopping = false;
   let started = false;
   const ready = new Set<number>();
   const fork = () => {
@@ -56,7 +83,8 @@ async function startPool(config: Config) {
   cluster.on('exit', (worker, code, signal) => {
     const hadListened = ready.delete(worker.id);
     if (stopping) {
-      if (!Object.keys(cluster.workers ?? {}).length) process.exit(0);
+      if (code !== 0) status = 1;
+      if (!Object.keys(cluster.workers ?? {}).length) process.exit(status);
       return;
     }
     if (!hadListened) {
@@ -67,16 +95,20 @@ async function startPool(config: Config) {
     console.error(`食衡手记: worker ${worker.process.pid} ended (${signal ?? `exit ${code}`}); starting another`);
     fork();
   });
-  const stop = (status: number) => {
+  function stop(exitStatus: number) {
+    if (stopping) return;
     stopping = true;
+    status = exitStatus;
     const alive = Object.values(cluster.workers ?? {});
     if (!alive.length) process.exit(status);
+    // Each worker finishes its requests in flight (bounded by SHUTDOWN_TIMEOUT) and ends.
     for (const w of alive) w?.process.kill('SIGTERM');
-    // A worker that does not end in time is ended.
-    setTimeout(() => { for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGKILL'); process.exit(status); }, 10_000).unref();
-  };
-  process.once('SIGINT', () => stop(0));
-  process.once('SIGTERM', () => stop(0));
+    // One that has not ended shortly after that bound is ended.
+    setTimeout(() => {
+      for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGKILL');
+      process.exit(1);
+    }, config.shutdownTimeout * 1000 + 2000).unref();
+  }
   for (let i = 0; i < config.workers; i++) fork();
 }
 

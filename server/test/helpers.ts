@@ -54,7 +54,7 @@ type App = Awaited<ReturnType<typeof makeApp>>['app'];
 
 export async function call(app: App, method: string, url: string, opts: { token?: string; body?: unknown; query?: Record<string, string | number>; headers?: Record<string, string> } = {}) {
   const res = await app.inject({
-    method, url, query: opts.query as any,
+    method: method as 'GET', url, query: opts.query as any,
     headers: { ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}), ...(opts.body !== undefined ? { 'content-type': 'application/json' } : {}), ...opts.headers },
     payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
   });

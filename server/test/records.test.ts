@@ -1,6 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { Migrator } from 'kysely/migration';
+import { Migrator } from 'kysely';
 import type { Kysely } from 'kysely';
 import { at, call, freshDatabaseUrl, makeApp, tourist } from './helpers.ts';
 import { openDatabase } from '../src/db/index.ts';

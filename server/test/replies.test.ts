@@ -137,6 +137,8 @@ const cases: Case[] = [
   { method: 'GET', url: '/dev/sms/outbox', kind: 'plain', query: () => ({ phone: BIND_PHONE }), keep: (b, s) => { s.code = b.code; }, note: 'for binding' },
   { method: 'POST', url: `${API}/user/phoneBind`, kind: 'empty', as: 'user', body: (s) => ({ userPhone: BIND_PHONE, vcode: s.code }) },
   { method: 'GET', url: `${API}/docs/json`, kind: 'plain' },
+  { method: 'GET', url: '/healthz', kind: 'plain' },
+  { method: 'GET', url: '/readyz', kind: 'plain' },
 
   // Failures travel through each kind of reply schema.
   { method: 'GET', url: `${API}/home/getBaseInfo`, kind: 'failure', note: 'no token' },
@@ -227,7 +229,11 @@ describe('every reply matches the schema its route declares', () => {
     assert.deepEqual(operations.filter((o) => !called.has(o)), []);
     for (const [p, ops] of Object.entries(doc.paths as Json)) {
       for (const [m, op] of Object.entries(ops as Json)) {
-        assert.ok(op.responses?.['200']?.content?.['application/json']?.schema?.properties?.code, `${m} ${p}`);
+        const schema = op.responses?.['200']?.content?.['application/json']?.schema;
+        // API replies are the shared envelope, alone or with their payload; the health checks their own object.
+        const envelope = '#/components/schemas/Envelope';
+        if (p.startsWith(`${API}/`)) assert.ok(schema?.$ref === envelope || schema?.allOf?.[0]?.$ref === envelope, `${m} ${p}`);
+        else assert.ok(schema?.properties?.status, `${m} ${p}`);
       }
     }
   });

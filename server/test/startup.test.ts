@@ -144,7 +144,7 @@ describe('start-up faults', sqliteRun, () => {
         [{}, ['CODE_SECRET', 'PUBLIC_URL'], []],
         [{ CODE_SECRET: 'k'.repeat(40) }, ['PUBLIC_URL'], ['CODE_SECRET and']],
         [{ PUBLIC_URL: 'https://shiheng.example.com' }, ['CODE_SECRET'], ['PUBLIC_URL and']],
-        [{ CODE_SECRET: 'k'.repeat(40), PUBLIC_URL: 'shiheng.example.com' }, ['PUBLIC_URL must be an http(s) address'], []],
+        [{ CODE_SECRET: 'k'.repeat(40), PUBLIC_URL: 'shiheng.example.com' }, ['PUBLIC_URL="shiheng.example.com" is not allowed: an http(s) address'], []],
       ];
       for (const [extra, named, notNamed] of cases) {
         const r = await run(['src/main.ts', '--serve'], { ...env, ...extra });

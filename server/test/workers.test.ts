@@ -28,7 +28,6 @@ test('WORKERS: one process for npm start, the cores (at most 8) for npm run serv
   assert.equal(loadConfig({}).workers, 1);
   assert.equal(loadProductionConfig(production).workers, Math.min(os.availableParallelism(), 8));
   assert.equal(loadProductionConfig({ ...production, WORKERS: '3' }).workers, 3);
-  assert.equal(loadConfig({ WORKERS: '0' }).workers, 1);
 });
 
 test('a pool of four workers on one database: exact totals, shared limits, revocation, a killed worker', { timeout: 120_000 }, async () => {

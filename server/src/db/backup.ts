@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
-import { quickCheck } from './index.ts';
+import { privateFile, privateFolder, quickCheck } from './index.ts';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 export function stampText(ms = Date.now()): string {
@@ -42,10 +42,11 @@ export function checkBackupFile(file: string): void {
  */
 export async function backupSqlite(liveFile: string, dest: string): Promise<void> {
   if (!fs.existsSync(liveFile)) throw new Error(`there is no database at ${liveFile}`);
-  fs.mkdirSync(path.dirname(dest), { recursive: true });
+  privateFolder(path.dirname(dest));
   const partial = `${dest}.partial`;
   const drop = () => { for (const f of [partial, `${partial}-wal`, `${partial}-shm`]) fs.rmSync(f, { force: true }); };
   drop();
+  privateFile(partial);
   const source = new Sqlite(liveFile, { fileMustExist: true });
   try {
     source.pragma('busy_timeout = 5000');
@@ -73,7 +74,7 @@ export async function backupSqlite(liveFile: string, dest: string): Promise<void
 export async function restoreSqlite(backupFile: string, liveFile: string): Promise<string> {
   checkBackupFile(backupFile);
   if (path.resolve(backupFile) === path.resolve(liveFile)) throw new Error('the backup is the live database itself');
-  fs.mkdirSync(path.dirname(liveFile), { recursive: true });
+  privateFolder(path.dirname(liveFile));
   const kept = `${liveFile}.before-restore-${stampText()}`;
   let sound = false;
   if (fs.existsSync(liveFile)) {
@@ -92,6 +93,7 @@ export async function restoreSqlite(backupFile: string, liveFile: string): Promi
       return kept;
     }
     if (!fs.existsSync(liveFile)) {
+      privateFile(liveFile);
       await backup.backup(liveFile, { progress: () => 1 << 30 });
       return '';
     }
@@ -99,6 +101,7 @@ export async function restoreSqlite(backupFile: string, liveFile: string): Promi
     for (const side of ['-wal', '-shm']) {
       if (fs.existsSync(liveFile + side)) fs.renameSync(liveFile + side, kept + side);
     }
+    privateFile(liveFile);
     await backup.backup(liveFile, { progress: () => 1 << 30 });
     return kept;
   } finally {

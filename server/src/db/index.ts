@@ -31,6 +31,25 @@ export function sqliteFileOf(opts: { databaseUrl: string; dataDir: string }): st
   return opts.databaseUrl.replace(/^sqlite:/, '') || path.join(opts.dataDir, SQLITE_NAME);
 }
 
+/**
+ * Health data is the server user's alone: the database file (and the WAL and shared-memory files
+ * SQLite creates with its mode) is created 0600, and one left readable by others is narrowed.
+ */
+export function privateFile(file: string): void {
+  try {
+    fs.closeSync(fs.openSync(file, fs.constants.O_CREAT | fs.constants.O_WRONLY, 0o600));
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+      const st = fs.statSync(f, { throwIfNoEntry: false });
+      if (st && st.mode & 0o077) fs.chmodSync(f, 0o600);
+    }
+  } catch {
+    // Not ours to change (another owner, a read-only mount): opening reports what matters.
+  }
+}
+
+/** Folders the server creates for its data: the owner's alone. */
+export const privateFolder = (dir: string) => fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+
 /** The problems PRAGMA quick_check reports; empty when the file is sound. */
 export function quickCheck(sqlite: BetterSqlite.Database): string[] {
   const rows = sqlite.pragma('quick_check(20)', { simple: false }) as { quick_check: string }[];
@@ -54,6 +73,7 @@ export function damagedMessage(file: string, found: string[]): string {
 export async function openSqlite(file: string, check = true): Promise<BetterSqlite.Database> {
   const Sqlite = (await import('better-sqlite3')).default;
   let sqlite: BetterSqlite.Database;
+  if (file !== ':memory:') privateFile(file);
   try {
     sqlite = new Sqlite(file);
   } catch (e) {
@@ -94,7 +114,7 @@ export async function openDatabase(opts: { databaseUrl: string; dataDir: string 
   const file = sqliteFileOf(opts);
   if (!opts.databaseUrl) {
     try {
-      fs.mkdirSync(opts.dataDir, { recursive: true });
+      privateFolder(opts.dataDir);
       fs.accessSync(opts.dataDir, fs.constants.R_OK | fs.constants.W_OK | fs.constants.X_OK);
     } catch (e) {
       throw new StartupError(`The data folder ${opts.dataDir} cannot be used: ${reason(e)}. Set DATA_DIR to a folder the server may write, or fix this one's permissions.`);

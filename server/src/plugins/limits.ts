@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { databaseRateStore, ExportLimit, RequestLimits } from '../limits.ts';
 
 /** Route options that apply the sign-in rate limit. */
-export interface RateLimited { config: { rateLimit: { max: number; timeWindow: number } } }
+export interface RateLimited { config: { rateLimit: { max: number; timeWindow: number } | false } }
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,5 +22,7 @@ export const limits = fp(async (app: FastifyInstance) => {
   await app.register(rateLimit, { global: false, store: databaseRateStore(app.config, app.repos) });
   app.decorate('requestLimits', new RequestLimits(app.config, app.repos));
   app.decorate('exportLimit', new ExportLimit(app.config));
-  app.decorate('signinLimit', { config: { rateLimit: { max: app.config.signinRateLimit, timeWindow: 60_000 } } });
+  // SIGNIN_RATE_LIMIT=0: no limit.
+  const max = app.config.signinRateLimit;
+  app.decorate('signinLimit', { config: { rateLimit: max ? { max, timeWindow: 60_000 } : false } });
 }, { name: 'limits', dependencies: ['config', 'database'] });

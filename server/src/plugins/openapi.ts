@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { EmptyReply } from '../schemas.ts';
 import { API, isApiPath } from '../paths.ts';
+import { openApiOptions } from './openapi_document.ts';
 
 /**
  * The OpenAPI document of every route. Replies are serialised through their schema, which drops
@@ -16,12 +17,7 @@ export const openapi = fp(async (app: FastifyInstance) => {
     if (!route.schema?.hide || isApiPath(route.url)) throw new Error(`${String(route.method)} ${route.url} declares no response schema`);
     route.schema = { ...route.schema, response: { 200: { ...EmptyReply, description: 'The file; a refusal is plain text.' } } };
   });
-  await app.register(swagger, {
-    openapi: {
-      info: { title: '食衡手记 API', version: '1.0.0' },
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
-    },
-  });
+  await app.register(swagger, openApiOptions());
   // The API's map is for developers: served with development sign-in or when API_DOCS asks for it.
   if (app.config.devSignin || app.config.apiDocs) {
     app.get(`${API}/docs/json`, {

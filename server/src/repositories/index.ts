@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/index.ts';
 import type { DB } from '../db/schema.ts';
 import { asUserWriter, sqliteWrite } from '../db/writer.ts';
@@ -29,6 +29,8 @@ export interface Repositories {
   transaction<T>(fn: (tx: Repositories) => Promise<T>): Promise<T>;
   /** `fn` under the database's write lock on SQLite (waited for without blocking the process), as is on PostgreSQL. */
   locked<T>(fn: (tx: Repositories) => Promise<T>): Promise<T>;
+  /** One cheap query: resolves when the database answers (the readiness check). */
+  ping(): Promise<void>;
 }
 
 export function createRepositories(database: Database, db: Kysely<DB> = database.db): Repositories {
@@ -50,5 +52,6 @@ export function createRepositories(database: Database, db: Kysely<DB> = database
     writeAs: <T>(userId: number, fn: (tx: Repositories) => Promise<T>) => asUserWriter(database, userId, (tx) => fn(on(tx))),
     transaction: <T>(fn: (tx: Repositories) => Promise<T>) => db.transaction().execute((tx) => fn(on(tx))),
     locked: <T>(fn: (tx: Repositories) => Promise<T>) => (database.dialect === 'sqlite' ? sqliteWrite(db, (tx) => fn(on(tx))) : fn(on(db))),
+    ping: async () => { await sql`select 1`.execute(db); },
   });
 }

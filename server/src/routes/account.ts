@@ -34,7 +34,7 @@ const UserInfoVO = Type.Object({
   updateTime: Type.String(),
   dataStatus: Type.String(),
   source: Type.String(),
-});
+}, { title: 'UserInfo' });
 const LoginReply = Reply(Type.Object({ token: Type.String(), userInfoVO: UserInfoVO }));
 const empty = { 200: EmptyReply };
 
@@ -173,7 +173,7 @@ const UserBase = Type.Object({
   userId: Type.Integer(),
   weightNow: Nullable(Type.Number()),
   weightTarget: Nullable(Type.Number()),
-});
+}, { title: 'UserBase' });
 
 export async function accountRoutes(api: Api) {
   const { config, repos } = api;

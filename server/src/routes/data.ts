@@ -14,7 +14,7 @@ const BATCH = 400;
 
 const ImportCounts = Type.Object({
   weight: Type.Integer(), water: Type.Integer(), sport: Type.Integer(), diet: Type.Integer(), ownFoods: Type.Integer(),
-});
+}, { title: 'ImportCounts' });
 
 const mb = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`;
 

@@ -39,7 +39,7 @@ export function foodExtras(f: { nutrients: string; unit: string; source: string 
 }
 
 /** A food type; ids 9001 (最近) and 9002 (我的食物) are the user's own. */
-const FoodType = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String() });
+const FoodType = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String() }, { title: 'FoodType' });
 /** A household measure: grams, or millilitres for a food measured by volume. */
 const Portion = Type.Object({ name: Type.String(), grams: Type.Number() });
 const Extras = {
@@ -56,7 +56,7 @@ const FoodRow = Type.Object({
   /** The food's own type, which a search over all types shows beside it. */
   typeId: Type.Integer(),
   ...Extras,
-});
+}, { title: 'Food' });
 /** A page of foods; `total` (matches, counted up to the deepest row a page can reach) comes with a page past that bound or a last page. */
 const FoodPage = Type.Object({
   ...RowsReply(FoodRow).properties,
@@ -67,7 +67,7 @@ const FoodDetail = Type.Object({
   protein: Nullable(Type.Number()), joule: Nullable(Type.Number()), fat: Nullable(Type.Number()), calorie: Nullable(Type.String()),
   ...Extras,
   ...byKey(DETAIL_KEYS, () => Nullable(Type.String())),
-});
+}, { title: 'FoodDetail' });
 
 export async function foodRoutes(api: Api) {
   const { foods } = api.repos;

@@ -18,9 +18,9 @@ const BaseInfo = Type.Object({
   baseMeta: Nullable(Type.Number()),
   weightTarget: Nullable(Type.Number()),
   weightTrend: Type.Array(Type.Number()),
-});
+}, { title: 'BaseInfo' });
 
-const EatSport = Type.Object({ leave: Type.Number(), eat: Type.Number(), sport: Type.Number() });
+const EatSport = Type.Object({ leave: Type.Number(), eat: Type.Number(), sport: Type.Number() }, { title: 'HomeEatData' });
 
 const WaterSport = Type.Object({
   water: Type.Integer(),
@@ -30,7 +30,7 @@ const WaterSport = Type.Object({
   sportList: Type.Array(Type.Object({ sportName: Type.String(), sportIcon: Type.String() })),
   /** Date-time of the day's last water record; absent when there is none. */
   date: Type.Optional(Type.String()),
-});
+}, { title: 'HomeWaterData' });
 
 /** Totals of one user's day, summed by the database: eaten, burnt, sport minutes (aerobic part), water. */
 export async function dayTotals(app: Pick<Services, 'repos'>, userId: number, day: string) {

@@ -7,12 +7,14 @@ import { trendRoutes } from './trend.ts';
 import { foodRoutes } from './food.ts';
 import { ownFoodRoutes } from './own_foods.ts';
 import { dataRoutes } from './data.ts';
+import { requiresToken } from '../plugins/openapi_document.ts';
 
 /** The REST API: sign-in open to all, everything else behind the sign-in hook. */
 export async function apiRoutes(api: Api) {
   api.addHook('onRequest', api.readTimeZone);
   await api.register(signinRoutes);
   await api.register(async (authed: Api) => {
+    authed.addHook('onRoute', requiresToken);
     authed.addHook('preHandler', authed.authenticate);
     authed.post('/auth/revoke', { schema: { tags: ['account'], response: { 200: EmptyReply } } }, async (req) => {
       await authed.repos.users.revokeToken(req.token);

@@ -42,7 +42,7 @@ const SavedReply = Reply(Type.Object({ id: Type.Optional(Type.Integer()), warnin
 const OwnFood = Type.Object({
   id: Type.Integer(), ...OwnFoodFields,
   sodium: Nullable(Type.Number()), portions: Type.Array(Portion),
-});
+}, { title: 'OwnFood' });
 
 type Body = Static<typeof OwnFoodBody>;
 

@@ -37,14 +37,14 @@ const SportNode = {
   calorie: Type.Number(),
   isVip: Type.String(),
 };
-const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) });
+const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) }, { title: 'SportCategory' });
 
 /** One eaten food of a day. */
 export const EatDetail = Type.Object({
   id: Type.Integer(), foodId: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number(),
   /** What `inTake` counts: "g", or "ml" for a food measured by volume. */
   unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
-});
+}, { title: 'FoodRecord' });
 
 const EatList = Type.Object({
   details: Type.Array(EatDetail), breakfast: Type.Number(), lunch: Type.Number(), dinner: Type.Number(), snack: Type.Number(), count: Type.Integer(),

@@ -21,10 +21,10 @@ type SeriesKey = 'calorie' | 'water' | 'weight';
 /** One day of a chart: the day and its value under `key`. */
 const seriesRow = (key: SeriesKey): TObject<Record<string, TString | TNumber>> => Type.Object({ createTime: Type.String(), [key]: Type.Number() });
 
-const MealDetails = Type.Object({ mealType: Type.Integer(), details: Type.Array(EatDetail) });
-const SportRecord = Type.Object({ id: Type.Integer(), sportName: Type.String(), sportIcon: Type.String(), sportTime: Type.Integer(), calorie: Type.Number() });
+const MealDetails = Type.Object({ mealType: Type.Integer(), details: Type.Array(EatDetail) }, { title: 'MealRecords' });
+const SportRecord = Type.Object({ id: Type.Integer(), sportName: Type.String(), sportIcon: Type.String(), sportTime: Type.Integer(), calorie: Type.Number() }, { title: 'SportRecord' });
 /** `createTime` is the record's time of day, "HH:mm". */
-const WaterRecord = Type.Object({ id: Type.Integer(), createTime: Type.String(), water: Type.Integer() });
+const WaterRecord = Type.Object({ id: Type.Integer(), createTime: Type.String(), water: Type.Integer() }, { title: 'WaterRecord' });
 
 function dayOf(app: Pick<Services, 'config'>, req: FastifyRequest, text: string | undefined): string {
   if (!text) return today(app, req);

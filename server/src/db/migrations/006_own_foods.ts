@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Kysely, Migration } from 'kysely';
 
 /** Foods a user enters from a label: theirs alone, with what they typed kept for editing. */
 export const ownFoods: Migration = {

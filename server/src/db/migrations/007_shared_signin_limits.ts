@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Kysely, Migration } from 'kysely';
 import type { Dialect } from '../index.ts';
 
 /** Sign-in request counts per client address and route, shared by every server process and instance. */

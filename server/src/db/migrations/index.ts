@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import { Migrator, type Migration } from 'kysely/migration';
+import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from '../index.ts';
 import { initial } from './001_initial.ts';
 import { searchIndex } from './002_search_index.ts';
