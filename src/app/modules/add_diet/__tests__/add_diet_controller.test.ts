@@ -418,3 +418,17 @@ describe('AddDietController.addFoodCommit', () => {
     expect(Overlay.snapshot().toast).toBe('删除成功');
   });
 });
+
+describe('the record badge', () => {
+  it.each([[1], [2], [4]])('counts the records of the meal shown (meal %i), whatever lunch holds', async (meal) => {
+    const byMeal: Record<number, number> = { 1: 3, 2: 2, 4: 1 };
+    server.routes[MEAL] = (sent) => {
+      const n = byMeal[Number((sent as { mealType: unknown }).mealType)] ?? 0;
+      return ok({ data: { details: Array.from({ length: n }, (_, i) => ({ id: i + 1, foodName: '苹果' })), count: n } });
+    };
+    const c = live(new AddDietController({ id: meal }));
+    c.onInit();
+    await flush();
+    expect(c.recordList.value).toHaveLength(byMeal[meal]);
+  });
+});
