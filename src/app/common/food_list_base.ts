@@ -5,6 +5,7 @@ import { ScrollController } from './components/paged_list';
 import { TextEditingController } from './components/text_editing_controller';
 import type { FoodRecord } from '../models/food_record';
 import type { FoodType } from '../models/food_type';
+import { MY_FOODS_TYPE_ID, RECENT_TYPE_ID } from '../models/own_food';
 import { recordChanges, type RecordChangeEvents } from '../models/record_changes';
 
 export type { FoodType };
@@ -62,6 +63,11 @@ export abstract class FoodListController extends Controller {
     const index = this.foodTypes.findIndex((t) => t.id === selected);
     this.typeIndex = index >= 0 ? index : 0;
     if (this.foodTypes.length === 0) return;
+    // A catalogue type's foods do not change with the user's: the list keeps the pages loaded.
+    if (index >= 0 && selected !== RECENT_TYPE_ID && selected !== MY_FOODS_TYPE_ID) {
+      this.update();
+      return;
+    }
     await this.search();
   }
 

@@ -80,7 +80,7 @@ export function FoodTypeList({
     );
   return (
     <LinkList
-      left={<VerticalNavBar items={c.foodTypes} labelKey="name" onChange={(index) => c.changeType(index)} />}
+      left={<VerticalNavBar items={c.foodTypes} labelKey="name" selectedIndex={c.typeIndex} onChange={(index) => c.changeType(index)} />}
       right={
         <View style={styles.fill}>
           {inMine && onAddOwn ? <AddOwnFood onPress={onAddOwn} /> : null}

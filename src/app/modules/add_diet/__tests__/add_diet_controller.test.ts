@@ -432,3 +432,37 @@ describe('the record badge', () => {
     expect(c.recordList.value).toHaveLength(byMeal[meal]);
   });
 });
+
+describe('the first addition brings 最近 into the type bar', () => {
+  const withRecent = () => ok({ data: [{ id: 9001, name: '最近' }, { id: 7, name: '水果' }, { id: 8, name: '蔬菜' }] });
+
+  it('the selected type stays selected at its new place, with the pages loaded', async () => {
+    const c = live(new AddDietController({ id: 2 }));
+    await c.getType();
+    server.once(LIST, () => ok({ rows: foods(10) }));
+    c.changeType(1);
+    await flush();
+    server.once(LIST, () => ok({ rows: foods(10, 11) }));
+    await c.loadMore();
+    const asked = server.sentTo(LIST).length;
+    server.routes[TYPES] = withRecent;
+    await c.reloadTypes();
+    expect(c.foodTypes[c.typeIndex]?.name).toBe('蔬菜');
+    expect(c.foodList).toHaveLength(20);
+    expect(c.pageNum).toBe(2);
+    expect(server.sentTo(LIST)).toHaveLength(asked);
+  });
+
+  it('a list of the user\'s own foods is loaded again', async () => {
+    server.routes[TYPES] = () => ok({ data: [{ id: 7, name: '水果' }, { id: 9002, name: '我的食物' }] });
+    const c = live(new AddDietController({ id: 2 }));
+    await c.getType();
+    c.changeType(1);
+    await flush();
+    const asked = server.sentTo(LIST).length;
+    server.routes[TYPES] = () => ok({ data: [{ id: 9001, name: '最近' }, { id: 7, name: '水果' }, { id: 9002, name: '我的食物' }] });
+    await c.reloadTypes();
+    expect(c.foodTypes[c.typeIndex]?.name).toBe('我的食物');
+    expect(server.sentTo(LIST).slice(asked)).toEqual([{ foodTypeId: 9002, searchKey: '', pageNum: 1, pageSize: 10 }]);
+  });
+});
