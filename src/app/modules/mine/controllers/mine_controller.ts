@@ -1,7 +1,8 @@
 import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
-import { getUserInfoPercent } from '../../../apis/user';
+import { getUserAllInfo, getUserInfoPercent } from '../../../apis/user';
+import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/stored_user';
 import type { PercentInfo } from '../../../models/account_replies';
 import type { JsonMap } from '../../../models/json_record';
@@ -42,6 +43,17 @@ export class MineController extends Controller {
       return;
     }
     if (stored) this.userInfo.value = { ...stored };
+    // The stored copy is the one of the sign-in: the wizard or another device may have set the
+    // gender (the avatar) since. The server's record replaces it, here and in the store.
+    try {
+      const res = await getUserAllInfo();
+      const record = res.code === 200 ? res.data?.userInfoVO : undefined;
+      if (record === undefined || this.closed) return;
+      this.userInfo.value = { ...record };
+      void new Storage().setStorage('userInfo', record);
+    } catch {
+      // Offline or unreadable: the stored copy stays on screen.
+    }
   }
 
   async getPercentInfo(): Promise<void> {
