@@ -216,6 +216,8 @@ interface ChartSpec {
   select?: (c: TrendController, day: Date) => Promise<void>;
   /** The dashed target line's value. */
   target?: (c: TrendController) => string;
+  /** A day without a value (no weighing yet) is a gap, not a 0. */
+  zeroIsGap?: boolean;
 }
 
 type MetricKind = 'weight' | 'sport' | 'diet' | 'water';
@@ -226,6 +228,7 @@ const CHARTS: Record<MetricKind, ChartSpec> = {
     testID: 'weight-chart',
     label: '体重趋势图',
     unit: '公斤',
+    zeroIsGap: true,
     older: (c, d) => {
       c.toggleWeightInit();
       return c.getWeightList(dateTimeText(d));
@@ -277,6 +280,7 @@ function MetricChart({ c, kind }: { c: TrendController; kind: MetricKind }) {
     <ChartCard>
       <ScrollLineChart
         testID={spec.testID}
+        zeroIsGap={spec.zeroIsGap}
         accessibilityLabel={spec.label}
         unit={spec.unit}
         data={metric.list}
