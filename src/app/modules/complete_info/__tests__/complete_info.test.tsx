@@ -194,6 +194,20 @@ describe('CompleteInfoView', () => {
     expect(Get.find(CompleteInfoController).userBase.sportRate).toBe(5);
   });
 
+  it.each([
+    ['女生', '女', '男'],
+    ['男生', '男', '女'],
+  ])('steps 2 to 4 show the picture of the gender chosen (%s)', (button, shown, other) => {
+    Get.lazyPut(CompleteInfoController, () => new CompleteInfoController());
+    render(<CompleteInfoView />);
+    pressLabel(button);
+    for (let step = 2; step <= 4; step++) {
+      pressLabel('下一步');
+      expect(screen.getAllByLabelText(shown).length).toBeGreaterThan(0);
+      expect(screen.queryByLabelText(other)).toBeNull();
+    }
+  });
+
   it('the ruler reports values in its steps and the value line follows', () => {
     Get.lazyPut(CompleteInfoController, () => new CompleteInfoController());
     render(<CompleteInfoView />);
