@@ -362,12 +362,12 @@ describe('AddDietController.addFoodCommit', () => {
     });
   });
 
-  it('neither typed nor picked: nothing is sent, nothing shown', async () => {
+  it('neither typed nor picked: nothing is sent, and the hint says what is missing', async () => {
     const c = make();
     c.amount.pickInTake(null);
     await c.addFoodCommit(food);
     expect(api.addFoodRecord).not.toHaveBeenCalled();
-    expect(Overlay.snapshot().toast).toBeUndefined();
+    expect(Overlay.snapshot().toast).toBe('请选择或输入数量');
   });
 
   it('a second confirm while the first is under way sends nothing more', async () => {

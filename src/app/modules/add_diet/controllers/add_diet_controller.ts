@@ -2,6 +2,7 @@ import { ChangeFollower } from '../../../../platform/events';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
+import { text } from '../../../common/messages';
 import { addFoodRecord, delFoodRecord, getFoodRecord } from '../../../apis/record';
 import { inWindow, today } from '../../../common/diary_days';
 import { screenEvents } from '../../../common/screen_events';
@@ -78,7 +79,11 @@ export class AddDietController extends FoodListController {
     if (amount.submitting) return;
     // A typed amount wins over anything picked, as it always has.
     const inTake = amount.chosen(food);
-    if (inTake === null) return;
+    if (inTake === null) {
+      // A confirm that does nothing would be a dead control.
+      Overlay.toast(text('chooseAmount'));
+      return;
+    }
     amount.setSubmitting(true);
     const day = this.day.value;
     const body = {

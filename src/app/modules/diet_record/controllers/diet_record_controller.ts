@@ -3,6 +3,7 @@ import { ChangeFollower } from '../../../../platform/events';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
+import { text } from '../../../common/messages';
 import { copyFoodRecords, delFoodRecord, delFoodRecords, getFoodRecord, getRecordFood, updateFoodRecord } from '../../../apis/record';
 import { dayOf } from '../../../common/diary_days';
 import type { MealKey } from '../../../common/meals';
@@ -170,7 +171,11 @@ export class DietRecordController extends Controller {
     const amount = this.amount;
     if (amount.submitting) return;
     const inTake = amount.chosen(edit.food);
-    if (inTake === null) return;
+    if (inTake === null) {
+      // A confirm that does nothing would be a dead control.
+      Overlay.toast(text('chooseAmount'));
+      return;
+    }
     amount.setSubmitting(true);
     let code: number | undefined;
     try {
