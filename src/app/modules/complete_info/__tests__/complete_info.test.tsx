@@ -127,6 +127,21 @@ describe('CompleteInfoController', () => {
     });
   });
 
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('a target weight below health asks first (answered %s: %i requests)', async (answer, requests) => {
+    const ask = jest.fn().mockResolvedValue(answer);
+    const c = Get.put(CompleteInfoController, new CompleteInfoController(ask));
+    await act(async () => undefined);
+    send.mockResolvedValue({ code: 200, msg: 'ok' });
+    c.setHeight(152);
+    c.setWeightTarget(30);
+    await c.updateUserInfo();
+    expect(ask).toHaveBeenCalledWith('目标体重低于健康范围，仍然保存？');
+    expect(send).toHaveBeenCalledTimes(requests);
+  });
+
   it('Skip sends nothing, stores the flag under the user id and opens home', async () => {
     await storage.setStorage('userInfo', { userId: '9' });
     await wizard().skip();

@@ -10,7 +10,8 @@ import { UserBase } from '../../../models/user_base';
 import { formatDay } from '../../../common/day_format';
 import { Routes } from '../../../routes/routes';
 import { log } from '../../../common/log';
-import { Sex } from '../../../common/profile_fields';
+import { Sex, targetWeightWarning } from '../../../common/profile_fields';
+import { askToConfirm } from '../../../common/components/confirm_dialog';
 
 
 export { Sex };
@@ -34,6 +35,13 @@ export class CompleteInfoController extends Controller {
   savedBirthDate: Date | undefined;
   /** The items the user set here; a saved value never replaces them. */
   private readonly touched = new Set<UserBaseKey | 'birthday'>();
+
+  constructor(
+    /** Asks before a questionable profile is saved; true goes on. */
+    private readonly ask: (question: string) => Promise<boolean> = askToConfirm,
+  ) {
+    super();
+  }
 
   override onInit(): void {
     void this.loadSaved();
@@ -123,6 +131,8 @@ export class CompleteInfoController extends Controller {
     if (!this.savedKnown) {
       for (const key of [...KEYS, 'birthday'] as const) if (!this.touched.has(key)) body[key] = null;
     }
+    const warning = targetWeightWarning(body.height as number | null, body.weightTarget as number | null);
+    if (warning !== null && !(await this.ask(warning))) return;
     let code: number | undefined;
     try {
       code = (await setUserInfo(body)).code;
