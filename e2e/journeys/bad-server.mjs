@@ -238,7 +238,7 @@ test('screens keep what they showed against a server that answers badly', async 
       await tile.click().catch(() => undefined);
       const dialog = page.getByText(`${foods[1].calorie}千卡/100克`);
       if (await expect(dialog).toBeVisible({ timeout: 3000 }).then(() => true, () => false)) {
-        await page.getByRole('radio', { name: '100克' }).click();
+        await page.getByRole('radio', { name: '100克', exact: true }).click();
         seen = new Set();
         const errors = app.logs.filter((l) => l.startsWith('pageerror')).length;
         if (c.mode === 'down') await bad.closePort();

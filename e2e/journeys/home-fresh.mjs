@@ -31,7 +31,7 @@ test('the dashboard follows what was just logged', async ({ app, tourist }) => {
   await page.getByRole('button', { name: '添加', exact: true }).click();
   await app.route('/add-diet');
   await page.getByRole('button').filter({ hasText: '千卡/100克' }).first().click();
-  await page.getByRole('radio', { name: '200克' }).click();
+  await page.getByRole('radio', { name: '200克', exact: true }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
   const after = await get('/home/getEatSportList');

@@ -16,6 +16,7 @@ import { securityHeaders } from './plugins/security_headers.ts';
 import { errors } from './plugins/errors.ts';
 import { bodyParsing } from './plugins/body_parsing.ts';
 import { limits } from './plugins/limits.ts';
+import { imports } from './plugins/imports.ts';
 import { signIn } from './plugins/sign_in.ts';
 import { staticFiles } from './plugins/static_files.ts';
 import { accessLog, requestIds } from './plugins/access_log.ts';
@@ -72,7 +73,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     logger: logger(config, opts.logStream ?? process.stdout),
     // The access log writes one line per request (plugins/access_log.ts).
     logController: new LogController({ disableRequestLogging: true }),
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   await app.register(configPlugin, { config });
@@ -84,6 +85,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(bodyParsing);
   await app.register(securityHeaders);
   await app.register(limits);
+  await app.register(imports);
   await app.register(signIn);
   await app.register(apiRoutes, { prefix: API });
   if (config.devSignin) await app.register(devRoutes, { prefix: '/dev' });

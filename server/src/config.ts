@@ -54,14 +54,22 @@ export interface Config {
   foodGramsPerDay: number;
   /** Writes (POST, DELETE) one user may make per minute, over all server processes; 0 = no limit. */
   writeRateLimit: number;
-  /** Reads (GET) one user may make per minute; each process allows its share of WORKERS; 0 = no limit. */
+  /** Reads (GET) one user may make per minute; each of the WORKERS processes allows an exact share (together the limit); 0 = no limit. */
   readRateLimit: number;
   /** Server processes of this instance (a node:cluster pool on one port when more than 1). */
   workers: number;
-  /** Archives of their data one user may fetch per hour; each process allows its share of WORKERS; 0 = no limit. */
+  /** This process's place (0 to WORKERS - 1) in a pool of workers, set by the pool; 0 alone. */
+  workerSlot: number;
+  /** Archives of their data one user may fetch per hour, counted in the database over every process and instance; 0 = no limit. */
   exportsPerHour: number;
   /** Largest archive an import accepts, bytes. */
   importLimit: number;
+  /** Most bytes data.json of an archive may unpack to. */
+  importJsonLimit: number;
+  /** Most records (of all kinds together) one import may hold. */
+  importRecordsLimit: number;
+  /** Own foods (entered from labels) one user may keep. */
+  ownFoodsLimit: number;
   /** Zone of requests that name none, or one the runtime does not know. */
   defaultTimeZone: string;
   /** Zone in which the migration to zoned times reads the stored zone-less times; empty = the process's zone then. */
@@ -210,8 +218,12 @@ export const SETTINGS: Settings = {
   writeRateLimit: s('WRITE_RATE_LIMIT', integer(1, undefined, true), 120),
   readRateLimit: s('READ_RATE_LIMIT', integer(1, undefined, true), 600),
   workers: s('WORKERS', { ...integer(1, os.availableParallelism()), allowed: `a whole number from 1 to ${os.availableParallelism()}, the cores of this machine` }, 1),
+  workerSlot: s('WORKER_SLOT', integer(0), 0),
   exportsPerHour: s('EXPORTS_PER_HOUR', integer(1, undefined, true), 5),
   importLimit: s('IMPORT_LIMIT', integer(1024), 20 * 1024 * 1024),
+  importJsonLimit: s('IMPORT_JSON_LIMIT', integer(1024), 64 * 1024 * 1024),
+  importRecordsLimit: s('IMPORT_RECORDS_LIMIT', integer(1), 100_000),
+  ownFoodsLimit: s('OWN_FOODS_LIMIT', integer(1), 1000),
   defaultTimeZone: s('DEFAULT_TIME_ZONE', zone, 'Asia/Shanghai'),
   legacyTimeZone: s('LEGACY_TIME_ZONE', zone, ''),
   trustProxy: s('TRUST_PROXY', trustProxy, false),
@@ -260,6 +272,9 @@ export function loadProductionConfig(env: NodeJS.ProcessEnv = process.env): Conf
 
 /** Settings that contradict each other, whatever the start. */
 export function checkConfig(config: Config): void {
+  if (config.readRateLimit && config.readRateLimit < config.workers) {
+    throw new StartupError(`READ_RATE_LIMIT (${config.readRateLimit}) must be at least WORKERS (${config.workers}), or 0 for no limit: each worker allows its share of it.`);
+  }
   if (config.smsWebhookUrl && !config.smsWebhookSecret) {
     throw new StartupError('SMS_WEBHOOK_URL is set but SMS_WEBHOOK_SECRET is not: the gateway could not tell our requests from forged ones.');
   }

@@ -12,9 +12,10 @@ export class RequestLimits {
 
   constructor(private config: Config, private repos: Repositories) {}
 
-  /** The share of the read limit this process allows. */
+  /** This process's share of the read limit: the shares of the pool's workers add up to the limit exactly. */
   get readsPerProcess(): number {
-    return Math.max(1, Math.ceil(this.config.readRateLimit / this.config.workers));
+    const { readRateLimit: limit, workers, workerSlot } = this.config;
+    return Math.floor(limit / workers) + (workerSlot % workers < limit % workers ? 1 : 0);
   }
 
   async take(userId: number, method: string): Promise<void> {
@@ -64,25 +65,23 @@ export function databaseRateStore(config: Config, repos: Repositories) {
 const HOUR = 3_600_000;
 
 /**
- * Exports a user may start per hour, counted per process like reads (each allows its share of
- * WORKERS): an export reads every record of the account, so a few an hour are plenty.
+ * Exports a user may start per hour, counted in the database, so the limit holds over every worker
+ * and instance: an export reads every record of the account, so a few an hour are plenty.
  */
 export class ExportLimit {
-  private starts = new Map<number, number[]>();
+  constructor(private config: Config, private repos: Repositories) {}
 
-  constructor(private config: Config) {}
-
-  take(userId: number): void {
+  async take(userId: number): Promise<void> {
     if (!this.config.exportsPerHour) return;
     const now = this.config.now();
-    const max = Math.max(1, Math.ceil(this.config.exportsPerHour / this.config.workers));
-    const recent = (this.starts.get(userId) ?? []).filter((t) => now - t < HOUR);
-    if (recent.length >= max) {
-      const minutes = Math.max(1, Math.ceil((recent[0] + HOUR - now) / 60_000));
-      throw new ApiError(429, `每小时最多导出${this.config.exportsPerHour}次，请${minutes}分钟后再试`);
-    }
-    recent.push(now);
-    this.starts.set(userId, recent);
-    for (const [id, list] of this.starts) if (id !== userId && list.every((t) => now - t >= HOUR)) this.starts.delete(id);
+    const max = this.config.exportsPerHour;
+    await this.repos.writeAs(userId, async (tx) => {
+      const recent = await tx.limits.exportStarts(userId, now - HOUR);
+      if (recent.length >= max) {
+        const minutes = Math.max(1, Math.ceil(((recent[0] ?? now) + HOUR - now) / 60_000));
+        throw new ApiError(429, `每小时最多导出${max}次，请${minutes}分钟后再试`);
+      }
+      await tx.limits.startExport(userId, now);
+    });
   }
 }

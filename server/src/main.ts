@@ -70,8 +70,11 @@ async function startPool(config: Config) {
 
   let started = false;
   const ready = new Set<number>();
-  const fork = () => {
-    const worker = cluster.fork();
+  // Each worker has a place in the pool, kept by its replacement: its share of the read limit.
+  const slots = new Map<number, number>();
+  const fork = (slot: number) => {
+    const worker = cluster.fork({ WORKER_SLOT: String(slot) });
+    slots.set(worker.id, slot);
     worker.once('listening', (address) => {
       ready.add(worker.id);
       if (!started && ready.size === config.workers) {
@@ -93,7 +96,7 @@ async function startPool(config: Config) {
       return;
     }
     console.error(`食衡手记: worker ${worker.process.pid} ended (${signal ?? `exit ${code}`}); starting another`);
-    fork();
+    fork(slots.get(worker.id) ?? 0);
   });
   function stop(exitStatus: number) {
     if (stopping) return;
@@ -109,7 +112,7 @@ async function startPool(config: Config) {
       process.exit(1);
     }, config.shutdownTimeout * 1000 + 2000).unref();
   }
-  for (let i = 0; i < config.workers; i++) fork();
+  for (let i = 0; i < config.workers; i++) fork(i);
 }
 
 try {

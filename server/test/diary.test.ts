@@ -211,6 +211,7 @@ describe('the snack, meal type 4', () => {
 
 describe('correcting a record', () => {
   const CHANGE_OUTSIDE = '只能修改今天及之前7天的数据';
+  const DELETE_OUTSIDE = '只能删除今天及之前7天的数据';
   let ctx: Ctx;
   before(async () => { ctx = await makeApp({ waterPerDay: 1000, sportMinutesPerDay: 100, foodGramsPerDay: 1000 }, { clock: { t: at(TODAY) } }); });
   after(async () => { await ctx.app.close(); ctx.clock.t = at(TODAY); });
@@ -288,7 +289,15 @@ describe('correcting a record', () => {
       ctx.clock.t = at(addDays(TODAY, 1), 0, 1);
       assert.deepEqual(await u.post(k.update, k.set(id, n(10))).then((r) => [r.code, r.msg]), [400, CHANGE_OUTSIDE]);
       assert.equal(await k.amount(ctx.app, id), n(20));
-      assert.equal((await u.del(k.add.replace('/add', '/del'), { id })).code, 200, 'deleting stays possible on any day');
+      // Deletes keep the same window; the record stays.
+      assert.deepEqual(await u.del(k.add.replace('/add', '/del'), { id }).then((r) => [r.code, r.msg]), [400, DELETE_OUTSIDE]);
+      if (k.table === 'eat_records') {
+        const fresh = (await u.post(k.add, k.body(n(5)))).data.id;
+        assert.deepEqual(await u.del('/record/eat/delBatch', { ids: [fresh, id] }).then((r) => [r.code, r.msg]), [400, DELETE_OUTSIDE]);
+        assert.equal((await stored(ctx.app, k.table, u.id)).length, 2, 'one old id refuses the whole batch');
+        assert.equal((await u.del('/record/eat/delBatch', { ids: [fresh] })).code, 200);
+      }
+      assert.equal(await k.amount(ctx.app, id), n(20));
     });
   }
 

@@ -172,7 +172,10 @@ test('data files are 0600 and folders the server creates 0700', { skip: onPostgr
 
     // A file an older version left readable by others is narrowed at the next start.
     const old = path.join(root, 'old.sqlite');
-    new Sqlite(old).close();
+    // (A database with a table in it: an empty file is refused as a bad copy.)
+    const made = new Sqlite(old);
+    made.exec('create table t (x)');
+    made.close();
     fs.chmodSync(old, 0o644);
     await (await openDatabase({ databaseUrl: old, dataDir: root })).close();
     assert.equal(mode(old), 0o600);

@@ -1,6 +1,7 @@
 import { describe, test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Statement } from '../src/db/prepared.ts';
+import { importStatements } from '../src/repositories/imports.ts';
 import { recordStatements } from '../src/repositories/records.ts';
 import { sha256, userStatements } from '../src/repositories/users.ts';
 import { at, call, makeApp, tourist } from './helpers.ts';
@@ -24,6 +25,8 @@ describe('prepared statements answer the columns their row types declare', () =>
     await add('/record/weight/add', { weight: 69.5, day: '2024-03-08' });
     await add('/record/sport/add', { id: 101, sportTime: 30 });
     await add('/record/eat/add', { foodId: 1, mealType: 1, inTake: 100 });
+    // Last: the mark of a running import refuses the account's writes.
+    await ctx.app.database.db.insertInto('imports').values({ user_id: userId, import_id: 1, started_ms: at(DAY), alive_ms: at(DAY) }).execute();
   });
   after(async () => { await ctx.app.close(); });
 
@@ -37,10 +40,11 @@ describe('prepared statements answer the columns their row types declare', () =>
     ['DAY_SPORTS', recordStatements.DAY_SPORTS, () => [userId, DAY]],
     ['WEIGHTS_BETWEEN', recordStatements.WEIGHTS_BETWEEN, () => [userId, '2024-03-04', DAY]],
     ['WEIGHT_BEFORE', recordStatements.WEIGHT_BEFORE, () => [userId, '2024-03-09']],
+    ['MARK', importStatements.MARK, () => [userId]],
   ];
 
   test('every statement is in the table', () => {
-    assert.deepEqual(cases.map(([n]) => n).sort(), Object.keys({ ...userStatements, ...recordStatements }).sort());
+    assert.deepEqual(cases.map(([n]) => n).sort(), Object.keys({ ...userStatements, ...recordStatements, ...importStatements }).sort());
   });
 
   for (const [name, statement, params] of cases) {

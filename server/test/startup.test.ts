@@ -82,6 +82,28 @@ describe('start-up faults', sqliteRun, () => {
     } finally { fs.rmSync(dir, { recursive: true, force: true }); }
   });
 
+  test('an empty or foreign database file is refused like a damaged one; only a missing file is created', { timeout: 60_000 }, async () => {
+    const dir = tmp('empty');
+    try {
+      const file = path.join(dir, 'shiheng.sqlite');
+      for (const [what, bytes] of [['empty', Buffer.alloc(0)], ['text', Buffer.from('not a database at all, but long enough to hold a header\n'.repeat(20))]] as const) {
+        fs.writeFileSync(file, bytes);
+        const r = await run(['src/main.ts'], sqliteEnv(dir, await freePort()));
+        assert.notEqual(r.code, 0, what);
+        assert.ok(r.out.includes(file), r.out);
+        assert.match(r.out, /damaged/, what);
+        assert.match(r.out, what === 'empty' ? /empty \(0 bytes\)/ : /SQLite header/);
+        assert.match(r.out, /npm run restore/);
+        assert.doesNotMatch(r.out, /is running|\n\s+at /);
+        assert.deepEqual(fs.readFileSync(file), bytes, `${what}: the file is left as it was`);
+      }
+      fs.rmSync(file);
+      const server = await startServer(sqliteEnv(dir, await freePort()));
+      await server.stop();
+      assert.ok(fs.statSync(file).size > 0, 'a missing file is created');
+    } finally { fs.rmSync(dir, { recursive: true, force: true }); }
+  });
+
   test('a data folder that cannot be created or written names the path and the reason, and the exit is non-zero', { timeout: 60_000 }, async () => {
     const dir = tmp('datadir');
     try {

@@ -19,6 +19,8 @@ export interface Database {
 }
 
 export const SQLITE_NAME = 'shiheng.sqlite';
+/** How long a write waits for a lock another connection holds before it is answered as busy. */
+export const LOCK_WAIT_MS = 5_000;
 
 const reason = (e: unknown) => {
   const err = e as { code?: string; message?: string };
@@ -57,10 +59,28 @@ export function quickCheck(sqlite: BetterSqlite.Database): string[] {
   return found.length === 1 && found[0] === 'ok' ? [] : found;
 }
 
-export function damagedMessage(file: string, found: string[]): string {
+const SQLITE_HEADER = Buffer.from('SQLite format 3\u0000', 'latin1');
+
+/** Why the file is no SQLite database, or '' when its header is one. */
+function notSqlite(file: string): string {
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(file, 'r');
+    const head = Buffer.alloc(SQLITE_HEADER.length);
+    const n = fs.readSync(fd, head, 0, head.length, 0);
+    if (n === 0) return 'the file is empty (0 bytes)';
+    return head.subarray(0, n).equals(SQLITE_HEADER) ? '' : 'the file does not start with the SQLite header';
+  } catch {
+    return ''; // unreadable: opening it reports why
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
+}
+
+export function damagedMessage(file: string, found: string[], check = 'PRAGMA quick_check'): string {
   return [
     `The database file ${file} is damaged, so the server does not start on it.`,
-    `PRAGMA quick_check found: ${found.slice(0, 5).join('; ')}${found.length > 5 ? ' ...' : ''}`,
+    `${check} found: ${found.slice(0, 5).join('; ')}${found.length > 5 ? ' ...' : ''}`,
     `To put a backup back: npm run restore <backup file>   (npm run backup writes them to ${path.join(path.dirname(file), 'backups')})`,
   ].join('\n');
 }
@@ -72,6 +92,11 @@ export function damagedMessage(file: string, found: string[]): string {
  */
 export async function openSqlite(file: string, check = true): Promise<BetterSqlite.Database> {
   const Sqlite = (await import('better-sqlite3')).default;
+  // Only a missing file is a new database: an empty or foreign one is a bad copy, not a fresh start.
+  if (file !== ':memory:' && fs.existsSync(file)) {
+    const found = notSqlite(file);
+    if (found) throw new StartupError(damagedMessage(file, [found], 'The check of its header'));
+  }
   let sqlite: BetterSqlite.Database;
   if (file !== ':memory:') privateFile(file);
   try {
@@ -80,7 +105,7 @@ export async function openSqlite(file: string, check = true): Promise<BetterSqli
     throw new StartupError(`The database file ${file} cannot be opened: ${reason(e)}`);
   }
   try {
-    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
     if (file !== ':memory:') {
       const found = check ? quickCheck(sqlite) : [];
       if (found.length) throw new StartupError(damagedMessage(file, found));
@@ -105,7 +130,8 @@ export async function openDatabase(opts: { databaseUrl: string; dataDir: string 
     // BIGINT (epoch milliseconds) and NUMERIC come back as numbers, not strings.
     pg.types.setTypeParser(20, (v: string) => Number(v));
     pg.types.setTypeParser(1700, (v: string) => Number(v));
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    // A write waits at most this long for a lock, as on SQLite; then it is answered as busy.
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, lock_timeout: LOCK_WAIT_MS });
     // An idle client losing its connection must not bring the process down; the pool replaces it.
     pool.on('error', (err) => console.error('postgres pool:', err.message));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });

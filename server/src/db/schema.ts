@@ -66,6 +66,8 @@ export interface FoodsTable {
   owner_id: Generated<number | null>;
   /** What the user entered for their own food (energy and its unit), a JSON map. */
   label: Generated<string | null>;
+  /** The import that wrote the row; null for rows made otherwise. */
+  import_id: Generated<number | null>;
   /** 1 for a fresh, whole or plainly cooked food: it ranks before dishes and products matched alike. */
   plain: Generated<number>;
 }
@@ -94,6 +96,11 @@ export interface FoodSuffixesTable {
   type_id: number;
 }
 
+/** `FoodSuffixesTable` of users' own foods, keyed by their owner. */
+export interface OwnFoodSuffixesTable extends FoodSuffixesTable {
+  owner_id: number;
+}
+
 export interface SportTypesTable {
   id: number;
   parent_id: number | null;
@@ -114,6 +121,8 @@ export interface WaterRecordsTable {
   local_time: string;
   /** The instant, epoch milliseconds. */
   created_ms: number;
+  /** The import that wrote the row; null for rows made otherwise. */
+  import_id: Generated<number | null>;
 }
 
 export interface WeightRecordsTable {
@@ -126,6 +135,8 @@ export interface WeightRecordsTable {
   local_time: string;
   /** The instant, epoch milliseconds. */
   created_ms: number;
+  /** The import that wrote the row; null for rows made otherwise. */
+  import_id: Generated<number | null>;
 }
 
 export interface SportRecordsTable {
@@ -144,6 +155,8 @@ export interface SportRecordsTable {
   local_time: string;
   /** The instant, epoch milliseconds. */
   created_ms: number;
+  /** The import that wrote the row; null for rows made otherwise. */
+  import_id: Generated<number | null>;
 }
 
 export interface EatRecordsTable {
@@ -167,6 +180,8 @@ export interface EatRecordsTable {
   local_time: string;
   /** The instant, epoch milliseconds. */
   created_ms: number;
+  /** The import that wrote the row; null for rows made otherwise. */
+  import_id: Generated<number | null>;
 }
 
 export interface WriteRatesTable {
@@ -188,6 +203,20 @@ export interface SigninRatesTable {
   count: number;
 }
 
+/** An import running for the user: their other writes wait for it. */
+export interface ImportsTable {
+  user_id: number;
+  import_id: number;
+  started_ms: number;
+  alive_ms: number;
+}
+
+/** When a user started an export, for the hourly limit. */
+export interface ExportStartsTable {
+  user_id: number;
+  started_ms: number;
+}
+
 export interface DB {
   users: UsersTable;
   tokens: TokensTable;
@@ -197,6 +226,7 @@ export interface DB {
   food_terms: FoodTermsTable;
   food_term_keys: FoodTermKeysTable;
   food_suffixes: FoodSuffixesTable;
+  own_food_suffixes: OwnFoodSuffixesTable;
   sport_types: SportTypesTable;
   water_records: WaterRecordsTable;
   weight_records: WeightRecordsTable;
@@ -205,4 +235,6 @@ export interface DB {
   meta: MetaTable;
   write_rates: WriteRatesTable;
   signin_rates: SigninRatesTable;
+  imports: ImportsTable;
+  export_starts: ExportStartsTable;
 }

@@ -1,16 +1,16 @@
 import { Readable } from 'node:stream';
 import yazl from 'yazl';
 import yauzl from 'yauzl';
+import { JsonRows, JsonShapeError, type JsonEvent } from './json_rows.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { dayText, parseDay } from './dates.ts';
 import { round } from './format.ts';
 import { intakeAmount, mealType, sportMinutes, waterAmount, weightAmount } from './record_rules.ts';
+import { UNSAFE_CHARS } from '../validation.ts';
 
 /** The archive's own name and version, first in its data.json. */
 export const FORMAT = 'shiheng-export';
 export const VERSION = 1;
-/** data.json may unpack to at most this (a zip of the import limit holds far less in practice). */
-export const DATA_JSON_LIMIT = 128 * 1024 * 1024;
 
 export const MEALS: Record<number, string> = { 1: '早餐', 2: '午餐', 3: '晚餐', 4: '加餐' };
 export const KINDS = { weight: '体重', water: '饮水', sport: '运动', diet: '饮食' } as const;
@@ -241,9 +241,18 @@ export function archiveName(now: number, zone: string): string {
 /** A refusal of the archive, with the message the user sees. */
 export class ArchiveError extends Error {}
 
-/** The text of data.json inside a zip, or why there is none. */
-export function readDataJson(zipBytes: Buffer, limit = DATA_JSON_LIMIT): Promise<string> {
-  const notOurs = () => new ArchiveError('这不是食衡手记导出的文件（应为导出的zip文件）');
+/** data.json nests no deeper than this (root, list, row, portions, portion: 5). */
+export const JSON_DEPTH = 8;
+/** One member or list element of data.json: far more than any row of the format needs. */
+const PIECE_LIMIT = 1024 * 1024;
+/** The earliest day an imported record may have. */
+export const EARLIEST_DAY = '2000-01-01';
+
+const notOurs = () => new ArchiveError('这不是食衡手记导出的文件（应为导出的zip文件）');
+const mib = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`;
+
+/** data.json of the zip as a byte stream; the archive's other files are never read. */
+function openDataJson(zipBytes: Buffer, limit: number): Promise<{ stream: Readable; close: () => void }> {
   return new Promise((resolve, reject) => {
     yauzl.fromBuffer(zipBytes, { lazyEntries: true, validateEntrySizes: true }, (err, zip) => {
       if (err || !zip) { reject(notOurs()); return; }
@@ -253,23 +262,51 @@ export function readDataJson(zipBytes: Buffer, limit = DATA_JSON_LIMIT): Promise
       zip.on('entry', (entry: yauzl.Entry) => {
         if (entry.fileName !== 'data.json') { zip.readEntry(); return; }
         found = true;
-        if (entry.uncompressedSize > limit) { zip.close(); reject(new ArchiveError('data.json 过大，无法导入')); return; }
+        if (entry.uncompressedSize > limit) { zip.close(); reject(new ArchiveError(`data.json 解压后超过${mib(limit)}`)); return; }
         zip.openReadStream(entry, (e, s) => {
-          if (e || !s) { reject(notOurs()); return; }
-          const parts: Buffer[] = [];
-          let size = 0;
-          s.on('data', (b: Buffer) => {
-            size += b.length;
-            if (size > limit) { s.destroy(); reject(new ArchiveError('data.json 过大，无法导入')); return; }
-            parts.push(b);
-          });
-          s.on('error', () => reject(notOurs()));
-          s.on('end', () => { zip.close(); resolve(Buffer.concat(parts).toString('utf8')); });
+          if (e || !s) { zip.close(); reject(notOurs()); return; }
+          resolve({ stream: s, close: () => { s.destroy(); zip.close(); } });
         });
       });
       zip.readEntry();
     });
   });
+}
+
+const SHAPE_ERRORS: Record<JsonShapeError['reason'], string> = {
+  syntax: 'data.json 不是有效的JSON，文件可能已损坏',
+  root: '这不是食衡手记导出的文件（format 应为 shiheng-export）',
+  depth: `data.json 嵌套超过${JSON_DEPTH}层`,
+  piece: `data.json 中有一项超过${mib(PIECE_LIMIT)}`,
+};
+
+/**
+ * The members of data.json one by one, and the elements of its lists one by one, read from the zip
+ * as they are needed: however large the file, only one element is held at a time.
+ */
+export async function* archiveEvents(zipBytes: Buffer, jsonLimit: number): AsyncGenerator<JsonEvent> {
+  const { stream, close } = await openDataJson(zipBytes, jsonLimit);
+  const parser = new JsonRows({ maxDepth: JSON_DEPTH, maxPiece: PIECE_LIMIT });
+  const decoder = new TextDecoder();
+  let size = 0;
+  try {
+    try {
+      for await (const b of stream as AsyncIterable<Buffer>) {
+        size += b.length;
+        if (size > jsonLimit) throw new ArchiveError(`data.json 解压后超过${mib(jsonLimit)}`);
+        yield* parser.feed(decoder.decode(b, { stream: true }));
+      }
+      yield* parser.feed(decoder.decode());
+      parser.end();
+    } catch (e) {
+      if (e instanceof JsonShapeError) throw new ArchiveError(SHAPE_ERRORS[e.reason]);
+      if (e instanceof ArchiveError) throw e;
+      if ((e as { code?: string }).code === 'ERR_STREAM_PREMATURE_CLOSE') throw e;
+      throw notOurs();
+    }
+  } finally {
+    close();
+  }
 }
 
 /** A rule of the add endpoints as a check: the message when a value breaks it, else null. */
@@ -288,25 +325,25 @@ export const valueRules = {
 };
 
 export interface DailyBounds { recordsPerDay: number; waterPerDay: number; sportMinutesPerDay: number; foodGramsPerDay: number }
+export interface ImportBounds extends DailyBounds { importRecordsLimit: number; ownFoodsLimit: number }
 
 const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
 /** The latest day anywhere on Earth now (UTC+14). */
 const latestDay = (now: number) => dayText(now, 'Etc/GMT-14');
 
 export interface ImportedStamp { day: string; local_time: string; created_ms: number }
-export interface ImportedRecords<T = unknown> {
-  profile: {
-    nick_name: string | null; sex: number | null; birthday: string | null; height: number | null;
-    weight_now: number | null; weight_target: number | null; sport_rate: number | null;
-  };
-  ownFoods: { ref: number; row: T }[];
-  weight: (ImportedStamp & { weight: number })[];
-  water: (ImportedStamp & { water: number })[];
-  sport: (ImportedStamp & { sport_name: string; minutes: number; met: number; aerobic: number; calorie: number })[];
-  diet: (ImportedStamp & {
+export interface ImportedProfile {
+  nick_name: string | null; sex: number | null; birthday: string | null; height: number | null;
+  weight_now: number | null; weight_target: number | null; sport_rate: number | null;
+}
+export interface ImportedRow {
+  weight: ImportedStamp & { weight: number };
+  water: ImportedStamp & { water: number };
+  sport: ImportedStamp & { sport_name: string; minutes: number; met: number; aerobic: number; calorie: number };
+  diet: ImportedStamp & {
     meal_type: number; food_name: string; food_source: string | null; own_ref: number | null; in_take: number; unit: 'g' | 'ml';
     calorie: number; protein: number | null; fat: number | null; carbohydrate: number | null;
-  })[];
+  };
 }
 
 type Obj = Record<string, unknown>;
@@ -327,6 +364,7 @@ class RowReader {
     const v = this.row[key];
     if ((v === null || v === undefined) && opts.nullable) return null as unknown as string;
     if (typeof v !== 'string' || !v.trim() || [...v].length > max) this.fail(`${label}应为1到${max}个字`);
+    if (UNSAFE_CHARS.test(v)) this.fail(`${label}不能包含控制字符或文字方向控制符`);
     return v;
   }
   rule(key: string, label: string, rule: (v: number) => string | null): number {
@@ -338,7 +376,8 @@ class RowReader {
   }
   stamp(now: number): ImportedStamp {
     const day = this.row.day;
-    if (typeof day !== 'string' || !parseDay(day) || day < '1970-01-01') this.fail('日期应为yyyy-MM-dd格式的日期');
+    if (typeof day !== 'string' || !parseDay(day)) this.fail('日期应为yyyy-MM-dd格式的日期');
+    if (day < EARLIEST_DAY) throw new ArchiveError(`日期早于${EARLIEST_DAY}`);
     if (day > latestDay(now)) this.fail(`日期${day}晚于今天`);
     const time = this.row.time;
     if (typeof time !== 'string' || !TIME_RE.test(time)) this.fail('时间应为HH:mm:ss格式');
@@ -349,28 +388,148 @@ class RowReader {
   }
 }
 
-function rowsOf(data: Obj, kind: Kind): Obj[] {
-  const list = data[kind] ?? [];
-  if (!Array.isArray(list)) throw new ArchiveError(`${KINDS[kind]}记录应为列表`);
-  return list.map((r, i) => {
-    if (!isObj(r)) throw new ArchiveError(`${KINDS[kind]}记录第${i + 1}行：格式不正确`);
-    return r;
-  });
+const ROW_NAMES: Record<Kind, string> = { weight: '体重记录', water: '饮水记录', sport: '运动记录', diet: '饮食记录' };
+
+/** One record of the archive in the stored form, checked against the add endpoints' rules. */
+export function importedRow<K extends Kind>(kind: K, value: unknown, index: number, now: number): ImportedRow[K] {
+  const where = `${ROW_NAMES[kind]}第${index + 1}行`;
+  if (!isObj(value)) throw new ArchiveError(`${where}：格式不正确`);
+  const row = value;
+  const r = new RowReader(where, row);
+  const s = r.stamp(now);
+  switch (kind) {
+    case 'weight': return { ...s, weight: round(r.rule('weight', '体重', valueRules.weight), 2) } as ImportedRow[K];
+    case 'water': return { ...s, water: r.rule('water', '饮水量', valueRules.water) } as ImportedRow[K];
+    case 'sport': {
+      const sport_name = r.text('sportName', '运动名称', 50);
+      const minutes = r.rule('minutes', '运动时长', valueRules.sportTime);
+      const met = r.num('met', 'MET', { min: 0, max: 30 });
+      if (typeof row.aerobic !== 'boolean') r.fail('有氧（aerobic）应为true或false');
+      const calorie = r.num('calorie', '热量', { min: 0, max: 100_000 });
+      return { ...s, sport_name, minutes, met, aerobic: row.aerobic ? 1 : 0, calorie } as ImportedRow[K];
+    }
+    default: {
+      const meal_type = r.rule('mealType', '餐次', valueRules.mealType);
+      const food_name = r.text('foodName', '食物名称', 100);
+      const food_source = r.text('foodSource', '数据来源', 200, { nullable: true });
+      const own_ref = row.ownFood === undefined || row.ownFood === null ? null : r.num('ownFood', '我的食物编号', { min: 1, max: 1e9 });
+      const in_take = round(r.rule('inTake', '食用量', valueRules.inTake), 1);
+      if (row.unit !== 'g' && row.unit !== 'ml') r.fail('单位应为g或ml');
+      const calorie = r.num('calorie', '热量', { min: 0, max: 50_000 });
+      const macro = (k: string, label: string) => (row[k] === undefined ? null : r.num(k, label, { nullable: true, min: 0, max: 5000 }));
+      const protein = macro('protein', '蛋白质'), fat = macro('fat', '脂肪'), carbohydrate = macro('carbohydrate', '碳水化合物');
+      return {
+        ...s, meal_type, food_name, food_source, own_ref, in_take, unit: row.unit === 'ml' ? 'ml' : 'g', calorie, protein, fat, carbohydrate,
+      } as ImportedRow[K];
+    }
+  }
+}
+
+export const isKind = (key: string): key is Kind => Object.hasOwn(KINDS, key);
+
+export interface CheckedArchive<T> {
+  profile: ImportedProfile;
+  ownFoods: { ref: number; row: T }[];
+  /** The weighing of the latest day, the current weight when the profile names none. */
+  lastWeight: number | null;
+  counts: Record<Kind, number>;
 }
 
 /**
- * The archive's records checked against the add endpoints' rules and the daily bounds of each
- * imported day; the first fault refuses the whole archive, naming its kind and row.
+ * Checks an archive as its pieces come: the format, the profile, the own foods as `ownFood` checks
+ * them, each record against the add endpoints' rules and each imported day against the daily
+ * bounds, and the whole against the import's bounds. The first fault refuses the whole archive,
+ * naming its kind and row. Only the profile and the own foods are kept.
  */
-export function parseArchive<T>(
-  text: string, now: number, bounds: DailyBounds, ownFood: (f: Obj) => T,
-): ImportedRecords<T> {
-  let data: unknown;
-  try { data = JSON.parse(text); } catch { throw new ArchiveError('data.json 不是有效的JSON，文件可能已损坏'); }
-  if (!isObj(data) || data.format !== FORMAT) throw new ArchiveError('这不是食衡手记导出的文件（format 应为 shiheng-export）');
-  if (data.version !== VERSION) throw new ArchiveError(`不支持的导出格式版本：${JSON.stringify(data.version)}（本服务器可导入版本${VERSION}）`);
+export class ArchiveCheck<T> {
+  private format: unknown;
+  private version: unknown;
+  private profile: ImportedProfile = { nick_name: null, sex: null, birthday: null, height: null, weight_now: null, weight_target: null, sport_rate: null };
+  private ownFoods: { ref: number; row: T }[] = [];
+  private refs = new Set<number>();
+  private ownDone = false;
+  /** Own-food numbers named by diet records before the own foods were read: the first row naming each. */
+  private pendingRefs = new Map<number, number>();
+  private total = 0;
+  private counts: Record<Kind, number> = { weight: 0, water: 0, sport: 0, diet: 0 };
+  private days = { weight: new Map<string, { n: number; sum: number }>(), water: new Map(), sport: new Map(), diet: new Map() } as Record<Kind, Map<string, { n: number; sum: number }>>;
+  private last: { day: string; weight: number } | null = null;
 
-  const p = isObj(data.profile) ? data.profile : {};
+  constructor(private now: number, private bounds: ImportBounds, private ownFood: (f: Obj) => T) {}
+
+  event(ev: JsonEvent): void {
+    if (ev.type === 'value') this.value(ev.key, ev.value);
+    else if (ev.type === 'item') this.item(ev.key, ev.index, ev.value);
+    else if (ev.key === 'ownFoods') this.ownDone = true;
+  }
+
+  private value(key: string, v: unknown) {
+    if (key === 'format') {
+      this.format = v;
+      if (v !== FORMAT) throw new ArchiveError('这不是食衡手记导出的文件（format 应为 shiheng-export）');
+    } else if (key === 'version') {
+      this.version = v;
+      if (v !== VERSION) throw new ArchiveError(`不支持的导出格式版本：${JSON.stringify(v)}（本服务器可导入版本${VERSION}）`);
+    } else if (key === 'profile') {
+      this.profile = profileOf(isObj(v) ? v : {}, this.now);
+    } else if (key === 'ownFoods' && v !== null) {
+      throw new ArchiveError('我的食物应为列表');
+    } else if (isKind(key) && v !== null) {
+      throw new ArchiveError(`${KINDS[key]}记录应为列表`);
+    }
+  }
+
+  private item(key: string, i: number, v: unknown) {
+    if (key === 'ownFoods') {
+      if (this.ownFoods.length >= this.bounds.ownFoodsLimit) throw new ArchiveError(`自定义食物已达上限（${this.bounds.ownFoodsLimit}个）`);
+      const r = new RowReader(`我的食物第${i + 1}行`, isObj(v) ? v : {});
+      if (!isObj(v)) r.fail('格式不正确');
+      const ref = r.num('ref', '编号（ref）', { min: 1, max: 1e9 });
+      if (!Number.isInteger(ref) || this.refs.has(ref)) r.fail('编号（ref）应为不重复的正整数');
+      this.refs.add(ref);
+      this.pendingRefs.delete(ref);
+      try {
+        this.ownFoods.push({ ref, row: this.ownFood(v as Obj) });
+      } catch (e) {
+        r.fail(e instanceof Error ? e.message : String(e));
+      }
+      return;
+    }
+    if (!isKind(key)) return;
+    if (++this.total > this.bounds.importRecordsLimit) throw new ArchiveError(`记录超过${this.bounds.importRecordsLimit}条`);
+    this.counts[key]++;
+    const row = importedRow(key, v, i, this.now);
+    const where = `${ROW_NAMES[key]}第${i + 1}行`;
+    const b = this.bounds;
+    const [amount, max, unit] = key === 'weight' ? [0, Infinity, '']
+      : key === 'water' ? [(row as ImportedRow['water']).water, b.waterPerDay, '毫升']
+        : key === 'sport' ? [(row as ImportedRow['sport']).minutes, b.sportMinutesPerDay, '分钟']
+          : [(row as ImportedRow['diet']).in_take, b.foodGramsPerDay, '克'];
+    const d = this.days[key].get(row.day) ?? { n: 0, sum: 0 };
+    d.n += 1;
+    d.sum = round(d.sum + amount, 1);
+    this.days[key].set(row.day, d);
+    if (d.n > b.recordsPerDay) throw new ArchiveError(`${where}：${row.day}的${KINDS[key]}记录超过每天上限（${b.recordsPerDay}条）`);
+    if (d.sum > max) throw new ArchiveError(`${where}：${row.day}的${KINDS[key]}合计超过每天上限（${max}${unit}）`);
+    if (key === 'weight' && (!this.last || row.day >= this.last.day)) this.last = { day: row.day, weight: (row as ImportedRow['weight']).weight };
+    if (key === 'diet') {
+      const ref = (row as ImportedRow['diet']).own_ref;
+      if (ref !== null && !this.refs.has(ref)) {
+        if (this.ownDone) throw new ArchiveError(`${where}：我的食物中没有编号${ref}`);
+        if (!this.pendingRefs.has(ref)) this.pendingRefs.set(ref, i);
+      }
+    }
+  }
+
+  finish(): CheckedArchive<T> {
+    if (this.format !== FORMAT) throw new ArchiveError('这不是食衡手记导出的文件（format 应为 shiheng-export）');
+    if (this.version !== VERSION) throw new ArchiveError(`不支持的导出格式版本：${JSON.stringify(this.version ?? null)}（本服务器可导入版本${VERSION}）`);
+    for (const [ref, i] of this.pendingRefs) throw new ArchiveError(`${ROW_NAMES.diet}第${i + 1}行：我的食物中没有编号${ref}`);
+    return { profile: this.profile, ownFoods: this.ownFoods, lastWeight: this.last?.weight ?? null, counts: this.counts };
+  }
+}
+
+function profileOf(p: Obj, now: number): ImportedProfile {
   const pr = new RowReader('个人资料', p);
   const opt = (key: string, label: string, min: number, max: number) => (p[key] === undefined ? null : pr.num(key, label, { nullable: true, min, max }));
   const sex = p.sex === undefined || p.sex === null ? null : p.sex;
@@ -380,81 +539,15 @@ export function parseArchive<T>(
   const birthday = p.birthday === undefined || p.birthday === null ? null : p.birthday;
   if (birthday !== null && (typeof birthday !== 'string' || !parseDay(birthday) || birthday < '1900-01-01' || birthday > latestDay(now))) pr.fail('出生日期应为yyyy-MM-dd格式且不晚于今天');
   const nick = p.nickName === undefined || p.nickName === null ? null : pr.text('nickName', '昵称', 20).trim();
-  const out: ImportedRecords<T> = {
-    profile: {
-      nick_name: nick, sex: sex as number | null, birthday: birthday as string | null, height: opt('height', '身高', 50, 250),
-      weight_now: opt('weightNow', '当前体重', 20, 300), weight_target: opt('weightTarget', '目标体重', 20, 300), sport_rate: sportRate,
-    },
-    ownFoods: [], weight: [], water: [], sport: [], diet: [],
+  return {
+    nick_name: nick, sex: sex as number | null, birthday: birthday as string | null, height: opt('height', '身高', 50, 250),
+    weight_now: opt('weightNow', '当前体重', 20, 300), weight_target: opt('weightTarget', '目标体重', 20, 300), sport_rate: sportRate,
   };
+}
 
-  const own = data.ownFoods ?? [];
-  if (!Array.isArray(own)) throw new ArchiveError('我的食物应为列表');
-  const refs = new Set<number>();
-  own.forEach((f: unknown, i) => {
-    const r = new RowReader(`我的食物第${i + 1}行`, isObj(f) ? f : {});
-    if (!isObj(f)) return r.fail('格式不正确');
-    const ref = r.num('ref', '编号（ref）', { min: 1, max: 1e9 });
-    if (!Number.isInteger(ref) || refs.has(ref)) r.fail('编号（ref）应为不重复的正整数');
-    refs.add(ref);
-    try {
-      out.ownFoods.push({ ref, row: ownFood(f) });
-    } catch (e) {
-      r.fail(e instanceof Error ? e.message : String(e));
-    }
-  });
-
-  type Day = { n: number; sum: number };
-  const days = { weight: new Map<string, Day>(), water: new Map<string, Day>(), sport: new Map<string, Day>(), diet: new Map<string, Day>() };
-  const count = (kind: Kind, r: RowReader, day: string, amount: number, max: number, unit: string) => {
-    const d = days[kind].get(day) ?? { n: 0, sum: 0 };
-    d.n += 1;
-    d.sum = round(d.sum + amount, 1);
-    days[kind].set(day, d);
-    if (d.n > bounds.recordsPerDay) r.fail(`${day}的${KINDS[kind]}记录超过每天上限（${bounds.recordsPerDay}条）`);
-    if (d.sum > max) r.fail(`${day}的${KINDS[kind]}合计超过每天上限（${max}${unit}）`);
-  };
-
-  rowsOf(data, 'weight').forEach((row, i) => {
-    const r = new RowReader(`体重记录第${i + 1}行`, row);
-    const s = r.stamp(now);
-    const weight = round(r.rule('weight', '体重', valueRules.weight), 2);
-    count('weight', r, s.day, 0, Infinity, '');
-    out.weight.push({ ...s, weight });
-  });
-  rowsOf(data, 'water').forEach((row, i) => {
-    const r = new RowReader(`饮水记录第${i + 1}行`, row);
-    const s = r.stamp(now);
-    const water = r.rule('water', '饮水量', valueRules.water);
-    count('water', r, s.day, water, bounds.waterPerDay, '毫升');
-    out.water.push({ ...s, water });
-  });
-  rowsOf(data, 'sport').forEach((row, i) => {
-    const r = new RowReader(`运动记录第${i + 1}行`, row);
-    const s = r.stamp(now);
-    const sport_name = r.text('sportName', '运动名称', 50);
-    const minutes = r.rule('minutes', '运动时长', valueRules.sportTime);
-    const met = r.num('met', 'MET', { min: 0, max: 30 });
-    if (typeof row.aerobic !== 'boolean') r.fail('有氧（aerobic）应为true或false');
-    const calorie = r.num('calorie', '热量', { min: 0, max: 100_000 });
-    count('sport', r, s.day, minutes, bounds.sportMinutesPerDay, '分钟');
-    out.sport.push({ ...s, sport_name, minutes, met, aerobic: row.aerobic ? 1 : 0, calorie });
-  });
-  rowsOf(data, 'diet').forEach((row, i) => {
-    const r = new RowReader(`饮食记录第${i + 1}行`, row);
-    const s = r.stamp(now);
-    const meal_type = r.rule('mealType', '餐次', valueRules.mealType);
-    const food_name = r.text('foodName', '食物名称', 100);
-    const food_source = r.text('foodSource', '数据来源', 200, { nullable: true });
-    const ownRef = row.ownFood === undefined || row.ownFood === null ? null : r.num('ownFood', '我的食物编号', { min: 1, max: 1e9 });
-    if (ownRef !== null && !refs.has(ownRef)) r.fail(`我的食物中没有编号${ownRef}`);
-    const in_take = round(r.rule('inTake', '食用量', valueRules.inTake), 1);
-    if (row.unit !== 'g' && row.unit !== 'ml') r.fail('单位应为g或ml');
-    const calorie = r.num('calorie', '热量', { min: 0, max: 50_000 });
-    const macro = (k: string, label: string) => (row[k] === undefined ? null : r.num(k, label, { nullable: true, min: 0, max: 5000 }));
-    const protein = macro('protein', '蛋白质'), fat = macro('fat', '脂肪'), carbohydrate = macro('carbohydrate', '碳水化合物');
-    count('diet', r, s.day, in_take, bounds.foodGramsPerDay, '克');
-    out.diet.push({ ...s, meal_type, food_name, food_source, own_ref: ownRef, in_take, unit: row.unit === 'ml' ? 'ml' : 'g', calorie, protein, fat, carbohydrate });
-  });
-  return out;
+/** Checks a whole archive (the first pass of an import). */
+export async function checkArchive<T>(zipBytes: Buffer, now: number, bounds: ImportBounds & { importJsonLimit: number }, ownFood: (f: Obj) => T): Promise<CheckedArchive<T>> {
+  const check = new ArchiveCheck(now, bounds, ownFood);
+  for await (const ev of archiveEvents(zipBytes, bounds.importJsonLimit)) check.event(ev);
+  return check.finish();
 }

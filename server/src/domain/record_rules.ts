@@ -13,6 +13,7 @@ import { parseNumberText, round } from './format.ts';
 export const DAYS_BACK = 7;
 export const WRITE_OUTSIDE = '只能记录今天及之前7天的数据';
 export const CHANGE_OUTSIDE = '只能修改今天及之前7天的数据';
+export const DELETE_OUTSIDE = '只能删除今天及之前7天的数据';
 export const BAD_DAY = '日期无效';
 
 /** 1 早餐, 2 午餐, 3 晚餐, 4 加餐. */

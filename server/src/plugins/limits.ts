@@ -21,7 +21,7 @@ export const limits = fp(async (app: FastifyInstance) => {
   // The sign-in limit is counted in the database: it holds over all workers and instances.
   await app.register(rateLimit, { global: false, store: databaseRateStore(app.config, app.repos) });
   app.decorate('requestLimits', new RequestLimits(app.config, app.repos));
-  app.decorate('exportLimit', new ExportLimit(app.config));
+  app.decorate('exportLimit', new ExportLimit(app.config, app.repos));
   // SIGNIN_RATE_LIMIT=0: no limit.
   const max = app.config.signinRateLimit;
   app.decorate('signinLimit', { config: { rateLimit: max ? { max, timeWindow: 60_000 } : false } });

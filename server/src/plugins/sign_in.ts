@@ -4,6 +4,11 @@ import { SignedInUsers } from '../auth/tokens.ts';
 import { ZoneResolver } from '../domain/dates.ts';
 import { ApiError } from '../envelope.ts';
 import type { User } from '../repositories/users.ts';
+import { importingError, importRunning } from '../domain/importing.ts';
+import { API } from '../paths.ts';
+
+/** Writes allowed while the account's import runs: the import answers for itself. */
+const IMPORT_FREE = new Set([`${API}/data/import`, `${API}/auth/revoke`]);
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -48,5 +53,9 @@ export const signIn = fp(async (app: FastifyInstance) => {
     req.userId = user.id;
     req.token = token;
     await app.requestLimits.take(user.id, req.method);
+    // While the account's import runs, its other writes wait (signing out stays possible).
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !IMPORT_FREE.has(req.routeOptions.url ?? '') && await importRunning(app, user.id)) {
+      throw importingError();
+    }
   });
 }, { name: 'sign-in', dependencies: ['config', 'database', 'limits'] });

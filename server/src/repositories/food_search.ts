@@ -2,7 +2,7 @@ import { sql, type AliasedSelectQueryBuilder, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import type { Dialect } from '../db/index.ts';
 import { foodSuffixes, matchRank, parseAliases, RANGE_END, searchKey, sortKeySyllables, suffixRank } from '../db/seed/search_terms.ts';
-import { RECENT_TYPE } from '../domain/food_types.ts';
+import { MY_FOODS_TYPE, RECENT_TYPE } from '../domain/food_types.ts';
 import { recentFoodIds } from './own_foods.ts';
 
 export interface FoodHit {
@@ -45,31 +45,55 @@ export async function searchFoods(db: Kysely<DB>, _dialect: Dialect, q: SearchQu
     return rows.length < q.limit && (rows.length || !q.offset) ? { rows, total: q.offset + rows.length } : { rows };
   };
   if (q.typeId === RECENT_TYPE.id) return recentFoods(db, q, key);
+  // The catalogue and the asking user's own foods are read apart, each along its own index (own
+  // foods by owner), and merged in one order: no one else's foods are ever read.
   if (!key) {
-    let s = db.selectFrom('foods').select(COLUMNS)
-      .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', q.userId)]));
-    if (q.typeId) s = s.where('type_id', '=', q.typeId);
-    return answer(() => s.orderBy('sort_key').orderBy('id').limit(q.limit).offset(q.offset).execute(), s.clearSelect().select('id').limit(MAX_ROWS).as('c'));
+    const part = (own: boolean) => {
+      let s = db.selectFrom('foods').select([...COLUMNS, 'sort_key'])
+        .where('owner_id', own ? '=' : 'is', own ? q.userId : null);
+      if (q.typeId) s = s.where('type_id', '=', q.typeId);
+      return s;
+    };
+    // The catalogue has no food of the user's own type: its index holds only users' foods.
+    const all = q.typeId === MY_FOODS_TYPE.id ? part(true) : part(false).unionAll(part(true));
+    return answer(() => all.orderBy('sort_key').orderBy('id').limit(q.limit).offset(q.offset).execute().then(hits),
+      db.selectFrom(all.as('u')).select('u.id').limit(MAX_ROWS).as('c'));
   }
   // Only a search over every type has other types' foods to put after the preferred one's.
   const prefer = !q.typeId && q.preferTypeId ? q.preferTypeId : null;
-  const preferred = (typeId: unknown) => sql<number>`case when ${typeId} = ${prefer} then 0 else 1 end`;
+  const preferred = (typeId: unknown) => (prefer === null ? sql<number>`0` : sql<number>`case when ${typeId} = ${prefer} then 0 else 1 end`);
+  const ordered = <B extends { orderBy: (c: 'rank' | 'pref' | 'ord') => B }>(all: B) => all.orderBy('rank').orderBy('pref').orderBy('ord');
+  const own = () => {
+    let m = db.selectFrom('own_food_suffixes')
+      .select(['food_id', 'ord', sql<number>`min(${suffixRank(sql.ref('suffix'), key)})`.as('r')])
+      .where('owner_id', '=', q.userId).where('suffix', '>=', key).where('suffix', '<', key + RANGE_END);
+    if (q.typeId) m = m.where('type_id', '=', q.typeId);
+    return db.selectFrom(m.groupBy(['food_id', 'ord']).as('m')).crossJoin('foods as f').whereRef('f.id', '=', 'm.food_id')
+      .select([...F_COLUMNS, matchOrder(sql.ref('m.r'), sql.ref('f.plain')).as('rank'), preferred(sql.ref('f.type_id')).as('pref'), 'm.ord as ord']);
+  };
   const frequent = await db.selectFrom('food_term_keys').select('key').where('key', '=', key).executeTakeFirst();
   if (frequent) {
     let s = db.selectFrom('food_terms as t').crossJoin('foods as f').whereRef('f.id', '=', 't.food_id')
-      .select(F_COLUMNS).where('t.term', '=', key)
-      .where((eb) => eb.or([eb('f.owner_id', 'is', null), eb('f.owner_id', '=', q.userId)]));
+      .select([...F_COLUMNS, 't.rank as rank', preferred(sql.ref('t.type_id')).as('pref'), 't.ord as ord']).where('t.term', '=', key);
     if (q.typeId) s = s.where('t.type_id', '=', q.typeId);
-    return answer(() => s.orderBy('t.rank').$if(prefer !== null, (b) => b.orderBy(preferred(sql.ref('t.type_id')))).orderBy('t.ord').limit(q.limit).offset(q.offset).execute(), s.clearSelect().select('f.id').limit(MAX_ROWS).as('c'));
+    const all = s.unionAll(own());
+    return answer(() => ordered(all).limit(q.limit).offset(q.offset).execute().then(hits),
+      db.selectFrom(all.as('u')).select('u.id').limit(MAX_ROWS).as('c'));
   }
   let m = db.selectFrom('food_suffixes')
     .select(['food_id', 'ord', sql<number>`min(${suffixRank(sql.ref('suffix'), key)})`.as('r')])
     .where('suffix', '>=', key).where('suffix', '<', key + RANGE_END);
   if (q.typeId) m = m.where('type_id', '=', q.typeId);
-  const matches = db.selectFrom(m.groupBy(['food_id', 'ord']).as('m')).crossJoin('foods as f').whereRef('f.id', '=', 'm.food_id')
-    .where((eb) => eb.or([eb('f.owner_id', 'is', null), eb('f.owner_id', '=', q.userId)]));
-  return answer(() => matches.select(F_COLUMNS).orderBy(matchOrder(sql.ref('m.r'), sql.ref('f.plain'))).$if(prefer !== null, (b) => b.orderBy(preferred(sql.ref('f.type_id')))).orderBy('m.ord').limit(q.limit).offset(q.offset).execute(), matches.select('f.id').limit(MAX_ROWS).as('c'));
+  const catalogue = db.selectFrom(m.groupBy(['food_id', 'ord']).as('m')).crossJoin('foods as f').whereRef('f.id', '=', 'm.food_id')
+    .select([...F_COLUMNS, matchOrder(sql.ref('m.r'), sql.ref('f.plain')).as('rank'), preferred(sql.ref('f.type_id')).as('pref'), 'm.ord as ord']);
+  const all = catalogue.unionAll(own());
+  return answer(() => ordered(all).limit(q.limit).offset(q.offset).execute().then(hits),
+    db.selectFrom(all.as('u')).select('u.id').limit(MAX_ROWS).as('c'));
 }
+
+/** The hit without the columns it was ordered by. */
+const hits = (rows: (FoodHit & Record<string, unknown>)[]): FoodHit[] =>
+  rows.map((r) => ({ id: r.id, name: r.name, type_id: r.type_id, calorie: r.calorie, nutrients: r.nutrients, unit: r.unit, source: r.source, portions: r.portions }));
 
 /**
  * The order of search results, for any query over the suffix index: `keyRank` is the best

@@ -4,6 +4,7 @@ import type { DB } from '../db/schema.ts';
 import { asUserWriter, sqliteWrite } from '../db/writer.ts';
 import { codesRepository, type CodesRepository } from './codes.ts';
 import { foodsRepository, type FoodsRepository } from './foods.ts';
+import { importsRepository, type ImportsRepository } from './imports.ts';
 import { limitsRepository, type LimitsRepository } from './limits.ts';
 import { ownFoodsRepository, type OwnFoodsRepository } from './own_foods.ts';
 import { recordsRepository, type RecordsRepository } from './records.ts';
@@ -20,6 +21,7 @@ export interface Repositories {
   ownFoods: OwnFoodsRepository;
   codes: CodesRepository;
   limits: LimitsRepository;
+  imports: ImportsRepository;
   /**
    * `fn` as the only writer of one user's records, with repositories on its transaction: checks
    * of the day's records made inside it therefore hold when it writes (see asUserWriter).
@@ -42,6 +44,7 @@ export function createRepositories(database: Database, db: Kysely<DB> = database
   let ownFoods: OwnFoodsRepository | undefined;
   let codes: CodesRepository | undefined;
   let limits: LimitsRepository | undefined;
+  let imports: ImportsRepository | undefined;
   return Object.freeze({
     get users() { return (users ??= usersRepository(db, database.queries)); },
     get records() { return (records ??= recordsRepository(db, database.queries)); },
@@ -49,6 +52,7 @@ export function createRepositories(database: Database, db: Kysely<DB> = database
     get ownFoods() { return (ownFoods ??= ownFoodsRepository(db)); },
     get codes() { return (codes ??= codesRepository(db)); },
     get limits() { return (limits ??= limitsRepository(db)); },
+    get imports() { return (imports ??= importsRepository(db, database.queries)); },
     writeAs: <T>(userId: number, fn: (tx: Repositories) => Promise<T>) => asUserWriter(database, userId, (tx) => fn(on(tx))),
     transaction: <T>(fn: (tx: Repositories) => Promise<T>) => db.transaction().execute((tx) => fn(on(tx))),
     locked: <T>(fn: (tx: Repositories) => Promise<T>) => (database.dialect === 'sqlite' ? sqliteWrite(db, (tx) => fn(on(tx))) : fn(on(db))),

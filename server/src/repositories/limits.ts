@@ -16,6 +16,17 @@ export function limitsRepository(db: Kysely<DB>) {
       return Number(rows[0]?.count);
     },
 
+    /** The user's export starts after `since`, oldest first; older ones are dropped. */
+    async exportStarts(userId: number, since: number): Promise<number[]> {
+      await db.deleteFrom('export_starts').where('user_id', '=', userId).where('started_ms', '<=', since).execute();
+      const rows = await db.selectFrom('export_starts').select('started_ms').where('user_id', '=', userId).orderBy('started_ms').execute();
+      return rows.map((r) => Number(r.started_ms));
+    },
+
+    async startExport(userId: number, now: number): Promise<void> {
+      await db.insertInto('export_starts').values({ user_id: userId, started_ms: now }).execute();
+    },
+
     /** Counts one sign-in request under `key` in `window`; the count so far. */
     async countSignin(key: string, window: number): Promise<number> {
       const { rows } = await sql<{ count: number }>`

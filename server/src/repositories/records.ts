@@ -75,6 +75,10 @@ export function recordsRepository(db: Kysely<DB>, queries: Queries) {
       return Number(r.numDeletedRows) > 0;
     },
 
+    /** The days of those of `ids` that are the user's diet records, one per record. */
+    daysOfEats: async (userId: number, ids: number[]): Promise<string[]> =>
+      (await db.selectFrom('eat_records').select('day').where('user_id', '=', userId).where('id', 'in', ids).execute()).map((r) => r.day),
+
     /** Deletes those of `ids` that are the user's diet records; how many went. */
     async deleteEats(userId: number, ids: number[]): Promise<number> {
       const r = await db.deleteFrom('eat_records').where('user_id', '=', userId).where('id', 'in', ids).executeTakeFirst();

@@ -1,6 +1,10 @@
 import { Type } from 'typebox';
 import { ApiError, badRequest, ok } from '../envelope.ts';
-import { ArchiveError, archiveName, exportArchive, parseArchive, readDataJson, type ImportedRecords } from '../domain/archive.ts';
+import {
+  ArchiveError, archiveEvents, archiveName, checkArchive, exportArchive, importedRow, isKind, type CheckedArchive, type ImportedRow, type Kind,
+} from '../domain/archive.ts';
+import { breathe, importingError, importRunning, newImportId, undoImport } from '../domain/importing.ts';
+import { UNSAFE_CHARS } from '../validation.ts';
 import { dayText } from '../domain/dates.ts';
 import { MY_FOODS_TYPE } from '../domain/food_types.ts';
 import type { Repositories } from '../repositories/index.ts';
@@ -11,6 +15,10 @@ import { validate as validateOwnFood } from './own_foods.ts';
 const tags = { tags: ['data'] };
 const ZIP_TYPES = ['application/zip', 'application/x-zip-compressed', 'application/octet-stream'];
 const BATCH = 400;
+/** Records one transaction of an import writes. */
+const RECORD_BATCH = 1000;
+/** Own foods one transaction of an import writes (each with its search index rows). */
+const OWN_BATCH = 100;
 
 const ImportCounts = Type.Object({
   weight: Type.Integer(), water: Type.Integer(), sport: Type.Integer(), diet: Type.Integer(), ownFoods: Type.Integer(),
@@ -41,6 +49,9 @@ function ownFoodRow(f: Record<string, unknown>) {
     !(f.sodium === undefined || f.sodium === null || isNum(f.sodium)) || !portionsOk) {
     throw new Error('格式不正确');
   }
+  if (UNSAFE_CHARS.test(f.name) || (f.portions as { name: string }[] | undefined)?.some((p) => UNSAFE_CHARS.test(p.name))) {
+    throw new Error('名称不能包含控制字符或文字方向控制符');
+  }
   return validateOwnFood(f as unknown as OwnFoodBody).row;
 }
 
@@ -70,7 +81,7 @@ export async function dataRoutes(api: Api) {
     scope.get('/data/export', {
       schema: { ...tags, response: { 200: { ...EmptyReply, description: 'The archive as application/zip; a refusal is this envelope.' } } },
     }, async (req, reply) => {
-      exports.take(req.userId);
+      await exports.take(req.userId);
       const now = config.now();
       const archive = await exportArchive({ repos, userId: req.userId, now, zone: req.timeZone });
       archive.on('error', (e) => req.log.error({ err: e }, 'export failed'));
@@ -86,62 +97,115 @@ export async function dataRoutes(api: Api) {
       schema: { ...tags, response: { 200: Reply(ImportCounts) } },
     }, async (req) => {
       if (!Buffer.isBuffer(req.body)) throw badRequest('请选择食衡手记导出的zip文件（Content-Type: application/zip）');
-      if (await hasRecords(repos, req.userId)) throw badRequest(NOT_FRESH);
-      let parsed: ImportedRecords<ReturnType<typeof ownFoodRow>>;
+      const userId = req.userId;
+      if (await importRunning(api, userId)) throw importingError();
+      if (await hasRecords(repos, userId)) throw badRequest(NOT_FRESH);
+      const zip = req.body;
+      const now = config.now();
+      // First the whole archive is checked, holding only its profile and own foods: a refusal stores nothing.
+      let checked: CheckedArchive<ReturnType<typeof ownFoodRow>>;
       try {
-        parsed = parseArchive(await readDataJson(req.body), config.now(), config, ownFoodRow);
+        checked = await checkArchive(zip, now, config, ownFoodRow);
       } catch (e) {
         if (e instanceof ArchiveError) throw badRequest(`导入失败：${e.message}`);
         throw e;
       }
-      const catalogue = await matchCatalogue(repos.foods, parsed.diet);
-      const sports = new Map((await repos.records.sportTypes()).filter((s) => s.parent_id !== null).sort((a, b) => a.id - b.id)
-        .reverse().map((s) => [s.name, s]));
-
-      await repos.writeAs(req.userId, async (tx) => {
-        if (await hasRecords(tx, req.userId)) throw badRequest(NOT_FRESH);
-        const userId = req.userId;
-        // The archive's profile and weighings replace the wizard's.
-        await tx.records.deleteAllOf('weight_records', userId);
-        const p = parsed.profile;
-        const lastWeight = parsed.weight.length ? [...parsed.weight].sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0)).at(-1)!.weight : null;
-        await tx.users.update(userId, {
-          ...(p.nick_name ? { nick_name: p.nick_name } : {}),
-          sex: p.sex, birthday: p.birthday, height: p.height, weight_target: p.weight_target, sport_rate: p.sport_rate,
-          weight_now: p.weight_now ?? lastWeight, updated_ms: config.now(),
-        });
-
-        const ownIds = new Map<number, number>();
-        for (const { ref, row } of parsed.ownFoods) {
-          ownIds.set(ref, await tx.ownFoods.add(userId, row));
-        }
-        await tx.records.insertMany('weight_records', parsed.weight.map((r) => ({ user_id: userId, ...r })), BATCH);
-        await tx.records.insertMany('water_records', parsed.water.map((r) => ({ user_id: userId, ...r })), BATCH);
-        await tx.records.insertMany('sport_records', parsed.sport.map((r) => {
-          const s = sports.get(r.sport_name);
-          return { user_id: userId, ...r, sport_id: s?.id ?? 0, sport_icon: s?.picture ?? '' };
-        }), BATCH);
-        await tx.records.insertMany('eat_records', parsed.diet.map(({ food_source, own_ref, ...r }) => {
-          const own = own_ref === null ? undefined : ownIds.get(own_ref);
-          const found = own === undefined && food_source !== null ? catalogue.get(key(r.food_name, food_source)) : undefined;
-          // A food this server does not have keeps the record's own name and figures (id 0: no food to open);
-          // one without a source was the user's own, since deleted.
-          const food_icon = own !== undefined || (!found && food_source === null) ? MY_FOODS_TYPE.picture
-            : found ? api.typePictures.get(found.type_id) ?? '' : '';
-          return { user_id: userId, ...r, food_id: own ?? found?.id ?? 0, food_icon };
-        }), BATCH);
+      const importId = newImportId();
+      await repos.writeAs(userId, async (tx) => {
+        if (await tx.imports.marked(userId)) throw importingError();
+        if (await hasRecords(tx, userId)) throw badRequest(NOT_FRESH);
+        await tx.imports.setMark(userId, importId, config.now());
       });
-      return ok({
-        weight: parsed.weight.length, water: parsed.water.length, sport: parsed.sport.length, diet: parsed.diet.length, ownFoods: parsed.ownFoods.length,
-      }, '导入成功');
+      try {
+        await writeArchive(api, userId, importId, zip, now, checked);
+      } catch (e) {
+        await undoImport(repos, userId, importId).catch((err: unknown) => req.log.error({ err }, 'undoing a failed import failed; it is undone at the next start'));
+        throw e;
+      }
+      const c = checked.counts;
+      return ok({ weight: c.weight, water: c.water, sport: c.sport, diet: c.diet, ownFoods: checked.ownFoods.length }, '导入成功');
     });
+  });
+}
+
+/** The import was given up (its mark is gone or another's): its rows are undone by the caller. */
+const givenUp = () => new Error('the import lost its mark');
+
+/**
+ * Writes a checked archive in short transactions, each renewing the import's mark and tagging its
+ * rows with the import's id; the profile and the wizard's weighing are replaced in the last, which
+ * clears the mark. The records are read from the zip a second time, a batch at a time.
+ */
+async function writeArchive(
+  api: Api, userId: number, importId: number, zip: Buffer, now: number, checked: CheckedArchive<ReturnType<typeof ownFoodRow>>,
+) {
+  const { config, repos } = api;
+  const step = async <T>(fn: (tx: Repositories) => Promise<T>): Promise<T> => {
+    await breathe();
+    return repos.writeAs(userId, async (tx) => {
+      if (!(await tx.imports.renewMark(userId, importId, config.now()))) throw givenUp();
+      return fn(tx);
+    });
+  };
+  const ownIds = new Map<number, number>();
+  for (let i = 0; i < checked.ownFoods.length; i += OWN_BATCH) {
+    await step(async (tx) => {
+      for (const { ref, row } of checked.ownFoods.slice(i, i + OWN_BATCH)) ownIds.set(ref, await tx.ownFoods.add(userId, row, importId));
+    });
+  }
+  const sports = new Map((await repos.records.sportTypes()).filter((s) => s.parent_id !== null).sort((a, b) => a.id - b.id)
+    .reverse().map((s) => [s.name, s]));
+
+  let batch: { [K in Kind]: ImportedRow[K][] } = { weight: [], water: [], sport: [], diet: [] };
+  let size = 0;
+  const flush = async () => {
+    const b = batch;
+    batch = { weight: [], water: [], sport: [], diet: [] };
+    size = 0;
+    const catalogue = await matchCatalogue(repos.foods, b.diet);
+    await step(async (tx) => {
+      const tag = { user_id: userId, import_id: importId };
+      await tx.records.insertMany('weight_records', b.weight.map((r) => ({ ...tag, ...r })), BATCH);
+      await tx.records.insertMany('water_records', b.water.map((r) => ({ ...tag, ...r })), BATCH);
+      await tx.records.insertMany('sport_records', b.sport.map((r) => {
+        const s = sports.get(r.sport_name);
+        return { ...tag, ...r, sport_id: s?.id ?? 0, sport_icon: s?.picture ?? '' };
+      }), BATCH);
+      await tx.records.insertMany('eat_records', b.diet.map(({ food_source, own_ref, ...r }) => {
+        const own = own_ref === null ? undefined : ownIds.get(own_ref);
+        const found = own === undefined && food_source !== null ? catalogue.get(key(r.food_name, food_source)) : undefined;
+        // A food this server does not have keeps the record's own name and figures (id 0: no food to open);
+        // one without a source was the user's own, since deleted.
+        const food_icon = own !== undefined || (!found && food_source === null) ? MY_FOODS_TYPE.picture
+          : found ? api.typePictures.get(found.type_id) ?? '' : '';
+        return { ...tag, ...r, food_id: own ?? found?.id ?? 0, food_icon };
+      }), BATCH);
+    });
+  };
+  for await (const ev of archiveEvents(zip, config.importJsonLimit)) {
+    if (ev.type !== 'item' || !isKind(ev.key)) continue;
+    (batch[ev.key] as unknown[]).push(importedRow(ev.key, ev.value, ev.index, now));
+    if (++size >= RECORD_BATCH) await flush();
+  }
+  await flush();
+
+  // The archive's profile and weighings replace the wizard's.
+  await step(async (tx) => {
+    await tx.imports.removeUnimportedWeighings(userId);
+    const p = checked.profile;
+    await tx.users.update(userId, {
+      ...(p.nick_name ? { nick_name: p.nick_name } : {}),
+      sex: p.sex, birthday: p.birthday, height: p.height, weight_target: p.weight_target, sport_rate: p.sport_rate,
+      weight_now: p.weight_now ?? checked.lastWeight, updated_ms: config.now(),
+    });
+    await tx.imports.clearMark(userId, importId);
   });
 }
 
 const key = (name: string, source: string) => `${name}\u0000${source}`;
 
 /** Catalogue foods by name and source, for the diet records that name both. */
-async function matchCatalogue(foods: FoodsRepository, diet: ImportedRecords['diet']) {
+async function matchCatalogue(foods: FoodsRepository, diet: ImportedRow['diet'][]) {
   const names = [...new Set(diet.filter((d) => d.food_source !== null && d.own_ref === null).map((d) => d.food_name))];
   const found = new Map<string, { id: number; type_id: number }>();
   for (let i = 0; i < names.length; i += 500) {

@@ -85,6 +85,8 @@ export function validate(b: Body) {
   return { row: { ...row, label: JSON.stringify({ energy: b.energy, energyUnit: b.energyUnit }) }, warning };
 }
 
+export const ownFoodsFull = (limit: number) => `自定义食物已达上限（${limit}个）`;
+
 export async function ownFoodRoutes(api: Api) {
   const { repos } = api;
   const mine = (userId: number, id: number) => repos.ownFoods.mine(userId, id);
@@ -92,7 +94,10 @@ export async function ownFoodRoutes(api: Api) {
   api.post('/record/food/own/add', { schema: { ...tags, body: OwnFoodBody, response: { 200: SavedReply } } }, async (req) => {
     const { row, warning } = validate(req.body);
     if (warning && !req.body.confirm) return ok({ warning }, warning);
-    const id = await repos.transaction((tx) => tx.ownFoods.add(req.userId, row));
+    const id = await repos.writeAs(req.userId, async (tx) => {
+      if ((await tx.ownFoods.count(req.userId)) >= api.config.ownFoodsLimit) throw badRequest(ownFoodsFull(api.config.ownFoodsLimit));
+      return tx.ownFoods.add(req.userId, row);
+    });
     return ok({ id }, '保存成功');
   });
 

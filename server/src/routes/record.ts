@@ -6,7 +6,7 @@ import { foodCalories, sportCalories } from '../domain/energy.ts';
 import { round } from '../domain/format.ts';
 import { dayText } from '../domain/dates.ts';
 import {
-  CHANGE_OUTSIDE, checkDayCount, checkDayTotal, intakeAmount, recordDay, sportMinutes, stampOn, waterAmount, weightAmount, WRITE_OUTSIDE, type MealType as Meal,
+  CHANGE_OUTSIDE, checkDayCount, DELETE_OUTSIDE, checkDayTotal, intakeAmount, recordDay, sportMinutes, stampOn, waterAmount, weightAmount, WRITE_OUTSIDE, type MealType as Meal,
 } from '../domain/record_rules.ts';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, IdBody, pictureUrl } from './common.ts';
@@ -138,7 +138,10 @@ export async function recordRoutes(api: Api) {
 
   const del = (path: string, table: 'sport_records' | 'water_records' | 'eat_records') =>
     api.delete(path, { schema: { ...tags, body: IdBody, response: { 200: EmptyReply } } }, async (req) => {
-      if (!(await repos.records.deleteOwn(table, req.body.id, req.userId))) throw badRequest('记录不存在');
+      await repos.writeAs(req.userId, async (tx) => {
+        await changeable(req, () => tx.records.ownRecord(table, req.body.id, req.userId), DELETE_OUTSIDE);
+        await tx.records.deleteOwn(table, req.body.id, req.userId);
+      });
       return ok(undefined, '删除成功');
     });
   del('/record/sport/del', 'sport_records');
@@ -174,10 +177,10 @@ export async function recordRoutes(api: Api) {
   });
 
   /** The record `find` reads (the user's own, or none), refused when its day is outside the window. */
-  async function changeable<T extends { day: string }>(req: FastifyRequest, find: () => Promise<T | undefined>) {
+  async function changeable<T extends { day: string }>(req: FastifyRequest, find: () => Promise<T | undefined>, outside = CHANGE_OUTSIDE) {
     const rec = await find();
     if (!rec) throw badRequest('记录不存在');
-    const { today } = targetDay(api, req, rec.day, CHANGE_OUTSIDE);
+    const { today } = targetDay(api, req, rec.day, outside);
     return { rec, today };
   }
 
@@ -261,8 +264,11 @@ export async function recordRoutes(api: Api) {
   }, async (req) => {
     const ids = [...new Set(req.body.ids)];
     await repos.writeAs(req.userId, async (tx) => {
-      // Any id that is not the user's record undoes the whole delete.
-      if ((await tx.records.deleteEats(req.userId, ids)) !== ids.length) throw badRequest('记录不存在');
+      const days = await tx.records.daysOfEats(req.userId, ids);
+      // Any id that is not the user's record, or outside the window, refuses the whole delete.
+      if (days.length !== ids.length) throw badRequest('记录不存在');
+      for (const day of days) targetDay(api, req, day, DELETE_OUTSIDE);
+      await tx.records.deleteEats(req.userId, ids);
     });
     return ok(undefined, '删除成功');
   });

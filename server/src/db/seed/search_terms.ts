@@ -182,7 +182,7 @@ export async function rebuildSearchIndex(db: Kysely<DB>, dialect: Dialect, opts:
   await sql`create temp table food_suffixes_load (suffix text not null, start integer not null, ord integer not null, food_id integer not null, type_id integer not null)`.execute(db);
   for (let last = 0; ;) {
     const foods = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'pinyin', 'initials', 'sort_key', 'ord', 'aliases'])
-      .where('id', '>', last).orderBy('id').limit(20_000).execute();
+      .where('owner_id', 'is', null).where('id', '>', last).orderBy('id').limit(20_000).execute();
     if (!foods.length) break;
     last = foods[foods.length - 1].id;
     const rows: (string | number)[][] = [];
@@ -205,6 +205,17 @@ export async function rebuildSearchIndex(db: Kysely<DB>, dialect: Dialect, opts:
   await sql`insert into food_suffixes (suffix, start, ord, food_id, type_id)
     select suffix, start, ord, food_id, type_id from food_suffixes_load order by suffix, ord`.execute(db);
   await sql`drop table food_suffixes_load`.execute(db);
+  // Users' own foods are indexed apart, by owner.
+  await db.deleteFrom('own_food_suffixes').execute();
+  for (let last = 0; ;) {
+    const foods = await db.selectFrom('foods').select(['id', 'owner_id', 'name', 'type_id', 'pinyin', 'initials', 'sort_key', 'ord', 'aliases'])
+      .where('owner_id', 'is not', null).where('id', '>', last).orderBy('id').limit(1000).execute();
+    if (!foods.length) break;
+    last = foods[foods.length - 1].id;
+    const rows = foods.flatMap((f) => foodSuffixes(f.name, { pinyin: f.pinyin, initials: f.initials, syllables: sortKeySyllables(f.sort_key) }, parseAliases(f.aliases))
+      .map((x) => ({ owner_id: f.owner_id!, suffix: x.suffix, start: x.start, ord: f.ord, food_id: f.id, type_id: f.type_id })));
+    for (let i = 0; i < rows.length; i += 500) await db.insertInto('own_food_suffixes').values(rows.slice(i, i + 500)).execute();
+  }
   step('suffixes');
 
   await sql`insert into food_term_keys (key, len)

@@ -204,6 +204,15 @@ describe('the diet record screen', () => {
     expect(screen.queryByText('已复制2条记录')).toBeNull();
   });
 
+  it('offers no delete on a day outside today and the 7 days before it (the screen left open past midnight)', async () => {
+    const c = await show();
+    expect(screen.getByText('肉包子')).toBeTruthy();
+    expect(screen.queryAllByLabelText('删除')).toHaveLength(1);
+    await act(async () => { c.selectDay(shiftDay(TODAY, -8)); await flush(); });
+    expect(screen.getByText('肉包子')).toBeTruthy();
+    expect(screen.queryAllByLabelText('删除')).toHaveLength(0);
+  });
+
   it('tapping a row opens the dialog on its portion and count', async () => {
     await show();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '修改肉包子的份量' })));

@@ -14,7 +14,7 @@ import { TapRow } from '../../../common/components/tap_row';
 import { UNKNOWN } from '../../../common/components/number_text';
 import { DaySwitcher } from '../../../common/components/day_switcher';
 import { lightTheme } from '../../../common/curtom_theme';
-import { dayLabel, dayWindow, shiftDay } from '../../../common/diary_days';
+import { dayLabel, dayWindow, inWindow, shiftDay } from '../../../common/diary_days';
 import { showFoodAmountDialog } from '../../../common/components/add_food_dialog';
 import { amountUnit } from '../../../models/food_record';
 import { DietRecordController, MACROS, mealLabel, type MacroKey } from '../controllers/diet_record_controller';
@@ -91,7 +91,8 @@ export function DietRecordView() {
           <CopyActions c={c} />
           <SlidableGroup group={group}>
             {c.foodRecords.map((record, index) => (
-              <SlidableItem key={record.id ?? `i${index}`} enabled onDelete={() => void c.deleteRecord(record.id ?? 0).catch(() => undefined)}>
+              // A day that left the window while the screen stayed open can no longer be deleted from.
+              <SlidableItem key={record.id ?? `i${index}`} enabled={inWindow(c.day)} onDelete={() => void c.deleteRecord(record.id ?? 0).catch(() => undefined)}>
                 <TapRow label={`修改${record.name ?? ''}的份量`} onTap={() => void edit(c, record.id).catch(() => undefined)}>
                   <SlidableItemContent
                     name={record.name ?? ''}
