@@ -4,6 +4,7 @@ import React from 'react';
 
 import { Get } from '../../platform/registry';
 import type { Binding } from '../../platform/router';
+import type { RouteParamList } from './routes';
 import { RecordController } from '../common/record_controller';
 import { FoodBinding } from '../modules/food/bindings/food_binding';
 import { FoodView } from '../modules/food/views/food_view';
@@ -28,9 +29,9 @@ export function HomeShellView() {
  * The shell's controllers and those of its four tabs, one set per shell. The hidden tabs' own
  * loads wait for their first showing.
  */
-export class HomeShellBinding implements Binding {
-  dependencies(): void {
-    const shell = registerShell();
+export class HomeShellBinding implements Binding<RouteParamList['/home']> {
+  dependencies(args: RouteParamList['/home']): void {
+    const shell = registerShell(args?.tab);
     Get.lazyPut(RecordController, () => new RecordController());
     new IndexBinding(shell).dependencies();
     new TrendBinding().dependencies();
@@ -47,8 +48,8 @@ export class DashboardBinding implements Binding {
 }
 
 /** Registers the route's shell controller; the dashboard asks it about the profile. */
-function registerShell(): Dashboard {
+function registerShell(tab?: number): Dashboard {
   let home: HomeController | undefined;
-  Get.lazyPut(HomeController, () => (home = new HomeController()));
+  Get.lazyPut(HomeController, () => (home = new HomeController(tab)));
   return { profileComplete: () => home?.profileComplete() ?? false };
 }

@@ -62,7 +62,7 @@ export function DietRecordView() {
     <View style={styles.page} testID="diet-record">
       <AppBar title="饮食记录" />
       <View style={styles.days}>
-        <DaySwitcher day={c.day} onChange={(day) => c.selectDay(day)} />
+        <DaySwitcher day={c.day} onChange={(day) => c.pickDay(day)} />
       </View>
       <ScrollView onScroll={group.onScroll} scrollEventThrottle={16} contentContainerStyle={styles.scroll}>
         <MealsGroup

@@ -2,6 +2,7 @@ import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
+import { Nav } from '../../../../platform/navigation';
 import { getUserInfoPercent } from '../../../apis/user';
 import { PageController } from '../../../../platform/page_controller';
 import { inWindow } from '../../../common/diary_days';
@@ -21,7 +22,7 @@ export class HomeController extends Controller {
   dialogVisible = false;
   /** The server's last profile completeness answer. */
   readonly percentInfo = obs<PercentInfo>({});
-  readonly pageController = new PageController(0);
+  readonly pageController: PageController;
   /** A changed profile or binding changes how complete the profile is. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, { profile: () => void this.getPercentInfo() });
   /** The day the trend tab last said it shows. */
@@ -29,6 +30,14 @@ export class HomeController extends Controller {
   private readonly offs: (() => void)[] = [];
   /** Ends the open panel's place among the layers (its back action and history entry). */
   private releasePanel?: () => void;
+
+  /** `tab`: the tab the address names (a reload keeps the tab shown). */
+  constructor(tab: number = HomeTab.home) {
+    super();
+    this.currentIndex = tab;
+    this.lastIndex = tab;
+    this.pageController = new PageController(tab);
+  }
 
   override onInit(): void {
     this.offs.push(
@@ -83,6 +92,8 @@ export class HomeController extends Controller {
     if (this.dialogVisible) this.dialogVisible = false;
     this.syncPanelLayer(this.dialogVisible);
     this.update();
+    // The address names the tab, so that a reload comes back to it.
+    if (index < HomeTab.recordPanel) Nav.setArgs({ tab: index === HomeTab.home ? undefined : index });
     screenEvents.emit('homeTab', { tab: index });
   }
 

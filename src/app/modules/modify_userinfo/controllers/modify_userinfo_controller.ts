@@ -104,7 +104,7 @@ export class ModifyUserinfoController extends Controller {
       }
       map.nickName = nickName;
     }
-    if (this.type === UserInfoType.TARGET_WEIGHT || this.type === UserInfoType.HEIGHT) {
+    if (this.type === UserInfoType.TARGET_WEIGHT) {
       const warning = targetWeightWarning(this.baseInfo.height, this.baseInfo.weightTarget);
       if (warning !== null && !(await this.ask(warning))) return;
     }
