@@ -16,6 +16,17 @@ const resetHooks = [
 module.exports = defineConfig([
   appOnly(expoConfig),
   {
+    // The reply schemas' package (TypeScript source in the workspace) and TypeBox (ES modules
+    // reached through package exports) are resolved by tsc, tsx and Metro, not the import plugin.
+    files: ['src/**/*.{ts,tsx}', 'packages/**/*.ts'],
+    settings: { 'import/core-modules': ['shiheng-contract', 'typebox', 'typebox/compile'] },
+  },
+  {
+    // Each schema and the type it describes share a name, as TypeBox's own examples do.
+    files: ['packages/contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // The app logs through common/log, so one place decides what a log line may hold
     // (platform/ never imports the app, and keeps its few lines to names and counts).
     files: ['src/main.tsx', 'src/app/**/*.{ts,tsx}'],

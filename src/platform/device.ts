@@ -1,4 +1,3 @@
-import * as Device from 'expo-device';
 import * as Localization from 'expo-localization';
 import { Platform } from 'react-native';
 
@@ -17,7 +16,9 @@ export interface DeviceInfo {
   manufacturer?: string | null;
 }
 
-export function deviceInfo(): DeviceInfo {
+/** Loaded when first asked for: only a sign-in needs it, and the first screen stays light. */
+export async function deviceInfo(): Promise<DeviceInfo> {
+  const Device = await import('expo-device');
   const locale = Localization.getLocales()[0];
   return {
     brand: Device.brand ?? null,

@@ -135,6 +135,9 @@ export async function loadRoutes(routes: readonly RouteDef[]): Promise<void> {
   await Promise.all(routes.map(loadRoute));
 }
 
+/** ms after the first screen is on before the other screens are fetched. */
+const PRELOAD_DELAY_MS = 1000;
+
 /** Loads every split route in the background, so that a later screen opens without a wait. */
 function preload(routes: readonly RouteDef[]) {
   for (const def of routes) loadRoute(def).catch((e: unknown) => console.warn(`route ${def.name}: ${String(e)}`));
@@ -283,8 +286,9 @@ export function AppNavigator({
       documentTitle={{ formatter: () => title }}
       onReady={() => {
         markRoute();
-        // After the first screen is on, not before: it must not wait for the others.
-        setTimeout(() => preload(routes), 0);
+        // After the first screen has settled, not before: it must not wait for the others,
+        // nor share the network with what it loads itself (the consent dialog's documents).
+        setTimeout(() => preload(routes), PRELOAD_DELAY_MS);
       }}
       onStateChange={markRoute}
     >

@@ -1,8 +1,6 @@
-import { AxiosError } from 'axios';
+import { HttpManage, RequestError } from '../app/common/network/http_manage';
 
-import { HttpManage } from '../app/common/network/http_manage';
-
-/** What a path answers: the reply body as the server sends it, or a rejection. */
+/** What a path answers: the reply body as the server sends it, or a rejection (no reply reached the app). */
 export type Answer = (sent: unknown) => unknown;
 
 /**
@@ -16,9 +14,15 @@ export function fakeServer(routes: Record<string, Answer> = {}) {
     const sent = opts.params ?? opts.data;
     calls.push([path, sent]);
     const answer = queued.get(path)?.shift() ?? routes[path];
-    if (!answer) throw new Error(`no route for ${path}`);
-    const body = await answer(sent);
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new AxiosError('undecodable reply', 'ERR_BAD_RESPONSE');
+    // A path the test does not serve is a server that is not there.
+    if (!answer) throw new RequestError('offline', `no route for ${path}`);
+    let body: unknown;
+    try {
+      body = await answer(sent);
+    } catch (error) {
+      throw new RequestError('offline', error instanceof Error ? error.message : 'offline');
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new RequestError('unreadable', 'undecodable reply');
     return body as never;
   });
   return {

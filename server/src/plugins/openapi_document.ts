@@ -127,6 +127,8 @@ export function openApiOptions(): SwaggerOptions {
         },
       },
     },
+    // A shared contract schema keeps its `$id` as its component's name.
+    refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
     transform: ({ schema, url, route }) => {
       const method = Array.isArray(route.method) ? route.method[0] : route.method;
       const hidden = (schema as { hide?: boolean } | undefined)?.hide;

@@ -8,6 +8,7 @@ import { parseDay } from '../domain/dates.ts';
 import { rateText } from '../domain/energy.ts';
 import type { Services } from '../services.ts';
 import type { NewUser, UserChanges } from '../repositories/users.ts';
+import { LoginData, PercentInfo, UserAllInfo, UserBaseReply } from 'shiheng-contract';
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, stamp, timeText, today, type User } from './common.ts';
 
@@ -19,23 +20,7 @@ const Source = Type.Optional(Type.String({ maxLength: 64 }));
 const WechatCode = Type.String({ minLength: 1, maxLength: 256 });
 const tags = (t: string) => ({ tags: [t] });
 
-const UserInfoVO = Type.Object({
-  userId: Type.String(),
-  phonenumber: Type.String(),
-  openId: Type.String(),
-  userName: Type.String(),
-  nickName: Type.String(),
-  avatar: Type.String(),
-  idCard: Type.String(),
-  sex: Nullable(Type.String()),
-  isTools: Type.String(),
-  downloadNumber: Type.Integer(),
-  createTime: Type.String(),
-  updateTime: Type.String(),
-  dataStatus: Type.String(),
-  source: Type.String(),
-}, { title: 'UserInfo' });
-const LoginReply = Reply(Type.Object({ token: Type.String(), userInfoVO: UserInfoVO }));
+const LoginReply = Reply(LoginData);
 const empty = { 200: EmptyReply };
 
 /** The account as the app reads it; its date-times in the request's zone. */
@@ -164,17 +149,6 @@ const ProfileBody = Type.Object({
   weightTarget: Type.Optional(Nullable(Type.Number({ minimum: 20, maximum: 300 }))),
 });
 
-/** The profile as read back: `sex` and `sportRate` as texts of their codes. */
-const UserBase = Type.Object({
-  birthday: Nullable(Type.String()),
-  height: Nullable(Type.Number()),
-  sex: Nullable(Type.String()),
-  sportRate: Nullable(Type.String()),
-  userId: Type.Integer(),
-  weightNow: Nullable(Type.Number()),
-  weightTarget: Nullable(Type.Number()),
-}, { title: 'UserBase' });
-
 export async function accountRoutes(api: Api) {
   const { config, repos } = api;
   const { wechat } = api.providers;
@@ -238,7 +212,7 @@ export async function accountRoutes(api: Api) {
   });
 
   api.get('/user/getUserAccountInfo', {
-    schema: { ...tags('account'), response: { 200: Reply(Type.Object({ infoRate: Type.String(), accountRate: Type.String() })) } },
+    schema: { ...tags('account'), response: { 200: Reply(PercentInfo) } },
   }, async (req) => {
     const u = await getUser(api, req.userId);
     const w = await currentWeight(api, u);
@@ -248,10 +222,10 @@ export async function accountRoutes(api: Api) {
   });
 
   api.get('/user/getinfo', {
-    schema: { ...tags('account'), response: { 200: Reply(Type.Object({ userInfoVO: UserInfoVO })) } },
+    schema: { ...tags('account'), response: { 200: Reply(UserAllInfo) } },
   }, async (req) => ok({ userInfoVO: userInfoVO(req, await getUser(api, req.userId)) }));
 
-  api.get('/user/getUserInfo', { schema: { ...tags('account'), response: { 200: Reply(UserBase) } } }, async (req) => {
+  api.get('/user/getUserInfo', { schema: { ...tags('account'), response: { 200: Reply(UserBaseReply) } } }, async (req) => {
     const u = await getUser(api, req.userId);
     return ok({
       birthday: u.birthday,

@@ -1,4 +1,3 @@
-import { Type } from 'typebox';
 import { ApiError, badRequest, ok } from '../envelope.ts';
 import {
   ArchiveError, archiveEvents, archiveName, checkArchive, exportArchive, importedRow, isKind, type CheckedArchive, type ImportedRow, type Kind,
@@ -11,6 +10,7 @@ import type { Repositories } from '../repositories/index.ts';
 import type { FoodsRepository } from '../repositories/foods.ts';
 import { EmptyReply, Reply, type Api } from '../schemas.ts';
 import { validate as validateOwnFood } from './own_foods.ts';
+import { ImportCounts } from 'shiheng-contract';
 
 const tags = { tags: ['data'] };
 const ZIP_TYPES = ['application/zip', 'application/x-zip-compressed', 'application/octet-stream'];
@@ -20,9 +20,6 @@ const RECORD_BATCH = 1000;
 /** Own foods one transaction of an import writes (each with its search index rows). */
 const OWN_BATCH = 100;
 
-const ImportCounts = Type.Object({
-  weight: Type.Integer(), water: Type.Integer(), sport: Type.Integer(), diet: Type.Integer(), ownFoods: Type.Integer(),
-}, { title: 'ImportCounts' });
 
 const mb = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`;
 

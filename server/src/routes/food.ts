@@ -5,6 +5,7 @@ import { MAX_ROWS } from '../repositories/food_search.ts';
 import { MY_FOODS_TYPE, RECENT_TYPE } from '../domain/food_types.ts';
 import { Nullable, Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl } from './common.ts';
+import { FoodType } from 'shiheng-contract';
 
 const tags = { tags: ['food'] };
 const PAGE = { num: 1, size: 10 };
@@ -39,7 +40,6 @@ export function foodExtras(f: { nutrients: string; unit: string; source: string 
 }
 
 /** A food type; ids 9001 (最近) and 9002 (我的食物) are the user's own. */
-const FoodType = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String() }, { title: 'FoodType' });
 /** A household measure: grams, or millilitres for a food measured by volume. */
 const Portion = Type.Object({ name: Type.String(), grams: Type.Number() });
 const Extras = {

@@ -1,36 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
 import type { Services } from '../services.ts';
 import { ok } from '../envelope.ts';
 import { round } from '../domain/format.ts';
-import { Nullable, Reply, type Api } from '../schemas.ts';
+import { HomeBaseData as BaseInfo, HomeEatData as EatSport, HomeWaterData as WaterSport, Reply } from 'shiheng-contract';
+import type { Api } from '../schemas.ts';
 import { figures, pictureUrl, timeText, today } from './common.ts';
 
 const tags = { tags: ['home'] };
-
-const BaseInfo = Type.Object({
-  weightNow: Nullable(Type.Number()),
-  /** Date-time of the newest weight record. */
-  date: Nullable(Type.String()),
-  weightDiff: Type.Number(),
-  bmi: Nullable(Type.Number()),
-  bmiStr: Nullable(Type.String()),
-  baseMeta: Nullable(Type.Number()),
-  weightTarget: Nullable(Type.Number()),
-  weightTrend: Type.Array(Type.Number()),
-}, { title: 'BaseInfo' });
-
-const EatSport = Type.Object({ leave: Type.Number(), eat: Type.Number(), sport: Type.Number() }, { title: 'HomeEatData' });
-
-const WaterSport = Type.Object({
-  water: Type.Integer(),
-  sportTime: Type.Integer(),
-  calorie: Type.Integer(),
-  aerobic: Type.Integer(),
-  sportList: Type.Array(Type.Object({ sportName: Type.String(), sportIcon: Type.String() })),
-  /** Date-time of the day's last water record; absent when there is none. */
-  date: Type.Optional(Type.String()),
-}, { title: 'HomeWaterData' });
 
 /** Totals of one user's day, summed by the database: eaten, burnt, sport minutes (aerobic part), water. */
 export async function dayTotals(app: Pick<Services, 'repos'>, userId: number, day: string) {

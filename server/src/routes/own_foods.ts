@@ -3,7 +3,8 @@ import { badRequest, ok } from '../envelope.ts';
 import { round } from '../domain/format.ts';
 import { MY_FOODS_TYPE } from '../domain/food_types.ts';
 import { foodRow } from '../repositories/own_foods.ts';
-import { EmptyReply, Nullable, Reply, type Api } from '../schemas.ts';
+import { OwnFood, OwnFoodFields, OwnFoodSaved } from 'shiheng-contract';
+import { EmptyReply, Reply, type Api } from '../schemas.ts';
 import { IdBody } from './common.ts';
 
 const tags = { tags: ['food'] };
@@ -16,21 +17,6 @@ export const LIMITS = {
 /** Energy may differ from 4/9/4 of the macros by this much (kcal, or this share) before the user must confirm. */
 const TOLERANCE = { kcal: 20, share: 0.15 };
 
-const Portion = Type.Object({ name: Type.String({ maxLength: 100 }), grams: Type.Number() });
-/** A food as its label states it, per 100 g (`unit` "g") or per 100 mL ("ml"). */
-const OwnFoodFields = {
-  name: Type.String({ maxLength: 10000 }),
-  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
-  energy: Type.Number(),
-  energyUnit: Type.Unsafe<'kJ' | 'kcal'>({ type: 'string', enum: ['kJ', 'kcal'] }),
-  protein: Type.Number(),
-  fat: Type.Number(),
-  carbohydrate: Type.Number(),
-  /** Milligrams. */
-  sodium: Type.Optional(Nullable(Type.Number())),
-  /** Household measures, e.g. 1包 = 45 g (mL when `unit` is "ml"). */
-  portions: Type.Optional(Type.Array(Portion, { maxItems: 100 })),
-};
 const OwnFoodBody = Type.Object({
   ...OwnFoodFields,
   /** Saves an energy that does not match the macros after the user has seen the warning. */
@@ -38,11 +24,7 @@ const OwnFoodBody = Type.Object({
 });
 const OwnFoodUpdate = Type.Object({ id: Type.Integer({ minimum: 1 }), ...OwnFoodBody.properties });
 /** Saved (`id`), or not saved and `warning` says why the user should look again. */
-const SavedReply = Reply(Type.Object({ id: Type.Optional(Type.Integer()), warning: Type.Optional(Type.String()) }));
-const OwnFood = Type.Object({
-  id: Type.Integer(), ...OwnFoodFields,
-  sodium: Nullable(Type.Number()), portions: Type.Array(Portion),
-}, { title: 'OwnFood' });
+const SavedReply = Reply(OwnFoodSaved);
 
 type Body = Static<typeof OwnFoodBody>;
 

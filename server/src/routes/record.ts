@@ -11,6 +11,7 @@ import {
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, IdBody, pictureUrl } from './common.ts';
 import { macros, type Nutrients } from '../domain/macros.ts';
+import { CopiedRecords, MealFood, MealRecordList } from 'shiheng-contract';
 
 const tags = { tags: ['record'] };
 /** Weight used for sport calories when a user has never given one. */
@@ -38,19 +39,6 @@ const SportNode = {
   isVip: Type.String(),
 };
 const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) }, { title: 'SportCategory' });
-
-/** One eaten food of a day. */
-export const EatDetail = Type.Object({
-  id: Type.Integer(), foodId: Type.Integer(), foodName: Type.String(), foodIcon: Type.String(), calorie: Type.Number(), inTake: Type.Number(),
-  /** What `inTake` counts: "g", or "ml" for a food measured by volume. */
-  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
-}, { title: 'FoodRecord' });
-
-const EatList = Type.Object({
-  details: Type.Array(EatDetail), breakfast: Type.Number(), lunch: Type.Number(), dinner: Type.Number(), snack: Type.Number(), count: Type.Integer(),
-  /** The day's grams over all meals; null when any record of the day lacks the figure. */
-  protein: Nullable(Type.Number()), fat: Nullable(Type.Number()), carbohydrate: Nullable(Type.Number()),
-});
 
 /** The request's today and the day its record goes to (`day`, or today), with that record's stamp. */
 export function targetDay(app: Pick<Services, 'config'>, req: FastifyRequest, day: string | undefined, outside = WRITE_OUTSIDE) {
@@ -233,7 +221,7 @@ export async function recordRoutes(api: Api) {
     schema: {
       ...tags,
       body: Type.Object({ fromDay: Type.String(), toDay: Type.String(), mealType: MealType }),
-      response: { 200: Reply(Type.Object({ ids: Type.Array(Type.Integer()), count: Type.Integer() })) },
+      response: { 200: Reply(CopiedRecords) },
     },
   }, async (req) => {
     const { mealType } = req.body;
@@ -274,7 +262,7 @@ export async function recordRoutes(api: Api) {
   });
 
   api.get('/record/eat/list', {
-    schema: { ...tags, querystring: Type.Object({ mealType: MealType, day: DayField }), response: { 200: Reply(EatList) } },
+    schema: { ...tags, querystring: Type.Object({ mealType: MealType, day: DayField }), response: { 200: Reply(MealRecordList) } },
   }, async (req) => {
     const { mealType } = req.query;
     const { day } = targetDay(api, req, req.query.day);
@@ -327,7 +315,7 @@ export function dayTotal(rows: { protein: number | null; fat: number | null; car
 export function eatDetail(
   app: Pick<Services, 'config'>, req: Pick<FastifyRequest, 'protocol' | 'host'>,
   r: { id: number; food_id: number; food_name: string; food_icon: string; calorie: number; in_take: number; unit: string },
-): Static<typeof EatDetail> {
+): Static<typeof MealFood> {
   return {
     id: r.id, foodId: r.food_id, foodName: r.food_name, foodIcon: pictureUrl(app, req, r.food_icon), calorie: round(r.calorie, 1), inTake: r.in_take,
     unit: r.unit === 'ml' ? 'ml' : 'g',

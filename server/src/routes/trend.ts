@@ -6,8 +6,9 @@ import { parseDay, windowDays } from '../domain/dates.ts';
 import { round } from '../domain/format.ts';
 import { Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl, today } from './common.ts';
-import { EatDetail, eatDetail } from './record.ts';
+import { eatDetail } from './record.ts';
 import { MEAL_TYPES } from '../domain/record_rules.ts';
+import { MealGroup, SportDayRecord, WaterDayRecord } from 'shiheng-contract';
 
 const tags = { tags: ['trend'] };
 const DAY = '^\\d{4}-\\d{2}-\\d{2}$';
@@ -21,10 +22,6 @@ type SeriesKey = 'calorie' | 'water' | 'weight';
 /** One day of a chart: the day and its value under `key`. */
 const seriesRow = (key: SeriesKey): TObject<Record<string, TString | TNumber>> => Type.Object({ createTime: Type.String(), [key]: Type.Number() });
 
-const MealDetails = Type.Object({ mealType: Type.Integer(), details: Type.Array(EatDetail) }, { title: 'MealRecords' });
-const SportRecord = Type.Object({ id: Type.Integer(), sportName: Type.String(), sportIcon: Type.String(), sportTime: Type.Integer(), calorie: Type.Number() }, { title: 'SportRecord' });
-/** `createTime` is the record's time of day, "HH:mm". */
-const WaterRecord = Type.Object({ id: Type.Integer(), createTime: Type.String(), water: Type.Integer() }, { title: 'WaterRecord' });
 
 function dayOf(app: Pick<Services, 'config'>, req: FastifyRequest, text: string | undefined): string {
   if (!text) return today(app, req);
@@ -62,19 +59,19 @@ export async function trendRoutes(api: Api) {
     return days.map((d) => (carry = last.get(d) ?? carry));
   });
 
-  api.get('/trend/eat/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(MealDetails)) } } }, async (req) => {
+  api.get('/trend/eat/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(MealGroup)) } } }, async (req) => {
     const day = dayOf(api, req, req.query.time);
     const rows = await records.ofDay('eat_records', req.userId, day);
     return ok(MEAL_TYPES.map((m) => ({ mealType: m, details: rows.filter((r) => r.meal_type === m).map((r) => eatDetail(api, req, r)) })));
   });
 
-  api.get('/trend/sport/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(SportRecord)) } } }, async (req) => {
+  api.get('/trend/sport/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(SportDayRecord)) } } }, async (req) => {
     const day = dayOf(api, req, req.query.time);
     const rows = await records.ofDay('sport_records', req.userId, day);
     return ok(rows.map((r) => ({ id: r.id, sportName: r.sport_name, sportIcon: pictureUrl(api, req, r.sport_icon), sportTime: r.minutes, calorie: round(r.calorie, 1) })));
   });
 
-  api.get('/trend/water/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(WaterRecord)) } } }, async (req) => {
+  api.get('/trend/water/list', { schema: { ...tags, querystring: DayQuery, response: { 200: Reply(Type.Array(WaterDayRecord)) } } }, async (req) => {
     const day = dayOf(api, req, req.query.time);
     const rows = await records.ofDay('water_records', req.userId, day);
     return ok(rows.map((r) => ({ id: r.id, createTime: r.local_time.slice(11, 16), water: r.water })));

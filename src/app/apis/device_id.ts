@@ -106,7 +106,7 @@ const asciiOnly = (text: string | null | undefined) => (text ?? '').replace(/[^\
  * platform name ("web") stands in so that sign-in still works there.
  */
 export async function deviceRecord(): Promise<DeviceRecord> {
-  const info = deviceInfo();
+  const info = await deviceInfo();
   const uuid = await deviceIdentifier();
   const common = { uuid, version: info.systemVersion ?? '', country_code: info.localeCountry ?? '', model: info.model ?? '' };
   if (info.platform === 'ios') {

@@ -2,15 +2,16 @@ import { DioMethod, HttpManage } from '../common/network/http_manage';
 import { Storage } from '../common/storege';
 import { readList } from '../models/json_record';
 import {
-  MealGroup,
   readLineRow,
+  readMealGroup,
   readSportDayRecord,
   readWaterDayRecord,
   type LineBaseData,
+  type MealGroup,
   type SportDayRecord,
   type WaterDayRecord,
 } from '../models/trend_records';
-import { readReply, type Envelope, type Reader } from './reply';
+import { call, type ApiResult, type Reader } from './reply';
 
 async function storedUserId(): Promise<string> {
   const info = await new Storage().getStorage('userInfo');
@@ -20,24 +21,22 @@ async function storedUserId(): Promise<string> {
 }
 
 // The chart series answer with one row per day under `rows`, the window ending at `date`.
-async function series(path: string, date: string, valueKey: string): Promise<Envelope<never, LineBaseData>> {
+async function series(path: string, date: string, valueKey: string): Promise<ApiResult<readonly LineBaseData[]>> {
   const params = { userId: await storedUserId(), date, type: 1 };
-  return readReply(path, await HttpManage.instance.request(path, DioMethod.get, { params }), { rows: (j) => readLineRow(valueKey, j) });
+  return call(path, () => HttpManage.instance.request(path, DioMethod.get, { params }), { rows: (j) => readLineRow(valueKey, j) });
 }
 
-async function dayList<T>(path: string, time: string, read: Reader<T>): Promise<Envelope<readonly T[]>> {
-  const raw = await HttpManage.instance.request(path, DioMethod.get, { params: { time } });
-  return readReply(path, raw, { data: (j) => readList(path, j, read) });
-}
+const dayList = <T>(path: string, time: string, read: Reader<T>): Promise<ApiResult<readonly T[]>> =>
+  call(path, () => HttpManage.instance.request(path, DioMethod.get, { params: { time } }), { data: (j) => readList(path, j, read) });
 
-export const getEatSportList = (date: string): Promise<Envelope<never, LineBaseData>> => series('/trend/eat', date, 'calorie');
-export const getRunningTrendList = (date: string): Promise<Envelope<never, LineBaseData>> => series('/trend/sport', date, 'calorie');
-export const getWaterSportList = (date: string): Promise<Envelope<never, LineBaseData>> => series('/trend/water', date, 'water');
-export const getWeightTrendList = (date: string): Promise<Envelope<never, LineBaseData>> => series('/trend/weight', date, 'weight');
+export const getEatSportList = (date: string): Promise<ApiResult<readonly LineBaseData[]>> => series('/trend/eat', date, 'calorie');
+export const getRunningTrendList = (date: string): Promise<ApiResult<readonly LineBaseData[]>> => series('/trend/sport', date, 'calorie');
+export const getWaterSportList = (date: string): Promise<ApiResult<readonly LineBaseData[]>> => series('/trend/water', date, 'water');
+export const getWeightTrendList = (date: string): Promise<ApiResult<readonly LineBaseData[]>> => series('/trend/weight', date, 'weight');
 
-export const getActiveEatRecord = (time: string): Promise<Envelope<readonly MealGroup[]>> =>
-  dayList('/trend/eat/list', time, (j) => MealGroup.fromJson(j));
-export const getActiveRunningRecord = (time: string): Promise<Envelope<readonly SportDayRecord[]>> =>
+export const getActiveEatRecord = (time: string): Promise<ApiResult<readonly MealGroup[]>> =>
+  dayList('/trend/eat/list', time, readMealGroup);
+export const getActiveRunningRecord = (time: string): Promise<ApiResult<readonly SportDayRecord[]>> =>
   dayList('/trend/sport/list', time, readSportDayRecord);
-export const getActiveWaterRecord = (time: string): Promise<Envelope<readonly WaterDayRecord[]>> =>
+export const getActiveWaterRecord = (time: string): Promise<ApiResult<readonly WaterDayRecord[]>> =>
   dayList('/trend/water/list', time, readWaterDayRecord);

@@ -13,7 +13,7 @@ import {
 import type { JsonMap } from '../models/json_record';
 import type { UserBase } from '../models/user_base';
 import { deviceRecord } from './device_id';
-import { readReply, type Ack, type Envelope, type Reader } from './reply';
+import { call, type Ack, type ApiResult, type Reader } from './reply';
 
 const SOURCE_TYPES: Readonly<Record<string, string>> = {
   apple: 'iPhone',
@@ -43,30 +43,30 @@ export async function _getSourceType(): Promise<string> {
   return Object.prototype.hasOwnProperty.call(SOURCE_TYPES, brand) ? SOURCE_TYPES[brand] : `其他${brand}`;
 }
 
-type Readers<T> = { data?: Reader<T> };
-
-async function post<T = never>(path: string, data?: unknown, readers: Readers<T> = {}): Promise<Envelope<T, never>> {
-  return readReply(path, await HttpManage.instance.request(path, DioMethod.post, { data }), readers);
+function post(path: string, data?: unknown): Promise<Ack>;
+function post<T>(path: string, data: unknown, read: Reader<T>): Promise<ApiResult<T>>;
+function post<T>(path: string, data?: unknown, read?: Reader<T>): Promise<ApiResult<T | undefined>> {
+  return call(path, () => HttpManage.instance.request(path, DioMethod.post, { data }), read && { data: read });
 }
-async function get<T>(path: string, readers: Readers<T>): Promise<Envelope<T, never>> {
-  return readReply(path, await HttpManage.instance.request(path, DioMethod.get), readers);
+function get<T>(path: string, read: Reader<T>): Promise<ApiResult<T>> {
+  return call(path, () => HttpManage.instance.request(path, DioMethod.get), { data: read });
 }
 const withSource = async (map: JsonMap) => ({ ...map, source: await _getSourceType() });
-const login = { data: readLoginData };
+const login = readLoginData;
 
 export const getVerifyCode = (data: JsonMap): Promise<Ack> => post('/phone/code', data);
-export const codeLogin = async (map: JsonMap): Promise<Envelope<LoginData>> => post('/phone/login', await withSource(map), login);
-export const weixinLogin = async (map: JsonMap): Promise<Envelope<LoginData>> => post('/weixin/login', await withSource(map), login);
-export const touristLogin = async (map: JsonMap): Promise<Envelope<LoginData>> => post('/tourist/login', await withSource(map), login);
+export const codeLogin = async (map: JsonMap): Promise<ApiResult<LoginData>> => post('/phone/login', await withSource(map), login);
+export const weixinLogin = async (map: JsonMap): Promise<ApiResult<LoginData>> => post('/weixin/login', await withSource(map), login);
+export const touristLogin = async (map: JsonMap): Promise<ApiResult<LoginData>> => post('/tourist/login', await withSource(map), login);
 export const getBindCode = (data: JsonMap): Promise<Ack> => post('/user/phoneBindCode', data);
 export const phoneBind = async (map: JsonMap): Promise<Ack> => post('/user/phoneBind', await withSource(map));
 export const weixinBind = async (map: JsonMap): Promise<Ack> => post('/user/wxBind', await withSource(map));
 export const logOff = (): Promise<Ack> => post('/user/logout');
 /** Ends this device's session on the server (the token stops working everywhere). */
 export const revokeToken = (): Promise<Ack> => post('/auth/revoke');
-export const getUserInfoPercent = (): Promise<Envelope<PercentInfo>> => get('/user/getUserAccountInfo', { data: readPercentInfo });
-export const getUserAllInfo = (): Promise<Envelope<UserAllInfo>> => get('/user/getinfo', { data: readUserAllInfo });
-export const getUserInfo = (): Promise<Envelope<UserBase>> => get('/user/getUserInfo', { data: readUserBaseReply });
+export const getUserInfoPercent = (): Promise<ApiResult<PercentInfo>> => get('/user/getUserAccountInfo', readPercentInfo);
+export const getUserAllInfo = (): Promise<ApiResult<UserAllInfo>> => get('/user/getinfo', readUserAllInfo);
+export const getUserInfo = (): Promise<ApiResult<UserBase>> => get('/user/getUserInfo', readUserBaseReply);
 export const setUserInfo = (data: JsonMap): Promise<Ack> => post('/user/updateUserInfo', data);
 
 /**
@@ -74,6 +74,6 @@ export const setUserInfo = (data: JsonMap): Promise<Ack> => post('/user/updateUs
  * the record (a failure code) keeps the old one instead of throwing at the caller.
  */
 export async function upDateUserInfoStorage(): Promise<void> {
-  const record = (await getUserAllInfo()).data?.userInfoVO;
-  if (record !== undefined) void new Storage().setStorage('userInfo', record);
+  const reply = await getUserAllInfo();
+  if (reply.kind === 'ok') void new Storage().setStorage('userInfo', reply.data.userInfoVO);
 }

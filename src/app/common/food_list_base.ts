@@ -36,7 +36,7 @@ export abstract class FoodListController extends Controller {
   protected readonly foodChanges = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     food: () => {
       // A list never loaded has nothing to bring up to date.
-      if (this.foodTypes.length > 0) void this.reloadTypes().catch(() => undefined);
+      if (this.foodTypes.length > 0) void this.reloadTypes();
     },
   });
 
@@ -49,7 +49,7 @@ export abstract class FoodListController extends Controller {
   async getType(): Promise<void> {
     const res = await getFoodType(this.scope);
     if (this.closed) return;
-    if (res.code === 200 && res.data !== undefined) this.foodTypes = res.data;
+    if (res.kind === 'ok') this.foodTypes = res.data;
     if (this.foodTypes.length === 0) return;
     await this.getList(this.foodTypes[this.typeIndex]?.id);
   }
@@ -58,7 +58,7 @@ export abstract class FoodListController extends Controller {
   async reloadTypes(): Promise<void> {
     const selected = this.foodTypes[this.typeIndex]?.id;
     const res = await getFoodType(this.scope);
-    if (this.closed || res.code !== 200 || res.data === undefined) return;
+    if (this.closed || res.kind !== 'ok') return;
     this.foodTypes = res.data;
     const index = this.foodTypes.findIndex((t) => t.id === selected);
     this.typeIndex = index >= 0 ? index : 0;
@@ -101,8 +101,8 @@ export abstract class FoodListController extends Controller {
     try {
       const res = await getFoodList({ ...query, searchKey, pageNum: page, pageSize: this.pageSize });
       if (this.closed || request !== this.listRequest) return;
-      const rows = res.rows;
-      if (res.code === 200 && rows !== undefined) {
+      if (res.kind === 'ok') {
+        const rows = res.data;
         this.foodList = firstPage ? rows : [...this.foodList, ...rows];
         if (rows.length < 10) this.hasMore = false;
         loaded = true;
@@ -141,6 +141,6 @@ export abstract class FoodListController extends Controller {
     this.searchController.clear();
     if (this.scrollController.hasClients) this.scrollController.jumpTo(0);
     if (this.foodTypes.length === 0) return;
-    void this.getList(this.foodTypes[index]?.id).catch(() => undefined);
+    void this.getList(this.foodTypes[index]?.id);
   }
 }

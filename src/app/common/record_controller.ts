@@ -69,15 +69,14 @@ export class RecordController extends Controller {
     const target = this.waterTarget;
     try {
       const res: Ack = target.kind === 'update' ? await updateWaterRecord(target.id, amount) : await addWaterRecord(amount, target.day);
-      if (res.code === 200 && !this.closed) {
+      if (res.kind === 'ok' && !this.closed) {
         this.waterController.clear();
         Overlay.toast(target.kind === 'update' ? '修改成功' : '添加成功');
         recordChanges.emit('water');
         Nav.back();
       }
-    } catch {
-      // Reported by the HTTP client; the dialog keeps its input.
     } finally {
+      // On a failure the dialog keeps its input.
       this.waterSubmitting = false;
       if (!this.closed) this.update();
     }
@@ -87,13 +86,8 @@ export class RecordController extends Controller {
     if (this.submitting || this.weightController.text === '') return;
     this.submitting = true;
     this.update();
-    let ok = false;
-    try {
-      const res = await addWeightRecord(this.weightController.text, this.weightDay);
-      ok = res.code === 200;
-    } catch {
-      // Reported by the HTTP client; the dialog keeps its input.
-    }
+    // On a failure the dialog keeps its input.
+    const ok = (await addWeightRecord(this.weightController.text, this.weightDay)).kind === 'ok';
     this.submitting = false;
     if (this.closed) return;
     this.update();

@@ -4,7 +4,7 @@ import { Nav } from '../../platform/navigation';
 import { Overlay } from '../../platform/overlay';
 import { Routes } from '../routes/routes';
 import { ErrorIcon } from './components/error_icon';
-import { HttpEvents, type RequestFailure } from './network/http_events';
+import { HttpEvents, type RequestFailure } from './network/http_manage';
 
 const ERROR_RED = '#E53935';
 
@@ -17,6 +17,7 @@ function showFailure(failure: RequestFailure): void {
       Overlay.toast('请求失败');
       return;
     case 'status':
+      Overlay.toast('请求失败');
       Overlay.snackbar({ title: '请求错误', message: failure.message, color: ERROR_RED, icon: <ErrorIcon /> });
   }
 }

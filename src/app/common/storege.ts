@@ -59,7 +59,7 @@ function kindOf(value: unknown): Kind | undefined {
 /** The app's key-value store over the platform preferences. */
 export class Storage {
   constructor() {
-    void _initStorage().catch(() => undefined);
+    void _initStorage();
   }
 
   async setStorage(key: string, value: unknown): Promise<void> {
@@ -76,11 +76,11 @@ export class Storage {
     if (CREDENTIAL_KEYS.has(key)) {
       const text = String(stored);
       handle.credentials.set(key, text);
-      void Credentials.set(key, text).catch(() => undefined);
+      void Credentials.set(key, text);
       return;
     }
     const prefKind = kind === 'String' ? 'text' : kind === 'int' ? 'int' : kind === 'double' ? 'real' : 'bool';
-    void handle.prefs.set(key, prefKind, stored as PrefValue).catch(() => undefined);
+    void handle.prefs.set(key, prefKind, stored as PrefValue);
   }
 
   async getStorage(key: string): Promise<unknown> {
@@ -111,9 +111,9 @@ export class Storage {
     const handle = await _initStorage();
     for (const key of [...handle.credentials.keys()]) {
       handle.credentials.delete(key);
-      void Credentials.remove(key).catch(() => undefined);
+      void Credentials.remove(key);
     }
-    void handle.prefs.clear().catch(() => undefined);
+    void handle.prefs.clear();
     return true;
   }
 

@@ -1,20 +1,23 @@
-import { readJson, type JsonMap, type RecordFields } from './json_record';
+import type { LoginData as LoginReply, PercentInfo as PercentReply, UserAllInfo as AllInfoReply } from 'shiheng-contract';
+
+import { checkLoginData } from './checkers/LoginData';
+import { checkPercentInfo } from './checkers/PercentInfo';
+import { checkUserAllInfo } from './checkers/UserAllInfo';
+import { decoder } from './decode';
+import { type JsonMap } from './json_record';
 import { UserBase } from './user_base';
 
-const loginSchema = { token: 'text', userInfoVO: 'map' } as const;
-/** The sign-in replies: the session token and the user record, stored as sent. */
-export type LoginData = RecordFields<typeof loginSchema>;
-export const readLoginData = (json: unknown): LoginData => readJson('LoginData', loginSchema, json);
+/** The sign-in replies: the session token and the account record, stored as sent. */
+export type LoginData = Readonly<LoginReply>;
+export const readLoginData = decoder<LoginData>('LoginData', checkLoginData);
 
-const allInfoSchema = { userInfoVO: 'map' } as const;
 /** The account record of "/user/getinfo", stored as sent. */
-export type UserAllInfo = RecordFields<typeof allInfoSchema>;
-export const readUserAllInfo = (json: unknown): UserAllInfo => readJson('UserAllInfo', allInfoSchema, json);
+export type UserAllInfo = Readonly<AllInfoReply>;
+export const readUserAllInfo = decoder<UserAllInfo>('UserAllInfo', checkUserAllInfo);
 
-const percentSchema = { infoRate: 'text', accountRate: 'text' } as const;
 /** How complete the profile and the account are, as texts such as "100%". */
-export type PercentInfo = RecordFields<typeof percentSchema>;
-export const readPercentInfo = (json: unknown): PercentInfo => readJson('PercentInfo', percentSchema, json);
+export type PercentInfo = Readonly<PercentReply>;
+export const readPercentInfo = decoder<PercentInfo>('PercentInfo', checkPercentInfo);
 
 /**
  * The profile of "/user/getUserInfo". The server sends "sex" and "sportRate" as texts of

@@ -1,6 +1,8 @@
-import { readJson, type RecordFields } from './json_record';
+import type { FoodType as Reply } from 'shiheng-contract';
 
-const schema = { id: 'int', name: 'text' } as const;
+import { checkFoodType } from './checkers/FoodType';
+import { decoder } from './decode';
+
 /** A food type of the library: its id and the name shown in the type bar. */
-export type FoodType = RecordFields<typeof schema>;
-export const readFoodType = (json: unknown): FoodType => readJson('FoodType', schema, json);
+export type FoodType = Readonly<Reply>;
+export const readFoodType = decoder<FoodType>('FoodType', checkFoodType);

@@ -1,20 +1,13 @@
-import { JsonRecord, type RecordFields } from './json_record';
+import type { HomeBaseData as Reply } from 'shiheng-contract';
 
-const schema = {
-  weightNow: 'real',
-  date: 'text',
-  weightDiff: 'real',
-  bmi: 'real',
-  bmiStr: 'text',
-  baseMeta: 'real',
-  weightTarget: 'real',
-  weightTrend: 'reals',
-} as const;
+import { parseDateTime } from '../common/dates';
+import { checkHomeBaseData } from './checkers/HomeBaseData';
+import { decoder } from './decode';
 
-// The fields come from the schema; the interface merges them into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface HomeBaseData extends RecordFields<typeof schema> {}
-export class HomeBaseData extends JsonRecord<typeof schema> {
-  static readonly recordName = 'HomeBaseData';
-  static readonly schema = schema;
-}
+/** The day's body figures; `date`, of the newest weight record, as a parsed value. */
+export type HomeBaseData = Readonly<Omit<Reply, 'date'> & { date: Date | null }>;
+
+export const readHomeBaseData = decoder('HomeBaseData', checkHomeBaseData, (json: Reply): HomeBaseData => ({
+  ...json,
+  date: json.date === null ? null : (parseDateTime(json.date) ?? null),
+}));

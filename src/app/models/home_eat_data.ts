@@ -1,11 +1,9 @@
-import { JsonRecord, type RecordFields } from './json_record';
+import type { HomeEatData as Reply } from 'shiheng-contract';
 
-const schema = { leave: 'real', eat: 'real', sport: 'real' } as const;
+import { checkHomeEatData } from './checkers/HomeEatData';
+import { decoder } from './decode';
 
-// The fields come from the schema; the interface merges them into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface HomeEatData extends RecordFields<typeof schema> {}
-export class HomeEatData extends JsonRecord<typeof schema> {
-  static readonly recordName = 'HomeEatData';
-  static readonly schema = schema;
-}
+/** The day's calories: left to eat, eaten, burnt by sport. */
+export type HomeEatData = Readonly<Reply>;
+
+export const readHomeEatData = decoder<HomeEatData>('HomeEatData', checkHomeEatData);

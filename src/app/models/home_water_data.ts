@@ -1,19 +1,13 @@
-import { JsonRecord, type RecordFields } from './json_record';
+import type { HomeWaterData as Reply } from 'shiheng-contract';
 
-const schema = {
-  date: 'text',
-  water: 'int',
-  sportTime: 'int',
-  calorie: 'int',
-  aerobic: 'int',
-  // Each entry: sportName and sportIcon (texts, optional), kept as sent.
-  sportList: 'maps',
-} as const;
+import { parseDateTime } from '../common/dates';
+import { checkHomeWaterData } from './checkers/HomeWaterData';
+import { decoder } from './decode';
 
-// The fields come from the schema; the interface merges them into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface HomeWaterData extends RecordFields<typeof schema> {}
-export class HomeWaterData extends JsonRecord<typeof schema> {
-  static readonly recordName = 'HomeWaterData';
-  static readonly schema = schema;
-}
+/** The day's water and sport; `date`, of the day's last drink, as a parsed value (absent without one). */
+export type HomeWaterData = Readonly<Omit<Reply, 'date'> & { date?: Date }>;
+
+export const readHomeWaterData = decoder('HomeWaterData', checkHomeWaterData, ({ date, ...rest }: Reply): HomeWaterData => {
+  const parsed = date === undefined ? undefined : parseDateTime(date);
+  return parsed ? { ...rest, date: parsed } : rest;
+});

@@ -1,6 +1,7 @@
 // Schema-driven immutable records: each record class lists its JSON keys with a
 // kind, and the reading, writing, equality, hashing and copying follow from it.
 
+import { formatLocalDateTime, parseDateTime } from '../common/dates';
 import { log } from '../common/log';
 
 export type JsonMap = Record<string, unknown>;
@@ -90,43 +91,6 @@ function kindOf(value: unknown): string {
 function readNumber(record: string, key: string, value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonReadError(record, key, `expected a number, got ${kindOf(value)}`);
   return value;
-}
-
-const DATE_TIME = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/** Parses a date-time text; a text without a zone is local time. */
-export function parseDateTime(text: string): Date | undefined {
-  const m = DATE_TIME.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, hh = '0', mi = '0', ss = '0', frac = '0', zone] = m;
-  const ms = Math.floor(Number(`0.${frac}`) * 1000 + 1e-6);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mi), Number(ss), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
-  let date: Date;
-  if (zone) {
-    let offset = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    date = new Date(Date.UTC(...parts) - offset * 60_000);
-    if (Number(y) < 100) date.setUTCFullYear(Number(y));
-  } else {
-    date = new Date(...parts);
-    if (Number(y) < 100) date.setFullYear(Number(y));
-  }
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** ISO-8601 local time with milliseconds, e.g. 2024-05-01T10:00:00.000. */
-export function formatLocalDateTime(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }
 
 function readField(record: string, key: string, kind: Kind, value: unknown): unknown {

@@ -1,5 +1,10 @@
-import { JsonReadError, JsonRecord, listOf, readJson, type ListOf, type RecordFields } from './json_record';
-import { MealFood } from './meal_record';
+import type { MealGroup as MealGroupReply, SportDayRecord as SportReply, WaterDayRecord as WaterReply } from 'shiheng-contract';
+
+import { checkMealGroup } from './checkers/MealGroup';
+import { checkSportDayRecord } from './checkers/SportDayRecord';
+import { checkWaterDayRecord } from './checkers/WaterDayRecord';
+import { decoder } from './decode';
+import { JsonReadError, readJson } from './json_record';
 
 /** One chart point: the day as the server sent it and its value. */
 export class LineBaseData {
@@ -17,24 +22,14 @@ export function readLineRow(valueKey: string, json: unknown): LineBaseData {
   return new LineBaseData(row.createTime === undefined ? '' : String(row.createTime), value);
 }
 
-const sportSchema = { id: 'int', sportName: 'text', sportIcon: 'text', sportTime: 'real', calorie: 'real' } as const;
-/** One sport session of a trend day. */
-export type SportDayRecord = RecordFields<typeof sportSchema>;
-export const readSportDayRecord = (json: unknown): SportDayRecord => readJson('SportDayRecord', sportSchema, json);
+/** One sport session of a trend day; `sportTime` in minutes. */
+export type SportDayRecord = Readonly<SportReply>;
+export const readSportDayRecord = decoder<SportDayRecord>('SportDayRecord', checkSportDayRecord);
 
-const waterSchema = { id: 'int', createTime: 'scalar', water: 'real' } as const;
-/** One water record of a trend day; `createTime` is shown as sent. */
-export type WaterDayRecord = RecordFields<typeof waterSchema>;
-export const readWaterDayRecord = (json: unknown): WaterDayRecord => readJson('WaterDayRecord', waterSchema, json);
+/** One water record of a trend day; `createTime` ("HH:mm") is shown as sent. */
+export type WaterDayRecord = Readonly<WaterReply>;
+export const readWaterDayRecord = decoder<WaterDayRecord>('WaterDayRecord', checkWaterDayRecord);
 
-const groupSchema: { readonly mealType: 'int'; readonly details: ListOf<MealFood> } = {
-  mealType: 'int',
-  details: listOf<MealFood>(() => MealFood),
-};
 /** The foods of one meal of a trend day. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MealGroup extends RecordFields<typeof groupSchema> {}
-export class MealGroup extends JsonRecord<typeof groupSchema> {
-  static readonly recordName = 'MealGroup';
-  static readonly schema = groupSchema;
-}
+export type MealGroup = Readonly<MealGroupReply>;
+export const readMealGroup = decoder<MealGroup>('MealGroup', checkMealGroup);

@@ -5,13 +5,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AppConfig } from '../../common/config';
-import { HttpEvents } from '../../common/network/http_events';
+import { HttpEvents } from '../../common/network/http_manage';
 import { Storage } from '../../common/storege';
+import { installNodeFetch } from '../../../test_support/node_fetch';
 import { resetHttpClient, resetStorageHandle } from '../../../test_support/reset';
 import { exportData, importData } from '../data';
 
 jest.mock('../../common/config', () => ({ AppConfig: { baseUrl: 'http://127.0.0.1:1', apiPath: '/stage-api' } }));
 jest.mock('../../../platform/time_zone', () => ({ currentTimeZone: jest.fn(() => 'Asia/Shanghai') }));
+
+installNodeFetch();
 
 let server: Server;
 let answer: { type: string; body: Buffer } = { type: 'application/json', body: Buffer.from('{}') };
@@ -50,8 +53,8 @@ describe('the data API', () => {
     const zip = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0xff, 0x00, 0x80]);
     answer = { type: 'application/zip', body: zip };
     const reply = await exportData();
-    expect(reply.code).toBe(200);
-    expect(Buffer.from(reply.data!)).toEqual(zip);
+    expect(reply.kind).toBe('ok');
+    expect(Buffer.from((reply as { data: Uint8Array }).data)).toEqual(zip);
     expect(seen[0]).toMatchObject({ url: '/stage-api/data/export', auth: 'Bearer tok-9' });
   });
 
@@ -59,7 +62,7 @@ describe('the data API', () => {
     const shown: unknown[] = [];
     const off = HttpEvents.on('requestFailed', (e) => shown.push(e));
     answer = { type: 'application/json; charset=utf-8', body: Buffer.from(JSON.stringify({ code: 429, msg: '每小时最多导出5次，请50分钟后再试' })) };
-    expect(await exportData()).toEqual({ code: 429, msg: '每小时最多导出5次，请50分钟后再试' });
+    expect(await exportData()).toEqual({ kind: 'rejected', code: 429, msg: '每小时最多导出5次，请50分钟后再试' });
     expect(shown).toEqual([{ reason: 'rejected', message: '每小时最多导出5次，请50分钟后再试' }]);
     off();
   });
@@ -68,7 +71,7 @@ describe('the data API', () => {
     answer = { type: 'application/json', body: Buffer.from(JSON.stringify({ code: 200, msg: '导入成功', data: { weight: 1, water: 2, sport: 3, diet: 4, ownFoods: 0 } })) };
     const bytes = new Uint8Array([0x50, 0x4b, 1, 2, 3]);
     const reply = await importData(bytes);
-    expect(reply.data).toEqual({ weight: 1, water: 2, sport: 3, diet: 4, ownFoods: 0 });
+    expect(reply).toEqual({ kind: 'ok', data: { weight: 1, water: 2, sport: 3, diet: 4, ownFoods: 0 } });
     expect(seen[0].type).toBe('application/zip');
     expect([...seen[0].body]).toEqual([...bytes]);
   });

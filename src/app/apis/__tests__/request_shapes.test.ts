@@ -5,6 +5,7 @@ import * as home from '../home';
 import * as record from '../record';
 import * as trend from '../trend';
 import * as user from '../user';
+import { userInfoVO } from '../../../test_support/replies';
 
 jest.mock('../../../platform/device', () => ({ deviceInfo: jest.fn() }));
 jest.mock('expo-device', () => ({ manufacturer: null }));
@@ -66,7 +67,7 @@ describe('request shapes', () => {
     ['getActiveWaterRecord', () => trend.getActiveWaterRecord('2024-05-01'), '/trend/water/list', DioMethod.get, { params: { time: '2024-05-01' } }],
     ['getFoodDetail', () => food.getFoodDetail(7), '/record/food/detail', DioMethod.get, { params: { foodId: 7 } }],
   ])('%s', async (_name, run, path, method, opts) => {
-    await expect(run()).resolves.toEqual({ code: 200, msg: 'ok' });
+    await run();
     expect(request).toHaveBeenCalledTimes(1);
     const [p, m, o] = call();
     expect([p, m]).toEqual([path, method]);
@@ -140,7 +141,7 @@ describe('_getSourceType', () => {
 
 describe('upDateUserInfoStorage', () => {
   it('stores the server record as received', async () => {
-    const vo = { userId: '9', nickName: '小明', downloadNumber: 3, extra: true };
+    const vo = { ...userInfoVO({ userId: '9', nickName: '小明', downloadNumber: 3 }), extra: true };
     request.mockResolvedValue({ code: 200, data: { userInfoVO: vo } });
     await user.upDateUserInfoStorage();
     expect(call()[0]).toBe('/user/getinfo');

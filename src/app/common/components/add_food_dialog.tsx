@@ -23,7 +23,7 @@ function ConfirmButton({ c, onConfirm }: { c: FoodAmount; onConfirm: Confirm }) 
       label="确定"
       labelColor="#FFFFFF"
       busy={c.submitting}
-      onTap={() => void onConfirm().catch(() => undefined)}
+      onTap={() => void onConfirm()}
       style={styles.confirm}
     />
   );

@@ -7,7 +7,7 @@ import { NetworkImage } from '../../../platform/network_image';
 import { makeStyles, h, r, sp, w } from '../../../platform/scale';
 import { pictureUri } from '../config';
 import { lightTheme } from '../curtom_theme';
-import { isToday, parseDate } from '../dates';
+import { isToday } from '../dates';
 import { shortestText, splitNumber } from './number_text';
 
 const PRIMARY = lightTheme.colors.primary;
@@ -17,14 +17,8 @@ const GREY = '#9E9E9E';
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "-- --:--" when missing; "今天 HH:mm" for a record of today, else "MM-dd HH:mm". */
-export function weightDateLine(date: string | null | undefined): string {
-  if (date === null || date === undefined) return '-- --:--';
-  let d: Date;
-  try {
-    d = parseDate(date);
-  } catch {
-    return '-- --:--';
-  }
+export function weightDateLine(d: Date | null | undefined): string {
+  if (d === null || d === undefined) return '-- --:--';
   const time = `${pad(d.getHours())}:${pad(d.getMinutes())}`;
   return isToday(d) ? `今天 ${time}` : `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`;
 }
@@ -87,7 +81,7 @@ export function MyWeight({ dateLine, weight }: MyWeightProps) {
 
 export interface WeightIndicateProps {
   /** Date-time text of the last weight record. */
-  date?: string | null;
+  date?: Date | null;
   /** Current weight as text. */
   weight?: string | null;
   /** Change against the previous record; negative = lost. */

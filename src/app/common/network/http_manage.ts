@@ -1,10 +1,8 @@
-import { AxiosError, create as createClient, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
+import { EventHub } from '../../../platform/events';
 import { currentTimeZone } from '../../../platform/time_zone';
 import { AppConfig } from '../config';
-import { Storage } from '../storege';
-import { HttpEvents } from './http_events';
 import { log } from '../log';
+import { Storage } from '../storege';
 
 import type { Envelope } from '../../../../server/src/envelope';
 
@@ -30,9 +28,8 @@ export class HttpConfig {
   /** ms */
   static sendTimeout = 30_000;
   /**
-   * ms. Neither fetch nor XHR can limit the send alone, so one limit covers the whole
-   * request; it is well above the send time-out so that a slow reply to a request
-   * that was sent in time still arrives.
+   * ms. fetch cannot limit the send alone, so one limit covers the whole request; it is
+   * well above the send time-out so that a slow reply to a request sent in time still arrives.
    */
   static requestTimeout = 2 * HttpConfig.sendTimeout;
 }
@@ -42,9 +39,44 @@ export interface RequestOptions {
   extra?: { open?: boolean };
 }
 
+/** Why a request did not bring a usable reply; one event per failed request. */
+export type RequestFailure =
+  /** The server answered with a `code` other than 200; `message` is its `msg` or "请求失败". */
+  | { reason: 'rejected'; message: string }
+  /** No reply (no connection, a time-out) or a body that is not a JSON object. */
+  | { reason: 'error' }
+  /** The server answered with an HTTP error status. */
+  | { reason: 'status'; status: number; message: string };
+
+export type HttpEventMap = {
+  /** A reply with `code` 401: the stored session is gone. */
+  unauthorised: void;
+  requestFailed: RequestFailure;
+};
+
+/** What the HTTP client tells the app shell; the shell decides what the user sees. */
+export const HttpEvents = new EventHub<HttpEventMap>();
+
+/** A request that brought no envelope: `offline` when nothing came back, `unreadable` otherwise. */
+export class RequestError extends Error {
+  constructor(
+    readonly kind: 'offline' | 'unreadable',
+    detail: string,
+  ) {
+    super(detail);
+    this.name = 'RequestError';
+  }
+}
+
 function messageOf(body: unknown): string {
-  if (body && typeof body === 'object' && typeof (body as Envelope).msg === 'string') return (body as Envelope).msg!;
+  if (body && typeof body === 'object' && typeof (body as Envelope).msg === 'string') return (body as Envelope).msg;
   return '请求失败';
+}
+
+/** What the interceptor sees of a request before it is sent. */
+export interface OutgoingRequest {
+  headers: Record<string, string>;
+  extra?: RequestOptions['extra'];
 }
 
 export class BaseIntercepter {
@@ -54,31 +86,29 @@ export class BaseIntercepter {
   /** ms */
   errorInterval = 3000;
 
-  async onRequest(config: InternalAxiosRequestConfig & { extra?: RequestOptions['extra'] }): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: OutgoingRequest): Promise<OutgoingRequest> {
     const token = await new Storage().getStorage('token');
-    if (config.extra?.open !== true && token !== undefined && token !== null) {
-      config.headers.set('Authorization', `Bearer ${String(token)}`);
+    if (request.extra?.open !== true && token !== undefined && token !== null) {
+      request.headers.Authorization = `Bearer ${String(token)}`;
     }
     // Read per request: the server counts the user's days in this zone, which changes on a trip.
     const zone = currentTimeZone();
-    if (zone) config.headers.set('X-Time-Zone', zone);
-    return config;
+    if (zone) request.headers['X-Time-Zone'] = zone;
+    return request;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    const body = response.data as Envelope | undefined;
-    const code = body && typeof body === 'object' ? body.code : undefined;
-    if (code === 401) this.sessionEnded(response);
-    if (code !== 200) {
-      if (this.canShowError) {
-        this.canShowError = false;
-        HttpEvents.emit('requestFailed', { reason: 'rejected', message: messageOf(body) });
-        setTimeout(() => {
-          this.canShowError = true;
-        }, this.errorInterval);
-      }
+  /** A reply with an accepted status and a JSON object body. */
+  onResponse(body: Envelope, sent: OutgoingRequest): Envelope {
+    const code = body.code;
+    if (code === 401) this.sessionEnded(sent);
+    if (code !== 200 && this.canShowError) {
+      this.canShowError = false;
+      HttpEvents.emit('requestFailed', { reason: 'rejected', message: messageOf(body) });
+      setTimeout(() => {
+        this.canShowError = true;
+      }, this.errorInterval);
     }
-    return response;
+    return body;
   }
 
   /**
@@ -87,37 +117,19 @@ export class BaseIntercepter {
    * the consent dialog the login screen has just opened, and a late one would clear the
    * token of a sign-in made meanwhile.
    */
-  private sessionEnded(response: AxiosResponse): void {
-    const sent = response.config.headers?.get?.('Authorization');
-    const session = typeof sent === 'string' ? sent : '';
+  private sessionEnded(sent: OutgoingRequest): void {
+    const session = sent.headers.Authorization ?? '';
     if (session === this.endedSession) return;
     this.endedSession = session;
     void new Storage().clear();
     HttpEvents.emit('unauthorised');
   }
 
-  onError(error: AxiosError): Promise<never> {
-    log(`onError: ${error.code ?? error.name}${error.response ? ` ${error.response.status}` : ''}`);
-    HttpEvents.emit('requestFailed', { reason: 'error' });
-    return Promise.reject(error);
-  }
-}
-
-/** Bytes as an adapter delivers them: an ArrayBuffer in browsers and on the phones, a Buffer in Node. */
-export function asBytes(data: unknown): Uint8Array | null {
-  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return new Uint8Array(data as ArrayBuffer);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  return null;
-}
-
-/** A JSON reply that arrived as bytes; undefined when it is not JSON. */
-function parseJsonBytes(data: unknown): unknown {
-  const bytes = asBytes(data);
-  if (!bytes) return data;
-  try {
-    return JSON.parse(utf8(bytes)) as unknown;
-  } catch {
-    return undefined;
+  /** A request without a usable reply; `status` when the server answered with an HTTP error. */
+  onError(error: RequestError, status?: { status: number; body: unknown }): RequestError {
+    log(`onError: ${error.message}${status ? ` ${status.status}` : ''}`);
+    HttpEvents.emit('requestFailed', status ? { reason: 'status', status: status.status, message: messageOf(status.body) } : { reason: 'error' });
+    return error;
   }
 }
 
@@ -136,41 +148,43 @@ export function utf8(bytes: Uint8Array): string {
   return out;
 }
 
+const parseJson = (text: string): unknown => {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+};
+
+const isEnvelope = (body: unknown): body is Envelope => body !== null && typeof body === 'object' && !Array.isArray(body);
+
+/** The query string; a list repeats its key once per element, absent values are left out. */
+export function queryString(params: Record<string, unknown> | undefined): string {
+  if (!params) return '';
+  const parts: string[] = [];
+  const add = (key: string, value: unknown) => {
+    if (value === undefined || value === null) return;
+    const text = value instanceof Date ? value.toISOString() : typeof value === 'object' ? JSON.stringify(value) : String(value);
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
+  };
+  for (const [key, value] of Object.entries(params)) {
+    if (Array.isArray(value)) value.forEach((v) => add(key, v));
+    else add(key, value);
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+type SendOptions = { data?: unknown; params?: Record<string, unknown>; options?: RequestOptions; contentType?: string; binary?: boolean };
+
 /** The single HTTP client of the app. */
 export class HttpManage {
   private static _instance: HttpManage | undefined;
   readonly interceptor = new BaseIntercepter();
-  private readonly client: AxiosInstance;
+  private readonly baseUrl: string;
 
   private constructor() {
     log('初始化');
-    this.client = createClient({
-      baseURL: AppConfig.baseUrl + AppConfig.apiPath,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      responseType: 'json',
-      timeout: HttpConfig.requestTimeout,
-      maxRedirects: 5,
-      validateStatus: (status) => status >= 200 && status <= 299,
-      // Lists repeat the key once per element.
-      paramsSerializer: { indexes: null },
-    });
-    this.client.interceptors.request.use((config) => this.interceptor.onRequest(config));
-    this.client.interceptors.response.use(
-      (response) => {
-        if (response.config.responseType === 'arraybuffer') {
-          // A file; a refusal still comes as an envelope, read as any other reply.
-          if (!/json/.test(String(response.headers['content-type'] ?? ''))) return response;
-          response.data = parseJsonBytes(response.data);
-        }
-        // A body that is not a JSON object is as unreadable as a broken connection.
-        if (response.data === null || typeof response.data !== 'object' || Array.isArray(response.data)) {
-          const error = new AxiosError('undecodable reply', 'ERR_BAD_RESPONSE', response.config, response.request, response);
-          return this.interceptor.onError(error);
-        }
-        return this.interceptor.onResponse(response);
-      },
-      (error: AxiosError) => this.interceptor.onError(error),
-    );
+    this.baseUrl = AppConfig.baseUrl + AppConfig.apiPath;
   }
 
   static get instance(): HttpManage {
@@ -178,50 +192,52 @@ export class HttpManage {
     return HttpManage._instance;
   }
 
-  async request(
-    path: string,
-    method: DioMethod,
-    opts: { data?: unknown; params?: Record<string, unknown>; options?: RequestOptions; contentType?: string } = {},
-  ): Promise<Envelope> {
+  /** The reply envelope; a RequestError when no envelope came back. */
+  async request(path: string, method: DioMethod, opts: Omit<SendOptions, 'binary'> = {}): Promise<Envelope> {
     return (await this.send(path, method, opts)) as Envelope;
   }
 
   /** A file from the server: its bytes, or the envelope of a refusal. */
   async download(path: string): Promise<Uint8Array | Envelope> {
-    const data = await this.send(path, DioMethod.get, { binary: true });
-    return asBytes(data) ?? (data as Envelope);
+    return this.send(path, DioMethod.get, { binary: true });
   }
 
-  private async send(
-    path: string,
-    method: DioMethod,
-    opts: { data?: unknown; params?: Record<string, unknown>; options?: RequestOptions; contentType?: string; binary?: boolean },
-  ): Promise<unknown> {
+  private async send(path: string, method: DioMethod, opts: SendOptions): Promise<Uint8Array | Envelope> {
+    const hasBody = opts.data !== undefined;
+    const headers: Record<string, string> = hasBody ? { 'Content-Type': opts.contentType ?? 'application/json; charset=utf-8' } : {};
+    const sent = await this.interceptor.onRequest({ headers, extra: opts.options?.extra });
+    const body = !hasBody ? undefined : opts.data instanceof Uint8Array ? opts.data : JSON.stringify(opts.data);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), HttpConfig.requestTimeout);
+    let response: Response;
+    let payload: Uint8Array | string;
     try {
-      const reply = await this.client.request({
-        url: path,
+      response = await fetch(this.baseUrl + path + queryString(opts.params), {
         method: METHOD_NAMES[method],
-        data: opts.data,
-        params: opts.params,
-        extra: opts.options?.extra,
-        ...(opts.contentType ? { headers: { 'Content-Type': opts.contentType } } : {}),
-        ...(opts.binary ? { responseType: 'arraybuffer' } : {}),
-      } as Parameters<AxiosInstance['request']>[0]);
-      return reply.data as unknown;
+        headers: sent.headers,
+        body: body as BodyInit | undefined,
+        signal: abort.signal,
+      });
+      payload = opts.binary ? new Uint8Array(await response.arrayBuffer()) : await response.text();
     } catch (error) {
-      if (error instanceof AxiosError) {
-        if (!error.response) {
-          log(`异常类型: ${error.code ?? error.name}`);
-        } else {
-          // The body may echo what was sent; only its message is logged.
-          log(`服务器错误信息: ${messageOf(error.response.data)}`);
-          log(`状态码: ${error.response.status}`);
-          if (error.response.status !== 200) {
-            HttpEvents.emit('requestFailed', { reason: 'status', status: error.response.status, message: messageOf(error.response.data) });
-          }
-        }
-      }
-      throw error;
+      const kind = error instanceof Error && error.name === 'AbortError' ? 'timeout' : 'connection';
+      log(`异常类型: ${kind}`);
+      throw this.interceptor.onError(new RequestError('offline', kind));
+    } finally {
+      clearTimeout(timer);
     }
+    const isJson = /json/.test(response.headers.get('content-type') ?? '');
+    // A file; a refusal still comes as an envelope, read as any other reply.
+    if (opts.binary && !isJson && response.ok) return payload as Uint8Array;
+    const parsed = parseJson(typeof payload === 'string' ? payload : utf8(payload));
+    if (response.status < 200 || response.status > 299) {
+      // The body may echo what was sent; only its message is logged.
+      log(`服务器错误信息: ${messageOf(parsed)}`);
+      log(`状态码: ${response.status}`);
+      throw this.interceptor.onError(new RequestError('unreadable', `status ${response.status}`), { status: response.status, body: parsed });
+    }
+    // A body that is not a JSON object is as unreadable as a broken connection.
+    if (!isEnvelope(parsed)) throw this.interceptor.onError(new RequestError('unreadable', 'undecodable reply'));
+    return this.interceptor.onResponse(parsed, sent);
   }
 }

@@ -1,7 +1,4 @@
 import { FoodRecord } from '../food_record';
-import { HomeBaseData } from '../home_base_data';
-import { HomeEatData } from '../home_eat_data';
-import { HomeWaterData } from '../home_water_data';
 import { JsonReadError } from '../json_record';
 import { SportType } from '../sport_type';
 import { User } from '../user';
@@ -12,10 +9,6 @@ describe('reading JSON', () => {
   it.each([
     ['UserBase height integer into real', () => UserBase.fromJson({ height: 170 }).height, 170],
     ['UserBase userId is a real', () => UserBase.fromJson({ userId: 7 }).userId, 7],
-    ['HomeWaterData water cuts the fraction', () => HomeWaterData.fromJson({ water: 350.7 }).water, 350],
-    ['HomeWaterData negative fraction cut toward zero', () => HomeWaterData.fromJson({ aerobic: -2.5 }).aerobic, -2],
-    ['HomeBaseData weightTrend reals in order', () => HomeBaseData.fromJson({ weightTrend: [60, 59.5, 59] }).weightTrend, [60, 59.5, 59]],
-    ['HomeEatData negative leave', () => HomeEatData.fromJson({ leave: -120.5 }).leave, -120.5],
     ['FoodRecord calorie stays text', () => FoodRecord.fromJson({ id: 3, calorie: '52' }).calorie, '52'],
     [
       'unknown keys are ignored',
@@ -27,7 +20,7 @@ describe('reading JSON', () => {
       () => FoodRecord.fromJson({ portions: [{ name: '1碗', grams: 150 }] }).portions?.map((p) => [p.name, p.grams]),
       [['1碗', 150]],
     ],
-    ['absent list stays absent', () => HomeWaterData.fromJson({ water: 1 }).sportList, undefined],
+    ['absent list stays absent', () => FoodRecord.fromJson({ id: 1 }).portions, undefined],
     ['null is absent', () => UserBase.fromJson({ height: null }).height, undefined],
     ['UserInfo createTime without zone is local', () => UserInfo.fromJson({ createTime: '2024-05-01 10:00:00' }).createTime?.getHours(), 10],
   ])('%s', (_name, read, expected) => {
@@ -36,19 +29,16 @@ describe('reading JSON', () => {
 
   it.each([
     ['text in a real field', () => UserBase.fromJson({ height: '170' })],
-    ['text in an integer field', () => HomeWaterData.fromJson({ water: '350' })],
-    ['text inside a real list', () => HomeBaseData.fromJson({ weightTrend: [60, '59'] })],
     ['number in a text field of FoodRecord', () => FoodRecord.fromJson({ calorie: 52 })],
     ['a portion whose grams are a text', () => FoodRecord.fromJson({ portions: [{ name: '1碗', grams: '150' }] })],
     ['number in a text field of SportType', () => SportType.fromJson({ sportName: 1 })],
-    ['boolean in a numeric field', () => HomeEatData.fromJson({ eat: true })],
-    ['a list that is not a list', () => HomeWaterData.fromJson({ sportList: {} })],
-    ['a non-map entry in sportList', () => HomeWaterData.fromJson({ sportList: ['run'] })],
     ['a bad child in a sport tree', () => SportType.fromJson({ children: [{ id: 'x' }] })],
     ['a missing field of User', () => User.fromJson({ userPhone: '', code: '' })],
     ['a date-time that is not one', () => UserInfo.fromJson({ createTime: 'yesterday' })],
     ['not a map at all', () => UserBase.fromJson([1])],
-    ['null instead of a map', () => HomeEatData.fromJson(null)],
+    ['null instead of a map', () => FoodRecord.fromJson(null)],
+    ['boolean in a numeric field', () => FoodRecord.fromJson({ id: true })],
+    ['a list that is not a list', () => FoodRecord.fromJson({ portions: {} })],
   ])('rejects %s', (_name, read) => {
     expect(read).toThrow(JsonReadError);
   });
@@ -76,7 +66,6 @@ describe('writing JSON', () => {
     });
     expect(Object.keys(base.toJson())).toEqual(['birthday', 'height', 'sex', 'sportRate', 'userId', 'weightNow', 'weightTarget']);
     expect(base.toJsonText()).toBe('{"birthday":null,"height":170.0,"sex":0,"sportRate":null,"userId":null,"weightNow":null,"weightTarget":null}');
-    expect(HomeBaseData.fromJson({ weightTrend: [60, 59.5] }).toJsonText()).toContain('"weightTrend":[60.0,59.5]');
   });
 
   it.each([
@@ -113,11 +102,9 @@ describe('value semantics', () => {
   it.each([
     ['same fields', UserInfo.fromJson(info), UserInfo.fromJson({ ...info }), true],
     ['differing only in updateTime', UserInfo.fromJson(info), UserInfo.fromJson({ ...info, updateTime: 'u2' }), false],
-    ['equal trend lists', HomeBaseData.fromJson({ weightTrend: [1, 2] }), HomeBaseData.fromJson({ weightTrend: [1, 2] }), true],
-    ['the trend in another order', HomeBaseData.fromJson({ weightTrend: [1, 2] }), HomeBaseData.fromJson({ weightTrend: [2, 1] }), false],
-    ['absent list against an empty one', HomeWaterData.fromJson({}), HomeWaterData.fromJson({ sportList: [] }), false],
-    ['equal sport lists', HomeWaterData.fromJson({ sportList: [{ sportName: 'x' }] }), HomeWaterData.fromJson({ sportList: [{ sportName: 'x' }] }), true],
-    ['same keys, other record type', HomeEatData.fromJson({ sport: 1 }), HomeBaseData.fromJson({}), false],
+    ['equal sport trees', SportType.fromJson({ children: [{ id: 1 }] }), SportType.fromJson({ children: [{ id: 1 }] }), true],
+    ['absent list against an empty one', SportType.fromJson({}), SportType.fromJson({ children: [] }), false],
+    ['same fields, other record type', FoodRecord.fromJson({}), SportType.fromJson({}), false],
   ])('%s', (_name, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     expect(b.equals(a)).toBe(equal);
@@ -126,7 +113,7 @@ describe('value semantics', () => {
 
   it('hashes differ for different values and types', () => {
     expect(FoodRecord.fromJson({ id: 1 }).hashCode).not.toBe(FoodRecord.fromJson({ id: 2 }).hashCode);
-    expect(HomeEatData.fromJson({}).hashCode).not.toBe(HomeBaseData.fromJson({}).hashCode);
+    expect(FoodRecord.fromJson({}).hashCode).not.toBe(SportType.fromJson({}).hashCode);
   });
 
   it('copyWith replaces one field through the JSON form and leaves the original', () => {
@@ -142,10 +129,10 @@ describe('value semantics', () => {
   });
 
   it('records are frozen', () => {
-    const water = HomeWaterData.fromJson({ water: 1, sportList: [{ sportName: 'x' }] });
-    expect(Object.isFrozen(water)).toBe(true);
-    expect(Object.isFrozen(water.sportList)).toBe(true);
-    expect(Object.isFrozen(water.sportList![0])).toBe(true);
+    const food = FoodRecord.fromJson({ id: 1, portions: [{ name: '1碗', grams: 150 }] });
+    expect(Object.isFrozen(food)).toBe(true);
+    expect(Object.isFrozen(food.portions)).toBe(true);
+    expect(Object.isFrozen(food.portions![0])).toBe(true);
   });
 
   it('the login form starts empty', () => {

@@ -9,10 +9,12 @@ import { Overlay } from '../../../../platform/overlay';
 import { AppConfig } from '../../config';
 import { Storage } from '../../storege';
 import { installRequestFeedback } from '../../request_feedback';
-import { HttpEvents, type HttpEventMap } from '../http_events';
 import { currentTimeZone } from '../../../../platform/time_zone';
-import { DioMethod, HttpConfig, HttpManage } from '../http_manage';
+import { DioMethod, HttpConfig, HttpEvents, HttpManage, type HttpEventMap } from '../http_manage';
+import { installNodeFetch } from '../../../../test_support/node_fetch';
 import { resetHttpClient, resetOverlay, resetStorageHandle } from '../../../../test_support/reset';
+
+installNodeFetch();
 
 jest.mock('../../config', () => ({ AppConfig: { baseUrl: 'http://127.0.0.1:1', apiPath: '/stage-api' } }));
 jest.mock('../../../../platform/time_zone', () => ({ currentTimeZone: jest.fn(() => 'Asia/Shanghai') }));
@@ -200,7 +202,7 @@ describe('what the client reports', () => {
     ['another code: the server message', { status: 200, body: '{"code":500,"msg":"服务繁忙"}' }, 'resolves', [['requestFailed', { reason: 'rejected', message: '服务繁忙' }]]],
     ['another code without a message', { status: 200, body: '{"code":500}' }, 'resolves', [['requestFailed', { reason: 'rejected', message: '请求失败' }]]],
     ['code 401: the session ended, then the message', { status: 200, body: '{"code":401,"msg":"登录已过期"}' }, 'resolves', [['unauthorised', undefined], ['requestFailed', { reason: 'rejected', message: '登录已过期' }]]],
-    ['an HTTP error status: the error, then the status', { status: 503, body: '{"msg":"维护中"}' }, 'rejects', [['requestFailed', { reason: 'error' }], ['requestFailed', { reason: 'status', status: 503, message: '维护中' }]]],
+    ['an HTTP error status: one failure with the status', { status: 503, body: '{"msg":"维护中"}' }, 'rejects', [['requestFailed', { reason: 'status', status: 503, message: '维护中' }]]],
     ['a body that is not JSON: the error', { status: 200, body: 'oops' }, 'rejects', [['requestFailed', { reason: 'error' }]]],
   ];
 

@@ -21,6 +21,8 @@ jest.mock('../../../apis/user', () => ({
   weixinBind: jest.fn(),
   upDateUserInfoStorage: jest.fn(),
   getUserInfoPercent: jest.fn(async () => ({ code: 200, data: {} })),
+  // The mine tab below reads the account record; the stored one stands in these tests.
+  getUserAllInfo: jest.fn(async () => ({ kind: 'offline' })),
 }));
 jest.mock('../../../common/wechat', () => ({ getWechatCode: jest.fn() }));
 jest.mock('../../../apis/data', () => ({ exportData: jest.fn(), importData: jest.fn() }));
@@ -66,7 +68,7 @@ describe('AccountSetView', () => {
     expect(screen.getByText('5')).toBeTruthy();
     expect(within(screen.getByRole('button', { name: '绑定微信' })).getByText('去绑定')).toBeTruthy();
     wechat.mockImplementation((cb: (r: { code: string }) => void) => cb({ code: 'wx-code' }));
-    (weixinBind as jest.Mock).mockResolvedValue({ code: 200 });
+    (weixinBind as jest.Mock).mockResolvedValue({ kind: 'ok', data: undefined });
     (upDateUserInfoStorage as jest.Mock).mockImplementation(async () => storage.setStorage('userInfo', { userId: '5', openId: 'o1' }));
     const percent = jest.spyOn(Get.find(MineController), 'getPercentInfo');
 
@@ -117,7 +119,7 @@ describe('AccountSetView', () => {
 
   it('"退出" signs out on the device even when the server cannot be reached', async () => {
     await screenFor({ userId: '5', openId: 'wx-5' });
-    (revokeToken as jest.Mock).mockRejectedValue(new Error('network down'));
+    (revokeToken as jest.Mock).mockResolvedValue({ kind: 'offline' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
     expect(await storage.hasKey('token')).toBe(false);
     expect(Nav.resetTo).toHaveBeenCalledWith('/login');
@@ -132,13 +134,13 @@ describe('AccountSetView', () => {
     expect(screen.queryByText('是否要注销账号？')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
-    (logOff as jest.Mock).mockResolvedValue({ code: 500, msg: 'x' });
+    (logOff as jest.Mock).mockResolvedValue({ kind: 'rejected', code: 500, msg: 'x' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
     expect(screen.getByText('是否要注销账号？')).toBeTruthy();
     expect(await storage.hasKey('token')).toBe(true);
     expect(Nav.resetTo).not.toHaveBeenCalled();
 
-    (logOff as jest.Mock).mockResolvedValue({ code: 200 });
+    (logOff as jest.Mock).mockResolvedValue({ kind: 'ok', data: undefined });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
     expect(Overlay.snapshot().toast).toBe('注销成功');
     expect(revokeToken).not.toHaveBeenCalled();
@@ -215,16 +217,16 @@ describe('AccountSetView', () => {
     expect(pickFile).not.toHaveBeenCalled();
 
     const bytes = new Uint8Array([0x50, 0x4b, 3, 4]);
-    await act(async () => reply.settle({ code: 200, msg: '导出成功', data: bytes }));
+    await act(async () => reply.settle({ kind: 'ok', data: bytes }));
     expect(saveFile).toHaveBeenCalledWith({ bytes, name: expect.stringMatching(/^食衡手记-导出-\d{4}-\d{2}-\d{2}\.zip$/), mimeType: 'application/zip' });
     expect(Overlay.snapshot().toast).toBe('导出成功');
     expect(screen.queryByTestId('导出我的数据-spinner')).toBeNull();
   });
 
   it.each([
-    ['a refusal saves nothing', () => (exportData as jest.Mock).mockResolvedValue({ code: 429, msg: '每小时最多导出5次' }), undefined],
+    ['a refusal saves nothing', () => (exportData as jest.Mock).mockResolvedValue({ kind: 'rejected', code: 429, msg: '每小时最多导出5次' }), undefined],
     ['a failed save says so', () => {
-      (exportData as jest.Mock).mockResolvedValue({ code: 200, msg: '', data: new Uint8Array([1]) });
+      (exportData as jest.Mock).mockResolvedValue({ kind: 'ok', data: new Uint8Array([1]) });
       (saveFile as jest.Mock).mockRejectedValue(new Error('no share sheet'));
     }, '保存文件失败'],
   ])('export: %s, and the row is ready again', async (_name, arrange, toast) => {
@@ -248,7 +250,7 @@ describe('AccountSetView', () => {
     expect(importData).toHaveBeenCalledWith(bytes);
     expect(screen.getByTestId('导入数据-spinner')).toBeTruthy();
     expect(screen.getByText('导入中…')).toBeTruthy();
-    await act(async () => reply.settle({ code: 200, msg: '导入成功', data: { weight: 4, water: 6, sport: 3, diet: 15, ownFoods: 2 } }));
+    await act(async () => reply.settle({ kind: 'ok', data: { weight: 4, water: 6, sport: 3, diet: 15, ownFoods: 2 } }));
     expect(Overlay.snapshot().toast).toBe('导入成功：28条记录');
     expect(upDateUserInfoStorage).toHaveBeenCalled();
     expect(heard.sort()).toEqual(['eat', 'food', 'profile', 'sport', 'water', 'weight']);
@@ -260,7 +262,7 @@ describe('AccountSetView', () => {
     ['a cancelled pick sends nothing', () => (pickFile as jest.Mock).mockResolvedValue(null), false],
     ['a refused archive changes nothing on the device', () => {
       (pickFile as jest.Mock).mockResolvedValue(new Uint8Array([1]));
-      (importData as jest.Mock).mockResolvedValue({ code: 400, msg: '导入失败：饮水记录第3行：饮水量应为1到5000之间的整数（毫升）' });
+      (importData as jest.Mock).mockResolvedValue({ kind: 'rejected', code: 400, msg: '导入失败：饮水记录第3行：饮水量应为1到5000之间的整数（毫升）' });
     }, true],
   ])('import: %s', async (_name, arrange, sent) => {
     await screenFor({ userId: '5' });

@@ -67,11 +67,8 @@ export class AccountSetController extends Controller {
 
   /** "退出": the server ends the session first; without an answer the device still signs out. */
   async logout(): Promise<void> {
-    try {
-      await revokeToken();
-    } catch {
-      // Signing out on the device does not wait for the server.
-    }
+    // Whatever the server answers, the device signs out.
+    await revokeToken();
     await this.forgetToken();
   }
 
@@ -85,13 +82,7 @@ export class AccountSetController extends Controller {
   }
 
   async logOffHandle(): Promise<void> {
-    let code: number | undefined;
-    try {
-      code = (await logOff()).code;
-    } catch {
-      return;
-    }
-    if (code !== 200) return;
+    if ((await logOff()).kind !== 'ok') return;
     Overlay.toast('注销成功');
     // The deleted account's tokens are gone already: nothing to revoke.
     await this.forgetToken();
@@ -102,13 +93,8 @@ export class AccountSetController extends Controller {
     if (this.transfer.value) return;
     this.transfer.value = 'export';
     try {
-      let reply;
-      try {
-        reply = await exportData();
-      } catch {
-        return;
-      }
-      if (reply.code !== 200 || !reply.data) return;
+      const reply = await exportData();
+      if (reply.kind !== 'ok') return;
       try {
         await saveFile({ bytes: reply.data, name: archiveName(), mimeType: 'application/zip' });
       } catch {
@@ -134,15 +120,10 @@ export class AccountSetController extends Controller {
     if (!bytes) return;
     this.transfer.value = 'import';
     try {
-      let reply;
-      try {
-        reply = await importData(bytes);
-      } catch {
-        return;
-      }
-      if (reply.code !== 200) return;
+      const reply = await importData(bytes);
+      if (reply.kind !== 'ok') return;
       const n = reply.data;
-      Overlay.toast(n ? `导入成功：${n.weight + n.water + n.sport + n.diet}条记录` : '导入成功');
+      Overlay.toast(`导入成功：${n.weight + n.water + n.sport + n.diet}条记录`);
       try {
         await upDateUserInfoStorage();
       } catch {
@@ -164,13 +145,7 @@ export class AccountSetController extends Controller {
   }
 
   private async sendBind(code: string): Promise<void> {
-    let replyCode: number | undefined;
-    try {
-      replyCode = (await weixinBind({ code })).code;
-    } catch {
-      return;
-    }
-    if (replyCode !== 200) return;
+    if ((await weixinBind({ code })).kind !== 'ok') return;
     Overlay.toast('绑定成功');
     try {
       await upDateUserInfoStorage();

@@ -31,9 +31,9 @@ export class AddDietController extends FoodListController {
   /** The record sheet shows the meal's records; every addition or deletion reloads them. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     eat: () => {
-      void this.getRecordList(this.mealType.value).catch(() => undefined);
+      void this.getRecordList(this.mealType.value);
       // The first food logged brings 最近 into the type bar.
-      if (this.foodTypes.length > 0 && !this.foodTypes.some((t) => t.id === RECENT_TYPE_ID)) void this.reloadTypes().catch(() => undefined);
+      if (this.foodTypes.length > 0 && !this.foodTypes.some((t) => t.id === RECENT_TYPE_ID)) void this.reloadTypes();
     },
   });
 
@@ -55,9 +55,9 @@ export class AddDietController extends FoodListController {
   }
 
   override onInit(): void {
-    void this.getType().catch(() => undefined);
+    void this.getType();
     // The record badge counts the meal's records from the start.
-    void this.getRecordList(this.mealType.value).catch(() => undefined);
+    void this.getRecordList(this.mealType.value);
   }
 
   override onClose(): void {
@@ -77,14 +77,14 @@ export class AddDietController extends FoodListController {
     this.day.value = day;
     this.writeAddress();
     screenEvents.emit('dietDay', { day });
-    void this.getRecordList(this.mealType.value).catch(() => undefined);
+    void this.getRecordList(this.mealType.value);
   }
 
   /** A meal picked in the record sheet: later additions go to it too. */
   switchMeal(mealType: number): void {
     this.mealType.value = mealType;
     this.writeAddress();
-    void this.getRecordList(mealType).catch(() => undefined);
+    void this.getRecordList(mealType);
   }
 
   async addFoodCommit(food: FoodRecord): Promise<void> {
@@ -109,13 +109,9 @@ export class AddDietController extends FoodListController {
       inTake,
       day,
     };
-    let code: number | undefined;
-    try {
-      code = (await addFoodRecord(body)).code;
-    } finally {
-      amount.setSubmitting(false);
-    }
-    if (code !== 200 || this.closed) return;
+    const res = await addFoodRecord(body);
+    amount.setSubmitting(false);
+    if (res.kind !== 'ok' || this.closed) return;
     amount.inTakeController.clear();
     recordChanges.emit('eat', { mealType: body.mealType, day });
     Overlay.toast('添加成功');
@@ -129,8 +125,7 @@ export class AddDietController extends FoodListController {
       const res = await getFoodRecord(mealType, day);
       // A reply for a day or meal switched away from would show the wrong records.
       if (this.closed || day !== this.day.value || mealType !== this.mealType.value) return;
-      const details = res.data?.details;
-      if (res.code === 200 && details !== undefined) this.recordList.value = details;
+      if (res.kind === 'ok') this.recordList.value = res.data.details;
     } finally {
       if (!this.closed) this.update();
     }
@@ -138,7 +133,7 @@ export class AddDietController extends FoodListController {
 
   async deleteRecord(id: number): Promise<void> {
     const res = await delFoodRecord(id);
-    if (res.code !== 200 || this.closed) return;
+    if (res.kind !== 'ok' || this.closed) return;
     recordChanges.emit('eat', { mealType: this.mealType.value, day: this.day.value });
     Overlay.toast('删除成功');
   }

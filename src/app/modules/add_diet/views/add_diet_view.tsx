@@ -45,7 +45,7 @@ export function AddDietView() {
     <View style={styles.page} testID="add-diet">
       <AppBar title="添加饮食" />
       <DayAndMeal c={c} />
-      <SearchBox controller={c.searchController} showSearchButton onSearch={() => void c.search().catch(() => undefined)} />
+      <SearchBox controller={c.searchController} showSearchButton onSearch={() => void c.search()} />
       {/* The stack's card grows with its content in the browser, so the lists sit in an
           absolutely placed box: they scroll inside the screen and page, as in the food tab. */}
       <View style={styles.body}>

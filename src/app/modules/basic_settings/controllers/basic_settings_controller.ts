@@ -1,7 +1,6 @@
 import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
-import type { Envelope } from '../../../apis/reply';
 import { getUserInfo } from '../../../apis/user';
 import { screenEvents } from '../../../common/screen_events';
 import { getStorageUserInfo } from '../../../common/stored_user';
@@ -34,19 +33,14 @@ export class BasicSettingsController extends Controller {
   }
 
   async getInfo(): Promise<void> {
-    let res: Envelope<UserBase> | undefined;
-    try {
-      res = await getUserInfo();
-    } catch {
-      res = undefined;
-    }
+    const res = await getUserInfo();
     try {
       const stored = await getStorageUserInfo();
       if (stored) this.userInfo.value = { ...stored };
     } catch {
       // Keep the rows as they are.
     }
-    if (!res || res.code !== 200 || res.data === undefined) return;
+    if (res.kind !== 'ok') return;
     this.userBase = res.data;
     this.update();
   }

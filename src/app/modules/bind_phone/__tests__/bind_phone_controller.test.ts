@@ -2,12 +2,13 @@ import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import type { Envelope } from '../../../apis/reply';
-import { HttpManage } from '../../../common/network/http_manage';
+import { HttpManage, RequestError } from '../../../common/network/http_manage';
 import { Storage } from '../../../common/storege';
 import { AccountSetController } from '../../account_set/controllers/account_set_controller';
 import { MineController } from '../../mine/controllers/mine_controller';
 import { BindPhoneController } from '../controllers/bind_phone_controller';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
+import { userInfoVO } from '../../../../test_support/replies';
 
 jest.mock('../../../../platform/device', () => jest.requireActual('../../../../test_support/mocks').androidDeviceModule('HUAWEI'));
 jest.mock('expo-device', () => ({ manufacturer: 'HUAWEI' }));
@@ -83,7 +84,7 @@ describe('BindPhoneController countdown', () => {
   });
 
   it('starts the countdown even when the request fails', async () => {
-    (HttpManage.instance.request as jest.Mock).mockRejectedValueOnce(new Error('Network Error'));
+    (HttpManage.instance.request as jest.Mock).mockRejectedValueOnce(new RequestError('offline', 'Network Error'));
     const c = controller('13812345678');
     await c.getCode();
     expect(c.countdown.value).toBe(60);
@@ -92,7 +93,7 @@ describe('BindPhoneController countdown', () => {
 });
 
 describe('BindPhoneController binding', () => {
-  const newRecord = { userId: '9', phonenumber: '13812345678', userName: 'u' };
+  const newRecord = userInfoVO({ userId: '9', phonenumber: '13812345678' });
 
   it('refreshes the stored user, and the screens that are there follow the profile change, then goes back', async () => {
     replies['/user/getinfo'] = { code: 200, msg: 'ok', data: { userInfoVO: newRecord } };
@@ -103,6 +104,8 @@ describe('BindPhoneController binding', () => {
     Get.put(AccountSetController, account);
     Get.put(MineController, mine);
     Get.markReady(mine);
+    // The mine tab's own first loads are done before the binding.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     account.getInfo.mockClear();
     mine.getPercentInfo.mockClear();
     sent = [];

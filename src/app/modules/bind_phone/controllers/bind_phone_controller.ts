@@ -57,7 +57,7 @@ export class BindPhoneController extends Controller {
     }
     try {
       const reply = await phoneBind({ userPhone: phone, vcode: code });
-      if (reply.code !== 200) return;
+      if (reply.kind !== 'ok') return;
       Overlay.toast('绑定成功');
       await upDateUserInfoStorage();
       if (this.closed) return;

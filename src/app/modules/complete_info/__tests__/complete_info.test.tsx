@@ -17,7 +17,7 @@ jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../
 
 const send = setUserInfo as jest.Mock;
 const saved = getUserInfo as jest.Mock;
-const savedProfile = (fields: Record<string, unknown>) => ({ code: 200, msg: 'ok', data: UserBase.fromJson(fields) });
+const savedProfile = (fields: Record<string, unknown>) => ({ kind: 'ok', data: UserBase.fromJson(fields) });
 const storage = new Storage();
 
 beforeEach(async () => {
@@ -42,7 +42,7 @@ function wizard(): CompleteInfoController {
 
 async function finishUntouched(c: CompleteInfoController): Promise<Record<string, unknown>> {
   await act(async () => undefined);
-  send.mockResolvedValue({ code: 200, msg: 'ok' });
+  send.mockResolvedValue({ kind: 'ok', data: undefined });
   c.progress = 100;
   await c.updateUserInfo();
   return send.mock.calls[0][0] as Record<string, unknown>;
@@ -51,7 +51,7 @@ async function finishUntouched(c: CompleteInfoController): Promise<Record<string
 describe('CompleteInfoController', () => {
   it('finishing untouched sends the defaults with the birthday as text, then stores the flag and opens home', async () => {
     await storage.setStorage('userInfo', { userId: '42', nickName: 'x' });
-    send.mockResolvedValue({ code: 200, msg: 'ok' });
+    send.mockResolvedValue({ kind: 'ok', data: undefined });
     const c = wizard();
     await act(async () => undefined);
     for (let i = 0; i < 3; i++) c.jumpProgress(OperateType.ADDITION);
@@ -75,8 +75,8 @@ describe('CompleteInfoController', () => {
   });
 
   it.each([
-    ['a failure code', () => send.mockResolvedValue({ code: 500, msg: '失败' })],
-    ['a transport error', () => send.mockRejectedValue(new Error('offline'))],
+    ['a failure code', () => send.mockResolvedValue({ kind: 'rejected', code: 500, msg: '失败' })],
+    ['a transport error', () => send.mockResolvedValue({ kind: 'offline' })],
   ])('%s keeps step 4 with its values and stores no flag', async (_name, arrange) => {
     await storage.setStorage('userInfo', { userId: '7' });
     arrange();
@@ -115,8 +115,8 @@ describe('CompleteInfoController', () => {
     });
 
     it.each([
-      ['a failure code', () => saved.mockResolvedValue({ code: 500, msg: '失败' })],
-      ['no answer', () => saved.mockRejectedValue(new Error('offline'))],
+      ['a failure code', () => saved.mockResolvedValue({ kind: 'rejected', code: 500, msg: '失败' })],
+      ['no answer', () => saved.mockResolvedValue({ kind: 'offline' })],
     ])('with %s for the saved profile, only what was chosen is sent (null keeps the stored value)', async (_name, arrange) => {
       arrange();
       const c = wizard();
@@ -134,7 +134,7 @@ describe('CompleteInfoController', () => {
     const ask = jest.fn().mockResolvedValue(answer);
     const c = Get.put(CompleteInfoController, new CompleteInfoController(ask));
     await act(async () => undefined);
-    send.mockResolvedValue({ code: 200, msg: 'ok' });
+    send.mockResolvedValue({ kind: 'ok', data: undefined });
     c.setHeight(152);
     c.setWeightTarget(30);
     await c.updateUserInfo();

@@ -50,15 +50,9 @@ export class CompleteInfoController extends Controller {
 
   /** A returning user's saved items fill the wizard in place of the defaults. */
   async loadSaved(): Promise<void> {
-    let saved: UserBase | undefined;
-    try {
-      const reply = await getUserInfo();
-      if (reply.code !== 200) return;
-      saved = reply.data;
-    } catch {
-      return;
-    }
-    const map: Record<string, unknown> = saved?.toJson() ?? {};
+    const reply = await getUserInfo();
+    if (reply.kind !== 'ok') return;
+    const map: Record<string, unknown> = reply.data?.toJson() ?? {};
     const next: Record<string, unknown> = { ...this.userBase.toJson() };
     for (const key of KEYS) {
       const value = map[key];
@@ -133,14 +127,8 @@ export class CompleteInfoController extends Controller {
     }
     const warning = targetWeightWarning(body.height as number | null, body.weightTarget as number | null);
     if (warning !== null && !(await this.ask(warning))) return;
-    let code: number | undefined;
-    try {
-      code = (await setUserInfo(body)).code;
-    } catch {
-      // The HTTP client has told the user; the wizard stays on its last step.
-      return;
-    }
-    if (code !== 200) return;
+    // On a failure the HTTP client has told the user; the wizard stays on its last step.
+    if ((await setUserInfo(body)).kind !== 'ok') return;
     recordChanges.emit('profile');
     await this.leave();
   }

@@ -13,6 +13,8 @@ import { Routes } from '../../../routes/routes';
 import { DietRecordController, UNDO_MS } from '../controllers/diet_record_controller';
 import { DietRecordView } from '../views/diet_record_view';
 import { deferred, flush } from '../../../../test_support/async';
+import type { MealFood, MealRecordList } from 'shiheng-contract';
+import { mealFood, mealList } from '../../../../test_support/replies';
 
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
@@ -24,8 +26,8 @@ const BATCH = '/record/eat/delBatch';
 const TODAY = today();
 const YESTERDAY = shiftDay(TODAY, -1);
 
-const bun = { id: 41, foodId: 9, foodName: '肉包子', foodIcon: '', calorie: 388.8, inTake: 160, unit: 'g' };
-const dayReply = (details: object[], extra: object = {}) => ok({ data: { details, breakfast: 0, lunch: 0, dinner: 0, snack: 0, count: details.length, ...extra } });
+const bun = mealFood({ id: 41, foodId: 9, foodName: '肉包子', calorie: 388.8, inTake: 160 });
+const dayReply = (details: MealFood[], extra: Partial<MealRecordList> = {}) => ok({ data: mealList(details, extra) });
 let server: ReturnType<typeof fakeServer>;
 
 const made: DietRecordController[] = [];

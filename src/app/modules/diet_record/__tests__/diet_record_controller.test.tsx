@@ -11,6 +11,7 @@ import { amountText, DietRecordView } from '../views/diet_record_view';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { flush } from '../../../../test_support/async';
+import { mealFood, mealList } from '../../../../test_support/replies';
 
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
@@ -33,7 +34,7 @@ afterEach(() => {
 beforeEach(() => {
   resetRegistry();
   jest.clearAllMocks();
-  server = fakeServer({ [MEAL]: () => ok({ data: { details: [] } }), '/record/eat/del': () => ok() });
+  server = fakeServer({ [MEAL]: () => ok({ data: mealList([]) }), '/record/eat/del': () => ok() });
 });
 
 it.each([
@@ -49,24 +50,16 @@ it.each([
 });
 
 describe('getRecordList', () => {
-  const reply = ok({
-    data: {
-      details: [{ id: 4, foodName: '米饭', foodIcon: 'r.png', calorie: 174, inTake: 150.7 }],
-      breakfast: 0,
-      lunch: 356.5,
-      dinner: null,
-      count: 1,
-    },
-  });
+  const reply = ok({ data: mealList([mealFood({ id: 4, foodName: '米饭', foodIcon: 'r.png', calorie: 174, inTake: 150.7 })], { lunch: 356.5 }) });
 
   it('reads the meal figures, the count and the renamed records', async () => {
     server.routes[MEAL] = () => reply;
     const c = make();
     await c.getRecordList(2);
-    expect(c.mealCalories).toEqual({ breakfast: 0, lunch: 356.5, dinner: null, snack: null });
+    expect(c.mealCalories).toEqual({ breakfast: 0, lunch: 356.5, dinner: 0, snack: 0 });
     expect(c.recordCount.value).toBe(1);
     expect(c.foodRecords.map((f) => f.toJson())).toEqual([
-      { id: 4, name: '米饭', icon: 'r.png', calorie: '174', inTake: 150.7, carbohydrate: null, portions: null, unit: null, source: null, typeId: null },
+      { id: 4, name: '米饭', icon: 'r.png', calorie: '174', inTake: 150.7, carbohydrate: null, portions: null, unit: 'g', source: null, typeId: null },
     ]);
     expect(amountText(c.foodRecords[0].inTake)).toBe('150');
   });
@@ -101,12 +94,12 @@ describe('getRecordList', () => {
 describe("the day's totals and the record rows", () => {
   const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   const details = [
-    { id: 4, foodName: '米饭', foodIcon: '', calorie: 195, inTake: 150, unit: 'g' },
-    { id: 5, foodName: '牛奶', foodIcon: '', calorie: 157.5, inTake: 250, unit: 'ml' },
+    mealFood({ id: 4, foodName: '米饭', calorie: 195, inTake: 150, unit: 'g' }),
+    mealFood({ id: 5, foodName: '牛奶', calorie: 157.5, inTake: 250, unit: 'ml' }),
   ];
 
   async function show(totals: object) {
-    server.routes[MEAL] = () => ok({ data: { details, breakfast: 352.5, lunch: 0, dinner: 0, count: 2, ...totals } });
+    server.routes[MEAL] = () => ok({ data: mealList(details, { breakfast: 352.5, ...totals }) });
     Get.lazyPut(DietRecordController, () => new DietRecordController());
     render(
       <SafeAreaProvider initialMetrics={metrics}>
@@ -120,7 +113,7 @@ describe("the day's totals and the record rows", () => {
   it.each([
     ['known totals as the server sums them', { protein: 12.2, fat: 8.6, carbohydrate: 54.9 }, ['12.2', '8.6', '54.9']],
     ['an unknown total as "—", a zero as 0', { protein: 0, fat: null, carbohydrate: 54.9 }, ['0', '—', '54.9']],
-    ['totals the reply leaves out as "—"', {}, ['—', '—', '—']],
+    ['totals the server does not know as "—"', { protein: null, fat: null, carbohydrate: null }, ['—', '—', '—']],
   ])('%s', async (_, totals, shown) => {
     const card = await show(totals);
     expect(['蛋白质 克', '脂肪 克', '碳水化合物 克'].map((label) => card.getByText(label))).toHaveLength(3);

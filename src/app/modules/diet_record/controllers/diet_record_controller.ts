@@ -42,7 +42,7 @@ export function toFoodRecord(item: MealFood): FoodRecord {
     name: item.foodName,
     icon: item.foodIcon,
     inTake: item.inTake,
-    calorie: item.calorie === undefined ? undefined : String(item.calorie),
+    calorie: String(item.calorie),
     unit: item.unit,
   });
 }
@@ -91,7 +91,7 @@ export class DietRecordController extends Controller {
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     eat: ({ mealType, day }) => {
       if (day !== undefined && day !== this.day) return;
-      void this.getRecordList(mealType ?? this.mealType).catch(() => undefined);
+      void this.getRecordList(mealType ?? this.mealType);
     },
   });
 
@@ -106,17 +106,7 @@ export class DietRecordController extends Controller {
     const day = this.args?.day;
     if (day !== undefined && inWindow(day)) this.day = day;
     this.mealType = this.args?.meal ?? mealTypeAt(wallNow());
-    void this.getRecordList(this.mealType).catch(() => undefined);
-  }
-
-  override onReady(): void {
-    // An address naming a day that cannot be shown is rewritten to the day shown.
-    if (this.args?.day !== undefined && this.args.day !== this.day) this.writeAddress();
-  }
-
-  /** The address names the day and meal shown, so that a reload comes back to them. */
-  private writeAddress(): void {
-    Nav.setArgs({ day: this.day === today() ? undefined : this.day, meal: this.mealType });
+    void this.getRecordList(this.mealType);
   }
 
   override onClose(): void {
@@ -127,10 +117,14 @@ export class DietRecordController extends Controller {
   }
 
   /** A meal card was tapped: that meal becomes the selected one and loads. */
-  selectMeal(mealType: number): void {
-    this.mealType = mealType;
-    this.writeAddress();
-    void this.getRecordList(mealType).catch(() => undefined);
+  override onReady(): void {
+    // An address naming a day that cannot be shown is rewritten to the day shown.
+    if (this.args?.day !== undefined && this.args.day !== this.day) this.writeAddress();
+  }
+
+  /** The address names the day and meal shown, so that a reload comes back to them. */
+  private writeAddress(): void {
+    Nav.setArgs({ day: this.day === today() ? undefined : this.day, meal: this.mealType });
   }
 
   /** The user switched the day here (not the add-diet screen above). */
@@ -139,12 +133,18 @@ export class DietRecordController extends Controller {
     this.writeAddress();
   }
 
+  selectMeal(mealType: number): void {
+    this.mealType = mealType;
+    this.writeAddress();
+    void this.getRecordList(mealType);
+  }
+
   /** Another day of the window: its meals load; the selected meal stays. */
   selectDay(day: string): void {
     if (day === this.day) return;
     this.day = day;
     this.update();
-    void this.getRecordList(this.mealType).catch(() => undefined);
+    void this.getRecordList(this.mealType);
   }
 
   async getRecordList(mealType: number): Promise<void> {
@@ -153,13 +153,13 @@ export class DietRecordController extends Controller {
       const res = await getFoodRecord(mealType, day);
       // A late reply for a day switched away from would show that day's figures under this one.
       if (this.closed || day !== this.day) return;
-      const data = res.data;
-      if (res.code === 200 && data?.details !== undefined) {
-        this.mealCalories = { breakfast: data.breakfast ?? null, lunch: data.lunch ?? null, dinner: data.dinner ?? null, snack: data.snack ?? null };
-        this.recordCount.value = data.count ?? 0;
-        this.macroTotals = { protein: data.protein ?? null, fat: data.fat ?? null, carbohydrate: data.carbohydrate ?? null };
-        this.details = data.details;
-        this.foodRecords = data.details.map(toFoodRecord);
+      if (res.kind === 'ok') {
+        const { breakfast, lunch, dinner, snack, count, protein, fat, carbohydrate, details } = res.data;
+        this.mealCalories = { breakfast, lunch, dinner, snack };
+        this.recordCount.value = count;
+        this.macroTotals = { protein, fat, carbohydrate };
+        this.details = details;
+        this.foodRecords = details.map(toFoodRecord);
       }
     } finally {
       if (!this.closed) this.update();
@@ -168,7 +168,7 @@ export class DietRecordController extends Controller {
 
   async deleteRecord(id: number): Promise<void> {
     const res = await delFoodRecord(id);
-    if (res.code !== 200) return;
+    if (res.kind !== 'ok') return;
     recordChanges.emit('eat', { mealType: this.mealType, day: this.day });
     Overlay.toast('删除成功');
   }
@@ -202,13 +202,9 @@ export class DietRecordController extends Controller {
       return;
     }
     amount.setSubmitting(true);
-    let code: number | undefined;
-    try {
-      code = (await updateFoodRecord(edit.id, inTake)).code;
-    } finally {
-      amount.setSubmitting(false);
-    }
-    if (code !== 200 || this.closed) return;
+    const res = await updateFoodRecord(edit.id, inTake);
+    amount.setSubmitting(false);
+    if (res.kind !== 'ok' || this.closed) return;
     recordChanges.emit('eat', { mealType: this.mealType, day: this.day });
     Overlay.toast('修改成功');
     if (Overlay.hasLayers()) Nav.back();
@@ -220,13 +216,9 @@ export class DietRecordController extends Controller {
     this.copying = true;
     const toDay = this.day;
     const mealType = this.mealType;
-    let res: Awaited<ReturnType<typeof copyFoodRecords>>;
-    try {
-      res = await copyFoodRecords({ fromDay, toDay, mealType });
-    } finally {
-      this.copying = false;
-    }
-    if (res.code !== 200 || !res.data || this.closed) return;
+    const res = await copyFoodRecords({ fromDay, toDay, mealType });
+    this.copying = false;
+    if (res.kind !== 'ok' || this.closed) return;
     recordChanges.emit('eat', { mealType, day: toDay });
     this.offerUndo(res.data);
   }
@@ -236,13 +228,9 @@ export class DietRecordController extends Controller {
     const copy = this.undo;
     if (!copy || this.undoing) return;
     this.undoing = true;
-    let code: number | undefined;
-    try {
-      code = (await delFoodRecords(copy.ids)).code;
-    } finally {
-      this.undoing = false;
-    }
-    if (code !== 200 || this.closed) return;
+    const res = await delFoodRecords(copy.ids);
+    this.undoing = false;
+    if (res.kind !== 'ok' || this.closed) return;
     if (this.undo === copy) this.dropUndo();
     recordChanges.emit('eat', { day: this.day });
     Overlay.toast('已撤销');
@@ -262,19 +250,14 @@ export class DietRecordController extends Controller {
   }
 
   private async foodOf(record: MealFood): Promise<FoodRecord | null> {
-    if (record.foodId === undefined) return null;
-    try {
-      const res = await getRecordFood(record.foodId);
-      return res.code === 200 && res.data ? res.data : null;
-    } catch {
-      // The food may be gone; the record's own figures still let its amount be corrected.
-      return null;
-    }
+    // The food may be gone; the record's own figures still let its amount be corrected.
+    const res = await getRecordFood(record.foodId);
+    return res.kind === 'ok' ? res.data : null;
   }
 }
 
 /** A food from a record alone: no portions, its kilocalories per 100 scaled from the record's. */
 function fallbackFood(record: MealFood): FoodRecord {
-  const per100 = record.calorie !== undefined && record.inTake ? Math.round((record.calorie * 1000) / record.inTake) / 10 : undefined;
+  const per100 = record.inTake ? Math.round((record.calorie * 1000) / record.inTake) / 10 : undefined;
   return new FoodRecord({ id: record.foodId, name: record.foodName, icon: record.foodIcon, calorie: per100 === undefined ? undefined : String(per100), unit: record.unit });
 }

@@ -93,8 +93,8 @@ export function DietRecordView() {
           <SlidableGroup group={group}>
             {c.foodRecords.map((record, index) => (
               // A day that left the window while the screen stayed open can no longer be deleted from.
-              <SlidableItem key={record.id ?? `i${index}`} enabled={inWindow(c.day)} onDelete={() => void c.deleteRecord(record.id ?? 0).catch(() => undefined)}>
-                <TapRow label={`修改${record.name ?? ''}的份量`} onTap={() => void edit(c, record.id).catch(() => undefined)}>
+              <SlidableItem key={record.id ?? `i${index}`} enabled={inWindow(c.day)} onDelete={() => void c.deleteRecord(record.id ?? 0)}>
+                <TapRow label={`修改${record.name ?? ''}的份量`} onTap={() => void edit(c, record.id)}>
                   <SlidableItemContent
                     name={record.name ?? ''}
                     calorie={record.calorie ?? ''}
@@ -131,7 +131,7 @@ function CopyActions({ c }: { c: DietRecordController }) {
   return (
     <View style={styles.copyRow}>
       {days.includes(before) ? (
-        <Pressable accessibilityRole="button" onPress={() => void c.copyMeal(before).catch(() => undefined)} style={styles.copy} hitSlop={4}>
+        <Pressable accessibilityRole="button" onPress={() => void c.copyMeal(before)} style={styles.copy} hitSlop={4}>
           <CopyIcon />
           <Text style={styles.copyText} numberOfLines={1}>{copyText(before, meal)}</Text>
         </Pressable>
@@ -156,7 +156,7 @@ export const copyText = (fromDay: string, meal: string): string => `复制${dayL
 function pickCopyDay(c: DietRecordController, days: readonly string[], meal: string): Promise<unknown> {
   return Overlay.bottomSheet((close) => <CopyDaySheet days={days} meal={meal} onPick={(day) => {
     close();
-    void c.copyMeal(day).catch(() => undefined);
+    void c.copyMeal(day);
   }} />);
 }
 
@@ -181,7 +181,7 @@ function UndoBar({ c }: { c: DietRecordController }) {
   return (
     <View style={[styles.undo, { bottom: w(40) + insets.bottom }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.undoText}>{`已复制${c.undo.count}条记录`}</Text>
-      <Pressable accessibilityRole="button" onPress={() => void c.undoCopy().catch(() => undefined)} hitSlop={8}>
+      <Pressable accessibilityRole="button" onPress={() => void c.undoCopy()} hitSlop={8}>
         <Text style={styles.undoAction}>撤销</Text>
       </Pressable>
     </View>

@@ -6,6 +6,6 @@ export class FoodController extends FoodListController {
 
   /** The tab's first frame: a tab never shown loads nothing. */
   override onReady(): void {
-    void this.getType().catch(() => undefined);
+    void this.getType();
   }
 }

@@ -14,7 +14,7 @@ export function FoodView() {
   const c = useController(FoodController);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <SearchBox controller={c.searchController} onSearch={() => void c.search().catch(() => undefined)} />
+      <SearchBox controller={c.searchController} onSearch={() => void c.search()} />
       <View style={styles.body}>
         <FoodTypeList
           c={c}

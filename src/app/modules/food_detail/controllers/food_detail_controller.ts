@@ -24,7 +24,7 @@ export class FoodDetailController extends Controller {
   /** An edit of this food shows at once. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     food: () => {
-      if (this.own && !this.deleted && this.id !== undefined) void this.getDetail(this.id).catch(() => undefined);
+      if (this.own && !this.deleted && this.id !== undefined) void this.getDetail(this.id);
     },
   });
 
@@ -36,7 +36,7 @@ export class FoodDetailController extends Controller {
   }
 
   override onInit(): void {
-    if (this.id !== undefined) void this.getDetail(this.id).catch(() => undefined);
+    if (this.id !== undefined) void this.getDetail(this.id);
     this.update();
   }
 
@@ -47,7 +47,7 @@ export class FoodDetailController extends Controller {
   async getDetail(id: number): Promise<void> {
     const res = await getFoodDetail(id);
     if (this.closed) return;
-    if (res.code === 200 && res.data !== undefined) {
+    if (res.kind === 'ok') {
       this.detail = res.data;
       if (res.data.name) this.name = res.data.name;
       this.update();
@@ -63,14 +63,10 @@ export class FoodDetailController extends Controller {
     if (this.deleting || this.id === undefined) return;
     this.deleting = true;
     this.update();
-    let code: number | undefined;
-    try {
-      code = (await delOwnFood(this.id)).code;
-    } finally {
-      this.deleting = false;
-      if (!this.closed) this.update();
-    }
-    if (code !== 200) return;
+    const res = await delOwnFood(this.id);
+    this.deleting = false;
+    if (!this.closed) this.update();
+    if (res.kind !== 'ok') return;
     this.deleted = true;
     recordChanges.emit('food');
     Overlay.toast(text('deleted'));

@@ -32,7 +32,7 @@ function DeleteDialog({ c, close }: { c: FoodDetailController; close: () => void
           busy={c.deleting}
           onPress={() => {
             close();
-            void c.delete().catch(() => undefined);
+            void c.delete();
           }}
         />
       </View>

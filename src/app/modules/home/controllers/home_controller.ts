@@ -21,7 +21,8 @@ export class HomeController extends Controller {
   lastIndex: number = HomeTab.home;
   dialogVisible = false;
   /** The server's last profile completeness answer. */
-  readonly percentInfo = obs<PercentInfo>({});
+  /** Null until the first answer arrives. */
+  readonly percentInfo = obs<PercentInfo | null>(null);
   readonly pageController: PageController;
   /** A changed profile or binding changes how complete the profile is. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, { profile: () => void this.getPercentInfo() });
@@ -73,17 +74,14 @@ export class HomeController extends Controller {
   }
 
   async getPercentInfo(): Promise<void> {
-    try {
-      const res = await getUserInfoPercent();
-      if (res.code === 200 && res.data !== undefined) this.percentInfo.value = res.data;
-    } catch {
-      // The HTTP client reported it, or the answer was unreadable; the last answer stays.
-    }
+    // On a failure the last answer stays.
+    const res = await getUserInfoPercent();
+    if (res.kind === 'ok') this.percentInfo.value = res.data;
   }
 
   /** Weight, sport and diet entry need a complete profile. */
   profileComplete(): boolean {
-    return isProfileComplete(this.percentInfo.value.infoRate);
+    return isProfileComplete(this.percentInfo.value?.infoRate);
   }
 
   tabChange(index: number): void {

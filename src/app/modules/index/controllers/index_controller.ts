@@ -1,9 +1,9 @@
 import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
 import { getBaseInfo, getEatRecord, getWaterRecord } from '../../../apis/home';
-import { HomeBaseData } from '../../../models/home_base_data';
-import { HomeEatData } from '../../../models/home_eat_data';
-import { HomeWaterData } from '../../../models/home_water_data';
+import type { HomeBaseData } from '../../../models/home_base_data';
+import type { HomeEatData } from '../../../models/home_eat_data';
+import type { HomeWaterData } from '../../../models/home_water_data';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { log } from '../../../common/log';
 import { screenEvents, TrendPage } from '../../../common/screen_events';
@@ -18,9 +18,10 @@ export interface Dashboard {
 
 /** The dashboard's three day summaries, and the links into the trend tab. */
 export class IndexController extends Controller {
-  baseData = new HomeBaseData({});
-  eatData = new HomeEatData({});
-  waterData = new HomeWaterData({});
+  /** Each null until its first answer arrives. */
+  baseData: HomeBaseData | null = null;
+  eatData: HomeEatData | null = null;
+  waterData: HomeWaterData | null = null;
   private offTab?: () => void;
 
   /**
@@ -30,15 +31,15 @@ export class IndexController extends Controller {
    */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
     weight: () => {
-      void this.getBaseData().catch(() => undefined);
-      void this.getEatData().catch(() => undefined);
+      void this.getBaseData();
+      void this.getEatData();
     },
     sport: () => {
-      void this.getWaterData().catch(() => undefined);
-      void this.getEatData().catch(() => undefined);
+      void this.getWaterData();
+      void this.getEatData();
     },
-    water: () => void this.getWaterData().catch(() => undefined),
-    eat: () => void this.getEatData().catch(() => undefined),
+    water: () => void this.getWaterData(),
+    eat: () => void this.getEatData(),
     profile: () => void this.initData(),
   });
 
@@ -70,19 +71,19 @@ export class IndexController extends Controller {
 
   /** The three loads run at once; each shows its own answer when it arrives. */
   async initData(): Promise<void> {
-    await Promise.all([this.getBaseData(), this.getEatData(), this.getWaterData()]).catch(() => undefined);
+    await Promise.all([this.getBaseData(), this.getEatData(), this.getWaterData()]);
   }
 
   async getBaseData(): Promise<void> {
-    const { data } = await getBaseInfo();
-    if (data === undefined || this.closed) return;
-    this.baseData = data;
+    const res = await getBaseInfo();
+    if (res.kind !== 'ok' || this.closed) return;
+    this.baseData = res.data;
     this.update();
   }
 
   async getEatData(): Promise<void> {
     const res = await getEatRecord();
-    if (res.data !== undefined && !this.closed) {
+    if (res.kind === 'ok' && !this.closed) {
       this.eatData = res.data;
       this.update();
     }
@@ -90,9 +91,9 @@ export class IndexController extends Controller {
   }
 
   async getWaterData(): Promise<void> {
-    const { data } = await getWaterRecord();
-    if (data === undefined || this.closed) return;
-    this.waterData = data;
+    const res = await getWaterRecord();
+    if (res.kind !== 'ok' || this.closed) return;
+    this.waterData = res.data;
     this.update();
   }
 

@@ -43,15 +43,15 @@ export function IndexView() {
         <Bg />
         <InfoButton />
         <WeightIndicate
-          date={baseData.date}
-          weight={baseData.weightNow === undefined ? null : shortestText(baseData.weightNow)}
-          diff={baseData.weightDiff}
+          date={baseData?.date ?? null}
+          weight={baseData?.weightNow == null ? null : shortestText(baseData.weightNow)}
+          diff={baseData?.weightDiff}
         />
-        <TargetIndicate bmi={baseData.bmi} baseMeta={baseData.baseMeta} target={baseData.weightTarget} bmiStr={baseData.bmiStr} />
-        <TrendChart controller={controller} values={baseData.weightTrend ?? NO_TREND} />
+        <TargetIndicate bmi={baseData?.bmi} baseMeta={baseData?.baseMeta} target={baseData?.weightTarget} bmiStr={baseData?.bmiStr} />
+        <TrendChart controller={controller} values={baseData?.weightTrend ?? NO_TREND} />
       </View>
       <View style={styles.body}>
-        <SportRecord controller={controller} left={eatData.leave} eaten={eatData.eat} sport={eatData.sport} />
+        <SportRecord controller={controller} left={eatData?.leave} eaten={eatData?.eat} sport={eatData?.sport} />
         <WaterSportCard water={waterData} onStartSport={startSport} />
       </View>
     </ScrollView>

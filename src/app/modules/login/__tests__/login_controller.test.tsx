@@ -7,11 +7,12 @@ import { Get } from '../../../../platform/registry';
 import { WechatSdk } from '../../../../platform/wechat';
 import { readReply, type Envelope } from '../../../apis/reply';
 import { readLoginData } from '../../../models/account_replies';
-import { HttpManage } from '../../../common/network/http_manage';
+import { loginData } from '../../../../test_support/replies';
+import { HttpManage, RequestError } from '../../../common/network/http_manage';
 import { Storage } from '../../../common/storege';
 import { LoginController } from '../controllers/login_controller';
 import { LoginType } from '../controllers/login_types';
-import { openProtocolDialog } from '../views/components/protocol';
+import { openProtocolDialog } from '../views/components/protocol_dialog';
 import { LoginView } from '../views/login_view';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
@@ -29,7 +30,7 @@ let logLines: string[];
 const loginReply = (userId: string, token = `token-${userId}`): Envelope => ({
   code: 200,
   msg: 'ok',
-  data: { token, userInfoVO: { userId, userName: 'u' } },
+  data: loginData(token, { userId }),
 });
 
 beforeEach(async () => {
@@ -118,7 +119,7 @@ describe('loginSuccessHandle', () => {
     expect(Nav.replace).toHaveBeenCalledWith(route);
     const storage = new Storage();
     expect(await storage.getStorage('token')).toBe('tok-42');
-    expect(await storage.getStorage('userInfo')).toEqual({ userId: '42', userName: 'u' });
+    expect(await storage.getStorage('userInfo')).toEqual(loginData('tok-42', { userId: '42' }).userInfoVO);
   });
 
   it.each([
@@ -134,7 +135,7 @@ describe('loginSuccessHandle', () => {
   });
 
   it('stores nothing and stays for a failure code', async () => {
-    await newController().loginSuccessHandle({ code: 500, msg: 'no' });
+    await newController().loginSuccessHandle({ kind: 'rejected', code: 500, msg: 'no' });
     expect(Nav.replace).not.toHaveBeenCalled();
     expect(await new Storage().hasKey('token')).toBe(false);
   });
@@ -224,8 +225,7 @@ describe('phone form', () => {
       expect(sent).toEqual([]);
     } else {
       expect(screen.queryByText('请输入正确的手机号码')).toBeNull();
-      // A first sign-in on this device asks how complete the profile is.
-      expect(sent.map((s) => s.path)).toEqual(['/phone/login', '/user/getUserAccountInfo']);
+      expect(sent.map((s) => s.path)).toEqual(['/phone/login']);
     }
   });
 
@@ -272,7 +272,7 @@ describe('phone form', () => {
   });
 
   it('a transport error frees the button too', async () => {
-    (HttpManage.instance.request as jest.Mock).mockRejectedValueOnce(new Error('Network Error'));
+    (HttpManage.instance.request as jest.Mock).mockRejectedValueOnce(new RequestError('offline', 'Network Error'));
     const c = await renderPhoneForm();
     fireEvent.changeText(screen.getByLabelText('请输入账号'), '13812345678');
     fireEvent.changeText(screen.getByLabelText('验证码'), '1111');
@@ -280,7 +280,7 @@ describe('phone form', () => {
       fireEvent.press(screen.getByRole('button', { name: '立即登录' }));
     });
     expect(c.isLoading.value).toBe(false);
-    expect(logLines).toContain('error: Error: Network Error');
+    expect(Nav.replace).not.toHaveBeenCalled();
   });
 
   it('switching the panel resets the form and keeps the consent tick', async () => {

@@ -4,7 +4,7 @@ import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { codeLogin, getUserInfoPercent, getVerifyCode, touristLogin, weixinLogin } from '../../../apis/user';
 import { isProfileComplete } from '../../../common/profile_fields';
-import type { Envelope } from '../../../apis/reply';
+import type { ApiResult } from '../../../apis/reply';
 import { logError } from '../../../common/log';
 import { Storage } from '../../../common/storege';
 import { generateRandomData } from '../../../common/random_data';
@@ -75,11 +75,8 @@ export class LoginController extends Controller {
     if (this.countdown.value !== 0) return;
     this.validateCode.value = false;
     if (!this.formKey.validate()) return;
-    try {
-      await getVerifyCode({ userPhone: this.phoneText(), dataStatus: 'PS' });
-    } catch (error) {
-      logError(error);
-    }
+    // The countdown runs whatever the outcome: the client has already said what went wrong.
+    await getVerifyCode({ userPhone: this.phoneText(), dataStatus: 'PS' });
     this.startTimer();
   }
 
@@ -113,7 +110,7 @@ export class LoginController extends Controller {
     getWechatCode((response) => {
       if (!response) return;
       void weixinLogin({ code: response.code })
-        .then((reply) => (reply.code === 200 ? this.loginSuccessHandle(reply) : undefined))
+        .then((reply) => this.loginSuccessHandle(reply))
         .catch(logError);
     });
   }
@@ -125,7 +122,7 @@ export class LoginController extends Controller {
     this.touristPending = true;
     try {
       const reply = await touristLogin({ userName: generateRandomData(10), userPwd: generateRandomData(20) });
-      if (reply.code === 200) await this.loginSuccessHandle(reply);
+      await this.loginSuccessHandle(reply);
     } catch (error) {
       logError(error);
     } finally {
@@ -133,9 +130,9 @@ export class LoginController extends Controller {
     }
   }
 
-  async loginSuccessHandle(reply: Envelope<LoginData>): Promise<void> {
-    if (reply.code !== 200) return;
-    const data: LoginData = reply.data ?? {};
+  async loginSuccessHandle(reply: ApiResult<LoginData>): Promise<void> {
+    if (reply.kind !== 'ok') return;
+    const data = reply.data;
     const storage = new Storage();
     void storage.setStorage('token', data.token);
     void storage.setStorage('userInfo', data.userInfoVO);
@@ -187,7 +184,7 @@ export class LoginController extends Controller {
 async function profileCompleteOnServer(): Promise<boolean> {
   try {
     const reply = await getUserInfoPercent();
-    return reply.code === 200 && isProfileComplete(reply.data?.infoRate);
+    return reply.kind === 'ok' && isProfileComplete(reply.data.infoRate);
   } catch {
     return false;
   }

@@ -1,5 +1,6 @@
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { flush } from '../../../../test_support/async';
+import { percent, userInfoVO } from '../../../../test_support/replies';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { Storage } from '../../../common/storege';
 import { MineController } from '../controllers/mine_controller';
@@ -17,8 +18,8 @@ beforeEach(async () => {
   // The copy stored at sign-in, before the wizard set the gender.
   await storage.setStorage('userInfo', { userId: '5', nickName: '小明', sex: null, avatar: '' });
   server = fakeServer({
-    '/user/getUserAccountInfo': () => ok({ data: { infoRate: '100%', accountRate: '50%' } }),
-    [ALL]: () => ok({ data: { userInfoVO: { userId: '5', nickName: '小明', sex: '0', avatar: '' } } }),
+    '/user/getUserAccountInfo': () => ok({ data: percent({ infoRate: '100%', accountRate: '50%' }) }),
+    [ALL]: () => ok({ data: { userInfoVO: userInfoVO({ userId: '5', nickName: '小明', sex: '0', avatar: '' }) } }),
   });
 });
 

@@ -11,7 +11,8 @@ import { recordChanges, type RecordChangeEvents } from '../../../models/record_c
 /** The mine tab; it reloads when the profile or the account changed elsewhere. */
 export class MineController extends Controller {
   readonly userInfo = obs<JsonMap>({});
-  readonly percentInfo = obs<PercentInfo>({});
+  /** Null until the first answer arrives. */
+  readonly percentInfo = obs<PercentInfo | null>(null);
 
   /** The tab was on screen once; a tab never shown loads nothing. */
   private started = false;
@@ -45,23 +46,17 @@ export class MineController extends Controller {
     if (stored) this.userInfo.value = { ...stored };
     // The stored copy is the one of the sign-in: the wizard or another device may have set the
     // gender (the avatar) since. The server's record replaces it, here and in the store.
-    try {
-      const res = await getUserAllInfo();
-      const record = res.code === 200 ? res.data?.userInfoVO : undefined;
-      if (record === undefined || this.closed) return;
-      this.userInfo.value = { ...record };
-      void new Storage().setStorage('userInfo', record);
-    } catch {
-      // Offline or unreadable: the stored copy stays on screen.
-    }
+    // Offline, refused or unreadable: the stored copy stays on screen.
+    const res = await getUserAllInfo();
+    if (res.kind !== 'ok' || this.closed) return;
+    const record = res.data.userInfoVO;
+    this.userInfo.value = { ...record };
+    void new Storage().setStorage('userInfo', record);
   }
 
   async getPercentInfo(): Promise<void> {
-    try {
-      const res = await getUserInfoPercent();
-      if (res.code === 200 && res.data !== undefined) this.percentInfo.value = res.data;
-    } catch {
-      // The HTTP client has shown the failure, or the answer was unreadable; keep the figures.
-    }
+    // On a failure the last answer stays.
+    const res = await getUserInfoPercent();
+    if (res.kind === 'ok') this.percentInfo.value = res.data;
   }
 }

@@ -30,8 +30,8 @@ export function MineView() {
   const primary = lightTheme.colors.primary;
 
   const rows: { icon: React.ReactNode; title: string; extra?: string; onTap: () => void }[] = [
-    { icon: <LockIcon color={primary} />, title: '账号设置', extra: String(percentInfo.accountRate ?? 0), onTap: () => Nav.push(Routes.ACCOUNT_SET) },
-    { icon: <GroupIcon color={primary} />, title: '基本设置', extra: String(percentInfo.infoRate ?? 0), onTap: () => Nav.push(Routes.BASIC_SETTINGS) },
+    { icon: <LockIcon color={primary} />, title: '账号设置', extra: String(percentInfo?.accountRate ?? 0), onTap: () => Nav.push(Routes.ACCOUNT_SET) },
+    { icon: <GroupIcon color={primary} />, title: '基本设置', extra: String(percentInfo?.infoRate ?? 0), onTap: () => Nav.push(Routes.BASIC_SETTINGS) },
     { icon: <DocumentIcon color={primary} />, title: '协议与政策', onTap: () => Nav.push(Routes.AGREEMENT) },
     { icon: <SupportAgentIcon color={primary} />, title: '联系客服', onTap: showConcat },
   ];

@@ -23,6 +23,8 @@ jest.mock('../../../apis/user', () => {
   return {
     setUserInfo: jest.fn(),
     upDateUserInfoStorage: jest.fn(),
+    // The mine tab reads the account record; the stored one stands in these tests.
+    getUserAllInfo: jest.fn(async () => ({ kind: 'offline' })),
     getUserInfo: jest.fn(actual.getUserInfo),
     getUserInfoPercent: jest.fn(actual.getUserInfoPercent),
   };
@@ -40,7 +42,7 @@ let server: ReturnType<typeof fakeServer>;
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   for (const fn of [mocked.setUserInfo, mocked.upDateUserInfoStorage]) fn.mockReset();
-  mocked.setUserInfo.mockResolvedValue({ code: 200, msg: 'ok' });
+  mocked.setUserInfo.mockResolvedValue({ kind: 'ok', data: undefined });
   mocked.upDateUserInfoStorage.mockResolvedValue(undefined);
   server = fakeServer({
     [PROFILE]: () => ok({ data: {} }),
@@ -137,8 +139,8 @@ describe('ModifyUserinfoView', () => {
   });
 
   it.each([
-    ['a failure code', () => mocked.setUserInfo.mockResolvedValue({ code: 500, msg: 'x' })],
-    ['a transport error', () => mocked.setUserInfo.mockRejectedValue(new Error('offline'))],
+    ['a failure code', () => mocked.setUserInfo.mockResolvedValue({ kind: 'rejected', code: 500, msg: 'x' })],
+    ['a transport error', () => mocked.setUserInfo.mockResolvedValue({ kind: 'offline' })],
   ])('%s keeps the screen open', async (_name, arrange) => {
     arrange();
     open(UserInfoType.HEIGHT, full);

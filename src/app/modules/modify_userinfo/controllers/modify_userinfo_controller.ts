@@ -65,15 +65,12 @@ export class ModifyUserinfoController extends Controller {
 
   private async loadProfile(): Promise<void> {
     this.ready.value = false;
-    try {
-      const reply = await getUserInfo();
-      if (reply.code !== 200 || reply.data === undefined) return;
-      this.baseInfo = reply.data;
-      this.birthDate.value = birthdayDate(this.baseInfo.birthday);
-      this.ready.value = true;
-    } catch {
-      // Not ready: the editor stays closed and nothing can be saved over the profile.
-    }
+    const reply = await getUserInfo();
+    // Not ready: the editor stays closed and nothing can be saved over the profile.
+    if (reply.kind !== 'ok') return;
+    this.baseInfo = reply.data;
+    this.birthDate.value = birthdayDate(this.baseInfo.birthday);
+    this.ready.value = true;
   }
 
   /** Editors replace the profile with a copy in which only their field differs. */
@@ -108,13 +105,7 @@ export class ModifyUserinfoController extends Controller {
       const warning = targetWeightWarning(this.baseInfo.height, this.baseInfo.weightTarget);
       if (warning !== null && !(await this.ask(warning))) return;
     }
-    let code: number | undefined;
-    try {
-      code = (await setUserInfo(map)).code;
-    } catch {
-      return;
-    }
-    if (code !== 200) return;
+    if ((await setUserInfo(map)).kind !== 'ok') return;
     try {
       await upDateUserInfoStorage();
     } catch {

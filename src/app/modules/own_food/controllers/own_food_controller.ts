@@ -50,7 +50,7 @@ export class OwnFoodController extends Controller {
   }
 
   override onInit(): void {
-    if (this.id !== undefined) void this.load(this.id).catch(() => undefined);
+    if (this.id !== undefined) void this.load(this.id);
   }
 
   get editing(): boolean {
@@ -63,7 +63,7 @@ export class OwnFoodController extends Controller {
     try {
       const res = await getOwnFood(id);
       if (this.closed) return;
-      if (res.code === 200 && res.data) this.fill(res.data);
+      if (res.kind === 'ok') this.fill(res.data);
     } finally {
       this.loading = false;
       if (!this.closed) this.update();
@@ -178,12 +178,16 @@ export class OwnFoodController extends Controller {
       const sent = confirm ? { ...body, confirm: true } : body;
       const res = this.id === undefined ? await addOwnFood(sent) : await updateOwnFood(this.id, sent);
       if (this.closed) return;
-      if (res.code !== 200) {
-        this.errors = { form: res.msg };
-      } else if (res.data?.id === undefined) {
-        this.warning = res.data?.warning ?? res.msg;
-      } else {
-        saved = true;
+      switch (res.kind) {
+        case 'rejected':
+          this.errors = { form: res.msg };
+          break;
+        case 'ok':
+          if (res.data.id === undefined) this.warning = res.data.warning ?? '';
+          else saved = true;
+          break;
+        default:
+        // The HTTP client has told the user; the form keeps its input.
       }
     } finally {
       this.saving = false;

@@ -162,10 +162,10 @@ export function OwnFoodView() {
           <View style={styles.warning} accessibilityRole="alert" testID="energy-warning">
             <Text style={styles.warningTitle}>{text('energyWarningTitle')}</Text>
             <Text style={styles.warningText}>{c.warning}</Text>
-            <LargeButton height={40} label={text('confirmSave')} backgroundColor="#E8903A" busy={c.saving} onPress={() => void c.save(true).catch(() => undefined)} style={styles.confirm} />
+            <LargeButton height={40} label={text('confirmSave')} backgroundColor="#E8903A" busy={c.saving} onPress={() => void c.save(true)} style={styles.confirm} />
           </View>
         ) : null}
-        <LargeButton height={46} label={text('save')} busy={c.saving} onPress={() => void c.save().catch(() => undefined)} style={styles.save} />
+        <LargeButton height={46} label={text('save')} busy={c.saving} onPress={() => void c.save()} style={styles.save} />
       </ScrollView>
     </View>
   );

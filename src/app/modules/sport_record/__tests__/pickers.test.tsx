@@ -77,8 +77,8 @@ describe('the screen and its sheets', () => {
     resetRegistry();
     resetOverlay();
     jest.resetAllMocks();
-    getTypes.mockResolvedValue({ code: 200, msg: '', data: tree() });
-    getCalorie.mockResolvedValue({ code: 200, msg: '', data: 52.5 });
+    getTypes.mockResolvedValue({ kind: 'ok', data: tree() });
+    getCalorie.mockResolvedValue({ kind: 'ok', data: 52.5 });
     jest.spyOn(Nav, 'back').mockImplementation(() => true);
     Get.lazyPut(SportRecordController, () => new SportRecordController());
   });
@@ -190,7 +190,7 @@ describe('the screen and its sheets', () => {
   });
 
   it('a category without sports commits nothing and keeps the sheet open', async () => {
-    getTypes.mockResolvedValue({ code: 200, msg: '', data: [SportType.fromJson({ id: 9, sportName: '空类', children: [] }), ...tree()] });
+    getTypes.mockResolvedValue({ kind: 'ok', data: [SportType.fromJson({ id: 9, sportName: '空类', children: [] }), ...tree()] });
     const c = await mount();
     fireEvent.press(row('运动类型'));
     await settle();
@@ -202,7 +202,7 @@ describe('the screen and its sheets', () => {
   });
 
   it('with an empty tree the type row asks again instead of opening an empty sheet', async () => {
-    getTypes.mockResolvedValue({ code: 500, msg: 'x' });
+    getTypes.mockResolvedValue({ kind: 'rejected', code: 500, msg: 'x' });
     await mount();
     getTypes.mockClear();
     fireEvent.press(row('运动类型'));
@@ -210,7 +210,7 @@ describe('the screen and its sheets', () => {
     expect(getTypes).toHaveBeenCalledTimes(1);
     expect(Overlay.snapshot()).toMatchObject({ toast: NO_SPORT_TYPES, layers: 0 });
 
-    getTypes.mockResolvedValue({ code: 200, msg: '', data: tree() });
+    getTypes.mockResolvedValue({ kind: 'ok', data: tree() });
     fireEvent.press(row('运动类型'));
     await settle();
     expect(Overlay.snapshot().layers).toBe(1);
@@ -230,8 +230,8 @@ describe('faded rows', () => {
         id: 1, sportName: '跑步', children: ['慢跑', '快跑', '竞走', '爬山', '越野', '登楼'].map((n, i) => ({ id: 10 + i, sportName: n })),
       },
     ];
-    getTypes.mockResolvedValue({ code: 200, msg: '', data: wide.map((j) => SportType.fromJson(j)) });
-    getCalorie.mockResolvedValue({ code: 200, msg: '', data: 52.5 });
+    getTypes.mockResolvedValue({ kind: 'ok', data: wide.map((j) => SportType.fromJson(j)) });
+    getCalorie.mockResolvedValue({ kind: 'ok', data: 52.5 });
     Get.lazyPut(SportRecordController, () => new SportRecordController());
   });
   afterEach(() => {

@@ -49,11 +49,9 @@ export class SportRecordController extends Controller {
     this.loadingTypes = true;
     this.update();
     try {
+      // On a failure, or an unreadable entry (the pickers would lie), the tree stays as it was.
       const res = await getSportType();
-      if (res.code === 200 && res.data !== undefined) this.sportTypes = res.data;
-    } catch {
-      // The HTTP client has told the user, or an entry was unreadable (the pickers would lie);
-      // the tree stays as it was.
+      if (res.kind === 'ok') this.sportTypes = res.data;
     } finally {
       this.loadingTypes = false;
       if (!this.closed) this.update();
@@ -82,12 +80,9 @@ export class SportRecordController extends Controller {
   async getCalorie(): Promise<void> {
     const body = this.requestBody();
     if (!body) return;
-    try {
-      const res = await getSoprtTypeCalorie(body);
-      if (res.code === 200 && !this.closed) this.calorieText.value = res.data === undefined ? '' : String(res.data);
-    } catch {
-      // Keeps the previous estimate.
-    }
+    // On a failure the previous estimate stays.
+    const res = await getSoprtTypeCalorie(body);
+    if (res.kind === 'ok' && !this.closed) this.calorieText.value = String(res.data);
   }
 
   async commitSport(): Promise<void> {
@@ -99,16 +94,10 @@ export class SportRecordController extends Controller {
     }
     this.submitting = true;
     this.update();
-    let code: number | undefined;
-    try {
-      code = (await addSportRecord(body, this.day)).code;
-    } catch {
-      code = undefined;
-    } finally {
-      this.submitting = false;
-      if (!this.closed) this.update();
-    }
-    if (code !== 200) return;
+    const res = await addSportRecord(body, this.day);
+    this.submitting = false;
+    if (!this.closed) this.update();
+    if (res.kind !== 'ok') return;
     recordChanges.emit('sport');
     Nav.back();
   }

@@ -5,6 +5,7 @@ import { dayText } from '../controllers/trend_dates';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { wallNow } from '../../../../platform/wall_clock';
 import { flush } from '../../../../test_support/async';
+import { homeBase, mealFood, sportDay, waterDay } from '../../../../test_support/replies';
 
 const row = (day: string, key: string, v: number) => ({ createTime: day, [key]: v });
 
@@ -22,14 +23,14 @@ beforeEach(() => {
   resetRegistry();
   resetOverlay();
   server = fakeServer({
-    '/home/getBaseInfo': () => ok({ data: { weightTarget: 55, bmi: 21.3 } }),
+    '/home/getBaseInfo': () => ok({ data: homeBase({ weightTarget: 55, bmi: 21.3 }) }),
     [CHARTS.weight]: () => ok({ rows: [row('2024-05-07', 'weight', 60)] }),
     [CHARTS.sport]: () => ok({ rows: [row('2024-05-07', 'calorie', 120)] }),
     [CHARTS.diet]: () => ok({ rows: [row('2024-05-07', 'calorie', 1500)] }),
     [CHARTS.water]: () => ok({ rows: [row('2024-05-07', 'water', 800)] }),
-    [DAYS.sport]: () => ok({ data: [{ id: 1, sportName: '跑步' }] }),
-    [DAYS.diet]: () => ok({ data: [{ mealType: 2, details: [{ id: 4 }] }] }),
-    [DAYS.water]: () => ok({ data: [{ id: 9, water: 250 }] }),
+    [DAYS.sport]: () => ok({ data: [sportDay({ id: 1, sportName: '跑步' })] }),
+    [DAYS.diet]: () => ok({ data: [{ mealType: 2, details: [mealFood({ id: 4 })] }] }),
+    [DAYS.water]: () => ok({ data: [waterDay({ id: 9, water: 250 })] }),
     [DELETES.diet]: () => ok(),
     [DELETES.sport]: () => ok(),
     [DELETES.water]: () => ok(),
@@ -53,7 +54,7 @@ async function started() {
 describe('TrendController start and page change', () => {
   it('loads the base data and the weight chart at start', async () => {
     const c = await started();
-    expect(c.baseData.weightTarget).toBe(55);
+    expect(c.baseData?.weightTarget).toBe(55);
     expect(c.weight.list.map((p) => [p.createTime, p.value])).toEqual([['2024-05-07', 60]]);
     expect(chartCalls(CHARTS.weight)[0]).toBe(dayText(wallNow()));
   });
@@ -114,7 +115,7 @@ describe('TrendController start and page change', () => {
     }
     await c.getRunningRecord(new Date(2024, 0, 2));
     state().forEach((value, i) => expect([i, value]).toEqual([i, before[i]]));
-    expect(c.baseData.weightTarget).toBe(55);
+    expect(c.baseData?.weightTarget).toBe(55);
   });
 
   it('notifies only the day list group when a day list arrives', async () => {
@@ -127,7 +128,7 @@ describe('TrendController start and page change', () => {
     expect(dayCalls(DAYS.sport)).toContain('2024-03-05');
     expect(group).toHaveBeenCalledTimes(1);
     expect(plain).not.toHaveBeenCalled();
-    expect(c.sport.records).toEqual([{ id: 1, sportName: '跑步' }]);
+    expect(c.sport.records).toEqual([sportDay({ id: 1, sportName: '跑步' })]);
   });
 
   it('keeps a chart list when the reply fails or a row lacks its value', async () => {
@@ -142,19 +143,19 @@ describe('TrendController start and page change', () => {
     expect(c.weight.list).toBe(before);
   });
 
-  it('starts with an empty base record when the first load is refused', async () => {
+  it('has no base record when the first load is refused', async () => {
     server.routes['/home/getBaseInfo'] = () => ({ code: 500, msg: 'x' });
     const c = await started();
-    expect(c.baseData.weightTarget).toBeUndefined();
+    expect(c.baseData).toBeNull();
   });
 
   it('moves a day list to a tapped day only with that day\'s records', async () => {
     const c = await started();
     await c.getWaterRecord(new Date(2024, 2, 5));
-    expect([dayText(c.water.day), c.water.records]).toEqual(['2024-03-05', [{ id: 9, water: 250 }]]);
+    expect([dayText(c.water.day), c.water.records]).toEqual(['2024-03-05', [waterDay({ id: 9, water: 250 })]]);
     server.routes[DAYS.water] = () => ({ code: 500, msg: 'x' });
     await c.getWaterRecord(new Date(2024, 2, 6));
-    expect([dayText(c.water.day), c.water.records]).toEqual(['2024-03-05', [{ id: 9, water: 250 }]]);
+    expect([dayText(c.water.day), c.water.records]).toEqual(['2024-03-05', [waterDay({ id: 9, water: 250 })]]);
   });
 });
 
@@ -175,7 +176,7 @@ describe('the diet page after a change', () => {
   it.each([
     ['three empty meals', false, [1, 2, 3].map((mealType) => ({ mealType, details: [] }))],
     ['no meal groups', false, []],
-    ['lunch only', true, [{ mealType: 1, details: [] }, { mealType: 2, details: [{ id: 4 }] }]],
+    ['lunch only', true, [{ mealType: 1, details: [] }, { mealType: 2, details: [mealFood({ id: 4 })] }]],
   ])('a day with %s has records: %s', async (_name, has, data) => {
     server.routes[DAYS.diet] = () => ok({ data });
     const c = await started();
@@ -264,9 +265,9 @@ describe('TrendController: corrections and the days that can change', () => {
 
 describe('TrendController day lists: the newest request wins', () => {
   it.each([
-    ['getRunningRecord', DAYS.sport, 'sport', (id: number) => ({ id, sportName: '跑步' })],
-    ['getEatRecord', DAYS.diet, 'diet', (id: number) => ({ mealType: 2, details: [{ id }] })],
-    ['getWaterRecord', DAYS.water, 'water', (id: number) => ({ id, water: 250 })],
+    ['getRunningRecord', DAYS.sport, 'sport', (id: number) => sportDay({ id })],
+    ['getEatRecord', DAYS.diet, 'diet', (id: number) => ({ mealType: 2, details: [mealFood({ id })] })],
+    ['getWaterRecord', DAYS.water, 'water', (id: number) => waterDay({ id })],
   ] as const)('%s: a slow reply for the day tapped first does not replace the later day', async (op, path, kind, rowOf) => {
     const c = await started();
     const yesterday = new Date(2024, 4, 6, 12, 0);

@@ -14,11 +14,12 @@ import { dayText } from '../controllers/trend_dates';
 import { SPORT_CORRECTION_TITLE } from '../views/components/corrections';
 import { DietPage, RunningPage, WaterPage } from '../views/components/trend_pages';
 import { wallNow } from '../../../../platform/wall_clock';
+import { mealFood } from '../../../../test_support/replies';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const now = wallNow();
 const daysBack = (n: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 12);
-const food = (id: number, foodName: string) => ({ id, foodName, foodIcon: '', calorie: 52, inTake: 100 });
+const food = (id: number, foodName: string) => mealFood({ id, foodName, calorie: 52, inTake: 100 });
 
 let server: ReturnType<typeof fakeServer>;
 

@@ -14,7 +14,7 @@ import {
   getWeightTrendList,
 } from '../../../apis/trend';
 import type { Ack } from '../../../apis/reply';
-import { HomeBaseData } from '../../../models/home_base_data';
+import type { HomeBaseData } from '../../../models/home_base_data';
 import { PageController } from '../../../../platform/page_controller';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import type { LineBaseData, MealGroup, SportDayRecord, WaterDayRecord } from '../../../models/trend_records';
@@ -31,14 +31,13 @@ export const TREND_SPORT = 1;
 export const TREND_DIET = 2;
 export const TREND_WATER = 3;
 
-const emptyBaseData = (): HomeBaseData => HomeBaseData.fromJson({});
-
 /** Data of the trend tab: four chart lists, three day lists and the weight card. */
 export class TrendController extends Controller {
   readonly pageController = new PageController(0);
   readonly buttonBarController = new SelectionController(0);
 
-  baseData: HomeBaseData = emptyBaseData();
+  /** Null until the first answer arrives. */
+  baseData: HomeBaseData | null = null;
 
   /** The four metrics, in the pages' order. */
   readonly weight = new TrendMetric(getWeightTrendList);
@@ -170,16 +169,10 @@ export class TrendController extends Controller {
    * was replaced; the chart uses false to give up an older week.
    */
   private async loadChart<R>(metric: TrendMetric<R>, date: string, assign: (list: LineBaseData[]) => void): Promise<boolean> {
-    let replaced = false;
-    try {
-      const res = await metric.chart(dayText(date));
-      if (res.code === 200 && res.rows !== undefined) {
-        assign(res.rows);
-        replaced = true;
-      }
-    } catch {
-      // The client has already told the user, or the rows were unreadable; the list keeps what it had.
-    }
+    // On a failure the list keeps what it had.
+    const res = await metric.chart(dayText(date));
+    const replaced = res.kind === 'ok';
+    if (res.kind === 'ok') assign([...res.data]);
     if (!this.closed) this.update();
     return replaced;
   }
@@ -209,7 +202,7 @@ export class TrendController extends Controller {
 
   /** The server sends a meal group for each meal even on a day without food. */
   get hasEatRecords(): boolean {
-    return this.diet.records.some((g) => (g.details?.length ?? 0) > 0);
+    return this.diet.records.some((g) => g.details.length > 0);
   }
 
   getWaterList(date: string): Promise<boolean> {
@@ -225,17 +218,14 @@ export class TrendController extends Controller {
     const { call, group } = metric.dayList!;
     const day = date ?? metric.day;
     const request = ++metric.dayRequest;
-    try {
-      const res = await call(dayText(day));
-      // A later request (another day tapped) owns the list; this late reply is dropped.
-      if (request !== metric.dayRequest) return;
-      if (res.code === 200 && res.data !== undefined) {
-        metric.day = day;
-        metric.records = res.data;
-        this.announceDay();
-      }
-    } catch {
-      // Reported by the client; the list stays as it was.
+    // On a failure the list stays as it was.
+    const res = await call(dayText(day));
+    // A later request (another day tapped) owns the list; this late reply is dropped.
+    if (request !== metric.dayRequest) return;
+    if (res.kind === 'ok') {
+      metric.day = day;
+      metric.records = res.data;
+      this.announceDay();
     }
     if (!this.closed) this.update([group]);
   }
@@ -277,15 +267,10 @@ export class TrendController extends Controller {
     if (this.sportUpdating) return false;
     this.sportUpdating = true;
     this.update(['runninglist']);
-    let ok = false;
-    try {
-      ok = (await updateSportRecord(id, minutes)).code === 200;
-    } catch {
-      // Reported by the HTTP client; the row keeps its duration.
-    } finally {
-      this.sportUpdating = false;
-      if (!this.closed) this.update(['runninglist']);
-    }
+    // On a failure the row keeps its duration.
+    const ok = (await updateSportRecord(id, minutes)).kind === 'ok';
+    this.sportUpdating = false;
+    if (!this.closed) this.update(['runninglist']);
     if (!ok) return false;
     recordChanges.emit('sport');
     Overlay.toast('修改成功');
@@ -293,23 +278,14 @@ export class TrendController extends Controller {
   }
 
   async getTarget(): Promise<void> {
-    try {
-      const res = await getBaseInfo();
-      // Only a good record replaces the card; a refused or empty reply keeps it.
-      if (res.code === 200 && res.data !== undefined) this.baseData = res.data;
-    } catch {
-      // Transport failure or an unreadable record: keep what is shown.
-    }
+    const res = await getBaseInfo();
+    // Only a good record replaces the card; any failure keeps it.
+    if (res.kind === 'ok') this.baseData = res.data;
     if (!this.closed) this.update();
   }
 
   private async remove(call: (id: number) => Promise<Ack>, id: number, announce: () => void): Promise<boolean> {
-    try {
-      const res = await call(id);
-      if (res.code !== 200) return false;
-    } catch {
-      return false;
-    }
+    if ((await call(id)).kind !== 'ok') return false;
     announce();
     Overlay.toast('删除成功');
     return true;

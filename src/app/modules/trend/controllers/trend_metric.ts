@@ -1,9 +1,9 @@
-import type { Envelope } from '../../../apis/reply';
+import type { ApiResult } from '../../../apis/reply';
 import type { LineBaseData } from '../../../models/trend_records';
 import { wallNow } from '../../../../platform/wall_clock';
 
 /** One 7-day window of a metric, ending at the day of `date`. */
-export type ChartCall = (date: string) => Promise<Envelope<never, LineBaseData>>;
+export type ChartCall = (date: string) => Promise<ApiResult<readonly LineBaseData[]>>;
 
 /** One metric of the trend tab: its chart and, except for weight, the list of one day. */
 export class TrendMetric<R = never> {
@@ -26,6 +26,6 @@ export class TrendMetric<R = never> {
   constructor(
     readonly chart: ChartCall,
     /** The day's records, and the listener group their list repaints on; none for weight. */
-    readonly dayList?: { call: (time: string) => Promise<Envelope<readonly R[]>>; group: string },
+    readonly dayList?: { call: (time: string) => Promise<ApiResult<readonly R[]>>; group: string },
   ) {}
 }

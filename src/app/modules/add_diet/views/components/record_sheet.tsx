@@ -22,7 +22,7 @@ function RecordRow({ c, record }: { c: AddDietController; record: MealFood }) {
   const styles = useStyles();
   return (
     <View style={styles.row}>
-      <FoodImage uri={record.foodIcon ?? null} size={w(44)} radius={8} />
+      <FoodImage uri={record.foodIcon} size={w(44)} radius={8} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {text(record.foodName)}
@@ -36,7 +36,7 @@ function RecordRow({ c, record }: { c: AddDietController; record: MealFood }) {
         accessibilityRole="button"
         accessibilityLabel={`删除${text(record.foodName)}`}
         hitSlop={8}
-        onPress={() => void c.deleteRecord(record.id ?? 0).catch(() => undefined)}
+        onPress={() => void c.deleteRecord(record.id)}
         style={styles.delete}
       >
         <DeleteIcon size={w(20)} />

@@ -10,6 +10,7 @@ import { HomeController } from '../home_controller';
 import { RecordController } from '../../../../common/record_controller';
 import { resetOverlay, resetRegistry } from '../../../../../test_support/reset';
 import { deferred, flush } from '../../../../../test_support/async';
+import { homeBase, homeEat, homeWater, percent } from '../../../../../test_support/replies';
 
 const PERCENT = '/user/getUserAccountInfo';
 const BASE = '/home/getBaseInfo';
@@ -83,10 +84,10 @@ describe('HomeController: tabs and the record panel', () => {
   });
 
   it.each<[unknown, boolean]>([
-    [{ infoRate: '100%' }, true],
-    [{ infoRate: '100' }, true],
-    [{ infoRate: '83%' }, false],
-    [{ infoRate: 100 }, false],
+    [percent({ infoRate: '100%' }), true],
+    [percent({ infoRate: '100' }), true],
+    [percent({ infoRate: '83%' }), false],
+    [{ ...percent(), infoRate: 100 }, false],
     [{}, false],
   ])('profileComplete for %p is %p', async (data, complete) => {
     server.routes[PERCENT] = () => ok({ data });
@@ -96,10 +97,10 @@ describe('HomeController: tabs and the record panel', () => {
   });
 
   it('keeps the last answer when a later one fails or has no data', async () => {
-    server.routes[PERCENT] = () => ok({ data: { infoRate: '100%' } });
+    server.routes[PERCENT] = () => ok({ data: percent({ infoRate: '100%' }) });
     const home = Get.find(HomeController);
     await flush();
-    for (const answer of [{ code: 500, msg: 'x', data: { infoRate: '50%' } }, ok({ data: null }), ok({ data: { infoRate: 50 } })]) {
+    for (const answer of [{ code: 500, msg: 'x', data: percent({ infoRate: '50%' }) }, ok({ data: null }), ok({ data: { ...percent(), infoRate: 50 } })]) {
       server.routes[PERCENT] = () => answer;
       await home.getPercentInfo();
     }
@@ -127,33 +128,34 @@ describe('IndexController', () => {
     index.addListener(notified);
     expect([BASE, EAT, WATER].map((p, i) => sent(p) - before[i])).toEqual([1, 1, 1]);
 
-    water.resolve(ok({ data: { water: 350.7, date: '2024-05-01 08:30:00' } }));
+    water.resolve(ok({ data: homeWater({ water: 350, date: '2024-05-01 08:30:00' }) }));
     await flush();
-    expect(index.waterData.water).toBe(350);
+    expect(index.waterData?.water).toBe(350);
+    // The date arrives parsed, in the phone's zone.
+    expect(index.waterData?.date).toEqual(new Date(2024, 4, 1, 8, 30));
     expect(notified).toHaveBeenCalledTimes(1);
 
-    // No data: the record stays and nobody is told.
+    // No data, or a refusal whatever it carries: the record stays and nobody is told.
     base.resolve(ok({ data: null }));
-    // The answer's code is not looked at.
-    eat.resolve({ code: 500, msg: 'x', data: { leave: -120.5, eat: 12.5, sport: 0 } });
+    eat.resolve({ code: 500, msg: 'x', data: homeEat({ leave: -120.5, eat: 12.5 }) });
     await flush();
-    expect(index.baseData.weightNow).toBeUndefined();
-    expect(index.eatData.leave).toBe(-120.5);
-    expect(notified).toHaveBeenCalledTimes(2);
+    expect(index.baseData).toBeNull();
+    expect(index.eatData).toBeNull();
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it('keeps its records when a load fails', async () => {
     Get.lazyPut(IndexController, () => new IndexController());
     const index = Get.find(IndexController);
-    server.routes[BASE] = () => ok({ data: { weightNow: 65 } });
+    server.routes[BASE] = () => ok({ data: homeBase({ weightNow: 65 }) });
     await index.getBaseData();
     server.routes[BASE] = () => Promise.reject(new Error('offline'));
     server.routes[EAT] = () => Promise.reject(new Error('offline'));
     await expect(index.initData()).resolves.toBeUndefined();
     // An unreadable record (text in a numeric field) is not shown either.
-    server.routes[BASE] = () => ok({ data: { weightNow: '66' } });
-    await index.getBaseData().catch(() => undefined);
-    expect(index.baseData.weightNow).toBe(65);
+    server.routes[BASE] = () => ok({ data: homeBase({ weightNow: '66' as never }) });
+    await index.getBaseData();
+    expect(index.baseData?.weightNow).toBe(65);
   });
 
   it.each<[keyof Pick<IndexController, 'toTrend' | 'toSportRecord' | 'toDietRecord'>, number]>([

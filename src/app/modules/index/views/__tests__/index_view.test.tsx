@@ -15,6 +15,8 @@ import { fakeServer, ok } from '../../../../../test_support/fake_server';
 import { IndexView } from '../index_view';
 import { resetOverlay, resetRegistry } from '../../../../../test_support/reset';
 import { wallNow } from '../../../../../platform/wall_clock';
+import { parseDateTime } from '../../../../common/dates';
+import { homeBase, homeEat, homeWater, percent as percentOf } from '../../../../../test_support/replies';
 
 jest.mock('../../../../../platform/navigation', () => jest.requireActual('../../../../../test_support/mocks').navigationModule());
 
@@ -60,13 +62,12 @@ beforeEach(() => {
 });
 
 describe('weightDateLine', () => {
-  it.each<[string | null, (s: string) => boolean]>([
-    [null, (s) => s === '-- --:--'],
-    [today(8, 5), (s) => s === '今天 08:05'],
-    ['2020-03-04 08:05:00', (s) => s === '03-04 08:05'],
-    ['not a date', (s) => s === '-- --:--'],
-  ])('%p', (date, check) => {
-    expect(check(weightDateLine(date))).toBe(true);
+  it.each<[Date | null, string]>([
+    [null, '-- --:--'],
+    [parseDateTime(today(8, 5))!, '今天 08:05'],
+    [new Date(2020, 2, 4, 8, 5), '03-04 08:05'],
+  ])('%p', (date, line) => {
+    expect(weightDateLine(date)).toBe(line);
   });
 });
 
@@ -86,9 +87,9 @@ describe('IndexView', () => {
 
   it('shows the figures of the three answers as their texts', async () => {
     setAnswers({
-      base: { weightNow: 65, date: today(8, 5), weightDiff: -1.2, bmi: 22.86, bmiStr: '正常', baseMeta: 1500, weightTarget: 60.25, weightTrend: [65, 64, 66, 65.5] },
-      eat: { leave: -120.5, eat: 12.5, sport: 0.125 },
-      water: { date: today(9, 30), sportTime: 45, calorie: 300, aerobic: 60, sportList: [{ sportName: '跑步' }, {}] },
+      base: homeBase({ weightNow: 65, date: today(8, 5), weightDiff: -1.2, bmi: 22.86, bmiStr: '正常', baseMeta: 1500, weightTarget: 60.25, weightTrend: [65, 64, 66, 65.5] }),
+      eat: homeEat({ leave: -120.5, eat: 12.5, sport: 0.125 }),
+      water: homeWater({ water: 0, date: today(9, 30), sportTime: 45, calorie: 300, aerobic: 60, sportList: [{ sportName: '跑步', sportIcon: '' }, { sportName: '', sportIcon: '' }] }),
     });
     await renderScreen(<IndexView />);
     expect(screen.getByText('65')).toBeTruthy();
@@ -107,7 +108,7 @@ describe('IndexView', () => {
     expect(screen.getByText('多吃了 千卡')).toBeTruthy();
     expect(screen.getByText('12.50')).toBeTruthy();
     expect(screen.getByText('0.13')).toBeTruthy();
-    // The water line with a date but no amount.
+    // The water line with a date and nothing drunk.
     expect(screen.getByText('09:30')).toBeTruthy();
     expect(screen.getByText('0', { exact: true })).toBeTruthy();
     expect(screen.getByText('45')).toBeTruthy();
@@ -120,7 +121,7 @@ describe('IndexView', () => {
     [0.5, '0.5', true],
     [0, '0.0', false],
   ])('a change of %p reads %p, with an arrow: %p', async (diff, text, arrow) => {
-    setAnswers({ base: { weightNow: 70, weightDiff: diff } });
+    setAnswers({ base: homeBase({ weightNow: 70, weightDiff: diff }) });
     await renderScreen(<IndexView />);
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expect(screen.queryByLabelText('下降')).toBeNull();
@@ -128,7 +129,7 @@ describe('IndexView', () => {
   });
 
   it('"开始运动" opens the sport screen only with a complete profile, else the prompt leading to the settings', async () => {
-    setAnswers({ percent: { infoRate: '83%' } });
+    setAnswers({ percent: percentOf({ infoRate: '83%' }) });
     await renderScreen(<IndexView />);
     fireEvent.press(screen.getByRole('button', { name: '开始运动' }));
     expect(screen.getByText('资料未完善')).toBeTruthy();
@@ -138,7 +139,7 @@ describe('IndexView', () => {
     expect(Nav.push).toHaveBeenCalledWith('/basic-settings');
     expect(Overlay.snapshot().layers).toBe(0);
 
-    server.routes['/user/getUserAccountInfo'] = () => ok({ data: { infoRate: '100%' } });
+    server.routes['/user/getUserAccountInfo'] = () => ok({ data: percentOf({ infoRate: '100%' }) });
     await act(() => Get.find(HomeController).getPercentInfo());
     fireEvent.press(screen.getByRole('button', { name: '开始运动' }));
     expect(Nav.push).toHaveBeenLastCalledWith('/sport-record', {});
@@ -180,7 +181,7 @@ describe('HomeView', () => {
     ['饮食', true],
     ['饮水', false],
   ])('with an incomplete profile, the panel button %s shows the prompt: %p', async (label, prompt) => {
-    setAnswers({ percent: { infoRate: '50%' } });
+    setAnswers({ percent: percentOf({ infoRate: '50%' }) });
     await renderScreen(<HomeView pages={[IndexView]} />);
     fireEvent.press(screen.getByRole('button', { name: '记录' }));
     const panel = screen.getByRole('button', { name: label });

@@ -7,7 +7,6 @@ import { MyCard } from '../../../../common/components/my_card';
 import { NumericalItem, SportItem } from '../../../../common/components/my_indicator';
 import { integerText } from '../../../../common/components/number_text';
 import { lightTheme } from '../../../../common/curtom_theme';
-import { parseDate } from '../../../../common/dates';
 import type { HomeWaterData } from '../../../../models/home_water_data';
 import { ArrowButton } from './sport_record';
 
@@ -16,28 +15,21 @@ const GREY = '#9E9E9E';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "HH:mm" of a date-time text; an unreadable one shows as "--:--". */
-function timeOf(date: string): string {
-  try {
-    const d = parseDate(date);
-    return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-  } catch {
-    return '--:--';
-  }
-}
+const timeOf = (d: Date): string => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 export interface WaterSportCardProps {
-  water: HomeWaterData;
+  /** Null until the first answer arrives. */
+  water: HomeWaterData | null;
   onStartSport: () => void;
 }
 
 /** Today's last drink, the sport figures, today's sports and the start button. */
 export function WaterSportCard({ water, onStartSport }: WaterSportCardProps) {
   const styles = useStyles();
-  const sports = water.sportList ?? [];
+  const sports = water?.sportList ?? [];
   return (
     <MyCard style={styles.card}>
-      {water.date !== null && water.date !== undefined ? (
+      {water?.date ? (
         <View style={styles.waterBox}>
           <FitText align="start" style={styles.waterLine}>
             <Text style={styles.waterSlogan}>喝对水 促燃脂</Text>
@@ -51,15 +43,15 @@ export function WaterSportCard({ water, onStartSport }: WaterSportCardProps) {
       ) : null}
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <NumericalItem value={integerText(water.sportTime)} unit="分钟" label="运动时长" />
+          <NumericalItem value={integerText(water?.sportTime)} unit="分钟" label="运动时长" />
         </View>
         <View style={styles.vDivider} />
         <View style={styles.figure}>
-          <NumericalItem value={integerText(water.calorie)} unit="千卡" label="消耗热量" />
+          <NumericalItem value={integerText(water?.calorie)} unit="千卡" label="消耗热量" />
         </View>
         <View style={styles.vDivider} />
         <View style={styles.figure}>
-          <NumericalItem value={integerText(water.aerobic)} unit="%" label="有氧占比" />
+          <NumericalItem value={integerText(water?.aerobic)} unit="%" label="有氧占比" />
         </View>
       </View>
       <Text style={styles.title}>今日已运动</Text>
@@ -70,8 +62,8 @@ export function WaterSportCard({ water, onStartSport }: WaterSportCardProps) {
             {sports.map((s, i) => (
               <SportItem
                 key={i}
-                name={typeof s.sportName === 'string' ? s.sportName : null}
-                icon={typeof s.sportIcon === 'string' ? s.sportIcon : null}
+                name={s.sportName === '' ? null : s.sportName}
+                icon={s.sportIcon}
               />
             ))}
           </ScrollView>

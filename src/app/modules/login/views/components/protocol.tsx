@@ -2,7 +2,6 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../../../../platform/html_view';
-import { Overlay } from '../../../../../platform/overlay';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { exitApp } from '../../../../../platform/system';
 import { CusButton } from '../../../../common/components/my_buttons';
@@ -42,12 +41,7 @@ export function Protocol({ type, userAgreement, privacyPolicy, onAgree, onRefuse
 
 export const protocolTitle = (type: ProtocolType): string => (type === ProtocolType.USERMANUAL ? '《用户手册》' : '《隐私协议》');
 
-/** Opens the consent dialog; only its buttons and the back action close it. */
-export function openProtocolDialog(type: ProtocolType): Promise<unknown> {
-  return Overlay.dialog((close) => <ProtocolDialog type={type} onAgree={() => close()} />, { dismissible: false, label: protocolTitle(type), onEnter: (close) => close() });
-}
-
-function ProtocolDialog({ type, onAgree }: { type: ProtocolType; onAgree: () => void }) {
+export function ProtocolDialog({ type, onAgree }: { type: ProtocolType; onAgree: () => void }) {
   const styles = useStyles();
   return (
     <View style={styles.card} accessibilityViewIsModal>

@@ -17,7 +17,7 @@ export function durationParts(minutes: number | undefined): number[] {
 }
 
 /** The duration sheet on a session's time; confirming sends the new duration, an unchanged one nothing. */
-export function openSportCorrection(c: TrendController, rec: SportDayRecord & { id: number }): void {
+export function openSportCorrection(c: TrendController, rec: SportDayRecord): void {
   const start = durationParts(rec.sportTime);
   let pending = start;
   void showPickerSheet(

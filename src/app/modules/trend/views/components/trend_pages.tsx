@@ -57,26 +57,26 @@ function WeightCard({ c }: { c: TrendController }) {
   const b = c.baseData;
   return (
     <MyCard style={styles.weightCard}>
-      <WeightIndicate date={b.date} weight={b.weightNow === undefined || b.weightNow === null ? null : doubleText(b.weightNow)} diff={b.weightDiff} />
+      <WeightIndicate date={b?.date ?? null} weight={b?.weightNow == null ? null : doubleText(b.weightNow)} diff={b?.weightDiff} />
       <View style={styles.indicateRow}>
         <IndicateItem
           title={
             <View style={styles.bmiTitle}>
               <Text style={styles.indicateTitle}>BMI</Text>
               <View style={styles.bmiChip}>
-                <Text style={styles.bmiChipText}>{b.bmiStr ?? '--'}</Text>
+                <Text style={styles.bmiChipText}>{b?.bmiStr ?? '--'}</Text>
               </View>
             </View>
           }
-          value={<Text style={styles.indicateValue}>{fixedOrZero(b.bmi, 1)}</Text>}
+          value={<Text style={styles.indicateValue}>{fixedOrZero(b?.bmi, 1)}</Text>}
         />
         <IndicateItem
           title={<Text style={styles.indicateTitle}>基础代谢</Text>}
-          value={<Text style={styles.indicateValue}>{`${fixedOrZero(b.baseMeta, 1)} 千卡 `}</Text>}
+          value={<Text style={styles.indicateValue}>{`${fixedOrZero(b?.baseMeta, 1)} 千卡 `}</Text>}
         />
         <IndicateItem
           title={<Text style={styles.indicateTitle}>目标</Text>}
-          value={<Text style={styles.indicateValue}>{`${fixedOrZero(b.weightTarget, 1)} 公斤`}</Text>}
+          value={<Text style={styles.indicateValue}>{`${fixedOrZero(b?.weightTarget, 1)} 公斤`}</Text>}
         />
       </View>
     </MyCard>
@@ -234,7 +234,7 @@ const CHARTS: Record<MetricKind, ChartSpec> = {
       return c.getWeightList(dateTimeText(d));
     },
     target: (c) => {
-      const target = c.baseData.weightTarget;
+      const target = c.baseData?.weightTarget;
       return target === undefined || target === null ? '0.0' : doubleText(target);
     },
   },

@@ -1,0 +1,38 @@
+// Whole payloads as the server sends them, with the fields a test cares about replaced: a reply
+// that lacks a field the server always sends is unreadable to the app.
+import type {
+  FoodType, HomeBaseData, HomeEatData, HomeWaterData, LoginData, MealFood, MealRecordList, PercentInfo, SportDayRecord, UserInfoVO, WaterDayRecord,
+} from 'shiheng-contract';
+
+export const homeBase = (fields: Partial<HomeBaseData> = {}): HomeBaseData => ({
+  weightNow: null, date: null, weightDiff: 0, bmi: null, bmiStr: null, baseMeta: null, weightTarget: null, weightTrend: [], ...fields,
+});
+
+export const homeEat = (fields: Partial<HomeEatData> = {}): HomeEatData => ({ leave: 0, eat: 0, sport: 0, ...fields });
+
+export const homeWater = (fields: Partial<HomeWaterData> = {}): HomeWaterData => ({
+  water: 0, sportTime: 0, calorie: 0, aerobic: 0, sportList: [], ...fields,
+});
+
+export const percent = (fields: Partial<PercentInfo> = {}): PercentInfo => ({ infoRate: '0%', accountRate: '0%', ...fields });
+
+export const userInfoVO = (fields: Partial<UserInfoVO> = {}): UserInfoVO => ({
+  userId: '1', phonenumber: '', openId: '', userName: 'u', nickName: 'u', avatar: '', idCard: '', sex: null, isTools: '0',
+  downloadNumber: 0, createTime: '2024-05-01 08:00:00', updateTime: '2024-05-01 08:00:00', dataStatus: '0', source: '', ...fields,
+});
+
+export const loginData = (token: string, fields: Partial<UserInfoVO> = {}): LoginData => ({ token, userInfoVO: userInfoVO(fields) });
+
+export const foodType = (id: number, name: string): FoodType => ({ id, name, icon: '' });
+
+export const sportDay = (fields: Partial<SportDayRecord> = {}): SportDayRecord => ({ id: 1, sportName: '跑步', sportIcon: '', sportTime: 30, calorie: 200, ...fields });
+
+export const waterDay = (fields: Partial<WaterDayRecord> = {}): WaterDayRecord => ({ id: 1, createTime: '08:00', water: 250, ...fields });
+
+export const mealFood = (fields: Partial<MealFood> = {}): MealFood => ({
+  id: 1, foodId: 1, foodName: '米饭', foodIcon: '', calorie: 116, inTake: 100, unit: 'g', ...fields,
+});
+
+export const mealList = (details: MealFood[], fields: Partial<MealRecordList> = {}): MealRecordList => ({
+  details, breakfast: 0, lunch: 0, dinner: 0, snack: 0, count: details.length, protein: null, fat: null, carbohydrate: null, ...fields,
+});
