@@ -205,6 +205,7 @@ describe('CompleteInfoView', () => {
     expect(screen.getByText('2000年01月01日')).toBeTruthy();
     pressLabel('下一步');
     expect(screen.getByText('完成')).toBeTruthy();
+    expect(screen.getByText('每周进行1~3天的轻微运动')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: '极端运动' }));
     expect(Get.find(CompleteInfoController).userBase.sportRate).toBe(5);
   });
@@ -270,7 +271,8 @@ describe('date range', () => {
   type Case = [string, [number, number, number], [number, number, number]];
   const cases: Case[] = [
     ['inside the range', [2000, 1, 1], [2000, 1, 1]],
-    ['before 1960', [1950, 6, 15], [1960, 6, 15]],
+    ['a birth year of 1930 (over 66 can give their age)', [1930, 6, 15], [1930, 6, 15]],
+    ['before 1920', [1910, 6, 15], [1920, 6, 15]],
     ['after today', [2025, 8, 30], [2025, 5, 20]],
     ['a later day of this month', [2025, 5, 31], [2025, 5, 20]],
     ['31 February of a leap year', [2000, 2, 31], [2000, 2, 29]],
