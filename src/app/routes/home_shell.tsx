@@ -2,6 +2,7 @@
 // put together here, so that no screen imports another.
 import React from 'react';
 
+import { obs } from '../../platform/observable';
 import { Get } from '../../platform/registry';
 import type { Binding } from '../../platform/router';
 import type { RouteParamList } from './routes';
@@ -50,6 +51,7 @@ export class DashboardBinding implements Binding {
 /** Registers the route's shell controller; the dashboard asks it about the profile. */
 function registerShell(tab?: number): Dashboard {
   let home: HomeController | undefined;
-  Get.lazyPut(HomeController, () => (home = new HomeController(tab)));
-  return { profileComplete: () => home?.profileComplete() ?? false };
+  const complete = obs(false);
+  Get.lazyPut(HomeController, () => (home = new HomeController(tab, complete)));
+  return { profileComplete: () => home?.profileComplete() ?? false, complete };
 }

@@ -33,7 +33,11 @@ export class HomeController extends Controller {
   private releasePanel?: () => void;
 
   /** `tab`: the tab the address names (a reload keeps the tab shown). */
-  constructor(tab: number = HomeTab.home) {
+  constructor(
+    tab: number = HomeTab.home,
+    /** Set from each completeness answer, for the screens that follow it. */
+    readonly complete = obs(false),
+  ) {
     super();
     this.currentIndex = tab;
     this.lastIndex = tab;
@@ -77,6 +81,7 @@ export class HomeController extends Controller {
     // On a failure the last answer stays.
     const res = await getUserInfoPercent();
     if (res.kind === 'ok') this.percentInfo.value = res.data;
+    this.complete.value = this.profileComplete();
   }
 
   /** Weight, sport and diet entry need a complete profile. */

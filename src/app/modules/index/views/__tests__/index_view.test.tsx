@@ -146,6 +146,18 @@ describe('IndexView', () => {
   });
 });
 
+describe('"完善信息"', () => {
+  it('is offered while the profile is partial and goes once it is complete', async () => {
+    setAnswers({ percent: percentOf({ infoRate: '83%' }) });
+    await renderScreen(<IndexView />);
+    await act(() => Get.find(HomeController).getPercentInfo());
+    expect(screen.getByRole('button', { name: '完善信息' })).toBeTruthy();
+    server.routes['/user/getUserAccountInfo'] = () => ok({ data: percentOf({ infoRate: '100%' }) });
+    await act(() => Get.find(HomeController).getPercentInfo());
+    expect(screen.queryByRole('button', { name: '完善信息' })).toBeNull();
+  });
+});
+
 describe('HomeView', () => {
   // The panel animates; fake timers keep its frames inside the test.
   beforeEach(() => jest.useFakeTimers());
