@@ -385,7 +385,8 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         </View>
       )}
       {s.toast && (
-        <View style={styles.toastWrap} pointerEvents="none">
+        // Over an open dialog, sheet or panel the toast goes to the top, clear of their buttons.
+        <View style={[styles.toastWrap, s.layers.some((l) => !l.closing) ? styles.toastTop : styles.toastBottom]} pointerEvents="none" testID="toast">
           <Text style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {s.toast.text}
           </Text>
@@ -427,7 +428,9 @@ const styles = StyleSheet.create({
   snackTexts: { flex: 1 },
   snackTitle: { fontSize: 15, fontWeight: '600', color: '#222', marginBottom: 2 },
   snackMessage: { fontSize: 14, color: '#333' },
-  toastWrap: { position: 'absolute', left: 0, right: 0, bottom: 120, alignItems: 'center' },
+  toastWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toastBottom: { bottom: 120 },
+  toastTop: { top: 56 },
   toast: {
     maxWidth: '80%',
     backgroundColor: 'rgba(0,0,0,0.78)',
