@@ -158,3 +158,24 @@ describe('corrections from the day lists', () => {
     expect(Overlay.snapshot().layers).toBe(0);
   });
 });
+
+describe('a chart whose week did not load', () => {
+  it('says "暂无数据" and "重试" asks again, which draws the chart', async () => {
+    server.routes['/trend/water'] = () => ({ code: 500, msg: '服务繁忙' });
+    const c = await mount(WaterPage, daysBack(0));
+    await act(async () => {
+      c.initWater();
+      await Promise.resolve();
+    });
+    await settle();
+    expect(within(screen.getByTestId('water-chart-empty')).getByText('暂无数据')).toBeTruthy();
+    server.routes['/trend/water'] = () => ok({ rows: [{ createTime: dayText(daysBack(0)), water: 500 }] });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      await Promise.resolve();
+    });
+    await settle();
+    expect(screen.queryByTestId('water-chart-empty')).toBeNull();
+    expect(c.water.list).toHaveLength(1);
+  });
+});

@@ -129,8 +129,19 @@ export class TrendController extends Controller {
     void this.loadChart(metric, dateTimeText(wallNow()), (l) => {
       metric.list = l;
       metric.reset++;
+    }).then((replaced) => {
+      metric.failed = !replaced && metric.list.length === 0;
+      if (!this.closed) this.update();
     });
     if (metric.dayList) void this.loadDay(metric, day);
+  }
+
+  /** "重试" on a chart whose newest week did not load. */
+  retry(metric: TrendMetric<unknown>): void {
+    metric.failed = false;
+    this.update();
+    if (metric === this.weight) this.initWeight();
+    else this.reload(metric, metric.day);
   }
 
   initWeight(): void {

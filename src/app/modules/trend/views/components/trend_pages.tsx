@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFind, useUpdates } from '../../../../../platform/hooks';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
@@ -276,6 +276,7 @@ function MetricChart({ c, kind }: { c: TrendController; kind: MetricKind }) {
   const spec = CHARTS[kind];
   const metric = spec.metric(c);
   const select = spec.select;
+  if (metric.failed) return <ChartCard><ChartFailed onRetry={() => c.retry(metric)} testID={`${spec.testID}-empty`} /></ChartCard>;
   return (
     <ChartCard>
       <ScrollLineChart
@@ -292,6 +293,19 @@ function MetricChart({ c, kind }: { c: TrendController; kind: MetricKind }) {
         onForward={(d) => spec.older(c, d)}
       />
     </ChartCard>
+  );
+}
+
+/** The chart's week could not be had: said so, with a way to ask again. */
+function ChartFailed({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.chartFailed} testID={testID}>
+      <Text style={styles.chartFailedText}>暂无数据</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -341,6 +355,10 @@ const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1 },
   content: { paddingTop: h(TAB_BAR_SPACE), paddingHorizontal: w(16), paddingBottom: h(24) },
   chartCard: { overflow: 'hidden' },
+  chartFailed: { height: w(200), alignItems: 'center', justifyContent: 'center' },
+  chartFailedText: { fontSize: sp(14), color: '#9E9E9E', marginBottom: h(12) },
+  retry: { minWidth: 88, minHeight: 40, paddingHorizontal: w(20), borderRadius: 20, borderWidth: 1, borderColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
+  retryText: { fontSize: sp(14), color: lightTheme.colors.primary },
   weightCard: { marginTop: h(12) },
   indicateRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: h(16) },
   indicateTitle: { fontSize: sp(13), color: '#9A9A9A' },
