@@ -137,12 +137,12 @@ export interface FoodAdder {
 
 export function showAddFoodDialog(c: FoodAdder, food: FoodRecord): Promise<unknown> {
   c.startAdd();
-  return showCustomDialog(<AddFoodDialog c={c.amount} food={food} onConfirm={() => c.addFoodCommit(food)} />, { width: w(320) });
+  return showCustomDialog(<AddFoodDialog c={c.amount} food={food} onConfirm={() => c.addFoodCommit(food)} />, { width: () => w(320) });
 }
 
 /** The same dialog over an amount already set up (a logged food being corrected). */
 export function showFoodAmountDialog(amount: FoodAmount, food: FoodRecord, onConfirm: Confirm): Promise<unknown> {
-  return showCustomDialog(<AddFoodDialog c={amount} food={food} onConfirm={onConfirm} />, { width: w(320) });
+  return showCustomDialog(<AddFoodDialog c={amount} food={food} onConfirm={onConfirm} />, { width: () => w(320) });
 }
 
 const useStyles = makeStyles(() => StyleSheet.create({
