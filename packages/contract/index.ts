@@ -219,3 +219,93 @@ export type MealRecordList = Static<typeof MealRecordList>;
 /** The foods of one meal of a trend day. */
 export const MealGroup = Type.Object({ mealType: Type.Integer(), details: Type.Array(MealFood) }, { $id: 'MealRecords' });
 export type MealGroup = Static<typeof MealGroup>;
+
+// --- Sports
+
+const SportFields = {
+  id: Type.Integer(),
+  sportName: Type.String(),
+  sportIcon: Type.String(),
+  aerobicFlag: Type.Integer(),
+  /** The sport's MET value. */
+  calorie: Type.Number(),
+  isVip: Type.String(),
+};
+/** A sport, or a category as a choice holds it (without its sports). */
+export const SportNode = Type.Object(SportFields);
+export type SportNode = Static<typeof SportNode>;
+
+/** A category of the sport tree with its sports. */
+export const SportCategory = Type.Object({ ...SportFields, children: Type.Array(SportNode) }, { $id: 'SportCategory' });
+export type SportCategory = Static<typeof SportCategory>;
+
+/** The kilocalories of a sport for a duration, at the user's current weight. */
+export const SportCalorie = Type.Number({ $id: 'SportCalorie' });
+export type SportCalorie = Static<typeof SportCalorie>;
+
+// --- Chart series: one row per day, its value under the metric's key
+
+export const CalorieDay = Type.Object({ createTime: Type.String(), calorie: Type.Number() }, { $id: 'CalorieDay' });
+export type CalorieDay = Static<typeof CalorieDay>;
+export const WaterDay = Type.Object({ createTime: Type.String(), water: Type.Number() }, { $id: 'WaterDay' });
+export type WaterDay = Static<typeof WaterDay>;
+export const WeightDay = Type.Object({ createTime: Type.String(), weight: Type.Number() }, { $id: 'WeightDay' });
+export type WeightDay = Static<typeof WeightDay>;
+
+// --- The food library
+
+/** The nutrients a food's detail lists beside its energy and macros, as texts. */
+export const NUTRIENT_KEYS = [
+  'vitaminA', 'vitaminD', 'vitaminE', 'vitaminB1', 'vitaminB2', 'vitaminC', 'vitaminB6', 'vitaminB12', 'vitaminK',
+  'sodium', 'phosphorus', 'potassium', 'magnesium', 'calcium', 'iron', 'zinc', 'iodine', 'selenium', 'copper', 'fluorine', 'manganese',
+  'saturatedFattyAcids', 'transFattyAcids', 'monounsaturatedFattyAcids', 'polyunsaturatedFattyAcids', 'cholesterol', 'sugar',
+  'dietaryFiber', 'solubleDietaryFiber', 'insolubleDietaryFiber', 'niacin', 'folicAcid', 'pantothenicAcid', 'biotin', 'choline',
+  'carotenoids', 'fattyAcidsTotal', 'ashContent', 'moisture',
+] as const;
+export type NutrientKey = (typeof NUTRIENT_KEYS)[number];
+
+/** A household measure: grams, or millilitres for a food measured by volume. */
+const FoodPortion = Type.Object({ name: Type.String(), grams: Type.Number() });
+/** The catalogue fields that list rows and details share. */
+const FoodExtras = {
+  /** Grams per 100 g (per 100 mL when `unit` is "ml"). */
+  carbohydrate: Nullable(Type.Number()),
+  portions: Type.Array(FoodPortion),
+  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
+  /** Where the figures come from, e.g. "USDA SR28 20045". */
+  source: Nullable(Type.String()),
+};
+
+/** A food of the library; `calorie` is kcal per 100 g as text, null when unmeasured. */
+export const Food = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    icon: Type.String(),
+    calorie: Nullable(Type.String()),
+    /** The food's own type, which a search over all types shows beside it. */
+    typeId: Type.Integer(),
+    ...FoodExtras,
+  },
+  { $id: 'Food' },
+);
+export type Food = Static<typeof Food>;
+
+const nutrientTexts = Object.fromEntries(NUTRIENT_KEYS.map((k) => [k, Nullable(Type.String())])) as Record<NutrientKey, TUnsafe<string | null>>;
+
+/** The nutrients of one food: grams (and joules) as numbers, kcal and the nutrients as texts; null when unmeasured. */
+export const FoodDetail = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    icon: Type.String(),
+    protein: Nullable(Type.Number()),
+    joule: Nullable(Type.Number()),
+    fat: Nullable(Type.Number()),
+    calorie: Nullable(Type.String()),
+    ...FoodExtras,
+    ...nutrientTexts,
+  },
+  { $id: 'FoodDetail' },
+);
+export type FoodDetail = Static<typeof FoodDetail>;

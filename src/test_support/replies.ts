@@ -1,8 +1,9 @@
 // Whole payloads as the server sends them, with the fields a test cares about replaced: a reply
 // that lacks a field the server always sends is unreadable to the app.
 import type {
-  FoodType, HomeBaseData, HomeEatData, HomeWaterData, LoginData, MealFood, MealRecordList, PercentInfo, SportDayRecord, UserInfoVO, WaterDayRecord,
+  Food, FoodDetail, FoodType, HomeBaseData, HomeEatData, HomeWaterData, LoginData, MealFood, MealRecordList, PercentInfo, SportDayRecord, UserBaseReply, UserInfoVO, WaterDayRecord,
 } from 'shiheng-contract';
+import { NUTRIENT_KEYS } from 'shiheng-contract';
 
 export const homeBase = (fields: Partial<HomeBaseData> = {}): HomeBaseData => ({
   weightNow: null, date: null, weightDiff: 0, bmi: null, bmiStr: null, baseMeta: null, weightTarget: null, weightTrend: [], ...fields,
@@ -21,7 +22,23 @@ export const userInfoVO = (fields: Partial<UserInfoVO> = {}): UserInfoVO => ({
   downloadNumber: 0, createTime: '2024-05-01 08:00:00', updateTime: '2024-05-01 08:00:00', dataStatus: '0', source: '', ...fields,
 });
 
+/** The profile of "/user/getUserInfo": nothing said yet. */
+export const userBaseReply = (fields: Partial<UserBaseReply> = {}): UserBaseReply => ({
+  birthday: null, height: null, sex: null, sportRate: null, userId: 1, weightNow: null, weightTarget: null, ...fields,
+});
+
 export const loginData = (token: string, fields: Partial<UserInfoVO> = {}): LoginData => ({ token, userInfoVO: userInfoVO(fields) });
+
+/** A food of the library's list. */
+export const food = (fields: Partial<Food> = {}): Food => ({
+  id: 1, name: '米饭', icon: '', calorie: '116', typeId: 1, carbohydrate: null, portions: [], unit: 'g', source: null, ...fields,
+});
+
+/** A food's detail: no nutrient measured. */
+export const foodDetail = (fields: Partial<FoodDetail> = {}): FoodDetail => ({
+  ...(Object.fromEntries(NUTRIENT_KEYS.map((k) => [k, null])) as Record<(typeof NUTRIENT_KEYS)[number], null>),
+  id: 1, name: '米饭', icon: '', protein: null, joule: null, fat: null, calorie: '116', carbohydrate: null, portions: [], unit: 'g', source: null, ...fields,
+});
 
 export const foodType = (id: number, name: string): FoodType => ({ id, name, icon: '' });
 

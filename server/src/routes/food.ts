@@ -3,20 +3,12 @@ import { badRequest, ok, okRows } from '../envelope.ts';
 import { nutrientText, numText, round } from '../domain/format.ts';
 import { MAX_ROWS } from '../repositories/food_search.ts';
 import { MY_FOODS_TYPE, RECENT_TYPE } from '../domain/food_types.ts';
-import { Nullable, Reply, RowsReply, type Api } from '../schemas.ts';
+import { Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl } from './common.ts';
-import { FoodType } from 'shiheng-contract';
+import { Food, FoodDetail, FoodType, NUTRIENT_KEYS } from 'shiheng-contract';
 
 const tags = { tags: ['food'] };
 const PAGE = { num: 1, size: 10 };
-
-export const DETAIL_KEYS = [
-  'vitaminA', 'vitaminD', 'vitaminE', 'vitaminB1', 'vitaminB2', 'vitaminC', 'vitaminB6', 'vitaminB12', 'vitaminK',
-  'sodium', 'phosphorus', 'potassium', 'magnesium', 'calcium', 'iron', 'zinc', 'iodine', 'selenium', 'copper', 'fluorine', 'manganese',
-  'saturatedFattyAcids', 'transFattyAcids', 'monounsaturatedFattyAcids', 'polyunsaturatedFattyAcids', 'cholesterol', 'sugar',
-  'dietaryFiber', 'solubleDietaryFiber', 'insolubleDietaryFiber', 'niacin', 'folicAcid', 'pantothenicAcid', 'biotin', 'choline',
-  'carotenoids', 'fattyAcidsTotal', 'ashContent', 'moisture',
-] as const;
 
 /** One value per key. */
 function byKey<K extends string, V>(keys: readonly K[], value: (k: K) => V): Record<K, V> {
@@ -39,35 +31,11 @@ export function foodExtras(f: { nutrients: string; unit: string; source: string 
   return { n, extras: { carbohydrate: gramsOf(n, 'carbohydrate'), portions, unit, source: f.source ?? null } };
 }
 
-/** A food type; ids 9001 (最近) and 9002 (我的食物) are the user's own. */
-/** A household measure: grams, or millilitres for a food measured by volume. */
-const Portion = Type.Object({ name: Type.String(), grams: Type.Number() });
-const Extras = {
-  /** Grams per 100 g (per 100 mL when `unit` is "ml"). */
-  carbohydrate: Nullable(Type.Number()),
-  portions: Type.Array(Portion),
-  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
-  /** Where the figures come from, e.g. "USDA SR28 20045". */
-  source: Nullable(Type.String()),
-};
-/** A food of the library; `calorie` is kcal per 100 g as text, null when unmeasured. */
-const FoodRow = Type.Object({
-  id: Type.Integer(), name: Type.String(), icon: Type.String(), calorie: Nullable(Type.String()),
-  /** The food's own type, which a search over all types shows beside it. */
-  typeId: Type.Integer(),
-  ...Extras,
-}, { title: 'Food' });
 /** A page of foods; `total` (matches, counted up to the deepest row a page can reach) comes with a page past that bound or a last page. */
 const FoodPage = Type.Object({
-  ...RowsReply(FoodRow).properties,
+  ...RowsReply(Food).properties,
   total: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ROWS, description: `matches, counted up to ${MAX_ROWS}` })),
 });
-const FoodDetail = Type.Object({
-  id: Type.Integer(), name: Type.String(), icon: Type.String(),
-  protein: Nullable(Type.Number()), joule: Nullable(Type.Number()), fat: Nullable(Type.Number()), calorie: Nullable(Type.String()),
-  ...Extras,
-  ...byKey(DETAIL_KEYS, () => Nullable(Type.String())),
-}, { title: 'FoodDetail' });
 
 export async function foodRoutes(api: Api) {
   const { foods } = api.repos;
@@ -128,7 +96,7 @@ export async function foodRoutes(api: Api) {
       id: food.id, name: food.name, icon: pictureUrl(api, req, api.typePictures.get(food.type_id)),
       protein: gramsOf(n, 'protein'), joule: gramsOf(n, 'joule'), fat: gramsOf(n, 'fat'), calorie: calorieText(food.calorie),
       ...extras,
-      ...byKey(DETAIL_KEYS, (k) => nutrientText(n[k])),
+      ...byKey(NUTRIENT_KEYS, (k) => nutrientText(n[k])),
     });
   });
 }

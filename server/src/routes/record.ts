@@ -11,7 +11,7 @@ import {
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, IdBody, pictureUrl } from './common.ts';
 import { macros, type Nutrients } from '../domain/macros.ts';
-import { CopiedRecords, MealFood, MealRecordList } from 'shiheng-contract';
+import { CopiedRecords, MealFood, MealRecordList, SportCalorie, SportCategory } from 'shiheng-contract';
 
 const tags = { tags: ['record'] };
 /** Weight used for sport calories when a user has never given one. */
@@ -32,13 +32,6 @@ const MealType = Type.Unsafe<Meal>({ type: 'integer', enum: [1, 2, 3, 4] });
 const DayField = Type.Optional(Type.String());
 const IdReply = Reply(Type.Object({ id: Type.Integer() }));
 
-const SportNode = {
-  id: Type.Integer(), sportName: Type.String(), sportIcon: Type.String(), aerobicFlag: Type.Integer(),
-  /** The sport's MET value. */
-  calorie: Type.Number(),
-  isVip: Type.String(),
-};
-const SportCategory = Type.Object({ ...SportNode, children: Type.Array(Type.Object(SportNode)) }, { title: 'SportCategory' });
 
 /** The request's today and the day its record goes to (`day`, or today), with that record's stamp. */
 export function targetDay(app: Pick<Services, 'config'>, req: FastifyRequest, day: string | undefined, outside = WRITE_OUTSIDE) {
@@ -100,7 +93,7 @@ export async function recordRoutes(api: Api) {
     return { sport, calorie: sportCalories(sport.met, kg, body.sportTime) };
   }
 
-  api.post('/record/sport/getCalorie', { schema: { ...tags, body: SportBody, response: { 200: Reply(Type.Number()) } } }, async (req) => {
+  api.post('/record/sport/getCalorie', { schema: { ...tags, body: SportBody, response: { 200: Reply(SportCalorie) } } }, async (req) => {
     const { calorie } = await estimate(req.userId, req.body);
     return ok(calorie);
   });

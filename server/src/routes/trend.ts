@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { Type, type TNumber, type TObject, type TString } from 'typebox';
+import { Type } from 'typebox';
 import type { Services } from '../services.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
 import { parseDay, windowDays } from '../domain/dates.ts';
@@ -8,7 +8,7 @@ import { Reply, RowsReply, type Api } from '../schemas.ts';
 import { pictureUrl, today } from './common.ts';
 import { eatDetail } from './record.ts';
 import { MEAL_TYPES } from '../domain/record_rules.ts';
-import { MealGroup, SportDayRecord, WaterDayRecord } from 'shiheng-contract';
+import { CalorieDay, MealGroup, SportDayRecord, WaterDay, WaterDayRecord, WeightDay } from 'shiheng-contract';
 
 const tags = { tags: ['trend'] };
 const DAY = '^\\d{4}-\\d{2}-\\d{2}$';
@@ -18,9 +18,9 @@ const SeriesQuery = Type.Object({
 });
 const DayQuery = Type.Object({ time: Type.Optional(Type.String({ pattern: DAY })) });
 
-type SeriesKey = 'calorie' | 'water' | 'weight';
-/** One day of a chart: the day and its value under `key`. */
-const seriesRow = (key: SeriesKey): TObject<Record<string, TString | TNumber>> => Type.Object({ createTime: Type.String(), [key]: Type.Number() });
+/** One day of a chart: the day and its value under the metric's key. */
+const SERIES_ROWS = { calorie: CalorieDay, water: WaterDay, weight: WeightDay };
+type SeriesKey = keyof typeof SERIES_ROWS;
 
 
 function dayOf(app: Pick<Services, 'config'>, req: FastifyRequest, text: string | undefined): string {
@@ -38,10 +38,10 @@ export async function trendRoutes(api: Api) {
   };
 
   const series = (path: string, key: SeriesKey, values: (userId: number, days: string[]) => Promise<number[]>) =>
-    api.get(path, { schema: { ...tags, querystring: SeriesQuery, response: { 200: RowsReply(seriesRow(key)) } } }, async (req) => {
+    api.get(path, { schema: { ...tags, querystring: SeriesQuery, response: { 200: RowsReply(SERIES_ROWS[key]) } } }, async (req) => {
       const days = windowDays(dayOf(api, req, req.query.date), 7);
       const vs = await values(req.userId, days);
-      return okRows(days.map((d, i) => ({ createTime: d, [key]: vs[i] })));
+      return okRows(days.map((d, i) => ({ createTime: d, [key]: vs[i] }) as { createTime: string } & Record<SeriesKey, number>));
     });
 
   series('/trend/eat', 'calorie', async (u, days) => (await sums('eat_records', 'calorie', u, days)).map((v) => round(v, 1)));

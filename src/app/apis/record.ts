@@ -1,11 +1,12 @@
 import { log } from '../common/log';
 import { DioMethod, HttpManage } from '../common/network/http_manage';
-import { FoodRecord } from '../models/food_record';
+import { readFoodDetail } from '../models/food_detail';
+import { readFoodRecord, type FoodRecord, type FoodToLog } from '../models/food_record';
 import { readCopiedRecords, type CopiedRecords } from '../models/copied_records';
 import { readFoodType, type FoodType } from '../models/food_type';
-import { readList, type JsonMap } from '../models/json_record';
+import { readList } from '../models/decode';
 import { readMealRecordList, type MealRecordList } from '../models/meal_record';
-import { SportType } from '../models/sport_type';
+import { readSportCalorie, readSportCategory, type SportCategory, type SportType } from '../models/sport_type';
 import { call, type Ack, type ApiResult, type Reader } from './reply';
 
 export type { CopiedRecords };
@@ -20,11 +21,6 @@ const get = <T>(path: string, read: Reader<T>, params?: Record<string, unknown>)
 // Deletions carry their ids in a JSON body.
 const del = (path: string, data: object): Promise<Ack> => call(path, () => HttpManage.instance.request(path, DioMethod.delete, { data }));
 
-const readNumber = (json: unknown): number => {
-  if (typeof json !== 'number' || !Number.isFinite(json)) throw new Error('expected a number');
-  return json;
-};
-
 /** `day`: "yyyy-MM-dd" of a past day of the record window; absent, the server takes today. */
 const onDay = (day: string | undefined): { day?: string } => (day === undefined ? {} : { day });
 
@@ -38,11 +34,13 @@ export const updateWaterRecord = (id: number, water: string | number): Promise<A
   post('/record/water/update', { id, water: String(water) });
 
 /** The categories, each with its sports as `children`. */
-export const getSportType = (): Promise<ApiResult<readonly SportType[]>> =>
-  get('/record/sport/types', (j) => readList('SportType', j, (e) => SportType.fromJson(e)));
-/** body: the sport's SportType JSON plus sportTime (minutes); data: the estimate. */
-export const getSoprtTypeCalorie = (body: JsonMap): Promise<ApiResult<number>> => post('/record/sport/getCalorie', body, readNumber);
-export const addSportRecord = (body: JsonMap, day?: string): Promise<Ack> => post('/record/sport/add', { ...body, ...onDay(day) });
+export const getSportType = (): Promise<ApiResult<readonly SportCategory[]>> =>
+  get('/record/sport/types', (j) => readList('SportCategory', j, readSportCategory));
+/** A sport (the server reads only its id) and its duration in minutes. */
+export type SportBody = Pick<SportType, 'id'> & Partial<SportType> & { sportTime: number };
+/** data: the estimate. */
+export const getSoprtTypeCalorie = (body: SportBody): Promise<ApiResult<number>> => post('/record/sport/getCalorie', body, readSportCalorie);
+export const addSportRecord = (body: SportBody, day?: string): Promise<Ack> => post('/record/sport/add', { ...body, ...onDay(day) });
 /** A sport session's new duration in minutes; the server works out its calories again. */
 export const updateSportRecord = (id: number, sportTime: number): Promise<Ack> => post('/record/sport/update', { id, sportTime });
 export const delRunningRecord = (id: number): Promise<Ack> => del('/record/sport/del', { id });
@@ -65,7 +63,7 @@ export interface FoodListQuery {
 }
 /** The page is under `rows`; fewer than pageSize rows means the last page. */
 export const getFoodList = (params: FoodListQuery): Promise<ApiResult<readonly FoodRecord[]>> =>
-  call('/record/food/list', () => HttpManage.instance.request('/record/food/list', DioMethod.get, { params: { ...params } }), { rows: (j) => FoodRecord.fromJson(j) });
+  call('/record/food/list', () => HttpManage.instance.request('/record/food/list', DioMethod.get, { params: { ...params } }), { rows: readFoodRecord });
 
 export interface FoodRecordBody {
   calorie: string;
@@ -95,6 +93,5 @@ export interface CopyMealBody {
 export const copyFoodRecords = (body: CopyMealBody): Promise<ApiResult<CopiedRecords>> => post('/record/eat/copy', body, readCopiedRecords);
 /** All of them or none; undoes a copy. */
 export const delFoodRecords = (ids: readonly number[]): Promise<Ack> => del('/record/eat/delBatch', { ids });
-/** The food a record was made from, for its portions; "/record/food/detail" read as a food of the list. */
-export const getRecordFood = (foodId: number): Promise<ApiResult<FoodRecord>> =>
-  get('/record/food/detail', (j) => FoodRecord.fromJson(j), { foodId });
+/** The food a record was made from, for its portions ("/record/food/detail"). */
+export const getRecordFood = (foodId: number): Promise<ApiResult<FoodToLog>> => get('/record/food/detail', readFoodDetail, { foodId });

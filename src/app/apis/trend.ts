@@ -1,6 +1,6 @@
 import { DioMethod, HttpManage } from '../common/network/http_manage';
 import { Storage } from '../common/storege';
-import { readList } from '../models/json_record';
+import { readList } from '../models/decode';
 import {
   readLineRow,
   readMealGroup,
@@ -21,9 +21,9 @@ async function storedUserId(): Promise<string> {
 }
 
 // The chart series answer with one row per day under `rows`, the window ending at `date`.
-async function series(path: string, date: string, valueKey: string): Promise<ApiResult<readonly LineBaseData[]>> {
+async function series(path: string, date: string, valueKey: keyof typeof readLineRow): Promise<ApiResult<readonly LineBaseData[]>> {
   const params = { userId: await storedUserId(), date, type: 1 };
-  return call(path, () => HttpManage.instance.request(path, DioMethod.get, { params }), { rows: (j) => readLineRow(valueKey, j) });
+  return call(path, () => HttpManage.instance.request(path, DioMethod.get, { params }), { rows: readLineRow[valueKey] });
 }
 
 const dayList = <T>(path: string, time: string, read: Reader<T>): Promise<ApiResult<readonly T[]>> =>

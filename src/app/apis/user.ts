@@ -10,7 +10,7 @@ import {
   type PercentInfo,
   type UserAllInfo,
 } from '../models/account_replies';
-import type { JsonMap } from '../models/json_record';
+import type { JsonMap } from '../models/decode';
 import type { UserBase } from '../models/user_base';
 import { deviceRecord } from './device_id';
 import { call, type Ack, type ApiResult, type Reader } from './reply';

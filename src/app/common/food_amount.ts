@@ -1,6 +1,6 @@
 import { Controller } from '../../platform/controller';
 import { TextEditingController } from './components/text_editing_controller';
-import { usablePortions, type FoodRecord } from '../models/food_record';
+import { usablePortions, type FoodToLog } from '../models/food_record';
 
 export const PORTION_COUNT = { min: 0.5, max: 10, step: 0.5 } as const;
 
@@ -33,7 +33,7 @@ export class FoodAmount extends Controller {
    * A logged amount to correct: its portion and count when it is a whole or half multiple of one
    * of the food's portions, else its preset, else the amount typed in.
    */
-  startWith(food: FoodRecord, inTake: number): void {
+  startWith(food: FoodToLog, inTake: number): void {
     this.start();
     this.pickReplacesTyped = true;
     this.inTakeController.clear();
@@ -43,10 +43,10 @@ export class FoodAmount extends Controller {
       const n = halves(grams);
       return Math.abs(n - Math.round(n)) < 1e-6 && Math.round(n) >= PORTION_COUNT.min * 2 && Math.round(n) <= PORTION_COUNT.max * 2;
     };
-    const portion = portions.findIndex((p) => fits(p.grams!));
+    const portion = portions.findIndex((p) => fits(p.grams));
     if (portion >= 0) {
       this.portionIndex = portion;
-      this.portionCount = Math.round(halves(portions[portion].grams!)) / 2;
+      this.portionCount = Math.round(halves(portions[portion].grams)) / 2;
       return;
     }
     const preset = this.inTakeOptions.indexOf(String(inTake));
@@ -76,14 +76,14 @@ export class FoodAmount extends Controller {
   }
 
   /** The amount the picked portion stands for (grams or millilitres), as sent; null when none is picked. */
-  portionAmount(food: FoodRecord): string | null {
+  portionAmount(food: FoodToLog): string | null {
     const portion = this.portionIndex === null ? undefined : usablePortions(food)[this.portionIndex];
-    if (portion?.grams === undefined) return null;
+    if (portion === undefined) return null;
     return String(Math.round(portion.grams * this.portionCount * 10) / 10);
   }
 
   /** The amount to send, a typed one first; null when nothing is chosen. */
-  chosen(food: FoodRecord): string | null {
+  chosen(food: FoodToLog): string | null {
     const typed = this.inTakeController.text;
     if (typed !== '') return typed;
     return this.portionAmount(food) ?? (this.inTakeIndex === null ? null : this.inTakeOptions[this.inTakeIndex]);

@@ -1,9 +1,9 @@
 import { EventHub } from '../../platform/events';
-import type { UserBase } from '../models/user_base';
+import type { Profile } from '../models/user_base';
 
 /** The profile a settings screen shows, and the stored nickname. */
 export interface ShownProfile {
-  base: UserBase;
+  base: Profile;
   nickName: string;
 }
 

@@ -1,4 +1,5 @@
 // What the app reads of the local store at start and on the screens: the token, the user record, the onboarding flag.
+import { readStoredUserInfo, type UserInfo } from '../models/user_info';
 import { Storage } from './storege';
 
 /** True when a login token is stored; starts the diagnostic key dump. */
@@ -12,14 +13,13 @@ export async function checkLoginStatus(): Promise<boolean> {
 /** True when the stored user finished (or skipped) onboarding on this device. */
 export async function isNotFirstLogin(): Promise<boolean> {
   const storage = new Storage();
-  const userInfo = (await storage.getStorage('userInfo')) as Record<string, unknown> | undefined | null;
-  if (userInfo === undefined || userInfo === null) return false;
-  const flag = await storage.getStorage(`isNotFirstLogin${String(userInfo.userId)}`);
+  const userInfo = readStoredUserInfo(await storage.getStorage('userInfo'));
+  if (userInfo === undefined) return false;
+  const flag = await storage.getStorage(`isNotFirstLogin${userInfo.userId}`);
   return flag === true;
 }
 
-/** The stored "userInfo" record, already decoded. */
-export async function getStorageUserInfo(): Promise<Record<string, unknown> | undefined> {
-  const value = await new Storage().getStorage('userInfo');
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
+/** The stored "userInfo" record; undefined when none is stored or it cannot be read. */
+export async function getStorageUserInfo(): Promise<UserInfo | undefined> {
+  return readStoredUserInfo(await new Storage().getStorage('userInfo'));
 }

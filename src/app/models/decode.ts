@@ -9,3 +9,12 @@ export function decoder<J, T = J>(name: string, check: (value: unknown) => boole
     return convert ? convert(json as J) : (json as T);
   };
 }
+
+/** A JSON map as sent or stored. */
+export type JsonMap = Record<string, unknown>;
+
+/** Reads a JSON list, each element with `read`. */
+export function readList<T>(name: string, json: unknown, read: (element: unknown) => T): readonly T[] {
+  if (!Array.isArray(json)) throw new Error(`${name}: expected a list`);
+  return Object.freeze(json.map(read));
+}

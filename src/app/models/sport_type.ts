@@ -1,28 +1,18 @@
-import { JsonRecord, listOf, type ListOf, type RecordFields } from './json_record';
+import type { SportCategory as CategoryReply, SportNode } from 'shiheng-contract';
 
-// Annotated rather than inferred: the schema refers to the class it describes.
-const schema: {
-  readonly id: 'int';
-  readonly sportName: 'text';
-  readonly sportIcon: 'text';
-  readonly aerobicFlag: 'int';
-  readonly calorie: 'real';
-  readonly isVip: 'text';
-  readonly children: ListOf<SportType>;
-} = {
-  id: 'int',
-  sportName: 'text',
-  sportIcon: 'text',
-  aerobicFlag: 'int',
-  calorie: 'real',
-  isVip: 'text',
-  children: listOf<SportType>(() => SportType),
-};
+import { checkSportCategory } from './checkers/SportCategory';
+import { checkSportCalorie } from './checkers/SportCalorie';
+import { decoder } from './decode';
 
-// The fields come from the schema; the interface merges them into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface SportType extends RecordFields<typeof schema> {}
-export class SportType extends JsonRecord<typeof schema> {
-  static readonly recordName = 'SportType';
-  static readonly schema = schema;
-}
+/** A sport, or a category as a choice holds it (without its sports); `calorie` is the MET value. */
+export type SportType = Readonly<SportNode>;
+/** A category of the sport tree with its sports. */
+export type SportCategory = Readonly<Omit<CategoryReply, 'children'>> & { readonly children: readonly SportType[] };
+
+export const readSportCategory = decoder<SportCategory>('SportCategory', checkSportCategory);
+/** The kilocalories of a sport for a duration. */
+export const readSportCalorie = decoder<number>('SportCalorie', checkSportCalorie);
+
+/** The same sport by value. */
+export const sameSport = (a: SportType, b: SportType): boolean =>
+  a.id === b.id && a.sportName === b.sportName && a.sportIcon === b.sportIcon && a.aerobicFlag === b.aerobicFlag && a.calorie === b.calorie && a.isVip === b.isVip;

@@ -1,10 +1,12 @@
-import type { MealGroup as MealGroupReply, SportDayRecord as SportReply, WaterDayRecord as WaterReply } from 'shiheng-contract';
+import type { CalorieDay, MealGroup as MealGroupReply, WaterDay, WeightDay, SportDayRecord as SportReply, WaterDayRecord as WaterReply } from 'shiheng-contract';
 
 import { checkMealGroup } from './checkers/MealGroup';
 import { checkSportDayRecord } from './checkers/SportDayRecord';
 import { checkWaterDayRecord } from './checkers/WaterDayRecord';
 import { decoder } from './decode';
-import { JsonReadError, readJson } from './json_record';
+import { checkCalorieDay } from './checkers/CalorieDay';
+import { checkWaterDay } from './checkers/WaterDay';
+import { checkWeightDay } from './checkers/WeightDay';
 
 /** One chart point: the day as the server sent it and its value. */
 export class LineBaseData {
@@ -14,13 +16,12 @@ export class LineBaseData {
   ) {}
 }
 
-/** A chart row: `createTime` and the number under `valueKey`, which it must have. */
-export function readLineRow(valueKey: string, json: unknown): LineBaseData {
-  const row = readJson('LineBaseData', { createTime: 'scalar', [valueKey]: 'real' }, json) as Readonly<Record<string, string | number | undefined>>;
-  const value = row[valueKey];
-  if (typeof value !== 'number') throw new JsonReadError('LineBaseData', valueKey, 'missing');
-  return new LineBaseData(row.createTime === undefined ? '' : String(row.createTime), value);
-}
+/** The chart rows of each metric, each day's value under the metric's key. */
+export const readLineRow = {
+  calorie: decoder<CalorieDay, LineBaseData>('CalorieDay', checkCalorieDay, (j) => new LineBaseData(j.createTime, j.calorie)),
+  water: decoder<WaterDay, LineBaseData>('WaterDay', checkWaterDay, (j) => new LineBaseData(j.createTime, j.water)),
+  weight: decoder<WeightDay, LineBaseData>('WeightDay', checkWeightDay, (j) => new LineBaseData(j.createTime, j.weight)),
+};
 
 /** One sport session of a trend day; `sportTime` in minutes. */
 export type SportDayRecord = Readonly<SportReply>;

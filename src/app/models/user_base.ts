@@ -1,19 +1,14 @@
-import { JsonRecord, type RecordFields } from './json_record';
+import type { UserBaseReply } from 'shiheng-contract';
 
-const schema = {
-  birthday: 'text',
-  height: 'real',
-  sex: 'int',
-  sportRate: 'int',
-  userId: 'real',
-  weightNow: 'real',
-  weightTarget: 'real',
-} as const;
+/** The profile as read: gender (0 男, 1 女) and sport rate (1 to 5) as codes; null where the user has not said. */
+export type UserBase = Readonly<Omit<UserBaseReply, 'sex' | 'sportRate'> & { sex: number | null; sportRate: number | null }>;
 
-// The fields come from the schema; the interface merges them into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface UserBase extends RecordFields<typeof schema> {}
-export class UserBase extends JsonRecord<typeof schema> {
-  static readonly recordName = 'UserBase';
-  static readonly schema = schema;
-}
+/** The profile a screen shows or edits: as read, or one not yet stored (the wizard's), which has no id. */
+export type Profile = Omit<UserBase, 'userId'> & { readonly userId?: number };
+
+export const EMPTY_PROFILE: Profile = Object.freeze({
+  birthday: null, height: null, sex: null, sportRate: null, weightNow: null, weightTarget: null,
+});
+
+/** The profile as "/user/updateUserInfo" takes it: every key, an unknown one as null. */
+export const profileBody = (profile: Profile): Record<string, unknown> => ({ userId: null, ...profile });

@@ -9,10 +9,8 @@ import path from 'node:path';
 import { DioMethod, HttpManage } from '../../common/network/http_manage';
 import { shiftDay, today } from '../../common/diary_days';
 import { Storage } from '../../common/storege';
-import { FoodRecord } from '../../models/food_record';
-import { SportType } from '../../models/sport_type';
-import { UserBase } from '../../models/user_base';
-import { UserInfo } from '../../models/user_info';
+import { profileBody, type UserBase } from '../../models/user_base';
+import { readStoredUserInfo } from '../../models/user_info';
 import { getFoodDetail } from '../food';
 import { getBaseInfo, getEatRecord, getWaterRecord } from '../home';
 import * as record from '../record';
@@ -138,7 +136,7 @@ describeServer('the app against the companion server', () => {
     const reply = await user.touristLogin({ userName: `t${Date.now()}`, userPwd: 'secret-123456' });
     expect(reply.kind).toBe('ok');
     expect(typeof okData(reply).token).toBe('string');
-    const info = UserInfo.fromJson(okData(reply).userInfoVO);
+    const info = okData(reply).userInfoVO;
     expect(info.userId).toMatch(/^\d+$/);
     expect(info.source).toBe('其他web');
     await storage().setStorage('token', okData(reply).token);
@@ -147,18 +145,18 @@ describeServer('the app against the companion server', () => {
 
   it('the profile is updated and read back, and the stored record follows', async () => {
     const stored = (await storage().getStorage('userInfo')) as { userId: string };
-    const profile = UserBase.fromJson({
+    const profile: UserBase = {
       birthday: '1990-05-01', height: 170, sex: 1, sportRate: 2, userId: Number(stored.userId), weightNow: 65, weightTarget: 55,
-    });
-    expect((await user.setUserInfo(profile.toJson())).kind).toBe('ok');
+    };
+    expect((await user.setUserInfo(profileBody(profile))).kind).toBe('ok');
 
     const read = await user.getUserInfo();
     expect(read.kind).toBe('ok');
     // The reply's texts of integers ("sex", "sportRate") are read as integers.
-    expect(okData(read).equals(profile)).toBe(true);
+    expect(okData(read)).toEqual(profile);
 
     await user.upDateUserInfoStorage();
-    const refreshed = UserInfo.fromJson(await storage().getStorage('userInfo'));
+    const refreshed = readStoredUserInfo(await storage().getStorage('userInfo'))!;
     expect(refreshed.sex).toBe('1');
     expect(refreshed.userId).toBe(stored.userId);
 
@@ -204,10 +202,9 @@ describeServer('the app against the companion server', () => {
     const types = await record.getSportType();
     expect(types.kind).toBe('ok');
     const tree = okData(types);
-    expect(tree.every((t) => t instanceof SportType)).toBe(true);
-    const category = tree.find((c) => (c.children?.length ?? 0) > 0)!;
-    const sport = category.children![0];
-    const body = { ...sport.toJson(), sportTime: 30 };
+    const category = tree.find((c) => c.children.length > 0)!;
+    const sport = category.children[0];
+    const body = { ...sport, sportTime: 30 };
 
     const estimate = await record.getSoprtTypeCalorie(body);
     expect(estimate.kind).toBe('ok');
@@ -228,15 +225,15 @@ describeServer('the app against the companion server', () => {
     const day = (d: string) => Promise.all([trend.getActiveWaterRecord(d), trend.getActiveRunningRecord(d)]);
     const [todayWater] = await day(today());
     expect((await record.addWaterRecord(275, yesterday)).kind).toBe('ok');
-    const sport = okData(await record.getSportType()).find((c) => (c.children?.length ?? 0) > 0)!.children![0];
-    expect((await record.addSportRecord({ ...sport.toJson(), sportTime: 20 }, yesterday)).kind).toBe('ok');
+    const sport = okData(await record.getSportType()).find((c) => c.children.length > 0)!.children[0];
+    expect((await record.addSportRecord({ ...sport, sportTime: 20 }, yesterday)).kind).toBe('ok');
     const [water, runs] = await day(yesterday);
     const w = okData(water).find((r) => r.water === 275)!;
     const run = okData(runs).find((r) => r.sportTime === 20)!;
     expect(okData((await day(today()))[0])).toEqual(okData(todayWater));
 
-    expect((await record.updateWaterRecord(w.id!, 330)).kind).toBe('ok');
-    expect((await record.updateSportRecord(run.id!, 40)).kind).toBe('ok');
+    expect((await record.updateWaterRecord(w.id, 330)).kind).toBe('ok');
+    expect((await record.updateSportRecord(run.id, 40)).kind).toBe('ok');
     const [water2, runs2] = await day(yesterday);
     expect(okData(water2).find((r) => r.id === w.id)?.water).toBe(330);
     const run2 = okData(runs2).find((r) => r.id === run.id)!;
@@ -259,7 +256,6 @@ describeServer('the app against the companion server', () => {
     const page = async (pageNum: number, foodTypeId?: number, searchKey = '') => {
       const reply = await record.getFoodList({ foodTypeId, searchKey, pageNum, pageSize: 10 });
       expect(reply.kind).toBe('ok');
-      expect((okData(reply)).every((r) => r instanceof FoodRecord)).toBe(true);
       return okData(reply);
     };
     const one = await page(1);
@@ -280,7 +276,7 @@ describeServer('the app against the companion server', () => {
   it('a food is added to a meal, listed, and deleted', async () => {
     const [food] = okData(await record.getFoodList({ searchKey: '', pageNum: 1, pageSize: 10 }));
     const add = await record.addFoodRecord({
-      calorie: food.calorie ?? '', foodIcon: food.icon ?? '', foodId: food.id!, foodName: food.name ?? '', mealType: 2, inTake: '200',
+      calorie: food.calorie ?? '', foodIcon: food.icon, foodId: food.id, foodName: food.name, mealType: 2, inTake: '200',
     });
     expect(add.kind).toBe('ok');
 
@@ -334,10 +330,10 @@ describeServer('the app against the companion server', () => {
     const missing = NUTRIENTS.filter((k) => !(k in sent));
     expect(missing).toEqual([]);
 
-    const reply = await getFoodDetail(food.id!);
+    const reply = await getFoodDetail(food.id);
     expect(reply.kind).toBe('ok');
     const detail: Readonly<Record<string, unknown>> = okData(reply);
-    for (const k of NUTRIENTS) expect(detail[k] === undefined || typeof detail[k] === 'string').toBe(true);
+    for (const k of NUTRIENTS) expect(detail[k] === null || typeof detail[k] === 'string').toBe(true);
   });
 
   it("the catalogue's fields reach the app: portions, unit, carbohydrate, source and the day's macros", async () => {
@@ -346,22 +342,22 @@ describeServer('the app against the companion server', () => {
     const [rice, milk] = [await find('米饭'), await find('牛奶')];
     expect([rice.unit, milk.unit]).toEqual(['g', 'ml']);
     expect(typeof rice.carbohydrate).toBe('number');
-    expect(rice.portions!.length).toBeGreaterThan(0);
-    for (const p of [...rice.portions!, ...milk.portions!]) expect([typeof p.name, typeof p.grams]).toEqual(['string', 'number']);
+    expect(rice.portions.length).toBeGreaterThan(0);
+    for (const p of [...rice.portions, ...milk.portions]) expect([typeof p.name, typeof p.grams]).toEqual(['string', 'number']);
 
-    const detail = okData(await getFoodDetail(rice.id!));
+    const detail = okData(await getFoodDetail(rice.id));
     expect(detail.source).toMatch(/^USDA SR28 \d+$/);
     expect(detail.unit).toBe('g');
     expect(Number(detail.carbohydrate)).toBeGreaterThan(20);
 
     const add = (food: typeof rice, inTake: string) =>
-      record.addFoodRecord({ calorie: food.calorie ?? '', foodIcon: '', foodId: food.id!, foodName: food.name ?? '', mealType: 1, inTake });
+      record.addFoodRecord({ calorie: food.calorie ?? '', foodIcon: '', foodId: food.id, foodName: food.name, mealType: 1, inTake });
     expect((await add(rice, '150')).kind).toBe('ok');
     expect((await add(milk, '250')).kind).toBe('ok');
     const meal = okData(await record.getFoodRecord(1));
-    expect(meal.details!.map((d) => [d.foodName, d.unit])).toEqual([['米饭', 'g'], ['牛奶', 'ml']]);
+    expect(meal.details.map((d) => [d.foodName, d.unit])).toEqual([['米饭', 'g'], ['牛奶', 'ml']]);
     for (const k of ['protein', 'fat', 'carbohydrate'] as const) expect(meal[k]).toBeGreaterThan(0);
-    for (const d of meal.details!) await record.delFoodRecord(d.id!);
+    for (const d of meal.details) await record.delFoodRecord(d.id!);
   });
 
   it('account deletion ends the session: later requests answer with code 401', async () => {

@@ -1,13 +1,15 @@
-import { FoodRecord } from '../../models/food_record';
+import { readFoodType, type FoodType } from '../../models/food_type';
+import { foodType } from '../../../test_support/replies';
 import { RequestError } from '../../common/network/http_manage';
 import { call, readReply } from '../reply';
 
-const base = (json: unknown) => FoodRecord.fromJson(json);
+const base = readFoodType;
+const type = (id: number) => foodType(id, '谷类');
 
 describe('readReply', () => {
   type Case = [name: string, raw: object, expected: object];
   const cases: Case[] = [
-    ['data read into its record', { code: 200, msg: 'ok', data: { id: 60 } }, { kind: 'ok', data: base({ id: 60 }) }],
+    ['data read into its record', { code: 200, msg: 'ok', data: type(60) }, { kind: 'ok', data: type(60) }],
     ['a refusal with its code and message', { code: 500, msg: '服务繁忙' }, { kind: 'rejected', code: 500, msg: '服务繁忙' }],
     ['a refusal without a message', { code: 401 }, { kind: 'rejected', code: 401, msg: '' }],
   ];
@@ -20,13 +22,13 @@ describe('readReply', () => {
   });
 
   it('reads each row', () => {
-    expect(readReply<readonly FoodRecord[]>('/p', { code: 200, msg: 'ok', rows: [{ id: 1 }] }, { rows: base })).toEqual({ kind: 'ok', data: [base({ id: 1 })] });
+    expect(readReply<readonly FoodType[]>('/p', { code: 200, msg: 'ok', rows: [type(1)] }, { rows: base })).toEqual({ kind: 'ok', data: [type(1)] });
   });
 
   it.each<[string, object, 'data' | 'rows']>([
-    ['a text in a numeric field', { code: 200, msg: 'ok', data: { id: '{"value":60}' } }, 'data'],
+    ['a text in a numeric field', { code: 200, msg: 'ok', data: { ...type(1), id: '{"value":60}' } }, 'data'],
     ['a success without its data', { code: 200, msg: 'ok', data: null }, 'data'],
-    ['one bad row', { code: 200, msg: 'ok', rows: [{ id: 1 }, { id: 'x' }] }, 'rows'],
+    ['one bad row', { code: 200, msg: 'ok', rows: [type(1), { ...type(2), id: 'x' }] }, 'rows'],
     ['rows that are not a list', { code: 200, msg: 'ok', rows: { id: 1 } }, 'rows'],
     ['no code', { msg: 'ok' }, 'data'],
   ])('%s makes the reply unreadable, without quoting the value', (_name, raw, where) => {

@@ -10,7 +10,7 @@ import { OtherInput } from './other_input';
 import { VolumeSelect } from './volume_select';
 import { lightTheme } from '../curtom_theme';
 import { showCustomDialog } from './custom_dialog';
-import { amountUnit, usablePortions, type FoodRecord } from '../../models/food_record';
+import { amountUnit, usablePortions, type FoodToLog } from '../../models/food_record';
 import { PORTION_COUNT, type FoodAmount } from '../food_amount';
 
 type Confirm = () => Promise<void>;
@@ -49,7 +49,7 @@ function StepButton({ label, sign, enabled, onTap }: { label: string; sign: stri
 }
 
 /** The food's household portions, one of which may be picked, and how many of it. */
-function PortionChoice({ c, food, unit }: { c: FoodAmount; food: FoodRecord; unit: string }) {
+function PortionChoice({ c, food, unit }: { c: FoodAmount; food: FoodToLog; unit: string }) {
   const styles = useStyles();
   const portions = usablePortions(food);
   const amount = c.portionAmount(food);
@@ -58,13 +58,13 @@ function PortionChoice({ c, food, unit }: { c: FoodAmount; food: FoodRecord; uni
       <View style={styles.portions} accessibilityRole="radiogroup" accessibilityLabel="份量">
         {portions.map((p, i) => {
           const on = c.portionIndex === i;
-          const text = `${p.name ?? ''} ${countText(p.grams ?? 0)}${unit}`;
+          const text = `${p.name} ${countText(p.grams)}${unit}`;
           return (
             <Pressable
-              key={`${i}-${p.name ?? ''}`}
+              key={`${i}-${p.name}`}
               accessibilityRole="radio"
               aria-checked={on}
-              accessibilityLabel={`${p.name ?? ''}，${countText(p.grams ?? 0)}${unit}`}
+              accessibilityLabel={`${p.name}，${countText(p.grams)}${unit}`}
               onPress={() => c.pickPortion(i)}
               style={[styles.portion, on ? styles.portionOn : null]}
             >
@@ -91,7 +91,7 @@ function PortionChoice({ c, food, unit }: { c: FoodAmount; food: FoodRecord; uni
 }
 
 /** Presets and portions: picking one clears the other. */
-function AmountChoice({ c, food, unit }: { c: FoodAmount; food: FoodRecord; unit: string }) {
+function AmountChoice({ c, food, unit }: { c: FoodAmount; food: FoodToLog; unit: string }) {
   const styles = useStyles();
   useUpdates(c, 'amount');
   return (
@@ -110,13 +110,13 @@ function AmountChoice({ c, food, unit }: { c: FoodAmount; food: FoodRecord; unit
   );
 }
 
-function AddFoodDialog({ c, food, onConfirm }: { c: FoodAmount; food: FoodRecord; onConfirm: Confirm }) {
+function AddFoodDialog({ c, food, onConfirm }: { c: FoodAmount; food: FoodToLog; onConfirm: Confirm }) {
   const styles = useStyles();
   const unit = amountUnit(food.unit);
   return (
     <View style={styles.body}>
       <FoodImage uri={food.icon} size={w(100)} radius={12} style={styles.image} />
-      <Text style={styles.name}>{food.name ?? ''}</Text>
+      <Text style={styles.name}>{food.name}</Text>
       <Text style={styles.calorie}>{`${food.calorie ?? ''}千卡/100${unit}`}</Text>
       <AmountChoice c={c} food={food} unit={unit} />
       <View style={styles.gap}>
@@ -132,16 +132,16 @@ function AddFoodDialog({ c, food, onConfirm }: { c: FoodAmount; food: FoodRecord
 export interface FoodAdder {
   readonly amount: FoodAmount;
   startAdd(): void;
-  addFoodCommit(food: FoodRecord): Promise<void>;
+  addFoodCommit(food: FoodToLog): Promise<void>;
 }
 
-export function showAddFoodDialog(c: FoodAdder, food: FoodRecord): Promise<unknown> {
+export function showAddFoodDialog(c: FoodAdder, food: FoodToLog): Promise<unknown> {
   c.startAdd();
   return showCustomDialog(<AddFoodDialog c={c.amount} food={food} onConfirm={() => c.addFoodCommit(food)} />, { width: () => w(320) });
 }
 
 /** The same dialog over an amount already set up (a logged food being corrected). */
-export function showFoodAmountDialog(amount: FoodAmount, food: FoodRecord, onConfirm: Confirm): Promise<unknown> {
+export function showFoodAmountDialog(amount: FoodAmount, food: FoodToLog, onConfirm: Confirm): Promise<unknown> {
   return showCustomDialog(<AddFoodDialog c={amount} food={food} onConfirm={onConfirm} />, { width: () => w(320) });
 }
 

@@ -55,7 +55,7 @@ export function FoodTypeList({
         return (
           <DietTile
             image={food.icon}
-            name={food.name ?? ''}
+            name={food.name}
             typeName={c.otherTypeName(food)}
             calorie={food.calorie ?? calorieFallback}
             per={`100${amountUnit(food.unit)}`}

@@ -2,19 +2,20 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { NetworkImage } from '../../../platform/network_image';
+import type { UserInfo } from '../../models/user_info';
 import { pictureUri } from '../config';
 
 const MALE = require('../../../../assets/images/avatar_male.png');
 const FEMALE = require('../../../../assets/images/avatar_female.png');
 
 /** Which picture stands for the user: the network avatar when given, else by the stored gender text. */
-export function avatarSource(userInfo: Record<string, unknown>): { uri: string } | 'male' | 'female' {
-  const avatar = userInfo.avatar;
-  if (typeof avatar === 'string' && avatar !== '') return { uri: avatar };
-  return userInfo.sex === '0' ? 'male' : 'female';
+export function avatarSource(userInfo: Partial<Pick<UserInfo, 'avatar' | 'sex'>> | undefined): { uri: string } | 'male' | 'female' {
+  const avatar = userInfo?.avatar;
+  if (avatar) return { uri: avatar };
+  return userInfo?.sex === '0' ? 'male' : 'female';
 }
 
-export function UserAvatar({ userInfo, size }: { userInfo: Record<string, unknown>; size: number }) {
+export function UserAvatar({ userInfo, size }: { userInfo: Partial<Pick<UserInfo, 'avatar' | 'sex'>> | undefined; size: number }) {
   const source = avatarSource(userInfo);
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (

@@ -10,7 +10,7 @@ import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/stored_user';
 import { getWechatCode } from '../../../common/wechat';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
-import { UserInfo } from '../../../models/user_info';
+import type { UserInfo } from '../../../models/user_info';
 import { Routes } from '../../../routes/routes';
 import { wallNow } from '../../../../platform/wall_clock';
 
@@ -24,7 +24,7 @@ const ZIP_TYPES = ['application/zip', 'application/x-zip-compressed'];
 
 /** User id, WeChat binding, the user's data out and in, closing the account and signing out. */
 export class AccountSetController extends Controller {
-  readonly userInfo = obs<UserInfo>(UserInfo.fromJson({}));
+  readonly userInfo = obs<UserInfo | undefined>(undefined);
   /** The data transfer under way: its row shows a spinner and both rows wait for it. */
   readonly transfer = obs<'' | 'export' | 'import'>('');
   /** A binding made here or on the phone screen refreshes the stored record; the rows follow it. */
@@ -39,24 +39,23 @@ export class AccountSetController extends Controller {
   }
 
   async getInfo(): Promise<void> {
-    let stored: Record<string, unknown> | undefined;
+    let stored: UserInfo | undefined;
     try {
       stored = await getStorageUserInfo();
     } catch {
       return;
     }
-    const info = stored && UserInfo.tryFromJson(stored);
-    if (info) this.userInfo.value = info;
+    if (stored) this.userInfo.value = stored;
     this.update();
   }
 
   get isWechatBound(): boolean {
-    const openId = this.userInfo.value.openId;
+    const openId = this.userInfo.value?.openId;
     return openId !== undefined && openId !== '';
   }
 
   get isPhoneBound(): boolean {
-    const phone = this.userInfo.value.phonenumber;
+    const phone = this.userInfo.value?.phonenumber;
     return phone !== undefined && phone !== '';
   }
 

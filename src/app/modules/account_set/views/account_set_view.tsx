@@ -29,7 +29,8 @@ export function AccountSetView() {
   const info = useObs(c.userInfo);
   const transfer = useObs(c.transfer);
   const primary = lightTheme.colors.primary;
-  const userId = info.userId ?? '';
+  const userId = info?.userId ?? '';
+  const phone = info?.phonenumber ?? '';
 
   return (
     <View style={styles.page}>
@@ -64,10 +65,10 @@ export function AccountSetView() {
             if (!c.isPhoneBound) Nav.push(Routes.BIND_PHONE);
           }}
           accessibilityRole="button"
-          accessibilityLabel={`绑定手机，${c.isPhoneBound ? maskPhone(info.phonenumber!) : '去绑定'}`}
+          accessibilityLabel={`绑定手机，${c.isPhoneBound ? maskPhone(phone) : '去绑定'}`}
         >
           <Text style={styles.title}>绑定手机</Text>
-          <Text style={[styles.value, { color: primary }]}>{c.isPhoneBound ? maskPhone(info.phonenumber!) : '去绑定'}</Text>
+          <Text style={[styles.value, { color: primary }]}>{c.isPhoneBound ? maskPhone(phone) : '去绑定'}</Text>
           {c.isPhoneBound ? null : <ChevronRight />}
         </Pressable>
         <TransferRow title="导出我的数据" busy={transfer === 'export'} waiting={transfer !== ''} onPress={() => void c.exportMyData()} />

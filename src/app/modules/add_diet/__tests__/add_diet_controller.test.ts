@@ -2,7 +2,6 @@ import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import * as record from '../../../apis/record';
 import { shiftDay, today } from '../../../common/diary_days';
-import { FoodRecord } from '../../../models/food_record';
 import { DietRecordController } from '../../diet_record/controllers/diet_record_controller';
 import { FoodController } from '../../food/controllers/food_controller';
 import type { FoodListController } from '../../../common/food_list_base';
@@ -11,13 +10,13 @@ import { AddDietController } from '../controllers/add_diet_controller';
 import { Routes } from '../../../routes/routes';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { deferred, flush } from '../../../../test_support/async';
-import { foodType, mealFood, mealList } from '../../../../test_support/replies';
+import { food as foodRow, foodType, mealFood, mealList } from '../../../../test_support/replies';
 
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const api = record as jest.Mocked<typeof record>;
-const foods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `食物${from + i}`, icon: 'x.png', calorie: '52' }));
+const foods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => foodRow({ id: from + i, name: `食物${from + i}`, icon: 'x.png', calorie: '52' }));
 // With no day chosen, additions go to today.
 const TODAY = today();
 
@@ -203,9 +202,9 @@ describe.each([
   ['food library', () => new FoodController(), 'library'],
   ['add diet', () => live(new AddDietController()), 'diet'],
 ] as const)('a typed search in the %s', (_, make, scope) => {
-  const egg = { id: 31, name: '鸡蛋', icon: 'e.png', calorie: '139', typeId: 9 };
-  const cake = { id: 32, name: '鸡蛋饼', icon: 'c.png', calorie: '202', typeId: 1 };
-  const own = { id: 900, name: '鸡蛋卷', icon: 'm.png', calorie: '450', typeId: 9002 };
+  const egg = foodRow({ id: 31, name: '鸡蛋', icon: 'e.png', calorie: '139', typeId: 9 });
+  const cake = foodRow({ id: 32, name: '鸡蛋饼', icon: 'c.png', calorie: '202', typeId: 1 });
+  const own = foodRow({ id: 900, name: '鸡蛋卷', icon: 'm.png', calorie: '450', typeId: 9002 });
   beforeEach(() => {
     server.routes[TYPES] = () => ok({ data: [foodType(1, '谷薯杂豆'), foodType(9, '蛋类'), foodType(9002, '我的食物')] });
   });
@@ -273,7 +272,7 @@ describe.each([
 });
 
 describe('AddDietController.addFoodCommit', () => {
-  const food = FoodRecord.fromJson({ id: 5, name: '苹果', icon: 'a.png', calorie: '52' });
+  const food = foodRow({ id: 5, name: '苹果', icon: 'a.png', calorie: '52' });
 
   /** The controller of an add-diet route pushed for dinner; through the registry, so that the next test's reset closes it. */
   function make() {
@@ -317,7 +316,7 @@ describe('AddDietController.addFoodCommit', () => {
   });
 
   describe('portions', () => {
-    const bun = FoodRecord.fromJson({
+    const bun = foodRow({
       id: 9, name: '肉包子', icon: 'b.png', calorie: '243', unit: 'g',
       portions: [{ name: '1个', grams: 80 }, { name: '无量', grams: 0 }, { name: '1个(大)', grams: 120 }],
     });

@@ -5,7 +5,8 @@ import { View } from 'react-native';
 import { OverlayHost } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import * as record from '../../../apis/record';
-import { FoodRecord } from '../../../models/food_record';
+import type { FoodRecord } from '../../../models/food_record';
+import { food } from '../../../../test_support/replies';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { AddDietController } from '../controllers/add_diet_controller';
@@ -42,10 +43,10 @@ async function open(food: FoodRecord) {
   return c;
 }
 
-const bun = FoodRecord.fromJson({
+const bun = food({
   id: 9, name: '肉包子', icon: '', calorie: '243', unit: 'g', portions: [{ name: '1个', grams: 80 }, { name: '1个(大)', grams: 120 }],
 });
-const milk = FoodRecord.fromJson({ id: 3, name: '牛奶', icon: '', calorie: '63', unit: 'ml', portions: [{ name: '1杯', grams: 250 }] });
+const milk = food({ id: 3, name: '牛奶', icon: '', calorie: '63', unit: 'ml', portions: [{ name: '1杯', grams: 250 }] });
 
 describe('the add dialog', () => {
   it('offers the presets, then the portions with a count; "2个包子" is recorded as one entry of 160 g', async () => {
@@ -86,7 +87,7 @@ describe('the add dialog', () => {
   });
 
   it('a food without portions shows no count', async () => {
-    await open(FoodRecord.fromJson({ id: 5, name: '苹果', icon: '', calorie: '52' }));
+    await open(food({ id: 5, name: '苹果', icon: '', calorie: '52' }));
     expect(screen.getByRole('radio', { name: '100克' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '增加份数' })).toBeNull();
   });

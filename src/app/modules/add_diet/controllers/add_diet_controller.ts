@@ -6,7 +6,7 @@ import { text } from '../../../common/messages';
 import { addFoodRecord, delFoodRecord, getFoodRecord } from '../../../apis/record';
 import { inWindow, today } from '../../../common/diary_days';
 import { screenEvents } from '../../../common/screen_events';
-import type { FoodRecord } from '../../../models/food_record';
+import type { FoodToLog } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
 import { RECENT_TYPE_ID } from '../../../models/own_food';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
@@ -87,7 +87,7 @@ export class AddDietController extends FoodListController {
     void this.getRecordList(mealType);
   }
 
-  async addFoodCommit(food: FoodRecord): Promise<void> {
+  async addFoodCommit(food: FoodToLog): Promise<void> {
     const amount = this.amount;
     // A second tap while the first add is under way would log the food twice.
     if (amount.submitting) return;
@@ -102,9 +102,9 @@ export class AddDietController extends FoodListController {
     const day = this.day.value;
     const body = {
       calorie: food.calorie ?? '',
-      foodIcon: food.icon ?? '',
-      foodId: food.id ?? 0,
-      foodName: food.name ?? '',
+      foodIcon: food.icon,
+      foodId: food.id,
+      foodName: food.name,
       mealType: this.mealType.value,
       inTake,
       day,

@@ -4,14 +4,14 @@ import { obs } from '../../../../platform/observable';
 import { getUserInfo } from '../../../apis/user';
 import { screenEvents } from '../../../common/screen_events';
 import { getStorageUserInfo } from '../../../common/stored_user';
-import type { JsonMap } from '../../../models/json_record';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
-import { UserBase } from '../../../models/user_base';
+import { EMPTY_PROFILE, type Profile } from '../../../models/user_base';
+import type { UserInfo } from '../../../models/user_info';
 
 /** The profile shown by the basic settings screen, and the source the editors copy. */
 export class BasicSettingsController extends Controller {
-  userBase: UserBase = UserBase.fromJson({});
-  readonly userInfo = obs<JsonMap>({});
+  userBase: Profile = EMPTY_PROFILE;
+  readonly userInfo = obs<UserInfo | undefined>(undefined);
 
   /** A saved profile shows in the rows when the user comes back. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, { profile: () => void this.getInfo() });
@@ -21,8 +21,7 @@ export class BasicSettingsController extends Controller {
   onInit(): void {
     // The editors opened from here start from the profile shown here.
     this.offWanted = screenEvents.on('profileWanted', ({ answer }) => {
-      const nickName = this.userInfo.value.nickName;
-      answer({ base: this.userBase.copyWith({}), nickName: typeof nickName === 'string' ? nickName : '' });
+      answer({ base: this.userBase, nickName: this.userInfo.value?.nickName ?? '' });
     });
     void this.getInfo();
   }
@@ -36,7 +35,7 @@ export class BasicSettingsController extends Controller {
     const res = await getUserInfo();
     try {
       const stored = await getStorageUserInfo();
-      if (stored) this.userInfo.value = { ...stored };
+      if (stored) this.userInfo.value = stored;
     } catch {
       // Keep the rows as they are.
     }

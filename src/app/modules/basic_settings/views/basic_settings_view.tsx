@@ -6,7 +6,7 @@ import { useController, useObs } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { makeStyles, h, sp, w } from '../../../../platform/scale';
 import { getTargetItemTitle } from '../../../constant/sport_config_data';
-import type { UserBase } from '../../../models/user_base';
+import type { Profile } from '../../../models/user_base';
 import { formatDecimal } from '../../../common/components/scroll_selector';
 import { AppBar } from '../../../common/components/app_bar';
 import { ChevronRight } from '../../../common/components/setting_icons';
@@ -29,10 +29,10 @@ export function updateUserInfo(type: UserInfoType): void {
   Nav.push(Routes.MODIFY_USERINFO, { type, title: TITLES[type] ?? '' });
 }
 
-const withUnit = (value: number | undefined, unit: string) => (value === undefined ? '' : `${formatDecimal(value)}${unit}`);
+const withUnit = (value: number | null, unit: string) => (value === null ? '' : `${formatDecimal(value)}${unit}`);
 
 /** The profile rows: title, the value as shown, and the editor it opens. */
-export function profileRows(base: UserBase): { title: string; value: string; type: UserInfoType }[] {
+export function profileRows(base: Profile): { title: string; value: string; type: UserInfoType }[] {
   return [
     { title: '性别', value: base.sex === 0 ? '男' : base.sex === 1 ? '女' : '', type: UserInfoType.GENDER },
     { title: '身高', value: withUnit(base.height, '厘米'), type: UserInfoType.HEIGHT },
@@ -41,7 +41,7 @@ export function profileRows(base: UserBase): { title: string; value: string; typ
     { title: '出生年月', value: base.birthday ?? '', type: UserInfoType.BIRTHDAY },
     {
       title: '运动频率',
-      value: base.sportRate === undefined ? '' : getTargetItemTitle(base.sportRate - 1),
+      value: base.sportRate === null ? '' : getTargetItemTitle(base.sportRate - 1),
       type: UserInfoType.SPORT_FREQUENCY,
     },
   ];
@@ -52,7 +52,7 @@ export function BasicSettingsView() {
   const c = useController(BasicSettingsController);
   useFollowWhileShown(c.changes);
   const userInfo = useObs(c.userInfo);
-  const nickName = typeof userInfo.nickName === 'string' ? userInfo.nickName : '未设置';
+  const nickName = userInfo?.nickName ?? '未设置';
 
   return (
     <View style={styles.page}>

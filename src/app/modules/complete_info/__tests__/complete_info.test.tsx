@@ -4,7 +4,6 @@ import React from 'react';
 import { Nav } from '../../../../platform/navigation';
 import { Get } from '../../../../platform/registry';
 import { getUserInfo, setUserInfo } from '../../../apis/user';
-import { UserBase } from '../../../models/user_base';
 import { Storage } from '../../../common/storege';
 import { CompleteInfoController, OperateType, Sex } from '../controllers/complete_info_controller';
 import { CompleteInfoView } from '../views/complete_info_view';
@@ -17,7 +16,10 @@ jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../
 
 const send = setUserInfo as jest.Mock;
 const saved = getUserInfo as jest.Mock;
-const savedProfile = (fields: Record<string, unknown>) => ({ kind: 'ok', data: UserBase.fromJson(fields) });
+const savedProfile = (fields: Record<string, unknown>) => ({
+  kind: 'ok',
+  data: { birthday: null, height: null, sex: null, sportRate: null, weightNow: null, weightTarget: null, userId: 42, ...fields },
+});
 const storage = new Storage();
 
 beforeEach(async () => {
@@ -90,7 +92,7 @@ describe('CompleteInfoController', () => {
 
     expect(send.mock.calls[0][0]).toMatchObject({ sex: 1, height: 181, sportRate: 4, birthday: '1990-03-12' });
     expect(c.progress).toBe(100);
-    expect(c.userBase.toJson()).toMatchObject({ sex: 1, height: 181, sportRate: 4 });
+    expect(c.userBase).toMatchObject({ sex: 1, height: 181, sportRate: 4 });
     expect(Nav.resetTo).not.toHaveBeenCalled();
     expect(await storage.hasKey('isNotFirstLogin7')).toBe(false);
   });
@@ -100,7 +102,7 @@ describe('CompleteInfoController', () => {
       saved.mockResolvedValue(savedProfile({ userId: 42, sex: 1, height: 158, weightNow: 64.5, weightTarget: null, sportRate: 3, birthday: '1985-06-09' }));
       const c = wizard();
       const body = await finishUntouched(c);
-      expect(c.userBase.toJson()).toMatchObject({ sex: 1, height: 158, weightNow: 64.5, weightTarget: 55, sportRate: 3 });
+      expect(c.userBase).toMatchObject({ sex: 1, height: 158, weightNow: 64.5, weightTarget: 55, sportRate: 3 });
       expect(c.savedBirthDate).toEqual(new Date(1985, 5, 9));
       expect(body).toMatchObject({ sex: 1, height: 158, weightNow: 64.5, weightTarget: 55, sportRate: 3, birthday: '1985-06-09' });
     });
@@ -111,7 +113,7 @@ describe('CompleteInfoController', () => {
       const c = wizard();
       c.setWeight(70);
       await act(async () => answer(savedProfile({ weightNow: 64.5, height: 158 })));
-      expect(c.userBase.toJson()).toMatchObject({ weightNow: 70, height: 158 });
+      expect(c.userBase).toMatchObject({ weightNow: 70, height: 158 });
     });
 
     it.each([
@@ -162,7 +164,7 @@ describe('CompleteInfoController', () => {
     const before = c.userBase;
     c.setWeight(70.5);
     expect(c.userBase).not.toBe(before);
-    expect(c.userBase.toJson()).toEqual({ ...before.toJson(), weightNow: 70.5 });
+    expect(c.userBase).toEqual({ ...before, weightNow: 70.5 });
     expect(before.weightNow).toBe(65);
   });
 

@@ -6,7 +6,7 @@ import { parseDate } from '../../../common/dates';
 import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/stored_user';
 import { recordChanges } from '../../../models/record_changes';
-import { UserBase } from '../../../models/user_base';
+import { EMPTY_PROFILE, profileBody, type Profile } from '../../../models/user_base';
 import { formatDay } from '../../../common/day_format';
 import { Routes } from '../../../routes/routes';
 import { log } from '../../../common/log';
@@ -28,7 +28,9 @@ const KEYS: readonly UserBaseKey[] = ['sex', 'height', 'weightNow', 'weightTarge
 export class CompleteInfoController extends Controller {
   progress = 25;
   readonly birthDate = obs(new Date(2000, 0, 1));
-  userBase: UserBase = UserBase.fromJson({ birthday: '', height: 170.0, weightNow: 65.0, weightTarget: 55.0, sportRate: 1 });
+  // The wheels always hold a figure.
+  userBase: Profile & { readonly height: number; readonly weightNow: number; readonly weightTarget: number } = { ...EMPTY_PROFILE, birthday: '', height: 170.0, weightNow: 65.0, weightTarget: 55.0, sportRate: 1 };
+
   /** Whether the server's saved profile has been read (its values then stand in for the defaults). */
   private savedKnown = false;
   /** The saved birth date, where the date wheels open instead of 1 January 2000. */
@@ -52,14 +54,14 @@ export class CompleteInfoController extends Controller {
   async loadSaved(): Promise<void> {
     const reply = await getUserInfo();
     if (reply.kind !== 'ok') return;
-    const map: Record<string, unknown> = reply.data?.toJson() ?? {};
-    const next: Record<string, unknown> = { ...this.userBase.toJson() };
+    const saved = reply.data;
+    const next = { ...this.userBase };
     for (const key of KEYS) {
-      const value = map[key];
+      const value = saved[key];
       if (!this.touched.has(key) && value !== null && value !== undefined) next[key] = value;
     }
-    this.userBase = UserBase.fromJson(next);
-    const birthday = typeof map.birthday === 'string' ? map.birthday : '';
+    this.userBase = next;
+    const birthday = saved.birthday ?? '';
     if (birthday !== '' && !this.touched.has('birthday')) {
       try {
         this.savedBirthDate = parseDate(birthday.slice(0, 10));
@@ -74,7 +76,7 @@ export class CompleteInfoController extends Controller {
 
   private replace(key: UserBaseKey, value: number): void {
     this.touched.add(key);
-    this.userBase = UserBase.fromJson({ ...this.userBase.toJson(), [key]: value });
+    this.userBase = { ...this.userBase, [key]: value };
     this.update();
   }
 
@@ -120,7 +122,7 @@ export class CompleteInfoController extends Controller {
   }
 
   async updateUserInfo(): Promise<void> {
-    const body: Record<string, unknown> = { ...this.userBase.toJson(), birthday: formatDay(this.birthDate.value) };
+    const body: Record<string, unknown> = { ...profileBody(this.userBase), birthday: formatDay(this.birthDate.value) };
     // Without the saved profile a default could overwrite a saved item: only what was set here is sent (null keeps the stored value).
     if (!this.savedKnown) {
       for (const key of [...KEYS, 'birthday'] as const) if (!this.touched.has(key)) body[key] = null;
@@ -150,15 +152,15 @@ export class CompleteInfoController extends Controller {
  * stored, and the wizard is offered again at the next start.
  */
 async function markOnboarded(): Promise<void> {
-  let userId: unknown;
+  let userId: string | undefined;
   try {
     userId = (await getStorageUserInfo())?.userId;
   } catch {
     userId = undefined;
   }
-  if (userId === undefined || userId === null || userId === '') {
+  if (userId === undefined || userId === '') {
     log('complete_info: no stored user, onboarding flag not stored');
     return;
   }
-  await new Storage().setStorage(`isNotFirstLogin${String(userId)}`, true);
+  await new Storage().setStorage(`isNotFirstLogin${userId}`, true);
 }

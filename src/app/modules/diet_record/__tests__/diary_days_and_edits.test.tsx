@@ -14,7 +14,7 @@ import { DietRecordController, UNDO_MS } from '../controllers/diet_record_contro
 import { DietRecordView } from '../views/diet_record_view';
 import { deferred, flush } from '../../../../test_support/async';
 import type { MealFood, MealRecordList } from 'shiheng-contract';
-import { mealFood, mealList } from '../../../../test_support/replies';
+import { foodDetail, mealFood, mealList } from '../../../../test_support/replies';
 
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
@@ -43,7 +43,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   server = fakeServer({
     [MEAL]: () => dayReply([bun]),
-    [FOOD]: () => ok({ data: { id: 9, name: '肉包子', icon: '', calorie: '243', unit: 'g', portions: [{ name: '1个', grams: 80 }, { name: '1个(大)', grams: 120 }] } }),
+    [FOOD]: () => ok({ data: foodDetail({ id: 9, name: '肉包子', icon: '', calorie: '243', unit: 'g', portions: [{ name: '1个', grams: 80 }, { name: '1个(大)', grams: 120 }] }) }),
     [UPDATE]: () => ok({ data: { id: 41 }, msg: '修改成功' }),
     [COPY]: () => ok({ data: { ids: [70, 71], count: 2 }, msg: '已复制2条记录' }),
     [BATCH]: () => ok(),
@@ -98,7 +98,7 @@ describe('correcting a logged amount', () => {
     await c.getRecordList(2);
     const edit = await c.startEdit(41);
     expect(server.sentTo(FOOD)).toEqual([{ foodId: 9 }]);
-    expect(edit?.food.portions?.length).toBe(2);
+    expect(edit?.food.portions.length).toBe(2);
     const a = c.amount;
     expect({ portion: a.portionIndex, count: a.portionCount, preset: a.inTakeIndex, typed: a.inTakeController.text }).toEqual(shown);
   });

@@ -58,9 +58,7 @@ describe('getRecordList', () => {
     await c.getRecordList(2);
     expect(c.mealCalories).toEqual({ breakfast: 0, lunch: 356.5, dinner: 0, snack: 0 });
     expect(c.recordCount.value).toBe(1);
-    expect(c.foodRecords.map((f) => f.toJson())).toEqual([
-      { id: 4, name: '米饭', icon: 'r.png', calorie: '174', inTake: 150.7, carbohydrate: null, portions: null, unit: 'g', source: null, typeId: null },
-    ]);
+    expect(c.foodRecords).toEqual([{ id: 4, name: '米饭', icon: 'r.png', calorie: '174', inTake: 150.7, unit: 'g' }]);
     expect(amountText(c.foodRecords[0].inTake)).toBe('150');
   });
 

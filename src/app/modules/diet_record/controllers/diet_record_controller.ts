@@ -9,7 +9,7 @@ import { dayOf, inWindow, today } from '../../../common/diary_days';
 import type { RouteParamList } from '../../../routes/routes';
 import type { MealKey } from '../../../common/meals';
 import { screenEvents } from '../../../common/screen_events';
-import { FoodRecord } from '../../../models/food_record';
+import type { FoodToLog } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { FoodAmount } from '../../../common/food_amount';
@@ -35,22 +35,25 @@ export function mealTypeAt(date: Date): number {
   return 3;
 }
 
+/** A record of the meal list, with the names the list shows it by. */
+export interface EatenFood {
+  readonly id: number;
+  readonly name: string;
+  readonly icon: string;
+  readonly inTake: number;
+  readonly calorie: string;
+  readonly unit: MealFood['unit'];
+}
+
 /** A record of the meal list, renamed from the server's keys. */
-export function toFoodRecord(item: MealFood): FoodRecord {
-  return new FoodRecord({
-    id: item.id,
-    name: item.foodName,
-    icon: item.foodIcon,
-    inTake: item.inTake,
-    calorie: String(item.calorie),
-    unit: item.unit,
-  });
+export function toFoodRecord(item: MealFood): EatenFood {
+  return Object.freeze({ id: item.id, name: item.foodName, icon: item.foodIcon, inTake: item.inTake, calorie: String(item.calorie), unit: item.unit });
 }
 
 /** A logged food being corrected: the record, and the food it came from (for its portions). */
 export interface EatEdit {
   id: number;
-  food: FoodRecord;
+  food: FoodToLog;
 }
 
 export const MACROS = [
@@ -63,7 +66,7 @@ export type MacroKey = (typeof MACROS)[number]['key'];
 
 /** The records of one meal of the shown day and the calories of all four meals. */
 export class DietRecordController extends Controller {
-  foodRecords: FoodRecord[] = [];
+  foodRecords: EatenFood[] = [];
   /** The records as the server sent them; a correction needs their food. */
   private details: readonly MealFood[] = [];
   mealCalories: Record<MealKey, number | null> = { breakfast: 0, lunch: 0, dinner: 0, snack: 0 };
@@ -184,7 +187,7 @@ export class DietRecordController extends Controller {
     try {
       const food = (await this.foodOf(record)) ?? fallbackFood(record);
       if (this.closed) return null;
-      this.amount.startWith(food, record.inTake ?? 0);
+      this.amount.startWith(food, record.inTake);
       return { id: record.id, food };
     } finally {
       this.opening = false;
@@ -249,7 +252,7 @@ export class DietRecordController extends Controller {
     if (!this.closed) this.update();
   }
 
-  private async foodOf(record: MealFood): Promise<FoodRecord | null> {
+  private async foodOf(record: MealFood): Promise<FoodToLog | null> {
     // The food may be gone; the record's own figures still let its amount be corrected.
     const res = await getRecordFood(record.foodId);
     return res.kind === 'ok' ? res.data : null;
@@ -257,7 +260,7 @@ export class DietRecordController extends Controller {
 }
 
 /** A food from a record alone: no portions, its kilocalories per 100 scaled from the record's. */
-function fallbackFood(record: MealFood): FoodRecord {
-  const per100 = record.inTake ? Math.round((record.calorie * 1000) / record.inTake) / 10 : undefined;
-  return new FoodRecord({ id: record.foodId, name: record.foodName, icon: record.foodIcon, calorie: per100 === undefined ? undefined : String(per100), unit: record.unit });
+function fallbackFood(record: MealFood): FoodToLog {
+  const per100 = record.inTake ? String(Math.round((record.calorie * 1000) / record.inTake) / 10) : null;
+  return Object.freeze({ id: record.foodId, name: record.foodName, icon: record.foodIcon, calorie: per100, unit: record.unit, portions: [] });
 }

@@ -93,12 +93,12 @@ export function DietRecordView() {
           <SlidableGroup group={group}>
             {c.foodRecords.map((record, index) => (
               // A day that left the window while the screen stayed open can no longer be deleted from.
-              <SlidableItem key={record.id ?? `i${index}`} enabled={inWindow(c.day)} onDelete={() => void c.deleteRecord(record.id ?? 0)}>
-                <TapRow label={`修改${record.name ?? ''}的份量`} onTap={() => void edit(c, record.id)}>
+              <SlidableItem key={record.id} enabled={inWindow(c.day)} onDelete={() => void c.deleteRecord(record.id)}>
+                <TapRow label={`修改${record.name}的份量`} onTap={() => void edit(c, record.id)}>
                   <SlidableItemContent
-                    name={record.name ?? ''}
-                    calorie={record.calorie ?? ''}
-                    image={record.icon ?? ''}
+                    name={record.name}
+                    calorie={record.calorie}
+                    image={record.icon}
                     amount={amountText(record.inTake)}
                     unit={amountUnit(record.unit)}
                   />

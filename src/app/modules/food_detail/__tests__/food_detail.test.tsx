@@ -61,7 +61,10 @@ describe('the nutrient table', () => {
 
 describe('the detail screen', () => {
   const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  // Every nutrient of the table unmeasured but the ones a case names.
+  const unmeasured = Object.fromEntries([0, 1, 2].flatMap(nutrientRows).map((r) => [r.key, null]));
   const rice = {
+    ...unmeasured,
     id: 14, name: '米饭', icon: '', protein: 2.4, joule: 130, fat: 0.2, calorie: '130', carbohydrate: 28.7, unit: 'g',
     source: 'USDA SR28 20453', portions: [{ name: '1碗', grams: 150 }], vitaminA: '0', vitaminB12: null,
   };

@@ -102,7 +102,7 @@ export function FoodDetailView() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[lightTheme.colors.primary]} tintColor={lightTheme.colors.primary} />}
       >
         {c.detail ? (
-          <FoodImage uri={typeof c.detail.icon === 'string' ? c.detail.icon : null} size={picture} radius={16} style={styles.picture} />
+          <FoodImage uri={c.detail.icon} size={picture} radius={16} style={styles.picture} />
         ) : (
           <View style={[styles.picture, { width: picture, height: picture }]} />
         )}

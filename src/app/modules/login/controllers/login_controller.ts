@@ -10,7 +10,7 @@ import { Storage } from '../../../common/storege';
 import { generateRandomData } from '../../../common/random_data';
 import { getWechatCode } from '../../../common/wechat';
 import type { LoginData } from '../../../models/account_replies';
-import { User } from '../../../models/user';
+import { EMPTY_USER, type User } from '../../../models/user';
 import { Routes } from '../../../routes/routes';
 import { TextEditingController } from '../../../common/components/text_editing_controller';
 import { FormKey } from '../../../common/form_key';
@@ -24,7 +24,7 @@ export type ProtocolDialogOpener = (type: ProtocolType) => Promise<unknown>;
 export class LoginController extends Controller {
   loginType: LoginType = LoginType.WECHAT;
   readonly isLoading = obs(false);
-  user = new User({ userPhone: '', code: '', password: '' });
+  user: User = EMPTY_USER;
   phoneController: TextEditingController | undefined;
   readonly formKey = new FormKey();
   readonly isAgree = obs(false);
@@ -81,12 +81,12 @@ export class LoginController extends Controller {
   }
 
   updateCode(text: string): void {
-    this.user = User.fromJson({ ...this.user.toJson(), code: text });
+    this.user = { ...this.user, code: text };
     this.update();
   }
 
   updatePassword(text: string): void {
-    this.user = User.fromJson({ ...this.user.toJson(), password: text });
+    this.user = { ...this.user, password: text };
     this.update();
   }
 

@@ -28,7 +28,7 @@ describe('MineController: the avatar follows the saved profile', () => {
     const c = new MineController();
     c.onReady();
     await flush();
-    expect(c.userInfo.value.sex).toBe('0');
+    expect(c.userInfo.value?.sex).toBe('0');
     expect(await storage.getStorage('userInfo')).toMatchObject({ sex: '0' });
   });
 

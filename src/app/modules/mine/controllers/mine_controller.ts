@@ -5,12 +5,12 @@ import { getUserAllInfo, getUserInfoPercent } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/stored_user';
 import type { PercentInfo } from '../../../models/account_replies';
-import type { JsonMap } from '../../../models/json_record';
+import type { UserInfo } from '../../../models/user_info';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 
 /** The mine tab; it reloads when the profile or the account changed elsewhere. */
 export class MineController extends Controller {
-  readonly userInfo = obs<JsonMap>({});
+  readonly userInfo = obs<UserInfo | undefined>(undefined);
   /** Null until the first answer arrives. */
   readonly percentInfo = obs<PercentInfo | null>(null);
 
@@ -37,20 +37,20 @@ export class MineController extends Controller {
   }
 
   async getUserInfo(): Promise<void> {
-    let stored: JsonMap | undefined;
+    let stored: UserInfo | undefined;
     try {
       stored = await getStorageUserInfo();
     } catch {
       return;
     }
-    if (stored) this.userInfo.value = { ...stored };
+    if (stored) this.userInfo.value = stored;
     // The stored copy is the one of the sign-in: the wizard or another device may have set the
     // gender (the avatar) since. The server's record replaces it, here and in the store.
     // Offline, refused or unreadable: the stored copy stays on screen.
     const res = await getUserAllInfo();
     if (res.kind !== 'ok' || this.closed) return;
     const record = res.data.userInfoVO;
-    this.userInfo.value = { ...record };
+    this.userInfo.value = record;
     void new Storage().setStorage('userInfo', record);
   }
 

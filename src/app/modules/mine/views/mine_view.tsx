@@ -26,7 +26,7 @@ export function MineView() {
   const userInfo = useObs(c.userInfo);
   const percentInfo = useObs(c.percentInfo);
   const top = React.useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const name = (userInfo.nickName ?? userInfo.userName ?? NO_NAME) as string;
+  const name = userInfo?.nickName ?? NO_NAME;
   const primary = lightTheme.colors.primary;
 
   const rows: { icon: React.ReactNode; title: string; extra?: string; onTap: () => void }[] = [

@@ -5,7 +5,11 @@ import { Nav } from '../../../../platform/navigation';
 import { Overlay, OverlayHost } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import * as api from '../../../apis/user';
-import { UserBase } from '../../../models/user_base';
+import type { UserBaseReply } from 'shiheng-contract';
+
+import { EMPTY_PROFILE, type Profile } from '../../../models/user_base';
+import type { UserInfo } from '../../../models/user_info';
+import { userBaseReply, userInfoVO } from '../../../../test_support/replies';
 import { BasicSettingsController } from '../../basic_settings/controllers/basic_settings_controller';
 import { BasicSettingsView, profileRows } from '../../basic_settings/views/basic_settings_view';
 import { MineController } from '../../mine/controllers/mine_controller';
@@ -45,7 +49,7 @@ beforeEach(() => {
   mocked.setUserInfo.mockResolvedValue({ kind: 'ok', data: undefined });
   mocked.upDateUserInfoStorage.mockResolvedValue(undefined);
   server = fakeServer({
-    [PROFILE]: () => ok({ data: {} }),
+    [PROFILE]: () => ok({ data: userBaseReply() }),
     [PERCENT]: () => ok({ data: { infoRate: '50%', accountRate: '20%' } }),
   });
   storedUser.mockReset().mockResolvedValue(undefined);
@@ -60,10 +64,10 @@ afterEach(() => {
 });
 
 /** Opens the editor for `type` over a basic-settings profile read from `profile`. */
-function open(type: UserInfoType | undefined, profile: Record<string, unknown>, stored: Record<string, unknown> = {}, withOverlay = false) {
+function open(type: UserInfoType | undefined, profile: Record<string, unknown>, stored?: Partial<UserInfo>, withOverlay = false) {
   const basic = Get.put(BasicSettingsController, new BasicSettingsController());
-  basic.userBase = UserBase.fromJson(profile);
-  basic.userInfo.value = stored;
+  basic.userBase = { ...EMPTY_PROFILE, ...profile } as Profile;
+  basic.userInfo.value = stored && userInfoVO(stored);
   const args = type === undefined ? undefined : { type, title: '标题' };
   Get.runBinding({ key: 'modify', name: Routes.MODIFY_USERINFO }, () => Get.lazyPut(ModifyUserinfoController, () => new ModifyUserinfoController(args)));
   render(withOverlay ? <OverlayHost><ModifyUserinfoView /></OverlayHost> : <ModifyUserinfoView />);
@@ -191,7 +195,7 @@ describe('the nickname', () => {
 });
 
 describe('BasicSettingsController.getInfo', () => {
-  type Case = [string, Record<string, unknown>, Record<string, string>];
+  type Case = [string, Partial<UserBaseReply>, Record<string, string>];
   const cases: Case[] = [
     ['sex "2" shows nothing', { sex: '2', sportRate: '3' }, { 性别: '', 运动频率: '中动运动' }],
     ['sex "0" shows 男', { sex: '0' }, { 性别: '男', 身高: '', 运动频率: '' }],
@@ -199,7 +203,7 @@ describe('BasicSettingsController.getInfo', () => {
     ['birthday as stored', { birthday: '2000-01-01', sex: '1' }, { 出生年月: '2000-01-01', 性别: '女' }],
   ];
   it.each(cases)('%s', async (_name, data, shown) => {
-    server.routes[PROFILE] = () => ok({ data });
+    server.routes[PROFILE] = () => ok({ data: userBaseReply(data) });
     const c = Get.put(BasicSettingsController, new BasicSettingsController());
     await c.getInfo();
     const rows = Object.fromEntries(profileRows(c.userBase).map((r) => [r.title, r.value]));
@@ -207,13 +211,13 @@ describe('BasicSettingsController.getInfo', () => {
   });
 
   it.each([
-    ['a number for sex', ok({ data: { sex: 1, height: 180 } })],
-    ['a text that is not an integer', ok({ data: { sportRate: 'high', height: 180 } })],
+    ['a number for sex', ok({ data: { ...userBaseReply({ height: 180 }), sex: 1 } })],
+    ['a text that is not an integer', ok({ data: userBaseReply({ sportRate: 'high', height: 180 }) })],
     ['a failure code', { code: 500, msg: 'x' }],
     ['no data', ok()],
   ])('%s keeps the earlier values', async (_name, reply) => {
     const c = Get.put(BasicSettingsController, new BasicSettingsController());
-    server.routes[PROFILE] = () => ok({ data: { height: 172 } });
+    server.routes[PROFILE] = () => ok({ data: userBaseReply({ height: 172 }) });
     await c.getInfo();
     server.routes[PROFILE] = () => reply;
     await c.getInfo();
@@ -221,10 +225,10 @@ describe('BasicSettingsController.getInfo', () => {
   });
 
   it('fills the avatar and nickname record from the store', async () => {
-    storedUser.mockResolvedValue({ nickName: '小明', sex: '0' });
+    storedUser.mockResolvedValue(userInfoVO({ nickName: '小明', sex: '0' }));
     const c = Get.put(BasicSettingsController, new BasicSettingsController());
     await c.getInfo();
-    expect(c.userInfo.value).toEqual({ nickName: '小明', sex: '0' });
+    expect(c.userInfo.value).toMatchObject({ nickName: '小明', sex: '0' });
   });
 });
 
@@ -260,7 +264,7 @@ describe('a target weight outside the healthy range', () => {
     ['BMI 13', { ...full, height: 152, weightTarget: 30 }, '目标体重低于健康范围，仍然保存？'],
     ['BMI 31', { ...full, height: 160, weightTarget: 80 }, '目标体重高于健康范围，仍然保存？'],
   ])('%s asks first: "取消" sends nothing, "保存" saves', async (_name, profile, question) => {
-    open(UserInfoType.TARGET_WEIGHT, profile, {}, true);
+    open(UserInfoType.TARGET_WEIGHT, profile, undefined, true);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: '确定' }));
     });

@@ -5,7 +5,7 @@ import { obs } from '../../../../platform/observable';
 import { getUserInfo, setUserInfo, upDateUserInfoStorage } from '../../../apis/user';
 import { parseDate } from '../../../common/dates';
 import { recordChanges } from '../../../models/record_changes';
-import { UserBase } from '../../../models/user_base';
+import { EMPTY_PROFILE, profileBody, type Profile } from '../../../models/user_base';
 import { formatDay } from '../../../common/day_format';
 import type { RouteParamList } from '../../../routes/routes';
 import { screenEvents, type ShownProfile } from '../../../common/screen_events';
@@ -21,7 +21,7 @@ const NICKNAME_RULE = `昵称应为1到${NICKNAME_MAX}个字符`;
 const DEFAULT_BIRTHDAY = () => new Date(2000, 0, 1);
 
 /** A stored birthday as a date; an empty, absent or unreadable one gives 1 January 2000. */
-export function birthdayDate(birthday: string | undefined): Date {
+export function birthdayDate(birthday: string | null | undefined): Date {
   try {
     return parseDate(birthday ?? '', DEFAULT_BIRTHDAY());
   } catch {
@@ -33,7 +33,7 @@ export function birthdayDate(birthday: string | undefined): Date {
 export class ModifyUserinfoController extends Controller {
   type: UserInfoType | undefined;
   title = '';
-  baseInfo: UserBase = UserBase.fromJson({});
+  baseInfo: Profile = EMPTY_PROFILE;
   readonly birthDate = obs(new Date());
   /** The nickname editor's text; sent with the profile only when that editor is open. */
   nickName = '';
@@ -74,8 +74,8 @@ export class ModifyUserinfoController extends Controller {
   }
 
   /** Editors replace the profile with a copy in which only their field differs. */
-  changeBase(changes: Parameters<UserBase['copyWith']>[0]): void {
-    this.baseInfo = this.baseInfo.copyWith(changes);
+  changeBase(changes: Partial<Omit<Profile, 'userId'>>): void {
+    this.baseInfo = { ...this.baseInfo, ...changes };
   }
 
   changeNickName(text: string): void {
@@ -89,7 +89,7 @@ export class ModifyUserinfoController extends Controller {
 
   async confirmHandler(): Promise<void> {
     if (!this.ready.value) return;
-    const map: Record<string, unknown> = { ...this.baseInfo.toJson() };
+    const map = profileBody(this.baseInfo);
     if (map.birthday === '' || map.birthday === undefined || map.birthday === null) map.birthday = formatDay(this.birthDate.value);
     if (this.type === UserInfoType.NICKNAME) {
       const nickName = this.nickName.trim();

@@ -28,7 +28,7 @@ export function confirmHandler(c: ModifyUserinfoController): void {
   const entry = c.type === undefined ? undefined : RULER_DEFAULTS[c.type];
   if (!entry) return;
   const [field, value] = entry;
-  if (c.baseInfo[field] === undefined) c.changeBase({ [field]: value });
+  if (c.baseInfo[field] === null) c.changeBase({ [field]: value });
 }
 
 function Editor({ c }: { c: ModifyUserinfoController }) {

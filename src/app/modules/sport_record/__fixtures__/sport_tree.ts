@@ -1,4 +1,4 @@
-import { SportType } from '../../../models/sport_type';
+import { readSportCategory, type SportCategory, type SportType } from '../../../models/sport_type';
 
 // Three categories; the third's second sport is the one reopened in the picker tests.
 export const treeJson = [
@@ -22,4 +22,13 @@ export const treeJson = [
   },
 ];
 
-export const tree = (): SportType[] => treeJson.map((j) => SportType.fromJson(j));
+export const tree = (): SportCategory[] => treeJson.map(readSportCategory);
+
+/** A sport with the given fields and blanks for the rest. */
+export const sport = (fields: Partial<SportType> & { id: number }): SportType => ({
+  sportName: '', sportIcon: '', aerobicFlag: 0, calorie: 0, isVip: '0', ...fields,
+});
+/** A category with its sports. */
+export const category = (fields: Partial<SportType> & { id: number }, children: readonly SportType[] = []): SportCategory => ({
+  ...sport(fields), children,
+});

@@ -7,12 +7,11 @@ import { Nav } from '../../../../platform/navigation';
 import { Overlay, OverlayHost } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import { getSoprtTypeCalorie, getSportType } from '../../../apis/record';
-import { SportType } from '../../../models/sport_type';
 import { SportRecordController } from '../controllers/sport_record_controller';
 import { timePickerStart } from '../../../common/components/time_wheel_picker';
 import { categoryCopy, typePickerStart } from '../views/components/type_picker';
 import { CHOOSE_SPORT, durationText, NO_SPORT_TYPES, realText, SportRecordView } from '../views/sport_record_view';
-import { tree } from '../__fixtures__/sport_tree';
+import { category, sport, tree } from '../__fixtures__/sport_tree';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
 jest.mock('../../../apis/record');
@@ -31,21 +30,21 @@ describe('start rules', () => {
   });
 
   const t = tree();
-  const pick = (p: number, q: number) => [categoryCopy(t[p]), t[p].children![q]];
+  const pick = (p: number, q: number) => [categoryCopy(t[p]), t[p].children[q]];
   it.each([
     ['first opening', [], 0, 0, pick(0, 0)],
     ['reopening at the third category, second sport', pick(2, 1), 2, 1, pick(2, 1)],
-    ['reopening at a sport the tree no longer has', [categoryCopy(t[1]), SportType.fromJson({ id: 99 })], 0, 0, pick(0, 0)],
+    ['reopening at a sport the tree no longer has', [categoryCopy(t[1]), sport({ id: 99 })], 0, 0, pick(0, 0)],
   ])('type picker, %s', (_label, committed, p, q, selection) => {
     const start = typePickerStart(t, committed);
     expect([start.p, start.q]).toEqual([p, q]);
     expect(start.selection.length).toBe(2);
-    start.selection.forEach((s, i) => expect(s.equals(selection[i])).toBe(true));
-    expect(start.copies.every((c) => c.children === undefined)).toBe(true);
+    expect(start.selection).toEqual(selection);
+    expect(start.copies.every((c) => !('children' in c))).toBe(true);
   });
 
   it('type picker on a first category without sports selects the category only', () => {
-    const bare = [SportType.fromJson({ id: 7, sportName: '空' }), ...t];
+    const bare = [category({ id: 7, sportName: '空' }), ...t];
     expect(typePickerStart(bare, []).selection.map((s) => s.sportName)).toEqual(['空']);
   });
 });
@@ -130,7 +129,7 @@ describe('the screen and its sheets', () => {
     expect([wheelText('type-wheel-category'), wheelText('type-wheel-sport')]).toEqual(['跑步', '慢跑']);
     await press('确定');
     expect(c.selectedType.map((s) => s.sportName)).toEqual(['跑步', '慢跑']);
-    expect(c.selectedType[0].children).toBeUndefined();
+    expect('children' in c.selectedType[0]).toBe(false);
     expect(screen.getByText('跑步 慢跑')).toBeTruthy();
     expect(screen.getByText('7.0')).toBeTruthy();
     expect(Overlay.snapshot().layers).toBe(0);
@@ -138,7 +137,7 @@ describe('the screen and its sheets', () => {
 
   it('first time sheet shows 0时 0分 and confirming sends 0 minutes', async () => {
     const c = await mount();
-    act(() => c.changeSportType([categoryCopy(tree()[0]), tree()[0].children![0]]));
+    act(() => c.changeSportType([categoryCopy(tree()[0]), tree()[0].children[0]]));
     fireEvent.press(row('运动时长'));
     await settle();
     expect([wheelText('time-wheel-0'), wheelText('time-wheel-1')]).toEqual(['0时', '0分']);
@@ -166,20 +165,20 @@ describe('the screen and its sheets', () => {
   it('reopens at the third category, second sport, and confirming keeps it', async () => {
     const c = await mount();
     const t = tree();
-    const choice = [categoryCopy(t[2]), t[2].children![1]];
+    const choice = [categoryCopy(t[2]), t[2].children[1]];
     act(() => c.changeSportType(choice));
     fireEvent.press(row('运动类型'));
     await settle();
     expect([wheelText('type-wheel-category'), wheelText('type-wheel-sport')]).toEqual(['水上', '划船']);
     await press('确定');
     expect(c.selectedType).toHaveLength(2);
-    c.selectedType.forEach((s, i) => expect(s.equals(choice[i])).toBe(true));
+    expect(c.selectedType).toEqual(choice);
   });
 
   it('turning the category wheel puts the sport wheel back on its first sport', async () => {
     const c = await mount();
     const t = tree();
-    act(() => c.changeSportType([categoryCopy(t[2]), t[2].children![1]]));
+    act(() => c.changeSportType([categoryCopy(t[2]), t[2].children[1]]));
     fireEvent.press(row('运动类型'));
     await settle();
     await turn('type-wheel-category', 'decrement');
@@ -192,7 +191,7 @@ describe('the screen and its sheets', () => {
   });
 
   it('a category without sports commits nothing and keeps the sheet open', async () => {
-    getTypes.mockResolvedValue({ kind: 'ok', data: [SportType.fromJson({ id: 9, sportName: '空类', children: [] }), ...tree()] });
+    getTypes.mockResolvedValue({ kind: 'ok', data: [category({ id: 9, sportName: '空类' }), ...tree()] });
     const c = await mount();
     fireEvent.press(row('运动类型'));
     await settle();
@@ -228,11 +227,9 @@ describe('faded rows', () => {
     jest.resetAllMocks();
     // One category with enough sports that a row sits well away from the band.
     const wide = [
-      {
-        id: 1, sportName: '跑步', children: ['慢跑', '快跑', '竞走', '爬山', '越野', '登楼'].map((n, i) => ({ id: 10 + i, sportName: n })),
-      },
+      category({ id: 1, sportName: '跑步' }, ['慢跑', '快跑', '竞走', '爬山', '越野', '登楼'].map((n, i) => sport({ id: 10 + i, sportName: n }))),
     ];
-    getTypes.mockResolvedValue({ kind: 'ok', data: wide.map((j) => SportType.fromJson(j)) });
+    getTypes.mockResolvedValue({ kind: 'ok', data: wide });
     getCalorie.mockResolvedValue({ kind: 'ok', data: 52.5 });
     Get.lazyPut(SportRecordController, () => new SportRecordController());
   });

@@ -38,11 +38,11 @@ afterEach(() => stop?.());
 /** Running (the first category's first sport) for the given duration. */
 function chooseRunning(c: SportRecordController, time: number[]) {
   const [run] = tree();
-  c.changeSportType([categoryCopy(run), run.children![0]]);
+  c.changeSportType([categoryCopy(run), run.children[0]]);
   c.changeSportTime(time);
 }
 
-const runningKeys = { id: 11, sportName: '慢跑', sportIcon: 'http://x/jog.png', aerobicFlag: 1, calorie: 7, isVip: '0', children: null };
+const runningKeys = { id: 11, sportName: '慢跑', sportIcon: 'http://x/jog.png', aerobicFlag: 1, calorie: 7, isVip: '0' };
 
 beforeEach(() => {
   resetRegistry();
@@ -63,7 +63,7 @@ describe('the type tree', () => {
     const c = setUp();
     await flush();
     expect(c.sportTypes.map((t) => t.sportName)).toEqual(['跑步', '球类', '水上']);
-    expect(c.sportTypes[2].children![1].equals(tree()[2].children![1])).toBe(true);
+    expect(c.sportTypes[2].children[1]).toEqual(tree()[2].children[1]);
     expect(c.loadingTypes).toBe(false);
   });
 
@@ -99,7 +99,7 @@ describe('the estimate', () => {
     const [run] = tree();
     c.changeSportTime([0, 0]);
     expect(mocked.getCalorie).not.toHaveBeenCalled();
-    c.changeSportType([categoryCopy(run), run.children![1]]);
+    c.changeSportType([categoryCopy(run), run.children[1]]);
     c.changeSportTime([0, 45]);
     await flush();
     expect(mocked.getCalorie.mock.calls.map(([b]) => [b.id, b.sportTime])).toEqual([
@@ -129,7 +129,7 @@ describe('saving', () => {
     ['a duration only', [], [1, 0]],
   ])('with %s chosen shows the toast and sends nothing', async (_label, type, time) => {
     const c = setUp();
-    if (type.length) c.changeSportType([categoryCopy(tree()[0]), tree()[0].children![0]]);
+    if (type.length) c.changeSportType([categoryCopy(tree()[0]), tree()[0].children[0]]);
     if (time.length) c.changeSportTime(time as number[]);
     await c.commitSport();
     expect(Overlay.snapshot().toast).toBe(MISSING_CHOICE);

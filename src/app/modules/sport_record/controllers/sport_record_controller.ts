@@ -3,23 +3,22 @@ import { Nav } from '../../../../platform/navigation';
 import type { RouteParamList } from '../../../routes/routes';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
-import { addSportRecord, getSoprtTypeCalorie, getSportType } from '../../../apis/record';
+import { addSportRecord, getSoprtTypeCalorie, getSportType, type SportBody } from '../../../apis/record';
 import { timeToMinutes } from '../../../common/dates';
-import type { JsonMap } from '../../../models/json_record';
 import { recordChanges } from '../../../models/record_changes';
-import type { SportType } from '../../../models/sport_type';
+import type { SportCategory, SportType } from '../../../models/sport_type';
 import { inWindow } from '../../../common/diary_days';
 
 export const MISSING_CHOICE = '请选择运动类型和时长';
 
 /** Whether the tree offers at least one category with a sport to choose. */
-export function hasChoosableSport(tree: readonly SportType[]): boolean {
-  return tree.some((category) => (category.children?.length ?? 0) > 0);
+export function hasChoosableSport(tree: readonly SportCategory[]): boolean {
+  return tree.some((category) => category.children.length > 0);
 }
 
 /** The sport screen: the type tree, the committed and pending choices, the estimate and the save. */
 export class SportRecordController extends Controller {
-  sportTypes: readonly SportType[] = [];
+  sportTypes: readonly SportCategory[] = [];
   /** Empty, or [category without its children, sport]. Replaced, never edited. */
   selectedType: SportType[] = [];
   /** Empty, or [hours, minutes]. Replaced, never edited. */
@@ -70,11 +69,11 @@ export class SportRecordController extends Controller {
     this.update();
   }
 
-  /** The sport's JSON with every key plus the duration in minutes, or undefined while a choice is missing. */
-  requestBody(): JsonMap | undefined {
+  /** The sport's fields plus the duration in minutes, or undefined while a choice is missing. */
+  requestBody(): SportBody | undefined {
     if (this.selectedType.length < 2 || this.selectedTime.length === 0) return undefined;
     const sportTime = timeToMinutes(this.selectedTime.join(':'));
-    return { ...this.selectedType[1].toJson(), sportTime };
+    return { ...this.selectedType[1], sportTime };
   }
 
   async getCalorie(): Promise<void> {

@@ -42,7 +42,7 @@ function openTypeSheet(c: SportRecordController): void {
     '运动类型',
     () => <TypePicker selected={c.selectedType} tree={c.sportTypes} onChanged={(list) => (c.pendingType = list)} />,
     () => {
-      log(`onConfirm ${JSON.stringify(c.pendingType.map((t) => t.toJson()))}`);
+      log(`onConfirm ${JSON.stringify(c.pendingType)}`);
       // A category without sports gives no choice to commit.
       if (c.pendingType.length !== 2) {
         Overlay.toast(CHOOSE_SPORT);
@@ -110,7 +110,7 @@ function Figures({ c }: { c: SportRecordController }) {
   const styles = useStyles();
   const estimate = useObs(c.calorieText);
   const sport = c.selectedType.length === 2 ? c.selectedType[1] : undefined;
-  const met = sport ? (sport.calorie === undefined ? '' : realText(sport.calorie)) : '请选择运动类型';
+  const met = sport ? realText(sport.calorie) : '请选择运动类型';
   return (
     <View style={styles.figures} testID="sport-figures">
       <Text style={[styles.figure, styles.met]}>{met}</Text>
@@ -137,7 +137,7 @@ export function SportRecordView() {
   const c = useController(SportRecordController);
   const insets = useSafeAreaInsets();
   const [category, sport] = c.selectedType;
-  const typeValue = c.selectedType.length === 2 ? `${category.sportName ?? ''} ${sport.sportName ?? ''}` : '请选择';
+  const typeValue = c.selectedType.length === 2 ? `${category.sportName} ${sport.sportName}` : '请选择';
   const timeValue = c.selectedTime.length === 0 ? '请选择' : durationText(c.selectedTime);
   const typesPending = c.loadingTypes && !hasChoosableSport(c.sportTypes);
 

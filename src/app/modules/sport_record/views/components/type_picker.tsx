@@ -5,21 +5,21 @@ import { useLatest } from '../../../../../platform/use_latest';
 
 import { makeStyles, h, sp } from '../../../../../platform/scale';
 import { WheelPicker } from '../../../../../platform/wheel_picker';
-import { SportType } from '../../../../models/sport_type';
+import { sameSport, type SportCategory, type SportType } from '../../../../models/sport_type';
 
 export const TYPE_ITEM_EXTENT = 40;
 const TYPE_FADED_OPACITY = 0.5;
 const VISIBLE = 5;
 
 /** A category as the choice holds it: every field but its sports. */
-export function categoryCopy(category: SportType): SportType {
+export function categoryCopy(category: SportCategory): SportType {
   const { id, sportName, sportIcon, aerobicFlag, calorie, isVip } = category;
-  return new SportType({ id, sportName, sportIcon, aerobicFlag, calorie, isVip });
+  return Object.freeze({ id, sportName, sportIcon, aerobicFlag, calorie, isVip });
 }
 
 /** [category copy, its first sport], or only the copy when the category has no sports. */
-function firstOf(tree: readonly SportType[], copies: readonly SportType[], p: number): SportType[] {
-  const sport = tree[p]?.children?.[0];
+function firstOf(tree: readonly SportCategory[], copies: readonly SportType[], p: number): SportType[] {
+  const sport = tree[p]?.children[0];
   return sport ? [copies[p], sport] : copies[p] ? [copies[p]] : [];
 }
 
@@ -33,11 +33,11 @@ export interface TypePickerStart {
 }
 
 /** The wheels open at the committed choice (found by value), else at the first category's first sport. */
-export function typePickerStart(tree: readonly SportType[], committed: readonly SportType[]): TypePickerStart {
+export function typePickerStart(tree: readonly SportCategory[], committed: readonly SportType[]): TypePickerStart {
   const copies = tree.map(categoryCopy);
   if (committed.length === 2) {
-    const p = copies.findIndex((c) => c.equals(committed[0]));
-    const q = p < 0 ? -1 : (tree[p].children ?? []).findIndex((s) => s.equals(committed[1]));
+    const p = copies.findIndex((c) => sameSport(c, committed[0]));
+    const q = p < 0 ? -1 : tree[p].children.findIndex((s) => sameSport(s, committed[1]));
     if (q >= 0) return { copies, p, q, selection: [...committed] };
   }
   return { copies, p: 0, q: 0, selection: firstOf(tree, copies, 0) };
@@ -48,7 +48,7 @@ export interface TypePickerProps {
   selected: readonly SportType[];
   /** The picker's current [category, sport] (only the category when it has no sports). */
   onChanged: (selection: SportType[]) => void;
-  tree: readonly SportType[];
+  tree: readonly SportCategory[];
 }
 
 export function TypePicker({ selected, onChanged, tree }: TypePickerProps) {
@@ -87,7 +87,7 @@ export function TypePicker({ selected, onChanged, tree }: TypePickerProps) {
         <View style={styles.column}>
           {start.copies.length > 0 ? (
             <WheelPicker
-              items={start.copies.map((c) => c.sportName ?? '')}
+              items={start.copies.map((c) => c.sportName)}
               initialIndex={start.p}
               onChange={onCategory}
               itemHeight={TYPE_ITEM_EXTENT}
@@ -107,7 +107,7 @@ export function TypePicker({ selected, onChanged, tree }: TypePickerProps) {
           {sports.length > 0 ? (
             <WheelPicker
               key={sportWheel.generation}
-              items={sports.map((s) => s.sportName ?? '')}
+              items={sports.map((s) => s.sportName)}
               initialIndex={sportWheel.initial}
               onChange={onSport}
               itemHeight={TYPE_ITEM_EXTENT}
