@@ -22,7 +22,7 @@ test('the dashboard follows what was just logged', async ({ app, tourist }) => {
   await page.getByRole('radio', { name: '200毫升' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
-  await expect(page.getByText(/已喝水 200$/)).toBeVisible();
+  await expect(page.getByText(/已喝水 200毫升$/)).toBeVisible();
 
   // A food on the add-diet screen, then back to the dashboard.
   await panel.click();

@@ -95,6 +95,8 @@ describe('IndexView', () => {
     expect(screen.getByText('65')).toBeTruthy();
     expect(screen.getByText('.0')).toBeTruthy();
     expect(screen.getByText('今天 08:05')).toBeTruthy();
+    // The water line names its unit.
+    expect(screen.getByText(/已喝水 0毫升$/)).toBeTruthy();
     expect(screen.getByText('1.2')).toBeTruthy();
     expect(screen.getByLabelText('下降')).toBeTruthy();
     expect(screen.getByText('22.9')).toBeTruthy();
