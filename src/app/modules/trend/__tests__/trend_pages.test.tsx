@@ -179,3 +179,15 @@ describe('a chart whose week did not load', () => {
     expect(c.water.list).toHaveLength(1);
   });
 });
+
+describe('day totals', () => {
+  it.each([
+    ['water', WaterPage, 'water-list', '/trend/water/list', [{ id: 1, createTime: '08:30', water: 250 }, { id: 2, createTime: '12:00', water: 500 }], '合计 750毫升'],
+    ['sport', RunningPage, 'running-list', '/trend/sport/list', [{ id: 5, sportName: '慢跑', sportIcon: '', sportTime: 45, calorie: 267.7 }, { id: 6, sportName: '游泳', sportIcon: '', sportTime: 20, calorie: 100.25 }], '合计 368.0千卡'],
+    ['diet', DietPage, 'diet-list', '/trend/eat/list', [{ mealType: 1, details: [food(1, '米饭')] }, { mealType: 3, details: [food(2, '苹果')] }], '合计 104.0千卡'],
+  ] as const)('the %s list sums its day', async (_name, Page, testID, path, data, total) => {
+    server.routes[path] = () => ok({ data });
+    await mount(Page, daysBack(0));
+    expect(screen.getByTestId(`${testID}-total`).props.children).toBe(total);
+  });
+});

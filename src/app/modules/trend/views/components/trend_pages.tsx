@@ -90,7 +90,7 @@ function RunningList({ c }: { c: TrendController }) {
   useUpdates(c, 'runninglist');
   const enabled = c.canChange(c.sport.day);
   return (
-    <DayCard day={c.sport.day} empty={c.sport.records.length === 0} testID="running-list">
+    <DayCard day={c.sport.day} empty={c.sport.records.length === 0} testID="running-list" total={`${oneDecimal(sum(c.sport.records.map((r) => r.calorie)))}千卡`}>
       {c.sport.records.map((rec, i) => (
         <SlidableItem
           key={text(rec.id) || `i${i}`}
@@ -137,7 +137,12 @@ function DietList({ c }: { c: TrendController }) {
   useUpdates(c, 'dietRecord');
   const enabled = c.canChange(c.diet.day);
   return (
-    <DayCard day={c.diet.day} empty={!c.hasEatRecords} testID="diet-list">
+    <DayCard
+      day={c.diet.day}
+      empty={!c.hasEatRecords}
+      testID="diet-list"
+      total={`${oneDecimal(sum(c.diet.records.flatMap((g) => g.details.map((d) => d.calorie))))}千卡`}
+    >
       {MEALS.map(([meal, label]) => {
         const details = c.diet.records.find((g) => g.mealType === meal)?.details ?? [];
         if (details.length === 0) return null;
@@ -174,7 +179,7 @@ function WaterList({ c }: { c: TrendController }) {
   const enabled = c.canChange(c.water.day);
   const last = c.water.records.length - 1;
   return (
-    <DayCard day={c.water.day} empty={c.water.records.length === 0} testID="water-list">
+    <DayCard day={c.water.day} empty={c.water.records.length === 0} testID="water-list" total={`${Math.round(sum(c.water.records.map((r) => r.water)))}毫升`}>
       {c.water.records.map((rec, i) => (
         <SlidableItem
           key={text(rec.id) || `i${i}`}
@@ -295,6 +300,10 @@ function MetricChart({ c, kind }: { c: TrendController; kind: MetricKind }) {
     </ChartCard>
   );
 }
+
+const sum = (values: readonly (number | null | undefined)[]): number => values.reduce<number>((a, v) => a + (v ?? 0), 0);
+/** A day total with one decimal, as the dashboard's calories left. */
+const oneDecimal = (v: number): string => (Math.round(v * 10) / 10).toFixed(1);
 
 /** The chart's week could not be had: said so, with a way to ask again. */
 function ChartFailed({ onRetry, testID }: { onRetry: () => void; testID: string }) {
