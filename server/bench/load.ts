@@ -19,6 +19,8 @@ interface Job {
   seconds: number;
   /** Where this process starts in the token list, so processes do not walk it in step. */
   offset: number;
+  /** Writes mixed into the load: one request in `every` is this POST, for another user. */
+  mix?: { url: string; bodies: string[]; every: number };
 }
 
 interface Request { method?: string; path?: string; headers?: Record<string, string>; body?: string }
@@ -35,6 +37,8 @@ const tokens = job.tokensFile ? JSON.parse(fs.readFileSync(job.tokensFile, 'utf8
 
 let k = job.offset;
 let b = job.offset;
+let w = job.offset * 3;
+let sent = job.offset;
 let failed = 0;
 const latencies: number[] = [];
 
@@ -49,6 +53,12 @@ rl.once('line', () => {
       method: job.method,
       setupRequest(req) {
         const headers: Record<string, string> = { ...req.headers };
+        if (job.mix && ++sent % job.mix.every === 0) {
+          // Writes walk the users with their own step, so a write lands on users being read.
+          headers.authorization = `Bearer ${tokens[(w = (w + 6007) % tokens.length)]}`;
+          headers['content-type'] = 'application/json';
+          return { ...req, method: 'POST', path: new URL(job.mix.url).pathname, headers, body: job.mix.bodies[(b = (b + 1) % job.mix.bodies.length)] };
+        }
         if (tokens.length) headers.authorization = `Bearer ${tokens[(k = (k + 7919) % tokens.length)]}`;
         const out: Request = { ...req, method: job.method, path: u.pathname + u.search, headers };
         if (job.bodies?.length) {

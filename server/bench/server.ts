@@ -26,10 +26,16 @@ import { sha256 } from '../src/repositories/users.ts';
 import { dayText, instantOf } from '../src/domain/dates.ts';
 import { machine, percentile, serverDir, writeSection } from './common.ts';
 
-const USERS = Number(process.env.BENCH_USERS ?? 1000);
-const DAYS = Number(process.env.BENCH_DAYS ?? 365);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** BENCH_QUICK=1: a small run to iterate on, printed but not written into BENCHMARKS.md. */
+const QUICK = process.env.BENCH_QUICK === '1';
+const USERS = Number(process.env.BENCH_USERS ?? (QUICK ? 2000 : 20_000));
+const DAYS = Number(process.env.BENCH_DAYS ?? (QUICK ? 7 : 30));
+const SECONDS = Number(process.env.BENCH_SECONDS ?? (QUICK ? 1 : 3));
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? (QUICK ? 1 : 3));
+/** One request in this many is a diet add of another user, in the app's load and the bare route's alike. */
+const WRITE_EVERY = Number(process.env.BENCH_WRITE_EVERY ?? 100);
+/** Bytes of the floor route's text, so that its reply is about the size of getBaseInfo's. */
+const FLOOR_BYTES = 180;
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const MODES = (process.env.BENCH_MODES ?? '1,4').split(',').map(Number);
 
@@ -102,7 +108,7 @@ async function appServer(workers: number, databaseUrl: string) {
   const port = await freePort();
   const child = pinned(serverCores(workers), ['src/main.ts'], {
     ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: databaseUrl, WORKERS: String(workers),
-    LOG_LEVEL: 'silent', STATIC_DIR: '', DEV_SIGNIN: '0',
+    LOG_LEVEL: 'silent', STATIC_DIR: '', DEV_SIGNIN: '0', BENCH_FLOOR_BYTES: String(FLOOR_BYTES),
     SIGNIN_RATE_LIMIT: '1000000000', WRITE_RATE_LIMIT: '1000000000', READ_RATE_LIMIT: '1000000000',
     RECORDS_PER_DAY: '1000000000', FOOD_GRAMS_PER_DAY: '1000000000', WATER_PER_DAY: '1000000000',
   });
@@ -111,7 +117,7 @@ async function appServer(workers: number, databaseUrl: string) {
 }
 
 // ---- load: several autocannon processes, each on its own core ----
-interface Target { url: string; method: 'GET' | 'POST'; bodies?: string[]; tokensFile?: string }
+interface Target { url: string; method: 'GET' | 'POST'; bodies?: string[]; tokensFile?: string; mix?: { url: string; bodies: string[]; every: number } }
 interface Figure { rps: number; p50: number; p99: number; n: number; failed: number }
 
 async function measure(t: Target, procs: number, connections: number, seconds: number): Promise<Figure> {
@@ -267,6 +273,7 @@ async function startPostgres(): Promise<{ url: string; stop(): Promise<void> }> 
 
 // ---- the run ----
 const ENDPOINTS = [
+  { name: 'floor', label: 'signed-in floor (reads nothing)', method: 'GET' as const, path: () => '/bench/floor' },
   { name: 'getBaseInfo', label: '/home/getBaseInfo', method: 'GET' as const, path: () => '/home/getBaseInfo' },
   { name: 'getEatSportList', label: '/home/getEatSportList', method: 'GET' as const, path: () => '/home/getEatSportList' },
   { name: 'getWaterSportList', label: '/home/getWaterSportList', method: 'GET' as const, path: () => '/home/getWaterSportList' },
@@ -319,23 +326,23 @@ async function runMode(dbName: string, bench: Bench & { url: string }, workers: 
   const rows: Row[] = [];
   let addCheck = '';
   for (const e of ENDPOINTS) {
-    const appT: Target = { url: app.base + e.path(today), method: e.method, tokensFile: bench.tokensFile, bodies: e.method === 'POST' ? bodies : undefined };
-    const bareT: Target = { ...bareTarget(e.name), method: e.method, bodies: appT.bodies };
+    const mix = (url: string) => (WRITE_EVERY > 0 && e.method === 'GET' ? { url, bodies, every: WRITE_EVERY } : undefined);
+    const appT: Target = { url: app.base + e.path(today), method: e.method, tokensFile: bench.tokensFile, bodies: e.method === 'POST' ? bodies : undefined, mix: mix(`${app.base}/record/eat/add`) };
+    const bareT: Target = { ...bareTarget(e.name), method: e.method, bodies: appT.bodies, mix: mix(`${bare.base}/eatAdd`) };
     await measure(bareT, procs, connections, 1);
     await measure(appT, procs, connections, 1);
     const a: Figure[] = [], b: Figure[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       b.push(await measure(bareT, procs, connections, SECONDS));
-      const before = e.method === 'POST' ? await bench.count() : 0;
+      const before = await bench.count();
       const f = await measure(appT, procs, connections, SECONDS);
       if (f.failed) throw new Error(`${e.label}: ${f.failed} of ${f.n} replies failed`);
-      if (e.method === 'POST') {
-        // Replies may still be in flight when the generator stops: stored counts at least the acknowledged ones.
-        await new Promise((res) => setTimeout(res, 300));
-        const stored = (await bench.count()) - before;
-        addCheck = `${f.n - f.failed} adds acknowledged, ${stored} stored in the last round`;
-        if (stored < f.n - f.failed) throw new Error(`${e.label}: ${addCheck}`);
-      }
+      // Replies may still be in flight when the generator stops: stored counts at least the acknowledged ones.
+      await new Promise((res) => setTimeout(res, 300));
+      const stored = (await bench.count()) - before;
+      const acked = e.method === 'POST' ? f.n : Math.floor(f.n / WRITE_EVERY) - procs;
+      if (stored < acked) throw new Error(`${e.label}: ${acked} adds acknowledged, ${stored} stored`);
+      if (e.method === 'POST') addCheck = `${f.n} adds acknowledged, ${stored} stored in the last round`;
       a.push(f);
     }
     const med = (fs: Figure[]): Figure => ({ rps: median(fs.map((x) => x.rps)), p50: median(fs.map((x) => x.p50)), p99: median(fs.map((x) => x.p99)), n: 0, failed: 0 });
@@ -357,12 +364,31 @@ function table(p: Part): string[] {
     `Saturation check (bare route, req/s by generator processes): ${p.saturation.map((s) => `${s.procs}: ${s.rps.toFixed(0)}`).join(', ')}.`,
     `Add check: ${p.addCheck}.`,
     '',
-    '| endpoint | reply bytes | req/s | p50 ms | p99 ms | bare req/s | bare p50 ms | bare p99 ms | req/s ratio | app req/s by round | bare req/s by round |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---|---|',
+    '| endpoint | reply bytes | req/s | p50 ms | p99 ms | bare req/s | bare p50 ms | bare p99 ms | ratio to bare | ratio to floor | app req/s by round | bare req/s by round |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---|',
     ...p.rows.map((r) => `| ${r.label} | ${r.bytes} | ${r.app.rps.toFixed(0)} | ${r.app.p50.toFixed(2)} | ${r.app.p99.toFixed(2)} | ${r.bare.rps.toFixed(0)} | ${r.bare.p50.toFixed(2)} | ${r.bare.p99.toFixed(2)} | ` +
-      `**${(r.app.rps / r.bare.rps).toFixed(2)}** | ${r.appRuns.map((x) => x.toFixed(0)).join(' / ')} | ${r.bareRuns.map((x) => x.toFixed(0)).join(' / ')} |`),
+      `**${ratio(r).toFixed(2)}** | ${(ratio(r) / floorRatio(p)).toFixed(2)} | ${r.appRuns.map((x) => x.toFixed(0)).join(' / ')} | ${r.bareRuns.map((x) => x.toFixed(0)).join(' / ')} |`),
     '',
   ];
+}
+
+const ratio = (r: Row) => r.app.rps / r.bare.rps;
+/** Each row's ratio to its own alternated bare route, over the floor's ratio to its own. */
+const floorRatio = (p: Part) => ratio(p.rows.find((r) => r.label.startsWith('signed-in floor'))!);
+
+/** Reads of 4 workers against one process, per database, where both were measured. */
+function scaling(parts: Part[]): string[] {
+  const out: string[] = [];
+  for (const dbName of DATABASES) {
+    const one = parts.find((p) => p.db === dbName && p.workers === 1), four = parts.find((p) => p.db === dbName && p.workers === 4);
+    if (!one || !four) continue;
+    if (!out.length) out.push('### 4 workers against one process (app req/s, same load)', '', '| database | endpoint | one process | 4 workers | times |', '|---|---|---:|---:|---:|');
+    for (const r of one.rows) {
+      const f = four.rows.find((x) => x.label === r.label)!;
+      out.push(`| ${dbName === 'sqlite' ? 'SQLite' : 'PostgreSQL'} | ${r.label} | ${r.app.rps.toFixed(0)} | ${f.app.rps.toFixed(0)} | **${(f.app.rps / r.app.rps).toFixed(2)}** |`);
+    }
+  }
+  return out.length ? [...out, ''] : [];
 }
 
 async function main() {
@@ -395,13 +421,16 @@ async function main() {
       '(other processes on the machine share its cores; the figures move with them). ' +
       `${loads.join('; ')}. ` +
       `Each figure is the median of ${ROUNDS} runs of ${SECONDS} s, app and bare route alternating; a different user's token on every request; ` +
+      (WRITE_EVERY > 0 ? `the mixed load: every ${WRITE_EVERY}th request of a read row is a diet add of another user (the bare route gets the same POST), so reads and writes both spread over all users; ` : '') +
+      'the floor is a signed-in route that reads nothing (token check, hooks, a reply the size of getBaseInfo\'s); "ratio to floor" is the row\'s ratio to bare over the floor\'s; ' +
       'no X-Time-Zone (the default zone). The bare route is Fastify answering a fixed envelope of the same byte size (the add: a POST with the same JSON body). ' +
       'The server runs as `src/main.ts` with its rate limits and day bounds raised through their settings. p50 and p99 are over all replies of a run.',
     '',
     ...parts.flatMap(table),
+    ...scaling(parts),
   ];
   console.log(lines.join('\n'));
-  writeSection('server', lines.join('\n'));
+  if (!QUICK) writeSection('server', lines.join('\n'));
   process.exit(0);
 }
 

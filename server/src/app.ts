@@ -33,6 +33,8 @@ export interface BuildOptions {
   seedData?: SeedData;
   /** Where log lines go (tests read them); standard output otherwise. */
   logStream?: Pick<Writable, 'write'>;
+  /** The benchmark's floor: GET /stage-api/bench/floor answers this text to a signed-in user. */
+  floorRoute?: string;
 }
 
 export async function prepareDatabase(config: Config, seedData?: SeedData): Promise<Database> {
@@ -87,7 +89,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(limits);
   await app.register(imports);
   await app.register(signIn);
-  await app.register(apiRoutes, { prefix: API });
+  await app.register(apiRoutes, { prefix: API, floorRoute: opts.floorRoute });
   if (config.devSignin) await app.register(devRoutes, { prefix: '/dev' });
   await app.register(health);
   await app.register(staticFiles);

@@ -64,6 +64,10 @@ export interface Config {
   exportsPerHour: number;
   /** Largest archive an import accepts, bytes. */
   importLimit: number;
+  /** Signed-in users each process keeps between requests (least recently used go first); 0 = none. */
+  signedInCacheRows: number;
+  /** Users whose dashboard replies each process keeps (least recently used go first); 0 = none. */
+  replyCacheRows: number;
   /** Most bytes data.json of an archive may unpack to. */
   importJsonLimit: number;
   /** Most records (of all kinds together) one import may hold. */
@@ -221,6 +225,8 @@ export const SETTINGS: Settings = {
   workerSlot: s('WORKER_SLOT', integer(0), 0),
   exportsPerHour: s('EXPORTS_PER_HOUR', integer(1, undefined, true), 5),
   importLimit: s('IMPORT_LIMIT', integer(1024), 20 * 1024 * 1024),
+  signedInCacheRows: s('SIGNED_IN_CACHE_ROWS', integer(0), 50_000),
+  replyCacheRows: s('REPLY_CACHE_ROWS', integer(0), 50_000),
   importJsonLimit: s('IMPORT_JSON_LIMIT', integer(1024), 64 * 1024 * 1024),
   importRecordsLimit: s('IMPORT_RECORDS_LIMIT', integer(1), 100_000),
   ownFoodsLimit: s('OWN_FOODS_LIMIT', integer(1), 1000),

@@ -18,7 +18,7 @@ export class RequestLimits {
     return Math.floor(limit / workers) + (workerSlot % workers < limit % workers ? 1 : 0);
   }
 
-  async take(userId: number, method: string): Promise<void> {
+  async take(userId: number, method: string, routeConfig?: unknown): Promise<void> {
     const window = Math.floor(this.config.now() / WINDOW);
     if (method === 'GET' || method === 'HEAD') {
       if (!this.config.readRateLimit) return;
@@ -29,9 +29,31 @@ export class RequestLimits {
       return;
     }
     if (!this.config.writeRateLimit) return;
+    if ((routeConfig as { writeCountedInside?: boolean } | undefined)?.writeCountedInside) return;
     const count = await this.repos.locked((tx) => tx.limits.countWrite(userId, window));
     if (count > this.config.writeRateLimit) throw new ApiError(429, TOO_MANY_REQUESTS);
   }
+}
+
+/** Route config of a write that counts itself inside its transaction (countedWrite). */
+export const WRITE_COUNTED_INSIDE = { config: { writeCountedInside: true } } as const;
+
+/**
+ * `fn` as the only writer of the user's records (Repositories.writeAs), with the request's write
+ * counted against the write limit in the same transaction: one transaction for the count, the
+ * checks and the write. A refusal by `fn` (an ApiError) undoes what it wrote but keeps the
+ * count, as a count made before it would be kept.
+ */
+export async function countedWrite<T>(config: Config, repos: Repositories, userId: number, fn: (tx: Repositories) => Promise<T>): Promise<T> {
+  const window = Math.floor(config.now() / WINDOW);
+  const r = await repos.writeAs(userId, async (tx) => {
+    if (config.writeRateLimit && await tx.limits.countWrite(userId, window) > config.writeRateLimit) throw new ApiError(429, TOO_MANY_REQUESTS);
+    const out = await tx.undoable(() => fn(tx));
+    if ('error' in out && !(out.error instanceof ApiError)) throw out.error;
+    return out;
+  });
+  if ('error' in r) throw r.error;
+  return r.ok;
 }
 
 interface StoreReply { current: number; ttl: number }

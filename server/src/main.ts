@@ -31,7 +31,9 @@ async function serve(config: Config, prepared: boolean) {
   // settings -> database (integrity check) -> migrations -> seed -> listen
   checkConfig(config);
   const database = prepared ? await openDatabase(config, { check: false }) : await prepareDatabase(config);
-  const app = await buildApp(config, { database });
+  // The throughput benchmark's floor route, sized like the dashboard's replies.
+  const floor = process.env.BENCH_FLOOR_BYTES ? 'x'.repeat(Number(process.env.BENCH_FLOOR_BYTES)) : undefined;
+  const app = await buildApp(config, { database, floorRoute: floor });
   app.addHook('onClose', async () => { await database.close(); });
 
   stopRequested = (signal) => {

@@ -47,7 +47,7 @@ async function legacyDatabase(wall: (ms: number) => string, legacyTimeZone: stri
     await db.insertInto('sport_records').values({ ...stamp, sport_id: 101, sport_name: '跑步', sport_icon: 'sports/run.svg', minutes: 30, met: 9.8, aerobic: 1, calorie: 392 }).execute();
     await db.insertInto('eat_records').values({ ...stamp, food_id: 1, food_name: '苋菜籽', food_icon: 'food-types/grains.svg', meal_type: 1, in_take: 100, calorie: 371 }).execute();
   }
-  const token = await usersRepository(old.db, old.queries).issueToken(id, instants[0], 3600 * 24 * 365);
+  const token = await usersRepository(old.db, old.queries, old.dialect).issueToken(id, instants[0], 3600 * 24 * 365);
   await old.close();
 
   const config = loadConfig({}, { databaseUrl: fresh.url, dataDir: dir, logLevel: 'silent', staticDir: '', legacyTimeZone, now: () => instants[2] });

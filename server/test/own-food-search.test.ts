@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { CompiledQuery, type KyselyPlugin } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import { rebuildSearchIndex } from '../src/db/seed/search_terms.ts';
 import { searchFoods } from '../src/repositories/food_search.ts';
 import { call, makeApp, onPostgres, tourist } from './helpers.ts';
@@ -34,12 +34,14 @@ test('a search reads none of another user\'s own foods, on every path (no key, a
       assert.equal(n.length, 0, `${t} holds no user's own food`);
     }
 
+    // Searches run their compiled shapes as prepared statements: those are what is traced.
     const queries: CompiledQuery[] = [];
-    const capture: KyselyPlugin = {
-      transformQuery: (args) => { queries.push(db.getExecutor().compileQuery(args.node, args.queryId)); return args.node; },
-      transformResult: async (args) => args.result,
+    const q0 = app.database.queries;
+    const tracedQueries: typeof q0 = {
+      ...q0,
+      one: (st, params) => { queries.push(CompiledQuery.raw(st.text, [...params])); return q0.one(st, params); },
+      all: (st, params) => { queries.push(CompiledQuery.raw(st.text, [...params])); return q0.all(st, params); },
     };
-    const traced = db.withPlugin(capture);
     const cases: [string, string, number | null, string[]][] = [
       ['no key', '', null, ['鸡蛋羹', '鹌鹑蛋卷']],
       ['a frequent key', '鸡蛋', null, ['鸡蛋羹']],
@@ -51,7 +53,7 @@ test('a search reads none of another user\'s own foods, on every path (no key, a
       if (what === 'a frequent key') assert.ok(frequent, 'the key has a posting list');
       if (what === 'a rare key') assert.ok(!frequent, 'the key has none');
       queries.length = 0;
-      const { rows } = await searchFoods(traced, app.database.dialect, { key, typeId, offset: 0, limit: 20, userId: Number(b.user.userId) });
+      const { rows } = await searchFoods(db, app.database.dialect, tracedQueries, { key, typeId, offset: 0, limit: 20, userId: Number(b.user.userId) });
       const names = rows.map((r) => r.name);
       for (const n of mine) assert.ok(names.includes(n), `${what}: ${n} found`);
       assert.ok(!names.some((n) => n.startsWith('鸡蛋饼')), `${what}: no food of another user`);

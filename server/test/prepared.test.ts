@@ -4,7 +4,7 @@ import type { Statement } from '../src/db/prepared.ts';
 import { importStatements } from '../src/repositories/imports.ts';
 import { recordStatements } from '../src/repositories/records.ts';
 import { sha256, userStatements } from '../src/repositories/users.ts';
-import { at, call, makeApp, tourist } from './helpers.ts';
+import { at, call, makeApp, onPostgres, tourist } from './helpers.ts';
 
 const API = '/stage-api';
 const DAY = '2024-03-10';
@@ -34,6 +34,8 @@ describe('prepared statements answer the columns their row types declare', () =>
   // Each statement with parameters that find the records above.
   const cases: [name: string, statement: Statement<unknown, unknown[]>, params: () => unknown[]][] = [
     ['USER_OF_TOKEN', userStatements.USER_OF_TOKEN, () => [sha256(token), now()]],
+    ['CHANGED_SINCE', userStatements.CHANGED_SINCE, () => [0]],
+    ['LAST_CHANGE', userStatements.LAST_CHANGE, () => []],
     ['LATEST_WEIGHTS', recordStatements.LATEST_WEIGHTS, () => [userId, 7]],
     ['EAT_SPORT', recordStatements.EAT_SPORT, () => [userId, userId, DAY, userId, DAY]],
     ['DAY_TOTALS', recordStatements.DAY_TOTALS, () => [userId, DAY, userId, DAY, userId, DAY, userId, DAY]],
@@ -43,8 +45,12 @@ describe('prepared statements answer the columns their row types declare', () =>
     ['MARK', importStatements.MARK, () => [userId]],
   ];
 
+  // Array parameters are PostgreSQL's alone; SQLite never runs this one.
+  if (onPostgres) cases.push(['TOKENS_CHECK', userStatements.TOKENS_CHECK, () => [[sha256(token)], now()]]);
+
   test('every statement is in the table', () => {
-    assert.deepEqual(cases.map(([n]) => n).sort(), Object.keys({ ...userStatements, ...recordStatements, ...importStatements }).sort());
+    const pgOnly = onPostgres ? [] : ['TOKENS_CHECK'];
+    assert.deepEqual([...cases.map(([n]) => n), ...pgOnly].sort(), Object.keys({ ...userStatements, ...recordStatements, ...importStatements }).sort());
   });
 
   for (const [name, statement, params] of cases) {

@@ -124,6 +124,29 @@ export async function openSqlite(file: string, check = true): Promise<BetterSqli
   }
 }
 
+/**
+ * The writing connection as Kysely sees it, with each statement text prepared once and kept (the
+ * driver would prepare every query anew, which costs more than most of the server's writes).
+ * A kept statement still being iterated by a stream is not handed out twice.
+ */
+function keptStatements(sqlite: BetterSqlite.Database, max = 1000) {
+  const kept = new Map<string, BetterSqlite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() { return sqlite.inTransaction; },
+    prepare(text: string) {
+      const s = kept.get(text);
+      if (s && !s.busy) return s;
+      const fresh = sqlite.prepare(text);
+      if (!s) {
+        if (kept.size >= max) kept.delete(kept.keys().next().value as string);
+        kept.set(text, fresh);
+      }
+      return fresh;
+    },
+  };
+}
+
 export async function openDatabase(opts: { databaseUrl: string; dataDir: string }, { check = true } = {}): Promise<Database> {
   if (/^postgres(ql)?:\/\//.test(opts.databaseUrl)) {
     const pg = (await import('pg')).default;
@@ -147,7 +170,7 @@ export async function openDatabase(opts: { databaseUrl: string; dataDir: string 
     }
   }
   const sqlite = await openSqlite(file, check);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: keptStatements(sqlite) }) });
   const reader = file === ':memory:' ? sqlite : await openSqlite(file, false);
   if (reader !== sqlite) reader.pragma('query_only = ON');
   const queries = sqliteQueries(reader, reader !== sqlite);

@@ -203,6 +203,12 @@ export interface SigninRatesTable {
   count: number;
 }
 
+/** A user's change counter, moved by triggers on every write to the user's rows. */
+export interface UserVersionsTable {
+  user_id: number;
+  version: number;
+}
+
 /** An import running for the user: their other writes wait for it. */
 export interface ImportsTable {
   user_id: number;
@@ -235,6 +241,7 @@ export interface DB {
   meta: MetaTable;
   write_rates: WriteRatesTable;
   signin_rates: SigninRatesTable;
+  user_versions: UserVersionsTable;
   imports: ImportsTable;
   export_starts: ExportStartsTable;
 }

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Dialect } from '../db/index.ts';
 import type { DB } from '../db/schema.ts';
+import type { Queries } from '../db/prepared.ts';
 import { searchFoods, type SearchQuery } from './food_search.ts';
 import { hasRecentFoods } from './own_foods.ts';
 
@@ -8,7 +9,7 @@ type Food = Selectable<DB['foods']>;
 export type FoodType = Selectable<DB['food_types']>;
 
 /** The food catalogue, its types, and the foods a user may see (the catalogue and their own). */
-export function foodsRepository(db: Kysely<DB>, dialect: Dialect) {
+export function foodsRepository(db: Kysely<DB>, dialect: Dialect, queries: Queries) {
   return Object.freeze({
     types: (): Promise<FoodType[]> => db.selectFrom('food_types').selectAll().orderBy('sort').execute(),
 
@@ -23,7 +24,7 @@ export function foodsRepository(db: Kysely<DB>, dialect: Dialect) {
         .where('owner_id', 'is', null).where('name', 'in', names).orderBy('id').execute(),
 
     /** See searchFoods. */
-    search: (q: SearchQuery) => searchFoods(db, dialect, q),
+    search: (q: SearchQuery) => searchFoods(db, dialect, queries, q),
 
     /** Whether the user's recent type has anything to show. */
     hasRecent: (userId: number) => hasRecentFoods(db, userId),

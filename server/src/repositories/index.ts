@@ -27,6 +27,11 @@ export interface Repositories {
    * of the day's records made inside it therefore hold when it writes (see asUserWriter).
    */
   writeAs<T>(userId: number, fn: (tx: Repositories) => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction: `fn` under a savepoint. When it throws, what it wrote is undone and the
+   * error handed back, so the transaction can keep what came before and still commit.
+   */
+  undoable<T>(fn: () => Promise<T>): Promise<{ ok: T } | { error: unknown }>;
   /** `fn` in one transaction. */
   transaction<T>(fn: (tx: Repositories) => Promise<T>): Promise<T>;
   /** `fn` under the database's write lock on SQLite (waited for without blocking the process), as is on PostgreSQL. */
@@ -46,14 +51,25 @@ export function createRepositories(database: Database, db: Kysely<DB> = database
   let limits: LimitsRepository | undefined;
   let imports: ImportsRepository | undefined;
   return Object.freeze({
-    get users() { return (users ??= usersRepository(db, database.queries)); },
+    get users() { return (users ??= usersRepository(db, database.queries, database.dialect)); },
     get records() { return (records ??= recordsRepository(db, database.queries)); },
-    get foods() { return (foods ??= foodsRepository(db, database.dialect)); },
+    get foods() { return (foods ??= foodsRepository(db, database.dialect, database.queries)); },
     get ownFoods() { return (ownFoods ??= ownFoodsRepository(db)); },
     get codes() { return (codes ??= codesRepository(db)); },
     get limits() { return (limits ??= limitsRepository(db)); },
     get imports() { return (imports ??= importsRepository(db, database.queries)); },
     writeAs: <T>(userId: number, fn: (tx: Repositories) => Promise<T>) => asUserWriter(database, userId, (tx) => fn(on(tx))),
+    async undoable<T>(fn: () => Promise<T>): Promise<{ ok: T } | { error: unknown }> {
+      await sql`savepoint undoable`.execute(db);
+      try {
+        const ok = await fn();
+        await sql`release savepoint undoable`.execute(db);
+        return { ok };
+      } catch (error) {
+        await sql`rollback to savepoint undoable`.execute(db);
+        return { error };
+      }
+    },
     transaction: <T>(fn: (tx: Repositories) => Promise<T>) => db.transaction().execute((tx) => fn(on(tx))),
     locked: <T>(fn: (tx: Repositories) => Promise<T>) => (database.dialect === 'sqlite' ? sqliteWrite(db, (tx) => fn(on(tx))) : fn(on(db))),
     ping: async () => { await sql`select 1`.execute(db); },

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import { statement, type Columns, type Queries } from '../db/prepared.ts';
 import type { DB } from '../db/schema.ts';
+import type { Dialect } from '../db/index.ts';
 
 export type User = Selectable<DB['users']>;
 export type NewUser = Insertable<DB['users']>;
@@ -17,15 +18,34 @@ const USER_COLUMNS: Columns<User> = {
   height: true, weight_now: true, weight_target: true, sport_rate: true, source: true, created_ms: true, updated_ms: true,
 };
 
-const USER_OF_TOKEN = statement<User & { token_expires_at: Selectable<DB['tokens']>['expires_at'] }, [tokenHash: string, now: number]>(
-  'select u.*, t.expires_at as token_expires_at from tokens t join users u on u.id = t.user_id where t.token_hash = ? and t.expires_at > ?',
-  { ...USER_COLUMNS, token_expires_at: true });
+const USER_OF_TOKEN = statement<User & { token_expires_at: Selectable<DB['tokens']>['expires_at']; user_version: number }, [tokenHash: string, now: number]>(
+  `select u.*, t.expires_at as token_expires_at, coalesce(v.version, 0) as user_version
+  from tokens t join users u on u.id = t.user_id left join user_versions v on v.user_id = u.id
+  where t.token_hash = ? and t.expires_at > ?`,
+  { ...USER_COLUMNS, token_expires_at: true, user_version: true });
+
+/** Which of some tokens are still valid, with their users' change counters. */
+export interface TokenCheck { token_hash: string; user_id: number; user_version: number }
+
+/** PostgreSQL (an array parameter): the tokens of many requests checked in one round trip. */
+const TOKENS_CHECK = statement<TokenCheck, [tokenHashes: string[], now: number]>(
+  `select t.token_hash, t.user_id, coalesce(v.version, 0) as user_version
+  from tokens t left join user_versions v on v.user_id = t.user_id
+  where t.token_hash = any(?) and t.expires_at > ?`,
+  { token_hash: true, user_id: true, user_version: true });
+/** The users whose change counter passed a number (SQLite numbers changes over all users). */
+const CHANGED_SINCE = statement<{ user_id: number; version: number }, [version: number]>(
+  'select user_id, version from user_versions where version > ?', { user_id: true, version: true });
+const LAST_CHANGE = statement<{ v: number }, []>('select coalesce(max(version), 0) as v from user_versions', { v: true });
 
 /** The prepared statements of this repository, for the test that runs each one. */
-export const userStatements = { USER_OF_TOKEN };
+export const userStatements = { USER_OF_TOKEN, TOKENS_CHECK, CHANGED_SINCE, LAST_CHANGE };
+
+const changeSignal = (dialect: Dialect, queries: Queries): 'commits' | 'counters' | 'off' =>
+  (dialect === 'postgres' ? 'counters' : queries.dataVersion() === null ? 'off' : 'commits');
 
 /** Accounts and their sign-in tokens. */
-export function usersRepository(db: Kysely<DB>, queries: Queries) {
+export function usersRepository(db: Kysely<DB>, queries: Queries, dialect: Dialect) {
   return Object.freeze({
     byId: (id: number): Promise<User | undefined> => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
 
@@ -73,6 +93,22 @@ export function usersRepository(db: Kysely<DB>, queries: Queries) {
 
     /** See Queries.dataVersion. */
     dataVersion: () => queries.dataVersion(),
+
+    /**
+     * How a process learns that a user's data changed: SQLite's commit counter, then the users
+     * changed since (`commits`); each user's counter read with the token (`counters`,
+     * PostgreSQL); or not at all (`off`: SQLite in memory, whose one connection sees no commits).
+     */
+    changeSignal: changeSignal(dialect, queries),
+
+    /** The still valid ones of these tokens (by hash), with their users' counters (PostgreSQL). */
+    checkTokens: (tokenHashes: string[], now: number) => queries.all(TOKENS_CHECK, [tokenHashes, now]),
+
+    /** The users changed since a counter of SQLite's, with their newest counter. */
+    changedSince: (version: number) => queries.all(CHANGED_SINCE, [version]),
+
+    /** SQLite's latest counter. */
+    lastChange: async () => Number((await queries.one(LAST_CHANGE, []))?.v ?? 0),
   });
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Services } from '../services.ts';
-import { ok } from '../envelope.ts';
+import { ok, type Envelope } from '../envelope.ts';
 import { round } from '../domain/format.ts';
 import { HomeBaseData as BaseInfo, HomeEatData as EatSport, HomeWaterData as WaterSport, Reply } from 'shiheng-contract';
 import type { Api } from '../schemas.ts';
@@ -34,9 +34,17 @@ function weighingTime(req: FastifyRequest, r: { local_time: string; created_ms: 
   return wall - r.created_ms < -12 * HOUR ? r.local_time : timeText(req, r.created_ms);
 }
 
+/**
+ * A dashboard reply from the user's reply cache while their data and the request's day and zone
+ * are unchanged; otherwise computed and kept.
+ */
+function cached<T>(api: Api, req: FastifyRequest, name: string, compute: () => Promise<Envelope<T, never>>) {
+  return api.userCache.reply(req.signedIn, name, today(api, req), req.timeZone, compute);
+}
+
 export async function homeRoutes(api: Api) {
   const { records } = api.repos;
-  api.get('/home/getBaseInfo', { schema: { ...tags, response: { 200: Reply(BaseInfo) } } }, async (req) => {
+  api.get('/home/getBaseInfo', { schema: { ...tags, response: { 200: Reply(BaseInfo) } } }, (req) => cached(api, req, 'baseInfo', async () => {
     const user = req.user;
     const recent = await records.recentWeighings(user.id, 7);
     const weightNow = recent[0]?.weight ?? user.weight_now;
@@ -51,18 +59,18 @@ export async function homeRoutes(api: Api) {
       weightTarget: user.weight_target,
       weightTrend: recent.length ? recent.map((r) => r.weight).reverse() : weightNow !== null ? [weightNow] : [],
     });
-  });
+  }));
 
-  api.get('/home/getEatSportList', { schema: { ...tags, response: { 200: Reply(EatSport) } } }, async (req) => {
+  api.get('/home/getEatSportList', { schema: { ...tags, response: { 200: Reply(EatSport) } } }, (req) => cached(api, req, 'eatSport', async () => {
     const user = req.user;
     const day = today(api, req);
     const t = await records.eatSport(user.id, day);
     const f = figures(api, req, user, t?.weight ?? user.weight_now);
     const eat = Number(t?.eat ?? 0), sport = Number(t?.sport ?? 0);
     return ok({ leave: round(f.allowance - eat + sport, 2), eat: round(eat, 2), sport: round(sport, 2) });
-  });
+  }));
 
-  api.get('/home/getWaterSportList', { schema: { ...tags, response: { 200: Reply(WaterSport) } } }, async (req) => {
+  api.get('/home/getWaterSportList', { schema: { ...tags, response: { 200: Reply(WaterSport) } } }, (req) => cached(api, req, 'waterSport', async () => {
     const t = await dayTotals(api, req.userId, today(api, req));
     const minutes = t.sportMinutes;
     return ok({
@@ -73,5 +81,5 @@ export async function homeRoutes(api: Api) {
       sportList: t.sports.map((r) => ({ sportName: r.name, sportIcon: pictureUrl(api, req, r.icon) })),
       ...(t.lastWaterMs !== null ? { date: timeText(req, t.lastWaterMs) } : {}),
     });
-  });
+  }));
 }

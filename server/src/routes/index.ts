@@ -1,4 +1,5 @@
-import { EmptyReply, type Api } from '../schemas.ts';
+import { Type } from 'typebox';
+import { EmptyReply, Reply, type Api } from '../schemas.ts';
 import { ok } from '../envelope.ts';
 import { accountRoutes, signinRoutes } from './account.ts';
 import { homeRoutes } from './home.ts';
@@ -10,7 +11,7 @@ import { dataRoutes } from './data.ts';
 import { requiresToken } from '../plugins/openapi_document.ts';
 
 /** The REST API: sign-in open to all, everything else behind the sign-in hook. */
-export async function apiRoutes(api: Api) {
+export async function apiRoutes(api: Api, opts: { floorRoute?: string }) {
   api.addHook('onRequest', api.readTimeZone);
   await api.register(signinRoutes);
   await api.register(async (authed: Api) => {
@@ -22,6 +23,10 @@ export async function apiRoutes(api: Api) {
     });
     await authed.register(accountRoutes);
     await authed.register(homeRoutes);
+    // A signed-in route that reads nothing: the floor of the throughput benchmark.
+    if (opts.floorRoute) {
+      authed.get('/bench/floor', { schema: { hide: true, response: { 200: Reply(Type.String()) } } }, async () => ok(opts.floorRoute));
+    }
     await authed.register(recordRoutes);
     await authed.register(foodRoutes);
     await authed.register(ownFoodRoutes);

@@ -11,6 +11,7 @@ import {
 import { EmptyReply, Nullable, OneOfTypes, Reply, type Api } from '../schemas.ts';
 import { currentWeight, getUser, IdBody, pictureUrl } from './common.ts';
 import { macros, type Nutrients } from '../domain/macros.ts';
+import { countedWrite, WRITE_COUNTED_INSIDE } from '../limits.ts';
 import { CopiedRecords, MealFood, MealRecordList, SportCalorie, SportCategory } from 'shiheng-contract';
 
 const tags = { tags: ['record'] };
@@ -45,11 +46,12 @@ export async function recordRoutes(api: Api) {
   const { config, repos } = api;
 
   api.post('/record/water/add', {
+    ...WRITE_COUNTED_INSIDE,
     schema: { ...tags, body: Type.Object({ water: TextNumber, day: DayField }), response: { 200: IdReply } },
   }, async (req) => {
     const water = waterAmount(req.body.water);
     const { today, day, stamp } = targetDay(api, req, req.body.day);
-    const id = await repos.writeAs(req.userId, async (tx) => {
+    const id = await countedWrite(config, repos, req.userId, async (tx) => {
       const row = { user_id: req.userId, water, ...stamp };
       await checkDayCount(config, tx.records, 'water_records', req.userId, day, today);
       await checkDayTotal(config, tx.records, 'water_records', req.userId, day, today, water);
@@ -59,11 +61,12 @@ export async function recordRoutes(api: Api) {
   });
 
   api.post('/record/weight/add', {
+    ...WRITE_COUNTED_INSIDE,
     schema: { ...tags, body: Type.Object({ weight: TextNumber, day: DayField }), response: { 200: IdReply } },
   }, async (req) => {
     const weight = weightAmount(req.body.weight);
     const { today, day, stamp } = targetDay(api, req, req.body.day);
-    const id = await repos.writeAs(req.userId, async (tx) => {
+    const id = await countedWrite(config, repos, req.userId, async (tx) => {
       const row = { user_id: req.userId, weight, ...stamp };
       await checkDayCount(config, tx.records, 'weight_records', req.userId, day, today);
       const id = await tx.records.insert('weight_records', row);
@@ -99,13 +102,14 @@ export async function recordRoutes(api: Api) {
   });
 
   api.post('/record/sport/add', {
+    ...WRITE_COUNTED_INSIDE,
     schema: { ...tags, body: Type.Object({ ...SportBody.properties, day: DayField }), response: { 200: Reply(Type.Object({ id: Type.Integer(), calorie: Type.Number() })) } },
   }, async (req) => {
     const body = req.body;
     const minutes = sportMinutes(body.sportTime);
     const { today, day, stamp } = targetDay(api, req, body.day);
     const { sport, calorie } = await estimate(req.userId, body);
-    const id = await repos.writeAs(req.userId, async (tx) => {
+    const id = await countedWrite(config, repos, req.userId, async (tx) => {
       const row = {
         user_id: req.userId, sport_id: sport.id, sport_name: sport.name, sport_icon: sport.picture, minutes,
         met: sport.met, aerobic: sport.aerobic, calorie, ...stamp,
@@ -130,6 +134,7 @@ export async function recordRoutes(api: Api) {
   del('/record/eat/del', 'eat_records');
 
   api.post('/record/eat/add', {
+    ...WRITE_COUNTED_INSIDE,
     schema: {
       ...tags,
       body: Type.Object({
@@ -145,7 +150,7 @@ export async function recordRoutes(api: Api) {
     const { today, day, stamp } = targetDay(api, req, b.day);
     const food = await repos.foods.visible(b.foodId, req.userId);
     if (!food) throw badRequest('食物不存在');
-    const id = await repos.writeAs(req.userId, async (tx) => {
+    const id = await countedWrite(config, repos, req.userId, async (tx) => {
       const row = {
         user_id: req.userId, food_id: food.id, food_name: food.name, food_icon: api.typePictures.get(food.type_id) ?? '',
         meal_type: b.mealType, ...eatFigures(food, grams), unit: food.unit === 'ml' ? 'ml' as const : 'g' as const, ...stamp,

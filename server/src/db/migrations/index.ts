@@ -9,6 +9,7 @@ import { recordUnit } from './005_record_unit.ts';
 import { ownFoods } from './006_own_foods.ts';
 import { sharedSigninLimits } from './007_shared_signin_limits.ts';
 import { coveringWeights } from './008_covering_weights.ts';
+import { userVersions } from './010_user_versions.ts';
 import { imports } from './009_imports.ts';
 import { ownFoodIndex } from './009_own_food_index.ts';
 import { plainFoods } from './011_plain_foods.ts';
@@ -29,6 +30,7 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
     '006_own_foods': ownFoods,
     '007_shared_signin_limits': sharedSigninLimits(dialect),
     '008_covering_weights': coveringWeights,
+    '010_user_versions': userVersions(dialect),
     '009_imports': imports(dialect),
     '009_own_food_index': ownFoodIndex(dialect),
     '011_plain_foods': plainFoods,
