@@ -184,7 +184,7 @@ test('screens keep what they showed against a server that answers badly', async 
     await page.goto(bad.url + '/');
     await app.route('/home');
     await expect(page.getByLabel('体重 69.5 公斤').first()).toBeVisible();
-    await expect(page.getByText(/已喝水 250$/)).toBeVisible();
+    await expect(page.getByText(/已喝水 250毫升$/)).toBeVisible();
     await app.quiet();
 
     for (const c of CASES) {

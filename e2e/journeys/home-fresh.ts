@@ -22,7 +22,7 @@ test('the dashboard follows what was just logged', async ({ app, tourist }) => {
   await page.getByRole('radio', { name: '200毫升' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
-  await expect(page.getByText(/已喝水 200$/)).toBeVisible();
+  await expect(page.getByText(/已喝水 200毫升$/)).toBeVisible();
   // Its toast gone, so that the food's 添加成功 below is the food's own.
   await expect(page.getByText('添加成功')).toHaveCount(0);
 

@@ -68,16 +68,19 @@ test('keyboard only: consent, sign-in, wizard, water', async ({ app }) => {
   await tabTo(page, page.getByRole('button', { name: '下一步' }));
   await page.keyboard.press('Enter');
 
-  // Step 3: the birthday wheels: ten years back by PageDown, a month on by ArrowUp.
+  // Step 3: the birthday wheels, whose items run down the screen: ten years back by PageUp,
+  // the item above by ArrowUp, the one below by ArrowDown.
   await expectText(page, '2000年01月01日');
   const year = page.getByRole('slider', { name: '年' });
   await tabTo(page, year);
-  await page.keyboard.press('PageDown');
+  await page.keyboard.press('PageUp');
   await expect(year).toHaveAttribute('aria-valuetext', '1990年');
   await tabTo(page, page.getByRole('slider', { name: '月' }));
-  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowDown');
   await tabTo(page, page.getByRole('slider', { name: '日' }));
-  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowUp');
   await expectText(page, '1990年02月03日');
   await app.shot('birthday-by-keys');

@@ -62,6 +62,8 @@ test('the four onboarding steps with real drags', async ({ app, tourist }) => {
   await page.getByRole('radio', { name: '中动运动' }).click();
   await app.shot('step4');
   await page.getByRole('button', { name: '完成' }).click();
+  // 54 kg at 172 cm is below the healthy range: the wizard asks before saving.
+  await page.getByRole('button', { name: '保存', exact: true }).click();
   await app.route('/home');
   await app.shot('home');
 

@@ -61,7 +61,7 @@ test("water logged for yesterday from the trend page, and a row of yesterday del
 
   // The dashboard stays on today.
   await page.getByRole('tab', { name: '首页' }).click();
-  await expect(page.getByText(/已喝水 300$/)).toBeVisible();
+  await expect(page.getByText(/已喝水 300毫升$/)).toBeVisible();
   await app.shot('dashboard-today');
 
   // From the dashboard the panel writes to today again.

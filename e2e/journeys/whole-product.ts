@@ -52,6 +52,9 @@ test('the whole product through the UI', async ({ app }) => {
   await page.getByRole('radio', { name: '中动运动' }).click();
   await shot('onboarding-sport-rate');
   await page.getByRole('button', { name: '完成' }).click();
+  // 55 kg at 175 cm is below the healthy range: the wizard asks before saving.
+  await expect(page.getByText('目标体重低于健康范围，仍然保存？')).toBeVisible();
+  await page.getByRole('button', { name: '保存', exact: true }).click();
   await app.route('/home');
   await shot('dashboard-new');
 

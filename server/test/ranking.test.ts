@@ -61,6 +61,20 @@ for (const [mode, minPostings] of [['suffix ranges', null], ['posting lists', 20
     assert.equal((await first('猪肉')).name, '猪肉(肥瘦)');
   });
 
+  test('a preferred type comes first among matches of equal quality, never before a better match', async () => {
+    const names = async (query: Record<string, string>) =>
+      (await call(ctx.app, 'GET', '/stage-api/record/food/list', { token, query: { ...query, pageNum: '1', pageSize: '20' } })).body.rows.map((r: { name: string }) => r.name) as string[];
+    const plain = await names({ searchKey: '鸡蛋' });
+    const staples = await names({ searchKey: '鸡蛋', preferTypeId: '14' });
+    assert.equal(staples[0], '鸡蛋');
+    // 鸡蛋羹 (蛋类) and 鸡蛋面包 (主食) match alike: pinyin puts the custard first, the preference the bread.
+    assert.ok(plain.indexOf('鸡蛋羹') < plain.indexOf('鸡蛋面包'), plain.join(' '));
+    assert.ok(staples.indexOf('鸡蛋面包') < staples.indexOf('鸡蛋羹'), staples.join(' '));
+    assert.deepEqual([...staples].sort(), [...plain].sort());
+    // Within one type the preference changes nothing.
+    assert.deepEqual(await names({ searchKey: '鸡蛋', foodTypeId: '8', preferTypeId: '14' }), await names({ searchKey: '鸡蛋', foodTypeId: '8' }));
+  });
+
   test("a user's own food named exactly the key ranks with exact names; otherwise after the plain foods", async () => {
     const own = await tourist(ctx.app);
     for (const name of ['玉米', '玉米肠']) {

@@ -29,6 +29,8 @@ export interface LineChartConfig {
   reservedBottom: number;
   /** Keeps the first and last point this far inside the padding, so their labels fit. */
   insetX?: number;
+  /** Spots that stand for no value: no point is drawn there and the line breaks. */
+  isGap?: (s: Spot) => boolean;
 }
 
 export interface PlacedPoint extends Spot {
@@ -72,24 +74,30 @@ export function chartGeometry(c: LineChartConfig): ChartGeometry {
   let maxY = c.maxY;
   if (maxY === undefined) {
     maxY = -Infinity;
-    for (const s of c.spots) if (s.y > maxY) maxY = s.y;
+    for (const s of c.spots) if (s.y > maxY && !c.isGap?.(s)) maxY = s.y;
   }
   if (!Number.isFinite(maxY) || maxY <= c.minY) maxY = c.minY + 1;
   const spanX = c.maxX - c.minX || 1;
   const toPx = (x: number) => plot.left + ((x - c.minX) / spanX) * (plot.right - plot.left);
   const toPy = (y: number) => plot.bottom - ((y - c.minY) / (maxY - c.minY)) * (plot.bottom - plot.top);
 
-  const near: PlacedPoint[] = [];
+  // Runs of neighbouring spots, split where a gap stands.
+  const runs: PlacedPoint[][] = [[]];
   for (const s of c.spots) {
     if (s.x < c.minX - 1 - EPS || s.x > c.maxX + 1 + EPS) continue;
-    near.push({ ...s, px: toPx(s.x), py: toPy(s.y) });
+    if (c.isGap?.(s)) {
+      if (runs[runs.length - 1].length > 0) runs.push([]);
+      continue;
+    }
+    runs[runs.length - 1].push({ ...s, px: toPx(s.x), py: toPy(s.y) });
   }
-  const points = near.filter((p) => p.x >= c.minX - EPS && p.x <= c.maxX + EPS);
-  const linePath = near.map((p, i) => `${i === 0 ? 'M' : 'L'}${fmt(p.px)} ${fmt(p.py)}`).join(' ');
-  const areaPath =
-    near.length > 0
-      ? `${linePath} L${fmt(near[near.length - 1].px)} ${fmt(plot.bottom)} L${fmt(near[0].px)} ${fmt(plot.bottom)} Z`
-      : '';
+  const segments = runs.filter((r) => r.length > 0);
+  const points = segments.flat().filter((p) => p.x >= c.minX - EPS && p.x <= c.maxX + EPS);
+  const lineOf = (run: PlacedPoint[]) => run.map((p, i) => `${i === 0 ? 'M' : 'L'}${fmt(p.px)} ${fmt(p.py)}`).join(' ');
+  const linePath = segments.map(lineOf).join(' ');
+  const areaPath = segments
+    .map((run) => `${lineOf(run)} L${fmt(run[run.length - 1].px)} ${fmt(plot.bottom)} L${fmt(run[0].px)} ${fmt(plot.bottom)} Z`)
+    .join(' ');
   const titles: { x: number; px: number }[] = [];
   for (let x = Math.ceil(c.minX - EPS); x <= c.maxX + EPS; x++) titles.push({ x, px: toPx(x) });
   return { width, height, plot, left: c.padding.left, right: Math.max(c.padding.left, width - c.padding.right), minY: c.minY, maxY, points, linePath, areaPath, titles };

@@ -15,7 +15,11 @@ export interface AppRouteParams {}
 export type AppRouteName = keyof AppRouteParams & string;
 
 /** The arguments a navigation word takes after the route name. */
-export type RouteArgsFor<N extends AppRouteName> = AppRouteParams[N] extends undefined ? [] : [args: AppRouteParams[N]];
+export type RouteArgsFor<N extends AppRouteName> = [AppRouteParams[N]] extends [undefined]
+  ? []
+  : undefined extends AppRouteParams[N]
+    ? [args?: Exclude<AppRouteParams[N], undefined>]
+    : [args: AppRouteParams[N]];
 
 export const navigationRef = createNavigationContainerRef<Record<string, RouteArgs | undefined>>();
 
@@ -49,6 +53,14 @@ export const Nav = {
     return false;
   },
 
+
+  /**
+   * Replaces the arguments of the route on screen (the address follows on the web), so that a
+   * reload reopens what the user switched to. An undefined value drops that argument.
+   */
+  setArgs(args: RouteArgs): void {
+    if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.setParams(args));
+  },
 
   currentRoute(): string | undefined {
     return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;

@@ -37,7 +37,8 @@ export interface SnackbarOptions {
 
 interface Layer {
   id: number;
-  kind: 'dialog' | 'sheet';
+  /** `held`: a layer the app draws itself (a panel), here only for its back action and history entry. */
+  kind: 'dialog' | 'sheet' | 'held';
   render: (close: Close<unknown>) => React.ReactNode;
   options: SheetOptions;
   resolve: (value: unknown) => void;
@@ -85,6 +86,25 @@ class RootOverlay {
 
   bottomSheet<T = unknown>(render: (close: Close<T>) => React.ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
     return this.open('sheet', render, options);
+  }
+
+  /**
+   * Marks a layer the app draws itself as open, so that back and Escape close it (`onBack`) as
+   * they close a dialog. The returned function marks it closed, without calling `onBack`.
+   */
+  hold(onBack: () => void): () => void {
+    let released = false;
+    const id = this.nextId;
+    void this.open('held', () => null, {
+      onClosed: () => {
+        if (!released) onBack();
+      },
+    });
+    return () => {
+      if (released) return;
+      released = true;
+      this.close(id);
+    };
   }
 
   /** Closes the top dialog or sheet; false when none is open. */
@@ -344,13 +364,15 @@ function fadeLayer(): ViewStyle | null {
 /** Placed once around the whole app. */
 export function OverlayHost({ children }: { children: React.ReactNode }) {
   const s = useOverlayState();
-  const { appRef, layerRef } = useModalFocus(s.layers);
+  // Held layers are drawn (and their focus kept) by the app itself.
+  const drawn = s.layers.filter((l) => l.kind !== 'held');
+  const { appRef, layerRef } = useModalFocus(drawn);
   return (
     <View style={styles.root}>
       <View ref={appRef} style={styles.root}>
         {children}
       </View>
-      {s.layers.map((layer) => (
+      {drawn.map((layer) => (
         <LayerView key={layer.id} layer={layer} hostRef={layerRef} />
       ))}
       {s.snackbar && (
@@ -363,7 +385,8 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         </View>
       )}
       {s.toast && (
-        <View style={styles.toastWrap} pointerEvents="none">
+        // Over an open dialog, sheet or panel the toast goes to the top, clear of their buttons.
+        <View style={[styles.toastWrap, s.layers.some((l) => !l.closing) ? styles.toastTop : styles.toastBottom]} pointerEvents="none" testID="toast">
           <Text style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {s.toast.text}
           </Text>
@@ -405,7 +428,9 @@ const styles = StyleSheet.create({
   snackTexts: { flex: 1 },
   snackTitle: { fontSize: 15, fontWeight: '600', color: '#222', marginBottom: 2 },
   snackMessage: { fontSize: 14, color: '#333' },
-  toastWrap: { position: 'absolute', left: 0, right: 0, bottom: 120, alignItems: 'center' },
+  toastWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toastBottom: { bottom: 120 },
+  toastTop: { top: 56 },
   toast: {
     maxWidth: '80%',
     backgroundColor: 'rgba(0,0,0,0.78)',

@@ -89,7 +89,9 @@ export function buildLinking(
       const params = asParams(args);
       if (!signedIn) return def.public ? single(def.name, params) : single(signInRoute);
       // Signed in, the login is behind the user: its address opens the start route.
-      if (def.name === signInRoute || def.name === initialRoute) return single(initialRoute);
+      if (def.name === signInRoute) return single(initialRoute);
+      // The start route's own arguments (the home shell's tab) are kept.
+      if (def.name === initialRoute) return single(initialRoute, params);
       return { routes: [{ name: initialRoute }, { name: def.name, params }], index: 1 } as LinkState;
     },
   };

@@ -49,25 +49,33 @@ export function installLayerHistory(): () => void {
     Overlay.closeTop();
   };
 
-  const sync = () => {
-    const open = Overlay.openLayerIds();
-    for (const id of open) {
+  const mark = () => {
+    for (const id of Overlay.openLayerIds()) {
       if (marked.includes(id)) continue;
       window.history.pushState({ ...(window.history.state as object | null), layer: id }, '', window.location.href);
       marked.push(id);
     }
+  };
+
+  const sync = () => {
+    const open = Overlay.openLayerIds();
     const gone = marked.filter((id) => !open.includes(id));
-    if (gone.length === 0) return;
-    marked = marked.filter((id) => open.includes(id));
-    swallow += gone.length;
-    address = window.location.href;
-    settling ??= new Promise((resolve) => {
-      settled = resolve;
-    });
-    clearTimeout(timer);
-    // A traversal the browser refuses never reports; don't hold navigation for it.
-    timer = setTimeout(finish, 1000);
-    window.history.go(-gone.length);
+    if (gone.length > 0) {
+      marked = marked.filter((id) => open.includes(id));
+      swallow += gone.length;
+      address = window.location.href;
+      settling ??= new Promise((resolve) => {
+        settled = resolve;
+      });
+      clearTimeout(timer);
+      // A traversal the browser refuses never reports; don't hold navigation for it.
+      timer = setTimeout(finish, 1000);
+      window.history.go(-gone.length);
+    }
+    // A layer opened while entries are being given back (one layer taking another's place)
+    // gets its entry once the traversal is over, or the traversal would take it too.
+    if (settling) void settling.then(mark);
+    else mark();
   };
 
   window.addEventListener('popstate', onPop, { capture: true });

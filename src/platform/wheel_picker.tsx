@@ -201,16 +201,18 @@ export function useDragScroll(options: DragScrollOptions): DragScroll {
 /**
  * Slider keys on web: arrows one step (up and right increase), PageUp/PageDown a large step,
  * Home and End the ends. Spread on the slider's view; `move` gets the steps, or ±Infinity.
+ * `column`: the items run down the screen (a wheel), so up is the item above, the previous one.
  */
-export function sliderKeyProps(move: (steps: number) => void, pageSteps = 10): object {
+export function sliderKeyProps(move: (steps: number) => void, pageSteps = 10, column = false): object {
   if (Platform.OS !== 'web') return {};
+  const up = column ? -1 : 1;
   const keys: Record<string, number> = {
-    ArrowUp: 1,
+    ArrowUp: up,
     ArrowRight: 1,
-    ArrowDown: -1,
+    ArrowDown: -up,
     ArrowLeft: -1,
-    PageUp: pageSteps,
-    PageDown: -pageSteps,
+    PageUp: up * pageSteps,
+    PageDown: -up * pageSteps,
     Home: -Infinity,
     End: Infinity,
   };
@@ -368,7 +370,7 @@ export function WheelPicker({
       aria-valuenow={shownRow}
       aria-valuemin={0}
       aria-valuemax={lastIndex}
-      {...sliderKeyProps(step, 10)}
+      {...sliderKeyProps(step, 10, true)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID={testID}

@@ -10,6 +10,7 @@ export function navigationModule() {
       push: jest.fn(),
       back: jest.fn(),
       resetTo: jest.fn(),
+      setArgs: jest.fn(),
       currentRoute: () => undefined,
     },
     navigationRef: { isReady: () => false, canGoBack: () => false },

@@ -17,12 +17,15 @@ export const MAX_ROWS = 1000;
 const COLUMNS = ['id', 'name', 'type_id', 'calorie', 'nutrients', 'unit', 'source', 'portions'] as const;
 const F_COLUMNS = COLUMNS.map((c) => `f.${c}` as const);
 
-/** `userId` is who asks: their own foods are searched with the catalogue, no one else's. */
-export interface SearchQuery { key: string; typeId: number | null; offset: number; limit: number; userId: number }
+/**
+ * `userId` is who asks: their own foods are searched with the catalogue, no one else's.
+ * `preferTypeId`: in a search over all types, its foods come first among matches of equal quality.
+ */
+export interface SearchQuery { key: string; typeId: number | null; offset: number; limit: number; userId: number; preferTypeId?: number | null }
 
 /** The values a search binds; a shape of the query is compiled once with markers in their place. */
-interface Vals { key: string; hi: string; userId: number; typeId: number; limit: number; offset: number }
-const MARK: Vals = { key: '\u0001key', hi: '\u0001hi', userId: -9_000_001, typeId: -9_000_002, limit: -9_000_003, offset: -9_000_004 };
+interface Vals { key: string; hi: string; userId: number; typeId: number; limit: number; offset: number; prefer: number }
+const MARK: Vals = { key: '\u0001key', hi: '\u0001hi', userId: -9_000_001, typeId: -9_000_002, limit: -9_000_003, offset: -9_000_004, prefer: -9_000_005 };
 
 interface Compiled<R> { statement: Statement<R, unknown[]>; bind: (v: Vals) => unknown[] }
 const compiled = new Map<string, Compiled<unknown>>();
@@ -58,8 +61,13 @@ export async function searchFoods(db: Kysely<DB>, dialect: Dialect, queries: Que
   const key = searchKey(q.key);
   if (q.typeId === RECENT_TYPE.id) return recentFoods(db, q, key);
   const deep = q.offset + q.limit > MAX_ROWS;
-  const v: Vals = { key, hi: key + RANGE_END, userId: q.userId, typeId: q.typeId ?? 0, limit: q.limit, offset: q.offset };
-  const typed = q.typeId === MY_FOODS_TYPE.id ? ':mine' : q.typeId ? ':typed' : '';
+  // Only a search over every type has other types' foods to put after the preferred one's.
+  const prefer = !q.typeId && q.preferTypeId ? q.preferTypeId : null;
+  const v: Vals = { key, hi: key + RANGE_END, userId: q.userId, typeId: q.typeId ?? 0, limit: q.limit, offset: q.offset, prefer: prefer ?? 0 };
+  const typed = (q.typeId === MY_FOODS_TYPE.id ? ':mine' : q.typeId ? ':typed' : '') + (prefer === null ? '' : ':prefer');
+  /** The preference as a sort column of each part of the union (only in the preferring shapes). */
+  const preferred = (m: Vals, typeId: 'f.type_id' | 't.type_id') =>
+    prefer === null ? [] : [sql<number>`case when ${sql.ref(typeId)} = ${m.prefer} then 0 else 1 end`.as('pref')];
   const run = <R>(name: string, build: (m: Vals) => Compilable<R>) => {
     const c = shape(db, dialect, name, build);
     return queries.all(c.statement, c.bind(v));
@@ -67,14 +75,14 @@ export async function searchFoods(db: Kysely<DB>, dialect: Dialect, queries: Que
   // The count costs a scan of up to MAX_ROWS matches, so only a page past the bound pays it; a
   // short page knows its total for free.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the union's row type differs by path; hits() picks the columns
-  const answer = async (kind: string, all: (m: Vals) => SelectQueryBuilder<any, any, any>, order: [string, string]) => {
+  const answer = async (kind: string, all: (m: Vals) => SelectQueryBuilder<any, any, any>, order: string[]) => {
     if (deep) {
       const [r] = await run<{ n: number }>(`${kind}${typed}:count`,
         (m) => db.selectFrom(db.selectFrom(all(m).as('u')).select('u.id').limit(MAX_ROWS).as('c')).select(({ fn }) => fn.countAll<number>().as('n')));
       return { rows: [], total: Number(r?.n ?? 0) };
     }
     const rows = hits(await run<FoodHit & Record<string, unknown>>(`${kind}${typed}:page`,
-      (m) => all(m).orderBy(order[0]).orderBy(order[1]).limit(m.limit).offset(m.offset)));
+      (m) => order.reduce((b, c) => b.orderBy(c), all(m)).limit(m.limit).offset(m.offset)));
     return rows.length < q.limit && (rows.length || !q.offset) ? { rows, total: q.offset + rows.length } : { rows };
   };
   // The catalogue and the asking user's own foods are read apart, each along its own index (own
@@ -95,16 +103,16 @@ export async function searchFoods(db: Kysely<DB>, dialect: Dialect, queries: Que
       .where('owner_id', '=', m.userId).where('suffix', '>=', m.key).where('suffix', '<', m.hi);
     if (q.typeId) s = s.where('type_id', '=', m.typeId);
     return db.selectFrom(s.groupBy(['food_id', 'ord']).as('m')).crossJoin('foods as f').whereRef('f.id', '=', 'm.food_id')
-      .select([...F_COLUMNS, matchOrder(sql.ref('m.r'), sql.ref('f.plain')).as('rank'), 'm.ord as ord']);
+      .select([...F_COLUMNS, matchOrder(sql.ref('m.r'), sql.ref('f.plain')).as('rank'), ...preferred(m, 'f.type_id'), 'm.ord as ord']);
   };
   const frequent = await run('frequent', (m) => db.selectFrom('food_term_keys').select('key').where('key', '=', m.key));
   if (frequent.length) {
     return answer('terms', (m) => {
       let s = db.selectFrom('food_terms as t').crossJoin('foods as f').whereRef('f.id', '=', 't.food_id')
-        .select([...F_COLUMNS, 't.rank as rank', 't.ord as ord']).where('t.term', '=', m.key);
+        .select([...F_COLUMNS, 't.rank as rank', ...preferred(m, 't.type_id'), 't.ord as ord']).where('t.term', '=', m.key);
       if (q.typeId) s = s.where('t.type_id', '=', m.typeId);
       return s.unionAll(own(m));
-    }, ['rank', 'ord']);
+    }, prefer === null ? ['rank', 'ord'] : ['rank', 'pref', 'ord']);
   }
   return answer('suffixes', (m) => {
     let s = db.selectFrom('food_suffixes')
@@ -112,9 +120,9 @@ export async function searchFoods(db: Kysely<DB>, dialect: Dialect, queries: Que
       .where('suffix', '>=', m.key).where('suffix', '<', m.hi);
     if (q.typeId) s = s.where('type_id', '=', m.typeId);
     const catalogue = db.selectFrom(s.groupBy(['food_id', 'ord']).as('m')).crossJoin('foods as f').whereRef('f.id', '=', 'm.food_id')
-      .select([...F_COLUMNS, matchOrder(sql.ref('m.r'), sql.ref('f.plain')).as('rank'), 'm.ord as ord']);
+      .select([...F_COLUMNS, matchOrder(sql.ref('m.r'), sql.ref('f.plain')).as('rank'), ...preferred(m, 'f.type_id'), 'm.ord as ord']);
     return catalogue.unionAll(own(m));
-  }, ['rank', 'ord']);
+  }, prefer === null ? ['rank', 'ord'] : ['rank', 'pref', 'ord']);
 }
 
 /** The hit without the columns it was ordered by. */

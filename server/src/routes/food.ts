@@ -65,15 +65,17 @@ export async function foodRoutes(api: Api) {
         // Empty when the app has no type selected.
         foodTypeId: Type.Optional(Type.String({ pattern: '^\\d{0,9}$' })),
         searchKey: Type.Optional(Type.String({ maxLength: 50, default: '' })),
+        // Without foodTypeId: this type's foods first among matches of equal quality.
+        preferTypeId: Type.Optional(Type.String({ pattern: '^\\d{0,9}$' })),
         pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: PAGE.num })),
         pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: PAGE.size })),
       }),
       response: { 200: FoodPage },
     },
   }, async (req) => {
-    const { foodTypeId, searchKey = '', pageNum = PAGE.num, pageSize = PAGE.size } = req.query;
+    const { foodTypeId, searchKey = '', preferTypeId, pageNum = PAGE.num, pageSize = PAGE.size } = req.query;
     const { rows, total } = await foods.search({
-      key: searchKey, typeId: Number(foodTypeId) || null, offset: (pageNum - 1) * pageSize, limit: pageSize, userId: req.userId,
+      key: searchKey, typeId: Number(foodTypeId) || null, preferTypeId: Number(preferTypeId) || null, offset: (pageNum - 1) * pageSize, limit: pageSize, userId: req.userId,
     });
     return {
       ...okRows(rows.map((f) => ({

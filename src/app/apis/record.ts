@@ -56,6 +56,8 @@ export const getFoodType = (scope?: 'diet' | 'library'): Promise<ApiResult<reado
 export interface FoodListQuery {
   foodTypeId?: number | null;
   searchKey: string;
+  /** A search over every type (no foodTypeId): this type's foods first among matches of equal quality. */
+  preferTypeId?: number | null;
   pageNum: number;
   pageSize: number;
 }

@@ -5,12 +5,10 @@ import { ScrollController } from './components/paged_list';
 import { TextEditingController } from './components/text_editing_controller';
 import type { FoodRecord } from '../models/food_record';
 import type { FoodType } from '../models/food_type';
+import { MY_FOODS_TYPE_ID, RECENT_TYPE_ID } from '../models/own_food';
 import { recordChanges, type RecordChangeEvents } from '../models/record_changes';
 
 export type { FoodType };
-
-/** Matches from all types shown when the selected type has none. */
-export const OTHER_TYPES_PAGE = 20;
 
 /**
  * Food types on the left, the paged foods of the selected type (and search
@@ -24,15 +22,15 @@ export abstract class FoodListController extends Controller {
 
   foodTypes: readonly FoodType[] = [];
   foodList: readonly FoodRecord[] = [];
-  /** A search that found nothing in the selected type: its matches in every type. */
-  otherList: readonly FoodRecord[] = [];
-  /** The key of the search whose first page came back empty, in its type and in all; null otherwise. */
+  /** The key of the search whose first page came back empty; null otherwise. */
   emptySearch: string | null = null;
   typeIndex = 0;
   pageNum = 1;
   pageSize = 10;
   hasMore = true;
   private listRequest = 0;
+  /** The search key of the list shown. */
+  private listedKey = '';
 
   /** The user's own foods changed: the type bar (我的食物, 最近) and the list may differ. */
   protected readonly foodChanges = new ChangeFollower<RecordChangeEvents>(recordChanges, {
@@ -65,12 +63,24 @@ export abstract class FoodListController extends Controller {
     const index = this.foodTypes.findIndex((t) => t.id === selected);
     this.typeIndex = index >= 0 ? index : 0;
     if (this.foodTypes.length === 0) return;
+    // A catalogue type's foods do not change with the user's: the list keeps the pages loaded.
+    if (index >= 0 && selected !== RECENT_TYPE_ID && selected !== MY_FOODS_TYPE_ID) {
+      this.update();
+      return;
+    }
     await this.search();
   }
 
   /** The name of a type of the bar, for a row found outside the selected type. */
   typeName(typeId: number | undefined): string {
     return this.foodTypes.find((t) => t.id === typeId)?.name ?? '';
+  }
+
+  /** Beside a row of a search: the name of its type when that is not the selected one. */
+  otherTypeName(food: FoodRecord): string {
+    if (this.listedKey.trim() === '') return '';
+    const selected = this.foodTypes[this.typeIndex]?.id;
+    return food.typeId === undefined || food.typeId === selected ? '' : this.typeName(food.typeId);
   }
 
   async getList(foodTypeId?: number | null): Promise<void> {
@@ -82,36 +92,30 @@ export abstract class FoodListController extends Controller {
     const firstPage = page === 1;
     if (firstPage) this.listRequest += 1;
     const request = this.listRequest;
-    const searchKey = this.searchController.text;
+    // A later page goes on with the search its first page was of.
+    const searchKey = firstPage ? this.searchController.text : this.listedKey;
+    // A typed search covers every type; the selected one's foods lead among matches alike.
+    const typed = searchKey.trim() !== '';
+    const query = typed ? { foodTypeId: null, preferTypeId: id ?? null } : { foodTypeId: id };
     let loaded = false;
     try {
-      const res = await getFoodList({ foodTypeId: id, searchKey, pageNum: page, pageSize: this.pageSize });
+      const res = await getFoodList({ ...query, searchKey, pageNum: page, pageSize: this.pageSize });
       if (this.closed || request !== this.listRequest) return;
       if (res.kind === 'ok') {
         const rows = res.data;
         this.foodList = firstPage ? rows : [...this.foodList, ...rows];
         if (rows.length < 10) this.hasMore = false;
         loaded = true;
-        if (firstPage) await this.lookElsewhere(rows.length === 0 && id !== undefined && id !== null ? searchKey : '', request);
+        if (firstPage) {
+          this.listedKey = searchKey;
+          this.emptySearch = typed && rows.length === 0 ? searchKey : null;
+        }
       }
     } finally {
       // A page that did not arrive is asked for again at the next scroll to the end.
       if (!loaded && !firstPage && request === this.listRequest && this.pageNum === page) this.pageNum = page - 1;
       if (!this.closed) this.update();
     }
-  }
-
-  /** The type-scoped search stands whenever it finds something; otherwise the same key goes over all types. */
-  private async lookElsewhere(searchKey: string, request: number): Promise<void> {
-    if (searchKey.trim() === '') {
-      this.otherList = [];
-      this.emptySearch = null;
-      return;
-    }
-    const res = await getFoodList({ foodTypeId: null, searchKey, pageNum: 1, pageSize: OTHER_TYPES_PAGE });
-    if (this.closed || request !== this.listRequest) return;
-    this.otherList = res.kind === 'ok' ? res.data : [];
-    this.emptySearch = this.otherList.length === 0 ? searchKey : null;
   }
 
   async loadMore(): Promise<void> {
@@ -130,7 +134,7 @@ export abstract class FoodListController extends Controller {
     this.pageNum = 1;
     this.pageSize = 10;
     this.foodList = [];
-    this.otherList = [];
+    this.listedKey = '';
     this.emptySearch = null;
     this.hasMore = true;
     this.typeIndex = index;

@@ -2,8 +2,8 @@
 export const Messages: Record<string, Record<string, string>> = {
   zh_CN: {
     hello: '你好 世界',
-    otherTypes: '其他分类中的结果',
     addOwnFood: '添加自定义食物',
+    chooseAmount: '请选择或输入数量',
     ownFoodTitle: '自定义食物',
     ownFoodEditTitle: '编辑自定义食物',
     ownFoodName: '名称',
@@ -48,8 +48,8 @@ export const Messages: Record<string, Record<string, string>> = {
   },
   en_US: {
     hello: 'Hello world',
-    otherTypes: 'Results in other types',
     addOwnFood: 'Add a custom food',
+    chooseAmount: 'Choose or enter an amount',
     ownFoodTitle: 'Custom food',
     ownFoodEditTitle: 'Edit custom food',
     ownFoodName: 'Name',

@@ -2,8 +2,10 @@
 // put together here, so that no screen imports another.
 import React from 'react';
 
+import { obs } from '../../platform/observable';
 import { Get } from '../../platform/registry';
 import type { Binding } from '../../platform/router';
+import type { RouteParamList } from './routes';
 import { RecordController } from '../common/record_controller';
 import { FoodBinding } from '../modules/food/bindings/food_binding';
 import { FoodView } from '../modules/food/views/food_view';
@@ -28,9 +30,9 @@ export function HomeShellView() {
  * The shell's controllers and those of its four tabs, one set per shell. The hidden tabs' own
  * loads wait for their first showing.
  */
-export class HomeShellBinding implements Binding {
-  dependencies(): void {
-    const shell = registerShell();
+export class HomeShellBinding implements Binding<RouteParamList['/home']> {
+  dependencies(args: RouteParamList['/home']): void {
+    const shell = registerShell(args?.tab);
     Get.lazyPut(RecordController, () => new RecordController());
     new IndexBinding(shell).dependencies();
     new TrendBinding().dependencies();
@@ -47,8 +49,9 @@ export class DashboardBinding implements Binding {
 }
 
 /** Registers the route's shell controller; the dashboard asks it about the profile. */
-function registerShell(): Dashboard {
+function registerShell(tab?: number): Dashboard {
   let home: HomeController | undefined;
-  Get.lazyPut(HomeController, () => (home = new HomeController()));
-  return { profileComplete: () => home?.profileComplete() ?? false };
+  const complete = obs(false);
+  Get.lazyPut(HomeController, () => (home = new HomeController(tab, complete)));
+  return { profileComplete: () => home?.profileComplete() ?? false, complete };
 }

@@ -64,7 +64,7 @@ const none = (): undefined => undefined;
 const PROFILE_ITEMS = [0, 1, 2, 3, 4, 5, 6, 7];
 
 export const routeDecoders: { [N in RouteName]: (raw: Raw) => RouteParamList[N] | null } = {
-  [Routes.HOME]: none,
+  [Routes.HOME]: record<{ tab?: number }>({ tab: oneOf(0, 1, 2, 3) }),
   [Routes.LOGIN]: none,
   [Routes.COMPLETE_INFO]: none,
   [Routes.INDEX]: none,
@@ -72,7 +72,7 @@ export const routeDecoders: { [N in RouteName]: (raw: Raw) => RouteParamList[N] 
   [Routes.FOOD]: none,
   [Routes.MINE]: none,
   [Routes.SPORT_RECORD]: record<{ day?: string }>({ day }),
-  [Routes.DIET_RECORD]: none,
+  [Routes.DIET_RECORD]: record<{ day?: string; meal?: number }>({ day, meal: oneOf(1, 2, 3, 4) }),
   [Routes.ADD_DIET]: record<{ id: number; day?: string }>({ id: oneOf(1, 2, 3, 4), day }, ['id']),
   [Routes.FOOD_DETAIL]: record<{ id?: number; name?: string; icon?: string; own?: boolean }>({ id: int, name: text, icon: text, own: flag }),
   [Routes.OWN_FOOD]: record<{ id?: number }>({ id: int }),

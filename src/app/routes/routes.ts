@@ -26,7 +26,8 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 /** Each route's arguments; `undefined` where a route takes none. */
 export type RouteParamList = {
-  '/home': undefined;
+  /** `tab`: the tab shown, 0 dashboard (absent), 1 trend, 2 food library, 3 mine. */
+  '/home': { tab?: number } | undefined;
   '/login': undefined;
   '/complete-info': undefined;
   '/index': undefined;
@@ -35,7 +36,8 @@ export type RouteParamList = {
   '/mine': undefined;
   /** `day`: "yyyy-MM-dd" of the day the session is logged to; absent: today. */
   '/sport-record': { day?: string };
-  '/diet-record': undefined;
+  /** `day`: "yyyy-MM-dd" of the diary shown, absent for today; `meal`: the meal shown, 1 to 4. */
+  '/diet-record': { day?: string; meal?: number } | undefined;
   /** `id`: the meal type, 1 to 4 (4 加餐); `day`: "yyyy-MM-dd" of the diary, absent for today. */
   '/add-diet': { id: number; day?: string };
   /** `own`: one of the user's own foods, which the detail offers to edit and delete. */

@@ -24,6 +24,16 @@ describe('chartGeometry', () => {
     expect(g.titles.map((t) => t.x)).toEqual([-7, -6, -5, -4, -3, -2, -1]);
   });
 
+  it('breaks the line at gaps and draws no point there', () => {
+    const spots = [64.5, 64.5, 0, 0, 65, 64.8, 0].map((y, x) => ({ x, y }));
+    const g = chartGeometry({ ...base, minY: 0, minX: 0, maxX: 6, spots, isGap: (s) => s.y === 0 });
+    expect(g.points.map((p) => p.x)).toEqual([0, 1, 4, 5]);
+    // Two runs, each its own stroke and its own area down to the axis.
+    expect(g.linePath.match(/M/g)).toHaveLength(2);
+    expect(g.areaPath.match(/Z/g)).toHaveLength(2);
+    expect(Math.max(...g.points.map((p) => p.py))).toBeLessThan(g.plot.bottom);
+  });
+
   it.each([
     ['no points', [], 0],
     ['fewer than 7 points', week(0, 3), 3],

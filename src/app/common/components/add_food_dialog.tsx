@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUpdates } from '../../../platform/hooks';
 import { makeStyles, r, sp, w } from '../../../platform/scale';
+import { tapSide } from '../tap_size';
 import { FoodImage } from './food_item';
 import { CusButton } from './my_buttons';
 import { OtherInput } from './other_input';
@@ -136,12 +137,12 @@ export interface FoodAdder {
 
 export function showAddFoodDialog(c: FoodAdder, food: FoodToLog): Promise<unknown> {
   c.startAdd();
-  return showCustomDialog(<AddFoodDialog c={c.amount} food={food} onConfirm={() => c.addFoodCommit(food)} />, { width: w(320) });
+  return showCustomDialog(<AddFoodDialog c={c.amount} food={food} onConfirm={() => c.addFoodCommit(food)} />, { width: () => w(320) });
 }
 
 /** The same dialog over an amount already set up (a logged food being corrected). */
 export function showFoodAmountDialog(amount: FoodAmount, food: FoodToLog, onConfirm: Confirm): Promise<unknown> {
-  return showCustomDialog(<AddFoodDialog c={amount} food={food} onConfirm={onConfirm} />, { width: w(320) });
+  return showCustomDialog(<AddFoodDialog c={amount} food={food} onConfirm={onConfirm} />, { width: () => w(320) });
 }
 
 const useStyles = makeStyles(() => StyleSheet.create({
@@ -166,7 +167,7 @@ const useStyles = makeStyles(() => StyleSheet.create({
   portionTextOn: { color: lightTheme.colors.primary, fontWeight: 'bold' },
   countRow: { flexDirection: 'row', alignItems: 'center', marginTop: w(12) },
   countLabel: { fontSize: sp(15), color: '#9E9E9E', marginRight: w(10) },
-  step: { width: w(30), height: w(30), borderRadius: r(15), backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
+  step: { width: tapSide(w(30)), height: tapSide(w(30)), borderRadius: tapSide(w(30)) / 2, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
   stepOff: { backgroundColor: '#E3E6E8' },
   stepText: { fontSize: sp(18), lineHeight: sp(20), color: '#FFFFFF', fontWeight: 'bold' },
   stepTextOff: { color: '#A0A6AA' },

@@ -1,14 +1,19 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { LinearGradient } from '../../../platform/linear_gradient';
 import { Overlay } from '../../../platform/overlay';
-import { w, sp } from '../../../platform/scale';
+import { sp, useScale, w } from '../../../platform/scale';
+
+type Padding = number | { top?: number; right?: number; bottom?: number; left?: number };
+
+/** A size, or a function of the current window's scale (read again whenever the window changes). */
+type Sized<T> = T | (() => T);
 
 export interface CustomDialogOptions {
-  width?: number;
-  contentPadding?: number | { top?: number; right?: number; bottom?: number; left?: number };
+  width?: Sized<number>;
+  contentPadding?: Sized<Padding>;
   gradient?: { colors: readonly [string, string, ...string[]]; start?: { x: number; y: number }; end?: { x: number; y: number } };
   /** The dialog's main action, taken by Enter on web. */
   onEnter?: () => void;
@@ -16,22 +21,31 @@ export interface CustomDialogOptions {
   label?: string;
 }
 
-function paddingStyle(p: CustomDialogOptions['contentPadding']) {
+function paddingStyle(p: Padding | undefined) {
   if (p === undefined) return { padding: w(16) };
   if (typeof p === 'number') return { padding: p };
   return { paddingTop: p.top ?? 0, paddingRight: p.right ?? 0, paddingBottom: p.bottom ?? 0, paddingLeft: p.left ?? 0 };
 }
 
+const sized = <T,>(v: Sized<T>): T => (typeof v === 'function' ? (v as () => T)() : v);
+
 /** The app's framed dialog: a white card with a close button under it. Tapping outside closes it. */
 export function showCustomDialog(content: React.ReactNode, options: CustomDialogOptions = {}): Promise<unknown> {
-  const width = options.width ?? w(300);
-  return Overlay.dialog((close) => (
+  return Overlay.dialog((close) => <DialogFrame content={content} options={options} close={close} />, { onEnter: options.onEnter, label: options.label });
+}
+
+/** Sized from the current window: a dialog open while the window changes follows it. */
+function DialogFrame({ content, options, close }: { content: React.ReactNode; options: CustomDialogOptions; close: () => void }) {
+  useScale();
+  const width = Math.min(sized(options.width ?? (() => w(300))), Dimensions.get('window').width - 24);
+  const contentPadding = options.contentPadding === undefined ? undefined : sized(options.contentPadding);
+  return (
     <ScrollView
       style={{ alignSelf: 'stretch', marginHorizontal: w(20) }}
       contentContainerStyle={dialogStyles.scroll}
       showsVerticalScrollIndicator={false}
     >
-      <View style={[dialogStyles.card, { width, borderRadius: sp(12) }, paddingStyle(options.contentPadding)]}>
+      <View style={[dialogStyles.card, { width, borderRadius: sp(12) }, paddingStyle(contentPadding)]} testID="dialog-card">
         {options.gradient ? (
           <LinearGradient
             colors={options.gradient.colors}
@@ -51,7 +65,7 @@ export function showCustomDialog(content: React.ReactNode, options: CustomDialog
         </Pressable>
       </View>
     </ScrollView>
-  ), { onEnter: options.onEnter, label: options.label });
+  );
 }
 
 const dialogStyles = StyleSheet.create({

@@ -1,4 +1,4 @@
-export const FIRST_YEAR = 1960;
+export const FIRST_YEAR = 1920;
 
 export interface Day {
   year: number;
@@ -18,7 +18,7 @@ export function dayCount(year: number, month: number, today: Date): number {
   return inMonth;
 }
 
-/** The nearest selectable day: from 1 January 1960 to today, the day cut to its month's length. */
+/** The nearest selectable day: from 1 January 1920 to today, the day cut to its month's length. */
 export function clampDay(year: number, month: number, day: number, today: Date): Day {
   const y = Math.min(today.getFullYear(), Math.max(FIRST_YEAR, year));
   const m = Math.min(monthCount(y, today), Math.max(1, month));

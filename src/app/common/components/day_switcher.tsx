@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { makeStyles, r, sp, w } from '../../../platform/scale';
+import { makeStyles, sp, w } from '../../../platform/scale';
+import { tapSide } from '../tap_size';
 import { lightTheme } from '../curtom_theme';
 import { dayLabel, dayWindow, shiftDay } from '../diary_days';
 
@@ -53,7 +54,7 @@ function Step({ label, enabled, onTap, flip = false }: { label: string; enabled:
 
 const useStyles = makeStyles(() => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  step: { width: w(30), height: w(30), borderRadius: r(15), alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  step: { width: tapSide(w(30)), height: tapSide(w(30)), borderRadius: tapSide(w(30)) / 2, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   flip: { transform: [{ scaleX: -1 }] },
   label: { minWidth: w(64), textAlign: 'center', fontSize: sp(15), fontWeight: 'bold', color: '#1F2426', marginHorizontal: w(6) },
 }));

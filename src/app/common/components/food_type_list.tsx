@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles, sp, w } from '../../../platform/scale';
 import { DietTile } from './diet_tile';
@@ -23,33 +23,9 @@ function AddOwnFood({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** Matches of a search from every type, each with its type's name. */
-function OtherTypes({ c, calorieFallback, onTap }: { c: FoodListController; calorieFallback: string; onTap: (food: FoodRecord) => void }) {
-  const styles = useStyles();
-  return (
-    <ScrollView testID="other-types">
-      <Text style={styles.otherTitle} accessibilityRole="header">
-        {text('otherTypes')}
-      </Text>
-      {c.otherList.map((food, i) => (
-        <DietTile
-          key={food.id}
-          image={food.icon}
-          name={food.name}
-          typeName={c.typeName(food.typeId)}
-          calorie={food.calorie ?? calorieFallback}
-          per={`100${amountUnit(food.unit)}`}
-          divider={i !== c.otherList.length - 1}
-          onTap={() => onTap(food)}
-        />
-      ))}
-    </ScrollView>
-  );
-}
-
 /**
  * The food types down the left and the paged foods of the chosen type on the right; a search
- * that finds nothing there shows its matches in the other types.
+ * lists the matches of every type, each row of another type with its type's name.
  * Renders from `c` as the owning view re-renders; it does not subscribe itself.
  */
 export function FoodTypeList({
@@ -80,6 +56,7 @@ export function FoodTypeList({
           <DietTile
             image={food.icon}
             name={food.name}
+            typeName={c.otherTypeName(food)}
             calorie={food.calorie ?? calorieFallback}
             per={`100${amountUnit(food.unit)}`}
             divider={i !== c.foodList.length - 1}
@@ -103,15 +80,15 @@ export function FoodTypeList({
     );
   return (
     <LinkList
-      left={<VerticalNavBar items={c.foodTypes} labelKey="name" onChange={(index) => c.changeType(index)} />}
+      left={<VerticalNavBar items={c.foodTypes} labelKey="name" selectedIndex={c.typeIndex} onChange={(index) => c.changeType(index)} />}
       right={
         <View style={styles.fill}>
           {inMine && onAddOwn ? <AddOwnFood onPress={onAddOwn} /> : null}
           <RightLIstView
             title={type?.name}
-            hasData={c.foodList.length > 0 || c.otherList.length > 0}
+            hasData={c.foodList.length > 0}
             empty={empty}
-            child={c.foodList.length > 0 ? list : <OtherTypes c={c} calorieFallback={calorieFallback} onTap={onTap} />}
+            child={list}
           />
         </View>
       }
@@ -123,7 +100,6 @@ const useStyles = makeStyles(() => StyleSheet.create({
   fill: { flex: 1, minHeight: 0 },
   emptyOffer: { flex: 1, justifyContent: 'center', paddingBottom: w(80) },
   emptyText: { height: w(48) },
-  otherTitle: { paddingHorizontal: w(14), paddingTop: w(6), paddingBottom: w(2), fontSize: sp(13), color: '#8A9094' },
   addOwn: {
     marginHorizontal: w(14),
     marginVertical: w(10),

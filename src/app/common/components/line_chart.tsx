@@ -87,8 +87,9 @@ export function chartSpeech(
   return `${from}至${to}${picked}`;
 }
 
-export function sample5Geometry(width: number, spots: readonly Spot[], minX: number, maxX: number): ChartGeometry {
+export function sample5Geometry(width: number, spots: readonly Spot[], minX: number, maxX: number, isGap?: (s: Spot) => boolean): ChartGeometry {
   return chartGeometry({
+    isGap,
     width,
     aspectRatio: ASPECT,
     padding: { left: w(PADDING.left), right: w(PADDING.right), top: w(PADDING.top), bottom: w(PADDING.bottom) },
@@ -125,7 +126,11 @@ export interface LineChartSample5Props {
   shownMinX?: number;
   /** Filled with a hit test the chart area calls on a tap release. */
   tapRef?: React.MutableRefObject<((localX: number) => boolean) | null>;
+  /** A value of 0 means nothing was recorded that day (no weighing): a gap, not a point. */
+  zeroIsGap?: boolean;
 }
+
+const zeroGap = (s: Spot) => s.y === 0;
 
 /** The chart part: line, area, value labels, indicators and the day labels under the axis. */
 export function LineChartSample5(props: LineChartSample5Props) {
@@ -135,13 +140,14 @@ export function LineChartSample5(props: LineChartSample5Props) {
   const selected = props.selectedX ?? activeX;
   const slid = useSlide(minX, ANIMATION);
   const shownMin = props.shownMinX ?? slid;
-  const g = sample5Geometry(width, spots, shownMin, shownMin + (maxX - minX));
+  const isGap = props.zeroIsGap ? zeroGap : undefined;
+  const g = sample5Geometry(width, spots, shownMin, shownMin + (maxX - minX), isGap);
   useEffect(loadDigitalFont, []);
 
   useLayoutEffect(() => {
     if (!tapRef) return;
     tapRef.current = (localX) => {
-      const x = hitTest(sample5Geometry(width, spots, minX, maxX), localX, TOUCH_RADIUS);
+      const x = hitTest(sample5Geometry(width, spots, minX, maxX, isGap), localX, TOUCH_RADIUS);
       if (x === null) return false;
       onTap(Math.round(x));
       return true;
@@ -244,6 +250,8 @@ export interface ScrollLineChartProps {
   /** A new value starts the chart afresh from `data` at its newest window (a reload has arrived). */
   resetKey?: number;
   testID?: string;
+  /** Days with the value 0 recorded nothing: drawn as gaps. */
+  zeroIsGap?: boolean;
 }
 
 /** A 7-day line chart stepped a week at a time by horizontal drags. */
@@ -362,6 +370,7 @@ export function ScrollLineChart(props: ScrollLineChartProps) {
             onTap={onTap}
             width={width}
             tapRef={tapRef}
+            zeroIsGap={props.zeroIsGap}
           />
         )}
         <LoadingStrip loading={m.loading} height={areaH} />

@@ -12,12 +12,12 @@ import { clampDay, dayCount, FIRST_YEAR, monthCount } from './date_range';
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i));
 
 export interface MyDatePickerProps {
-  /** Opening date (brought into 1 January 1960 .. today). */
+  /** Opening date (brought into 1 January 1920 .. today). */
   date: Date;
   onChange: (date: Date) => void;
 }
 
-/** Year, month and day wheels from 1 January 1960 to today. */
+/** Year, month and day wheels from 1 January 1920 .. today. */
 export function MyDatePicker({ date, onChange }: MyDatePickerProps) {
   const styles = useStyles();
   const today = useMemo(() => new Date(), []);

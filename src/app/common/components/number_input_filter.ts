@@ -45,6 +45,8 @@ export class NumberInputFilter implements TextInputFilter {
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     if (newValue.text === '') return newValue;
+    // "1e3" is no amount this field takes: dropping the "e" would make it 13, so the edit is refused.
+    if (/[eE]/.test(newValue.text)) return oldValue;
     return new FilterRun(this, oldValue, newValue).run();
   }
 }

@@ -34,8 +34,8 @@ const waterTitle = (target: WaterTarget): string =>
 
 function showWaterDialog(controller: RecordController): void {
   void showCustomDialog(<WaterDialog />, {
-    width: w(305),
-    contentPadding: padding(),
+    width: () => w(305),
+    contentPadding: padding,
     gradient: DIALOG_GRADIENT,
     label: waterTitle(controller.waterTarget),
     onEnter: () => void controller.commitWater(),
@@ -57,7 +57,7 @@ export function openWaterCorrection(controller: RecordController, id: number, wa
 export function openWeightDialog(controller: RecordController, day?: string): void {
   controller.beginWeight(day);
   const title = recordTitle('体重', day);
-  void showCustomDialog(<WeightDialog title={title} />, { width: w(266), contentPadding: padding(), gradient: DIALOG_GRADIENT, label: title });
+  void showCustomDialog(<WeightDialog title={title} />, { width: () => w(266), contentPadding: padding, gradient: DIALOG_GRADIENT, label: title });
 }
 
 function WaterDialog() {

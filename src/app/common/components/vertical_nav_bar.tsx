@@ -8,15 +8,18 @@ export interface VerticalNavBarProps {
   items: readonly Record<string, unknown>[];
   labelKey?: string;
   initialIndex?: number;
+  /** The selected pill, when the owner keeps it (a list that can change under the bar). */
+  selectedIndex?: number;
   onChange: (index: number) => void;
 }
 
 /** A column of pills; reports its first selection once when created, then every tap. */
-export function VerticalNavBar({ items, labelKey = 'name', initialIndex, onChange }: VerticalNavBarProps) {
+export function VerticalNavBar({ items, labelKey = 'name', initialIndex, selectedIndex, onChange }: VerticalNavBarProps) {
   const styles = useStyles();
-  const [selected, setSelected] = useState(initialIndex ?? 0);
+  const [own, setSelected] = useState(initialIndex ?? selectedIndex ?? 0);
+  const selected = selectedIndex ?? own;
   const reported = useRef(false);
-  const first = useRef({ onChange, index: selected });
+  const first = useRef({ onChange, index: own });
 
   useEffect(() => {
     if (reported.current) return;

@@ -16,6 +16,9 @@ describe('route arguments', () => {
     // From an address.
     ['texts of numbers and flags', Routes.FOOD_DETAIL, { id: '12', own: 'true' }, { id: 12, own: true }],
     ['a negative id is still a number', Routes.OWN_FOOD, { id: '-3' }, { id: -3 }],
+    ['the home shell on its trend tab', Routes.HOME, { tab: '1' }, { tab: 1 }],
+    ['the home shell without a tab', Routes.HOME, undefined, {}],
+    ['the diet record on a day and meal', Routes.DIET_RECORD, { day: '2024-02-29', meal: '4' }, { day: '2024-02-29', meal: 4 }],
     // Not valid: the route's fallback opens.
     ['a meal is required', Routes.ADD_DIET, undefined, null],
     ['a meal of 0', Routes.ADD_DIET, { id: 0 }, null],
@@ -25,6 +28,8 @@ describe('route arguments', () => {
     ['a number too long to be exact', Routes.OWN_FOOD, { id: '12345678901234567' }, null],
     ['a document that is not 0 or 1', Routes.WEBVIEW_PAGE, { type: 2 }, null],
     ['a flag of another kind', Routes.FOOD_DETAIL, { own: 1 }, null],
+    ['a tab the bar does not have', Routes.HOME, { tab: '4' }, null],
+    ['a meal that is no meal', Routes.DIET_RECORD, { meal: '9' }, null],
   ];
   it.each(cases)('%s', (_name, route, raw, expected) => {
     expect(routeDecoders[route](raw)).toEqual(expected);

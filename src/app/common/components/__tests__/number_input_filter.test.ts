@@ -82,6 +82,8 @@ const editCases: EditCase[] = [
   ['paste with leading zeros and a point', weight, '|', '007.5|', '7.5|'],
   ['paste of two points keeps the newer', weight, '|', '1.2.3|', '12.3|'],
   ['empty text is returned as it is', weight, '6|', '|', '|'],
+  ['an exponent is refused, not read as 13', amount, '|', '1e3|', '|'],
+  ['an exponent typed after a digit is refused', amount, '1|', '1E|', '1|'],
 ];
 
 describe('NumberInputFilter, whole edits', () => {

@@ -21,6 +21,8 @@ jest.mock('../../../apis/user', () => ({
   weixinBind: jest.fn(),
   upDateUserInfoStorage: jest.fn(),
   getUserInfoPercent: jest.fn(async () => ({ code: 200, data: {} })),
+  // The mine tab below reads the account record; the stored one stands in these tests.
+  getUserAllInfo: jest.fn(async () => ({ kind: 'offline' })),
 }));
 jest.mock('../../../common/wechat', () => ({ getWechatCode: jest.fn() }));
 jest.mock('../../../apis/data', () => ({ exportData: jest.fn(), importData: jest.fn() }));

@@ -142,14 +142,14 @@ describe.each([
     expect(api.getFoodList).toHaveBeenLastCalledWith({ foodTypeId: 8, searchKey: '', pageNum: 1, pageSize: 10 });
   });
 
-  it('search reloads page 1 of the selected type with the typed name', async () => {
+  it('search reloads page 1 over every type, preferring the selected one, with the typed name', async () => {
     const c = make();
     await c.getType();
     c.pageNum = 3;
     c.searchController.text = '苹果';
     server.once(LIST, () => ok({ rows: foods(1) }));
     await c.search();
-    expect(api.getFoodList).toHaveBeenLastCalledWith({ foodTypeId: 7, searchKey: '苹果', pageNum: 1, pageSize: 10 });
+    expect(api.getFoodList).toHaveBeenLastCalledWith({ foodTypeId: null, preferTypeId: 7, searchKey: '苹果', pageNum: 1, pageSize: 10 });
   });
 
   it('a failed or slow search keeps the list shown; a good one replaces it', async () => {
@@ -201,41 +201,45 @@ describe.each([
 describe.each([
   ['food library', () => new FoodController(), 'library'],
   ['add diet', () => live(new AddDietController()), 'diet'],
-] as const)('a search beyond the selected type in the %s', (_, make, scope) => {
+] as const)('a typed search in the %s', (_, make, scope) => {
   const egg = foodRow({ id: 31, name: '鸡蛋', icon: 'e.png', calorie: '139', typeId: 9 });
+  const cake = foodRow({ id: 32, name: '鸡蛋饼', icon: 'c.png', calorie: '202', typeId: 1 });
   const own = foodRow({ id: 900, name: '鸡蛋卷', icon: 'm.png', calorie: '450', typeId: 9002 });
   beforeEach(() => {
     server.routes[TYPES] = () => ok({ data: [foodType(1, '谷薯杂豆'), foodType(9, '蛋类'), foodType(9002, '我的食物')] });
   });
 
-  it('nothing in the selected type: the same key over every type, each row with its type name', async () => {
+  it('one request over every type preferring the selected one; rows of other types carry their type name', async () => {
     const c = make();
     await c.getType();
-    server.once(LIST, () => ok({ rows: [] }));
-    server.once(LIST, () => ok({ rows: [egg, own] }));
+    server.once(LIST, () => ok({ rows: [egg, cake, own] }));
     c.searchController.text = '鸡蛋';
     await c.search();
     expect(server.sentTo(TYPES)).toEqual([{ scope }]);
-    expect(server.sentTo(LIST).slice(-2)).toEqual([
-      { foodTypeId: 1, searchKey: '鸡蛋', pageNum: 1, pageSize: 10 },
-      { foodTypeId: null, searchKey: '鸡蛋', pageNum: 1, pageSize: 20 },
-    ]);
-    expect(c.foodList).toEqual([]);
-    expect(c.otherList.map((f) => [f.name, c.typeName(f.typeId)])).toEqual([['鸡蛋', '蛋类'], ['鸡蛋卷', '我的食物']]);
+    expect(server.sentTo(LIST).slice(1)).toEqual([{ foodTypeId: null, preferTypeId: 1, searchKey: '鸡蛋', pageNum: 1, pageSize: 10 }]);
+    expect(c.foodList.map((f) => [f.name, c.otherTypeName(f)])).toEqual([['鸡蛋', '蛋类'], ['鸡蛋饼', ''], ['鸡蛋卷', '我的食物']]);
     expect(c.emptySearch).toBeNull();
   });
 
-  it.each([
-    ['matches in the type: no search beyond it', '米', [egg]],
-    ['no key: the type is only browsed', '', []],
-  ] as const)('%s', async (_case, key, rows) => {
+  it('the next page goes on with the same search, 10 a page', async () => {
     const c = make();
     await c.getType();
-    server.once(LIST, () => ok({ rows }));
-    c.searchController.text = key;
+    server.once(LIST, () => ok({ rows: foods(10) }));
+    c.searchController.text = '鸡蛋';
     await c.search();
-    expect(server.sentTo(LIST).filter((q) => (q as { foodTypeId: unknown }).foodTypeId === null)).toEqual([]);
-    expect(c.otherList).toEqual([]);
+    c.searchController.text = '鸡蛋饼';
+    server.once(LIST, () => ok({ rows: foods(3, 10) }));
+    await c.loadMore();
+    expect(server.sentTo(LIST).at(-1)).toEqual({ foodTypeId: null, preferTypeId: 1, searchKey: '鸡蛋', pageNum: 2, pageSize: 10 });
+    expect(c.foodList).toHaveLength(13);
+  });
+
+  it('no key: the type is only browsed, and no row names its type', async () => {
+    const c = make();
+    server.once(LIST, () => ok({ rows: [egg] }));
+    await c.getType();
+    expect(server.sentTo(LIST)).toEqual([{ foodTypeId: 1, searchKey: '', pageNum: 1, pageSize: 10 }]);
+    expect(c.otherTypeName(c.foodList[0])).toBe('');
     expect(c.emptySearch).toBeNull();
   });
 
@@ -244,28 +248,26 @@ describe.each([
     await c.getType();
     c.searchController.text = '某品牌饼干';
     await c.search();
-    expect(c.otherList).toEqual([]);
+    expect(c.foodList).toEqual([]);
     expect(c.emptySearch).toBe('某品牌饼干');
+    c.changeType(1);
+    expect(c.emptySearch).toBeNull();
   });
 
-  it('an older search answered late does not replace the newer one, and a type change clears the results beyond it', async () => {
+  it('an older search answered late does not replace the newer one', async () => {
     const c = make();
     await c.getType();
     const late = deferred<unknown>();
-    server.once(LIST, () => ok({ rows: [] }));
     server.once(LIST, () => late.promise);
     c.searchController.text = '鸡蛋';
     const first = c.search();
     await flush();
-    server.once(LIST, () => ok({ rows: [] }));
     server.once(LIST, () => ok({ rows: [own] }));
     c.searchController.text = '鸡蛋卷';
     await c.search();
     late.resolve(ok({ rows: [egg] }));
     await first;
-    expect(c.otherList.map((f) => f.id)).toEqual([900]);
-    c.changeType(1);
-    expect([c.otherList, c.emptySearch]).toEqual([[], null]);
+    expect(c.foodList.map((f) => f.id)).toEqual([900]);
   });
 });
 
@@ -359,12 +361,12 @@ describe('AddDietController.addFoodCommit', () => {
     });
   });
 
-  it('neither typed nor picked: nothing is sent, nothing shown', async () => {
+  it('neither typed nor picked: nothing is sent, and the hint says what is missing', async () => {
     const c = make();
     c.amount.pickInTake(null);
     await c.addFoodCommit(food);
     expect(api.addFoodRecord).not.toHaveBeenCalled();
-    expect(Overlay.snapshot().toast).toBeUndefined();
+    expect(Overlay.snapshot().toast).toBe('请选择或输入数量');
   });
 
   it('a second confirm while the first is under way sends nothing more', async () => {
@@ -413,5 +415,53 @@ describe('AddDietController.addFoodCommit', () => {
     expect(api.getFoodRecord).toHaveBeenLastCalledWith(3, TODAY);
     expect(c.recordList.value.map((r) => [r.id, r.foodName])).toEqual([[1, '苹果']]);
     expect(Overlay.snapshot().toast).toBe('删除成功');
+  });
+});
+
+describe('the record badge', () => {
+  it.each([[1], [2], [4]])('counts the records of the meal shown (meal %i), whatever lunch holds', async (meal) => {
+    const byMeal: Record<number, number> = { 1: 3, 2: 2, 4: 1 };
+    server.routes[MEAL] = (sent) => {
+      const n = byMeal[Number((sent as { mealType: unknown }).mealType)] ?? 0;
+      return ok({ data: mealList(Array.from({ length: n }, (_, i) => mealFood({ id: i + 1, foodName: '苹果' })), { count: n }) });
+    };
+    const c = live(new AddDietController({ id: meal }));
+    c.onInit();
+    await flush();
+    expect(c.recordList.value).toHaveLength(byMeal[meal]);
+  });
+});
+
+describe('the first addition brings 最近 into the type bar', () => {
+  const withRecent = () => ok({ data: [foodType(9001, '最近'), foodType(7, '水果'), foodType(8, '蔬菜')] });
+
+  it('the selected type stays selected at its new place, with the pages loaded', async () => {
+    const c = live(new AddDietController({ id: 2 }));
+    await c.getType();
+    server.once(LIST, () => ok({ rows: foods(10) }));
+    c.changeType(1);
+    await flush();
+    server.once(LIST, () => ok({ rows: foods(10, 11) }));
+    await c.loadMore();
+    const asked = server.sentTo(LIST).length;
+    server.routes[TYPES] = withRecent;
+    await c.reloadTypes();
+    expect(c.foodTypes[c.typeIndex]?.name).toBe('蔬菜');
+    expect(c.foodList).toHaveLength(20);
+    expect(c.pageNum).toBe(2);
+    expect(server.sentTo(LIST)).toHaveLength(asked);
+  });
+
+  it('a list of the user\'s own foods is loaded again', async () => {
+    server.routes[TYPES] = () => ok({ data: [foodType(7, '水果'), foodType(9002, '我的食物')] });
+    const c = live(new AddDietController({ id: 2 }));
+    await c.getType();
+    c.changeType(1);
+    await flush();
+    const asked = server.sentTo(LIST).length;
+    server.routes[TYPES] = () => ok({ data: [foodType(9001, '最近'), foodType(7, '水果'), foodType(9002, '我的食物')] });
+    await c.reloadTypes();
+    expect(c.foodTypes[c.typeIndex]?.name).toBe('我的食物');
+    expect(server.sentTo(LIST).slice(asked)).toEqual([{ foodTypeId: 9002, searchKey: '', pageNum: 1, pageSize: 10 }]);
   });
 });

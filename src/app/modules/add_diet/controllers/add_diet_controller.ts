@@ -2,6 +2,7 @@ import { ChangeFollower } from '../../../../platform/events';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
+import { text } from '../../../common/messages';
 import { addFoodRecord, delFoodRecord, getFoodRecord } from '../../../apis/record';
 import { inWindow, today } from '../../../common/diary_days';
 import { screenEvents } from '../../../common/screen_events';
@@ -25,6 +26,7 @@ export class AddDietController extends FoodListController {
   /** The day additions go to ("yyyy-MM-dd"): the diet record's day when opened from it. */
   readonly day = obs(today());
   readonly recordList = obs<readonly MealFood[]>([]);
+  private readonly requestedDay: string | undefined;
 
   /** The record sheet shows the meal's records; every addition or deletion reloads them. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
@@ -38,7 +40,18 @@ export class AddDietController extends FoodListController {
   constructor(args: RouteParamList['/add-diet'] = { id: 1 }) {
     super();
     this.mealType.value = args.id;
+    this.requestedDay = args.day;
     if (args.day !== undefined && inWindow(args.day)) this.day.value = args.day;
+  }
+
+  /** The address names the meal and day shown, so that a reload comes back to them. */
+  private writeAddress(): void {
+    Nav.setArgs({ id: this.mealType.value, day: this.day.value === today() ? undefined : this.day.value });
+  }
+
+  override onReady(): void {
+    // An address naming a day that cannot be shown is rewritten to the day shown.
+    if (this.requestedDay !== undefined && this.requestedDay !== this.day.value) this.writeAddress();
   }
 
   override onInit(): void {
@@ -62,6 +75,7 @@ export class AddDietController extends FoodListController {
   switchDay(day: string): void {
     if (day === this.day.value) return;
     this.day.value = day;
+    this.writeAddress();
     screenEvents.emit('dietDay', { day });
     void this.getRecordList(this.mealType.value);
   }
@@ -69,6 +83,7 @@ export class AddDietController extends FoodListController {
   /** A meal picked in the record sheet: later additions go to it too. */
   switchMeal(mealType: number): void {
     this.mealType.value = mealType;
+    this.writeAddress();
     void this.getRecordList(mealType);
   }
 
@@ -78,7 +93,11 @@ export class AddDietController extends FoodListController {
     if (amount.submitting) return;
     // A typed amount wins over anything picked, as it always has.
     const inTake = amount.chosen(food);
-    if (inTake === null) return;
+    if (inTake === null) {
+      // A confirm that does nothing would be a dead control.
+      Overlay.toast(text('chooseAmount'));
+      return;
+    }
     amount.setSubmitting(true);
     const day = this.day.value;
     const body = {

@@ -104,6 +104,8 @@ describe('BindPhoneController binding', () => {
     Get.put(AccountSetController, account);
     Get.put(MineController, mine);
     Get.markReady(mine);
+    // The mine tab's own first loads are done before the binding.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     account.getInfo.mockClear();
     mine.getPercentInfo.mockClear();
     sent = [];

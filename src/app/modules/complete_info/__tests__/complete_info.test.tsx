@@ -3,7 +3,7 @@ import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
 import { Get } from '../../../../platform/registry';
-import { setUserInfo } from '../../../apis/user';
+import { getUserInfo, setUserInfo } from '../../../apis/user';
 import { Storage } from '../../../common/storege';
 import { CompleteInfoController, OperateType, Sex } from '../controllers/complete_info_controller';
 import { CompleteInfoView } from '../views/complete_info_view';
@@ -11,14 +11,21 @@ import { clampDay, dayCount, monthCount } from '../../../common/components/date_
 import { GenderPicker } from '../../../common/components/gender_picker';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 
-jest.mock('../../../apis/user', () => ({ setUserInfo: jest.fn() }));
+jest.mock('../../../apis/user', () => ({ setUserInfo: jest.fn(), getUserInfo: jest.fn() }));
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
 const send = setUserInfo as jest.Mock;
+const saved = getUserInfo as jest.Mock;
+const savedProfile = (fields: Record<string, unknown>) => ({
+  kind: 'ok',
+  data: { birthday: null, height: null, sex: null, sportRate: null, weightNow: null, weightTarget: null, userId: 42, ...fields },
+});
 const storage = new Storage();
 
 beforeEach(async () => {
   send.mockReset();
+  // A new account: the server holds no profile item yet.
+  saved.mockReset().mockResolvedValue(savedProfile({ userId: 42 }));
   (Nav.resetTo as jest.Mock).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetRegistry();
@@ -35,11 +42,20 @@ function wizard(): CompleteInfoController {
   return Get.put(CompleteInfoController, new CompleteInfoController());
 }
 
+async function finishUntouched(c: CompleteInfoController): Promise<Record<string, unknown>> {
+  await act(async () => undefined);
+  send.mockResolvedValue({ kind: 'ok', data: undefined });
+  c.progress = 100;
+  await c.updateUserInfo();
+  return send.mock.calls[0][0] as Record<string, unknown>;
+}
+
 describe('CompleteInfoController', () => {
   it('finishing untouched sends the defaults with the birthday as text, then stores the flag and opens home', async () => {
     await storage.setStorage('userInfo', { userId: '42', nickName: 'x' });
     send.mockResolvedValue({ kind: 'ok', data: undefined });
     const c = wizard();
+    await act(async () => undefined);
     for (let i = 0; i < 3; i++) c.jumpProgress(OperateType.ADDITION);
     expect(c.progress).toBe(100);
     c.jumpProgress(OperateType.ADDITION);
@@ -79,6 +95,53 @@ describe('CompleteInfoController', () => {
     expect(c.userBase).toMatchObject({ sex: 1, height: 181, sportRate: 4 });
     expect(Nav.resetTo).not.toHaveBeenCalled();
     expect(await storage.hasKey('isNotFirstLogin7')).toBe(false);
+  });
+
+  describe('a returning user', () => {
+    it('a partial saved profile fills the wizard, and finishing sends the saved items, not the defaults', async () => {
+      saved.mockResolvedValue(savedProfile({ userId: 42, sex: 1, height: 158, weightNow: 64.5, weightTarget: null, sportRate: 3, birthday: '1985-06-09' }));
+      const c = wizard();
+      const body = await finishUntouched(c);
+      expect(c.userBase).toMatchObject({ sex: 1, height: 158, weightNow: 64.5, weightTarget: 55, sportRate: 3 });
+      expect(c.savedBirthDate).toEqual(new Date(1985, 5, 9));
+      expect(body).toMatchObject({ sex: 1, height: 158, weightNow: 64.5, weightTarget: 55, sportRate: 3, birthday: '1985-06-09' });
+    });
+
+    it('what the user chose before the saved profile arrived is kept', async () => {
+      let answer: (v: unknown) => void = () => undefined;
+      saved.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const c = wizard();
+      c.setWeight(70);
+      await act(async () => answer(savedProfile({ weightNow: 64.5, height: 158 })));
+      expect(c.userBase).toMatchObject({ weightNow: 70, height: 158 });
+    });
+
+    it.each([
+      ['a failure code', () => saved.mockResolvedValue({ kind: 'rejected', code: 500, msg: '失败' })],
+      ['no answer', () => saved.mockResolvedValue({ kind: 'offline' })],
+    ])('with %s for the saved profile, only what was chosen is sent (null keeps the stored value)', async (_name, arrange) => {
+      arrange();
+      const c = wizard();
+      await act(async () => undefined);
+      c.setGender(Sex.male);
+      const body = await finishUntouched(c);
+      expect(body).toEqual({ sex: 0, height: null, weightNow: null, weightTarget: null, sportRate: null, birthday: null, userId: null });
+    });
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('a target weight below health asks first (answered %s: %i requests)', async (answer, requests) => {
+    const ask = jest.fn().mockResolvedValue(answer);
+    const c = Get.put(CompleteInfoController, new CompleteInfoController(ask));
+    await act(async () => undefined);
+    send.mockResolvedValue({ kind: 'ok', data: undefined });
+    c.setHeight(152);
+    c.setWeightTarget(30);
+    await c.updateUserInfo();
+    expect(ask).toHaveBeenCalledWith('目标体重低于健康范围，仍然保存？');
+    expect(send).toHaveBeenCalledTimes(requests);
   });
 
   it('Skip sends nothing, stores the flag under the user id and opens home', async () => {
@@ -144,8 +207,23 @@ describe('CompleteInfoView', () => {
     expect(screen.getByText('2000年01月01日')).toBeTruthy();
     pressLabel('下一步');
     expect(screen.getByText('完成')).toBeTruthy();
+    expect(screen.getByText('每周进行1~3天的轻微运动')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: '极端运动' }));
     expect(Get.find(CompleteInfoController).userBase.sportRate).toBe(5);
+  });
+
+  it.each([
+    ['女生', '女', '男'],
+    ['男生', '男', '女'],
+  ])('steps 2 to 4 show the picture of the gender chosen (%s)', (button, shown, other) => {
+    Get.lazyPut(CompleteInfoController, () => new CompleteInfoController());
+    render(<CompleteInfoView />);
+    pressLabel(button);
+    for (let step = 2; step <= 4; step++) {
+      pressLabel('下一步');
+      expect(screen.getAllByLabelText(shown).length).toBeGreaterThan(0);
+      expect(screen.queryByLabelText(other)).toBeNull();
+    }
   });
 
   it('the ruler reports values in its steps and the value line follows', () => {
@@ -195,7 +273,8 @@ describe('date range', () => {
   type Case = [string, [number, number, number], [number, number, number]];
   const cases: Case[] = [
     ['inside the range', [2000, 1, 1], [2000, 1, 1]],
-    ['before 1960', [1950, 6, 15], [1960, 6, 15]],
+    ['a birth year of 1930 (over 66 can give their age)', [1930, 6, 15], [1930, 6, 15]],
+    ['before 1920', [1910, 6, 15], [1920, 6, 15]],
     ['after today', [2025, 8, 30], [2025, 5, 20]],
     ['a later day of this month', [2025, 5, 31], [2025, 5, 20]],
     ['31 February of a leap year', [2000, 2, 31], [2000, 2, 29]],

@@ -1,7 +1,8 @@
 import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
-import { setUserInfo } from '../../../apis/user';
+import { getUserInfo, setUserInfo } from '../../../apis/user';
+import { parseDate } from '../../../common/dates';
 import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/stored_user';
 import { recordChanges } from '../../../models/record_changes';
@@ -9,7 +10,8 @@ import { EMPTY_PROFILE, profileBody, type Profile } from '../../../models/user_b
 import { formatDay } from '../../../common/day_format';
 import { Routes } from '../../../routes/routes';
 import { log } from '../../../common/log';
-import { Sex } from '../../../common/profile_fields';
+import { Sex, targetWeightWarning } from '../../../common/profile_fields';
+import { askToConfirm } from '../../../common/components/confirm_dialog';
 
 
 export { Sex };
@@ -20,6 +22,7 @@ export enum OperateType {
 }
 
 type UserBaseKey = 'sex' | 'height' | 'weightNow' | 'weightTarget' | 'sportRate';
+const KEYS: readonly UserBaseKey[] = ['sex', 'height', 'weightNow', 'weightTarget', 'sportRate'];
 
 /** The four-step onboarding wizard: 25 gender, 50 height and weights, 75 birth date, 100 sport frequency. */
 export class CompleteInfoController extends Controller {
@@ -28,7 +31,51 @@ export class CompleteInfoController extends Controller {
   // The wheels always hold a figure.
   userBase: Profile & { readonly height: number; readonly weightNow: number; readonly weightTarget: number } = { ...EMPTY_PROFILE, birthday: '', height: 170.0, weightNow: 65.0, weightTarget: 55.0, sportRate: 1 };
 
+  /** Whether the server's saved profile has been read (its values then stand in for the defaults). */
+  private savedKnown = false;
+  /** The saved birth date, where the date wheels open instead of 1 January 2000. */
+  savedBirthDate: Date | undefined;
+  /** The items the user set here; a saved value never replaces them. */
+  private readonly touched = new Set<UserBaseKey | 'birthday'>();
+
+  constructor(
+    /** Asks before a questionable profile is saved; true goes on. */
+    private readonly ask: (question: string) => Promise<boolean> = askToConfirm,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.loadSaved();
+    super.onInit();
+  }
+
+  /** A returning user's saved items fill the wizard in place of the defaults. */
+  async loadSaved(): Promise<void> {
+    const reply = await getUserInfo();
+    if (reply.kind !== 'ok') return;
+    const saved = reply.data;
+    const next = { ...this.userBase };
+    for (const key of KEYS) {
+      const value = saved[key];
+      if (!this.touched.has(key) && value !== null && value !== undefined) next[key] = value;
+    }
+    this.userBase = next;
+    const birthday = saved.birthday ?? '';
+    if (birthday !== '' && !this.touched.has('birthday')) {
+      try {
+        this.savedBirthDate = parseDate(birthday.slice(0, 10));
+        this.birthDate.value = this.savedBirthDate;
+      } catch {
+        // An unreadable saved day keeps the default on screen; it is not sent unless chosen.
+      }
+    }
+    this.savedKnown = true;
+    this.update();
+  }
+
   private replace(key: UserBaseKey, value: number): void {
+    this.touched.add(key);
     this.userBase = { ...this.userBase, [key]: value };
     this.update();
   }
@@ -54,6 +101,7 @@ export class CompleteInfoController extends Controller {
   }
 
   dateChange(date: Date): void {
+    this.touched.add('birthday');
     this.birthDate.value = date;
   }
 
@@ -74,7 +122,13 @@ export class CompleteInfoController extends Controller {
   }
 
   async updateUserInfo(): Promise<void> {
-    const body = { ...profileBody(this.userBase), birthday: formatDay(this.birthDate.value) };
+    const body: Record<string, unknown> = { ...profileBody(this.userBase), birthday: formatDay(this.birthDate.value) };
+    // Without the saved profile a default could overwrite a saved item: only what was set here is sent (null keeps the stored value).
+    if (!this.savedKnown) {
+      for (const key of [...KEYS, 'birthday'] as const) if (!this.touched.has(key)) body[key] = null;
+    }
+    const warning = targetWeightWarning(body.height as number | null, body.weightTarget as number | null);
+    if (warning !== null && !(await this.ask(warning))) return;
     // On a failure the HTTP client has told the user; the wizard stays on its last step.
     if ((await setUserInfo(body)).kind !== 'ok') return;
     recordChanges.emit('profile');

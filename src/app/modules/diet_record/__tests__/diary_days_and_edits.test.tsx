@@ -118,6 +118,17 @@ describe('correcting a logged amount', () => {
     expect(Overlay.snapshot().toast).toBe('修改成功');
   });
 
+  it('confirming with no amount chosen says so and sends nothing', async () => {
+    const c = make();
+    await c.getRecordList(2);
+    const edit = (await c.startEdit(41))!;
+    c.amount.start();
+    c.amount.inTakeController.clear();
+    await c.updateCommit(edit);
+    expect(server.sentTo(UPDATE)).toEqual([]);
+    expect(Overlay.snapshot().toast).toBe('请选择或输入数量');
+  });
+
   it('a food that is gone still lets the amount be typed again, at the record\'s own energy', async () => {
     server.routes[FOOD] = () => ({ code: 400, msg: '食物不存在' });
     const c = make();

@@ -3,8 +3,10 @@ import { ChangeFollower } from '../../../../platform/events';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
+import { text } from '../../../common/messages';
 import { copyFoodRecords, delFoodRecord, delFoodRecords, getFoodRecord, getRecordFood, updateFoodRecord } from '../../../apis/record';
-import { dayOf } from '../../../common/diary_days';
+import { dayOf, inWindow, today } from '../../../common/diary_days';
+import type { RouteParamList } from '../../../routes/routes';
 import type { MealKey } from '../../../common/meals';
 import { screenEvents } from '../../../common/screen_events';
 import type { FoodToLog } from '../../../models/food_record';
@@ -96,10 +98,17 @@ export class DietRecordController extends Controller {
     },
   });
 
+  /** `args`: the day and meal the address names; a day outside the window opens today. */
+  constructor(private readonly args: RouteParamList['/diet-record'] = undefined) {
+    super();
+  }
+
   override onInit(): void {
     // The add-diet screen above switches its day: this list follows it.
     this.unfollowDay = screenEvents.on('dietDay', ({ day }) => this.selectDay(day));
-    this.mealType = mealTypeAt(wallNow());
+    const day = this.args?.day;
+    if (day !== undefined && inWindow(day)) this.day = day;
+    this.mealType = this.args?.meal ?? mealTypeAt(wallNow());
     void this.getRecordList(this.mealType);
   }
 
@@ -111,8 +120,25 @@ export class DietRecordController extends Controller {
   }
 
   /** A meal card was tapped: that meal becomes the selected one and loads. */
+  override onReady(): void {
+    // An address naming a day that cannot be shown is rewritten to the day shown.
+    if (this.args?.day !== undefined && this.args.day !== this.day) this.writeAddress();
+  }
+
+  /** The address names the day and meal shown, so that a reload comes back to them. */
+  private writeAddress(): void {
+    Nav.setArgs({ day: this.day === today() ? undefined : this.day, meal: this.mealType });
+  }
+
+  /** The user switched the day here (not the add-diet screen above). */
+  pickDay(day: string): void {
+    this.selectDay(day);
+    this.writeAddress();
+  }
+
   selectMeal(mealType: number): void {
     this.mealType = mealType;
+    this.writeAddress();
     void this.getRecordList(mealType);
   }
 
@@ -173,7 +199,11 @@ export class DietRecordController extends Controller {
     const amount = this.amount;
     if (amount.submitting) return;
     const inTake = amount.chosen(edit.food);
-    if (inTake === null) return;
+    if (inTake === null) {
+      // A confirm that does nothing would be a dead control.
+      Overlay.toast(text('chooseAmount'));
+      return;
+    }
     amount.setSubmitting(true);
     const res = await updateFoodRecord(edit.id, inTake);
     amount.setSubmitting(false);

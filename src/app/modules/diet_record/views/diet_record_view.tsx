@@ -7,6 +7,7 @@ import { useController } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { makeStyles, r, sp, w } from '../../../../platform/scale';
+import { MIN_TAP } from '../../../common/tap_size';
 import { AddCircleIcon } from '../../../common/components/food_item';
 import { CusButton } from '../../../common/components/my_buttons';
 import { SlidableGroup, SlidableItem, SlidableItemContent, useSlidableGroup } from '../../../common/components/slidable_item';
@@ -61,7 +62,7 @@ export function DietRecordView() {
     <View style={styles.page} testID="diet-record">
       <AppBar title="饮食记录" />
       <View style={styles.days}>
-        <DaySwitcher day={c.day} onChange={(day) => c.selectDay(day)} />
+        <DaySwitcher day={c.day} onChange={(day) => c.pickDay(day)} />
       </View>
       <ScrollView onScroll={group.onScroll} scrollEventThrottle={16} contentContainerStyle={styles.scroll}>
         <MealsGroup
@@ -214,7 +215,7 @@ const useStyles = makeStyles(() => StyleSheet.create({
   empty: { textAlign: 'center', color: '#A0A6AA', fontSize: sp(13), paddingVertical: w(20) },
   days: { paddingVertical: w(6), backgroundColor: '#F6F7F9' },
   copyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: -w(4), marginBottom: w(10) },
-  copy: { flexDirection: 'row', alignItems: 'center', marginRight: w(14), paddingVertical: w(4) },
+  copy: { flexDirection: 'row', alignItems: 'center', marginRight: w(14), paddingVertical: w(4), minHeight: MIN_TAP },
   copyText: { marginLeft: w(4), fontSize: sp(13), color: lightTheme.colors.primary },
   sheet: { paddingVertical: w(8) },
   sheetRow: { paddingVertical: w(14), alignItems: 'center' },

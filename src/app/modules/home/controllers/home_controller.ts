@@ -1,10 +1,13 @@
 import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
+import { Overlay } from '../../../../platform/overlay';
+import { Nav } from '../../../../platform/navigation';
 import { getUserInfoPercent } from '../../../apis/user';
 import { PageController } from '../../../../platform/page_controller';
 import { inWindow } from '../../../common/diary_days';
 import { log } from '../../../common/log';
+import { isProfileComplete } from '../../../common/profile_fields';
 import { screenEvents } from '../../../common/screen_events';
 import type { PercentInfo } from '../../../models/account_replies';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
@@ -20,12 +23,26 @@ export class HomeController extends Controller {
   /** The server's last profile completeness answer. */
   /** Null until the first answer arrives. */
   readonly percentInfo = obs<PercentInfo | null>(null);
-  readonly pageController = new PageController(0);
+  readonly pageController: PageController;
   /** A changed profile or binding changes how complete the profile is. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, { profile: () => void this.getPercentInfo() });
   /** The day the trend tab last said it shows. */
   private trendDay?: string;
   private readonly offs: (() => void)[] = [];
+  /** Ends the open panel's place among the layers (its back action and history entry). */
+  private releasePanel?: () => void;
+
+  /** `tab`: the tab the address names (a reload keeps the tab shown). */
+  constructor(
+    tab: number = HomeTab.home,
+    /** Set from each completeness answer, for the screens that follow it. */
+    readonly complete = obs(false),
+  ) {
+    super();
+    this.currentIndex = tab;
+    this.lastIndex = tab;
+    this.pageController = new PageController(tab);
+  }
 
   override onInit(): void {
     this.offs.push(
@@ -43,6 +60,7 @@ export class HomeController extends Controller {
   }
 
   override onClose(): void {
+    this.syncPanelLayer(false);
     this.changes.dispose();
     for (const off of this.offs.splice(0)) off();
     this.pageController.dispose();
@@ -63,19 +81,22 @@ export class HomeController extends Controller {
     // On a failure the last answer stays.
     const res = await getUserInfoPercent();
     if (res.kind === 'ok') this.percentInfo.value = res.data;
+    this.complete.value = this.profileComplete();
   }
 
   /** Weight, sport and diet entry need a complete profile. */
   profileComplete(): boolean {
-    const rate = this.percentInfo.value?.infoRate;
-    return rate === '100%' || rate === '100';
+    return isProfileComplete(this.percentInfo.value?.infoRate);
   }
 
   tabChange(index: number): void {
     log(`tabChage: ${index}`);
     this.currentIndex = index;
     if (this.dialogVisible) this.dialogVisible = false;
+    this.syncPanelLayer(this.dialogVisible);
     this.update();
+    // The address names the tab, so that a reload comes back to it.
+    if (index < HomeTab.recordPanel) Nav.setArgs({ tab: index === HomeTab.home ? undefined : index });
     screenEvents.emit('homeTab', { tab: index });
   }
 
@@ -87,6 +108,21 @@ export class HomeController extends Controller {
     } else {
       this.currentIndex = this.lastIndex;
     }
+    this.syncPanelLayer(this.dialogVisible);
     this.update();
+  }
+
+  /** The open panel is a layer like every dialog: back and Escape close it. */
+  private syncPanelLayer(open: boolean): void {
+    if (open && !this.releasePanel) {
+      this.releasePanel = Overlay.hold(() => {
+        this.releasePanel = undefined;
+        if (this.dialogVisible) this.toggleDialog();
+      });
+    } else if (!open && this.releasePanel) {
+      const release = this.releasePanel;
+      this.releasePanel = undefined;
+      release();
+    }
   }
 }

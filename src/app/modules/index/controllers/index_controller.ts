@@ -1,4 +1,5 @@
 import { Controller } from '../../../../platform/controller';
+import { obs, type Obs } from '../../../../platform/observable';
 import { ChangeFollower } from '../../../../platform/events';
 import { getBaseInfo, getEatRecord, getWaterRecord } from '../../../apis/home';
 import type { HomeBaseData } from '../../../models/home_base_data';
@@ -14,6 +15,8 @@ export { TREND_PAGE_DELAY, TrendPage } from '../../../common/screen_events';
 export interface Dashboard {
   /** Whether the server reports the profile as complete (sport entry needs it). */
   profileComplete(): boolean;
+  /** The same answer as it arrives, for what the dashboard shows only to an incomplete profile. */
+  readonly complete?: Obs<boolean>;
 }
 
 /** The dashboard's three day summaries, and the links into the trend tab. */
@@ -43,8 +46,12 @@ export class IndexController extends Controller {
     profile: () => void this.initData(),
   });
 
+  /** The profile is complete: "完善信息" is not offered. */
+  readonly completeProfile: Obs<boolean>;
+
   constructor(private readonly shell: Dashboard = { profileComplete: () => false }) {
     super();
+    this.completeProfile = shell.complete ?? obs(false);
   }
 
   profileComplete(): boolean {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFollowWhileShown } from '../../../../platform/events';
-import { useController } from '../../../../platform/hooks';
+import { useController, useObs } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { makeStyles, h, w } from '../../../../platform/scale';
 import { WeightIndicate } from '../../../common/components/my_indicator';
@@ -25,6 +25,7 @@ export function IndexView() {
   useFollowWhileShown(controller.changes);
   const insets = useSafeAreaInsets();
   const { baseData, eatData, waterData } = controller;
+  const complete = useObs(controller.completeProfile);
 
   const startSport = () => {
     if (controller.profileComplete()) {
@@ -41,7 +42,7 @@ export function IndexView() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
       <View style={[styles.header, { paddingTop: insets.top + h(10) }]}>
         <Bg />
-        <InfoButton />
+        {complete ? null : <InfoButton />}
         <WeightIndicate
           date={baseData?.date ?? null}
           weight={baseData?.weightNow == null ? null : shortestText(baseData.weightNow)}

@@ -103,7 +103,7 @@ describe('tourist sign-in', () => {
       fireEvent.press(tourist);
       await new Promise((r) => setTimeout(r, 20));
     });
-    expect(sent.map((s) => s.path)).toEqual(['/tourist/login']);
+    expect(sent.map((s) => s.path)).toEqual(['/tourist/login', '/user/getUserAccountInfo']);
     expect(Nav.replace).toHaveBeenCalledTimes(1);
   });
 });
@@ -120,6 +120,18 @@ describe('loginSuccessHandle', () => {
     const storage = new Storage();
     expect(await storage.getStorage('token')).toBe('tok-42');
     expect(await storage.getStorage('userInfo')).toEqual(loginData('tok-42', { userId: '42' }).userInfoVO);
+  });
+
+  it.each([
+    ['a complete profile', { code: 200, msg: 'ok', data: { infoRate: '100%', accountRate: '50%' } }, '/home', true],
+    ['a complete profile written without the sign', { code: 200, msg: 'ok', data: { infoRate: '100', accountRate: '0%' } }, '/home', true],
+    ['a partial profile', { code: 200, msg: 'ok', data: { infoRate: '50%', accountRate: '50%' } }, '/complete-info', undefined],
+    ['an unanswered question', { code: 500, msg: 'busy' }, '/complete-info', undefined],
+  ])('a returning user on a new device with %s', async (_label, percent, route, flag) => {
+    replies['/user/getUserAccountInfo'] = percent as Envelope;
+    await newController().loginSuccessHandle(readReply('/weixin/login', loginReply('42'), { data: readLoginData }));
+    expect(Nav.replace).toHaveBeenCalledWith(route);
+    expect(await new Storage().getStorage('isNotFirstLogin42')).toBe(flag);
   });
 
   it('stores nothing and stays for a failure code', async () => {

@@ -2,7 +2,8 @@ import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
-import { codeLogin, getVerifyCode, touristLogin, weixinLogin } from '../../../apis/user';
+import { codeLogin, getUserInfoPercent, getVerifyCode, touristLogin, weixinLogin } from '../../../apis/user';
+import { isProfileComplete } from '../../../common/profile_fields';
 import type { ApiResult } from '../../../apis/reply';
 import { logError } from '../../../common/log';
 import { Storage } from '../../../common/storege';
@@ -135,8 +136,19 @@ export class LoginController extends Controller {
     const storage = new Storage();
     void storage.setStorage('token', data.token);
     void storage.setStorage('userInfo', data.userInfoVO);
-    const flag = await storage.getStorage(`isNotFirstLogin${String(data.userInfoVO?.userId)}`);
-    Nav.replace(flag === true ? Routes.HOME : Routes.COMPLETE_INFO);
+    const key = `isNotFirstLogin${String(data.userInfoVO?.userId)}`;
+    const flag = await storage.getStorage(key);
+    if (flag === true) {
+      Nav.replace(Routes.HOME);
+      return;
+    }
+    // A returning user on a new device: a profile the server holds complete needs no wizard.
+    if (await profileCompleteOnServer()) {
+      await storage.setStorage(key, true);
+      Nav.replace(Routes.HOME);
+      return;
+    }
+    Nav.replace(Routes.COMPLETE_INFO);
   }
 
   showProtocol(type: ProtocolType): void {
@@ -165,5 +177,15 @@ export class LoginController extends Controller {
 
   private phoneText(): string {
     return this.phoneController?.text ?? '';
+  }
+}
+
+/** Whether the server holds the whole profile; an unanswered question counts as no (the wizard fills in what it has). */
+async function profileCompleteOnServer(): Promise<boolean> {
+  try {
+    const reply = await getUserInfoPercent();
+    return reply.kind === 'ok' && isProfileComplete(reply.data.infoRate);
+  } catch {
+    return false;
   }
 }

@@ -1,7 +1,8 @@
 import { Controller } from '../../../../platform/controller';
 import { ChangeFollower } from '../../../../platform/events';
 import { obs } from '../../../../platform/observable';
-import { getUserInfoPercent } from '../../../apis/user';
+import { getUserAllInfo, getUserInfoPercent } from '../../../apis/user';
+import { Storage } from '../../../common/storege';
 import { getStorageUserInfo } from '../../../common/stored_user';
 import type { PercentInfo } from '../../../models/account_replies';
 import type { UserInfo } from '../../../models/user_info';
@@ -43,6 +44,14 @@ export class MineController extends Controller {
       return;
     }
     if (stored) this.userInfo.value = stored;
+    // The stored copy is the one of the sign-in: the wizard or another device may have set the
+    // gender (the avatar) since. The server's record replaces it, here and in the store.
+    // Offline, refused or unreadable: the stored copy stays on screen.
+    const res = await getUserAllInfo();
+    if (res.kind !== 'ok' || this.closed) return;
+    const record = res.data.userInfoVO;
+    this.userInfo.value = record;
+    void new Storage().setStorage('userInfo', record);
   }
 
   async getPercentInfo(): Promise<void> {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '../../../../test_support/render'
 import React from 'react';
 
 import { Nav } from '../../../../platform/navigation';
-import { Overlay } from '../../../../platform/overlay';
+import { Overlay, OverlayHost } from '../../../../platform/overlay';
 import { Get } from '../../../../platform/registry';
 import * as api from '../../../apis/user';
 import type { UserBaseReply } from 'shiheng-contract';
@@ -27,6 +27,8 @@ jest.mock('../../../apis/user', () => {
   return {
     setUserInfo: jest.fn(),
     upDateUserInfoStorage: jest.fn(),
+    // The mine tab reads the account record; the stored one stands in these tests.
+    getUserAllInfo: jest.fn(async () => ({ kind: 'offline' })),
     getUserInfo: jest.fn(actual.getUserInfo),
     getUserInfoPercent: jest.fn(actual.getUserInfoPercent),
   };
@@ -62,13 +64,13 @@ afterEach(() => {
 });
 
 /** Opens the editor for `type` over a basic-settings profile read from `profile`. */
-function open(type: UserInfoType | undefined, profile: Record<string, unknown>, stored?: Partial<UserInfo>) {
+function open(type: UserInfoType | undefined, profile: Record<string, unknown>, stored?: Partial<UserInfo>, withOverlay = false) {
   const basic = Get.put(BasicSettingsController, new BasicSettingsController());
   basic.userBase = { ...EMPTY_PROFILE, ...profile } as Profile;
   basic.userInfo.value = stored && userInfoVO(stored);
   const args = type === undefined ? undefined : { type, title: '标题' };
   Get.runBinding({ key: 'modify', name: Routes.MODIFY_USERINFO }, () => Get.lazyPut(ModifyUserinfoController, () => new ModifyUserinfoController(args)));
-  render(<ModifyUserinfoView />);
+  render(withOverlay ? <OverlayHost><ModifyUserinfoView /></OverlayHost> : <ModifyUserinfoView />);
   return basic;
 }
 
@@ -89,7 +91,7 @@ describe('ModifyUserinfoView editors, confirmed untouched', () => {
     ['gender for sex 0 stays male', UserInfoType.GENDER, full, { sex: 0 }],
     ['height without a height sends 170', UserInfoType.HEIGHT, { ...full, height: null }, { height: 170 }],
     ['weight without a weight sends 65', UserInfoType.WEIGHT, { ...full, weightNow: null }, { weightNow: 65 }],
-    ['target weight without one sends 55', UserInfoType.TARGET_WEIGHT, { ...full, weightTarget: null }, { weightTarget: 55 }],
+    ['target weight without one sends 55', UserInfoType.TARGET_WEIGHT, { ...full, height: 165, weightTarget: null }, { weightTarget: 55 }],
     ['an empty birthday sends 1 January 2000', UserInfoType.HEIGHT, { ...full, birthday: '' }, { birthday: '2000-01-01' }],
     ['no editor still sends the profile', UserInfoType.AVATAR, full, full],
   ];
@@ -254,5 +256,38 @@ describe('MineController and the avatar rule', () => {
     server.routes[PERCENT] = () => Promise.reject(new Error('offline'));
     await c.getPercentInfo();
     expect(c.percentInfo.value).toEqual({ infoRate: '50%', accountRate: '20%' });
+  });
+});
+
+describe('a target weight outside the healthy range', () => {
+  it.each([
+    ['BMI 13', { ...full, height: 152, weightTarget: 30 }, '目标体重低于健康范围，仍然保存？'],
+    ['BMI 31', { ...full, height: 160, weightTarget: 80 }, '目标体重高于健康范围，仍然保存？'],
+  ])('%s asks first: "取消" sends nothing, "保存" saves', async (_name, profile, question) => {
+    open(UserInfoType.TARGET_WEIGHT, profile, undefined, true);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    });
+    expect(screen.getByText(question)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    });
+    expect(mocked.setUserInfo).not.toHaveBeenCalled();
+    expect(screen.queryByText(question)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    });
+    expect(mocked.setUserInfo).toHaveBeenCalledTimes(1);
+    expect(mocked.setUserInfo.mock.calls[0][0]).toMatchObject({ weightTarget: profile.weightTarget });
+  });
+
+  it('a healthy one is saved without a question', async () => {
+    open(UserInfoType.TARGET_WEIGHT, { ...full, height: 152, weightTarget: 45 });
+    await confirm();
+    expect(mocked.setUserInfo).toHaveBeenCalledTimes(1);
+    expect(Overlay.snapshot().layers).toBe(0);
   });
 });

@@ -9,7 +9,8 @@ import { EMPTY_PROFILE, profileBody, type Profile } from '../../../models/user_b
 import { formatDay } from '../../../common/day_format';
 import type { RouteParamList } from '../../../routes/routes';
 import { screenEvents, type ShownProfile } from '../../../common/screen_events';
-import { UserInfoType } from '../../../common/profile_fields';
+import { targetWeightWarning, UserInfoType } from '../../../common/profile_fields';
+import { askToConfirm } from '../../../common/components/confirm_dialog';
 
 
 export { UserInfoType };
@@ -42,7 +43,11 @@ export class ModifyUserinfoController extends Controller {
    */
   readonly ready = obs(true);
 
-  constructor(args?: RouteParamList['/modify-userinfo']) {
+  constructor(
+    args?: RouteParamList['/modify-userinfo'],
+    /** Asks before a questionable value is saved; true goes on. */
+    private readonly ask: (question: string) => Promise<boolean> = askToConfirm,
+  ) {
     super();
     this.type = args?.type as UserInfoType | undefined;
     this.title = args?.title ?? '';
@@ -95,6 +100,10 @@ export class ModifyUserinfoController extends Controller {
         return;
       }
       map.nickName = nickName;
+    }
+    if (this.type === UserInfoType.TARGET_WEIGHT) {
+      const warning = targetWeightWarning(this.baseInfo.height, this.baseInfo.weightTarget);
+      if (warning !== null && !(await this.ask(warning))) return;
     }
     if ((await setUserInfo(map)).kind !== 'ok') return;
     try {

@@ -122,6 +122,8 @@ describe('the screen and its sheets', () => {
 
   it('first type sheet confirmed at once commits the first category and sport', async () => {
     const c = await mount();
+    // The caption stands over the MET figure and the kilocalories.
+    expect(screen.getByText('MET / 消耗千卡')).toBeTruthy();
     fireEvent.press(row('运动类型'));
     await settle();
     expect([wheelText('type-wheel-category'), wheelText('type-wheel-sport')]).toEqual(['跑步', '慢跑']);

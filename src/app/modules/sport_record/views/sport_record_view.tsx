@@ -147,7 +147,7 @@ export function SportRecordView() {
       <View style={styles.head}>
         <SportPicture c={c} />
         <Figures c={c} />
-        <Text style={styles.caption}>MET / 运动强度</Text>
+        <Text style={styles.caption}>MET / 消耗千卡</Text>
         <DayNote day={c.day} />
       </View>
       <MyCard style={styles.card}>

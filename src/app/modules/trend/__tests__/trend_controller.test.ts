@@ -262,3 +262,27 @@ describe('TrendController: corrections and the days that can change', () => {
     expect(await c.updateSportTime(1, 45)).toBe(true);
   });
 });
+
+describe('TrendController day lists: the newest request wins', () => {
+  it.each([
+    ['getRunningRecord', DAYS.sport, 'sport', (id: number) => sportDay({ id })],
+    ['getEatRecord', DAYS.diet, 'diet', (id: number) => ({ mealType: 2, details: [mealFood({ id })] })],
+    ['getWaterRecord', DAYS.water, 'water', (id: number) => waterDay({ id })],
+  ] as const)('%s: a slow reply for the day tapped first does not replace the later day', async (op, path, kind, rowOf) => {
+    const c = await started();
+    const yesterday = new Date(2024, 4, 6, 12, 0);
+    const today = new Date(2024, 4, 7, 12, 0);
+    let answerYesterday: (a: unknown) => void = () => undefined;
+    server.routes[path] = (sent) =>
+      (sent as { time: string }).time === '2024-05-06'
+        ? new Promise((resolve) => (answerYesterday = resolve))
+        : ok({ data: [rowOf(70)] });
+    const slow = c[op](yesterday);
+    await c[op](today);
+    answerYesterday(ok({ data: [rowOf(60)] }));
+    await slow;
+    expect(dayText(c[kind].day)).toBe('2024-05-07');
+    expect(JSON.stringify(c[kind].records)).toContain('"id":70');
+    expect(JSON.stringify(c[kind].records)).not.toContain('"id":60');
+  });
+});

@@ -158,3 +158,36 @@ describe('corrections from the day lists', () => {
     expect(Overlay.snapshot().layers).toBe(0);
   });
 });
+
+describe('a chart whose week did not load', () => {
+  it('says "暂无数据" and "重试" asks again, which draws the chart', async () => {
+    server.routes['/trend/water'] = () => ({ code: 500, msg: '服务繁忙' });
+    const c = await mount(WaterPage, daysBack(0));
+    await act(async () => {
+      c.initWater();
+      await Promise.resolve();
+    });
+    await settle();
+    expect(within(screen.getByTestId('water-chart-empty')).getByText('暂无数据')).toBeTruthy();
+    server.routes['/trend/water'] = () => ok({ rows: [{ createTime: dayText(daysBack(0)), water: 500 }] });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      await Promise.resolve();
+    });
+    await settle();
+    expect(screen.queryByTestId('water-chart-empty')).toBeNull();
+    expect(c.water.list).toHaveLength(1);
+  });
+});
+
+describe('day totals', () => {
+  it.each([
+    ['water', WaterPage, 'water-list', '/trend/water/list', [{ id: 1, createTime: '08:30', water: 250 }, { id: 2, createTime: '12:00', water: 500 }], '合计 750毫升'],
+    ['sport', RunningPage, 'running-list', '/trend/sport/list', [{ id: 5, sportName: '慢跑', sportIcon: '', sportTime: 45, calorie: 267.7 }, { id: 6, sportName: '游泳', sportIcon: '', sportTime: 20, calorie: 100.25 }], '合计 368.0千卡'],
+    ['diet', DietPage, 'diet-list', '/trend/eat/list', [{ mealType: 1, details: [food(1, '米饭')] }, { mealType: 3, details: [food(2, '苹果')] }], '合计 104.0千卡'],
+  ] as const)('the %s list sums its day', async (_name, Page, testID, path, data, total) => {
+    server.routes[path] = () => ok({ data });
+    await mount(Page, daysBack(0));
+    expect(screen.getByTestId(`${testID}-total`).props.children).toBe(total);
+  });
+});

@@ -129,8 +129,19 @@ export class TrendController extends Controller {
     void this.loadChart(metric, dateTimeText(wallNow()), (l) => {
       metric.list = l;
       metric.reset++;
+    }).then((replaced) => {
+      metric.failed = !replaced && metric.list.length === 0;
+      if (!this.closed) this.update();
     });
     if (metric.dayList) void this.loadDay(metric, day);
+  }
+
+  /** "重试" on a chart whose newest week did not load. */
+  retry(metric: TrendMetric<unknown>): void {
+    metric.failed = false;
+    this.update();
+    if (metric === this.weight) this.initWeight();
+    else this.reload(metric, metric.day);
   }
 
   initWeight(): void {
@@ -217,8 +228,11 @@ export class TrendController extends Controller {
   private async loadDay<R>(metric: TrendMetric<R>, date?: Date): Promise<void> {
     const { call, group } = metric.dayList!;
     const day = date ?? metric.day;
+    const request = ++metric.dayRequest;
     // On a failure the list stays as it was.
     const res = await call(dayText(day));
+    // A later request (another day tapped) owns the list; this late reply is dropped.
+    if (request !== metric.dayRequest) return;
     if (res.kind === 'ok') {
       metric.day = day;
       metric.records = res.data;

@@ -20,6 +20,10 @@ export class TrendMetric<R = never> {
   /** The day whose records `records` holds. */
   day: Date = wallNow();
   records: readonly R[] = [];
+  /** The newest week could not be had and nothing is drawn: the page offers to try again. */
+  failed = false;
+  /** Counts the day-list requests: only the newest one's reply is shown. */
+  dayRequest = 0;
 
   constructor(
     readonly chart: ChartCall,

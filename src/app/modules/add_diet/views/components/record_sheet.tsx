@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useObs } from '../../../../../platform/hooks';
 import { Overlay } from '../../../../../platform/overlay';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
+import { MIN_TAP } from '../../../../common/tap_size';
 import { DeleteIcon, FoodImage } from '../../../../common/components/food_item';
 import { LinkList } from '../../../../common/components/my_link_list';
 import { EmptyText } from '../../../../common/components/right_list_view';
@@ -88,5 +89,5 @@ const useStyles = makeStyles(() => StyleSheet.create({
   line: { marginTop: w(4) },
   calorie: { fontSize: sp(13), color: '#F2545B' },
   grey: { fontSize: sp(12), color: '#9E9E9E' },
-  delete: { padding: w(4) },
+  delete: { padding: w(4), minWidth: MIN_TAP, minHeight: MIN_TAP, alignItems: 'center', justifyContent: 'center' },
 }));

@@ -7,7 +7,7 @@ import { targetItems } from '../../../../constant/sport_config_data';
 import { CompleteInfoController, Sex } from '../../controllers/complete_info_controller';
 import { sameDay } from '../../../../common/day_format';
 import { GenderButtons } from '../../../../common/components/gender_picker';
-import { MaleIcon } from '../../../../common/components/gender_icons';
+import { FemaleIcon, MaleIcon } from '../../../../common/components/gender_icons';
 import { DateText, MyDatePicker } from '../../../../common/components/my_date_picker';
 import { ScrollSelector } from '../../../../common/components/scroll_selector';
 import { TargetItem } from '../../../../common/components/target_item';
@@ -30,12 +30,17 @@ export function StepOne() {
   );
 }
 
+/** The picture of the gender chosen on step 1 (♂ while none is). */
+function ChosenSexIcon({ c }: { c: CompleteInfoController }) {
+  return c.userBase.sex === Sex.female ? <FemaleIcon size={32} /> : <MaleIcon size={32} />;
+}
+
 export function StepTwo() {
   const styles = useStyles();
   const c = useController(CompleteInfoController);
   return (
     <View style={[styles.step, styles.wide]}>
-      <MaleIcon size={32} />
+      <ChosenSexIcon c={c} />
       <Text style={styles.hint}>{HINT}</Text>
       <ScrollSelector
         title="你的身高是？"
@@ -67,11 +72,11 @@ export function StepThree({ controller }: { controller: CompleteInfoController }
   const birthDate = useObs(controller.birthDate);
   return (
     <View style={[styles.step, styles.wide]}>
-      <MaleIcon size={32} />
+      <ChosenSexIcon c={controller} />
       <Text style={styles.heading}>你的出生日期是？</Text>
       <DateText date={birthDate} />
       <MyDatePicker
-        date={OPENING_DATE}
+        date={controller.savedBirthDate ?? OPENING_DATE}
         onChange={(date) => {
           if (!sameDay(date, controller.birthDate.value)) controller.dateChange(date);
         }}
@@ -85,7 +90,7 @@ export function StepFour() {
   const c = useController(CompleteInfoController);
   return (
     <View style={styles.step}>
-      <MaleIcon size={32} />
+      <ChosenSexIcon c={c} />
       <Text style={styles.heading}>你的运动频率是？</Text>
       {targetItems.map((item, k) => (
         <TargetItem

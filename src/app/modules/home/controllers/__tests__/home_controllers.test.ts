@@ -1,5 +1,6 @@
 import { Get } from '../../../../../platform/registry';
 import { Nav } from '../../../../../platform/navigation';
+import { Overlay } from '../../../../../platform/overlay';
 import { recordChanges, type RecordTopic } from '../../../../models/record_changes';
 import { shiftDay, today as todayOnWall } from '../../../../common/diary_days';
 import { fakeServer, ok } from '../../../../../test_support/fake_server';
@@ -66,6 +67,20 @@ describe('HomeController: tabs and the record panel', () => {
     }
     expect({ currentIndex: home.currentIndex, lastIndex: home.lastIndex, dialogVisible: home.dialogVisible }).toEqual(state);
     expect(notified).toHaveBeenCalledTimes(steps.length);
+    // The open panel is one layer of the overlay, the closed one none.
+    expect(Overlay.openLayerIds()).toHaveLength(state.dialogVisible ? 1 : 0);
+  });
+
+  it('the back action closes the open panel and restores the tab; a dialog over it closes first', () => {
+    const home = Get.find(HomeController);
+    home.tabChange(3);
+    home.toggleDialog();
+    void Overlay.dialog(() => null);
+    expect(Overlay.closeTop()).toBe(true);
+    expect(home.dialogVisible).toBe(true);
+    expect(Overlay.closeTop()).toBe(true);
+    expect({ dialogVisible: home.dialogVisible, currentIndex: home.currentIndex }).toEqual({ dialogVisible: false, currentIndex: 3 });
+    expect(Overlay.closeTop()).toBe(false);
   });
 
   it.each<[unknown, boolean]>([

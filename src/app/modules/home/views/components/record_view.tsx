@@ -47,8 +47,9 @@ export function RecordView() {
   const pushGated = (push: () => void) =>
     gated(
       () => {
-        push();
+        // The panel gives its history entry back first; the push waits for that.
         homeController.toggleDialog();
+        push();
       },
       () => {
         Nav.back();

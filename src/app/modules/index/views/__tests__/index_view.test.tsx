@@ -95,6 +95,8 @@ describe('IndexView', () => {
     expect(screen.getByText('65')).toBeTruthy();
     expect(screen.getByText('.0')).toBeTruthy();
     expect(screen.getByText('今天 08:05')).toBeTruthy();
+    // The water line names its unit.
+    expect(screen.getByText(/已喝水 0毫升$/)).toBeTruthy();
     expect(screen.getByText('1.2')).toBeTruthy();
     expect(screen.getByLabelText('下降')).toBeTruthy();
     expect(screen.getByText('22.9')).toBeTruthy();
@@ -143,6 +145,18 @@ describe('IndexView', () => {
     await act(() => Get.find(HomeController).getPercentInfo());
     fireEvent.press(screen.getByRole('button', { name: '开始运动' }));
     expect(Nav.push).toHaveBeenLastCalledWith('/sport-record', {});
+  });
+});
+
+describe('"完善信息"', () => {
+  it('is offered while the profile is partial and goes once it is complete', async () => {
+    setAnswers({ percent: percentOf({ infoRate: '83%' }) });
+    await renderScreen(<IndexView />);
+    await act(() => Get.find(HomeController).getPercentInfo());
+    expect(screen.getByRole('button', { name: '完善信息' })).toBeTruthy();
+    server.routes['/user/getUserAccountInfo'] = () => ok({ data: percentOf({ infoRate: '100%' }) });
+    await act(() => Get.find(HomeController).getPercentInfo());
+    expect(screen.queryByRole('button', { name: '完善信息' })).toBeNull();
   });
 });
 

@@ -38,6 +38,7 @@ export function WaterSportCard({ water, onStartSport }: WaterSportCardProps) {
             <Text style={styles.dark}>{timeOf(water.date)}</Text>
             <Text style={styles.grey}> 已喝水 </Text>
             <Text style={styles.waterAmount}>{integerText(water.water)}</Text>
+            <Text style={styles.grey}>毫升</Text>
           </FitText>
         </View>
       ) : null}

@@ -6,7 +6,7 @@ import { MyCard } from '../../../../common/components/my_card';
 import { dayText } from '../../controllers/trend_dates';
 
 /** "暂无数据" for an empty day, otherwise a card headed by the day. */
-export function DayCard({ day, empty, children, testID }: { day: Date; empty: boolean; children?: React.ReactNode; testID?: string }) {
+export function DayCard({ day, empty, children, testID, total }: { day: Date; empty: boolean; children?: React.ReactNode; testID?: string; total?: string }) {
   const styles = useStyles();
   if (empty) {
     return (
@@ -18,7 +18,10 @@ export function DayCard({ day, empty, children, testID }: { day: Date; empty: bo
   return (
     <MyCard style={styles.card}>
       <View testID={testID}>
-        <Text style={styles.day}>{dayText(day)}</Text>
+        <View style={styles.head}>
+          <Text style={styles.day}>{dayText(day)}</Text>
+          {total === undefined ? null : <Text style={styles.total} testID={testID && `${testID}-total`}>{`合计 ${total}`}</Text>}
+        </View>
         {children}
       </View>
     </MyCard>
@@ -27,7 +30,9 @@ export function DayCard({ day, empty, children, testID }: { day: Date; empty: bo
 
 const useStyles = makeStyles(() => StyleSheet.create({
   card: { marginTop: h(12) },
-  day: { fontSize: sp(15), fontWeight: 'bold', color: '#222', marginBottom: h(10) },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: h(10) },
+  day: { fontSize: sp(15), fontWeight: 'bold', color: '#222' },
+  total: { fontSize: sp(13), color: '#666' },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: h(40) },
   emptyText: { fontSize: sp(14), color: '#9A9A9A' },
 }));

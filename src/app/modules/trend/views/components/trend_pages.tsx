@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFind, useUpdates } from '../../../../../platform/hooks';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
@@ -90,7 +90,7 @@ function RunningList({ c }: { c: TrendController }) {
   useUpdates(c, 'runninglist');
   const enabled = c.canChange(c.sport.day);
   return (
-    <DayCard day={c.sport.day} empty={c.sport.records.length === 0} testID="running-list">
+    <DayCard day={c.sport.day} empty={c.sport.records.length === 0} testID="running-list" total={`${oneDecimal(sum(c.sport.records.map((r) => r.calorie)))}千卡`}>
       {c.sport.records.map((rec, i) => (
         <SlidableItem
           key={text(rec.id) || `i${i}`}
@@ -137,7 +137,12 @@ function DietList({ c }: { c: TrendController }) {
   useUpdates(c, 'dietRecord');
   const enabled = c.canChange(c.diet.day);
   return (
-    <DayCard day={c.diet.day} empty={!c.hasEatRecords} testID="diet-list">
+    <DayCard
+      day={c.diet.day}
+      empty={!c.hasEatRecords}
+      testID="diet-list"
+      total={`${oneDecimal(sum(c.diet.records.flatMap((g) => g.details.map((d) => d.calorie))))}千卡`}
+    >
       {MEALS.map(([meal, label]) => {
         const details = c.diet.records.find((g) => g.mealType === meal)?.details ?? [];
         if (details.length === 0) return null;
@@ -174,7 +179,7 @@ function WaterList({ c }: { c: TrendController }) {
   const enabled = c.canChange(c.water.day);
   const last = c.water.records.length - 1;
   return (
-    <DayCard day={c.water.day} empty={c.water.records.length === 0} testID="water-list">
+    <DayCard day={c.water.day} empty={c.water.records.length === 0} testID="water-list" total={`${Math.round(sum(c.water.records.map((r) => r.water)))}毫升`}>
       {c.water.records.map((rec, i) => (
         <SlidableItem
           key={text(rec.id) || `i${i}`}
@@ -216,6 +221,8 @@ interface ChartSpec {
   select?: (c: TrendController, day: Date) => Promise<void>;
   /** The dashed target line's value. */
   target?: (c: TrendController) => string;
+  /** A day without a value (no weighing yet) is a gap, not a 0. */
+  zeroIsGap?: boolean;
 }
 
 type MetricKind = 'weight' | 'sport' | 'diet' | 'water';
@@ -226,6 +233,7 @@ const CHARTS: Record<MetricKind, ChartSpec> = {
     testID: 'weight-chart',
     label: '体重趋势图',
     unit: '公斤',
+    zeroIsGap: true,
     older: (c, d) => {
       c.toggleWeightInit();
       return c.getWeightList(dateTimeText(d));
@@ -273,10 +281,12 @@ function MetricChart({ c, kind }: { c: TrendController; kind: MetricKind }) {
   const spec = CHARTS[kind];
   const metric = spec.metric(c);
   const select = spec.select;
+  if (metric.failed) return <ChartCard><ChartFailed onRetry={() => c.retry(metric)} testID={`${spec.testID}-empty`} /></ChartCard>;
   return (
     <ChartCard>
       <ScrollLineChart
         testID={spec.testID}
+        zeroIsGap={spec.zeroIsGap}
         accessibilityLabel={spec.label}
         unit={spec.unit}
         data={metric.list}
@@ -288,6 +298,23 @@ function MetricChart({ c, kind }: { c: TrendController; kind: MetricKind }) {
         onForward={(d) => spec.older(c, d)}
       />
     </ChartCard>
+  );
+}
+
+const sum = (values: readonly (number | null | undefined)[]): number => values.reduce<number>((a, v) => a + (v ?? 0), 0);
+/** A day total with one decimal, as the dashboard's calories left. */
+const oneDecimal = (v: number): string => (Math.round(v * 10) / 10).toFixed(1);
+
+/** The chart's week could not be had: said so, with a way to ask again. */
+function ChartFailed({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.chartFailed} testID={testID}>
+      <Text style={styles.chartFailedText}>暂无数据</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -337,6 +364,10 @@ const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1 },
   content: { paddingTop: h(TAB_BAR_SPACE), paddingHorizontal: w(16), paddingBottom: h(24) },
   chartCard: { overflow: 'hidden' },
+  chartFailed: { height: w(200), alignItems: 'center', justifyContent: 'center' },
+  chartFailedText: { fontSize: sp(14), color: '#9E9E9E', marginBottom: h(12) },
+  retry: { minWidth: 88, minHeight: 40, paddingHorizontal: w(20), borderRadius: 20, borderWidth: 1, borderColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
+  retryText: { fontSize: sp(14), color: lightTheme.colors.primary },
   weightCard: { marginTop: h(12) },
   indicateRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: h(16) },
   indicateTitle: { fontSize: sp(13), color: '#9A9A9A' },
