@@ -1,8 +1,8 @@
 // The address keeps what the user switched to: the home shell's tab, the diet record's day and
 // meal, the add-diet screen's meal and day; a reload comes back to them. A day the screen cannot
 // show is rewritten to the day it shows.
-import { expect, test } from '../support/fixtures.mjs';
-import { dayBack } from '../support/trend.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { dayBack } from '../support/trend.ts';
 
 test('tabs, days and meals live in the address', async ({ app, tourist }) => {
   const page = app.page;

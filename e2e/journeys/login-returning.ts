@@ -2,9 +2,11 @@
 // profile on the server opens the wizard filled with the saved items, and finishing
 // it overwrites none of them; once the profile is complete, the next fresh browser
 // goes straight to the home shell.
-import { expect, test } from '../support/fixtures.mjs';
+import type { Page } from '@playwright/test';
 
-async function signInWithWechat(app) {
+import { expect, test, type App } from '../support/fixtures.ts';
+
+async function signInWithWechat(app: App) {
   const page = app.page;
   await app.open();
   await app.route('/login');
@@ -16,11 +18,13 @@ async function signInWithWechat(app) {
   await page.getByRole('button', { name: '允许' }).click();
 }
 
-const stored = (page) =>
-  page.evaluate(() => ({
-    token: localStorage.getItem('credentials.token'),
-    userId: JSON.parse(JSON.parse(localStorage.getItem('prefs.userInfo')).v).userId,
-  }));
+const stored = (page: Page) =>
+  page.evaluate(() => {
+    const token = localStorage.getItem('credentials.token');
+    const entry = localStorage.getItem('prefs.userInfo');
+    if (token === null || entry === null) throw new Error('no session stored');
+    return { token, userId: (JSON.parse((JSON.parse(entry) as { v: string }).v) as { userId: string }).userId };
+  });
 
 test('a returning WeChat user keeps the saved profile on a new device', async ({ app }) => {
   await signInWithWechat(app);

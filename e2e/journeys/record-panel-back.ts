@@ -1,6 +1,6 @@
 // The record panel is a layer like every dialog: Escape and the browser's back close it and
 // leave the shell on the tab it was opened from.
-import { expect, test } from '../support/fixtures.mjs';
+import { expect, test } from '../support/fixtures.ts';
 
 test('Escape and back close the record panel, keeping the tab', async ({ app, tourist }) => {
   const page = app.page;
@@ -20,7 +20,7 @@ test('Escape and back close the record panel, keeping the tab', async ({ app, to
     await expect(page.getByRole('button', { name: '关闭记录', exact: true })).toBeVisible();
     await expect(panel).toBeVisible();
   };
-  const closedOnMine = async (how) => {
+  const closedOnMine = async (how: string) => {
     await expect(centre, `${how} left the panel open`).toBeVisible();
     await expect(page.getByRole('button', { name: '关闭记录', exact: true })).toHaveCount(0);
     await expect(page.locator('body')).toHaveAttribute('data-route', '/home');

@@ -1,9 +1,9 @@
 // A typed search covers every type: after adding 米饭 with 主食 selected, searching 鸡蛋
 // (or its initials "jd") shows the egg of 蛋类 first, with its type's name beside it, and
 // tapping it opens the add dialog as any row would.
-import { expect, test } from '../support/fixtures.mjs';
-import { titled } from '../support/names.mjs';
-import { openAddDiet, openDietRecord } from '../support/diet.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { titled } from '../support/names.ts';
+import { openAddDiet, openDietRecord } from '../support/diet.ts';
 
 test('鸡蛋 first when searched with 主食 selected after adding 米饭', async ({ app, tourist }) => {
   const page = app.page;
@@ -18,7 +18,7 @@ test('鸡蛋 first when searched with 主食 selected after adding 米饭', asyn
   // 米饭 from 主食, which stays selected.
   await page.getByRole('tab', { name: '主食', exact: true }).click();
   await expect(page.getByRole('heading', { name: '主食' })).toBeVisible();
-  const search = async (key) => {
+  const search = async (key: string) => {
     await page.getByLabel('请输入食物名称').fill(key);
     await page.getByRole('button', { name: '搜索' }).click();
   };

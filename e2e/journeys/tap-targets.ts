@@ -1,13 +1,16 @@
 // At 320 x 568 the small controls of the diet screens take a touch of at least 40 x 40:
 // the day steps, the copy actions, the portion steps and the delete of an added food.
-import { expect, test } from '../support/fixtures.mjs';
-import { openAddDiet, openDietRecord } from '../support/diet.mjs';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures.ts';
+import { boxOf } from '../support/gestures.ts';
+import { openAddDiet, openDietRecord } from '../support/diet.ts';
 
 const MIN = 40;
 
-async function expectTapSize(page, locator, what) {
+async function expectTapSize(page: Page, locator: Locator, what: string) {
   await expect(locator, what).toBeVisible();
-  const box = await locator.boundingBox();
+  const box = await boxOf(locator);
   expect(Math.round(box.width), `${what}: width`).toBeGreaterThanOrEqual(MIN);
   expect(Math.round(box.height), `${what}: height`).toBeGreaterThanOrEqual(MIN);
 }

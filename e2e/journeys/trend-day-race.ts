@@ -1,7 +1,7 @@
 // The trend day list follows the newest tap: yesterday's point, then today's within a moment
 // while yesterday's list is slow to answer; the list ends on today's rows, not yesterday's.
-import { expect, test } from '../support/fixtures.mjs';
-import { dayBack, openTrend, tapPoint, trendPage } from '../support/trend.mjs';
+import { expect, test } from '../support/fixtures.ts';
+import { dayBack, openTrend, tapPoint, trendPage } from '../support/trend.ts';
 
 test('a late reply for yesterday does not replace today in the water day list', async ({ app, tourist }) => {
   const page = app.page;
@@ -17,8 +17,8 @@ test('a late reply for yesterday does not replace today in the water day list', 
   await expect(list.getByText('120', { exact: false }).first()).toBeVisible();
 
   // Yesterday's list answers only after today's.
-  let release;
-  const held = new Promise((resolve) => (release = resolve));
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/trend\/water\/list\?/, async (route) => {
     if (new URL(route.request().url()).searchParams.get('time') === yesterday) await held;
     await route.continue();
