@@ -46,7 +46,7 @@ async function screens(app: App, page: Page) {
   await app.route('/home');
   await app.quiet();
   const out: Record<string, string | null> = { dashboard: await page.getByLabel(/^体重 /).first().getAttribute('aria-label') };
-  out.water = await page.getByText(/已喝水 \d+$/).first().innerText();
+  out.water = await page.getByText(/已喝水 \d+毫升$/).first().innerText();
   await page.getByText('趋势', { exact: true }).first().click();
   await expect(page.getByTestId('trend-view')).toBeVisible();
   for (const [i, list] of [[1, 'running-list'], [2, 'diet-list'], [3, 'water-list']] as const) {

@@ -33,7 +33,7 @@ test('dashboard figures, water and weight records', async ({ app, tourist }) => 
   await expect(page.getByLabel('下降')).toBeVisible();
   await expect(page.getByText(/^今天 \d\d:\d\d$/)).toBeVisible();
   await expect(page.getByText(eat.leave < 0 ? '多吃了 千卡' : '还可吃 千卡', { exact: true })).toBeVisible();
-  await expect(page.getByText(/已喝水 250$/)).toBeVisible();
+  await expect(page.getByText(/已喝水 250毫升$/)).toBeVisible();
   await app.shot('dashboard-filled');
 
   // Water with the preset 200.
@@ -72,7 +72,7 @@ test('dashboard figures, water and weight records', async ({ app, tourist }) => 
 
   // The dashboard's water line follows on the next reload of the home tab.
   await page.getByRole('tab', { name: '首页' }).click();
-  await expect(page.getByText(/已喝水 800$/)).toBeVisible();
+  await expect(page.getByText(/已喝水 800毫升$/)).toBeVisible();
 
   // Weight typed key by key: the point brings its two zeros at once.
   await page.getByRole('button', { name: '记录', exact: true }).click();

@@ -82,7 +82,7 @@ test('no secret reaches the console', async ({ app }) => {
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('记录今日饮水')).toHaveCount(0);
   await page.getByRole('tab', { name: '首页' }).click();
-  await expect(page.getByText(/已喝水 200$/)).toBeVisible();
+  await expect(page.getByText(/已喝水 200毫升$/)).toBeVisible();
 
   await Promise.all(reads);
   const wechatToken = tokens.at(-1);
