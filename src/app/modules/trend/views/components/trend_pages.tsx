@@ -278,24 +278,24 @@ const CHARTS: Record<MetricKind, ChartSpec> = {
 
 function MetricChart({ c, kind }: { c: TrendController; kind: MetricKind }) {
   useUpdates(c);
-  const spec = CHARTS[kind];
-  const metric = spec.metric(c);
-  const select = spec.select;
-  if (metric.failed) return <ChartCard><ChartFailed onRetry={() => c.retry(metric)} testID={`${spec.testID}-empty`} /></ChartCard>;
+  const chart = CHARTS[kind];
+  const metric = chart.metric(c);
+  const select = chart.select;
+  if (metric.failed) return <ChartCard><ChartFailed onRetry={() => c.retry(metric)} testID={`${chart.testID}-empty`} /></ChartCard>;
   return (
     <ChartCard>
       <ScrollLineChart
-        testID={spec.testID}
-        zeroIsGap={spec.zeroIsGap}
-        accessibilityLabel={spec.label}
-        unit={spec.unit}
+        testID={chart.testID}
+        zeroIsGap={chart.zeroIsGap}
+        accessibilityLabel={chart.label}
+        unit={chart.unit}
         data={metric.list}
         init={metric.init}
         resetKey={metric.reset}
-        showTarget={spec.target !== undefined}
-        target={spec.target?.(c)}
+        showTarget={chart.target !== undefined}
+        target={chart.target?.(c)}
         onSelect={select ? (d) => void select(c, d) : undefined}
-        onForward={(d) => spec.older(c, d)}
+        onForward={(d) => chart.older(c, d)}
       />
     </ChartCard>
   );
