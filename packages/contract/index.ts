@@ -149,6 +149,8 @@ export const OwnFoodFields = {
   sodium: Type.Optional(Nullable(Type.Number())),
   /** Household measures, e.g. 1包 = 45 g (mL when `unit` is "ml"). */
   portions: Type.Optional(Type.Array(Portion, { maxItems: 100 })),
+  /** The package's barcode, as scanned or typed; kept as `normaliseBarcode` gives it. */
+  barcode: Type.Optional(Nullable(Type.String({ maxLength: 20 }))),
 };
 
 /** An own food as its owner reads it back (the limits are the request's; a reply is read as stored). */
@@ -159,6 +161,8 @@ export const OwnFood = Type.Object(
     name: Type.String(),
     sodium: Nullable(Type.Number()),
     portions: Type.Array(Type.Object({ name: Type.String(), grams: Type.Number() })),
+    /** Normalised (see `normaliseBarcode`). */
+    barcode: Nullable(Type.String()),
   },
   { $id: 'OwnFood' },
 );
@@ -309,3 +313,36 @@ export const FoodDetail = Type.Object(
   { $id: 'FoodDetail' },
 );
 export type FoodDetail = Static<typeof FoodDetail>;
+
+// --- Packaged foods by barcode
+
+/** What a label gave, for the custom-food form, when it lacks what a food needs (its energy). */
+const BarcodeDraft = Type.Object({
+  name: Type.String(),
+  unit: Type.Unsafe<'g' | 'ml'>({ type: 'string', enum: ['g', 'ml'] }),
+  energy: Nullable(Type.Number()),
+  energyUnit: Type.Unsafe<'kJ' | 'kcal'>({ type: 'string', enum: ['kJ', 'kcal'] }),
+  protein: Nullable(Type.Number()),
+  fat: Nullable(Type.Number()),
+  carbohydrate: Nullable(Type.Number()),
+  /** Milligrams. */
+  sodium: Nullable(Type.Number()),
+  portions: Type.Array(FoodPortion),
+});
+
+/**
+ * The answer for one barcode: a food to log (`food`), or what a product's label gave (`draft`), or
+ * neither when nothing is known of it. `origin` says where the food or draft came from.
+ */
+export const BarcodeLookup = Type.Object(
+  {
+    /** Normalised. */
+    code: Type.String(),
+    origin: Type.Unsafe<'own' | 'cache' | 'openFoodFacts' | null>({ type: ['string', 'null'], enum: ['own', 'cache', 'openFoodFacts', null] }),
+    /** Its id works with the diet record and the food detail. */
+    food: Type.Union([Food, Type.Null()]),
+    draft: Type.Union([BarcodeDraft, Type.Null()]),
+  },
+  { $id: 'BarcodeLookup' },
+);
+export type BarcodeLookup = Static<typeof BarcodeLookup>;

@@ -112,6 +112,7 @@ export async function ownFoodRoutes(api: Api) {
       energy: label.energy ?? n.calorie ?? 0, energyUnit: label.energyUnit ?? 'kcal',
       protein: n.protein ?? 0, fat: n.fat ?? 0, carbohydrate: n.carbohydrate ?? 0, sodium: n.sodium ?? null,
       portions: JSON.parse(f.portions) as { name: string; grams: number }[],
+      barcode: null,
     });
   });
 }
