@@ -20,8 +20,11 @@ const { getConfig } = require('expo/config');
 const plist = createRequire(require.resolve('expo/config-plugins'))('@expo/plist').default;
 
 const APP_ID = 'com.shiheng.shouji';
-// Everything the app itself needs: the network, for the server and the pictures it serves.
-const GRANTED = ['android.permission.INTERNET'];
+// Everything the app itself needs: the network, for the server and the pictures it serves, and
+// the camera, for reading a package's barcode (asked for when the scanner opens).
+const GRANTED = ['android.permission.CAMERA', 'android.permission.INTERNET'];
+// The iOS usage texts: the camera's alone (the microphone is never used).
+const USAGE_DESCRIPTIONS = ['NSCameraUsageDescription'];
 // Set only for the iOS run, to see the WeChat values flow from the environment.
 const IOS_ENV = { WECHAT_APP_ID: 'wx1234567890abcdef', WECHAT_UNIVERSAL_LINK: 'https://links.shiheng.test/wechat/' };
 const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
@@ -253,13 +256,14 @@ describe('iOS project', () => {
     assert.deepEqual(claimed['com.apple.developer.associated-domains'], [`applinks:${new URL(IOS_ENV.WECHAT_UNIVERSAL_LINK).hostname}`]);
   });
 
-  it('stays portrait and light, and asks for no capability', () => {
+  it('stays portrait and light, and asks only for the camera, with a Chinese reason', () => {
     const info = infoPlist();
     assert.ok(info.UISupportedInterfaceOrientations.length > 0);
     for (const o of info.UISupportedInterfaceOrientations) assert.match(o, /^UIInterfaceOrientationPortrait/);
     assert.equal(info['UISupportedInterfaceOrientations~ipad'], undefined);
     assert.equal(info.UIUserInterfaceStyle, 'Light');
-    assert.deepEqual(Object.keys(info).filter((k) => k.endsWith('UsageDescription')), []);
+    assert.deepEqual(Object.keys(info).filter((k) => k.endsWith('UsageDescription')), USAGE_DESCRIPTIONS);
+    assert.match(info.NSCameraUsageDescription, /条码/);
   });
 });
 
