@@ -16,10 +16,11 @@ const resetHooks = [
 module.exports = defineConfig([
   appOnly(expoConfig),
   {
-    // The reply schemas' package (TypeScript source in the workspace) and TypeBox (ES modules
-    // reached through package exports) are resolved by tsc, tsx and Metro, not the import plugin.
+    // The reply schemas' package (TypeScript source in the workspace), TypeBox and the barcode
+    // ponyfill (ES modules reached through package exports) are resolved by tsc, tsx and Metro,
+    // not the import plugin.
     files: ['src/**/*.{ts,tsx}', 'packages/**/*.ts'],
-    settings: { 'import/core-modules': ['shiheng-contract', 'typebox', 'typebox/compile'] },
+    settings: { 'import/core-modules': ['shiheng-contract', 'shiheng-contract/barcode', 'typebox', 'typebox/compile', 'barcode-detector/ponyfill'] },
   },
   {
     // Each schema and the type it describes share a name, as TypeBox's own examples do.

@@ -6,7 +6,8 @@
 //   node scripts/build-web.mjs --force    build anyway (also E2E_REBUILD=1)
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
@@ -79,6 +80,19 @@ function exportFiles(dir, base = dir) {
 }
 
 const COMPRESSED = /\.(br|gz)$/;
+/** Files fetched only when a screen needs them (the scanner's reader): not cached at install. */
+const ON_DEMAND = /^wasm\//;
+
+/**
+ * The browser scanner's ZXing reader, served from the app's own origin at the path the app
+ * asks for (src/platform/barcode_camera.web.tsx), so it is never fetched from a CDN.
+ */
+export function copyScannerWasm(outDir) {
+  const require = createRequire(join(root, 'package.json'));
+  const from = join(dirname(require.resolve('zxing-wasm/package.json')), 'dist', 'reader', 'zxing_reader.wasm');
+  mkdirSync(join(outDir, 'wasm'), { recursive: true });
+  copyFileSync(from, join(outDir, 'wasm', 'zxing_reader.wasm'));
+}
 const THEME_COLOR = '#56B8CC';
 
 /**
@@ -97,7 +111,7 @@ export function finishExport(outDir, { serviceWorker = true } = {}) {
     const html = readFileSync(indexFile, 'utf8');
     if (!html.includes('rel="manifest"')) writeFileSync(indexFile, html.replace('</head>', `    ${head}\n  </head>`));
 
-    const shell = exportFiles(outDir).filter((f) => !COMPRESSED.test(f) && !f.endsWith('.map') && f !== 'sw.js' && f !== 'metadata.json');
+    const shell = exportFiles(outDir).filter((f) => !COMPRESSED.test(f) && !ON_DEMAND.test(f) && !f.endsWith('.map') && f !== 'sw.js' && f !== 'metadata.json');
     const version = createHash('sha256');
     for (const f of shell) version.update(f).update(readFileSync(join(outDir, f)));
     // As the browser writes them (an `@2x` stays an `@`), so they match the pages' own requests.
@@ -133,6 +147,7 @@ export function buildWeb(outDir = join(root, 'dist'), { force = !!process.env.E2
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  copyScannerWasm(outDir);
   finishExport(outDir);
   // Written last, so a build that failed half-way is not taken for a good one; dated when the
   // build began, so a source saved during the build still counts as newer.

@@ -17,7 +17,7 @@ export function contentSecurityPolicy(indexHtml: string, publicUrl: string): str
   let extra = '';
   try { extra = publicUrl ? ` ${new URL(publicUrl).origin}` : ''; } catch { /* checked at start */ }
   return [
-    "default-src 'self'", `script-src 'self'${hashes}`, "style-src 'self' 'unsafe-inline'",
+    "default-src 'self'", `script-src 'self' 'wasm-unsafe-eval'${hashes}`, "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${extra}`, "font-src 'self' data:", `connect-src 'self'${extra}`, "frame-src 'self'",
     "frame-ancestors 'self'", "object-src 'none'", "base-uri 'self'", "form-action 'self'",
   ].join('; ');

@@ -1,4 +1,5 @@
 import { DioMethod, HttpManage } from '../common/network/http_manage';
+import { readBarcodeLookup, type BarcodeLookup } from '../models/barcode_lookup';
 import { readFoodDetail, type FoodDetail } from '../models/food_detail';
 import { readOwnFood, readOwnFoodSaved, type OwnFood, type OwnFoodFields, type OwnFoodSaved } from '../models/own_food';
 import { call, type Ack, type ApiResult } from './reply';
@@ -25,3 +26,9 @@ export const updateOwnFood = (id: number, body: OwnFoodBody): Promise<ApiResult<
 export const delOwnFood = (id: number): Promise<Ack> => call(OWN.del, () => HttpManage.instance.request(OWN.del, DioMethod.delete, { data: { id } }));
 export const getOwnFood = (foodId: number): Promise<ApiResult<OwnFood>> =>
   call(OWN.detail, () => HttpManage.instance.request(OWN.detail, DioMethod.get, { params: { foodId } }), { data: readOwnFood });
+
+const BARCODE = '/record/food/barcode';
+
+/** The food (or a label's draft) of a normalised barcode. */
+export const lookupBarcode = (code: string): Promise<ApiResult<BarcodeLookup>> =>
+  call(BARCODE, () => HttpManage.instance.request(BARCODE, DioMethod.get, { params: { code } }), { data: readBarcodeLookup });

@@ -1,4 +1,5 @@
 import { EventHub } from '../../platform/events';
+import type { FoodRecord } from '../models/food_record';
 import type { Profile } from '../models/user_base';
 
 /** The profile a settings screen shows, and the stored nickname. */
@@ -22,6 +23,10 @@ export type ScreenEvents = {
   profileWanted: { answer(profile: ShownProfile): void };
   /** A tab of the home shell was chosen (0 dashboard, 1 trend, 2 food, 3 mine). */
   homeTab: { tab: number };
+  /** The scanner found a food to log; the add-diet screen below it asks for the amount. */
+  barcodeFood: { food: FoodRecord };
+  /** The scanner read a code for the custom-food form below it. */
+  barcodeCode: { code: string };
 };
 
 export const screenEvents = new EventHub<ScreenEvents>();

@@ -17,6 +17,8 @@ export interface OwnFoodFields {
   /** Milligrams; null when the label was left without it. */
   sodium: number | null;
   portions: readonly { name: string; grams: number }[];
+  /** The package's barcode as `normaliseBarcode` gives it; null for none. */
+  barcode?: string | null;
 }
 /** An own food as its owner reads it back. */
 export type OwnFood = Readonly<OwnFoodReply>;

@@ -39,6 +39,7 @@ export class AppPages {
     later(Routes.ADD_DIET, { fallback: Routes.DIET_RECORD }),
     later(Routes.FOOD_DETAIL, { fallback: Routes.FOOD }),
     later(Routes.OWN_FOOD, { fallback: Routes.FOOD }),
+    later(Routes.SCAN, { fallback: Routes.DIET_RECORD }),
     later(Routes.ACCOUNT_SET),
     later(Routes.BASIC_SETTINGS),
     later(Routes.MODIFY_USERINFO, { fallback: Routes.BASIC_SETTINGS }),

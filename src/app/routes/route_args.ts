@@ -23,6 +23,14 @@ const oneOf =
     return n === undefined || n === BAD || allowed.includes(n) ? n : BAD;
   };
 
+/** One of the given words. */
+const word =
+  <W extends string>(...allowed: W[]): Field<W> =>
+  (v) => {
+    if (v === undefined || v === null) return undefined;
+    return typeof v === 'string' && (allowed as string[]).includes(v) ? (v as W) : BAD;
+  };
+
 const text: Field<string> = (v) => (v === undefined || v === null ? undefined : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : BAD);
 
 const flag: Field<boolean> = (v) => {
@@ -75,7 +83,8 @@ export const routeDecoders: { [N in RouteName]: (raw: Raw) => RouteParamList[N] 
   [Routes.DIET_RECORD]: record<{ day?: string; meal?: number }>({ day, meal: oneOf(1, 2, 3, 4) }),
   [Routes.ADD_DIET]: record<{ id: number; day?: string }>({ id: oneOf(1, 2, 3, 4), day }, ['id']),
   [Routes.FOOD_DETAIL]: record<{ id?: number; name?: string; icon?: string; own?: boolean }>({ id: int, name: text, icon: text, own: flag }),
-  [Routes.OWN_FOOD]: record<{ id?: number }>({ id: int }),
+  [Routes.OWN_FOOD]: record<{ id?: number; barcode?: string }>({ id: int, barcode: text }),
+  [Routes.SCAN]: record<{ purpose?: 'log' | 'own' }>({ purpose: word('log', 'own') }),
   [Routes.MODIFY_USERINFO]: (raw) => {
     const args = record<{ type: number; title?: string }>({ type: oneOf(...PROFILE_ITEMS), title: text }, ['type'])(raw);
     return args && { type: args.type, title: args.title ?? '' };

@@ -14,6 +14,7 @@ export const Routes = {
   ADD_DIET: '/add-diet',
   FOOD_DETAIL: '/food-detail',
   OWN_FOOD: '/own-food',
+  SCAN: '/scan',
   ACCOUNT_SET: '/account-set',
   BASIC_SETTINGS: '/basic-settings',
   MODIFY_USERINFO: '/modify-userinfo',
@@ -42,8 +43,13 @@ export type RouteParamList = {
   '/add-diet': { id: number; day?: string };
   /** `own`: one of the user's own foods, which the detail offers to edit and delete. */
   '/food-detail': { id?: number; name?: string; icon?: string; own?: boolean };
-  /** `id`: the own food to edit; none makes a new one. */
-  '/own-food': { id?: number };
+  /** `id`: the own food to edit; none makes a new one. `barcode`: the code a new one starts with. */
+  '/own-food': { id?: number; barcode?: string };
+  /**
+   * The barcode scanner. `purpose` "log" (absent): look the code up and log the food on the
+   * add-diet screen below; "own": hand the code to the custom-food form below.
+   */
+  '/scan': { purpose?: 'log' | 'own' } | undefined;
   /** `type`: the profile field being edited (`UserInfoType`). */
   '/modify-userinfo': { type: number; title: string };
   '/account-set': undefined;

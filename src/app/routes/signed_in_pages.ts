@@ -33,6 +33,8 @@ import { TrendBinding } from '../modules/trend/bindings/trend_binding';
 import { TrendView } from '../modules/trend/views/trend_view';
 import { OwnFoodBinding } from '../modules/own_food/bindings/own_food_binding';
 import { OwnFoodView } from '../modules/own_food/views/own_food_view';
+import { ScanBinding } from '../modules/scan/bindings/scan_binding';
+import { ScanView } from '../modules/scan/views/scan_view';
 import { WebviewPageBinding } from '../modules/webview_page/bindings/webview_page_binding';
 import { WebviewPageView } from '../modules/webview_page/views/webview_page_view';
 
@@ -48,6 +50,7 @@ export const signedInPages: Partial<Record<RouteName, () => RouteModule>> = {
   [Routes.ADD_DIET]: () => ({ page: AddDietView, binding: new AddDietBinding() }),
   [Routes.FOOD_DETAIL]: () => ({ page: FoodDetailView, binding: new FoodDetailBinding() }),
   [Routes.OWN_FOOD]: () => ({ page: OwnFoodView, binding: new OwnFoodBinding() }),
+  [Routes.SCAN]: () => ({ page: ScanView, binding: new ScanBinding() }),
   [Routes.ACCOUNT_SET]: () => ({ page: AccountSetView, binding: new AccountSetBinding() }),
   [Routes.BASIC_SETTINGS]: () => ({ page: BasicSettingsView, binding: new BasicSettingsBinding() }),
   [Routes.MODIFY_USERINFO]: () => ({ page: ModifyUserinfoView, binding: new ModifyUserinfoBinding() }),

@@ -43,10 +43,12 @@ export interface SearchBoxProps {
   onSearch: () => void;
   showSearchButton?: boolean;
   hintText?: string;
+  /** Shows "扫码", which opens the barcode scanner. */
+  onScan?: () => void;
 }
 
 /** Grey rounded search field, with the "搜索" button when asked for. */
-export function SearchBox({ controller, onSearch, showSearchButton = false, hintText = '请输入食物名称' }: SearchBoxProps) {
+export function SearchBox({ controller, onSearch, showSearchButton = false, hintText = '请输入食物名称', onScan }: SearchBoxProps) {
   const styles = useStyles();
   return (
     <View style={styles.row}>
@@ -56,6 +58,11 @@ export function SearchBox({ controller, onSearch, showSearchButton = false, hint
       {showSearchButton ? (
         <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={onSearch} hitSlop={8} style={styles.button}>
           <Text style={styles.buttonText}>搜索</Text>
+        </Pressable>
+      ) : null}
+      {onScan ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="扫码" onPress={onScan} hitSlop={8} style={styles.button}>
+          <Text style={styles.buttonText}>扫码</Text>
         </Pressable>
       ) : null}
     </View>

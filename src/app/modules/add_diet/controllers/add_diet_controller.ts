@@ -6,13 +6,13 @@ import { text } from '../../../common/messages';
 import { addFoodRecord, delFoodRecord, getFoodRecord } from '../../../apis/record';
 import { inWindow, today } from '../../../common/diary_days';
 import { screenEvents } from '../../../common/screen_events';
-import type { FoodToLog } from '../../../models/food_record';
+import type { FoodRecord, FoodToLog } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
 import { RECENT_TYPE_ID } from '../../../models/own_food';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
 import { FoodListController } from '../../../common/food_list_base';
 import { FoodAmount } from '../../../common/food_amount';
-import type { RouteParamList } from '../../../routes/routes';
+import { Routes, type RouteParamList } from '../../../routes/routes';
 
 export { PORTION_COUNT } from '../../../common/food_amount';
 
@@ -27,6 +27,11 @@ export class AddDietController extends FoodListController {
   readonly day = obs(today());
   readonly recordList = obs<readonly MealFood[]>([]);
   private readonly requestedDay: string | undefined;
+  /** A food the scanner found, waiting for this screen to be in view again to ask for its amount. */
+  readonly scannedFood = obs<FoodRecord | null>(null);
+  private readonly offScanned = screenEvents.on('barcodeFood', ({ food }) => {
+    this.scannedFood.value = food;
+  });
 
   /** The record sheet shows the meal's records; every addition or deletion reloads them. */
   readonly changes = new ChangeFollower<RecordChangeEvents>(recordChanges, {
@@ -61,9 +66,22 @@ export class AddDietController extends FoodListController {
   }
 
   override onClose(): void {
+    this.offScanned();
     this.changes.dispose();
     super.onClose();
     this.amount.onClose();
+  }
+
+  /** The barcode scanner; a food it finds comes back as `scannedFood`. */
+  scan(): void {
+    Nav.push(Routes.SCAN, { purpose: 'log' });
+  }
+
+  /** The scanned food, once: the screen asks for its amount with the dialog a food tile opens. */
+  takeScanned(): FoodRecord | null {
+    const food = this.scannedFood.value;
+    this.scannedFood.value = null;
+    return food;
   }
 
   /** The add dialog opens with nothing picked and one portion counted. */

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRouteFocused } from '../../../../platform/events';
 import { useController, useObs } from '../../../../platform/hooks';
 import { Nav } from '../../../../platform/navigation';
 import { makeStyles, r, sp, w } from '../../../../platform/scale';
@@ -45,7 +46,7 @@ export function AddDietView() {
     <View style={styles.page} testID="add-diet">
       <AppBar title="添加饮食" />
       <DayAndMeal c={c} />
-      <SearchBox controller={c.searchController} showSearchButton onSearch={() => void c.search()} />
+      <SearchBox controller={c.searchController} showSearchButton onSearch={() => void c.search()} onScan={() => c.scan()} />
       {/* The stack's card grows with its content in the browser, so the lists sit in an
           absolutely placed box: they scroll inside the screen and page, as in the food tab. */}
       <View style={styles.body}>
@@ -54,8 +55,21 @@ export function AddDietView() {
         </View>
       </View>
       <RecordButton c={c} />
+      <ScannedFood c={c} />
     </View>
   );
+}
+
+/** A food the scanner found: its amount dialog opens as soon as this screen is back in view. */
+function ScannedFood({ c }: { c: AddDietController }) {
+  const food = useObs(c.scannedFood);
+  const focused = useRouteFocused();
+  useEffect(() => {
+    if (!food || !focused) return;
+    const found = c.takeScanned();
+    if (found) void showAddFoodDialog(c, found);
+  }, [c, food, focused]);
+  return null;
 }
 
 /** The day and the meal additions go to; 加餐 is only ever chosen here or on the diet record. */

@@ -57,6 +57,9 @@ function OwnActions({ c }: { c: FoodDetailController }) {
 }
 
 // Carbohydrate sits with the other macronutrients; five tags share the row down to 320 px.
+/** The source of a food from Open Food Facts starts so (its code follows); ODbL asks for the attribution. */
+const OPEN_FOOD_FACTS = 'Open Food Facts';
+
 const TAGS = [
   { key: 'protein', label: '蛋白质 克', bg: '#FFF1E6', color: '#FF8A3D' },
   { key: 'joule', label: '热量 千卡', bg: '#E8F6EE', color: '#2FA36B' },
@@ -115,7 +118,7 @@ export function FoodDetailView() {
         </View>
         {c.detail?.source ? (
           <Text style={styles.source} testID="food-source">
-            {`数据来源：${c.detail.source}`}
+            {c.detail.source.startsWith(OPEN_FOOD_FACTS) ? text('dataFromOpenFoodFacts') : `数据来源：${c.detail.source}`}
           </Text>
         ) : null}
         {c.own ? <OwnActions c={c} /> : null}

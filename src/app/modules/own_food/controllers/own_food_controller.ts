@@ -1,17 +1,22 @@
+import { normaliseBarcode } from 'shiheng-contract/barcode';
+
 import { Controller } from '../../../../platform/controller';
 import { Nav } from '../../../../platform/navigation';
 import { Overlay } from '../../../../platform/overlay';
 import { addOwnFood, getOwnFood, updateOwnFood, type OwnFoodBody } from '../../../apis/food';
+import { barcodeDrafts } from '../../../common/barcode_drafts';
 import { text } from '../../../common/messages';
+import { screenEvents } from '../../../common/screen_events';
+import type { BarcodeDraft } from '../../../models/barcode_lookup';
 import type { OwnFood } from '../../../models/own_food';
 import { recordChanges } from '../../../models/record_changes';
-import type { RouteParamList } from '../../../routes/routes';
+import { Routes, type RouteParamList } from '../../../routes/routes';
 
 export const KJ_PER_KCAL = 4.184;
 export const NAME_MAX = 30;
 
 export type NumberField = 'energy' | 'protein' | 'fat' | 'carbohydrate' | 'sodium';
-export type FieldKey = 'name' | NumberField | 'portions';
+export type FieldKey = 'name' | NumberField | 'portions' | 'barcode';
 export interface PortionDraft {
   name: string;
   amount: string;
@@ -37,6 +42,8 @@ export class OwnFoodController extends Controller {
   energyUnit: 'kJ' | 'kcal' = 'kJ';
   values: Record<NumberField, string> = { energy: '', protein: '', fat: '', carbohydrate: '', sodium: '' };
   portions: PortionDraft[] = [];
+  /** As typed or scanned; sent normalised. */
+  barcode = '';
   /** What the form or the server found wrong, by field; `form` for the server's message. */
   errors: Partial<Record<FieldKey | 'form', string>> = {};
   /** The server's doubt about the energy; saving again confirms it. */
@@ -44,13 +51,27 @@ export class OwnFoodController extends Controller {
   saving = false;
   loading = false;
 
+  private readonly offScanned: () => void;
+
   constructor(args: RouteParamList['/own-food'] = {}) {
     super();
     this.id = args.id;
+    if (args.barcode !== undefined) {
+      this.barcode = args.barcode;
+      const draft = barcodeDrafts.find(args.barcode);
+      if (draft && this.id === undefined) this.fillDraft(draft);
+    }
+    // Only the form that opened the scanner is below it when it answers.
+    this.offScanned = screenEvents.on('barcodeCode', ({ code }) => this.setBarcode(code));
   }
 
   override onInit(): void {
     if (this.id !== undefined) void this.load(this.id);
+  }
+
+  override onClose(): void {
+    this.offScanned();
+    super.onClose();
   }
 
   get editing(): boolean {
@@ -79,6 +100,30 @@ export class OwnFoodController extends Controller {
       carbohydrate: String(food.carbohydrate), sodium: food.sodium === null ? '' : String(food.sodium),
     };
     this.portions = food.portions.map((p) => ({ name: p.name, amount: String(p.grams) }));
+    this.barcode = food.barcode ?? '';
+  }
+
+  /** What a product's label gave; the figures it lacks stay empty for the user to fill in. */
+  private fillDraft(draft: BarcodeDraft): void {
+    const figure = (v: number | null) => (v === null ? '' : String(v));
+    this.name = [...draft.name].slice(0, NAME_MAX).join('');
+    this.unit = draft.unit;
+    this.energyUnit = draft.energyUnit;
+    this.values = {
+      energy: figure(draft.energy), protein: figure(draft.protein), fat: figure(draft.fat),
+      carbohydrate: figure(draft.carbohydrate), sodium: figure(draft.sodium),
+    };
+    this.portions = draft.portions.map((p) => ({ name: p.name, amount: String(p.grams) }));
+  }
+
+  setBarcode(v: string): void {
+    this.barcode = v;
+    this.edited('barcode');
+  }
+
+  /** The scanner, which hands its code back to this form. */
+  scanBarcode(): void {
+    Nav.push(Routes.SCAN, { purpose: 'own' });
   }
 
   /** Any edit makes an earlier warning stale: it was about other figures. */
@@ -148,6 +193,12 @@ export class OwnFoodController extends Controller {
       .filter((p) => p.name.trim() !== '' || p.amount.trim() !== '')
       .map((p) => ({ name: p.name.trim(), grams: decimal(p.amount) }));
     if (portions.some((p) => p.name === '' || p.grams === null || p.grams <= 0)) errors.portions = text('portionInvalid');
+    let barcode: string | null = null;
+    if (this.barcode.trim() !== '') {
+      const read = normaliseBarcode(this.barcode);
+      if ('error' in read) errors.barcode = read.error;
+      else barcode = read.code;
+    }
     this.errors = errors;
     if (Object.keys(errors).length > 0) return null;
     return {
@@ -160,6 +211,7 @@ export class OwnFoodController extends Controller {
       carbohydrate: numbers.carbohydrate!,
       sodium: numbers.sodium ?? null,
       portions: portions.map((p) => ({ name: p.name, grams: p.grams! })),
+      barcode,
     };
   }
 
@@ -194,6 +246,7 @@ export class OwnFoodController extends Controller {
       if (!this.closed) this.update();
     }
     if (!saved) return;
+    if (body.barcode) barcodeDrafts.drop(body.barcode);
     recordChanges.emit('food');
     Overlay.toast(text('saved'));
     Nav.back();

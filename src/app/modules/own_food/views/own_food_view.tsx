@@ -88,6 +88,35 @@ function Field({ label, value, onChange, error, required, numeric, hint, maxLeng
   );
 }
 
+/** The package's barcode: typed, or read by the scanner, which hands it back here. */
+function BarcodeField({ c }: { c: OwnFoodController }) {
+  const styles = useStyles();
+  const error = c.errors.barcode;
+  return (
+    <View style={styles.field}>
+      <View style={styles.fieldRow}>
+        <Text style={styles.label}>{text('barcode')}</Text>
+        <TextInput
+          value={c.barcode}
+          onChangeText={(v) => c.setBarcode(v)}
+          accessibilityLabel={text('barcode')}
+          aria-invalid={error !== undefined}
+          placeholder={text('barcodeHint')}
+          placeholderTextColor="#B0B5B8"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={20}
+          style={[styles.input, error !== undefined && styles.inputBad]}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel={text('scanTitle')} onPress={() => c.scanBarcode()} style={styles.scan} hitSlop={6}>
+          <Text style={styles.scanText}>{text('scan')}</Text>
+        </Pressable>
+      </View>
+      <ErrorLine message={error} />
+    </View>
+  );
+}
+
 const MACROS: readonly { key: NumberField; label: string; required: boolean }[] = [
   { key: 'protein', label: text('protein'), required: true },
   { key: 'fat', label: text('fat'), required: true },
@@ -106,6 +135,7 @@ export function OwnFoodView() {
       {c.loading ? <ActivityIndicator color={PRIMARY} style={styles.loading} /> : null}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Field label={text('ownFoodName')} value={c.name} onChange={(v) => c.setName(v)} error={err('name')} required hint={text('ownFoodNameHint')} maxLength={60} />
+        <BarcodeField c={c} />
         <View style={styles.field}>
           <Text style={styles.label}>{text('ownFoodBasis')}</Text>
           <Choice
@@ -191,6 +221,8 @@ const useStyles = makeStyles(() => StyleSheet.create({
     color: '#1F2426',
   },
   inputBad: { borderColor: '#E5484D' },
+  scan: { marginLeft: w(8), minHeight: w(40), paddingHorizontal: w(12), borderRadius: r(8), borderWidth: 1, borderColor: PRIMARY, alignItems: 'center', justifyContent: 'center' },
+  scanText: { fontSize: sp(14), color: PRIMARY },
   error: { marginTop: w(4), fontSize: sp(12), color: '#E5484D' },
   choice: { flexDirection: 'row', gap: w(8), marginTop: w(6), marginBottom: w(10) },
   choiceItem: { flex: 1, paddingVertical: w(9), borderRadius: r(8), borderWidth: 1, borderColor: '#DDE2E5', alignItems: 'center' },
