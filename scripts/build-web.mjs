@@ -89,7 +89,9 @@ const ON_DEMAND = /^wasm\//;
  */
 export function copyScannerWasm(outDir) {
   const require = createRequire(join(root, 'package.json'));
-  const from = join(dirname(require.resolve('zxing-wasm/package.json')), 'dist', 'reader', 'zxing_reader.wasm');
+  // The reader the ponyfill imports (it resolves zxing-wasm from its own folder, as Metro does).
+  const ponyfill = require.resolve('barcode-detector/ponyfill');
+  const from = createRequire(ponyfill).resolve('zxing-wasm/reader/zxing_reader.wasm');
   mkdirSync(join(outDir, 'wasm'), { recursive: true });
   copyFileSync(from, join(outDir, 'wasm', 'zxing_reader.wasm'));
 }

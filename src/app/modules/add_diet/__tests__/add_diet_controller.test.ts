@@ -1,3 +1,5 @@
+import { Nav } from '../../../../platform/navigation';
+import { screenEvents } from '../../../common/screen_events';
 import { Get } from '../../../../platform/registry';
 import { Overlay } from '../../../../platform/overlay';
 import * as record from '../../../apis/record';
@@ -463,5 +465,20 @@ describe('the first addition brings 最近 into the type bar', () => {
     await c.reloadTypes();
     expect(c.foodTypes[c.typeIndex]?.name).toBe('我的食物');
     expect(server.sentTo(LIST).slice(asked)).toEqual([{ foodTypeId: 9002, searchKey: '', pageNum: 1, pageSize: 10 }]);
+  });
+});
+
+describe('a food found by the scanner', () => {
+  it('waits on the controller for the screen to ask its amount, once; a closed screen no longer hears it', () => {
+    const c = live(new AddDietController({ id: 2 }));
+    c.scan();
+    expect(Nav.push).toHaveBeenCalledWith(Routes.SCAN, { purpose: 'log' });
+    const found = foodRow({ id: 42, name: '苏打饼干', calorie: '408', source: 'Open Food Facts 6901234567892' });
+    screenEvents.emit('barcodeFood', { food: found });
+    expect(c.scannedFood.value).toEqual(found);
+    expect([c.takeScanned(), c.takeScanned()]).toEqual([found, null]);
+    c.onClose();
+    screenEvents.emit('barcodeFood', { food: found });
+    expect(c.scannedFood.value).toBeNull();
   });
 });

@@ -106,6 +106,11 @@ describe('the detail screen', () => {
     expect(screen.queryByTestId('food-source')).toBeNull();
   });
 
+  it('a food from Open Food Facts names the database without its code (ODbL attribution)', async () => {
+    await show({ ...rice, source: 'Open Food Facts 6901234567892' });
+    expect(screen.getByTestId('food-source')).toHaveTextContent(/^数据来源：Open Food Facts$/);
+  });
+
   it('the tabs still switch the table', async () => {
     await show(rice);
     fireEvent.press(screen.getByLabelText('矿物质'));

@@ -5,6 +5,9 @@ import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { resetOverlay } from '../../../../test_support/reset';
 import { OwnFoodController } from '../controllers/own_food_controller';
 import { deferred } from '../../../../test_support/async';
+import { barcodeDrafts } from '../../../common/barcode_drafts';
+import { screenEvents } from '../../../common/screen_events';
+import { Routes } from '../../../routes/routes';
 
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 
@@ -44,7 +47,7 @@ describe('the custom-food form', () => {
     await c.save();
     expect(server.sentTo(ADD)).toEqual([{
       name: '全麦饼干', unit: 'g', energy: 1850, energyUnit: 'kJ', protein: 9.5, fat: 15, carbohydrate: 68, sodium: null,
-      portions: [{ name: '1包', grams: 45 }],
+      portions: [{ name: '1包', grams: 45 }], barcode: null,
     }]);
     expect(changed).toHaveBeenCalledTimes(1);
     expect(Nav.back).toHaveBeenCalledTimes(1);
@@ -127,16 +130,88 @@ describe('the custom-food form', () => {
   it('an edit loads the food as entered and sends its id to the update', async () => {
     server.routes['/record/food/own/detail'] = () => ok({ data: {
       id: 5, name: '橙汁', unit: 'ml', energy: 45, energyUnit: 'kcal', protein: 0.5, fat: 0, carbohydrate: 10.5, sodium: 3, portions: [{ name: '1瓶', grams: 300 }],
+      barcode: '6901234567892',
     } });
     const c = new OwnFoodController();
     c.id = 5;
     await c.load(5);
-    expect([c.name, c.unit, c.energyUnit, c.values, c.portions]).toEqual([
-      '橙汁', 'ml', 'kcal', { energy: '45', protein: '0.5', fat: '0', carbohydrate: '10.5', sodium: '3' }, [{ name: '1瓶', amount: '300' }],
+    expect([c.name, c.unit, c.energyUnit, c.values, c.portions, c.barcode]).toEqual([
+      '橙汁', 'ml', 'kcal', { energy: '45', protein: '0.5', fat: '0', carbohydrate: '10.5', sodium: '3' }, [{ name: '1瓶', amount: '300' }], '6901234567892',
     ]);
     await c.save();
     expect(server.sentTo(UPDATE)).toEqual([{
       id: 5, name: '橙汁', unit: 'ml', energy: 45, energyUnit: 'kcal', protein: 0.5, fat: 0, carbohydrate: 10.5, sodium: 3, portions: [{ name: '1瓶', grams: 300 }],
+      barcode: '6901234567892',
     }]);
+  });
+});
+
+describe('the barcode field', () => {
+  const sentBarcode = () => (server.sentTo(ADD).at(-1) as { barcode?: unknown } | undefined)?.barcode;
+
+  it.each([
+    ['an EAN-13 as typed', '6901234567892', '6901234567892'],
+    ['a UPC-A, kept with a leading 0', ' 036000291452 ', '0036000291452'],
+    ['a UPC-E, written out', '04252614', '0042100005264'],
+    ['an EAN-8', '96385074', '96385074'],
+    ['nothing: no barcode', '  ', null],
+  ])('%s is sent normalised', async (_, typed, sent) => {
+    const c = cracker();
+    c.setBarcode(typed);
+    await c.save();
+    expect(sentBarcode()).toBe(sent);
+  });
+
+  it.each([
+    ['a wrong check digit', '6901234567890', '条码无效，请重新扫描'],
+    ['a length no code has', '690123456', '条码应为8位或13位数字'],
+  ])('%s: the field says so and nothing is sent', async (_, typed, message) => {
+    const c = cracker();
+    c.setBarcode(typed);
+    await c.save();
+    expect(c.errors).toEqual({ barcode: message });
+    expect(server.calls).toEqual([]);
+    c.setBarcode('6901234567892');
+    expect(c.errors).toEqual({});
+  });
+
+  it('a code the scanner hands back fills the field; the scanner opens for this form', () => {
+    const c = cracker();
+    c.scanBarcode();
+    expect(Nav.push).toHaveBeenCalledWith(Routes.SCAN, { purpose: 'own' });
+    screenEvents.emit('barcodeCode', { code: '0036000291452' });
+    expect(c.barcode).toBe('0036000291452');
+    c.onClose();
+    screenEvents.emit('barcodeCode', { code: '96385074' });
+    expect(c.barcode).toBe('0036000291452');
+  });
+
+  it("the server's refusal of a code already used is shown", async () => {
+    server.once(ADD, () => ({ code: 500, msg: '该条码已用于「全麦饼干」' }));
+    const c = cracker();
+    c.setBarcode('6901234567892');
+    await c.save();
+    expect(c.errors).toEqual({ form: '该条码已用于「全麦饼干」' });
+    expect(Nav.back).not.toHaveBeenCalled();
+  });
+
+  it('opened by the scanner: the code filled in, and a label draft with its figures (missing ones left empty)', async () => {
+    barcodeDrafts.keep('96385074', {
+      name: '海苔', unit: 'g', energy: null, energyUnit: 'kJ', protein: 30, fat: 20.5, carbohydrate: null, sodium: 1200, portions: [{ name: '1包', grams: 5 }],
+    });
+    const c = new OwnFoodController({ barcode: '96385074' });
+    expect([c.barcode, c.name, c.unit, c.energyUnit, c.values, c.portions]).toEqual([
+      '96385074', '海苔', 'g', 'kJ', { energy: '', protein: '30', fat: '20.5', carbohydrate: '', sodium: '1200' }, [{ name: '1包', amount: '5' }],
+    ]);
+    const plain = new OwnFoodController({ barcode: '6901234567892' });
+    expect([plain.barcode, plain.name, plain.values.energy]).toEqual(['6901234567892', '', '']);
+    c.setValue('energy', '2000');
+    c.setValue('carbohydrate', '30');
+    await c.save();
+    expect(sentBarcode()).toBe('96385074');
+    // Saved: the draft has served.
+    expect(barcodeDrafts.find('96385074')).toBeUndefined();
+    c.onClose();
+    plain.onClose();
   });
 });
