@@ -24,7 +24,8 @@ export const FIELDS = [
 
 const appVersion = (() => {
   try {
-    return String((JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version?: unknown }).version ?? '0');
+    const { version } = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version?: unknown };
+    return typeof version === 'string' ? version : '0';
   } catch {
     return '0';
   }
@@ -100,16 +101,13 @@ export type RemoteAnswer = { found: true; product: Obj } | { found: false };
 
 /** The reply's body as text, refused beyond MAX_REPLY_BYTES. */
 async function bodyText(res: Response): Promise<string> {
-  const reader = res.body?.getReader();
-  if (!reader) return '';
+  if (!res.body) return '';
   const parts: Uint8Array[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_REPLY_BYTES) { await reader.cancel(); throw new Error('reply too large'); }
-    parts.push(value);
+  for await (const part of res.body as unknown as AsyncIterable<Uint8Array>) {
+    size += part.byteLength;
+    if (size > MAX_REPLY_BYTES) throw new Error('reply too large');
+    parts.push(part);
   }
   return Buffer.concat(parts).toString('utf8');
 }

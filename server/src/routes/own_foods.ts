@@ -54,7 +54,8 @@ export function validate(b: Body) {
     if ([...p.name].length < 1 || [...p.name].length > LIMITS.portionName) throw badRequest(`份量名称应为1到${LIMITS.portionName}个字`);
     if (!Number.isFinite(p.grams) || p.grams <= 0 || p.grams > LIMITS.portionAmount) throw badRequest(`每份应大于0且不超过${LIMITS.portionAmount}${amountUnit}`);
   }
-  const barcode = barcodeOf(b.barcode);
+  // Absent: an update keeps the stored code (a client that knows no barcodes never clears one).
+  const barcode = b.barcode === undefined ? undefined : barcodeOf(b.barcode);
   const kcal = kJ ? b.energy / KJ_PER_KCAL : b.energy;
   const fromMacros = 4 * b.protein + 9 * b.fat + 4 * b.carbohydrate;
   const off = Math.abs(kcal - fromMacros) > Math.max(TOLERANCE.kcal, TOLERANCE.share * Math.max(kcal, fromMacros));
@@ -67,12 +68,12 @@ export function validate(b: Body) {
     protein: b.protein, fat: b.fat, carbohydrate: b.carbohydrate, sodium,
   };
   const row = foodRow({ name, type: MY_FOODS_TYPE.id, nutrients, unit: b.unit, source: '自定义', portions });
-  return { row: { ...row, barcode, label: JSON.stringify({ energy: b.energy, energyUnit: b.energyUnit }) }, warning };
+  return { row: { ...row, ...(barcode === undefined ? {} : { barcode }), label: JSON.stringify({ energy: b.energy, energyUnit: b.energyUnit }) }, warning };
 }
 
-/** A label's barcode as stored (normalised), null when none is given; refused with the reason when it is no barcode. */
+/** A label's barcode as stored (normalised), null for none; refused with the reason when it is no barcode. */
 function barcodeOf(v: unknown): string | null {
-  if (v === undefined || v === null || (typeof v === 'string' && !v.trim())) return null;
+  if (v === null || (typeof v === 'string' && !v.trim())) return null;
   if (typeof v !== 'string') throw badRequest('条码应为8位或13位数字');
   const r = normaliseBarcode(v);
   if ('error' in r) throw badRequest(r.error);
