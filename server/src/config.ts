@@ -84,6 +84,14 @@ export interface Config {
   shutdownTimeout: number;
   /** File served as /.well-known/apple-app-site-association (empty = none). */
   appleAppSiteAssociation: string;
+  /** Open Food Facts, asked for barcodes no one here has looked up yet (https://world.openfoodfacts.org); empty = never asked. */
+  openFoodFactsUrl: string;
+  /** The contact (e-mail or address) in the User-Agent sent to Open Food Facts; PUBLIC_URL when empty. */
+  openFoodFactsContact: string;
+  /** Milliseconds Open Food Facts may take to answer a barcode. */
+  barcodeLookupTimeout: number;
+  /** Products looked up by barcode that the database keeps for all users (least recently used go first). */
+  barcodeCacheRows: number;
   /** Milliseconds clock; tests move it. */
   now: () => number;
 }
@@ -235,6 +243,10 @@ export const SETTINGS: Settings = {
   trustProxy: s('TRUST_PROXY', trustProxy, false),
   shutdownTimeout: s('SHUTDOWN_TIMEOUT', integer(1, 3600), 10),
   appleAppSiteAssociation: s('APPLE_APP_SITE_ASSOCIATION', jsonFile, ''),
+  openFoodFactsUrl: s('OPEN_FOOD_FACTS_URL', httpUrl, ''),
+  openFoodFactsContact: s('OPEN_FOOD_FACTS_CONTACT', text, ''),
+  barcodeLookupTimeout: s('BARCODE_LOOKUP_TIMEOUT', integer(1, 60_000), 3000),
+  barcodeCacheRows: s('BARCODE_CACHE_ROWS', integer(1), 100_000),
 };
 
 /** The value as a message may show it: no password of an address. */
@@ -280,6 +292,9 @@ export function loadProductionConfig(env: NodeJS.ProcessEnv = process.env): Conf
 export function checkConfig(config: Config): void {
   if (config.readRateLimit && config.readRateLimit < config.workers) {
     throw new StartupError(`READ_RATE_LIMIT (${config.readRateLimit}) must be at least WORKERS (${config.workers}), or 0 for no limit: each worker allows its share of it.`);
+  }
+  if (config.openFoodFactsUrl && !config.openFoodFactsContact && !config.publicUrl) {
+    throw new StartupError('OPEN_FOOD_FACTS_URL is set but neither OPEN_FOOD_FACTS_CONTACT nor PUBLIC_URL is: Open Food Facts asks every caller for a contact in its User-Agent.');
   }
   if (config.smsWebhookUrl && !config.smsWebhookSecret) {
     throw new StartupError('SMS_WEBHOOK_URL is set but SMS_WEBHOOK_SECRET is not: the gateway could not tell our requests from forged ones.');

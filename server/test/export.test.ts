@@ -102,7 +102,9 @@ describe('export and import', () => {
     };
     await post('/user/updateUserInfo', { sex: 1, birthday: '1990-05-01', height: 165.5, weightNow: 62.4, weightTarget: 55, sportRate: 2, nickName: '小林' });
     const sports = (await call(app, 'GET', `${API}/record/sport/types`, { token })).body.data as Json[];
-    const oats = await post('/record/food/own/add', { name: '燕麦脆', unit: 'g', energy: 1900, energyUnit: 'kJ', protein: 9, fat: 18, carbohydrate: 62, sodium: 210, portions: [{ name: '1包', grams: 45 }] });
+    const oats = await post('/record/food/own/add', {
+      name: '燕麦脆', unit: 'g', energy: 1900, energyUnit: 'kJ', protein: 9, fat: 18, carbohydrate: 62, sodium: 210, portions: [{ name: '1包', grams: 45 }], barcode: '6901234567892',
+    });
     const juice = await post('/record/food/own/add', { name: '=自制果汁, "鲜榨"', unit: 'ml', energy: 45, energyUnit: 'kcal', protein: 0.5, fat: 0, carbohydrate: 10.5 });
     const gone = await post('/record/food/own/add', { name: '已删的饼干', unit: 'g', energy: 450, energyUnit: 'kcal', protein: 6, fat: 20, carbohydrate: 60 });
     for (const [day, hour] of [['2024-03-01', 8], ['2024-03-02', 23], ['2024-03-05', 0]] as const) {
@@ -133,7 +135,8 @@ describe('export and import', () => {
     for (const [name, bytes] of first.files) assert.ok(!bytes.toString('utf8').includes(openId), `${name} holds no open id`);
     assert.deepEqual({ nickName: d.profile.nickName, sex: d.profile.sex, birthday: d.profile.birthday, height: d.profile.height, weightTarget: d.profile.weightTarget, sportRate: d.profile.sportRate },
       { nickName: '小林', sex: 1, birthday: '1990-05-01', height: 165.5, weightTarget: 55, sportRate: 2 });
-    assert.deepEqual(d.ownFoods.map((f: Json) => [f.ref, f.name, f.energy, f.energyUnit]), [[1, '燕麦脆', 1900, 'kJ'], [2, '=自制果汁, "鲜榨"', 45, 'kcal']]);
+    assert.deepEqual(d.ownFoods.map((f: Json) => [f.ref, f.name, f.energy, f.energyUnit, f.barcode]), [[1, '燕麦脆', 1900, 'kJ', '6901234567892'], [2, '=自制果汁, "鲜榨"', 45, 'kcal', undefined]]);
+    assert.ok(!('barcode' in d.ownFoods[1]), 'a food without a barcode has no barcode member');
     assert.deepEqual([d.weight.length, d.water.length, d.sport.length, d.diet.length], [4, 6, 3, 15]);
     assert.deepEqual(d.water.map((w: Json) => `${w.day} ${w.time}`).slice(0, 3), ['2024-03-01 08:30:00', '2024-03-01 08:30:00', '2024-03-02 23:30:00']);
     const diet = d.diet.slice(0, 5).map((r: Json) => [r.mealType, r.foodName, r.foodSource, r.ownFood, r.inTake, r.unit]);
@@ -152,6 +155,9 @@ describe('export and import', () => {
     assert.equal(diet[0], '\uFEFF日期,时间,餐次,食物,数据来源,食用量,单位,热量（千卡）,蛋白质（克）,脂肪（克）,碳水化合物（克）');
     assert.match(diet[4], /^2024-03-01,08:30:00,晚餐,"'=自制果汁, ""鲜榨""",我的食物,300,毫升,/);
     assert.equal(first.files.get('water.csv')!.toString('utf8').split('\r\n').length, 6 + 2);
+    const own = first.files.get('own_foods.csv')!.toString('utf8').split('\r\n');
+    assert.ok(own[0].endsWith(',份量,条码'), own[0]);
+    assert.ok(own[1].endsWith(',1包=45,6901234567892'), own[1]);
   });
 
   for (const where of ['the same server', 'a second server'] as const) {
@@ -184,6 +190,9 @@ describe('export and import', () => {
     ['a day beyond the daily bound', (d) => ({ ...d, water: Array.from({ length: 5 }, () => ({ ...d.water[0], water: 4500 })) }), /饮水记录第5行：2024-03-01的饮水合计超过每天上限（20000毫升）/],
     ['an own food the endpoint refuses', (d) => ({ ...d, ownFoods: [{ ...d.ownFoods[0], protein: 101 }] }), /我的食物第1行：蛋白质应在0到100克之间/],
     ['a diet record of a missing own food', (d) => ({ ...d, ownFoods: [] }), /饮食记录第3行：我的食物中没有编号1/],
+    ['two own foods with one barcode', (d) => ({ ...d, ownFoods: [d.ownFoods[0], { ...d.ownFoods[1], barcode: ' 6901234567892' }] }), /^导入失败：我的食物第2行：该条码已用于「燕麦脆」$/],
+    ['an own food with a bad barcode', (d) => ({ ...d, ownFoods: [{ ...d.ownFoods[0], barcode: '6901234567893' }, d.ownFoods[1]] }), /^导入失败：我的食物第1行：条码无效，请重新扫描$/],
+    ['an own food with a barcode that is no text', (d) => ({ ...d, ownFoods: [{ ...d.ownFoods[0], barcode: 6901234567892 }, d.ownFoods[1]] }), /^导入失败：我的食物第1行：条码应为8位或13位数字$/],
     ['data.json that is not JSON', () => '{"format": "shiheng-export", ', /data\.json 不是有效的JSON/],
   ];
   for (const [what, change, msg] of refusals) {

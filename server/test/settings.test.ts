@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadConfig, loadProductionConfig, SETTINGS, StartupError } from '../src/config.ts';
+import { checkConfig, loadConfig, loadProductionConfig, SETTINGS, StartupError } from '../src/config.ts';
+import { userAgent } from '../src/domain/open_food_facts.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cores = os.availableParallelism();
@@ -37,6 +38,10 @@ const refused: [string, string, RegExp][] = [
   ['SMS_WEBHOOK_TIMEOUT', '0', /from 1 to 600000/],
   ['PUBLIC_URL', 'shiheng.example.com', /http\(s\) address/],
   ['SMS_WEBHOOK_URL', 'ftp://gateway', /http\(s\) address/],
+  ['OPEN_FOOD_FACTS_URL', 'file:///etc/passwd', /http\(s\) address/],
+  ['OPEN_FOOD_FACTS_URL', 'world.openfoodfacts.org', /http\(s\) address/],
+  ['BARCODE_LOOKUP_TIMEOUT', '0', /from 1 to 60000/],
+  ['BARCODE_CACHE_ROWS', '0', /of at least 1$/],
   ['DEFAULT_TIME_ZONE', 'Mars/Olympus', /time zone name/],
   ['TRUST_PROXY', 'true', /proxy hops .* list of proxy addresses/],
   ['TRUST_PROXY', '10.0.0.1, proxy.lan', /list of proxy addresses/],
@@ -76,6 +81,19 @@ test('the allowed edges, zero as "no limit" for the rate limits only, and the de
   const production = { CODE_SECRET: 'k', PUBLIC_URL: 'https://shiheng.example.com' };
   assert.equal(loadProductionConfig(production).logLevel, 'info');
   assert.equal(loadProductionConfig({ ...production, LOG_LEVEL: 'warn' }).logLevel, 'warn');
+});
+
+test('Open Food Facts is asked only with a contact for its User-Agent: OPEN_FOOD_FACTS_CONTACT, else PUBLIC_URL', () => {
+  const url = { OPEN_FOOD_FACTS_URL: 'https://world.openfoodfacts.org/' };
+  assert.throws(() => checkConfig(loadConfig(url)), /OPEN_FOOD_FACTS_CONTACT nor PUBLIC_URL/);
+  const withContact = loadConfig({ ...url, OPEN_FOOD_FACTS_CONTACT: 'ops@example.com' });
+  checkConfig(withContact);
+  assert.equal(withContact.openFoodFactsUrl, 'https://world.openfoodfacts.org');
+  assert.match(userAgent(withContact), /^ShiHengShouJi\/\S+ \(ops@example\.com\)$/);
+  const withAddress = loadConfig({ ...url, PUBLIC_URL: 'https://shiheng.example.com' });
+  checkConfig(withAddress);
+  assert.match(userAgent(withAddress), /\(https:\/\/shiheng\.example\.com\)$/);
+  checkConfig(loadConfig({}));
 });
 
 test('a refused setting stops the start with that one line, no stack, and a password in an address is not shown', () => {

@@ -70,6 +70,8 @@ export interface FoodsTable {
   import_id: Generated<number | null>;
   /** 1 for a fresh, whole or plainly cooked food: it ranks before dishes and products matched alike. */
   plain: Generated<number>;
+  /** A packaged food's barcode (normalised): on an own food, or on a product looked up by it (no owner). */
+  barcode: Generated<string | null>;
 }
 
 /** Posting lists of frequent search keys, stored in result order: rank (`matchRank`), then ord. */
@@ -223,6 +225,19 @@ export interface ExportStartsTable {
   started_ms: number;
 }
 
+/** A product looked up by barcode: its food, or the label it had without energy, or not found. */
+export interface BarcodeProductsTable {
+  code: string;
+  /** The loggable food (a food of no owner with this barcode); null for a draft or not found. */
+  food_id: number | null;
+  /** What the label gave when it lacked energy, JSON (the BarcodeLookup draft). */
+  draft: string | null;
+  /** When a not-found answer is to be asked again, epoch milliseconds; null for a product. */
+  expires_ms: number | null;
+  /** Last looked up, epoch milliseconds: the least recently used go first. */
+  used_ms: number;
+}
+
 export interface DB {
   users: UsersTable;
   tokens: TokensTable;
@@ -244,4 +259,5 @@ export interface DB {
   user_versions: UserVersionsTable;
   imports: ImportsTable;
   export_starts: ExportStartsTable;
+  barcode_products: BarcodeProductsTable;
 }

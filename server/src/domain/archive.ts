@@ -23,6 +23,8 @@ export interface ProfileOut {
 export interface OwnFoodOut {
   ref: number; name: string; unit: 'g' | 'ml'; energy: number; energyUnit: 'kJ' | 'kcal';
   protein: number; fat: number; carbohydrate: number; sodium: number | null; portions: { name: string; grams: number }[];
+  /** Only when the food has one. */
+  barcode?: string;
 }
 interface Stamp { day: string; time: string; at: string }
 export interface WeightOut extends Stamp { weight: number }
@@ -96,6 +98,7 @@ async function ownFoods(repos: Repositories, userId: number): Promise<{ list: Ow
       energy: label.energy ?? n.calorie ?? 0, energyUnit: label.energyUnit ?? 'kcal',
       protein: n.protein ?? 0, fat: n.fat ?? 0, carbohydrate: n.carbohydrate ?? 0, sodium: n.sodium ?? null,
       portions: JSON.parse(f.portions) as { name: string; grams: number }[],
+      ...(f.barcode ? { barcode: f.barcode } : {}),
     };
   });
   return { list, refs };
@@ -205,9 +208,9 @@ function profileCsv(head: Awaited<ReturnType<typeof header>>): string {
 }
 
 function ownFoodsCsv(list: OwnFoodOut[]): string {
-  return BOM + csvLine(['编号', '名称', '单位', '能量', '能量单位', '蛋白质（克）', '脂肪（克）', '碳水化合物（克）', '钠（毫克）', '份量']) +
+  return BOM + csvLine(['编号', '名称', '单位', '能量', '能量单位', '蛋白质（克）', '脂肪（克）', '碳水化合物（克）', '钠（毫克）', '份量', '条码']) +
     list.map((f) => csvLine([f.ref, f.name, f.unit === 'ml' ? '每100毫升' : '每100克', f.energy, f.energyUnit === 'kJ' ? '千焦' : '千卡',
-      f.protein, f.fat, f.carbohydrate, f.sodium, f.portions.map((x) => `${x.name}=${x.grams}`).join('；')])).join('');
+      f.protein, f.fat, f.carbohydrate, f.sodium, f.portions.map((x) => `${x.name}=${x.grams}`).join('；'), f.barcode ?? null])).join('');
 }
 
 /**

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/index.ts';
-import { MY_FOODS_TYPE, RECENT_TYPE } from '../domain/food_types.ts';
+import { MY_FOODS_TYPE, PACKAGED_TYPE, RECENT_TYPE } from '../domain/food_types.ts';
 import { createRepositories, type Repositories } from '../repositories/index.ts';
 
 declare module 'fastify' {
@@ -26,7 +26,7 @@ export const databasePlugin = fp(async (app: FastifyInstance, opts: DatabaseOpti
   const repos = createRepositories(database);
   const typePictures = new Map<number, string>();
   for (const t of await repos.foods.types()) typePictures.set(t.id, t.picture);
-  for (const t of [RECENT_TYPE, MY_FOODS_TYPE]) typePictures.set(t.id, t.picture);
+  for (const t of [RECENT_TYPE, MY_FOODS_TYPE, PACKAGED_TYPE]) typePictures.set(t.id, t.picture);
   app.decorate('database', database);
   app.decorate('repos', repos);
   app.decorate('typePictures', typePictures);

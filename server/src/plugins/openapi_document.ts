@@ -44,6 +44,7 @@ export const OPERATION_IDS: Record<string, string> = {
   'POST /stage-api/record/food/own/update': 'updateOwnFood',
   'DELETE /stage-api/record/food/own/del': 'delOwnFood',
   'GET /stage-api/record/food/own/detail': 'getOwnFoodDetail',
+  'GET /stage-api/record/food/barcode': 'getFoodByBarcode',
   'GET /stage-api/trend/eat': 'getEatSportList',
   'GET /stage-api/trend/sport': 'getRunningTrendList',
   'GET /stage-api/trend/water': 'getWaterSportList',

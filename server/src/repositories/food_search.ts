@@ -91,6 +91,8 @@ export async function searchFoods(db: Kysely<DB>, dialect: Dialect, queries: Que
     const part = (m: Vals, own: boolean) => {
       let s = db.selectFrom('foods').select([...COLUMNS, 'sort_key'])
         .where('owner_id', own ? '=' : 'is', own ? m.userId : null);
+      // Products looked up by barcode have no owner but are no part of the catalogue.
+      if (!own) s = s.where('barcode', 'is', null);
       if (q.typeId) s = s.where('type_id', '=', m.typeId);
       return s;
     };

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/index.ts';
 import type { DB } from '../db/schema.ts';
 import { asUserWriter, sqliteWrite } from '../db/writer.ts';
+import { barcodesRepository, type BarcodesRepository } from './barcodes.ts';
 import { codesRepository, type CodesRepository } from './codes.ts';
 import { foodsRepository, type FoodsRepository } from './foods.ts';
 import { importsRepository, type ImportsRepository } from './imports.ts';
@@ -22,6 +23,7 @@ export interface Repositories {
   codes: CodesRepository;
   limits: LimitsRepository;
   imports: ImportsRepository;
+  barcodes: BarcodesRepository;
   /**
    * `fn` as the only writer of one user's records, with repositories on its transaction: checks
    * of the day's records made inside it therefore hold when it writes (see asUserWriter).
@@ -36,6 +38,8 @@ export interface Repositories {
   transaction<T>(fn: (tx: Repositories) => Promise<T>): Promise<T>;
   /** `fn` under the database's write lock on SQLite (waited for without blocking the process), as is on PostgreSQL. */
   locked<T>(fn: (tx: Repositories) => Promise<T>): Promise<T>;
+  /** `fn` in one transaction that holds SQLite's write lock from its start (no upgrade to wait for); a plain transaction on PostgreSQL. */
+  writeTransaction<T>(fn: (tx: Repositories) => Promise<T>): Promise<T>;
   /** One cheap query: resolves when the database answers (the readiness check). */
   ping(): Promise<void>;
 }
@@ -50,6 +54,7 @@ export function createRepositories(database: Database, db: Kysely<DB> = database
   let codes: CodesRepository | undefined;
   let limits: LimitsRepository | undefined;
   let imports: ImportsRepository | undefined;
+  let barcodes: BarcodesRepository | undefined;
   return Object.freeze({
     get users() { return (users ??= usersRepository(db, database.queries, database.dialect)); },
     get records() { return (records ??= recordsRepository(db, database.queries)); },
@@ -58,6 +63,7 @@ export function createRepositories(database: Database, db: Kysely<DB> = database
     get codes() { return (codes ??= codesRepository(db)); },
     get limits() { return (limits ??= limitsRepository(db)); },
     get imports() { return (imports ??= importsRepository(db, database.queries)); },
+    get barcodes() { return (barcodes ??= barcodesRepository(db)); },
     writeAs: <T>(userId: number, fn: (tx: Repositories) => Promise<T>) => asUserWriter(database, userId, (tx) => fn(on(tx))),
     async undoable<T>(fn: () => Promise<T>): Promise<{ ok: T } | { error: unknown }> {
       await sql`savepoint undoable`.execute(db);
@@ -72,6 +78,8 @@ export function createRepositories(database: Database, db: Kysely<DB> = database
     },
     transaction: <T>(fn: (tx: Repositories) => Promise<T>) => db.transaction().execute((tx) => fn(on(tx))),
     locked: <T>(fn: (tx: Repositories) => Promise<T>) => (database.dialect === 'sqlite' ? sqliteWrite(db, (tx) => fn(on(tx))) : fn(on(db))),
+    writeTransaction: <T>(fn: (tx: Repositories) => Promise<T>) =>
+      (database.dialect === 'sqlite' ? sqliteWrite(db, (tx) => fn(on(tx))) : db.transaction().execute((tx) => fn(on(tx)))),
     ping: async () => { await sql`select 1`.execute(db); },
   });
 }

@@ -9,7 +9,7 @@ import { MY_FOODS_TYPE } from '../domain/food_types.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { FoodsRepository } from '../repositories/foods.ts';
 import { EmptyReply, Reply, type Api } from '../schemas.ts';
-import { validate as validateOwnFood } from './own_foods.ts';
+import { barcodeTaken, validate as validateOwnFood } from './own_foods.ts';
 import { ImportCounts } from 'shiheng-contract';
 
 const tags = { tags: ['data'] };
@@ -49,7 +49,22 @@ function ownFoodRow(f: Record<string, unknown>) {
   if (UNSAFE_CHARS.test(f.name) || (f.portions as { name: string }[] | undefined)?.some((p) => UNSAFE_CHARS.test(p.name))) {
     throw new Error('名称不能包含控制字符或文字方向控制符');
   }
+  if (!(f.barcode === undefined || f.barcode === null || typeof f.barcode === 'string')) throw new Error('条码应为8位或13位数字');
   return validateOwnFood(f as unknown as OwnFoodBody).row;
+}
+
+/** ownFoodRow over one archive, refusing a barcode that an earlier own food of it has. */
+function ownFoodRows() {
+  const names = new Map<string, string>();
+  return (f: Record<string, unknown>) => {
+    const row = ownFoodRow(f);
+    if (row.barcode) {
+      const first = names.get(row.barcode);
+      if (first !== undefined) throw new Error(barcodeTaken(first));
+      names.set(row.barcode, row.name);
+    }
+    return row;
+  };
 }
 
 export async function dataRoutes(api: Api) {
@@ -102,7 +117,7 @@ export async function dataRoutes(api: Api) {
       // First the whole archive is checked, holding only its profile and own foods: a refusal stores nothing.
       let checked: CheckedArchive<ReturnType<typeof ownFoodRow>>;
       try {
-        checked = await checkArchive(zip, now, config, ownFoodRow);
+        checked = await checkArchive(zip, now, config, ownFoodRows());
       } catch (e) {
         if (e instanceof ArchiveError) throw badRequest(`导入失败：${e.message}`);
         throw e;

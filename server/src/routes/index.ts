@@ -7,6 +7,7 @@ import { recordRoutes } from './record.ts';
 import { trendRoutes } from './trend.ts';
 import { foodRoutes } from './food.ts';
 import { ownFoodRoutes } from './own_foods.ts';
+import { barcodeRoutes } from './barcode.ts';
 import { dataRoutes } from './data.ts';
 import { requiresToken } from '../plugins/openapi_document.ts';
 
@@ -30,6 +31,7 @@ export async function apiRoutes(api: Api, opts: { floorRoute?: string }) {
     await authed.register(recordRoutes);
     await authed.register(foodRoutes);
     await authed.register(ownFoodRoutes);
+    await authed.register(barcodeRoutes);
     await authed.register(trendRoutes);
     await authed.register(dataRoutes);
   });

@@ -4,6 +4,8 @@ import { round } from '../domain/format.ts';
 import { MY_FOODS_TYPE } from '../domain/food_types.ts';
 import { foodRow } from '../repositories/own_foods.ts';
 import { OwnFood, OwnFoodFields, OwnFoodSaved } from 'shiheng-contract';
+import { normaliseBarcode } from 'shiheng-contract/barcode';
+import type { Repositories } from '../repositories/index.ts';
 import { EmptyReply, Reply, type Api } from '../schemas.ts';
 import { IdBody } from './common.ts';
 
@@ -52,6 +54,8 @@ export function validate(b: Body) {
     if ([...p.name].length < 1 || [...p.name].length > LIMITS.portionName) throw badRequest(`份量名称应为1到${LIMITS.portionName}个字`);
     if (!Number.isFinite(p.grams) || p.grams <= 0 || p.grams > LIMITS.portionAmount) throw badRequest(`每份应大于0且不超过${LIMITS.portionAmount}${amountUnit}`);
   }
+  // Absent: an update keeps the stored code (a client that knows no barcodes never clears one).
+  const barcode = b.barcode === undefined ? undefined : barcodeOf(b.barcode);
   const kcal = kJ ? b.energy / KJ_PER_KCAL : b.energy;
   const fromMacros = 4 * b.protein + 9 * b.fat + 4 * b.carbohydrate;
   const off = Math.abs(kcal - fromMacros) > Math.max(TOLERANCE.kcal, TOLERANCE.share * Math.max(kcal, fromMacros));
@@ -64,7 +68,25 @@ export function validate(b: Body) {
     protein: b.protein, fat: b.fat, carbohydrate: b.carbohydrate, sodium,
   };
   const row = foodRow({ name, type: MY_FOODS_TYPE.id, nutrients, unit: b.unit, source: '自定义', portions });
-  return { row: { ...row, label: JSON.stringify({ energy: b.energy, energyUnit: b.energyUnit }) }, warning };
+  return { row: { ...row, ...(barcode === undefined ? {} : { barcode }), label: JSON.stringify({ energy: b.energy, energyUnit: b.energyUnit }) }, warning };
+}
+
+/** A label's barcode as stored (normalised), null for none; refused with the reason when it is no barcode. */
+function barcodeOf(v: unknown): string | null {
+  if (v === null || (typeof v === 'string' && !v.trim())) return null;
+  if (typeof v !== 'string') throw badRequest('条码应为8位或13位数字');
+  const r = normaliseBarcode(v);
+  if ('error' in r) throw badRequest(r.error);
+  return r.code;
+}
+
+export const barcodeTaken = (name: string) => `该条码已用于「${name}」`;
+
+/** Refuses a barcode that another of the user's own foods has. */
+async function checkBarcodeFree(tx: Repositories, userId: number, barcode: string | null | undefined, exceptId: number | null) {
+  if (!barcode) return;
+  const other = await tx.barcodes.ownFoodOther(userId, barcode, exceptId);
+  if (other) throw badRequest(barcodeTaken(other.name));
 }
 
 export const ownFoodsFull = (limit: number) => `自定义食物已达上限（${limit}个）`;
@@ -78,6 +100,7 @@ export async function ownFoodRoutes(api: Api) {
     if (warning && !req.body.confirm) return ok({ warning }, warning);
     const id = await repos.writeAs(req.userId, async (tx) => {
       if ((await tx.ownFoods.count(req.userId)) >= api.config.ownFoodsLimit) throw badRequest(ownFoodsFull(api.config.ownFoodsLimit));
+      await checkBarcodeFree(tx, req.userId, row.barcode, null);
       return tx.ownFoods.add(req.userId, row);
     });
     return ok({ id }, '保存成功');
@@ -88,7 +111,10 @@ export async function ownFoodRoutes(api: Api) {
     if (!old) throw badRequest('食物不存在');
     const { row, warning } = validate(req.body);
     if (warning && !req.body.confirm) return ok({ warning }, warning);
-    await repos.transaction((tx) => tx.ownFoods.replace(old, row));
+    await repos.writeAs(req.userId, async (tx) => {
+      await checkBarcodeFree(tx, req.userId, row.barcode, old.id);
+      await tx.ownFoods.replace(old, row);
+    });
     return ok({ id: old.id }, '保存成功');
   });
 
@@ -112,7 +138,7 @@ export async function ownFoodRoutes(api: Api) {
       energy: label.energy ?? n.calorie ?? 0, energyUnit: label.energyUnit ?? 'kcal',
       protein: n.protein ?? 0, fat: n.fat ?? 0, carbohydrate: n.carbohydrate ?? 0, sodium: n.sodium ?? null,
       portions: JSON.parse(f.portions) as { name: string; grams: number }[],
-      barcode: null,
+      barcode: f.barcode ?? null,
     });
   });
 }

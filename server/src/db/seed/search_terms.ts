@@ -169,7 +169,8 @@ export async function rebuildSearchIndex(db: Kysely<DB>, dialect: Dialect, opts:
   const t0 = performance.now();
   const step = (s: string) => log(`  ${s}, ${((performance.now() - t0) / 1000).toFixed(0)} s`);
   // A user's own foods keep -id: they come first among equal matches and need no renumbering.
-  await sql`update foods set ord = r.n from (select id, row_number() over (order by sort_key, id) as n from foods where owner_id is null) as r where foods.id = r.id`.execute(db);
+  // Products looked up by barcode (no owner, a barcode) are no part of the catalogue's index.
+  await sql`update foods set ord = r.n from (select id, row_number() over (order by sort_key, id) as n from foods where owner_id is null and barcode is null) as r where foods.id = r.id`.execute(db);
   await sql`update foods set ord = -id where owner_id is not null`.execute(db);
   await db.deleteFrom('food_terms').execute();
   await db.deleteFrom('food_term_keys').execute();
@@ -182,7 +183,7 @@ export async function rebuildSearchIndex(db: Kysely<DB>, dialect: Dialect, opts:
   await sql`create temp table food_suffixes_load (suffix text not null, start integer not null, ord integer not null, food_id integer not null, type_id integer not null)`.execute(db);
   for (let last = 0; ;) {
     const foods = await db.selectFrom('foods').select(['id', 'name', 'type_id', 'pinyin', 'initials', 'sort_key', 'ord', 'aliases'])
-      .where('owner_id', 'is', null).where('id', '>', last).orderBy('id').limit(20_000).execute();
+      .where('owner_id', 'is', null).where('barcode', 'is', null).where('id', '>', last).orderBy('id').limit(20_000).execute();
     if (!foods.length) break;
     last = foods[foods.length - 1].id;
     const rows: (string | number)[][] = [];
