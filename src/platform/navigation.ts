@@ -1,7 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { Overlay } from './overlay';
-import { afterHistory } from './web_history';
+import { afterHistory, expectHistoryStep } from './web_history';
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -47,7 +47,10 @@ export const Nav = {
   back(value?: unknown): boolean {
     if (Overlay.closeTop(value)) return true;
     if (navigationRef.isReady() && navigationRef.canGoBack()) {
-      afterHistory(() => navigationRef.goBack());
+      afterHistory(() => {
+        expectHistoryStep();
+        navigationRef.goBack();
+      });
       return true;
     }
     return false;

@@ -7,6 +7,11 @@ import { Overlay } from './overlay';
 // navigation waits for that, or the traversal would undo the navigation's own entry.
 
 let settling: Promise<void> | null = null;
+/** The navigator's own step back through the history, under way: a layer opened meanwhile waits for it. */
+let stepping: Promise<void> | null = null;
+let stepped: (() => void) | null = null;
+/** Set while the layer history is installed (the web); a back then steps through the history. */
+let tracking = false;
 
 /** Runs `fn` once the browser's history has caught up with closed layers (at once when it has). */
 export function afterHistory(fn: () => void): void {
@@ -14,8 +19,31 @@ export function afterHistory(fn: () => void): void {
   else fn();
 }
 
+/**
+ * Says that the navigator is about to step back through the browser's history. A dialog opened
+ * by the screen revealed (at once, on focus) gets its entry after that step, or the step would
+ * take the dialog's entry and close it.
+ */
+export function expectHistoryStep(): void {
+  if (!tracking || stepping) return;
+  stepping = new Promise((resolve) => {
+    stepped = resolve;
+  });
+  // A step the browser never reports must not hold the layers.
+  const timer = setTimeout(() => endStep(), 1000);
+  void stepping.then(() => clearTimeout(timer));
+}
+
+function endStep(): void {
+  stepping = null;
+  const done = stepped;
+  stepped = null;
+  done?.();
+}
+
 export function installLayerHistory(): () => void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
+  tracking = true;
   let marked: number[] = [];
   let swallow = 0;
   let settled: (() => void) | null = null;
@@ -43,7 +71,11 @@ export function installLayerHistory(): () => void {
       }
       return;
     }
-    if (marked.length === 0) return;
+    if (marked.length === 0) {
+      // The navigator's step: over once its own listener has taken it.
+      if (stepping) setTimeout(endStep, 0);
+      return;
+    }
     e.stopImmediatePropagation();
     marked.pop();
     Overlay.closeTop();
@@ -74,7 +106,8 @@ export function installLayerHistory(): () => void {
     }
     // A layer opened while entries are being given back (one layer taking another's place)
     // gets its entry once the traversal is over, or the traversal would take it too.
-    if (settling) void settling.then(mark);
+    const pending = settling ?? stepping;
+    if (pending) void pending.then(() => sync());
     else mark();
   };
 
@@ -83,6 +116,8 @@ export function installLayerHistory(): () => void {
   return () => {
     unsubscribe();
     window.removeEventListener('popstate', onPop, { capture: true });
+    tracking = false;
+    endStep();
     finish();
   };
 }

@@ -121,6 +121,10 @@ describe('the lookup for logging', () => {
     expect(Nav.back).toHaveBeenCalledTimes(1);
     expect(foods).toHaveBeenCalledWith({ food: found });
     expect(Nav.replace).not.toHaveBeenCalled();
+    // Frames read while the screen slides away go nowhere.
+    c.scanned(CODE);
+    await flush();
+    expect([server.calls.length, (Nav.back as jest.Mock).mock.calls.length]).toEqual([1, 1]);
   });
 
   it('nothing known opens the custom-food form with the code', async () => {

@@ -28,6 +28,8 @@ export class ScanController extends Controller {
   looking = false;
   /** A code that just failed: the camera keeps showing it, and it is not tried again until asked. */
   private failed: string | null = null;
+  /** Set once a code was taken: the camera keeps reading while the screen slides away. */
+  private done = false;
 
   constructor(args: RouteParamList['/scan'] = {}) {
     super();
@@ -83,12 +85,12 @@ export class ScanController extends Controller {
 
   /** A code read by the camera; the same failed code read again is left alone. */
   scanned(raw: string): void {
-    if (this.looking || raw === this.failed) return;
+    if (this.looking || this.done || raw === this.failed) return;
     void this.take(raw);
   }
 
   submitTyped(): void {
-    if (this.looking) return;
+    if (this.looking || this.done) return;
     void this.take(this.typed);
   }
 
@@ -107,6 +109,7 @@ export class ScanController extends Controller {
     }
     const { code } = read;
     if (this.purpose === 'own') {
+      this.done = true;
       Nav.back();
       screenEvents.emit('barcodeCode', { code });
       return;
@@ -121,6 +124,7 @@ export class ScanController extends Controller {
     if (this.closed) return;
     switch (res.kind) {
       case 'ok': {
+        this.done = true;
         const { food, draft } = res.data;
         if (food) {
           Nav.back();
