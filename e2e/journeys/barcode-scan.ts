@@ -67,7 +67,7 @@ test('a barcode scanned in add-diet: a known product logged in one tap, an unkno
   await page.getByRole('button', { name: '扫码', exact: true }).click();
   await expect(dialog.getByText(OWN, { exact: true })).toBeVisible({ timeout: 20_000 });
   await app.route('/add-diet');
-  await dialog.getByRole('radio').first().click();
+  await dialog.getByRole('radio', { name: '100克', exact: true }).click();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
   const both = (await app.ok('/record/eat/list', { method: 'GET', token, query: { mealType: meal } })).data as MealRecordList;
