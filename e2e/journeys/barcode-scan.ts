@@ -16,12 +16,17 @@ test('a barcode scanned in add-diet: a known product logged in one tap, an unkno
   const page = app.page;
   const { token } = tourist;
   await app.ok('/user/updateUserInfo', { token, body: { sex: 1, birthday: '1990-03-01', height: 175, weightNow: 70, weightTarget: 66, sportRate: 2 } });
+  const reader: string[] = [];
+  page.on('request', (r) => /ponyfill|zxing|\.wasm/.test(r.url()) && reader.push(r.url().replace(/-[0-9a-f]{32}\.js$/, '.js')));
   await app.signIn(tourist);
   await app.open();
   await app.route('/home');
   await openDietRecord(app, page);
   const { meal } = await mealOfHour(page);
   await openAddDiet(app, page);
+
+  // The reader (its script and its WebAssembly) comes from the app's own server, fetched only once the scanner opens.
+  expect(reader, 'the reader is not loaded before the scanner opens').toEqual([]);
 
   // The camera is on and shows no code yet.
   camera.show(null);
@@ -30,6 +35,7 @@ test('a barcode scanned in add-diet: a known product logged in one tap, an unkno
   const live = page.getByTestId('scan-camera').locator('video');
   await expect.poll(() => live.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), { message: 'camera playing' }).toBe(true);
   await app.shot('scanner-camera');
+  await expect.poll(() => reader).toEqual([`${app.baseUrl}/_expo/static/js/web/ponyfill.js`, `${app.baseUrl}/wasm/zxing_reader.wasm`]);
   await page.getByRole('button', { name: '返回' }).click();
   await app.route('/add-diet');
 
