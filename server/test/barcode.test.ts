@@ -24,7 +24,8 @@ const CODE = {
 
 const PRODUCTS = {
   [CODE.chinese]: {
-    product_name: 'Oat crisps', product_name_zh: '燕麦脆', serving_size: '30 g', serving_quantity: 30, product_quantity: 250,
+    // A direction override in a name disguises it in lists: dropped.
+    product_name: 'Oat crisps', product_name_zh: ' 燕麦\u202e脆 ', serving_size: '30 g', serving_quantity: 30, product_quantity: 250,
     nutriments: { 'energy-kcal_100g': 452, 'energy-kj_100g': 1891, proteins_100g: 9.2, fat_100g: 18.1, carbohydrates_100g: 62.4, sodium_100g: 0.21 },
   },
   // Figures as text, as older products have them.
