@@ -161,8 +161,8 @@ export const OwnFood = Type.Object(
     name: Type.String(),
     sodium: Nullable(Type.Number()),
     portions: Type.Array(Type.Object({ name: Type.String(), grams: Type.Number() })),
-    /** Normalised (see `normaliseBarcode`). */
-    barcode: Nullable(Type.String()),
+    /** Normalised (see `normaliseBarcode`); always sent by this server, absent from a server of before barcodes. */
+    barcode: Type.Optional(Nullable(Type.String())),
   },
   { $id: 'OwnFood' },
 );

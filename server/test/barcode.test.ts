@@ -20,11 +20,13 @@ const CODE = {
   tooMuchProtein: '5010029000061',
   tooMuchInAll: '8000500310427',
   upcA: '0036000291452',
+  together: '4000417025005',
 } as const;
 
 const PRODUCTS = {
   [CODE.chinese]: {
-    product_name: 'Oat crisps', product_name_zh: '燕麦脆', serving_size: '30 g', serving_quantity: 30, product_quantity: 250,
+    // A direction override in a name disguises it in lists: dropped.
+    product_name: 'Oat crisps', product_name_zh: ' 燕麦\u202e脆 ', serving_size: '30 g', serving_quantity: 30, product_quantity: 250,
     nutriments: { 'energy-kcal_100g': 452, 'energy-kj_100g': 1891, proteins_100g: 9.2, fat_100g: 18.1, carbohydrates_100g: 62.4, sodium_100g: 0.21 },
   },
   // Figures as text, as older products have them.
@@ -39,6 +41,7 @@ const PRODUCTS = {
   [CODE.tooMuchProtein]: { product_name: 'Powder', nutriments: { 'energy-kcal_100g': 380, proteins_100g: 120 } },
   [CODE.tooMuchInAll]: { product_name: 'Dense', nutriments: { 'energy-kcal_100g': 500, proteins_100g: 40, fat_100g: 30, carbohydrates_100g: 50 } },
   [CODE.upcA]: { product_name: 'Cola', nutriments: { 'energy-kcal_100g': 42, carbohydrates_100g: 10.6 } },
+  [CODE.together]: { delayMs: 100, product: { product_name: 'Chocolate', nutriments: { 'energy-kcal_100g': 540 } } },
 } as const;
 
 describe('packaged foods by barcode', () => {
@@ -146,6 +149,13 @@ describe('packaged foods by barcode', () => {
     const upc = await lookup(alice, '036000291452');
     assert.deepEqual([upc.data.code, upc.data.food.name], [CODE.upcA, 'Cola']);
     assert.equal(hitsOf(CODE.upcA), 1);
+  });
+
+  test('users asking for one new code at once share one lookup and one food', async () => {
+    const replies = await Promise.all([alice, bob, alice].map((t) => lookup(t, CODE.together)));
+    assert.equal(hitsOf(CODE.together), 1);
+    assert.equal(new Set(replies.map((r) => r.data.food.id)).size, 1);
+    assert.equal((await products()).filter((p) => p.barcode === CODE.together).length, 1);
   });
 
   test('the asking user\'s own food beats the cache, which beats Open Food Facts', async () => {
@@ -287,6 +297,40 @@ describe('barcodes on own foods', () => {
       assert.equal((await update(alice, { id: oats, barcode: null })).body.code, 200);
       assert.equal(await barcodeOf(alice, oats), null);
       assert.equal((await update(alice, { id: plain, name: '无条码', barcode: '036000291452' })).body.code, 200);
+    } finally {
+      await ctx.app.close();
+    }
+  });
+});
+
+describe('two processes storing one code', () => {
+  test('the first stored answer stands; the second food is not kept', async () => {
+    const ctx = await makeApp();
+    try {
+      const { repos } = ctx.app;
+      const food = (name: string) => ({
+        code: null, name, type_id: 9003, calorie: 100, pinyin: '', initials: '', sort_key: name, nutrients: '{"calorie":100}',
+        aliases: '[]', unit: 'g', source: 'Open Food Facts 6901234567892', portions: '[]', plain: 0,
+      });
+      let release!: () => void;
+      const gate = new Promise<void>((r) => { release = r; });
+      let firstStored!: () => void;
+      const stored = new Promise<void>((r) => { firstStored = r; });
+      const first = repos.writeTransaction(async (tx) => {
+        const r = await tx.barcodes.store('6901234567892', { food: food('甲'), draft: null, expiresMs: null }, 1, 10);
+        firstStored();
+        await gate;
+        return r;
+      });
+      await stored;
+      const second = repos.writeTransaction((tx) => tx.barcodes.store('6901234567892', { food: food('乙'), draft: null, expiresMs: null }, 2, 10));
+      await new Promise((r) => setTimeout(r, 50));
+      release();
+      const [a, b] = await Promise.all([first, second]);
+      assert.equal(b.food?.id, a.food?.id);
+      assert.equal(b.food?.name, '甲');
+      const rows = await ctx.app.database.db.selectFrom('foods').select('name').where('barcode', '=', '6901234567892').execute();
+      assert.deepEqual(rows.map((r) => r.name), ['甲']);
     } finally {
       await ctx.app.close();
     }

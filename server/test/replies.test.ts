@@ -9,6 +9,7 @@ import yazl from 'yazl';
 import { EmptyReply } from '../src/schemas.ts';
 import { windowDays } from '../src/domain/dates.ts';
 import { makeApp } from './helpers.ts';
+import { startOpenFoodFactsStub } from './support/open_food_facts_stub.ts';
 
 /**
  * Every route is called (signed in, over seeded records, and with failures) and each reply is held
@@ -45,6 +46,12 @@ const LABEL = {
   name: '燕麦脆', unit: 'g', energy: 1900, energyUnit: 'kJ', protein: 9, fat: 18, carbohydrate: 62, sodium: 210,
   portions: [{ name: '1包', grams: 45 }],
 };
+const CODES = { own: '6901234567892', product: '4006381333931', draft: '96385074', missing: '5000112637922' };
+const PRODUCTS = {
+  [CODES.product]: { product_name_zh: '燕麦脆', serving_quantity: 30, nutriments: { 'energy-kcal_100g': 452, proteins_100g: 9, sodium_100g: 0.2 } },
+  [CODES.draft]: { product_name: 'No energy', nutriments: { proteins_100g: 3 } },
+};
+
 /** An archive as the export writes it, holding one record. */
 function archive(): Promise<Buffer> {
   const z = new yazl.ZipFile();
@@ -84,9 +91,15 @@ const cases: Case[] = [
   { method: 'GET', url: `${API}/record/eat/list`, kind: 'data', as: 'user', query: () => ({ mealType: 4 }), has: (b) => b.data.snack && b.data.details[0].foodId, note: 'snack' },
   // A food of the user's own, from a label; the type list then holds 最近 and 我的食物.
   { method: 'POST', url: `${API}/record/food/own/add`, kind: 'data', as: 'user', body: () => ({ ...LABEL, energy: 3000 }), has: (b) => b.data.warning, note: 'energy warning' },
-  { method: 'POST', url: `${API}/record/food/own/add`, kind: 'data', as: 'user', body: () => LABEL, keep: (b, s) => { s.ownFood = b.data.id; } },
+  { method: 'POST', url: `${API}/record/food/own/add`, kind: 'data', as: 'user', body: () => ({ ...LABEL, barcode: CODES.own }), keep: (b, s) => { s.ownFood = b.data.id; } },
   { method: 'POST', url: `${API}/record/food/own/update`, kind: 'data', as: 'user', body: (s) => ({ ...LABEL, id: s.ownFood, name: '燕麦脆(改)' }) },
-  { method: 'GET', url: `${API}/record/food/own/detail`, kind: 'data', as: 'user', query: (s) => ({ foodId: s.ownFood }), has: (b) => b.data.portions.length && b.data.sodium },
+  { method: 'GET', url: `${API}/record/food/own/detail`, kind: 'data', as: 'user', query: (s) => ({ foodId: s.ownFood }), has: (b) => b.data.portions.length && b.data.sodium && b.data.barcode },
+  // Packaged foods by barcode: the user's own, a product, a label without energy, nothing, a bad code.
+  { method: 'GET', url: `${API}/record/food/barcode`, kind: 'data', as: 'user', query: () => ({ code: CODES.own }), has: (b) => b.data.origin === 'own' && b.data.food.portions.length, note: 'own food' },
+  { method: 'GET', url: `${API}/record/food/barcode`, kind: 'data', as: 'user', query: () => ({ code: CODES.product }), has: (b) => b.data.food.portions.length && b.data.food.source, note: 'product' },
+  { method: 'GET', url: `${API}/record/food/barcode`, kind: 'data', as: 'user', query: () => ({ code: CODES.draft }), has: (b) => b.data.draft.protein, note: 'draft' },
+  { method: 'GET', url: `${API}/record/food/barcode`, kind: 'data', as: 'user', query: () => ({ code: CODES.missing }), has: (b) => b.data.code && !b.data.food, note: 'not found' },
+  { method: 'GET', url: `${API}/record/food/barcode`, kind: 'failure', as: 'user', query: () => ({ code: '6901234567893' }), note: 'bad check digit' },
   { method: 'GET', url: `${API}/record/food/list`, kind: 'rows', as: 'user', query: () => ({ foodTypeId: '9002', searchKey: '' }), has: (b) => b.rows[0].portions.length, note: 'own foods' },
   { method: 'GET', url: `${API}/record/food/list`, kind: 'rows', as: 'user', query: () => ({ foodTypeId: '9001', searchKey: '' }), has: (b) => b.rows.length, note: 'recent foods' },
   { method: 'GET', url: `${API}/record/food/type/list`, kind: 'data', as: 'user', query: () => ({ scope: 'diet' }), has: (b) => b.data.some((t: Json) => t.id === 9001), note: 'with own types' },
@@ -171,18 +184,20 @@ describe('every reply matches the schema its route declares', () => {
   let web: string;
   let last: { payload: unknown; schema: unknown } | null = null;
   const state = {} as State;
+  let stub: Awaited<ReturnType<typeof startOpenFoodFactsStub>>;
 
   before(async () => {
     web = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-web-'));
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>食衡手记</title>');
-    ctx = await makeApp({ staticDir: web });
+    stub = await startOpenFoodFactsStub({ products: PRODUCTS });
+    ctx = await makeApp({ staticDir: web, openFoodFactsUrl: stub.url, openFoodFactsContact: 'ops@example.com' });
     ctx.app.addHook('preSerialization', async (req, reply, payload) => {
       const response = req.routeOptions.schema?.response as Record<string, unknown> | undefined;
       last = { payload, schema: response?.[reply.statusCode] };
       return payload;
     });
   });
-  after(async () => { await ctx.app.close(); fs.rmSync(web, { recursive: true, force: true }); });
+  after(async () => { await ctx.app.close(); await stub.stop(); fs.rmSync(web, { recursive: true, force: true }); });
 
   for (const c of cases) {
     test(`${c.method} ${c.url}${c.note ? ` (${c.note})` : ''}`, async () => {

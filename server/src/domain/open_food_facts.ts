@@ -5,6 +5,7 @@ import type { Config } from '../config.ts';
 import { repoRoot } from '../config.ts';
 import { ApiError, badRequest } from '../envelope.ts';
 import { round } from './format.ts';
+import { UNSAFE_CHARS } from '../validation.ts';
 
 export const LOOKUP_TIMED_OUT = '条码查询超时，请稍后重试';
 export const LOOKUP_FAILED = '条码查询失败，请稍后重试';
@@ -58,7 +59,9 @@ function figure(v: unknown): number | null {
   return null;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.replace(/\s+/g, ' ').trim() : '');
+/** A text of the product, without control characters or direction overrides (which disguise texts in lists). */
+const text = (v: unknown) => (typeof v === 'string' ? v.replace(UNSAFE_ALL, '').replace(/\s+/g, ' ').trim() : '');
+const UNSAFE_ALL = new RegExp(UNSAFE_CHARS.source, 'g');
 
 function unitOf(p: Obj): 'g' | 'ml' {
   const u = text(p.product_quantity_unit).toLowerCase() || text(p.serving_quantity_unit).toLowerCase();

@@ -2,6 +2,8 @@ import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { DB } from '../db/schema.ts';
 
 type Food = Selectable<DB['foods']>;
+/** A stored food row, as the routes read it. */
+export type StoredFood = Food;
 export type BarcodeProduct = Selectable<DB['barcode_products']>;
 
 /** What is known of a code: its product's food, a draft, or not found (`food_id` and `draft` null). */
@@ -55,7 +57,14 @@ export function barcodesRepository(db: Kysely<DB>) {
         food = await db.insertInto('foods').values({ ...answer.food, owner_id: null, barcode: code }).returningAll().executeTakeFirstOrThrow();
       }
       const product = { code, food_id: food?.id ?? null, draft: answer.draft, expires_ms: answer.expiresMs, used_ms: now };
-      await db.insertInto('barcode_products').values(product).execute();
+      const added = await db.insertInto('barcode_products').values(product).onConflict((oc) => oc.column('code').doNothing()).returning('code').execute();
+      if (!added.length) {
+        // Another process stored this code meanwhile (PostgreSQL): its answer stands.
+        if (food) await db.deleteFrom('foods').where('id', '=', food.id).execute();
+        const theirs = await db.selectFrom('barcode_products').selectAll().where('code', '=', code).executeTakeFirstOrThrow();
+        const theirFood = theirs.food_id === null ? null : (await db.selectFrom('foods').selectAll().where('id', '=', theirs.food_id).executeTakeFirst()) ?? null;
+        return { product: theirs, food: theirFood };
+      }
       const beyond = await db.selectFrom('barcode_products').selectAll()
         .orderBy('used_ms', 'desc').orderBy('code', 'desc').limit(EVICT_BATCH).offset(bound).execute();
       await drop(db, beyond.filter((p) => p.code !== code));

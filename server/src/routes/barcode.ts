@@ -1,18 +1,17 @@
 import { Type } from 'typebox';
-import type { Selectable } from 'kysely';
 import { BarcodeLookup } from 'shiheng-contract';
 import { normaliseBarcode } from 'shiheng-contract/barcode';
 import { badRequest, ok } from '../envelope.ts';
-import type { DB } from '../db/schema.ts';
 import { foodRow } from '../repositories/own_foods.ts';
-import type { CachedProduct } from '../repositories/barcodes.ts';
+import { LIMITS } from './own_foods.ts';
+import type { CachedProduct, StoredFood } from '../repositories/barcodes.ts';
 import { PACKAGED_TYPE } from '../domain/food_types.ts';
 import { askOpenFoodFacts, productFigures, type ProductFigures } from '../domain/open_food_facts.ts';
 import { Reply, type Api } from '../schemas.ts';
 import { pictureUrl } from './common.ts';
 import { calorieText, foodExtras } from './food.ts';
 
-type Food = Selectable<DB['foods']>;
+type Food = StoredFood;
 type Lookup = BarcodeLookup;
 type Draft = NonNullable<Lookup['draft']>;
 
@@ -27,8 +26,9 @@ function productFood(code: string, f: ProductFigures) {
   return foodRow({ name: f.name, type: PACKAGED_TYPE.id, nutrients, unit: f.unit, source: `Open Food Facts ${code}`, portions: f.portions });
 }
 
+/** The custom-food form's start: its name within the form's bound. */
 const draftOf = (f: ProductFigures): Draft => ({
-  name: f.name, unit: f.unit, energy: null, energyUnit: 'kcal', protein: f.protein, fat: f.fat, carbohydrate: f.carbohydrate,
+  name: [...f.name].slice(0, LIMITS.name).join(''), unit: f.unit, energy: null, energyUnit: 'kcal', protein: f.protein, fat: f.fat, carbohydrate: f.carbohydrate,
   sodium: f.sodium, portions: f.portions,
 });
 
