@@ -6,7 +6,6 @@ import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { LargeButton } from '../../../../common/components/my_buttons';
 import { MyDatePicker } from '../../../../common/components/my_date_picker';
 import { showPickerSheet } from '../../../../common/components/picker_sheet';
-import { lightTheme } from '../../../../common/curtom_theme';
 import { dayOf, today } from '../../../../common/diary_days';
 import type { ReportController } from '../../controllers/report_controller';
 import { MAX_RANGE_DAYS } from '../../controllers/report_range';
@@ -71,6 +70,7 @@ const useStyles = makeStyles(() => StyleSheet.create({
   dayValue: { fontSize: sp(15), fontWeight: '600', color: '#222', marginTop: 2 },
   to: { marginHorizontal: w(8), fontSize: sp(13), color: '#888' },
   hint: { fontSize: sp(12), color: '#888', marginTop: h(8) },
-  error: { fontSize: sp(13), color: lightTheme.colors.error, marginTop: h(8) },
+  // Darker than the theme's error colour: small text on white stays readable.
+  error: { fontSize: sp(13), color: '#C62F3F', marginTop: h(8) },
   query: { marginTop: h(10), alignSelf: 'stretch' },
 }));

@@ -99,7 +99,7 @@ function IntakeNote({ report }: { report: Report }) {
 function Figure({ label, value, unit, note }: { label: string; value: string; unit: string; note: string }) {
   const styles = useStyles();
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}${unit}，${note}`}>
+    <View style={styles.figure} accessible accessibilityLabel={`${label} ${value === '—' ? '无记录' : `${value}${unit.replace(/ /g, '')}`}，${note}`}>
       <Text style={styles.figureLabel}>{label}</Text>
       <Text style={styles.figureValue}>
         {value}
