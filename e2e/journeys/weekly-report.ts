@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type App } from '../support/fixtures.ts';
+import { axeCheck } from '../support/axe.ts';
 import { boxOf } from '../support/gestures.ts';
 import type { Food, SportCategory } from '../support/replies.ts';
 
@@ -106,6 +107,7 @@ test('the weekly report from the trend tab, shared as a PNG', async ({ app, tour
     await expect(card.getByText(week.topFoods[0].name, { exact: true })).toBeVisible();
     await expect(card.getByRole('img', { name: /^每日摄入柱状图，共\d天，记录1天/ })).toBeVisible();
     await laidOut(card, `the week at ${tag}`);
+    expect((await axeCheck(page)).failures, `axe at ${tag}`).toEqual([]);
     await app.shot(`${tag}-week`);
     const share = page.getByRole('button', { name: '分享', exact: true });
     await share.scrollIntoViewIfNeeded();

@@ -9,9 +9,9 @@ export type { Capturable, ImageShare, ShareOutcome };
  * The capture library is loaded on the first share only.
  */
 export async function shareViewImage(view: Capturable, { name, title }: ImageShare): Promise<ShareOutcome> {
+  if (!(await Sharing.isAvailableAsync())) throw new Error('sharing unavailable');
   const { captureRef } = await import('react-native-view-shot');
   const uri = await captureRef(view, { format: 'png', result: 'tmpfile', fileName: name.replace(/\.png$/, '') });
-  if (!(await Sharing.isAvailableAsync())) throw new Error('sharing unavailable');
   await Sharing.shareAsync(uri, { mimeType: 'image/png', UTI: 'public.png', dialogTitle: title });
   return 'shared';
 }
