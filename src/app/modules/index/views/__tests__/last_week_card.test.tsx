@@ -51,7 +51,7 @@ describe.each([
       </SafeAreaProvider>,
     );
     await act(async () => undefined);
-    const card = screen.queryByRole('button', { name: '上周饮食报告已生成，查看周报' });
+    const card = screen.queryByRole('button', { name: /^上周饮食报告已生成/ });
     expect(card !== null).toBe(shown);
     if (card) {
       fireEvent.press(card);

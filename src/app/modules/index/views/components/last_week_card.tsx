@@ -13,7 +13,6 @@ export function LastWeekCard() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="上周饮食报告已生成，查看周报"
       onPress={() => Nav.push(Routes.REPORT, { which: 'last' })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="last-week-card"
