@@ -293,3 +293,14 @@ test('a report costs the same few queries for 7 days as for 92', async () => {
     await fresh.drop();
   }
 });
+
+test('reports and day nutrients count against the read limit like other reads', async () => {
+  const { app } = await makeApp({ readRateLimit: 4 }, { clock: { t: sh('2027-01-10 20:00:00') } });
+  try {
+    const { token } = await tourist(app);
+    const paths = ['/stage-api/report/week', '/stage-api/report/range?start=2027-01-01&end=2027-01-10', '/stage-api/record/eat/nutrients', '/stage-api/user/goals', '/stage-api/report/week'];
+    const codes = [];
+    for (const p of paths) codes.push((await call(app, 'GET', p, { token })).body.code);
+    assert.deepEqual(codes, [200, 200, 200, 200, 429]);
+  } finally { await app.close(); }
+});
