@@ -5,7 +5,7 @@ import { FitText } from '../../../../../platform/fit_text';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { MyCard } from '../../../../common/components/my_card';
 import { NumericalItem, SportItem } from '../../../../common/components/my_indicator';
-import { integerText } from '../../../../common/components/number_text';
+import { fixedOrZero, integerText } from '../../../../common/components/number_text';
 import { lightTheme } from '../../../../common/curtom_theme';
 import type { HomeWaterData } from '../../../../models/home_water_data';
 import { ArrowButton } from './sport_record';
@@ -20,11 +20,16 @@ const timeOf = (d: Date): string => `${pad(d.getHours())}:${pad(d.getMinutes())}
 export interface WaterSportCardProps {
   /** Null until the first answer arrives. */
   water: HomeWaterData | null;
+  /**
+   * The day's burnt calories as the eat and sport reply has them: the water reply's are cut to
+   * an integer, and the figure reads as "运动千卡" does beside it.
+   */
+  burnt: number | null | undefined;
   onStartSport: () => void;
 }
 
 /** Today's last drink, the sport figures, today's sports and the start button. */
-export function WaterSportCard({ water, onStartSport }: WaterSportCardProps) {
+export function WaterSportCard({ water, burnt, onStartSport }: WaterSportCardProps) {
   const styles = useStyles();
   const sports = water?.sportList ?? [];
   return (
@@ -48,7 +53,7 @@ export function WaterSportCard({ water, onStartSport }: WaterSportCardProps) {
         </View>
         <View style={styles.vDivider} />
         <View style={styles.figure}>
-          <NumericalItem value={integerText(water?.calorie)} unit="千卡" label="消耗热量" />
+          <NumericalItem value={fixedOrZero(burnt, 2)} unit="千卡" label="消耗热量" />
         </View>
         <View style={styles.vDivider} />
         <View style={styles.figure}>
