@@ -128,6 +128,7 @@ test('the weekly report from the trend tab, shared as a PNG', async ({ app, tour
     expect(Math.abs(width - box.width * ratio), `PNG width ${width} for a card ${box.width} wide`).toBeLessThanOrEqual(ratio);
     expect(Math.abs(height - box.height * ratio), `PNG height ${height} for a card ${box.height} high`).toBeLessThanOrEqual(ratio);
     await expect(page.getByText('图片已保存')).toBeVisible();
+    await expect(page.getByText('图片已保存')).toHaveCount(0);
 
     // Last week holds no records; the last four weeks hold the day logged.
     await page.getByRole('tab', { name: '上周' }).click();
