@@ -23,13 +23,10 @@ const oneOf =
     return n === undefined || n === BAD || allowed.includes(n) ? n : BAD;
   };
 
-/** One of the given words. */
 const word =
   <W extends string>(...allowed: W[]): Field<W> =>
-  (v) => {
-    if (v === undefined || v === null) return undefined;
-    return typeof v === 'string' && (allowed as string[]).includes(v) ? (v as W) : BAD;
-  };
+  (v) =>
+    v === undefined || v === null ? undefined : allowed.includes(v as W) ? (v as W) : BAD;
 
 const text: Field<string> = (v) => (v === undefined || v === null ? undefined : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : BAD);
 
@@ -94,4 +91,5 @@ export const routeDecoders: { [N in RouteName]: (raw: Raw) => RouteParamList[N] 
   [Routes.BIND_PHONE]: none,
   [Routes.AGREEMENT]: none,
   [Routes.WEBVIEW_PAGE]: record<{ type: number }>({ type: oneOf(0, 1) }, ['type']),
+  [Routes.REPORT]: record<{ which?: 'current' | 'last' }>({ which: word('current', 'last') }),
 };

@@ -21,6 +21,8 @@ describe('route arguments', () => {
     ['the diet record on a day and meal', Routes.DIET_RECORD, { day: '2024-02-29', meal: '4' }, { day: '2024-02-29', meal: 4 }],
     ['the scanner for the custom-food form', Routes.SCAN, { purpose: 'own' }, { purpose: 'own' }],
     ['a new own food with its code', Routes.OWN_FOOD, { barcode: '6901234567892' }, { barcode: '6901234567892' }],
+    ["last week's report", Routes.REPORT, { which: 'last' }, { which: 'last' }],
+    ['the report of the current week', Routes.REPORT, undefined, {}],
     // Not valid: the route's fallback opens.
     ['a meal is required', Routes.ADD_DIET, undefined, null],
     ['a meal of 0', Routes.ADD_DIET, { id: 0 }, null],
@@ -33,6 +35,7 @@ describe('route arguments', () => {
     ['a tab the bar does not have', Routes.HOME, { tab: '4' }, null],
     ['a meal that is no meal', Routes.DIET_RECORD, { meal: '9' }, null],
     ['a scanner purpose it does not know', Routes.SCAN, { purpose: 'pay' }, null],
+    ['a week that is neither', Routes.REPORT, { which: 'next' }, null],
   ];
   it.each(cases)('%s', (_name, route, raw, expected) => {
     expect(routeDecoders[route](raw)).toEqual(expected);
