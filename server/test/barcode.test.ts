@@ -227,7 +227,7 @@ describe('the product cache is bounded', () => {
     try {
       const token = (await tourist(ctx.app)).token;
       const lookup = async (code: string) => (await call(ctx.app, 'GET', `${API}/record/food/barcode`, { token, query: { code } })).body.data;
-      const step = () => { ctx.clock.t += 1000; };
+      const step = () => { ctx.clock.t += 61_000; };
       const a = (await lookup(codes[0])).food;
       const rec = await call(ctx.app, 'POST', `${API}/record/eat/add`, { token, body: { foodId: a.id, mealType: 1, inTake: '50' } });
       assert.equal(rec.body.code, 200, rec.body.msg);
