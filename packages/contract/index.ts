@@ -346,3 +346,99 @@ export const BarcodeLookup = Type.Object(
   { $id: 'BarcodeLookup' },
 );
 export type BarcodeLookup = Static<typeof BarcodeLookup>;
+
+// --- Goals and reports
+
+/** Per cent of energy from each macro: whole numbers that add up to 100. */
+export const Split = Type.Object({ protein: Type.Integer(), fat: Type.Integer(), carbohydrate: Type.Integer() });
+export type Split = Static<typeof Split>;
+
+const NutrientKeySchema = Type.Unsafe<NutrientKey>({ type: 'string', enum: [...NUTRIENT_KEYS] });
+
+/** One reference intake: `kind` "min" a daily amount to reach, "max" an upper bound (sodium). */
+export const NutrientTarget = Type.Object({
+  key: NutrientKeySchema,
+  name: Type.String(),
+  unit: Type.String(),
+  target: Type.Number(),
+  kind: Type.Unsafe<'min' | 'max'>({ type: 'string', enum: ['min', 'max'] }),
+});
+export type NutrientTarget = Static<typeof NutrientTarget>;
+
+/**
+ * The user's daily targets: `energy` the allowance the dashboard counts against (kcal), the macros in
+ * grams from the split in force, water in mL, and the reference intakes that `basis` names.
+ * `clamped`: the reference carbohydrate share fell below ("low") or above ("high") its range and was clamped.
+ */
+export const Goals = Type.Object(
+  {
+    energy: Type.Number(),
+    protein: Type.Number(),
+    fat: Type.Number(),
+    carbohydrate: Type.Number(),
+    split: Split,
+    custom: Type.Boolean(),
+    clamped: Nullable(Type.Unsafe<'low' | 'high'>({ type: 'string', enum: ['low', 'high'] })),
+    water: Type.Number(),
+    waterCustom: Type.Boolean(),
+    nutrients: Type.Array(NutrientTarget),
+    basis: Type.String(),
+  },
+  { $id: 'Goals' },
+);
+export type Goals = Static<typeof Goals>;
+
+/** The keys a day's totals list: energy (kcal), the macros (g) and the catalogue's nutrients. */
+export const TOTAL_KEYS = ['energy', 'protein', 'fat', 'carbohydrate', ...NUTRIENT_KEYS] as const;
+export type TotalKey = (typeof TOTAL_KEYS)[number];
+
+/**
+ * A day's totals from its diet records: `value` sums the records that know the figure, `unknown` counts
+ * those that do not (so the sum is "at least" `value` when `unknown` > 0).
+ */
+export const DayNutrients = Type.Object(
+  {
+    day: Type.String(),
+    totals: Type.Array(
+      Type.Object({ key: Type.Unsafe<TotalKey>({ type: 'string', enum: [...TOTAL_KEYS] }), value: Type.Number(), unknown: Type.Integer() }),
+    ),
+    records: Type.Integer(),
+  },
+  { $id: 'DayNutrients' },
+);
+export type DayNutrients = Static<typeof DayNutrients>;
+
+/** One day of a report: kcal eaten against the allowance; `logged` when the day has a diet record. */
+export const ReportDay = Type.Object({ day: Type.String(), calorie: Type.Number(), allowance: Type.Number(), logged: Type.Boolean() });
+export type ReportDay = Static<typeof ReportDay>;
+
+/**
+ * A report over `start`..`end` (inclusive days): averages over the days logged (null when none), the
+ * weight at the start (latest on or before `start`) and at the end (latest within the range), sport,
+ * water averaged over the days with a water record, and the five foods that gave the most energy.
+ */
+export const Report = Type.Object(
+  {
+    start: Type.String(),
+    end: Type.String(),
+    days: Type.Array(ReportDay),
+    daysLogged: Type.Integer(),
+    avgIntake: Nullable(Type.Number()),
+    allowance: Type.Number(),
+    weightStart: Nullable(Type.Number()),
+    weightEnd: Nullable(Type.Number()),
+    split: Nullable(Split),
+    targetSplit: Split,
+    sportMinutes: Type.Number(),
+    sportCalorie: Type.Number(),
+    avgWater: Nullable(Type.Number()),
+    waterGoal: Type.Number(),
+    topFoods: Type.Array(Type.Object({ name: Type.String(), calorie: Type.Number() })),
+  },
+  { $id: 'Report' },
+);
+export type Report = Static<typeof Report>;
+
+/** The body of a goals update: null puts that goal back to the reference; an absent field stays as it is. */
+export const GoalsUpdate = Type.Object({ split: Type.Optional(Nullable(Split)), water: Type.Optional(Nullable(Type.Integer())) });
+export type GoalsUpdate = Static<typeof GoalsUpdate>;

@@ -9,6 +9,7 @@ import { foodRoutes } from './food.ts';
 import { ownFoodRoutes } from './own_foods.ts';
 import { barcodeRoutes } from './barcode.ts';
 import { dataRoutes } from './data.ts';
+import { goalRoutes } from './goals.ts';
 import { requiresToken } from '../plugins/openapi_document.ts';
 
 /** The REST API: sign-in open to all, everything else behind the sign-in hook. */
@@ -34,5 +35,6 @@ export async function apiRoutes(api: Api, opts: { floorRoute?: string }) {
     await authed.register(barcodeRoutes);
     await authed.register(trendRoutes);
     await authed.register(dataRoutes);
+    await authed.register(goalRoutes);
   });
 }

@@ -20,6 +20,7 @@ export const Routes = {
   BIND_PHONE: '/bind-phone',
   AGREEMENT: '/agreement',
   WEBVIEW_PAGE: '/webview-page',
+  REPORT: '/report',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -52,4 +53,6 @@ export type RouteParamList = {
   '/agreement': undefined;
   /** `type`: 0 the user agreement, 1 the privacy policy. */
   '/webview-page': { type: number };
+  /** `which`: the week shown first, the current one when absent. */
+  '/report': { which?: 'current' | 'last' } | undefined;
 };

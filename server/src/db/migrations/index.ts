@@ -14,6 +14,7 @@ import { imports } from './009_imports.ts';
 import { ownFoodIndex } from './009_own_food_index.ts';
 import { plainFoods } from './011_plain_foods.ts';
 import { barcodes } from './012_barcodes.ts';
+import { goals } from './013_goals.ts';
 
 export interface MigrateOptions {
   /** See Config.legacyTimeZone. */
@@ -36,6 +37,7 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
     '009_own_food_index': ownFoodIndex(dialect),
     '011_plain_foods': plainFoods,
     '012_barcodes': barcodes(dialect),
+    '013_goals': goals,
   };
 }
 
