@@ -346,6 +346,7 @@ export const BarcodeLookup = Type.Object(
   { $id: 'BarcodeLookup' },
 );
 export type BarcodeLookup = Static<typeof BarcodeLookup>;
+
 // --- Goals and reports
 
 /** Per cent of energy from each macro: whole numbers that add up to 100. */

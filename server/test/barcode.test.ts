@@ -31,7 +31,8 @@ const PRODUCTS = {
   },
   // Figures as text, as older products have them.
   [CODE.kjOnly]: { product_name: 'Apple juice', quantity: '1 L', product_quantity: '1000', product_quantity_unit: 'ml', nutriments: { 'energy-kj_100g': '188', carbohydrates_100g: '10.5' } },
-  [CODE.noEnergy]: { product_name: 'Mystery snack', serving_quantity: 25, nutriments: { proteins_100g: 3 } },
+  // Amounts only as the label's text.
+  [CODE.noEnergy]: { product_name: 'Mystery snack', serving_size: '1 bar (25 g)', quantity: '0,2 kg', nutriments: { proteins_100g: 3 } },
   [CODE.missing]: 'notFound',
   [CODE.missing200]: 'notFound200',
   [CODE.broken]: 'error500',
@@ -100,7 +101,7 @@ describe('packaged foods by barcode', () => {
     const r = await lookup(alice, CODE.noEnergy);
     assert.deepEqual(r.data, {
       code: CODE.noEnergy, origin: 'openFoodFacts', food: null,
-      draft: { name: 'Mystery snack', unit: 'g', energy: null, energyUnit: 'kcal', protein: 3, fat: null, carbohydrate: null, sodium: null, portions: [{ name: '1份', grams: 25 }] },
+      draft: { name: 'Mystery snack', unit: 'g', energy: null, energyUnit: 'kcal', protein: 3, fat: null, carbohydrate: null, sodium: null, portions: [{ name: '1份', grams: 25 }, { name: '整包', grams: 200 }] },
     });
     assert.equal((await products()).length, before, 'no food is made of it');
     assert.equal((await lookup(bob, CODE.noEnergy)).data.origin, 'cache');
@@ -227,7 +228,7 @@ describe('the product cache is bounded', () => {
     try {
       const token = (await tourist(ctx.app)).token;
       const lookup = async (code: string) => (await call(ctx.app, 'GET', `${API}/record/food/barcode`, { token, query: { code } })).body.data;
-      const step = () => { ctx.clock.t += 1000; };
+      const step = () => { ctx.clock.t += 61_000; };
       const a = (await lookup(codes[0])).food;
       const rec = await call(ctx.app, 'POST', `${API}/record/eat/add`, { token, body: { foodId: a.id, mealType: 1, inTake: '50' } });
       assert.equal(rec.body.code, 200, rec.body.msg);

@@ -69,6 +69,16 @@ function unitOf(p: Obj): 'g' | 'ml' {
   return /\d\s*(ml|cl|l)\b/i.test(text(p.quantity)) || /毫升|升/.test(text(p.quantity)) ? 'ml' : 'g';
 }
 
+/** The amount a label's text gives in the food's unit ("1 bar (45 g)": 45; "1 L" of a drink: 1000), else null. */
+function amountIn(t: string, unit: 'g' | 'ml'): number | null {
+  const units: Record<string, number> = unit === 'ml' ? { ml: 1, cl: 10, l: 1000 } : { g: 1, kg: 1000 };
+  for (const m of t.matchAll(/(\d+(?:[.,]\d+)?)\s*(kg|g|ml|cl|l)\b/gi)) {
+    const factor = units[m[2].toLowerCase()];
+    if (factor) return Number(m[1].replace(',', '.')) * factor;
+  }
+  return null;
+}
+
 /**
  * The figures of an Open Food Facts `product`, or an ApiError when they cannot be true (energy
  * beyond 900 kcal per 100 g, a macro beyond 100 g, negative figures).
@@ -92,9 +102,9 @@ export function productFigures(code: string, p: Obj): ProductFigures {
   const name = [...(text(p.product_name_zh) || text(p.product_name) || `条码${code}`)].slice(0, MAX.name).join('');
   const portions: ProductFigures['portions'] = [];
   const amount = (v: unknown) => { const x = figure(v); return x !== null && x > 0 && x <= MAX.portion ? round(x, 1) : null; };
-  const serving = amount(p.serving_quantity);
+  const serving = amount(p.serving_quantity) ?? amount(amountIn(text(p.serving_size), unit));
   if (serving !== null) portions.push({ name: '1份', grams: serving });
-  const whole = amount(p.product_quantity);
+  const whole = amount(p.product_quantity) ?? amount(amountIn(text(p.quantity), unit));
   if (whole !== null && whole !== serving) portions.push({ name: unit === 'ml' ? '整瓶' : '整包', grams: whole });
   const r = (x: number | null, d: number) => (x === null ? null : round(x, d));
   return { name, unit, kcal: r(kcal, 1), protein: r(protein, 2), fat: r(fat, 2), carbohydrate: r(carbohydrate, 2), sodium: r(sodium, 1), portions };

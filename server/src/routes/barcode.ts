@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { BarcodeLookup } from 'shiheng-contract';
 import { normaliseBarcode } from 'shiheng-contract/barcode';
-import { badRequest, ok } from '../envelope.ts';
+import { ApiError, badRequest, ok } from '../envelope.ts';
 import { foodRow } from '../repositories/own_foods.ts';
 import { LIMITS } from './own_foods.ts';
 import type { CachedProduct, StoredFood } from '../repositories/barcodes.ts';
@@ -17,6 +17,8 @@ type Draft = NonNullable<Lookup['draft']>;
 
 /** A day: how long Open Food Facts' "not found" is believed. */
 const NOT_FOUND_FOR = 86_400_000;
+/** A product looked up again within this time keeps its place in the cache's order. */
+const TOUCH_EVERY = 60_000;
 
 /** The stored form of a product that has its energy: a food of no owner, as any catalogue food reads. */
 function productFood(code: string, f: ProductFigures) {
@@ -81,7 +83,8 @@ export async function barcodeRoutes(api: Api) {
     const now = config.now();
     const fresh = cached && (cached.product.expires_ms === null || Number(cached.product.expires_ms) > now) && (cached.food || cached.product.food_id === null);
     if (cached && fresh) {
-      await repos.writeTransaction((tx) => tx.barcodes.touch(code, now));
+      // Recency to the minute is enough to pick what goes first, and spares a write per scan.
+      if (now - Number(cached.product.used_ms) >= TOUCH_EVERY) await repos.writeTransaction((tx) => tx.barcodes.touch(code, now));
       return ok(answerOf(req, code, 'cache', cached));
     }
     // Off unless the operator chose to ask Open Food Facts: nothing leaves the server.
@@ -92,6 +95,12 @@ export async function barcodeRoutes(api: Api) {
       pending = fetchAndStore(code).finally(() => inFlight.delete(code));
       inFlight.set(code, pending);
     }
-    return ok(answerOf(req, code, 'openFoodFacts', await pending));
+    try {
+      return ok(answerOf(req, code, 'openFoodFacts', await pending));
+    } catch (e) {
+      // The operator learns that the service fails; the user reads the envelope's message.
+      if (e instanceof ApiError && e.code >= 500) req.log.warn({ status: e.code }, `Open Food Facts lookup failed: ${e.message}`);
+      throw e;
+    }
   });
 }
