@@ -47,7 +47,8 @@ test('a barcode scanned in add-diet: a known product logged in one tap, an unkno
   await expect(dialog.getByText(`${PRODUCT.kcal}千卡/100克`)).toBeVisible();
   await app.route('/add-diet');
   await app.shot('scanned-product-dialog');
-  await dialog.getByRole('radio', { name: `1份，${PRODUCT.serving}克`, exact: true }).click();
+  // The package's serving is picked already: one tap logs it.
+  await expect(dialog.getByRole('radio', { name: `1份，${PRODUCT.serving}克`, exact: true })).toHaveAttribute('aria-checked', 'true');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
   const logged = (await app.ok('/record/eat/list', { method: 'GET', token, query: { mealType: meal } })).data as MealRecordList;
@@ -73,11 +74,12 @@ test('a barcode scanned in add-diet: a known product logged in one tap, an unkno
   await page.getByRole('button', { name: '扫码', exact: true }).click();
   await expect(dialog.getByText(OWN, { exact: true })).toBeVisible({ timeout: 20_000 });
   await app.route('/add-diet');
-  await dialog.getByRole('radio', { name: '100克', exact: true }).click();
+  // Without portions of its own, 100 g is picked.
+  await expect(dialog.getByRole('radio', { name: '100克', exact: true })).toHaveAttribute('aria-checked', 'true');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
   const both = (await app.ok('/record/eat/list', { method: 'GET', token, query: { mealType: meal } })).data as MealRecordList;
-  expect(both.details.map((d) => d.foodName).sort()).toEqual([OWN, PRODUCT.name].sort());
+  expect(both.details.map((d) => [d.foodName, d.inTake]).sort()).toEqual([[OWN, 100], [PRODUCT.name, PRODUCT.serving]].sort());
 
   // The product's detail names where its figures come from (products are not in the library's lists).
   const product = logged.details[0];

@@ -481,4 +481,16 @@ describe('a food found by the scanner', () => {
     screenEvents.emit('barcodeFood', { food: found });
     expect(c.scannedFood.value).toBeNull();
   });
+
+  it.each([
+    ['its serving, the first portion', [{ name: '1份', grams: 25 }, { name: '整包', grams: 400 }], '25'],
+    ['100 g where it has no portion', [], '100'],
+  ])('comes with an amount picked, so that one tap logs it: %s', async (_, portions, inTake) => {
+    const c = live(new AddDietController({ id: 2 }));
+    const found = foodRow({ id: 42, name: '苏打饼干', calorie: '440', portions });
+    c.amount.inTakeController.text = '80';
+    c.startScannedAdd(found);
+    await c.addFoodCommit(found);
+    expect(server.sentTo(ADD).map((b) => (b as { inTake: unknown }).inTake)).toEqual([inTake]);
+  });
 });

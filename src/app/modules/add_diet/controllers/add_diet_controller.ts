@@ -6,7 +6,7 @@ import { text } from '../../../common/messages';
 import { addFoodRecord, delFoodRecord, getFoodRecord } from '../../../apis/record';
 import { inWindow, today } from '../../../common/diary_days';
 import { screenEvents } from '../../../common/screen_events';
-import type { FoodRecord, FoodToLog } from '../../../models/food_record';
+import { usablePortions, type FoodRecord, type FoodToLog } from '../../../models/food_record';
 import type { MealFood } from '../../../models/meal_record';
 import { RECENT_TYPE_ID } from '../../../models/own_food';
 import { recordChanges, type RecordChangeEvents } from '../../../models/record_changes';
@@ -82,6 +82,17 @@ export class AddDietController extends FoodListController {
     const food = this.scannedFood.value;
     this.scannedFood.value = null;
     return food;
+  }
+
+  /**
+   * A scanned food's dialog opens with an amount picked, its first portion (the package's
+   * serving) or else 100 g, so that one tap logs it; the amount can still be changed.
+   */
+  startScannedAdd(food: FoodToLog): void {
+    this.amount.start();
+    this.amount.inTakeController.clear();
+    if (usablePortions(food).length > 0) this.amount.pickPortion(0);
+    else this.amount.pickInTake(0);
   }
 
   /** The add dialog opens with nothing picked and one portion counted. */

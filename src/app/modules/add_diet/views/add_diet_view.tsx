@@ -67,7 +67,9 @@ function ScannedFood({ c }: { c: AddDietController }) {
   useEffect(() => {
     if (!food || !focused) return;
     const found = c.takeScanned();
-    if (found) void showAddFoodDialog(c, found);
+    if (!found) return;
+    const adder = { amount: c.amount, startAdd: () => c.startScannedAdd(found), addFoodCommit: () => c.addFoodCommit(found) };
+    void showAddFoodDialog(adder, found);
   }, [c, food, focused]);
   return null;
 }
