@@ -6,8 +6,7 @@ import { Nav } from '../../../../platform/navigation';
 import { lookupBarcode } from '../../../apis/food';
 import { barcodeDrafts } from '../../../common/barcode_drafts';
 import { screenEvents } from '../../../common/screen_events';
-import type { RouteParamList } from '../../../routes/routes';
-import { Routes } from '../../../routes/routes';
+import { Routes, type RouteParamList } from '../../../routes/routes';
 
 /** What the screen shows: the camera being asked for, the live camera, or the digits field. */
 export type ScanMode = 'asking' | 'camera' | 'typing';
@@ -72,7 +71,7 @@ export class ScanController extends Controller {
     this.update();
   }
 
-  /** Whether the last code failed; the camera then waits for "scan again". */
+  /** Whether the last code failed; the camera passes over that code until "scan again". */
   get stuck(): boolean {
     return this.failed !== null;
   }
