@@ -20,6 +20,8 @@ export const Routes = {
   BIND_PHONE: '/bind-phone',
   AGREEMENT: '/agreement',
   WEBVIEW_PAGE: '/webview-page',
+  NUTRIENTS: '/nutrients',
+  GOAL_SETTINGS: '/goal-settings',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -52,4 +54,7 @@ export type RouteParamList = {
   '/agreement': undefined;
   /** `type`: 0 the user agreement, 1 the privacy policy. */
   '/webview-page': { type: number };
+  /** `day`: "yyyy-MM-dd" of the diary whose nutrients are shown, absent for today. */
+  '/nutrients': { day?: string } | undefined;
+  '/goal-settings': undefined;
 };
