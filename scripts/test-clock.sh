@@ -26,7 +26,7 @@ app_suites=(
   src/app/modules/trend/__tests__/trend_controller.test.ts
   src/app/modules/trend/__tests__/trend_pages.test.tsx
 )
-server_suites=(test/time-zones.test.ts test/records.test.ts test/diary.test.ts)
+server_suites=(test/time-zones.test.ts test/records.test.ts test/diary.test.ts test/goals.test.ts)
 
 for instant in '2027-01-05 16:30:00Z' '2027-01-05 00:30:00Z'; do
   # faketime reads its start time in the process's zone.

@@ -49,7 +49,7 @@ async function exportOf(app: App, token: string) {
   assert.equal(res.statusCode, 200);
   if (!String(res.headers['content-type']).startsWith('application/zip')) throw new Error(`not an archive: ${res.body}`);
   const files = await unzip(res.rawPayload);
-  return { files, data: JSON.parse(files.get('data.json')!.toString('utf8')) as Json, headers: res.headers };
+  return { files, data: JSON.parse(files.get('data.json')!.toString('utf8')) as Json, headers: res.headers, bytes: res.rawPayload };
 }
 
 async function importInto(app: App, token: string, bytes: Buffer, type = 'application/zip') {
@@ -120,6 +120,7 @@ describe('export and import', () => {
     assert.equal((await call(app, 'DELETE', `${API}/record/food/own/del`, { token, body: { id: gone.id } })).body.code, 200);
     const code = (await app.inject({ url: '/dev/wechat/authorize?device=export-owner' })).json<Json>().code as string;
     await post('/user/wxBind', { code });
+    await post('/user/goals/update', { split: { protein: 20, fat: 30, carbohydrate: 50 }, water: 1800 });
     first = await exportOf(app, token);
   });
   after(async () => { await source.app.close(); await second.app.close(); });
@@ -145,13 +146,46 @@ describe('export and import', () => {
   });
 
   test('the CSVs start with a byte order mark and keep a formula-like name as text', () => {
-    for (const name of ['profile.csv', 'own_foods.csv', 'weight.csv', 'water.csv', 'sport.csv', 'diet.csv']) {
+    for (const name of ['profile.csv', 'own_foods.csv', 'weight.csv', 'water.csv', 'sport.csv', 'diet.csv', 'daily_totals.csv']) {
       assert.deepEqual([...first.files.get(name)!.subarray(0, 3)], [0xef, 0xbb, 0xbf], name);
     }
     const diet = first.files.get('diet.csv')!.toString('utf8').split('\r\n');
     assert.equal(diet[0], '\uFEFF日期,时间,餐次,食物,数据来源,食用量,单位,热量（千卡）,蛋白质（克）,脂肪（克）,碳水化合物（克）');
     assert.match(diet[4], /^2024-03-01,08:30:00,晚餐,"'=自制果汁, ""鲜榨""",我的食物,300,毫升,/);
     assert.equal(first.files.get('water.csv')!.toString('utf8').split('\r\n').length, 6 + 2);
+  });
+
+  test('the profile carries the goals; daily_totals.csv sums each day with a record from the records themselves', () => {
+    assert.deepEqual([first.data.profile.goalSplit, first.data.profile.goalWater], [{ protein: 20, fat: 30, carbohydrate: 50 }, 1800]);
+    const lines = first.files.get('daily_totals.csv')!.toString('utf8').split('\r\n').filter(Boolean);
+    assert.equal(lines[0], '\uFEFF日期,摄入热量（千卡）,蛋白质（克）,脂肪（克）,碳水化合物（克）,运动消耗（千卡）,饮水量（毫升）,体重（公斤）');
+    const round1 = (x: number) => Math.round(x * 10) / 10;
+    const sum = (rows: Json[], k: string) => round1(rows.reduce((s, r) => s + r[k], 0));
+    const expected = ['2024-03-01', '2024-03-02', '2024-03-05'].map((day) => {
+      const diet = first.data.diet.filter((r: Json) => r.day === day);
+      const macro = (k: string) => (diet.every((r: Json) => r[k] !== null) ? String(sum(diet, k)) : '');
+      const sport = first.data.sport.filter((r: Json) => r.day === day);
+      const water = first.data.water.filter((r: Json) => r.day === day);
+      const weights = first.data.weight.filter((r: Json) => r.day === day);
+      return [day, sum(diet, 'calorie'), macro('protein'), macro('fat'), macro('carbohydrate'), sum(sport, 'calorie'), sum(water, 'water'), weights.at(-1)!.weight].join(',');
+    });
+    assert.deepEqual(lines.slice(1), expected);
+    // 已删的饼干 keeps its own macros: every day's macros are known.
+    assert.ok(lines.slice(1).every((l) => !l.includes(',,')), lines.join('\n'));
+  });
+
+  test('the exported zip itself, daily_totals.csv and all, imports as its data.json does', async () => {
+    const { app, clock } = second;
+    clock.t = source.clock.t;
+    const fresh = await wizardAccount(app);
+    const r = await importInto(app, fresh.token, first.bytes);
+    assert.equal(r.code, 200, r.msg);
+    assert.deepEqual(r.data, { weight: 4, water: 6, sport: 3, diet: 15, ownFoods: 2 });
+    const again = await exportOf(app, fresh.token);
+    assert.deepEqual(comparable(again.data), comparable(first.data));
+    assert.deepEqual(again.files.get('daily_totals.csv'), first.files.get('daily_totals.csv'));
+    const goals = (await call(app, 'GET', `${API}/user/goals`, { token: fresh.token })).body.data;
+    assert.deepEqual([goals.split, goals.custom, goals.water], [{ protein: 20, fat: 30, carbohydrate: 50 }, true, 1800]);
   });
 
   for (const where of ['the same server', 'a second server'] as const) {
@@ -182,6 +216,8 @@ describe('export and import', () => {
     ['a day that does not exist', (d) => ({ ...d, sport: [{ ...d.sport[0], day: '2024-02-30' }] }), /运动记录第1行：日期应为/],
     ['a meal type out of range', (d) => ({ ...d, diet: [{ ...d.diet[0], mealType: 5 }] }), /饮食记录第1行：餐次取值无效/],
     ['a day beyond the daily bound', (d) => ({ ...d, water: Array.from({ length: 5 }, () => ({ ...d.water[0], water: 4500 })) }), /饮水记录第5行：2024-03-01的饮水合计超过每天上限（20000毫升）/],
+    ['goals that do not add up', (d) => ({ ...d, profile: { ...d.profile, goalSplit: { protein: 20, fat: 30, carbohydrate: 40 } } }), /个人资料：三大营养素比例之和应为100%/],
+    ['a water goal out of range', (d) => ({ ...d, profile: { ...d.profile, goalWater: 100 } }), /个人资料：饮水目标应在500到5000毫升之间/],
     ['an own food the endpoint refuses', (d) => ({ ...d, ownFoods: [{ ...d.ownFoods[0], protein: 101 }] }), /我的食物第1行：蛋白质应在0到100克之间/],
     ['a diet record of a missing own food', (d) => ({ ...d, ownFoods: [] }), /饮食记录第3行：我的食物中没有编号1/],
     ['data.json that is not JSON', () => '{"format": "shiheng-export", ', /data\.json 不是有效的JSON/],

@@ -18,6 +18,12 @@ export interface UsersTable {
   /** Epoch milliseconds. */
   created_ms: number;
   updated_ms: number;
+  /** The user's own macro split, per cent of energy; null (all three) for the reference split. */
+  goal_protein: Generated<number | null>;
+  goal_fat: Generated<number | null>;
+  goal_carbohydrate: Generated<number | null>;
+  /** The user's own daily water goal, mL; null for the reference. */
+  goal_water: Generated<number | null>;
 }
 
 export interface TokensTable {

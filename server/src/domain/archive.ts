@@ -7,6 +7,7 @@ import { dayText, parseDay } from './dates.ts';
 import { round } from './format.ts';
 import { intakeAmount, mealType, sportMinutes, waterAmount, weightAmount } from './record_rules.ts';
 import { UNSAFE_CHARS } from '../validation.ts';
+import { goalsFault } from './goals.ts';
 
 /** The archive's own name and version, first in its data.json. */
 export const FORMAT = 'shiheng-export';
@@ -19,6 +20,8 @@ export type Kind = keyof typeof KINDS;
 export interface ProfileOut {
   nickName: string | null; sex: number | null; birthday: string | null; height: number | null;
   weightNow: number | null; weightTarget: number | null; sportRate: number | null; createdAt: string;
+  /** The user's own macro split (per cent of energy) and water goal (mL); null where the reference holds. */
+  goalSplit: { protein: number; fat: number; carbohydrate: number } | null; goalWater: number | null;
 }
 export interface OwnFoodOut {
   ref: number; name: string; unit: 'g' | 'ml'; energy: number; energyUnit: 'kJ' | 'kcal';
@@ -129,6 +132,9 @@ async function header(src: ExportSource) {
   const profile: ProfileOut = {
     nickName: u.nick_name, sex: u.sex, birthday: u.birthday, height: u.height, weightNow: u.weight_now,
     weightTarget: u.weight_target, sportRate: u.sport_rate, createdAt: new Date(u.created_ms).toISOString(),
+    goalSplit: u.goal_protein !== null && u.goal_fat !== null && u.goal_carbohydrate !== null
+      ? { protein: u.goal_protein, fat: u.goal_fat, carbohydrate: u.goal_carbohydrate } : null,
+    goalWater: u.goal_water,
   };
   const bindings = { wechat: u.open_id ? BOUND : UNBOUND, phone: u.phone ? BOUND : UNBOUND };
   return { profile, bindings, own };
@@ -201,6 +207,8 @@ function profileCsv(head: Awaited<ReturnType<typeof header>>): string {
     ['项目', '内容'], ['昵称', p.nickName], ['性别', sex], ['出生日期', p.birthday], ['身高（厘米）', p.height],
     ['当前体重（公斤）', p.weightNow], ['目标体重（公斤）', p.weightTarget], ['运动频率（1-5）', p.sportRate],
     ['注册时间', p.createdAt], ['微信', head.bindings.wechat], ['手机号', head.bindings.phone],
+    ['三大营养素比例（蛋白质/脂肪/碳水化合物，%）', p.goalSplit ? `${p.goalSplit.protein}/${p.goalSplit.fat}/${p.goalSplit.carbohydrate}` : '参考值'],
+    ['饮水目标（毫升）', p.goalWater ?? '参考值'],
   ].map(csvLine).join('');
 }
 
@@ -208,6 +216,21 @@ function ownFoodsCsv(list: OwnFoodOut[]): string {
   return BOM + csvLine(['编号', '名称', '单位', '能量', '能量单位', '蛋白质（克）', '脂肪（克）', '碳水化合物（克）', '钠（毫克）', '份量']) +
     list.map((f) => csvLine([f.ref, f.name, f.unit === 'ml' ? '每100毫升' : '每100克', f.energy, f.energyUnit === 'kJ' ? '千焦' : '千卡',
       f.protein, f.fat, f.carbohydrate, f.sodium, f.portions.map((x) => `${x.name}=${x.grams}`).join('；')])).join('');
+}
+
+/**
+ * A line per day that has any record: kcal eaten, the macros (empty when a diet record of the day
+ * lacks the figure, never a partial sum), sport kcal, water and the day's last weighing.
+ */
+async function* dailyTotalsCsv(src: ExportSource): AsyncGenerator<string> {
+  yield BOM + csvLine(['日期', '摄入热量（千卡）', '蛋白质（克）', '脂肪（克）', '碳水化合物（克）', '运动消耗（千卡）', '饮水量（毫升）', '体重（公斤）']);
+  const t = await src.repos.records.dailyTotals(src.userId);
+  const macro = (e: { n: number; known: number; sum: number } | undefined) => (e && e.known === e.n ? round(e.sum, 1) : null);
+  for (const day of t.days) {
+    const e = t.eat.get(day);
+    yield csvLine([day, e ? round(e.kcal, 1) : null, macro(e?.protein), macro(e?.fat), macro(e?.carbohydrate),
+      t.sport.has(day) ? round(t.sport.get(day)!, 1) : null, t.water.get(day) ?? null, t.weight.get(day) ?? null]);
+  }
 }
 
 /**
@@ -224,6 +247,7 @@ export async function exportArchive(src: ExportSource): Promise<Readable> {
   zip.addBuffer(Buffer.from(profileCsv(head), 'utf8'), 'profile.csv', { mtime });
   zip.addBuffer(Buffer.from(ownFoodsCsv(head.own.list), 'utf8'), 'own_foods.csv', { mtime });
   for (const kind of Object.keys(KINDS) as Kind[]) zip.addReadStream(stream(recordsCsv(src, kind, head.own.refs)), `${kind}.csv`, { mtime });
+  zip.addReadStream(stream(dailyTotalsCsv(src)), 'daily_totals.csv', { mtime });
   zip.end();
   const out = zip.outputStream as Readable;
   // A failed read ends the download broken rather than leaving it hanging.
@@ -335,6 +359,7 @@ export interface ImportedStamp { day: string; local_time: string; created_ms: nu
 export interface ImportedProfile {
   nick_name: string | null; sex: number | null; birthday: string | null; height: number | null;
   weight_now: number | null; weight_target: number | null; sport_rate: number | null;
+  goal_protein: number | null; goal_fat: number | null; goal_carbohydrate: number | null; goal_water: number | null;
 }
 export interface ImportedRow {
   weight: ImportedStamp & { weight: number };
@@ -444,7 +469,10 @@ export interface CheckedArchive<T> {
 export class ArchiveCheck<T> {
   private format: unknown;
   private version: unknown;
-  private profile: ImportedProfile = { nick_name: null, sex: null, birthday: null, height: null, weight_now: null, weight_target: null, sport_rate: null };
+  private profile: ImportedProfile = {
+    nick_name: null, sex: null, birthday: null, height: null, weight_now: null, weight_target: null, sport_rate: null,
+    goal_protein: null, goal_fat: null, goal_carbohydrate: null, goal_water: null,
+  };
   private ownFoods: { ref: number; row: T }[] = [];
   private refs = new Set<number>();
   private ownDone = false;
@@ -539,9 +567,17 @@ function profileOf(p: Obj, now: number): ImportedProfile {
   const birthday = p.birthday === undefined || p.birthday === null ? null : p.birthday;
   if (birthday !== null && (typeof birthday !== 'string' || !parseDay(birthday) || birthday < '1900-01-01' || birthday > latestDay(now))) pr.fail('出生日期应为yyyy-MM-dd格式且不晚于今天');
   const nick = p.nickName === undefined || p.nickName === null ? null : pr.text('nickName', '昵称', 20).trim();
+  // Goals came later: an archive without them keeps the reference.
+  const split = p.goalSplit === undefined || p.goalSplit === null ? null : p.goalSplit;
+  if (split !== null && !isObj(split)) pr.fail('三大营养素比例格式不正确');
+  const water = p.goalWater === undefined || p.goalWater === null ? null : p.goalWater;
+  const fault = goalsFault({ split: split as { protein: number; fat: number; carbohydrate: number } | null, water: water as number | null });
+  if (fault) pr.fail(fault);
+  const s = split as { protein: number; fat: number; carbohydrate: number } | null;
   return {
     nick_name: nick, sex: sex as number | null, birthday: birthday as string | null, height: opt('height', '身高', 50, 250),
     weight_now: opt('weightNow', '当前体重', 20, 300), weight_target: opt('weightTarget', '目标体重', 20, 300), sport_rate: sportRate,
+    goal_protein: s?.protein ?? null, goal_fat: s?.fat ?? null, goal_carbohydrate: s?.carbohydrate ?? null, goal_water: water as number | null,
   };
 }
 

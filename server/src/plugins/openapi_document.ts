@@ -53,6 +53,11 @@ export const OPERATION_IDS: Record<string, string> = {
   'GET /stage-api/trend/water/list': 'getActiveWaterRecord',
   'GET /stage-api/data/export': 'exportData',
   'POST /stage-api/data/import': 'importData',
+  'GET /stage-api/user/goals': 'getGoals',
+  'POST /stage-api/user/goals/update': 'updateGoals',
+  'GET /stage-api/record/eat/nutrients': 'getDayNutrients',
+  'GET /stage-api/report/week': 'getWeekReport',
+  'GET /stage-api/report/range': 'getRangeReport',
   'GET /healthz': 'getHealth',
   'GET /readyz': 'getReadiness',
 };

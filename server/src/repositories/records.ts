@@ -148,6 +148,80 @@ export function recordsRepository(db: Kysely<DB>, queries: Queries) {
         : q.execute();
     },
 
+    /** The user's diet records of a day with their food's nutrients (null when the food is gone), in the order made. */
+    eatsWithNutrients: (userId: number, day: string) =>
+      db.selectFrom('eat_records as r').leftJoin('foods as f', 'f.id', 'r.food_id')
+        .select(['r.id', 'r.in_take', 'r.calorie', 'r.protein', 'r.fat', 'r.carbohydrate', 'f.nutrients'])
+        .where('r.user_id', '=', userId).where('r.day', '=', day).orderBy('r.id').execute(),
+
+    /**
+     * Per day from `from` to `to` with diet records: their count, kcal, and the macros summed over
+     * the records that know all three (`known` of them), so that a split is never of partial figures.
+     */
+    async eatDays(userId: number, from: string, to: string) {
+      const all = sql<boolean>`protein is not null and fat is not null and carbohydrate is not null`;
+      const rows = await db.selectFrom('eat_records')
+        .select(({ fn }) => [
+          'day', fn.countAll<number>().as('n'), fn.sum<number>('calorie').as('kcal'),
+          fn.sum<number>(sql`case when ${all} then calorie end`).as('known_kcal'),
+          fn.sum<number>(sql`case when ${all} then protein end`).as('protein'),
+          fn.sum<number>(sql`case when ${all} then fat end`).as('fat'),
+          fn.sum<number>(sql`case when ${all} then carbohydrate end`).as('carbohydrate'),
+        ])
+        .where('user_id', '=', userId).where('day', '>=', from).where('day', '<=', to)
+        .groupBy('day').orderBy('day').execute();
+      const num = (v: unknown) => (v === null || v === undefined ? null : Number(v));
+      return rows.map((r) => ({
+        day: r.day, n: Number(r.n), kcal: Number(r.kcal ?? 0), protein: num(r.protein), fat: num(r.fat), carbohydrate: num(r.carbohydrate),
+      }));
+    },
+
+    /** The `n` foods (by name) that gave the most kcal from `from` to `to`, most first. */
+    async topFoods(userId: number, from: string, to: string, n: number) {
+      const rows = await db.selectFrom('eat_records')
+        .select(({ fn }) => ['food_name', fn.sum<number>('calorie').as('kcal')])
+        .where('user_id', '=', userId).where('day', '>=', from).where('day', '<=', to)
+        .groupBy('food_name').orderBy('kcal', 'desc').orderBy('food_name').limit(n).execute();
+      return rows.map((r) => ({ name: r.food_name, kcal: Number(r.kcal) }));
+    },
+
+    /** Sport minutes and kcal from `from` to `to`. */
+    async sportBetween(userId: number, from: string, to: string) {
+      const r = await db.selectFrom('sport_records')
+        .select(({ fn }) => [fn.sum<number>('minutes').as('minutes'), fn.sum<number>('calorie').as('kcal')])
+        .where('user_id', '=', userId).where('day', '>=', from).where('day', '<=', to).executeTakeFirst();
+      return { minutes: Number(r?.minutes ?? 0), kcal: Number(r?.kcal ?? 0) };
+    },
+
+    /**
+     * Per day over the user's whole history: diet kcal and the macros with how many records know
+     * each, sport kcal, water, and the day's last weighing; `days` every day with a record, in order.
+     */
+    async dailyTotals(userId: number) {
+      const macro = (k: 'protein' | 'fat' | 'carbohydrate') => [sql<number>`sum(${sql.ref(k)})`.as(k), sql<number>`count(${sql.ref(k)})`.as(`${k}_known`)] as const;
+      const [eats, sports, waters, weights] = await Promise.all([
+        db.selectFrom('eat_records')
+          .select(({ fn }) => ['day', fn.countAll<number>().as('n'), fn.sum<number>('calorie').as('kcal'), ...macro('protein'), ...macro('fat'), ...macro('carbohydrate')])
+          .where('user_id', '=', userId).groupBy('day').execute(),
+        this.sumsByDay('sport_records', 'calorie', userId, '0000-01-01', '9999-12-31'),
+        this.sumsByDay('water_records', 'water', userId, '0000-01-01', '9999-12-31'),
+        // The day's last weighing: the one with the highest id of its day.
+        db.selectFrom('weight_records as w').select(['w.day', 'w.weight']).where('w.user_id', '=', userId)
+          .where('w.id', '=', (eb) => eb.selectFrom('weight_records as v').select(({ fn }) => fn.max('v.id').as('m'))
+            .whereRef('v.user_id', '=', 'w.user_id').whereRef('v.day', '=', 'w.day'))
+          .execute(),
+      ]);
+      const eat = new Map(eats.map((r) => {
+        const n = Number(r.n);
+        const part = (k: 'protein' | 'fat' | 'carbohydrate') => ({ n, known: Number(r[`${k}_known`]), sum: Number(r[k] ?? 0) });
+        return [r.day, { kcal: Number(r.kcal), protein: part('protein'), fat: part('fat'), carbohydrate: part('carbohydrate') }];
+      }));
+      const weight = new Map<string, number>();
+      for (const w of weights) weight.set(w.day, w.weight);
+      const days = [...new Set([...eat.keys(), ...sports.keys(), ...waters.keys(), ...weight.keys()])].sort();
+      return { days, eat, sport: sports, water: waters, weight };
+    },
+
     sportTypes: (): Promise<SportType[]> => db.selectFrom('sport_types').selectAll().orderBy('sort').execute(),
     sportType: (id: number): Promise<SportType | undefined> => db.selectFrom('sport_types').selectAll().where('id', '=', id).executeTakeFirst(),
 

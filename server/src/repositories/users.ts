@@ -16,6 +16,7 @@ export const sha256 = (s: string) => crypto.createHash('sha256').update(s).diges
 const USER_COLUMNS: Columns<User> = {
   id: true, user_name: true, password_hash: true, phone: true, open_id: true, nick_name: true, avatar: true, sex: true, birthday: true,
   height: true, weight_now: true, weight_target: true, sport_rate: true, source: true, created_ms: true, updated_ms: true,
+  goal_protein: true, goal_fat: true, goal_carbohydrate: true, goal_water: true,
 };
 
 const USER_OF_TOKEN = statement<User & { token_expires_at: Selectable<DB['tokens']>['expires_at']; user_version: number }, [tokenHash: string, now: number]>(

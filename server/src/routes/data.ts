@@ -194,6 +194,7 @@ async function writeArchive(
       ...(p.nick_name ? { nick_name: p.nick_name } : {}),
       sex: p.sex, birthday: p.birthday, height: p.height, weight_target: p.weight_target, sport_rate: p.sport_rate,
       weight_now: p.weight_now ?? checked.lastWeight, updated_ms: config.now(),
+      goal_protein: p.goal_protein, goal_fat: p.goal_fat, goal_carbohydrate: p.goal_carbohydrate, goal_water: p.goal_water,
     });
     await tx.imports.clearMark(userId, importId);
   });

@@ -8,6 +8,7 @@ import { trendRoutes } from './trend.ts';
 import { foodRoutes } from './food.ts';
 import { ownFoodRoutes } from './own_foods.ts';
 import { dataRoutes } from './data.ts';
+import { goalRoutes } from './goals.ts';
 import { requiresToken } from '../plugins/openapi_document.ts';
 
 /** The REST API: sign-in open to all, everything else behind the sign-in hook. */
@@ -32,5 +33,6 @@ export async function apiRoutes(api: Api, opts: { floorRoute?: string }) {
     await authed.register(ownFoodRoutes);
     await authed.register(trendRoutes);
     await authed.register(dataRoutes);
+    await authed.register(goalRoutes);
   });
 }

@@ -13,6 +13,7 @@ import { userVersions } from './010_user_versions.ts';
 import { imports } from './009_imports.ts';
 import { ownFoodIndex } from './009_own_food_index.ts';
 import { plainFoods } from './011_plain_foods.ts';
+import { goals } from './013_goals.ts';
 
 export interface MigrateOptions {
   /** See Config.legacyTimeZone. */
@@ -34,6 +35,7 @@ export function migrations(dialect: Dialect, opts: MigrateOptions = {}): Record<
     '009_imports': imports(dialect),
     '009_own_food_index': ownFoodIndex(dialect),
     '011_plain_foods': plainFoods,
+    '013_goals': goals,
   };
 }
 
