@@ -16,10 +16,10 @@ const PRIMARY = lightTheme.colors.primary;
 
 /** Bar and chip colours per status. */
 const LOOKS: Record<NutrientStatus, { bar: string; chip: string; text: string }> = {
-  low: { bar: '#F2B33D', chip: '#FDF3DF', text: '#B7791F' },
-  met: { bar: PRIMARY, chip: '#E3F4F7', text: '#2D8A9C' },
-  over: { bar: '#E5484D', chip: '#FDE7E8', text: '#C53035' },
-  unsure: { bar: '#B0B5B8', chip: '#EEF0F1', text: '#6B7276' },
+  low: { bar: '#F2B33D', chip: '#FDF3DF', text: '#8A5A12' },
+  met: { bar: PRIMARY, chip: '#E3F4F7', text: '#1E6B7A' },
+  over: { bar: '#E5484D', chip: '#FDE7E8', text: '#A8262B' },
+  unsure: { bar: '#B0B5B8', chip: '#EEF0F1', text: '#565C60' },
 };
 
 export function NutrientsView() {
