@@ -63,7 +63,7 @@ describe('the nutrients of a day', () => {
     // Sodium has an upper bound, passed.
     expect(row('sodium').getByText('超过上限')).toBeTruthy();
     expect(row('sodium').getByText(/上限2000 mg/)).toBeTruthy();
-    expect(screen.getByText(/中国居民膳食营养素参考摄入量/)).toBeTruthy();
+    expect(screen.getByText('钠为每日上限，其余为每日推荐摄入量。参考：中国居民膳食营养素参考摄入量（2023版）· 女 18–49岁')).toBeTruthy();
   });
 
   it.each<[string, { value: number; unknown: number }, string]>([

@@ -47,11 +47,18 @@ export function NutrientsView() {
               <NutrientRow key={line.key} line={line} />
             ))}
           </View>
-          <Text style={styles.legend}>{`钠为每日上限，其余为每日推荐摄入量。参考：${c.goals?.basis ?? ''}`}</Text>
+          <Text style={styles.legend}>{legendText(c.lines, c.goals?.basis ?? '')}</Text>
         </ScrollView>
       )}
     </View>
   );
+}
+
+/** "钠为每日上限，其余为每日推荐摄入量。参考：…" */
+export function legendText(lines: readonly NutrientLine[], basis: string): string {
+  const bounds = lines.filter((l) => l.kind === 'max').map((l) => l.name);
+  const kinds = bounds.length > 0 ? `${bounds.join('、')}为每日上限，其余为每日推荐摄入量。` : '均为每日推荐摄入量。';
+  return `${kinds}参考：${basis}`;
 }
 
 function NutrientRow({ line }: { line: NutrientLine }) {
