@@ -226,6 +226,7 @@ test('screens keep what they showed against a server that answers badly', async 
       await step(c.mode === 'slow' ? slow(SHORT, ['/trend/']) : c, 'trend revisited', '[data-testid="trend-page-weight"]', async () => {
         await switchTab(1);
         await page.getByRole('tab').nth(0).click();
+        await page.getByTestId('trend-page-weight').waitFor();
       });
       // Back to a good state for the next mode.
       await switchTab(1);

@@ -254,6 +254,12 @@ export interface ScrollLineChartProps {
   zeroIsGap?: boolean;
 }
 
+/**
+ * The width each chart was last laid out at: a page shown again draws at once instead of
+ * leaving its chart blank until the first layout is measured.
+ */
+const lastWidths = new Map<string, number>();
+
 /** A 7-day line chart stepped a week at a time by horizontal drags. */
 export function ScrollLineChart(props: ScrollLineChartProps) {
   const { unit, showTarget = false, target, data, init, testID } = props;
@@ -269,7 +275,8 @@ export function ScrollLineChart(props: ScrollLineChartProps) {
   }
   m.getData(data, init);
 
-  const [width, setWidth] = useState(0);
+  const widthKey = testID ?? 'chart';
+  const [width, setWidth] = useState(() => lastWidths.get(widthKey) ?? 0);
   const areaRef = useRef<View>(null);
   const areaLeft = useRef(0);
   const press = useRef<{ x: number; moved: boolean; stepped: boolean } | null>(null);
@@ -277,6 +284,7 @@ export function ScrollLineChart(props: ScrollLineChartProps) {
 
   const measure = () => areaRef.current?.measure((_x, _y, _w, _h, pageX) => (areaLeft.current = pageX ?? 0));
   const onLayout = (e: LayoutChangeEvent) => {
+    lastWidths.set(widthKey, e.nativeEvent.layout.width);
     setWidth(e.nativeEvent.layout.width);
     measure();
   };

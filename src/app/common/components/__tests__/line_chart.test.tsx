@@ -28,6 +28,14 @@ describe('ScrollLineChart reload', () => {
     view.rerender(chart(week(14), false, 1));
     expect(days()).toEqual(['08', '09', '10', '11', '12', '13', '14']);
   });
+
+  it('draws on its first frame when shown again, before its layout is measured anew', () => {
+    const first = render(chart(week(7), false, 0));
+    fireEvent(screen.getByTestId('c-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 240 } } });
+    first.unmount();
+    render(chart(week(7), false, 0));
+    expect(days()).toEqual(['01', '02', '03', '04', '05', '06', '07']);
+  });
 });
 
 describe('ScrollLineChart for screen readers', () => {
