@@ -1,8 +1,11 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { call, makeApp, smallSeed, tourist } from './helpers.ts';
-import { instantOf } from '../src/domain/dates.ts';
+import type { KyselyPlugin } from 'kysely';
+import { call, freshDatabaseUrl, makeApp, smallSeed, tourist } from './helpers.ts';
+import { loadConfig } from '../src/config.ts';
+import { buildApp, prepareDatabase } from '../src/app.ts';
+import { addDays, instantOf } from '../src/domain/dates.ts';
 import { dailyGoals } from '../src/domain/goals.ts';
 import type { SeedData } from '../src/db/seed/index.ts';
 
@@ -250,4 +253,54 @@ describe('goals, day nutrients and reports over HTTP', () => {
     assert.equal(full.data.days.length, 92);
     assert.equal((await get('/report/week', { which: 'next' })).code, 400);
   });
+});
+
+test('a report costs the same few queries for 7 days as for 92', async () => {
+  const fresh = await freshDatabaseUrl();
+  const clock = { t: sh('2027-01-10 20:00:00') };
+  const config = loadConfig({}, { databaseUrl: fresh.url, devSignin: true, logLevel: 'silent', signinRateLimit: 100_000, writeRateLimit: 100_000, readRateLimit: 100_000, staticDir: '', now: () => clock.t });
+  const database = await prepareDatabase(config, await seed());
+  let n = 0;
+  const counter: KyselyPlugin = { transformQuery: (a) => { n++; return a.node; }, transformResult: async (a) => a.result };
+  const counted = {
+    ...database,
+    db: database.db.withPlugin(counter),
+    queries: { ...database.queries, one: (...a: Parameters<typeof database.queries.one>) => { n++; return database.queries.one(...a); }, all: (...a: Parameters<typeof database.queries.all>) => { n++; return database.queries.all(...a); } },
+  };
+  const app = await buildApp(config, { database: counted as typeof database });
+  try {
+    const { token } = await tourist(app);
+    // Records on many days of the long range, so that a query per day would show.
+    for (let i = 0; i < 8; i++) {
+      const day = addDays('2027-01-03', i);
+      assert.equal((await call(app, 'POST', '/stage-api/record/water/add', { token, body: { water: '200', day } })).body.code, 200, day);
+      assert.equal((await call(app, 'POST', '/stage-api/record/eat/add', { token, body: { foodId: 1, mealType: 1, inTake: '100', day } })).body.code, 200, day);
+    }
+    const cost = async (start: string) => {
+      await call(app, 'GET', '/stage-api/home/getBaseInfo', { token });
+      n = 0;
+      const r = await call(app, 'GET', '/stage-api/report/range', { token, query: { start, end: '2027-01-10' } });
+      assert.equal(r.body.code, 200, r.body.msg);
+      return n;
+    };
+    const week = await cost('2027-01-04');
+    const quarter = await cost('2026-10-11');
+    assert.equal(quarter, week);
+    assert.ok(week <= 12, `${week} queries`);
+  } finally {
+    await app.close();
+    await database.close();
+    await fresh.drop();
+  }
+});
+
+test('reports and day nutrients count against the read limit like other reads', async () => {
+  const { app } = await makeApp({ readRateLimit: 4 }, { clock: { t: sh('2027-01-10 20:00:00') } });
+  try {
+    const { token } = await tourist(app);
+    const paths = ['/stage-api/report/week', '/stage-api/report/range?start=2027-01-01&end=2027-01-10', '/stage-api/record/eat/nutrients', '/stage-api/user/goals', '/stage-api/report/week'];
+    const codes = [];
+    for (const p of paths) codes.push((await call(app, 'GET', p, { token })).body.code);
+    assert.deepEqual(codes, [200, 200, 200, 200, 429]);
+  } finally { await app.close(); }
 });

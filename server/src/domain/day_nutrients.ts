@@ -1,5 +1,5 @@
 import type { DayNutrients, TotalKey } from 'shiheng-contract';
-import { nutrientUnits } from '../db/seed/nutrients.ts';
+import { STORED_NUTRIENT_UNITS } from '../repositories/records.ts';
 import { round } from './format.ts';
 import { REFERENCE } from './goals.ts';
 
@@ -34,7 +34,7 @@ export function dayNutrients(rows: EatWithNutrients[]): Omit<DayNutrients, 'day'
       total('protein', own('protein'), 1), total('fat', own('fat'), 1), total('carbohydrate', own('carbohydrate'), 1),
       ...REFERENCE.nutrients.map((n) => {
         // The catalogue stores each key in the seed's unit; the goals may name another.
-        const stored = nutrientUnits[n.key as keyof typeof nutrientUnits];
+        const stored = STORED_NUTRIENT_UNITS[n.key as keyof typeof STORED_NUTRIENT_UNITS];
         const factor = PER_GRAM[n.unit] / PER_GRAM[stored];
         return total(n.key, (r, i) => {
           const v = parsed[i][n.key];

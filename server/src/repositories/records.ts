@@ -2,6 +2,9 @@ import { sql, type Insertable, type Kysely, type Selectable, type Updateable } f
 import { statement, type Queries } from '../db/prepared.ts';
 import type { DB } from '../db/schema.ts';
 
+/** The unit in which the catalogue stores each nutrient of a food, per 100 g or 100 mL. */
+export { nutrientUnits as STORED_NUTRIENT_UNITS } from '../db/seed/nutrients.ts';
+
 export type RecordTable = 'water_records' | 'weight_records' | 'sport_records' | 'eat_records';
 export type RecordRow<T extends RecordTable> = Selectable<DB[T]>;
 export type SportType = Selectable<DB['sport_types']>;

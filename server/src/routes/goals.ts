@@ -56,7 +56,7 @@ export async function goalRoutes(api: Api) {
   api.get('/user/goals', { schema: { tags: ['goals'], response: { 200: Reply(Goals) } } }, async (req) => ok(await goalsOf(api, req, req.user)));
 
   api.post('/user/goals/update', { schema: { tags: ['goals'], body: UpdateBody, response: { 200: Reply(Goals) } } }, async (req) => {
-    const b = req.body as GoalsUpdate;
+    const b: GoalsUpdate = req.body;
     // Every field is checked before anything is stored.
     const fault = goalsFault(b);
     if (fault) throw badRequest(fault);
