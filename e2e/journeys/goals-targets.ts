@@ -11,8 +11,8 @@ const round = (n: number) => String(Number(n.toFixed(Math.abs(n) >= 100 ? 0 : Ma
 
 const goalsOf = async (app: App, token: string) => (await app.ok('/user/goals', { method: 'GET', token })).data as Goals;
 
-/** Every element of `locator` lies inside the window's width and does not overlap the one before. */
-async function inRow(app: App, testIds: string[], width: number): Promise<void> {
+/** Each element of `testIds` lies inside the window's width, below the one before. A resize lays out anew: callers retry. */
+async function stackedInside(app: App, testIds: string[], width: number): Promise<void> {
   let bottom = -Infinity;
   for (const id of testIds) {
     const box = await boxOf(app.page.getByTestId(id));
@@ -73,10 +73,10 @@ test("a day's foods against the targets, the nutrients, and a new split", async 
       await expect(row.getByText(round(total.value), { exact: true })).toBeVisible();
     }
   }
-  await inRow(app, rows, 375);
+  await expect(() => stackedInside(app, rows, 375)).toPass();
   await app.shot('nutrients-375');
   await page.setViewportSize({ width: 320, height: 568 });
-  await inRow(app, rows, 320);
+  await expect(() => stackedInside(app, rows, 320)).toPass();
   await app.shot('nutrients-320');
   await page.getByTestId(rows[rows.length - 1]).scrollIntoViewIfNeeded();
   await app.shot('nutrients-320-end');
@@ -111,7 +111,7 @@ test("a day's foods against the targets, the nutrients, and a new split", async 
   await expect(card.getByText('自定义比例：蛋白质 20% · 脂肪 25% · 碳水化合物 55%')).toBeVisible();
   await app.shot('diet-record-new-split');
   await page.setViewportSize({ width: 320, height: 568 });
-  await inRow(app, ['total-energy', 'total-protein', 'total-fat', 'total-carbohydrate'], 320);
+  await expect(() => stackedInside(app, ['total-energy', 'total-protein', 'total-fat', 'total-carbohydrate'], 320)).toPass();
   await card.scrollIntoViewIfNeeded();
   await app.shot('diet-record-targets-320');
   await card.getByRole('button', { name: '调整目标' }).click();
@@ -144,7 +144,7 @@ test("a day's foods against the targets, the nutrients, and a new split", async 
   await app.shot('dashboard-water-goal');
   await page.setViewportSize({ width: 320, height: 568 });
   await page.getByTestId('water-goal').scrollIntoViewIfNeeded();
-  await inRow(app, ['water-cups'], 320);
+  await expect(() => stackedInside(app, ['water-cups'], 320)).toPass();
   await app.shot('dashboard-water-goal-320');
   expect(app.thrown()).toEqual([]);
 });
