@@ -14,6 +14,7 @@ import { flush } from '../../../../test_support/async';
 import { goals, mealFood, mealList } from '../../../../test_support/replies';
 import { Nav } from '../../../../platform/navigation';
 import { screenEvents } from '../../../common/screen_events';
+import { recordChanges } from '../../../models/record_changes';
 import { Routes } from '../../../routes/routes';
 
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
@@ -143,6 +144,16 @@ describe("the day's totals and the record rows", () => {
     expect(card.getByLabelText('蛋白质12.2克，目标90克')).toBeTruthy();
     expect(card.getByText('自定义比例：蛋白质 20% · 脂肪 25% · 碳水化合物 55%')).toBeTruthy();
     expect(card.queryByText(/已按参考范围/)).toBeNull();
+  });
+
+  it('a new weight moves the energy target: the targets load again', async () => {
+    const card = await show({}, {});
+    server.routes['/user/goals'] = () => ok({ data: goals({ energy: 1650 }) });
+    await act(async () => {
+      recordChanges.emit('weight');
+      await flush();
+    });
+    expect(card.getByLabelText('能量353千卡，目标1650千卡')).toBeTruthy();
   });
 
   it('"营养素" opens the nutrients of the shown day, "调整目标" the targets', async () => {
