@@ -11,8 +11,8 @@ export interface TargetRowProps {
   /** The target as shown; null while unknown (no bar then). */
   target: string | null;
   unit: string;
-  /** The amount against the target, 0 up; the bar fills to 1. */
-  fraction: number;
+  /** The amount against the target, 0 up; the bar fills to 1. Null: the amount is unknown, no bar. */
+  fraction: number | null;
   color: string;
   /** Beside the label: a status chip. */
   badge?: React.ReactNode;
@@ -40,7 +40,7 @@ export function TargetRow({ label, value, target, unit, fraction, color, badge, 
           <Text style={styles.target}>{target === null ? ` ${unit}` : ` / ${target} ${unit}`}</Text>
         </Text>
       </View>
-      {target !== null ? <ProgressBar value={Math.min(1, fraction)} max={1} color={color} height={w(6)} style={styles.bar} accessibilityLabel={label} /> : null}
+      {target !== null && fraction !== null ? <ProgressBar value={Math.min(1, fraction)} max={1} color={color} height={w(6)} style={styles.bar} accessibilityLabel={label} /> : null}
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>
   );

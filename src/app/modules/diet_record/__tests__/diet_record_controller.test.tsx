@@ -120,9 +120,10 @@ describe("the day's totals and the record rows", () => {
   ])('%s', async (_, totals, shown) => {
     // No targets reached the app: the totals show alone.
     const card = await show(totals);
-    expect(card.getByLabelText(`蛋白质${shown[0]}克`)).toBeTruthy();
-    expect(card.getByLabelText(`脂肪${shown[1]}克`)).toBeTruthy();
-    expect(card.getByLabelText(`碳水化合物${shown[2]}克`)).toBeTruthy();
+    const label = (name: string, value: string) => `${name}${value}克${value === '—' ? '，部分记录缺少该数据，暂无合计' : ''}`;
+    expect(card.getByLabelText(label('蛋白质', shown[0]))).toBeTruthy();
+    expect(card.getByLabelText(label('脂肪', shown[1]))).toBeTruthy();
+    expect(card.getByLabelText(label('碳水化合物', shown[2]))).toBeTruthy();
   });
 
   it('shows each total against its target, with the split in force; a saved target replaces it', async () => {
@@ -130,13 +131,15 @@ describe("the day's totals and the record rows", () => {
     expect(card.getByLabelText('能量353千卡，目标1800千卡')).toBeTruthy();
     expect(card.getByLabelText('蛋白质12.2克，目标67.5克')).toBeTruthy();
     expect(card.getByLabelText('脂肪60.4克，目标50克')).toBeTruthy();
-    expect(card.getByLabelText('碳水化合物—克，目标270克')).toBeTruthy();
+    expect(card.getByLabelText('碳水化合物—克，目标270克，部分记录缺少该数据，暂无合计')).toBeTruthy();
     // Each bar filled to the share of its target, a total over its target to the full.
     const filled = (key: string) => within(card.getByTestId(`total-${key}`)).UNSAFE_getByProps({ accessibilityRole: 'progressbar' }).props.accessibilityValue.now;
     expect(filled('energy')).toBeCloseTo(353 / 1800);
     expect(filled('protein')).toBeCloseTo(12.2 / 67.5);
     expect(filled('fat')).toBe(1);
-    expect(filled('carbohydrate')).toBe(0);
+    // Carbohydrate is unknown: no bar, and a note instead of a total.
+    expect(within(card.getByTestId('total-carbohydrate')).UNSAFE_queryByProps({ accessibilityRole: 'progressbar' })).toBeNull();
+    expect(card.getByText('部分记录缺少该数据，暂无合计')).toBeTruthy();
     expect(card.getByText('参考比例：蛋白质 15% · 脂肪 25% · 碳水化合物 60%')).toBeTruthy();
     expect(card.getByText('碳水化合物目标已按参考范围（50%–65%）调整')).toBeTruthy();
 

@@ -11,6 +11,7 @@ import { MIN_TAP } from '../../../../common/tap_size';
 import type { Goals } from '../../../../models/goals';
 
 const OVER = '#F08A24';
+const UNKNOWN_NOTE = '部分记录缺少该数据，暂无合计';
 
 /** A day's total as shown: "—" when the server does not know it. */
 export const totalText = (grams: number | null): string => (grams === null ? UNKNOWN : String(grams));
@@ -56,7 +57,8 @@ export function DayTotals({ title, energy, macros, goals, onNutrients, onTargets
       </View>
       {lines.map((l) => {
         const shown = l.key === 'energy' ? String(l.value) : totalText(l.value);
-        const fraction = l.value !== null && l.target ? l.value / l.target : 0;
+        // An unknown total draws no bar: an empty one would read as nothing eaten.
+        const fraction = l.value === null ? null : l.target ? l.value / l.target : 0;
         return (
           <TargetRow
             key={l.key}
@@ -66,8 +68,9 @@ export function DayTotals({ title, energy, macros, goals, onNutrients, onTargets
             target={l.target === null ? null : amountText(l.target)}
             unit={l.unit}
             fraction={fraction}
-            color={fraction > 1 ? OVER : lightTheme.colors.primary}
-            accessibilityLabel={`${l.label}${shown}${l.unit}${l.target === null ? '' : `，目标${amountText(l.target)}${l.unit}`}`}
+            color={fraction !== null && fraction > 1 ? OVER : lightTheme.colors.primary}
+            note={l.value === null ? UNKNOWN_NOTE : null}
+            accessibilityLabel={`${l.label}${shown}${l.unit}${l.target === null ? '' : `，目标${amountText(l.target)}${l.unit}`}${l.value === null ? `，${UNKNOWN_NOTE}` : ''}`}
           />
         );
       })}
