@@ -159,6 +159,17 @@ describe("the day's totals and the record rows", () => {
     expect(card.getByLabelText('能量353千卡，目标1650千卡')).toBeTruthy();
   });
 
+  it('targets that did not load are asked for again when a food is logged', async () => {
+    const card = await show({});
+    expect(card.queryByLabelText(/，目标/)).toBeNull();
+    server.routes['/user/goals'] = () => ok({ data: goals() });
+    await act(async () => {
+      recordChanges.emit('eat', {});
+      await flush();
+    });
+    expect(card.getByLabelText('能量353千卡，目标1800千卡')).toBeTruthy();
+  });
+
   it('"营养素" opens the nutrients of the shown day, "调整目标" the targets', async () => {
     const card = await show({}, {});
     fireEvent.press(card.getByRole('button', { name: '营养素' }));

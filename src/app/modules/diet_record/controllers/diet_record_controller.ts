@@ -93,6 +93,8 @@ export class DietRecordController extends Controller {
     eat: ({ mealType, day }) => {
       if (day !== undefined && day !== this.day) return;
       void this.getRecordList(mealType ?? this.mealType);
+      // Targets that did not load at first are asked for again with the totals.
+      if (!this.goals) void this.getGoals();
     },
     // The energy target is the allowance, which follows the weight and the profile.
     weight: () => void this.getGoals(),
