@@ -37,7 +37,7 @@ test('a crowded day on the dashboard', async ({ app, tourist }) => {
   await expect(page.getByText(sports[6].sportName, { exact: true })).toBeInViewport();
 
   // Every large figure shows all its digits, inside its own part of the card.
-  const figures = [`${water.sportTime} 分钟`, `${water.calorie} 千卡`, `${water.aerobic} %`];
+  const figures = [`${water.sportTime} 分钟`, `${eat.sport.toFixed(2)} 千卡`, `${water.aerobic} %`];
   const boxes = [];
   for (const text of figures) {
     const figure = page.getByText(text, { exact: true });

@@ -75,6 +75,9 @@ test('a sport chosen on the wheels and saved', async ({ app, tourist }) => {
   await app.route('/home');
   await expect(page.getByText(sport.sportName, { exact: true }).first()).toBeVisible();
   await expect(page.getByText('70', { exact: true }).first()).toBeVisible();
+  // The calories burnt read one way in both cards: with two decimals, as "运动千卡".
+  await expect(page.getByText(Number(estimate.data).toFixed(2), { exact: true })).toHaveCount(2);
+  await page.getByRole('button', { name: '开始运动' }).scrollIntoViewIfNeeded();
   await app.shot('dashboard');
 
   const records = await app.api('/trend/sport/list', { method: 'GET', token, query: { time: new Date().toLocaleDateString('sv-SE') } });

@@ -16,7 +16,7 @@ import { navigationRef, Nav, type AppRouteName, type RouteArgs } from './navigat
 import { Overlay } from './overlay';
 import { useInert } from './inert';
 import { Get } from './registry';
-import { afterHistory, installLayerHistory } from './web_history';
+import { afterHistory, installLayerHistory, installSignedOutHistory } from './web_history';
 import { markDecorativeImages } from './web_images';
 
 /** Registers a route's controllers, each made with the route's decoded arguments. */
@@ -215,7 +215,14 @@ function Covered({ children }: { children: React.ReactNode }) {
   );
 }
 
-function useBackAction() {
+/** Whether the stack holds the sign-in route alone: signed out, with the history behind ended. */
+function atSignInOnly(signInRoute: AppRouteName): boolean {
+  if (!navigationRef.isReady()) return false;
+  const state = navigationRef.getRootState();
+  return state?.routes.length === 1 && state.routes[0]?.name === signInRoute;
+}
+
+function useBackAction(signInRoute: AppRouteName | undefined) {
   // A layout effect: it must listen before the navigator (whose listeners a child's passive
   // effect adds), so that a layer's own history entry never reaches the navigator.
   useLayoutEffect(() => {
@@ -236,15 +243,20 @@ function useBackAction() {
       };
       window.addEventListener('keydown', onKey);
       const uninstall = installLayerHistory();
+      // After the layers' listener: the sign-in screen's own dialogs keep their entries.
+      const unfence = signInRoute ? installSignedOutHistory(() => atSignInOnly(signInRoute), signInRoute) : () => undefined;
       const unmark = markDecorativeImages();
       return () => {
         window.removeEventListener('keydown', onKey);
         uninstall();
+        unfence();
         unmark();
       };
     }
     const sub = BackHandler.addEventListener('hardwareBackPress', () => Nav.back());
     return () => sub.remove();
+    // The sign-in route is fixed for the app's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
 
@@ -262,19 +274,20 @@ export function AppNavigator({
   initialRoute,
   title,
   signedIn = true,
-  signInRoute = initialRoute,
+  signInRoute,
 }: {
   routes: readonly RouteDef[];
   initialRoute: AppRouteName;
   title: string;
   /** Whether a session existed at start; signed out, only public routes open from an address. */
   signedIn?: boolean;
+  /** The route a signed-out user is sent to; the stack reset to it alone ends the history behind. */
   signInRoute?: AppRouteName;
 }) {
-  useBackAction();
+  useBackAction(signInRoute);
   // The start decides once; later sign-ins and sign-outs move by the navigation words.
   const linking = useMemo(
-    () => (Platform.OS === 'web' ? buildLinking(routes, initialRoute, signedIn, signInRoute) : undefined),
+    () => (Platform.OS === 'web' ? buildLinking(routes, initialRoute, signedIn, signInRoute ?? initialRoute) : undefined),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );

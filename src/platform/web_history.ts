@@ -86,3 +86,22 @@ export function installLayerHistory(): () => void {
     finish();
   };
 }
+
+/**
+ * While `shut()` holds (the stack is back at the sign-in screen alone), the entries behind it
+ * belong to a session that has ended, and the navigator would rebuild that session's stack from
+ * them. The browser's back or forward then stays on the screen as it is: the entry it landed on
+ * becomes `path`, so no traversal shows a screen of the ended session. Runs after the layers'
+ * listener, which keeps the entries of the sign-in screen's own dialogs.
+ */
+export function installSignedOutHistory(shut: () => boolean, path: string): () => void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
+  const onPop = (e: PopStateEvent) => {
+    if (!shut()) return;
+    e.stopImmediatePropagation();
+    // No state of the navigator's: the entry is no record of its own, and nothing to restore.
+    window.history.replaceState(null, '', path);
+  };
+  window.addEventListener('popstate', onPop, { capture: true });
+  return () => window.removeEventListener('popstate', onPop, { capture: true });
+}

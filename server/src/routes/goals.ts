@@ -7,7 +7,7 @@ import { addDays, ageOn, parseDay } from '../domain/dates.ts';
 import { round } from '../domain/format.ts';
 import { dailyGoals, goalsFault, wholeShares, type OwnGoals } from '../domain/goals.ts';
 import { dayNutrients } from '../domain/day_nutrients.ts';
-import { Reply, type Api } from '../schemas.ts';
+import { Nullable, Reply, type Api } from '../schemas.ts';
 import { currentWeight, figures, today, type User } from './common.ts';
 
 /** The longest range a report covers, in days. */
@@ -48,7 +48,7 @@ function daysOf(start: string, end: string): string[] {
 }
 
 const SplitBody = Type.Object({ protein: Type.Number(), fat: Type.Number(), carbohydrate: Type.Number() });
-const UpdateBody = Type.Object({ split: Type.Optional(Type.Union([SplitBody, Type.Null()])), water: Type.Optional(Type.Union([Type.Number(), Type.Null()])) });
+const UpdateBody = Type.Object({ split: Type.Optional(Nullable(SplitBody)), water: Type.Optional(Nullable(Type.Number())) });
 
 export async function goalRoutes(api: Api) {
   const { repos } = api;

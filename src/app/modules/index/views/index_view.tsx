@@ -53,7 +53,7 @@ export function IndexView() {
       </View>
       <View style={styles.body}>
         <SportRecord controller={controller} left={eatData?.leave} eaten={eatData?.eat} sport={eatData?.sport} />
-        <WaterSportCard water={waterData} waterGoal={controller.goals?.water ?? null} onStartSport={startSport} />
+        <WaterSportCard water={waterData} waterGoal={controller.goals?.water ?? null} burnt={eatData?.sport} onStartSport={startSport} />
       </View>
     </ScrollView>
   );

@@ -104,11 +104,12 @@ describe('IndexView', () => {
     expect(screen.getByLabelText('体重 0.0 公斤')).toBeTruthy();
     expect(screen.getByText('-- --:--')).toBeTruthy();
     expect(screen.getByText('--')).toBeTruthy();
-    expect(screen.getAllByText('0.00')).toHaveLength(2);
+    // Eaten and burnt in the eat and sport card, burnt again in the sport figures.
+    expect(screen.getAllByText('0.00')).toHaveLength(3);
     expect(screen.getByText('还可吃 千卡')).toBeTruthy();
     expect(screen.queryByText(/已喝水/)).toBeNull();
-    // The weight's and the calories' integer parts, and the three sport figures.
-    expect(screen.getAllByText('0')).toHaveLength(5);
+    // The weight's and the calories' integer parts, and the sport minutes and aerobic share.
+    expect(screen.getAllByText('0')).toHaveLength(4);
   });
 
   it('shows the figures of the three answers as their texts', async () => {
@@ -135,7 +136,8 @@ describe('IndexView', () => {
     expect(screen.getByText('.5')).toBeTruthy();
     expect(screen.getByText('多吃了 千卡')).toBeTruthy();
     expect(screen.getByText('12.50')).toBeTruthy();
-    expect(screen.getByText('0.13')).toBeTruthy();
+    // Burnt, in the eat and sport card and in the sport figures.
+    expect(screen.getAllByText('0.13')).toHaveLength(2);
     // The water line with a date and nothing drunk.
     expect(screen.getByText('09:30')).toBeTruthy();
     expect(screen.getByText('0', { exact: true })).toBeTruthy();
@@ -143,6 +145,14 @@ describe('IndexView', () => {
     // Sports: the name, and "运动" for an entry without one.
     expect(screen.getByText('跑步')).toBeTruthy();
     expect(screen.getByText('运动')).toBeTruthy();
+  });
+
+  it('shows the day\'s burnt calories one way in both cards, as "运动千卡" does', async () => {
+    // The water and sport reply carries them rounded to an integer.
+    setAnswers({ eat: homeEat({ leave: 1900, eat: 0, sport: 267.7 }), water: homeWater({ water: 0, sportTime: 40, calorie: 268, aerobic: 100, sportList: [] }) });
+    await renderScreen(<IndexView />);
+    expect(screen.getAllByText('267.70')).toHaveLength(2);
+    expect(screen.queryByText('268')).toBeNull();
   });
 
   it.each<[number, string, boolean]>([

@@ -5,7 +5,7 @@ import { FitText } from '../../../../../platform/fit_text';
 import { makeStyles, h, r, sp, w } from '../../../../../platform/scale';
 import { MyCard } from '../../../../common/components/my_card';
 import { NumericalItem, SportItem } from '../../../../common/components/my_indicator';
-import { integerText } from '../../../../common/components/number_text';
+import { fixedOrZero, integerText } from '../../../../common/components/number_text';
 import { lightTheme } from '../../../../common/curtom_theme';
 import { ProgressBar } from '../../../../../platform/progress_bar';
 import { WaterCups } from '../../../../common/components/water_cups';
@@ -25,6 +25,11 @@ export interface WaterSportCardProps {
   water: HomeWaterData | null;
   /** The day's water goal, mL; null until the targets arrive. */
   waterGoal: number | null;
+  /**
+   * The day's burnt calories as the eat and sport reply has them: the water reply's are cut to
+   * an integer, and the figure reads as "运动千卡" does beside it.
+   */
+  burnt: number | null | undefined;
   onStartSport: () => void;
 }
 
@@ -55,7 +60,7 @@ function WaterGoal({ goal, drunk }: { goal: number; drunk: number }) {
 }
 
 /** Today's last drink, the sport figures, today's sports and the start button. */
-export function WaterSportCard({ water, waterGoal, onStartSport }: WaterSportCardProps) {
+export function WaterSportCard({ water, waterGoal, burnt, onStartSport }: WaterSportCardProps) {
   const styles = useStyles();
   const sports = water?.sportList ?? [];
   return (
@@ -82,7 +87,7 @@ export function WaterSportCard({ water, waterGoal, onStartSport }: WaterSportCar
         </View>
         <View style={styles.vDivider} />
         <View style={styles.figure}>
-          <NumericalItem value={integerText(water?.calorie)} unit="千卡" label="消耗热量" />
+          <NumericalItem value={fixedOrZero(burnt, 2)} unit="千卡" label="消耗热量" />
         </View>
         <View style={styles.vDivider} />
         <View style={styles.figure}>
