@@ -25,6 +25,7 @@ app_suites=(
   src/app/modules/sport_record/__tests__/sport_record_controller.test.ts
   src/app/modules/trend/__tests__/trend_controller.test.ts
   src/app/modules/trend/__tests__/trend_pages.test.tsx
+  src/app/modules/report/__tests__/report.test.tsx
 )
 server_suites=(test/time-zones.test.ts test/records.test.ts test/diary.test.ts test/goals.test.ts)
 

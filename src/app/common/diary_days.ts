@@ -46,3 +46,9 @@ export function dayLabel(day: string, now: Date = wallNow()): string {
   const date = parse(day);
   return `${date.getMonth() + 1}月${date.getDate()}日`;
 }
+
+/** The day's weekday, 0 Sunday .. 6 Saturday, from the calendar day alone. */
+export function weekdayOf(day: string): number {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+}

@@ -47,5 +47,6 @@ export class AppPages {
     later(Routes.WEBVIEW_PAGE, { fallback: Routes.AGREEMENT, public: true }),
     later(Routes.NUTRIENTS),
     later(Routes.GOAL_SETTINGS),
+    later(Routes.REPORT),
   ];
 }

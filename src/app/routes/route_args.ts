@@ -23,6 +23,11 @@ const oneOf =
     return n === undefined || n === BAD || allowed.includes(n) ? n : BAD;
   };
 
+const word =
+  <W extends string>(...allowed: W[]): Field<W> =>
+  (v) =>
+    v === undefined || v === null ? undefined : allowed.includes(v as W) ? (v as W) : BAD;
+
 const text: Field<string> = (v) => (v === undefined || v === null ? undefined : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : BAD);
 
 const flag: Field<boolean> = (v) => {
@@ -87,4 +92,5 @@ export const routeDecoders: { [N in RouteName]: (raw: Raw) => RouteParamList[N] 
   [Routes.WEBVIEW_PAGE]: record<{ type: number }>({ type: oneOf(0, 1) }, ['type']),
   [Routes.NUTRIENTS]: record<{ day?: string }>({ day }),
   [Routes.GOAL_SETTINGS]: none,
+  [Routes.REPORT]: record<{ which?: 'current' | 'last' }>({ which: word('current', 'last') }),
 };

@@ -22,6 +22,7 @@ export const Routes = {
   WEBVIEW_PAGE: '/webview-page',
   NUTRIENTS: '/nutrients',
   GOAL_SETTINGS: '/goal-settings',
+  REPORT: '/report',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -57,4 +58,6 @@ export type RouteParamList = {
   /** `day`: "yyyy-MM-dd" of the diary whose nutrients are shown, absent for today. */
   '/nutrients': { day?: string } | undefined;
   '/goal-settings': undefined;
+  /** `which`: the week shown first, the current one when absent. */
+  '/report': { which?: 'current' | 'last' } | undefined;
 };

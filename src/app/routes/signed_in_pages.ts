@@ -35,6 +35,8 @@ import { SportRecordBinding } from '../modules/sport_record/bindings/sport_recor
 import { SportRecordView } from '../modules/sport_record/views/sport_record_view';
 import { TrendBinding } from '../modules/trend/bindings/trend_binding';
 import { TrendView } from '../modules/trend/views/trend_view';
+import { ReportBinding } from '../modules/report/bindings/report_binding';
+import { ReportView } from '../modules/report/views/report_view';
 import { OwnFoodBinding } from '../modules/own_food/bindings/own_food_binding';
 import { OwnFoodView } from '../modules/own_food/views/own_food_view';
 import { WebviewPageBinding } from '../modules/webview_page/bindings/webview_page_binding';
@@ -60,4 +62,5 @@ export const signedInPages: Partial<Record<RouteName, () => RouteModule>> = {
   [Routes.WEBVIEW_PAGE]: () => ({ page: WebviewPageView, binding: new WebviewPageBinding() }),
   [Routes.NUTRIENTS]: () => ({ page: NutrientsView, binding: new NutrientsBinding() }),
   [Routes.GOAL_SETTINGS]: () => ({ page: GoalSettingsView, binding: new GoalSettingsBinding() }),
+  [Routes.REPORT]: () => ({ page: ReportView, binding: new ReportBinding() }),
 };

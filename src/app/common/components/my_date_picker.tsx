@@ -15,12 +15,14 @@ export interface MyDatePickerProps {
   /** Opening date (brought into 1 January 1920 .. today). */
   date: Date;
   onChange: (date: Date) => void;
+  /** The last day offered; the device's today when absent. */
+  lastDay?: Date;
 }
 
 /** Year, month and day wheels from 1 January 1920 .. today. */
-export function MyDatePicker({ date, onChange }: MyDatePickerProps) {
+export function MyDatePicker({ date, onChange, lastDay }: MyDatePickerProps) {
   const styles = useStyles();
-  const today = useMemo(() => new Date(), []);
+  const [today] = useState(() => lastDay ?? new Date());
   const [picked, setPicked] = useState(() => clampDay(date.getFullYear(), date.getMonth() + 1, date.getDate(), today));
   const onChangeRef = useLatest(onChange);
 

@@ -19,6 +19,8 @@ describe('route arguments', () => {
     ['the home shell on its trend tab', Routes.HOME, { tab: '1' }, { tab: 1 }],
     ['the home shell without a tab', Routes.HOME, undefined, {}],
     ['the diet record on a day and meal', Routes.DIET_RECORD, { day: '2024-02-29', meal: '4' }, { day: '2024-02-29', meal: 4 }],
+    ["last week's report", Routes.REPORT, { which: 'last' }, { which: 'last' }],
+    ['the report of the current week', Routes.REPORT, undefined, {}],
     // Not valid: the route's fallback opens.
     ['a meal is required', Routes.ADD_DIET, undefined, null],
     ['a meal of 0', Routes.ADD_DIET, { id: 0 }, null],
@@ -30,6 +32,7 @@ describe('route arguments', () => {
     ['a flag of another kind', Routes.FOOD_DETAIL, { own: 1 }, null],
     ['a tab the bar does not have', Routes.HOME, { tab: '4' }, null],
     ['a meal that is no meal', Routes.DIET_RECORD, { meal: '9' }, null],
+    ['a week that is neither', Routes.REPORT, { which: 'next' }, null],
   ];
   it.each(cases)('%s', (_name, route, raw, expected) => {
     expect(routeDecoders[route](raw)).toEqual(expected);

@@ -9,9 +9,11 @@ import { makeStyles, h, w } from '../../../../platform/scale';
 import { WeightIndicate } from '../../../common/components/my_indicator';
 import { shortestText } from '../../../common/components/number_text';
 import { showSupplementDialog } from '../../../common/components/supplement_dialog';
+import { today, weekdayOf } from '../../../common/diary_days';
 import { Routes } from '../../../routes/routes';
 import { IndexController } from '../controllers/index_controller';
 import { Bg, InfoButton, TargetIndicate } from './components/header';
+import { LastWeekCard } from './components/last_week_card';
 import { SportRecord } from './components/sport_record';
 import { TrendChart } from './components/trend_chart';
 import { WaterSportCard } from './components/water_sport_card';
@@ -52,6 +54,7 @@ export function IndexView() {
         <TrendChart controller={controller} values={baseData?.weightTrend ?? NO_TREND} />
       </View>
       <View style={styles.body}>
+        {weekdayOf(today()) === 1 && <LastWeekCard />}
         <SportRecord controller={controller} left={eatData?.leave} eaten={eatData?.eat} sport={eatData?.sport} />
         <WaterSportCard water={waterData} waterGoal={controller.goals?.water ?? null} burnt={eatData?.sport} onStartSport={startSport} />
       </View>

@@ -1,9 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, h, w } from '../../../../platform/scale';
+import { Nav } from '../../../../platform/navigation';
+import { makeStyles, h, sp, w } from '../../../../platform/scale';
 import { SegmentedTabBar } from '../../../../platform/segmented_tab_bar';
 import { lightTheme } from '../../../common/curtom_theme';
+import { Routes } from '../../../routes/routes';
 import { IconText } from './components/icon_text';
 import { DietPage, RunningPage, WaterPage, WeightPage } from './components/trend_pages';
 import { useTrendController, useTrendPage } from './components/use_trend';
@@ -39,11 +41,20 @@ export function TrendView() {
           height={h(40)}
           highlightColor={lightTheme.colors.primary}
           duration={200}
-          style={styles.bar}
+          style={[styles.bar, styles.tabs]}
           entries={ENTRIES.map((e) => (selected: boolean) => entryOf(e, selected))}
           labels={ENTRIES.map((e) => e.label)}
           onTap={(i) => c.pageController.jumpToPage(i)}
         />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="周报"
+          onPress={() => Nav.push(Routes.REPORT, {})}
+          style={({ pressed }) => [styles.bar, styles.report, pressed && styles.pressed]}
+          testID="trend-report"
+        >
+          <Text style={styles.reportText}>周报</Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -51,7 +62,7 @@ export function TrendView() {
 
 const useStyles = makeStyles(() => StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F3F6F7' },
-  barWrap: { position: 'absolute', top: h(14), left: w(16), right: w(16) },
+  barWrap: { position: 'absolute', top: h(14), left: w(16), right: w(16), flexDirection: 'row', alignItems: 'center' },
   bar: {
     backgroundColor: '#FFFFFF',
     borderRadius: 999,
@@ -61,4 +72,8 @@ const useStyles = makeStyles(() => StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
+  tabs: { flex: 1 },
+  report: { marginLeft: w(8), minWidth: 44, height: h(40), minHeight: 40, paddingHorizontal: w(12), alignItems: 'center', justifyContent: 'center' },
+  reportText: { fontSize: sp(14), fontWeight: '600', color: lightTheme.colors.primary },
+  pressed: { opacity: 0.7 },
 }));
