@@ -1,5 +1,6 @@
 import { EventHub } from '../../platform/events';
 import type { FoodRecord } from '../models/food_record';
+import type { Goals } from '../models/goals';
 import type { Profile } from '../models/user_base';
 
 /** The profile a settings screen shows, and the stored nickname. */
@@ -27,6 +28,8 @@ export type ScreenEvents = {
   barcodeFood: { food: FoodRecord };
   /** The scanner read a code for the custom-food form below it. */
   barcodeCode: { code: string };
+  /** The daily targets were saved; the screens that show them take these. */
+  goals: { goals: Goals };
 };
 
 export const screenEvents = new EventHub<ScreenEvents>();
