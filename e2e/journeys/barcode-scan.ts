@@ -62,7 +62,7 @@ test('a barcode scanned in add-diet: a known product logged in one tap, an unkno
   await app.shot('unknown-code-own-food');
   await page.getByLabel('名称', { exact: true }).fill(OWN);
   await page.getByRole('radio', { name: '千卡(kcal)' }).click();
-  await page.getByLabel('能量', { exact: true }).fill('450');
+  await page.getByRole('textbox', { name: '能量', exact: true }).fill('450');
   await page.getByLabel('蛋白质(克)').fill('8');
   await page.getByLabel('脂肪(克)').fill('18');
   await page.getByLabel('碳水化合物(克)').fill('64');
