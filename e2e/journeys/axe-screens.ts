@@ -50,6 +50,8 @@ test('axe on every screen', async ({ app, tourist }, testInfo) => {
     '/complete-info',
     '/sport-record',
     '/diet-record',
+    '/nutrients',
+    '/goal-settings',
     '/add-diet?id=1',
     '/food-detail?id=1',
     '/account-set',

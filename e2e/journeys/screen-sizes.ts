@@ -144,6 +144,11 @@ test('every screen at four window sizes', async ({ app, tourist }) => {
     await app.route('/account-set');
     await shot('account-settings');
     await back('/home', 'account settings');
+    await page.getByRole('button', { name: '营养目标' }).click();
+    await app.route('/goal-settings');
+    await expect(page.getByLabel('蛋白质比例')).toBeVisible();
+    await shot('goal-settings');
+    await back('/home', 'goal settings');
     await page.getByRole('button', { name: '协议与政策' }).click();
     await app.route('/agreement');
     await shot('agreement');
@@ -164,6 +169,11 @@ test('every screen at four window sizes', async ({ app, tourist }) => {
     await page.getByRole('button', { name: '饮食', exact: true }).click();
     await app.route('/diet-record');
     await shot('diet-record');
+    await page.getByRole('button', { name: '营养素', exact: true }).click();
+    await app.route('/nutrients');
+    await expect(page.getByTestId('nutrient-sodium')).toBeVisible();
+    await shot('nutrients');
+    await back('/diet-record', 'nutrients');
     await page.getByRole('button', { name: '添加', exact: true }).click();
     await app.route('/add-diet');
     await expect(tiles(page).first()).toBeVisible();

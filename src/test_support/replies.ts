@@ -1,7 +1,7 @@
 // Whole payloads as the server sends them, with the fields a test cares about replaced: a reply
 // that lacks a field the server always sends is unreadable to the app.
 import type {
-  Food, FoodDetail, FoodType, HomeBaseData, HomeEatData, HomeWaterData, LoginData, MealFood, MealRecordList, PercentInfo, SportDayRecord, UserBaseReply, UserInfoVO, WaterDayRecord,
+  DayNutrients, Food, FoodDetail, FoodType, Goals, HomeBaseData, HomeEatData, HomeWaterData, LoginData, MealFood, MealRecordList, PercentInfo, SportDayRecord, UserBaseReply, UserInfoVO, WaterDayRecord,
 } from 'shiheng-contract';
 import { NUTRIENT_KEYS } from 'shiheng-contract';
 
@@ -53,3 +53,17 @@ export const mealFood = (fields: Partial<MealFood> = {}): MealFood => ({
 export const mealList = (details: MealFood[], fields: Partial<MealRecordList> = {}): MealRecordList => ({
   details, breakfast: 0, lunch: 0, dinner: 0, snack: 0, count: details.length, protein: null, fat: null, carbohydrate: null, ...fields,
 });
+
+export const goals = (fields: Partial<Goals> = {}): Goals => ({
+  energy: 1800, protein: 67.5, fat: 50, carbohydrate: 270, split: { protein: 15, fat: 25, carbohydrate: 60 }, custom: false, clamped: null,
+  water: 2000, waterCustom: false,
+  nutrients: [
+    { key: 'calcium', name: '钙', unit: 'mg', target: 800, kind: 'min' },
+    { key: 'iron', name: '铁', unit: 'mg', target: 18, kind: 'min' },
+    { key: 'sodium', name: '钠', unit: 'mg', target: 2000, kind: 'max' },
+  ],
+  basis: '中国居民膳食营养素参考摄入量（2023版）· 女 18–49岁',
+  ...fields,
+});
+
+export const dayNutrients = (totals: DayNutrients['totals'], fields: Partial<DayNutrients> = {}): DayNutrients => ({ day: '2024-05-01', totals, records: 2, ...fields });

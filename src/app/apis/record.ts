@@ -6,6 +6,7 @@ import { readCopiedRecords, type CopiedRecords } from '../models/copied_records'
 import { readFoodType, type FoodType } from '../models/food_type';
 import { readList } from '../models/decode';
 import { readMealRecordList, type MealRecordList } from '../models/meal_record';
+import { readDayNutrients, type DayNutrients } from '../models/goals';
 import { readSportCalorie, readSportCategory, type SportCategory, type SportType } from '../models/sport_type';
 import { call, type Ack, type ApiResult, type Reader } from './reply';
 
@@ -95,3 +96,5 @@ export const copyFoodRecords = (body: CopyMealBody): Promise<ApiResult<CopiedRec
 export const delFoodRecords = (ids: readonly number[]): Promise<Ack> => del('/record/eat/delBatch', { ids });
 /** The food a record was made from, for its portions ("/record/food/detail"). */
 export const getRecordFood = (foodId: number): Promise<ApiResult<FoodToLog>> => get('/record/food/detail', readFoodDetail, { foodId });
+/** The day's nutrient totals over its diet records (`day` "yyyy-MM-dd"; absent, the server takes today). */
+export const getDayNutrients = (day?: string): Promise<ApiResult<DayNutrients>> => get('/record/eat/nutrients', readDayNutrients, onDay(day));

@@ -11,6 +11,7 @@ import {
   type UserAllInfo,
 } from '../models/account_replies';
 import type { JsonMap } from '../models/decode';
+import { readGoals, type Goals, type GoalsUpdate } from '../models/goals';
 import type { UserBase } from '../models/user_base';
 import { deviceRecord } from './device_id';
 import { call, type Ack, type ApiResult, type Reader } from './reply';
@@ -68,6 +69,10 @@ export const getUserInfoPercent = (): Promise<ApiResult<PercentInfo>> => get('/u
 export const getUserAllInfo = (): Promise<ApiResult<UserAllInfo>> => get('/user/getinfo', readUserAllInfo);
 export const getUserInfo = (): Promise<ApiResult<UserBase>> => get('/user/getUserInfo', readUserBaseReply);
 export const setUserInfo = (data: JsonMap): Promise<Ack> => post('/user/updateUserInfo', data);
+/** The daily targets: energy, macros, water and the reference intakes. */
+export const getGoals = (): Promise<ApiResult<Goals>> => get('/user/goals', readGoals);
+/** Sets the user's own split or water goal (null: back to the reference); the reply is the new targets. */
+export const updateGoals = (body: GoalsUpdate): Promise<ApiResult<Goals>> => post('/user/goals/update', body, readGoals);
 
 /**
  * Refreshes the stored "userInfo" with the server's record as received. A reply without

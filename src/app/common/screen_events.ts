@@ -1,4 +1,5 @@
 import { EventHub } from '../../platform/events';
+import type { Goals } from '../models/goals';
 import type { Profile } from '../models/user_base';
 
 /** The profile a settings screen shows, and the stored nickname. */
@@ -22,6 +23,8 @@ export type ScreenEvents = {
   profileWanted: { answer(profile: ShownProfile): void };
   /** A tab of the home shell was chosen (0 dashboard, 1 trend, 2 food, 3 mine). */
   homeTab: { tab: number };
+  /** The daily targets were saved; the screens that show them take these. */
+  goals: { goals: Goals };
 };
 
 export const screenEvents = new EventHub<ScreenEvents>();

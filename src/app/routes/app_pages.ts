@@ -45,6 +45,8 @@ export class AppPages {
     later(Routes.BIND_PHONE),
     later(Routes.AGREEMENT),
     later(Routes.WEBVIEW_PAGE, { fallback: Routes.AGREEMENT, public: true }),
+    later(Routes.NUTRIENTS),
+    later(Routes.GOAL_SETTINGS),
     later(Routes.REPORT),
   ];
 }

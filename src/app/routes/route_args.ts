@@ -90,5 +90,7 @@ export const routeDecoders: { [N in RouteName]: (raw: Raw) => RouteParamList[N] 
   [Routes.BIND_PHONE]: none,
   [Routes.AGREEMENT]: none,
   [Routes.WEBVIEW_PAGE]: record<{ type: number }>({ type: oneOf(0, 1) }, ['type']),
+  [Routes.NUTRIENTS]: record<{ day?: string }>({ day }),
+  [Routes.GOAL_SETTINGS]: none,
   [Routes.REPORT]: record<{ which?: 'current' | 'last' }>({ which: word('current', 'last') }),
 };

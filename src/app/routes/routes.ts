@@ -20,6 +20,8 @@ export const Routes = {
   BIND_PHONE: '/bind-phone',
   AGREEMENT: '/agreement',
   WEBVIEW_PAGE: '/webview-page',
+  NUTRIENTS: '/nutrients',
+  GOAL_SETTINGS: '/goal-settings',
   REPORT: '/report',
 } as const;
 
@@ -53,6 +55,9 @@ export type RouteParamList = {
   '/agreement': undefined;
   /** `type`: 0 the user agreement, 1 the privacy policy. */
   '/webview-page': { type: number };
+  /** `day`: "yyyy-MM-dd" of the diary whose nutrients are shown, absent for today. */
+  '/nutrients': { day?: string } | undefined;
+  '/goal-settings': undefined;
   /** `which`: the week shown first, the current one when absent. */
   '/report': { which?: 'current' | 'last' } | undefined;
 };

@@ -21,10 +21,14 @@ import { FoodBinding } from '../modules/food/bindings/food_binding';
 import { FoodDetailBinding } from '../modules/food_detail/bindings/food_detail_binding';
 import { FoodDetailView } from '../modules/food_detail/views/food_detail_view';
 import { FoodView } from '../modules/food/views/food_view';
+import { GoalSettingsBinding } from '../modules/goal_settings/bindings/goal_settings_binding';
+import { GoalSettingsView } from '../modules/goal_settings/views/goal_settings_view';
 import { DashboardBinding, HomeShellBinding, HomeShellView } from './home_shell';
 import { IndexView } from '../modules/index/views/index_view';
 import { MineBinding } from '../modules/mine/bindings/mine_binding';
 import { MineView } from '../modules/mine/views/mine_view';
+import { NutrientsBinding } from '../modules/nutrients/bindings/nutrients_binding';
+import { NutrientsView } from '../modules/nutrients/views/nutrients_view';
 import { ModifyUserinfoBinding } from '../modules/modify_userinfo/bindings/modify_userinfo_binding';
 import { ModifyUserinfoView } from '../modules/modify_userinfo/views/modify_userinfo_view';
 import { SportRecordBinding } from '../modules/sport_record/bindings/sport_record_binding';
@@ -56,5 +60,7 @@ export const signedInPages: Partial<Record<RouteName, () => RouteModule>> = {
   [Routes.BIND_PHONE]: () => ({ page: BindPhoneView, binding: new BindPhoneBinding() }),
   [Routes.AGREEMENT]: () => ({ page: AgreementView, binding: new AgreementBinding() }),
   [Routes.WEBVIEW_PAGE]: () => ({ page: WebviewPageView, binding: new WebviewPageBinding() }),
+  [Routes.NUTRIENTS]: () => ({ page: NutrientsView, binding: new NutrientsBinding() }),
+  [Routes.GOAL_SETTINGS]: () => ({ page: GoalSettingsView, binding: new GoalSettingsBinding() }),
   [Routes.REPORT]: () => ({ page: ReportView, binding: new ReportBinding() }),
 };

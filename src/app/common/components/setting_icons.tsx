@@ -37,6 +37,17 @@ export function GroupIcon({ color = '#56B8CC', size = 22 }: IconProps) {
   );
 }
 
+/** A target: the rings and the centre of a board. */
+export function TargetIcon({ color = '#56B8CC', size = 22 }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} fill="none" />
+      <Circle cx={12} cy={12} r={5} stroke={color} strokeWidth={2} fill="none" />
+      <Circle cx={12} cy={12} r={1.8} fill={color} />
+    </Svg>
+  );
+}
+
 export function DocumentIcon({ color = '#56B8CC', size = 22 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">

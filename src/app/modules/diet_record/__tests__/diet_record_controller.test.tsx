@@ -11,7 +11,11 @@ import { amountText, DietRecordView } from '../views/diet_record_view';
 import { resetOverlay, resetRegistry } from '../../../../test_support/reset';
 import { fakeServer, ok } from '../../../../test_support/fake_server';
 import { flush } from '../../../../test_support/async';
-import { mealFood, mealList } from '../../../../test_support/replies';
+import { goals, mealFood, mealList } from '../../../../test_support/replies';
+import { Nav } from '../../../../platform/navigation';
+import { screenEvents } from '../../../common/screen_events';
+import { recordChanges } from '../../../models/record_changes';
+import { Routes } from '../../../routes/routes';
 
 jest.mock('../../../../platform/navigation', () => jest.requireActual('../../../../test_support/mocks').navigationModule());
 jest.mock('../../../apis/record', () => jest.requireActual('../../../../test_support/fake_server').callThrough(jest.requireActual('../../../apis/record')));
@@ -96,8 +100,9 @@ describe("the day's totals and the record rows", () => {
     mealFood({ id: 5, foodName: '牛奶', calorie: 157.5, inTake: 250, unit: 'ml' }),
   ];
 
-  async function show(totals: object) {
+  async function show(totals: object, targets?: object) {
     server.routes[MEAL] = () => ok({ data: mealList(details, { breakfast: 352.5, ...totals }) });
+    if (targets) server.routes['/user/goals'] = () => ok({ data: goals(targets) });
     Get.lazyPut(DietRecordController, () => new DietRecordController());
     render(
       <SafeAreaProvider initialMetrics={metrics}>
@@ -113,11 +118,64 @@ describe("the day's totals and the record rows", () => {
     ['an unknown total as "—", a zero as 0', { protein: 0, fat: null, carbohydrate: 54.9 }, ['0', '—', '54.9']],
     ['totals the server does not know as "—"', { protein: null, fat: null, carbohydrate: null }, ['—', '—', '—']],
   ])('%s', async (_, totals, shown) => {
+    // No targets reached the app: the totals show alone.
     const card = await show(totals);
-    expect(['蛋白质 克', '脂肪 克', '碳水化合物 克'].map((label) => card.getByText(label))).toHaveLength(3);
-    expect(card.getByLabelText(`蛋白质${shown[0]}克`)).toBeTruthy();
-    expect(card.getByLabelText(`脂肪${shown[1]}克`)).toBeTruthy();
-    expect(card.getByLabelText(`碳水化合物${shown[2]}克`)).toBeTruthy();
+    const label = (name: string, value: string) => `${name}${value}克${value === '—' ? '，部分记录缺少该数据，暂无合计' : ''}`;
+    expect(card.getByLabelText(label('蛋白质', shown[0]))).toBeTruthy();
+    expect(card.getByLabelText(label('脂肪', shown[1]))).toBeTruthy();
+    expect(card.getByLabelText(label('碳水化合物', shown[2]))).toBeTruthy();
+  });
+
+  it('shows each total against its target, with the split in force; a saved target replaces it', async () => {
+    const card = await show({ protein: 12.2, fat: 60.4, carbohydrate: null }, { clamped: 'high' });
+    expect(card.getByLabelText('能量353千卡，目标1800千卡')).toBeTruthy();
+    expect(card.getByLabelText('蛋白质12.2克，目标67.5克')).toBeTruthy();
+    expect(card.getByLabelText('脂肪60.4克，目标50克')).toBeTruthy();
+    expect(card.getByLabelText('碳水化合物—克，目标270克，部分记录缺少该数据，暂无合计')).toBeTruthy();
+    // Each bar filled to the share of its target, a total over its target to the full.
+    const filled = (key: string) => within(card.getByTestId(`total-${key}`)).UNSAFE_getByProps({ accessibilityRole: 'progressbar' }).props.accessibilityValue.now;
+    expect(filled('energy')).toBeCloseTo(353 / 1800);
+    expect(filled('protein')).toBeCloseTo(12.2 / 67.5);
+    expect(filled('fat')).toBe(1);
+    // Carbohydrate is unknown: no bar, and a note instead of a total.
+    expect(within(card.getByTestId('total-carbohydrate')).UNSAFE_queryByProps({ accessibilityRole: 'progressbar' })).toBeNull();
+    expect(card.getByText('部分记录缺少该数据，暂无合计')).toBeTruthy();
+    expect(card.getByText('参考比例：蛋白质 15% · 脂肪 25% · 碳水化合物 60%')).toBeTruthy();
+    expect(card.getByText('碳水化合物目标已按参考范围（50%–65%）调整')).toBeTruthy();
+
+    act(() => screenEvents.emit('goals', { goals: goals({ protein: 90, custom: true, split: { protein: 20, fat: 25, carbohydrate: 55 } }) }));
+    expect(card.getByLabelText('蛋白质12.2克，目标90克')).toBeTruthy();
+    expect(card.getByText('自定义比例：蛋白质 20% · 脂肪 25% · 碳水化合物 55%')).toBeTruthy();
+    expect(card.queryByText(/已按参考范围/)).toBeNull();
+  });
+
+  it('a new weight moves the energy target: the targets load again', async () => {
+    const card = await show({}, {});
+    server.routes['/user/goals'] = () => ok({ data: goals({ energy: 1650 }) });
+    await act(async () => {
+      recordChanges.emit('weight');
+      await flush();
+    });
+    expect(card.getByLabelText('能量353千卡，目标1650千卡')).toBeTruthy();
+  });
+
+  it('targets that did not load are asked for again when a food is logged', async () => {
+    const card = await show({});
+    expect(card.queryByLabelText(/，目标/)).toBeNull();
+    server.routes['/user/goals'] = () => ok({ data: goals() });
+    await act(async () => {
+      recordChanges.emit('eat', {});
+      await flush();
+    });
+    expect(card.getByLabelText('能量353千卡，目标1800千卡')).toBeTruthy();
+  });
+
+  it('"营养素" opens the nutrients of the shown day, "调整目标" the targets', async () => {
+    const card = await show({}, {});
+    fireEvent.press(card.getByRole('button', { name: '营养素' }));
+    expect(Nav.push).toHaveBeenLastCalledWith(Routes.NUTRIENTS, { day: Get.find(DietRecordController).day });
+    fireEvent.press(card.getByRole('button', { name: '调整目标' }));
+    expect(Nav.push).toHaveBeenLastCalledWith(Routes.GOAL_SETTINGS);
   });
 
   it('a drink is counted in millilitres, a food in grams', async () => {

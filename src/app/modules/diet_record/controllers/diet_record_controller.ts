@@ -4,6 +4,9 @@ import { Nav } from '../../../../platform/navigation';
 import { obs } from '../../../../platform/observable';
 import { Overlay } from '../../../../platform/overlay';
 import { text } from '../../../common/messages';
+import { getGoals } from '../../../apis/user';
+import type { Goals } from '../../../models/goals';
+import type { MacroKey } from '../../../common/goals';
 import { copyFoodRecords, delFoodRecord, delFoodRecords, getFoodRecord, getRecordFood, updateFoodRecord } from '../../../apis/record';
 import { dayOf, inWindow, today } from '../../../common/diary_days';
 import type { RouteParamList } from '../../../routes/routes';
@@ -56,14 +59,6 @@ export interface EatEdit {
   food: FoodToLog;
 }
 
-export const MACROS = [
-  { key: 'protein', label: '蛋白质' },
-  { key: 'fat', label: '脂肪' },
-  { key: 'carbohydrate', label: '碳水化合物' },
-] as const;
-
-export type MacroKey = (typeof MACROS)[number]['key'];
-
 /** The records of one meal of the shown day and the calories of all four meals. */
 export class DietRecordController extends Controller {
   foodRecords: EatenFood[] = [];
@@ -74,6 +69,8 @@ export class DietRecordController extends Controller {
   /** The day's grams over all meals as the server sums them; null while unknown. */
   macroTotals: Record<MacroKey, number | null> = { protein: null, fat: null, carbohydrate: null };
   mealType = 2;
+  /** The daily targets the totals are shown against; null until they arrive. */
+  goals: Goals | null = null;
   /** The shown day, "yyyy-MM-dd": today or one of the 7 days before. */
   day = dayOf(wallNow());
   /** The correcting dialog's amount. */
@@ -85,6 +82,7 @@ export class DietRecordController extends Controller {
   private undoing = false;
   private undoTimer: ReturnType<typeof setTimeout> | undefined;
   private unfollowDay?: () => void;
+  private unfollowGoals?: () => void;
 
   /**
    * A food added or deleted on the shown day reloads the meal it was changed in (the add-diet
@@ -95,7 +93,12 @@ export class DietRecordController extends Controller {
     eat: ({ mealType, day }) => {
       if (day !== undefined && day !== this.day) return;
       void this.getRecordList(mealType ?? this.mealType);
+      // Targets that did not load at first are asked for again with the totals.
+      if (!this.goals) void this.getGoals();
     },
+    // The energy target is the allowance, which follows the weight and the profile.
+    weight: () => void this.getGoals(),
+    profile: () => void this.getGoals(),
   });
 
   /** `args`: the day and meal the address names; a day outside the window opens today. */
@@ -106,15 +109,21 @@ export class DietRecordController extends Controller {
   override onInit(): void {
     // The add-diet screen above switches its day: this list follows it.
     this.unfollowDay = screenEvents.on('dietDay', ({ day }) => this.selectDay(day));
+    this.unfollowGoals = screenEvents.on('goals', ({ goals }) => {
+      this.goals = goals;
+      this.update();
+    });
     const day = this.args?.day;
     if (day !== undefined && inWindow(day)) this.day = day;
     this.mealType = this.args?.meal ?? mealTypeAt(wallNow());
     void this.getRecordList(this.mealType);
+    void this.getGoals();
   }
 
   override onClose(): void {
     this.changes.dispose();
     this.unfollowDay?.();
+    this.unfollowGoals?.();
     clearTimeout(this.undoTimer);
     this.amount.onClose();
   }
@@ -167,6 +176,19 @@ export class DietRecordController extends Controller {
     } finally {
       if (!this.closed) this.update();
     }
+  }
+
+  /** The day's kilocalories over the four meals; the meals the server does not know count nothing. */
+  get energyEaten(): number {
+    return Object.values(this.mealCalories).reduce<number>((sum, kcal) => sum + (kcal ?? 0), 0);
+  }
+
+  /** On a failure the targets stay as they were (none at first: the totals show alone). */
+  async getGoals(): Promise<void> {
+    const res = await getGoals();
+    if (res.kind !== 'ok' || this.closed) return;
+    this.goals = res.data;
+    this.update();
   }
 
   async deleteRecord(id: number): Promise<void> {

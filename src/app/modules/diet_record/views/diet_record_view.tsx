@@ -12,13 +12,13 @@ import { AddCircleIcon } from '../../../common/components/food_item';
 import { CusButton } from '../../../common/components/my_buttons';
 import { SlidableGroup, SlidableItem, SlidableItemContent, useSlidableGroup } from '../../../common/components/slidable_item';
 import { TapRow } from '../../../common/components/tap_row';
-import { UNKNOWN } from '../../../common/components/number_text';
 import { DaySwitcher } from '../../../common/components/day_switcher';
 import { lightTheme } from '../../../common/curtom_theme';
 import { dayLabel, dayWindow, inWindow, shiftDay } from '../../../common/diary_days';
 import { showFoodAmountDialog } from '../../../common/components/add_food_dialog';
 import { amountUnit } from '../../../models/food_record';
-import { DietRecordController, MACROS, mealLabel, type MacroKey } from '../controllers/diet_record_controller';
+import { DietRecordController, mealLabel } from '../controllers/diet_record_controller';
+import { DayTotals } from './components/day_totals';
 import { AppBar } from '../../../common/components/app_bar';
 import { MealsGroup } from './components/meals';
 import { Routes } from '../../../routes/routes';
@@ -28,31 +28,8 @@ export function amountText(inTake: number | undefined): string {
   return inTake === undefined ? '' : String(Math.trunc(inTake));
 }
 
-/** A day's total as shown: "—" when the server does not know it. */
-export const totalText = (grams: number | null): string => (grams === null ? UNKNOWN : String(grams));
-
 /** "今日合计" for today, else the day's label: "昨天合计", "12月18日合计". */
 export const totalsTitle = (day: string): string => (dayLabel(day) === '今天' ? '今日合计' : `${dayLabel(day)}合计`);
-
-/** The day's protein, fat and carbohydrate over all meals. */
-function MacroTotals({ totals, day }: { totals: Record<MacroKey, number | null>; day: string }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.macros} testID="macro-totals">
-      <Text style={styles.macrosTitle}>{totalsTitle(day)}</Text>
-      <View style={styles.macroRow}>
-        {MACROS.map((m) => (
-          <View key={m.key} style={styles.macro} accessible accessibilityLabel={`${m.label}${totalText(totals[m.key])}克`}>
-            <Text style={styles.macroValue} numberOfLines={1}>
-              {totalText(totals[m.key])}
-            </Text>
-            <Text style={styles.macroLabel} numberOfLines={1}>{`${m.label} 克`}</Text>
-          </View>
-        ))}
-      </View>
-    </View>
-  );
-}
 
 export function DietRecordView() {
   const styles = useStyles();
@@ -72,7 +49,14 @@ export function DietRecordView() {
             c.selectMeal(meal);
           }}
         />
-        <MacroTotals totals={c.macroTotals} day={c.day} />
+        <DayTotals
+          title={totalsTitle(c.day)}
+          energy={c.energyEaten}
+          macros={c.macroTotals}
+          goals={c.goals}
+          onNutrients={() => Nav.push(Routes.NUTRIENTS, { day: c.day })}
+          onTargets={() => Nav.push(Routes.GOAL_SETTINGS)}
+        />
         <View style={styles.card}>
           <View style={styles.header}>
             <Text style={styles.title}>饮食清单</Text>
@@ -200,12 +184,6 @@ function CopyIcon() {
 const useStyles = makeStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F7F9' },
   scroll: { paddingBottom: w(24) },
-  macros: { marginHorizontal: w(14), marginTop: w(6), backgroundColor: '#FFFFFF', borderRadius: r(14), paddingHorizontal: w(14), paddingVertical: w(12) },
-  macrosTitle: { fontSize: sp(13), color: '#8A9094' },
-  macroRow: { flexDirection: 'row', marginTop: w(6) },
-  macro: { flex: 1, alignItems: 'center' },
-  macroValue: { fontSize: sp(18), fontWeight: 'bold', color: '#1F2426' },
-  macroLabel: { marginTop: w(2), fontSize: sp(12), color: '#8A9094' },
   card: { marginHorizontal: w(14), marginTop: w(6), backgroundColor: '#FFFFFF', borderRadius: r(14), padding: w(14) },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: w(12) },
   title: { fontSize: sp(16), fontWeight: 'bold', color: '#1F2426' },

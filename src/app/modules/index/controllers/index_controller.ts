@@ -2,6 +2,8 @@ import { Controller } from '../../../../platform/controller';
 import { obs, type Obs } from '../../../../platform/observable';
 import { ChangeFollower } from '../../../../platform/events';
 import { getBaseInfo, getEatRecord, getWaterRecord } from '../../../apis/home';
+import { getGoals } from '../../../apis/user';
+import type { Goals } from '../../../models/goals';
 import type { HomeBaseData } from '../../../models/home_base_data';
 import type { HomeEatData } from '../../../models/home_eat_data';
 import type { HomeWaterData } from '../../../models/home_water_data';
@@ -25,7 +27,10 @@ export class IndexController extends Controller {
   baseData: HomeBaseData | null = null;
   eatData: HomeEatData | null = null;
   waterData: HomeWaterData | null = null;
+  /** The daily targets (the water card's goal); null until they arrive. */
+  goals: Goals | null = null;
   private offTab?: () => void;
+  private offGoals?: () => void;
 
   /**
    * Every record the dashboard sums reloads what it changes; while the dashboard is out of
@@ -36,6 +41,7 @@ export class IndexController extends Controller {
     weight: () => {
       void this.getBaseData();
       void this.getEatData();
+      void this.getGoals();
     },
     sport: () => {
       void this.getWaterData();
@@ -63,6 +69,10 @@ export class IndexController extends Controller {
     this.offTab = screenEvents.on('homeTab', ({ tab }) => {
       if (tab === 0) void this.initData();
     });
+    this.offGoals = screenEvents.on('goals', ({ goals }) => {
+      this.goals = goals;
+      this.update();
+    });
     void this.initData();
     super.onInit();
   }
@@ -74,11 +84,19 @@ export class IndexController extends Controller {
   override onClose(): void {
     this.changes.dispose();
     this.offTab?.();
+    this.offGoals?.();
   }
 
-  /** The three loads run at once; each shows its own answer when it arrives. */
+  /** The loads run at once; each shows its own answer when it arrives. */
   async initData(): Promise<void> {
-    await Promise.all([this.getBaseData(), this.getEatData(), this.getWaterData()]);
+    await Promise.all([this.getBaseData(), this.getEatData(), this.getWaterData(), this.getGoals()]);
+  }
+
+  async getGoals(): Promise<void> {
+    const res = await getGoals();
+    if (res.kind !== 'ok' || this.closed) return;
+    this.goals = res.data;
+    this.update();
   }
 
   async getBaseData(): Promise<void> {

@@ -56,7 +56,7 @@ export function IndexView() {
       <View style={styles.body}>
         {weekdayOf(today()) === 1 && <LastWeekCard />}
         <SportRecord controller={controller} left={eatData?.leave} eaten={eatData?.eat} sport={eatData?.sport} />
-        <WaterSportCard water={waterData} burnt={eatData?.sport} onStartSport={startSport} />
+        <WaterSportCard water={waterData} waterGoal={controller.goals?.water ?? null} burnt={eatData?.sport} onStartSport={startSport} />
       </View>
     </ScrollView>
   );

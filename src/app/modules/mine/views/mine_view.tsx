@@ -10,7 +10,7 @@ import { MyCard } from '../../../common/components/my_card';
 import { lightTheme } from '../../../common/curtom_theme';
 import { showCustomDialog } from '../../../common/components/custom_dialog';
 import { MineController } from '../controllers/mine_controller';
-import { ChevronRight, DocumentIcon, GroupIcon, LockIcon, SupportAgentIcon } from '../../../common/components/setting_icons';
+import { ChevronRight, DocumentIcon, GroupIcon, LockIcon, SupportAgentIcon, TargetIcon } from '../../../common/components/setting_icons';
 import { UserAvatar } from '../../../common/components/user_avatar';
 import { Routes } from '../../../routes/routes';
 
@@ -32,6 +32,7 @@ export function MineView() {
   const rows: { icon: React.ReactNode; title: string; extra?: string; onTap: () => void }[] = [
     { icon: <LockIcon color={primary} />, title: '账号设置', extra: String(percentInfo?.accountRate ?? 0), onTap: () => Nav.push(Routes.ACCOUNT_SET) },
     { icon: <GroupIcon color={primary} />, title: '基本设置', extra: String(percentInfo?.infoRate ?? 0), onTap: () => Nav.push(Routes.BASIC_SETTINGS) },
+    { icon: <TargetIcon color={primary} />, title: '营养目标', onTap: () => Nav.push(Routes.GOAL_SETTINGS) },
     { icon: <DocumentIcon color={primary} />, title: '协议与政策', onTap: () => Nav.push(Routes.AGREEMENT) },
     { icon: <SupportAgentIcon color={primary} />, title: '联系客服', onTap: showConcat },
   ];

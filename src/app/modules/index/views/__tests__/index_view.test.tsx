@@ -16,7 +16,8 @@ import { IndexView } from '../index_view';
 import { resetOverlay, resetRegistry } from '../../../../../test_support/reset';
 import { wallNow } from '../../../../../platform/wall_clock';
 import { parseDateTime } from '../../../../common/dates';
-import { homeBase, homeEat, homeWater, percent as percentOf } from '../../../../../test_support/replies';
+import { goals, homeBase, homeEat, homeWater, percent as percentOf } from '../../../../../test_support/replies';
+import { screenEvents } from '../../../../common/screen_events';
 
 jest.mock('../../../../../platform/navigation', () => jest.requireActual('../../../../../test_support/mocks').navigationModule());
 
@@ -31,8 +32,9 @@ function today(hours: number, minutes: number): string {
 
 let server: ReturnType<typeof fakeServer>;
 
-function setAnswers({ base = null, eat = null, water = null, percent = {} }: { base?: unknown; eat?: unknown; water?: unknown; percent?: unknown }) {
+function setAnswers({ base = null, eat = null, water = null, percent = {}, targets }: { base?: unknown; eat?: unknown; water?: unknown; percent?: unknown; targets?: unknown }) {
   server = fakeServer({
+    ...(targets ? { '/user/goals': () => ok({ data: targets }) } : {}),
     '/home/getBaseInfo': () => ok({ data: base }),
     '/home/getEatSportList': () => ok({ data: eat }),
     '/home/getWaterSportList': () => ok({ data: water }),
@@ -68,6 +70,30 @@ describe('weightDateLine', () => {
     [new Date(2020, 2, 4, 8, 5), '03-04 08:05'],
   ])('%p', (date, line) => {
     expect(weightDateLine(date)).toBe(line);
+  });
+});
+
+describe('the water goal', () => {
+  it('draws a cup per 250 mL of the goal, filled as far as drunk, and follows a saved goal', async () => {
+    setAnswers({ water: homeWater({ water: 750, date: today(9, 30) }), targets: goals({ water: 2000 }) });
+    await renderScreen(<IndexView />);
+    expect(screen.getByText('饮水目标 2000毫升 · 还差 1250毫升')).toBeTruthy();
+    const cups = screen.getByLabelText('已喝3杯，目标8杯，每杯250毫升');
+    expect(cups.children).toHaveLength(8);
+    // The drink's own line is still there.
+    expect(screen.getByText(/已喝水 750毫升$/)).toBeTruthy();
+
+    act(() => screenEvents.emit('goals', { goals: goals({ water: 500 }) }));
+    expect(screen.getByText('饮水目标 500毫升 · 已达标')).toBeTruthy();
+    expect(screen.getByLabelText('已喝3杯，目标2杯，每杯250毫升').children).toHaveLength(2);
+  });
+
+  it('a goal of more cups than fit one row shows as a bar; the goal shows before the first drink', async () => {
+    setAnswers({ water: homeWater({ water: 0 }), targets: goals({ water: 4000 }) });
+    await renderScreen(<IndexView />);
+    expect(screen.queryByText(/已喝水/)).toBeNull();
+    expect(screen.getByText('饮水目标 4000毫升 · 还差 4000毫升')).toBeTruthy();
+    expect(screen.queryByTestId('water-cups')).toBeNull();
   });
 });
 

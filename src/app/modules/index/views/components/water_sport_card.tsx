@@ -7,6 +7,9 @@ import { MyCard } from '../../../../common/components/my_card';
 import { NumericalItem, SportItem } from '../../../../common/components/my_indicator';
 import { fixedOrZero, integerText } from '../../../../common/components/number_text';
 import { lightTheme } from '../../../../common/curtom_theme';
+import { ProgressBar } from '../../../../../platform/progress_bar';
+import { WaterCups } from '../../../../common/components/water_cups';
+import { cupFills, CUP_ML, MAX_CUPS } from '../../../../common/goals';
 import type { HomeWaterData } from '../../../../models/home_water_data';
 import { ArrowButton } from './sport_record';
 
@@ -20,6 +23,8 @@ const timeOf = (d: Date): string => `${pad(d.getHours())}:${pad(d.getMinutes())}
 export interface WaterSportCardProps {
   /** Null until the first answer arrives. */
   water: HomeWaterData | null;
+  /** The day's water goal, mL; null until the targets arrive. */
+  waterGoal: number | null;
   /**
    * The day's burnt calories as the eat and sport reply has them: the water reply's are cut to
    * an integer, and the figure reads as "运动千卡" does beside it.
@@ -28,23 +33,52 @@ export interface WaterSportCardProps {
   onStartSport: () => void;
 }
 
+/** "饮水目标 2000毫升 · 还差 1250毫升", or "· 已达标" once reached. */
+export function waterGoalText(goal: number, drunk: number): string {
+  const left = Math.round(goal - drunk);
+  return `饮水目标 ${Math.round(goal)}毫升 · ${left > 0 ? `还差 ${left}毫升` : '已达标'}`;
+}
+
+/** The goal as cups of 250 mL, filled as far as drunk; a bar when the cups would not fit one row. */
+function WaterGoal({ goal, drunk }: { goal: number; drunk: number }) {
+  const styles = useStyles();
+  const fills = cupFills(goal, drunk);
+  const cups = (n: number) => String(Number((n / CUP_ML).toFixed(1)));
+  const label = `已喝${cups(drunk)}杯，目标${cups(goal)}杯，每杯${CUP_ML}毫升`;
+  return (
+    <View style={styles.goal} testID="water-goal">
+      {fills.length <= MAX_CUPS ? (
+        <WaterCups fills={fills} color={CYAN} accessibilityLabel={label} />
+      ) : (
+        <ProgressBar value={Math.min(drunk, goal)} max={goal} color={CYAN} trackColor="#FFFFFF" height={w(8)} accessibilityLabel={label} />
+      )}
+      <Text style={[styles.grey, styles.goalText]} numberOfLines={1}>
+        {waterGoalText(goal, drunk)}
+      </Text>
+    </View>
+  );
+}
+
 /** Today's last drink, the sport figures, today's sports and the start button. */
-export function WaterSportCard({ water, burnt, onStartSport }: WaterSportCardProps) {
+export function WaterSportCard({ water, waterGoal, burnt, onStartSport }: WaterSportCardProps) {
   const styles = useStyles();
   const sports = water?.sportList ?? [];
   return (
     <MyCard style={styles.card}>
-      {water?.date ? (
+      {water?.date || waterGoal !== null ? (
         <View style={styles.waterBox}>
-          <FitText align="start" style={styles.waterLine}>
-            <Text style={styles.waterSlogan}>喝对水 促燃脂</Text>
-            {'     '}
-            <Text style={styles.grey}>今日 </Text>
-            <Text style={styles.dark}>{timeOf(water.date)}</Text>
-            <Text style={styles.grey}> 已喝水 </Text>
-            <Text style={styles.waterAmount}>{integerText(water.water)}</Text>
-            <Text style={styles.grey}>毫升</Text>
-          </FitText>
+          {water?.date ? (
+            <FitText align="start" style={styles.waterLine}>
+              <Text style={styles.waterSlogan}>喝对水 促燃脂</Text>
+              {'     '}
+              <Text style={styles.grey}>今日 </Text>
+              <Text style={styles.dark}>{timeOf(water.date)}</Text>
+              <Text style={styles.grey}> 已喝水 </Text>
+              <Text style={styles.waterAmount}>{integerText(water.water)}</Text>
+              <Text style={styles.grey}>毫升</Text>
+            </FitText>
+          ) : null}
+          {waterGoal !== null ? <WaterGoal goal={waterGoal} drunk={water?.water ?? 0} /> : null}
         </View>
       ) : null}
       <View style={styles.figures}>
@@ -92,6 +126,8 @@ const useStyles = makeStyles(() => StyleSheet.create({
   grey: { color: GREY },
   dark: { color: '#424242' },
   waterAmount: { color: CYAN },
+  goal: { marginTop: h(6) },
+  goalText: { marginTop: h(4), fontSize: sp(12) },
   figures: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   figure: { flex: 1, minWidth: 0, alignItems: 'stretch' },
   vDivider: { width: 0.5, height: h(24), backgroundColor: '#E0E0E0' },
