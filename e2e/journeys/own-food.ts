@@ -47,7 +47,7 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
 
   await page.getByLabel('名称', { exact: true }).fill(NAME);
   // A slip of the finger: 1000 kJ cannot be 8 g protein, 28 g fat and 58 g carbohydrate.
-  await page.getByLabel('能量', { exact: true }).fill('1000');
+  await page.getByRole('textbox', { name: '能量', exact: true }).fill('1000');
   await page.getByLabel('蛋白质(克)').fill(LABEL.protein);
   await page.getByLabel('脂肪(克)').fill(LABEL.fat);
   await page.getByLabel('碳水化合物(克)').fill(LABEL.carbohydrate);
@@ -64,7 +64,7 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   expect(none.rows, 'nothing stored before the warning is answered').toEqual([]);
 
   // The label read again: the warning goes with the figure it was about.
-  await page.getByLabel('能量', { exact: true }).fill(LABEL.energy);
+  await page.getByRole('textbox', { name: '能量', exact: true }).fill(LABEL.energy);
   await expect(warning).toHaveCount(0);
   await app.shot('own-food-filled');
   await page.getByRole('button', { name: '保存', exact: true }).click();
@@ -145,7 +145,7 @@ test('a custom food from its label: made, found by pinyin, logged, edited and de
   await screen.getByRole('button', { name: '编辑' }).click();
   await app.route('/own-food');
   await expect(page.getByRole('heading', { name: '编辑自定义食物' })).toBeVisible();
-  await expect(page.getByLabel('能量', { exact: true })).toHaveValue(LABEL.energy);
+  await expect(page.getByRole('textbox', { name: '能量', exact: true })).toHaveValue(LABEL.energy);
   await expect(page.getByLabel('份量名称1')).toHaveValue('1包');
   await page.getByLabel('名称', { exact: true }).fill(`${NAME}大包`);
   await page.getByRole('button', { name: '保存', exact: true }).click();

@@ -138,7 +138,8 @@ describe('HTTP surface', () => {
       const csp = String(r.headers['content-security-policy']);
       const script = csp.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'))!;
       const inline = crypto.createHash('sha256').update('window.boot=1').digest('base64');
-      assert.equal(script, `script-src 'self' 'sha256-${inline}'`);
+      // WebAssembly for the barcode reader, and nothing wider.
+      assert.equal(script, `script-src 'self' 'wasm-unsafe-eval' 'sha256-${inline}'`);
       assert.match(csp, /frame-ancestors 'self'/);
       assert.match(csp, /object-src 'none'/);
     }
