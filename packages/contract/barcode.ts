@@ -34,15 +34,17 @@ function expandUpcE(code: string): string {
 
 /**
  * The code as the server keeps it: EAN-13 as it stands, UPC-A and UPC-E as 13 digits with a
- * leading 0, EAN-8 as 8 digits; or the message to show when it is not a code.
+ * leading 0, EAN-8 as 8 digits; or the message to show when it is not a code. `format` is the
+ * symbology a scanner reported: some 8-digit codes check out both as EAN-8 and as UPC-E, and only
+ * the scanner can tell which was printed.
  */
-export function normaliseBarcode(input: string): { code: string } | { error: string } {
+export function normaliseBarcode(input: string, format?: string): { code: string } | { error: string } {
   const digits = String(input).replace(/\s+/g, '');
   if (!/^\d+$/.test(digits)) return { error: BARCODE_BAD_LENGTH };
   if (digits.length === 13) return valid(digits) ? { code: digits } : { error: BARCODE_BAD_DIGIT };
   if (digits.length === 12) return valid(digits) ? { code: `0${digits}` } : { error: BARCODE_BAD_DIGIT };
   if (digits.length === 8) {
-    if (valid(digits)) return { code: digits };
+    if (valid(digits) && format !== 'upc_e') return { code: digits };
     if (digits[0] === '0' || digits[0] === '1') {
       const upcA = expandUpcE(digits);
       if (valid(upcA)) return { code: `0${upcA}` };

@@ -25,7 +25,7 @@ export function BarcodeCamera({ onCode, onFailure, paused = false, style }: Barc
       style={[StyleSheet.absoluteFill, style]}
       facing="back"
       barcodeScannerSettings={{ barcodeTypes: TYPES }}
-      onBarcodeScanned={paused ? undefined : (result) => onCode(result.data)}
+      onBarcodeScanned={paused ? undefined : (result) => onCode(result.data, result.type)}
       onMountError={() => onFailure('unavailable')}
     />
   );

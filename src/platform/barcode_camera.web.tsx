@@ -110,7 +110,7 @@ export function BarcodeCamera({ onCode, onFailure, paused = false, style }: Barc
           if (!latest.current.paused && v.readyState >= 2) {
             try {
               const hit = (await d.detect(v)).find((b) => FORMATS.includes(b.format));
-              if (hit && !stopped && !latest.current.paused) latest.current.onCode(hit.rawValue);
+              if (hit && !stopped && !latest.current.paused) latest.current.onCode(hit.rawValue, hit.format);
             } catch {
               // A frame that cannot be read; the next one may be.
             }

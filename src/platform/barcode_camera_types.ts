@@ -11,8 +11,8 @@ export type CameraAccess = 'granted' | 'denied' | 'unavailable' | 'insecure';
 export type CameraFailure = Exclude<CameraAccess, 'granted'>;
 
 export interface BarcodeCameraProps {
-  /** The digits of each code read; called again for every frame that shows one. */
-  onCode: (digits: string) => void;
+  /** The digits of each code read and its symbology ("ean_13", "upc_e"…); called again for every frame that shows one. */
+  onCode: (digits: string, format?: string) => void;
   /** The camera stopped or could not start. */
   onFailure: (why: CameraFailure) => void;
   /** While true, codes are not reported (a lookup is running). */

@@ -28,4 +28,14 @@ describe('normaliseBarcode', () => {
   ])('%s', (_name, input, expected) => {
     expect(normaliseBarcode(input)).toEqual(expected);
   });
+
+  // A scanner names the symbology, which settles codes that check out both ways.
+  it.each([
+    ['UPC-E ending 5-9 scanned as UPC-E is expanded', '01234572', 'upc_e', { code: '0012345000072' }],
+    ['UPC-E ending 0-2 scanned as UPC-E', '04252614', 'upc_e', { code: '0042100005264' }],
+    ['the same digits scanned as EAN-8 stay 8', '01234572', 'ean_8', { code: '01234572' }],
+    ['an EAN-8 not starting 0/1 reported as UPC-E is no UPC-E', '96385074', 'upc_e', BAD_DIGIT],
+  ])('%s', (_name, input, format, expected) => {
+    expect(normaliseBarcode(input, format)).toEqual(expected);
+  });
 });

@@ -53,14 +53,15 @@ afterEach(() => {
 
 describe('reading a code', () => {
   it.each([
-    ['an EAN-13 as it stands', CODE, CODE],
-    ['an EAN-13 with the spaces printed under it', '6 901234 567892', CODE],
-    ['a UPC-A with a leading 0', '036000291452', '0036000291452'],
-    ['a UPC-E written out as its UPC-A', '04252614', '0042100005264'],
-    ['an EAN-8 kept as 8 digits', '96385074', '96385074'],
-  ])('%s is looked up normalised', async (_, raw, sent) => {
+    ['an EAN-13 as it stands', CODE, CODE, undefined],
+    ['an EAN-13 with the spaces printed under it', '6 901234 567892', CODE, undefined],
+    ['a UPC-A with a leading 0', '036000291452', '0036000291452', undefined],
+    ['a UPC-E written out as its UPC-A', '04252614', '0042100005264', undefined],
+    ['an EAN-8 kept as 8 digits', '96385074', '96385074', undefined],
+    ['digits that check out as EAN-8, read by the camera as UPC-E, written out', '01234572', '0012345000072', 'upc_e'],
+  ])('%s is looked up normalised', async (_, raw, sent, format: string | undefined) => {
     const c = await open();
-    c.scanned(raw);
+    c.scanned(raw, format);
     await flush();
     expect(server.sentTo(LOOKUP)).toEqual([{ code: sent }]);
   });

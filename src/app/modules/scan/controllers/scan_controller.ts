@@ -83,9 +83,9 @@ export class ScanController extends Controller {
   }
 
   /** A code read by the camera; the same failed code read again is left alone. */
-  scanned(raw: string): void {
+  scanned(raw: string, format?: string): void {
     if (this.looking || this.done || raw === this.failed) return;
-    void this.take(raw);
+    void this.take(raw, format);
   }
 
   submitTyped(): void {
@@ -100,8 +100,8 @@ export class ScanController extends Controller {
     this.update();
   }
 
-  private async take(raw: string): Promise<void> {
-    const read = normaliseBarcode(raw);
+  private async take(raw: string, format?: string): Promise<void> {
+    const read = normaliseBarcode(raw, format);
     if ('error' in read) {
       this.fail(raw, read.error);
       return;

@@ -27,7 +27,7 @@ function Camera({ c }: { c: ScanController }) {
   return (
     <>
       <View style={styles.camera} testID="scan-camera">
-        <BarcodeCamera onCode={(d) => c.scanned(d)} onFailure={(why) => c.cameraFailed(why)} paused={c.looking} />
+        <BarcodeCamera onCode={(d, format) => c.scanned(d, format)} onFailure={(why) => c.cameraFailed(why)} paused={c.looking} />
         <View style={styles.aim} pointerEvents="none" />
         <Text style={styles.aimText} pointerEvents="none">
           {text('scanAim')}
