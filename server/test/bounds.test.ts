@@ -1,10 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { call, freePort, freshDatabaseUrl, makeApp, startServerProcess, tourist } from './helpers.ts';
+import { call, makeApp, tourist, withServerProcesses } from './helpers.ts';
 
 type App = Awaited<ReturnType<typeof makeApp>>['app'];
 type RecordTable = 'water_records' | 'weight_records' | 'sport_records' | 'eat_records';
@@ -105,21 +101,11 @@ describe('per-user request limits', () => {
   });
 });
 
-
-
 describe('limits with two server processes on one database', () => {
   test('the write limit and the day totals hold over both; each process allows its share of the reads', { timeout: 120_000 }, async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-two-'));
-    const db = process.env.DATABASE_URL?.startsWith('postgres') ? await freshDatabaseUrl() : { url: '', drop: async () => {} };
-    const children: ChildProcess[] = [];
-    try {
+    await withServerProcesses('shiheng-two-', async ({ start }) => {
       // One instance whose pool has two workers (node:cluster), both on one port.
-      const ports = [await freePort()];
-      const env = (port: number) => ({
-        HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DATABASE_URL: db.url, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '',
-        SIGNIN_RATE_LIMIT: '100000', WRITE_RATE_LIMIT: '10', READ_RATE_LIMIT: '20', WORKERS: '2',
-      });
-      for (const p of ports) children.push(await startServerProcess(env(p)));
+      const ports = [(await start({ SIGNIN_RATE_LIMIT: '100000', WRITE_RATE_LIMIT: '10', READ_RATE_LIMIT: '20', WORKERS: '2' })).port];
       const base = (i: number) => `http://127.0.0.1:${ports[i % ports.length]}/stage-api`;
       const send = async (i: number, method: string, p: string, token?: string, body?: unknown) => (await fetch(base(i) + p, {
         method, headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -139,10 +125,6 @@ describe('limits with two server processes on one database', () => {
       const reader = await signIn('reader');
       const reads = await Promise.all(Array.from({ length: 30 }, (_, i) => send(i, 'GET', '/home/getWaterSportList', reader)));
       assert.equal(reads.filter((r) => r.code === 200).length, 20);
-    } finally {
-      for (const c of children) c.kill('SIGKILL');
-      await db.drop();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });

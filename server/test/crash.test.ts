@@ -1,26 +1,17 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { freshDatabaseUrl, freePort, startServerProcess } from './helpers.ts';
-
-
-
+import { freePort, withServerProcesses } from './helpers.ts';
 
 test('a server killed with SIGKILL during a burst of adds keeps every acknowledged record', { timeout: 120_000 }, async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-crash-'));
-  const db = process.env.DATABASE_URL?.startsWith('postgres') ? await freshDatabaseUrl() : { url: '', drop: async () => {} };
   const port = await freePort();
-  const env = { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DATABASE_URL: db.url, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '',
-    WRITE_RATE_LIMIT: '1000000', RECORDS_PER_DAY: '1000000', WATER_PER_DAY: '1000000000' };
+  const env = { WRITE_RATE_LIMIT: '1000000', RECORDS_PER_DAY: '1000000', WATER_PER_DAY: '1000000000' };
   const base = `http://127.0.0.1:${port}/stage-api`;
   const post = async (p: string, body: unknown, token?: string) => (await fetch(base + p, {
     method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body),
   })).json() as Promise<any>;
   const creds = { userName: 'crash-user', userPwd: 'crash-password-1' };
-  try {
-    let child = await startServerProcess(env);
+  await withServerProcesses('shiheng-crash-', async ({ start }) => {
+    const { child } = await start(env, port);
     const { data: { token } } = await post('/tourist/login', creds);
     const acked: number[] = [];
     let stop = false;
@@ -41,18 +32,12 @@ test('a server killed with SIGKILL during a burst of adds keeps every acknowledg
     await exited;
     assert.ok(acked.length > 20, `only ${acked.length} adds acknowledged`);
 
-    child = await startServerProcess(env);
-    try {
-      const again = await post('/tourist/login', creds);
-      const list = await (await fetch(`${base}/trend/water/list`, { headers: { authorization: `Bearer ${again.data.token}` } })).json() as any;
-      const stored = new Set(list.data.map((r: any) => r.id));
-      const lost = acked.filter((id) => !stored.has(id));
-      assert.deepEqual(lost, [], `${lost.length} of ${acked.length} acknowledged records lost`);
-    } finally {
-      child.kill('SIGKILL');
-    }
-  } finally {
-    await db.drop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+    // The same folder, database and port: the restart reads what the killed process wrote.
+    await start(env, port);
+    const again = await post('/tourist/login', creds);
+    const list = await (await fetch(`${base}/trend/water/list`, { headers: { authorization: `Bearer ${again.data.token}` } })).json() as any;
+    const stored = new Set(list.data.map((r: any) => r.id));
+    const lost = acked.filter((id) => !stored.has(id));
+    assert.deepEqual(lost, [], `${lost.length} of ${acked.length} acknowledged records lost`);
+  });
 });

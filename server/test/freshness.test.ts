@@ -1,11 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import { freePort, freshDatabaseUrl, onPostgres, startServerProcess } from './helpers.ts';
+import { freePort, onPostgres, withServerProcesses } from './helpers.ts';
 
 /**
  * One kept-alive connection: node:cluster hands each new connection to the next worker, so the
@@ -100,50 +96,35 @@ async function writesSeenEverywhere(conns: Conn[]) {
   assert.deepEqual(stale.slice(0, 10), [], `${stale.length} stale reads`);
 }
 
-async function stopAll(children: ChildProcess[]) {
-  await Promise.all(children.map((c) => new Promise((r) => { if (c.exitCode !== null) r(null); else { c.once('exit', r); c.kill('SIGTERM'); } })));
-}
-
 test('a write on one worker of four is seen by the very next read on every other', { timeout: 90_000 }, async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-fresh-'));
-  const db = onPostgres ? await freshDatabaseUrl() : { url: '', drop: async () => {} };
-  const children: ChildProcess[] = [];
-  const conns: Conn[] = [];
-  try {
-    const port = await freePort();
-    children.push(await startServerProcess({
-      HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DATABASE_URL: db.url, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '', WORKERS: '4', ...LIMITS,
-    }));
-    for (let i = 0; i < 4; i++) {
-      const c = connection(port);
-      await c.send('GET', '/home/getBaseInfo');
-      conns.push(c);
+  await withServerProcesses('shiheng-fresh-', async ({ start }) => {
+    const conns: Conn[] = [];
+    try {
+      const { port } = await start({ WORKERS: '4', ...LIMITS });
+      for (let i = 0; i < 4; i++) {
+        const c = connection(port);
+        await c.send('GET', '/home/getBaseInfo');
+        conns.push(c);
+      }
+      await writesSeenEverywhere(conns);
+    } finally {
+      for (const c of conns) c.close();
     }
-    await writesSeenEverywhere(conns);
-  } finally {
-    for (const c of conns) c.close();
-    await stopAll(children);
-    await db.drop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('a write on one instance of three is seen by the very next read on the others', { skip: !onPostgres, timeout: 90_000 }, async () => {
-  const db = await freshDatabaseUrl();
-  const children: ChildProcess[] = [];
-  const conns: Conn[] = [];
-  try {
-    const ports = [await freePort(), await freePort(), await freePort()];
-    const env = (port: number) => ({
-      HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: db.url, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '', WORKERS: '1', ...LIMITS,
-    });
-    children.push(await startServerProcess(env(ports[0])));
-    children.push(...await Promise.all(ports.slice(1).map((p) => startServerProcess(env(p)))));
-    conns.push(...ports.map(connection));
-    await writesSeenEverywhere(conns);
-  } finally {
-    for (const c of conns) c.close();
-    await stopAll(children);
-    await db.drop();
-  }
+  await withServerProcesses('shiheng-fresh-instances-', async ({ start }) => {
+    const conns: Conn[] = [];
+    try {
+      const ports = [await freePort(), await freePort(), await freePort()];
+      const env = { WORKERS: '1', ...LIMITS };
+      await start(env, ports[0]);
+      await Promise.all(ports.slice(1).map((p) => start(env, p)));
+      conns.push(...ports.map(connection));
+      await writesSeenEverywhere(conns);
+    } finally {
+      for (const c of conns) c.close();
+    }
+  });
 });

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
@@ -150,6 +152,49 @@ export async function startServerProcess(env: Record<string, string>): Promise<C
     child.once('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
   });
   return child;
+}
+
+/** Ends a server process (SIGTERM, so that a pool's workers end too) and resolves once it has. */
+async function stopServerProcess(child: ChildProcess) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+export interface ServerProcesses {
+  /** A temporary folder, removed afterwards: the SQLite file's, unless `env` names another DATABASE_URL. */
+  dir: string;
+  /** Starts a server process on `port` (by default a free one) with `env` over the shared settings. */
+  start: (env?: Record<string, string>, port?: number) => Promise<{ child: ChildProcess; port: number }>;
+}
+
+/**
+ * Runs `run` with server processes sharing one database of their own (a fresh PostgreSQL database on a
+ * PostgreSQL run, else SQLite in a temporary folder); afterwards every process still running is stopped
+ * and waited for, the database dropped and the folder removed.
+ */
+export async function withServerProcesses(prefix: string, run: (servers: ServerProcesses) => Promise<void>): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const db = onPostgres ? await freshDatabaseUrl() : { url: '', drop: async () => {} };
+  const children: ChildProcess[] = [];
+  try {
+    await run({
+      dir,
+      start: async (env = {}, port?) => {
+        port ??= await freePort();
+        const child = await startServerProcess({
+          HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DATABASE_URL: db.url, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '', ...env,
+        });
+        children.push(child);
+        return { child, port };
+      },
+    });
+  } finally {
+    await Promise.all(children.map(stopServerProcess));
+    await db.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** Waits while a fixed minute (of the rate limits) is about to turn, so that a burst falls in one window. */

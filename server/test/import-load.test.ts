@@ -1,12 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { at, freePort, freshDatabaseUrl, makeApp, onPostgres, startServerProcess, tourist } from './helpers.ts';
+import { at, makeApp, onPostgres, tourist, withServerProcesses } from './helpers.ts';
 import { archiveText, zipOf } from './archives.ts';
 
 const API = '/stage-api';
@@ -48,15 +44,8 @@ test('an import at the bounds holds tens of MB at most, however large its data.j
 });
 
 test('other users\' adds during two imports at the bounds and one of 50,000 own foods: none fails, p99 under a second (4 workers on SQLite, 3 on PostgreSQL)', { timeout: 120_000 }, async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-import-load-'));
-  const db = onPostgres ? await freshDatabaseUrl() : { url: '', drop: async () => {} };
-  let child: ChildProcess | null = null;
-  try {
-    const port = await freePort();
-    child = await startServerProcess({
-      HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DATABASE_URL: db.url, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '',
-      WORKERS: onPostgres ? '3' : '4', WRITE_RATE_LIMIT: '100000', RECORDS_PER_DAY: '100000', WATER_PER_DAY: '100000000',
-    });
+  await withServerProcesses('shiheng-import-load-', async ({ start }) => {
+    const { port } = await start({ WORKERS: onPostgres ? '3' : '4', WRITE_RATE_LIMIT: '100000', RECORDS_PER_DAY: '100000', WATER_PER_DAY: '100000000' });
     const base = `http://127.0.0.1:${port}${API}`;
     const post = async (p: string, token: string | undefined, body: unknown) => (await fetch(base + p, {
       method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body),
@@ -96,10 +85,5 @@ test('other users\' adds during two imports at the bounds and one of 50,000 own 
     assert.deepEqual(failures, []);
     assert.ok(latencies.length >= 40, `only ${latencies.length} adds`);
     assert.ok(q(0.99) < 1000, `p99 ${q(0.99)} ms`);
-  } finally {
-    child?.kill('SIGTERM');
-    if (child && child.exitCode === null) await new Promise((r) => child!.once('exit', r));
-    await db.drop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });

@@ -1,25 +1,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { freePort, freshDatabaseUrl, inOneMinute, onPostgres, startServerProcess } from './helpers.ts';
+import { freePort, inOneMinute, withServerProcesses } from './helpers.ts';
 
 // Several machines share one PostgreSQL; on SQLite the three instances share one file instead.
 test('three instances on one database: sign-in on one, records on another, reads on the third', { timeout: 120_000 }, async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-instances-'));
-  const db = onPostgres ? await freshDatabaseUrl() : { url: '', drop: async () => {} };
-  const children: ChildProcess[] = [];
-  try {
+  await withServerProcesses('shiheng-instances-', async ({ start }) => {
     const ports = [await freePort(), await freePort(), await freePort()];
-    const env = (port: number) => ({
-      HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DATABASE_URL: db.url, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '',
-      WORKERS: '1', SIGNIN_RATE_LIMIT: '9', WRITE_RATE_LIMIT: '10', CODE_SECRET: 'one secret for every instance',
-    });
+    const env = { WORKERS: '1', SIGNIN_RATE_LIMIT: '9', WRITE_RATE_LIMIT: '10', CODE_SECRET: 'one secret for every instance' };
     // The first start migrates and seeds; the other two find the database ready.
-    children.push(await startServerProcess(env(ports[0])));
-    children.push(...await Promise.all(ports.slice(1).map((p) => startServerProcess(env(p)))));
+    await start(env, ports[0]);
+    await Promise.all(ports.slice(1).map((p) => start(env, p)));
     const send = async (i: number, method: string, p: string, token?: string, body?: unknown) => (await fetch(`http://127.0.0.1:${ports[i % 3]}/stage-api${p}`, {
       method, headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
       body: body ? JSON.stringify(body) : undefined,
@@ -56,9 +46,5 @@ test('three instances on one database: sign-in on one, records on another, reads
     for (const i of [0, 1, 2]) assert.equal((await send(i, 'GET', '/home/getWaterSportList', gone)).code, 401);
     const again = await signIn('gone');
     assert.equal((await send(1, 'GET', '/home/getWaterSportList', again)).data.water, 0, 'the new account starts empty');
-  } finally {
-    await Promise.all(children.map((c) => new Promise((r) => { if (c.exitCode !== null) r(null); else { c.once('exit', r); c.kill('SIGTERM'); } })));
-    await db.drop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });

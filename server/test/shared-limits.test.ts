@@ -1,24 +1,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { checkConfig, loadConfig, StartupError } from '../src/config.ts';
 import { RequestLimits } from '../src/limits.ts';
 import type { Repositories } from '../src/repositories/index.ts';
-import { freePort, freshDatabaseUrl, inOneMinute, onPostgres, startServerProcess } from './helpers.ts';
+import { inOneMinute, withServerProcesses } from './helpers.ts';
 
 test('over four workers: 5 exports an hour in all, and the read limit exactly (each worker its share)', { timeout: 60_000 }, async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-shared-limits-'));
-  const db = onPostgres ? await freshDatabaseUrl() : { url: '', drop: async () => {} };
-  let child: ChildProcess | null = null;
-  try {
-    const port = await freePort();
-    child = await startServerProcess({
-      HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DATABASE_URL: db.url, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '',
-      WORKERS: '4', EXPORTS_PER_HOUR: '5', READ_RATE_LIMIT: '10',
-    });
+  await withServerProcesses('shiheng-shared-limits-', async ({ start }) => {
+    const { port } = await start({ WORKERS: '4', EXPORTS_PER_HOUR: '5', READ_RATE_LIMIT: '10' });
     // Fresh connections, one at a time: node:cluster hands them to the workers in turn.
     const send = async (method: string, p: string, token?: string, body?: unknown) => {
       const res = await fetch(`http://127.0.0.1:${port}/stage-api${p}`, {
@@ -40,12 +29,7 @@ test('over four workers: 5 exports an hour in all, and the read limit exactly (e
     const reads = [];
     for (let i = 0; i < 40; i++) reads.push((await send('GET', '/user/getUserInfo', reader)).code);
     assert.equal(reads.filter((c) => c === 200).length, 10, 'READ_RATE_LIMIT=10 over four workers: 10 reads of 40');
-  } finally {
-    child?.kill('SIGTERM');
-    if (child && child.exitCode === null) await new Promise((r) => child!.once('exit', r));
-    await db.drop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('the read limit\'s shares add up to it, and a limit below WORKERS stops the start', () => {

@@ -1,12 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig, loadProductionConfig } from '../src/config.ts';
 import BetterSqlite from 'better-sqlite3';
-import { freePort, freshDatabaseUrl, inOneMinute, onPostgres, startServerProcess } from './helpers.ts';
+import { inOneMinute, onPostgres, withServerProcesses } from './helpers.ts';
 
 /** Requests to one address on fresh connections, so that node:cluster spreads them over its workers. */
 function client(port: number, timeout = 30_000) {
@@ -31,15 +30,8 @@ test('WORKERS: one process for npm start, the cores (at most 8) for npm run serv
 });
 
 test('a pool of four workers on one database: exact totals, shared limits, revocation, a killed worker', { timeout: 120_000 }, async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-workers-'));
-  const db = process.env.DATABASE_URL?.startsWith('postgres') ? await freshDatabaseUrl() : { url: '', drop: async () => {} };
-  let child: ChildProcess | null = null;
-  try {
-    const port = await freePort();
-    child = await startServerProcess({
-      HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, DATABASE_URL: db.url, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '',
-      WORKERS: '4', SIGNIN_RATE_LIMIT: '12', WRITE_RATE_LIMIT: '100000', RECORDS_PER_DAY: '250', WATER_PER_DAY: '1000000',
-    });
+  await withServerProcesses('shiheng-workers-', async ({ start }) => {
+    const { child, port } = await start({ WORKERS: '4', SIGNIN_RATE_LIMIT: '12', WRITE_RATE_LIMIT: '100000', RECORDS_PER_DAY: '250', WATER_PER_DAY: '1000000' });
     const pids = workerPids(child.pid!);
     assert.equal(pids.length, 4, 'four worker processes');
     const send = client(port);
@@ -99,53 +91,38 @@ test('a pool of four workers on one database: exact totals, shared limits, revoc
     const now = workerPids(child.pid!);
     assert.equal(now.length, 4);
     assert.ok(!now.includes(pids[1]));
-  } finally {
-    if (child && child.exitCode === null) {
-      const exited = new Promise((r) => child!.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    await db.drop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('SQLite: another process holding the write lock stalls no reads, and its commits reach the next request', { skip: onPostgres, timeout: 60_000 }, async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shiheng-lock-'));
-  const file = path.join(dir, 'shared.sqlite');
-  let child: ChildProcess | null = null;
-  let other: BetterSqlite.Database | null = null;
-  try {
-    const port = await freePort();
-    child = await startServerProcess({ HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: file, DEV_SIGNIN: '0', LOG_LEVEL: 'silent', STATIC_DIR: '', WORKERS: '1' });
-    const send = client(port);
-    const token = (await send('POST', '/tourist/login', undefined, { userName: 'locked', userPwd: 'write-lock' })).data.token as string;
-    assert.equal((await send('GET', '/home/getBaseInfo', token)).code, 200);
+  await withServerProcesses('shiheng-lock-', async ({ dir, start }) => {
+    const file = path.join(dir, 'shared.sqlite');
+    let other: BetterSqlite.Database | null = null;
+    try {
+      const { port } = await start({ DATABASE_URL: file, WORKERS: '1' });
+      const send = client(port);
+      const token = (await send('POST', '/tourist/login', undefined, { userName: 'locked', userPwd: 'write-lock' })).data.token as string;
+      assert.equal((await send('GET', '/home/getBaseInfo', token)).code, 200);
 
-    // Another process (this one) takes the write lock: the server's add waits, its reads go on.
-    other = new BetterSqlite(file);
-    other.exec('begin immediate');
-    const add = send('POST', '/record/water/add', token, { water: '300' });
-    await new Promise((r) => setTimeout(r, 200));
-    const held = new Promise((r) => setTimeout(() => r('still waiting'), 1500));
-    const read = await Promise.race([send('GET', '/home/getWaterSportList', token).then((r) => r.code), held]);
-    assert.equal(read, 200, 'a read answered while another process holds the write lock');
-    other.exec('commit');
-    assert.equal((await add).code, 200);
-    assert.equal((await send('GET', '/home/getWaterSportList', token)).data.water, 300);
+      // Another process (this one) takes the write lock: the server's add waits, its reads go on.
+      other = new BetterSqlite(file);
+      other.exec('begin immediate');
+      const add = send('POST', '/record/water/add', token, { water: '300' });
+      await new Promise((r) => setTimeout(r, 200));
+      const held = new Promise((r) => setTimeout(() => r('still waiting'), 1500));
+      const read = await Promise.race([send('GET', '/home/getWaterSportList', token).then((r) => r.code), held]);
+      assert.equal(read, 200, 'a read answered while another process holds the write lock');
+      other.exec('commit');
+      assert.equal((await add).code, 200);
+      assert.equal((await send('GET', '/home/getWaterSportList', token)).data.water, 300);
 
-    // Commits of another process reach the very next request: a changed profile, a deleted token.
-    other.prepare("update users set weight_target = 61.5 where id = (select user_id from tokens)").run();
-    assert.equal((await send('GET', '/home/getBaseInfo', token)).data.weightTarget, 61.5);
-    other.prepare('delete from tokens').run();
-    assert.equal((await send('GET', '/home/getBaseInfo', token)).code, 401);
-  } finally {
-    other?.close();
-    if (child && child.exitCode === null) {
-      const exited = new Promise((r) => child!.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
+      // Commits of another process reach the very next request: a changed profile, a deleted token.
+      other.prepare("update users set weight_target = 61.5 where id = (select user_id from tokens)").run();
+      assert.equal((await send('GET', '/home/getBaseInfo', token)).data.weightTarget, 61.5);
+      other.prepare('delete from tokens').run();
+      assert.equal((await send('GET', '/home/getBaseInfo', token)).code, 401);
+    } finally {
+      other?.close();
     }
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
