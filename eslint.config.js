@@ -20,7 +20,7 @@ module.exports = defineConfig([
     // ponyfill (ES modules reached through package exports) are resolved by tsc, tsx and Metro,
     // not the import plugin.
     files: ['src/**/*.{ts,tsx}', 'packages/**/*.ts'],
-    settings: { 'import/core-modules': ['shiheng-contract', 'shiheng-contract/barcode', 'typebox', 'typebox/compile', 'barcode-detector/ponyfill'] },
+    settings: { 'import/core-modules': ['shiheng-contract', 'shiheng-contract/barcode', 'shiheng-contract/goals', 'typebox', 'typebox/compile', 'barcode-detector/ponyfill'] },
   },
   {
     // Each schema and the type it describes share a name, as TypeBox's own examples do.

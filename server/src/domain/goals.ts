@@ -3,6 +3,7 @@
 // live in reference_intakes.json with the tables they come from.
 import { readFileSync } from 'node:fs';
 import type { Goals, NutrientKey, Split } from 'shiheng-contract';
+import { checkSplit, checkWater, MACRO_KEYS } from 'shiheng-contract/goals';
 import { round } from './format.ts';
 
 type Figures = Record<string, number>;
@@ -19,29 +20,12 @@ export interface ReferenceData {
 
 export const REFERENCE: ReferenceData = JSON.parse(readFileSync(new URL('./reference_intakes.json', import.meta.url), 'utf8')) as ReferenceData;
 
-/** The ranges a user's own split must keep, per cent of energy. */
-export const SPLIT_RANGES = { protein: [10, 35], fat: [15, 35], carbohydrate: [40, 70] } as const;
-export const SPLIT_NAMES = { protein: '蛋白质', fat: '脂肪', carbohydrate: '碳水化合物' } as const;
-export const WATER_RANGE = [500, 5000] as const;
-const MACROS = ['protein', 'fat', 'carbohydrate'] as const;
-
 /** The user's own goals as stored; null where the reference holds. */
 export interface OwnGoals { split: Split | null; water: number | null }
 
 /** Why a goals update is refused, or null when it may be stored. */
 export function goalsFault(u: { split?: Split | null; water?: number | null }): string | null {
-  if (u.split) {
-    for (const k of MACROS) {
-      const v = u.split[k];
-      const [lo, hi] = SPLIT_RANGES[k];
-      if (!Number.isInteger(v) || v < lo || v > hi) return `${SPLIT_NAMES[k]}比例超出范围`;
-    }
-    if (u.split.protein + u.split.fat + u.split.carbohydrate !== 100) return '三大营养素比例之和应为100%';
-  }
-  if (u.water !== undefined && u.water !== null) {
-    if (!Number.isInteger(u.water) || u.water < WATER_RANGE[0] || u.water > WATER_RANGE[1]) return '饮水目标应在500到5000毫升之间';
-  }
-  return null;
+  return (u.split ? checkSplit(u.split) : null) ?? (u.water !== undefined && u.water !== null ? checkWater(u.water) : null);
 }
 
 /**
@@ -50,7 +34,7 @@ export function goalsFault(u: { split?: Split | null; water?: number | null }): 
  */
 export function wholeShares(parts: Record<'protein' | 'fat' | 'carbohydrate', number>): Split {
   const total = parts.protein + parts.fat + parts.carbohydrate;
-  const exact = MACROS.map((k) => (parts[k] * 100) / total);
+  const exact = MACRO_KEYS.map((k) => (parts[k] * 100) / total);
   const out = exact.map(Math.floor);
   let left = 100 - out.reduce((s, v) => s + v, 0);
   const order = [0, 1, 2].sort((a, b) => exact[b] - out[b] - (exact[a] - out[a]) || a - b);

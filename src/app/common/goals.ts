@@ -2,28 +2,15 @@
 // nutrients screen and the targets' settings. Plain functions: tables of cases cover them.
 import type { DayTotal, Goals, NutrientTarget, Split } from '../models/goals';
 
-export const MACRO_KEYS = ['protein', 'fat', 'carbohydrate'] as const;
-export type MacroKey = (typeof MACRO_KEYS)[number];
+import { MACRO_KEYS, MACRO_NAMES } from 'shiheng-contract/goals';
 
-export const MACRO_NAMES: Readonly<Record<MacroKey, string>> = { protein: '蛋白质', fat: '脂肪', carbohydrate: '碳水化合物' };
-
-/** The shares (per cent of energy) a user's own split may take; the server holds the same. */
-export const SPLIT_RANGES: Readonly<Record<MacroKey, readonly [number, number]>> = {
-  protein: [10, 35],
-  fat: [15, 35],
-  carbohydrate: [40, 70],
-};
+export { checkSplit, checkWater, MACRO_KEYS, MACRO_NAMES, SPLIT_RANGES, WATER_MESSAGE, WATER_RANGE, type MacroKey } from 'shiheng-contract/goals';
 
 /** The reference ranges of the dietary guidelines the targets follow (per cent of energy). */
 export const REFERENCE_RANGES = { carbohydrate: [50, 65], fat: [20, 30] } as const;
 
-export const WATER_RANGE = [500, 5000] as const;
-
 /** One cup of the water card, mL. */
 export const CUP_ML = 250;
-
-export const SPLIT_SUM_MESSAGE = '三大营养素比例之和应为100%';
-export const WATER_MESSAGE = '饮水目标应在500到5000毫升之间';
 
 export const referenceRangesText = (): string =>
   `参考范围（占总能量）：碳水化合物${REFERENCE_RANGES.carbohydrate[0]}%–${REFERENCE_RANGES.carbohydrate[1]}%，脂肪${REFERENCE_RANGES.fat[0]}%–${REFERENCE_RANGES.fat[1]}%`;
@@ -42,23 +29,6 @@ export const splitText = (split: Split): string => MACRO_KEYS.map((k) => `${MACR
 export function wholeNumber(text: string): number | null {
   const t = text.trim();
   return /^\d{1,6}$/.test(t) ? Number(t) : null;
-}
-
-/** What is wrong with a split, in the server's words; null when it can be saved. */
-export function checkSplit(split: Split): string | null {
-  const notWhole = MACRO_KEYS.find((k) => !Number.isInteger(split[k]));
-  if (notWhole) return `${MACRO_NAMES[notWhole]}比例超出范围`;
-  if (split.protein + split.fat + split.carbohydrate !== 100) return SPLIT_SUM_MESSAGE;
-  for (const k of MACRO_KEYS) {
-    const [low, high] = SPLIT_RANGES[k];
-    if (split[k] < low || split[k] > high) return `${MACRO_NAMES[k]}比例超出范围`;
-  }
-  return null;
-}
-
-/** What is wrong with a water goal (mL); null when it can be saved. */
-export function checkWater(water: number): string | null {
-  return Number.isInteger(water) && water >= WATER_RANGE[0] && water <= WATER_RANGE[1] ? null : WATER_MESSAGE;
 }
 
 /**
