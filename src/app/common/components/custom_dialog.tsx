@@ -6,6 +6,16 @@ import { LinearGradient } from '../../../platform/linear_gradient';
 import { Overlay } from '../../../platform/overlay';
 import { sp, useScale, w } from '../../../platform/scale';
 
+/** The white circled cross under a dialog that closes it. */
+export function CloseCircleIcon() {
+  return (
+    <Svg width={32} height={32} viewBox="0 0 32 32">
+      <Circle cx={16} cy={16} r={14} stroke="#fff" strokeWidth={2} fill="none" />
+      <Path d="M11 11l10 10M21 11L11 21" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 type Padding = number | { top?: number; right?: number; bottom?: number; left?: number };
 
 /** A size, or a function of the current window's scale (read again whenever the window changes). */
@@ -58,10 +68,7 @@ function DialogFrame({ content, options, close }: { content: React.ReactNode; op
       </View>
       <View style={dialogStyles.band}>
         <Pressable onPress={() => close()} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={10}>
-          <Svg width={32} height={32} viewBox="0 0 32 32">
-            <Circle cx={16} cy={16} r={14} stroke="#fff" strokeWidth={2} fill="none" />
-            <Path d="M11 11l10 10M21 11L11 21" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
-          </Svg>
+          <CloseCircleIcon />
         </Pressable>
       </View>
     </ScrollView>

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Image } from '../../../platform/image';
 import { LinearGradient } from '../../../platform/linear_gradient';
 import { Overlay } from '../../../platform/overlay';
 import { makeStyles, h, r, sp, w } from '../../../platform/scale';
 import { lightTheme } from '../curtom_theme';
+import { CloseCircleIcon } from './custom_dialog';
 import { CusButton } from './my_buttons';
 
 const CARD = ['#DDF3F7', '#FFFFFF'] as const;
@@ -44,10 +44,7 @@ function SupplementCard({ onComplete, onClose }: { onComplete: () => void; onClo
         />
       </View>
       <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭提示" hitSlop={10} style={styles.close}>
-        <Svg width={32} height={32} viewBox="0 0 32 32">
-          <Circle cx={16} cy={16} r={14} stroke="#fff" strokeWidth={2} fill="none" />
-          <Path d="M11 11l10 10M21 11L11 21" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
-        </Svg>
+        <CloseCircleIcon />
       </Pressable>
     </View>
   );
