@@ -198,6 +198,13 @@ describe('the report screen', () => {
     expect(screen.getByTestId('report-bars').props.accessibilityLabel).toContain('12月22日摄入2100千卡，额度1800千卡');
   });
 
+  it('says the difference between the two figures it shows', async () => {
+    await renderReport(report({ avgIntake: 1186.6, allowance: 1294.4 }));
+    expect(screen.getByText('1187', { exact: false })).toBeTruthy();
+    expect(screen.getByText('额度 1294 千卡')).toBeTruthy();
+    expect(screen.getByText('日均低于额度 107 千卡')).toBeTruthy();
+  });
+
   it('shows a range with no weighing and no logged day without a figure made up', async () => {
     await renderReport(empty);
     expect(screen.getAllByText('未称重')).toHaveLength(2);

@@ -91,7 +91,8 @@ export const ReportCard = React.forwardRef<View, { report: Report; title: string
 function IntakeNote({ report }: { report: Report }) {
   const styles = useStyles();
   if (report.avgIntake === null) return null;
-  const diff = Math.round(report.avgIntake - report.allowance);
+  // From the two figures as shown, so that the note is their difference.
+  const diff = Math.round(report.avgIntake) - Math.round(report.allowance);
   const text = diff === 0 ? '与额度持平' : diff > 0 ? `日均超出额度 ${diff} 千卡` : `日均低于额度 ${-diff} 千卡`;
   return <Text style={[styles.note, diff > 0 && styles.over]}>{text}</Text>;
 }
